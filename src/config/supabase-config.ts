@@ -1,0 +1,99 @@
+import type { SupabaseClient, User } from '@supabase/supabase-js';
+import { debugLog } from '../lib/debug-log';
+import { settings } from './settings';
+
+/** The key the session is kept under: "sb-" + the first label of the backend's host + "-auth-token". */
+export function sessionStorageKey(supabaseUrl: string): string {
+  return `sb-${new URL(supabaseUrl).hostname.split('.')[0]}-auth-token`;
+}
+
+/** The signed-in user of a stored session text, or null; a text that is not a session is ignored with a warning. */
+export function userOfStoredSession(text: string | null): User | null {
+  if (text === null) return null;
+  try {
+    const session = JSON.parse(text) as { user?: User; access_token?: unknown } | null;
+    if (session && typeof session.access_token === 'string' && session.user && typeof session.user.id === 'string') {
+      return session.user;
+    }
+  } catch {
+    // fall through to the warning
+  }
+  debugLog('Warning: the stored session could not be installed; continuing signed out');
+  return null;
+}
+
+let initialization: Promise<void> | null = null;
+let clientLoad: Promise<SupabaseClient> | null = null;
+let client: SupabaseClient | null = null;
+let currentUser: User | null = null;
+
+async function createBackendClient(storage: Storage): Promise<SupabaseClient> {
+  // The client library is its own chunk: the first screen draws without waiting for it.
+  const { createClient } = await import('@supabase/supabase-js');
+  const created = createClient(settings.supabaseUrl, settings.supabaseAnonKey || 'anon-key-not-set', {
+    auth: {
+      flowType: 'pkce',
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: false,
+      storage,
+      storageKey: sessionStorageKey(settings.supabaseUrl),
+    },
+  });
+  created.auth.onAuthStateChange((_event, session) => {
+    currentUser = session?.user ?? null;
+  });
+  client = created;
+  // Recovering (and refreshing) the stored session runs in the background.
+  created.auth.initialize().then(
+    ({ error }) => {
+      if (error) debugLog(`Warning: session recovery failed: ${error.message}`);
+    },
+    (error: unknown) => debugLog(`Warning: session recovery failed: ${String(error)}`),
+  );
+  return created;
+}
+
+/** The one backend client of the process. */
+export const SupabaseConfig = {
+  get supabaseUrl(): string {
+    return settings.supabaseUrl;
+  },
+  get supabaseAnonKey(): string {
+    return settings.supabaseAnonKey;
+  },
+
+  /**
+   * Opens the session store (so the signed-in user is known at once) and starts creating the
+   * client in the background. Awaited once by `main`; later calls do nothing.
+   */
+  initialize(storage: Storage = window.localStorage): Promise<void> {
+    initialization ??= (async () => {
+      currentUser = userOfStoredSession(storage.getItem(sessionStorageKey(settings.supabaseUrl)));
+      clientLoad = createBackendClient(storage);
+      clientLoad.catch((error: unknown) => debugLog(`Error creating the backend client: ${String(error)}`));
+    })();
+    return initialization;
+  },
+
+  /** The client, once created; services await it before their first call. */
+  ready(): Promise<SupabaseClient> {
+    if (!clientLoad) return Promise.reject(new Error('SupabaseConfig.initialize() has not been called'));
+    return clientLoad;
+  },
+
+  /** The client, synchronously; reading it before `ready()` has settled is a programming error. */
+  get client(): SupabaseClient {
+    if (!client) throw new Error('SupabaseConfig.client was read before the backend client was ready');
+    return client;
+  },
+
+  get auth(): SupabaseClient['auth'] {
+    return SupabaseConfig.client.auth;
+  },
+
+  /** The signed-in user, read synchronously from the session the client last reported. */
+  get currentUser(): User | null {
+    return currentUser;
+  },
+};

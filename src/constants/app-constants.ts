@@ -1,0 +1,190 @@
+import { createElement, type CSSProperties, type ReactNode } from 'react';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import type { SxProps, Theme } from '@mui/material/styles';
+
+export type TextStyle = {
+  fontFamily: string;
+  fontSize: number;
+  fontWeight: 400 | 700;
+  color: string;
+};
+
+export type ButtonStyle = {
+  variant: 'contained' | 'outlined';
+  sx: SxProps<Theme>;
+};
+
+export type InputDecoration = {
+  label: string;
+  placeholder?: string;
+  slotProps: {
+    input: {
+      startAdornment?: ReactNode;
+      endAdornment?: ReactNode;
+      style: CSSProperties;
+    };
+    inputLabel: { style: CSSProperties };
+    htmlInput: { style: CSSProperties };
+  };
+  sx: SxProps<Theme>;
+};
+
+export type InputDecorationOptions = {
+  hintText?: string;
+  prefixIcon?: ReactNode;
+  suffixIcon?: ReactNode;
+  onSuffixIconPressed?: () => void;
+};
+
+const fontFamily = 'Tajawal';
+const black = '#000000';
+const white = '#FFFFFF';
+
+const style = (fontSize: number, fontWeight: 400 | 700, color: string): TextStyle => ({
+  fontFamily,
+  fontSize,
+  fontWeight,
+  color,
+});
+
+const buttonBase = {
+  fontFamily,
+  fontSize: 16,
+  fontWeight: 700,
+  padding: '16px 24px',
+  borderRadius: '12px',
+  textTransform: 'none',
+} as const;
+
+/** How text, buttons, cards and input fields look throughout the app; every getter builds a new value. */
+export class AppConstants {
+  private constructor() {}
+
+  static readonly primaryColor = '#93B66F';
+  static readonly accentColor = '#F9A954';
+  static readonly textDarkColor = '#424242';
+  static readonly textGreyColor = '#9E9E9E';
+  static readonly surfaceGreyColor = '#F5F5F5';
+  static readonly errorColor = '#E53E3E';
+  static readonly successColor = '#38A169';
+  static readonly warningColor = '#F9B400';
+  static readonly infoColor = '#3B82F6';
+  static readonly purpleColor = '#8B5CF6';
+
+  static get tajawalRegular(): TextStyle { return style(16, 400, black); }
+  static get tajawalBold(): TextStyle { return style(16, 700, black); }
+  static get headingLarge(): TextStyle { return { ...AppConstants.tajawalBold, fontSize: 28, color: AppConstants.primaryColor }; }
+  static get headingMedium(): TextStyle { return { ...AppConstants.tajawalBold, fontSize: 24, color: AppConstants.primaryColor }; }
+  static get headingSmall(): TextStyle { return { ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.primaryColor }; }
+  static get bodyLarge(): TextStyle { return { ...AppConstants.tajawalRegular, fontSize: 18 }; }
+  static get bodyMedium(): TextStyle { return { ...AppConstants.tajawalRegular, fontSize: 16 }; }
+  static get bodySmall(): TextStyle { return { ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor }; }
+  static get caption(): TextStyle { return { ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }; }
+  static get label(): TextStyle { return style(14, 700, AppConstants.textDarkColor); }
+  static get buttonText(): TextStyle { return style(16, 700, white); }
+
+  static get primaryButtonStyle(): ButtonStyle {
+    return {
+      variant: 'contained',
+      sx: {
+        ...buttonBase,
+        backgroundColor: AppConstants.accentColor,
+        color: white,
+        boxShadow: 2,
+        '&:hover': { backgroundColor: AppConstants.accentColor, boxShadow: 2 },
+      },
+    };
+  }
+
+  static get secondaryButtonStyle(): ButtonStyle {
+    return {
+      variant: 'contained',
+      sx: {
+        ...buttonBase,
+        ...AppConstants.buttonText,
+        padding: buttonBase.padding,
+        borderRadius: buttonBase.borderRadius,
+        textTransform: 'none',
+        backgroundColor: AppConstants.primaryColor,
+        boxShadow: 2,
+        '&:hover': { backgroundColor: AppConstants.primaryColor, boxShadow: 2 },
+      },
+    };
+  }
+
+  static get outlineButtonStyle(): ButtonStyle {
+    return {
+      variant: 'outlined',
+      sx: {
+        ...buttonBase,
+        color: AppConstants.accentColor,
+        border: `2px solid ${AppConstants.accentColor}`,
+        '&:hover': { border: `2px solid ${AppConstants.accentColor}` },
+      },
+    };
+  }
+
+  static get cardDecoration(): CSSProperties {
+    return {
+      backgroundColor: white,
+      borderRadius: '12px',
+      boxShadow: '0px 2px 4px 0px rgba(0, 0, 0, 0.1)',
+    };
+  }
+
+  /** The decoration of a text field, as props for MUI's TextField. */
+  static getInputDecoration(labelText: string, options: InputDecorationOptions = {}): InputDecoration {
+    const { hintText, prefixIcon, suffixIcon, onSuffixIconPressed } = options;
+    const iconColor = { color: AppConstants.primaryColor, display: 'flex' };
+    const outline = (color: string, width: number) => ({ borderColor: color, borderWidth: width });
+    return {
+      label: labelText,
+      ...(hintText !== undefined ? { placeholder: hintText } : {}),
+      slotProps: {
+        input: {
+          ...(prefixIcon !== undefined
+            ? { startAdornment: createElement(InputAdornment, { position: 'start', style: iconColor }, prefixIcon) }
+            : {}),
+          ...(suffixIcon !== undefined
+            ? {
+                endAdornment: createElement(
+                  InputAdornment,
+                  { position: 'end' },
+                  createElement(
+                    IconButton,
+                    {
+                      onClick: onSuffixIconPressed,
+                      disabled: onSuffixIconPressed === undefined,
+                      edge: 'end',
+                      sx: { color: AppConstants.primaryColor, '&.Mui-disabled': { color: AppConstants.primaryColor } },
+                    },
+                    suffixIcon,
+                  ),
+                ),
+              }
+            : {}),
+          style: { borderRadius: 12 },
+        },
+        inputLabel: { style: { ...AppConstants.label } },
+        htmlInput: { style: { padding: 16, fontFamily } },
+      },
+      sx: {
+        '& .MuiOutlinedInput-root': {
+          borderRadius: '12px',
+          '& input::placeholder, & textarea::placeholder': {
+            fontFamily,
+            fontSize: 16,
+            fontWeight: 400,
+            color: AppConstants.textGreyColor,
+            opacity: 1,
+          },
+          '& .MuiOutlinedInput-notchedOutline': outline(AppConstants.textGreyColor, 1),
+          '&:hover .MuiOutlinedInput-notchedOutline': outline(AppConstants.textGreyColor, 1),
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': outline(AppConstants.primaryColor, 2),
+          '&.Mui-error .MuiOutlinedInput-notchedOutline': outline(AppConstants.errorColor, 2),
+        },
+      },
+    };
+  }
+}

@@ -1,0 +1,133 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { AppConstants } from '../constants/app-constants';
+
+export type MessageTone = 'success' | 'error' | 'default';
+
+export interface MessageOptions {
+  text: ReactNode;
+  /** success and error use the palette's colours; default is the toolkit's dark bar. */
+  tone?: MessageTone;
+  /** An explicit background, for the few bars that use another colour. */
+  background?: string;
+  durationMs?: number;
+  action?: ReactNode;
+}
+
+interface ShownMessage extends Required<Pick<MessageOptions, 'durationMs'>> {
+  id: number;
+  text: ReactNode;
+  background: string;
+  action?: ReactNode;
+}
+
+export const defaultMessageDurationMs = 4000;
+const defaultBackground = '#323232';
+
+const backgrounds: Record<MessageTone, string> = {
+  success: AppConstants.successColor,
+  error: AppConstants.errorColor,
+  default: defaultBackground,
+};
+
+/** Messages wait in line: one bar at a time, the next once the shown one has closed. */
+class MessageQueue {
+  private queue: ShownMessage[] = [];
+  private open = true;
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: { message: ShownMessage | null; open: boolean } = { message: null, open: false };
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = () => this.snapshot;
+
+  show(options: MessageOptions): void {
+    this.queue.push({
+      id: this.nextId++,
+      text: options.text,
+      background: options.background ?? backgrounds[options.tone ?? 'default'],
+      durationMs: options.durationMs ?? defaultMessageDurationMs,
+      ...(options.action !== undefined ? { action: options.action } : {}),
+    });
+    if (this.queue.length === 1) this.open = true;
+    this.emit();
+  }
+
+  /** Starts closing the shown bar; the next one follows when the close has finished. */
+  hideCurrent(): void {
+    if (this.queue.length === 0) return;
+    this.open = false;
+    this.emit();
+  }
+
+  /** The shown bar has finished closing. */
+  closed(): void {
+    this.queue.shift();
+    this.open = true;
+    this.emit();
+  }
+
+  clear(): void {
+    this.queue = [];
+    this.open = true;
+    this.emit();
+  }
+
+  private emit() {
+    this.snapshot = { message: this.queue[0] ?? null, open: this.open && this.queue.length > 0 };
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const queue = new MessageQueue();
+
+/** The one message bar of the app; it sits above the page stack, so it outlives navigation. */
+export const MessageBar = {
+  show: (options: MessageOptions) => queue.show(options),
+  success: (text: ReactNode, durationMs?: number) =>
+    queue.show({ text, tone: 'success', ...(durationMs !== undefined ? { durationMs } : {}) }),
+  error: (text: ReactNode, durationMs?: number) =>
+    queue.show({ text, tone: 'error', ...(durationMs !== undefined ? { durationMs } : {}) }),
+  hideCurrent: () => queue.hideCurrent(),
+  /** Drops every queued bar (tests). */
+  clear: () => queue.clear(),
+};
+
+export function MessageBarHost() {
+  const { message, open } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
+  if (!message) return null;
+  const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
+    // A tap elsewhere on the page does not dismiss the bar.
+    if (reason === 'clickaway') return;
+    queue.hideCurrent();
+  };
+  return (
+    <Snackbar
+      key={message.id}
+      open={open}
+      autoHideDuration={message.durationMs}
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      slotProps={{ transition: { onExited: () => queue.closed() } }}
+      sx={{ left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }}
+    >
+      <SnackbarContent
+        message={message.text}
+        action={message.action}
+        sx={{
+          width: '100%',
+          borderRadius: 0,
+          backgroundColor: message.background,
+          color: '#FFFFFF',
+          fontFamily: 'Tajawal',
+          fontSize: 14,
+        }}
+      />
+    </Snackbar>
+  );
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { formatCount, formatFixed, formatReal } from './numbers';
+
+describe('number texts', () => {
+  it.each([
+    [250, '250.0'],
+    [12.5, '12.5'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [-3, '-3.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [31999, '31999.0'],
+    [1e21, '1e+21'],
+    [1.5e-7, '1.5e-7'],
+    [NaN, 'NaN'],
+    [Infinity, 'Infinity'],
+  ])('a real %s reads "%s"', (value, text) => {
+    expect(formatReal(value)).toBe(text);
+  });
+
+  it.each([
+    [12.345, 2, '12.35'],
+    [1.005, 2, '1.00'],
+    [4, 1, '4.0'],
+    [2.5, 0, '3'],
+    [1234567.891, 2, '1234567.89'],
+  ])('%s with %s decimals reads "%s"', (value, digits, text) => {
+    expect(formatFixed(value, digits)).toBe(text);
+  });
+
+  it('writes counts plainly, without grouping or fraction', () => {
+    expect([formatCount(0), formatCount(12000), formatCount(7.9)]).toEqual(['0', '12000', '7']);
+  });
+});

@@ -1,0 +1,47 @@
+import { createRoot } from 'react-dom/client';
+import { CacheProvider } from '@emotion/react';
+import createCache from '@emotion/cache';
+import { prefixer } from 'stylis';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { setDefaultOptions } from 'date-fns';
+import { arSA } from 'date-fns/locale/ar-SA';
+import '@fontsource/tajawal/arabic-400.css';
+import '@fontsource/tajawal/latin-400.css';
+import '@fontsource/tajawal/arabic-700.css';
+import '@fontsource/tajawal/latin-700.css';
+import { SupabaseConfig } from './config/supabase-config';
+import { createAppTheme } from './constants/app-theme';
+import { MessageBarHost } from './lib/message-bar';
+import { PageStackView } from './routes/app-router';
+
+export const appTitle = 'كولفيرا';
+
+const rtlCache = createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, rtlPlugin] });
+const theme = createAppTheme();
+
+/** The root view: theme, right-to-left layout, Arabic locale, the page stack and the message bar above it. */
+export function KolveraApp() {
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <PageStackView />
+        <MessageBarHost />
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+export async function main(): Promise<void> {
+  const html = document.documentElement;
+  html.lang = 'ar';
+  html.dir = 'rtl';
+  document.title = appTitle;
+  setDefaultOptions({ locale: arSA });
+  await SupabaseConfig.initialize();
+  createRoot(document.getElementById('root')!).render(<KolveraApp />);
+}
+
+if (!import.meta.env.VITEST) void main();

@@ -1,0 +1,117 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
+import AgricultureIcon from '@mui/icons-material/Agriculture';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import BusinessIcon from '@mui/icons-material/Business';
+import PaymentIcon from '@mui/icons-material/Payment';
+import SchoolIcon from '@mui/icons-material/School';
+import SmartToyIcon from '@mui/icons-material/SmartToy';
+import StarsIcon from '@mui/icons-material/Stars';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import { AppConstants } from '../../constants/app-constants';
+import { Navigator } from '../../routes/navigation';
+import { AssetImage } from '../../widgets/asset-image';
+
+const introduction = [
+  'KOLVERA هي منصة رقمية جزائرية متكاملة تجمع بين السوق الزراعي الإلكتروني والمجتمع الزراعي التفاعلي والأكاديمية الزراعية الرقمية.',
+  'الهدف من المشروع هو تمكين المزارعين من الوصول إلى مدخلات موثوقة ومعلومات تقنية دقيقة ودعم رقمي ذكي يساعدهم على رفع الإنتاجية وتقليل الخسائر.',
+  'تركّز المنصة على بناء الثقة بين المزارع والمورد، وتسهيل العمليات الزراعية من خلال أدوات رقمية حديثة ومساعد ذكي يعتمد على الذكاء الاصطناعي.',
+].join('\n\n');
+
+const accounts = [
+  { icon: <AgricultureIcon />, title: 'المزارع (Farmer)', text: 'المستخدم الرئيسي للمنصة، الذي يشتري المنتجات ويتفاعل مع المجتمع ويتعلم من خلال الأكاديمية.' },
+  { icon: <BusinessIcon />, title: 'المورد (Supplier)', text: 'البائع الذي يضيف منتجات زراعية إلى المتجر، ويتابع الطلبات والتقييمات والاشتراكات.' },
+  { icon: <AdminPanelSettingsIcon />, title: 'المشرف (Administrator)', text: 'مدير النظام الذي يتحكم في جميع العمليات داخل التطبيق ولوحة التحكم.' },
+];
+
+const features = [
+  { icon: <StarsIcon />, title: 'نظام النقاط والمكافآت', text: 'لكل نشاط داخل المنصة قيمة تحفيزية. يُمنح المزارع نقاطًا عند النشر أو التفاعل أو الشراء، ويمكنه لاحقًا استبدالها بمزايا مثل فتح دروس في الأكاديمية أو الحصول على خصومات داخل المتجر.' },
+  { icon: <SmartToyIcon />, title: 'المساعد الذكي الزراعي', text: 'المساعد الذكي هو عنصر مدمج في التطبيق يعتمد على الذكاء الاصطناعي لتقديم دعم فوري للمزارعين. يُجيب على الأسئلة المتعلقة بطرق الزراعة، التسميد، الري، مكافحة الآفات، وتحسين الإنتاجية.' },
+  { icon: <SchoolIcon />, title: 'الأكاديمية الزراعية', text: 'الأكاديمية جزء تعليمي داخل المنصة، تقدّم محتوى رقميًا متخصصًا يشمل مقالات وفيديوهات ودروس قصيرة. يتم تصنيف المحتوى حسب المواضيع (الأسمدة، الزراعة الذكية، تهيئة التربة...).' },
+  { icon: <PaymentIcon />, title: 'نظام الدفع', text: 'يتم الدفع عبر وسيلتين رئيسيتين: البطاقة الذهبية الجزائرية (E-Payment CIB / EDAHABIA) والدفع عند الاستلام (Cash on Delivery). يتضمن التطبيق نظام تتبع الطلبات لتحديث الحالة بشكل فوري.' },
+];
+
+const headingSx = { ...AppConstants.headingMedium, mb: 1.5 };
+const justifiedSx = { ...AppConstants.bodyMedium, textAlign: 'justify', whiteSpace: 'pre-line', lineHeight: 1.6 } as const;
+
+function InfoCard({ icon, title, text, color }: { icon: ReactNode; title: string; text: string; color: string }) {
+  return (
+    <Box
+      component="article"
+      sx={{ ...AppConstants.cardDecoration, border: `1px solid ${alpha(color, 0.3)}`, p: 2, mb: 1.5, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}
+    >
+      <Box sx={{ flexShrink: 0, width: 48, height: 48, borderRadius: '12px', bgcolor: alpha(color, 0.1), color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h3" sx={{ ...AppConstants.tajawalBold, fontSize: 18, color, mb: 0.5 }}>
+          {title}
+        </Typography>
+        <Typography sx={{ ...AppConstants.bodySmall, textAlign: 'justify', lineHeight: 1.6 }}>{text}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function AboutUsPage() {
+  const back = () => {
+    if (Navigator.canPop()) Navigator.pop();
+    else Navigator.go('/');
+  };
+  return (
+    <Box component="main" sx={{ bgcolor: '#FFFFFF', minHeight: '100dvh', p: 2.5 }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 3 }}>
+        <IconButton
+          aria-label="رجوع"
+          onClick={back}
+          sx={{ bgcolor: alpha(AppConstants.primaryColor, 0.1), color: AppConstants.primaryColor, borderRadius: '12px', '&:hover': { bgcolor: alpha(AppConstants.primaryColor, 0.2) } }}
+        >
+          <ArrowForwardIcon />
+        </IconButton>
+        <Typography component="h1" sx={AppConstants.headingLarge}>
+          حول التطبيق
+        </Typography>
+      </Box>
+
+      <Box sx={{ textAlign: 'center', mb: 4 }}>
+        <AssetImage src="assets/images/Logos/logo_with text.png" alt="KOLVERA" style={{ height: 120, maxWidth: '100%' }} />
+        <Typography component="p" sx={{ ...AppConstants.headingMedium, mt: 2 }}>
+          نحو زراعة رقمية ذكية ومستدامة
+        </Typography>
+      </Box>
+
+      <Box component="section" sx={{ mb: 3 }}>
+        <Typography component="h2" sx={headingSx}>المقدمة</Typography>
+        <Typography sx={justifiedSx}>{introduction}</Typography>
+      </Box>
+
+      <Box component="section" sx={{ mb: 3 }}>
+        <Typography component="h2" sx={headingSx}>أنواع المستخدمين</Typography>
+        <Typography sx={{ ...justifiedSx, mb: 2 }}>يتكوّن نظام KOLVERA من ثلاثة أنواع رئيسية من الحسابات:</Typography>
+        {accounts.map((card) => (
+          <InfoCard key={card.title} {...card} color={AppConstants.primaryColor} />
+        ))}
+      </Box>
+
+      <Box component="section" sx={{ mb: 3 }}>
+        <Typography component="h2" sx={headingSx}>الميزات الرئيسية</Typography>
+        {features.map((card) => (
+          <InfoCard key={card.title} {...card} color={AppConstants.accentColor} />
+        ))}
+      </Box>
+
+      <Box
+        component="section"
+        sx={{ width: '100%', boxSizing: 'border-box', p: 3, borderRadius: '12px', bgcolor: alpha(AppConstants.primaryColor, 0.1), border: `1px solid ${AppConstants.primaryColor}`, textAlign: 'center' }}
+      >
+        <SupportAgentIcon sx={{ fontSize: 48, color: AppConstants.primaryColor }} />
+        <Typography component="h2" sx={{ ...AppConstants.headingMedium, my: 1 }}>تواصل معنا</Typography>
+        <Typography sx={{ ...AppConstants.bodyMedium, textAlign: 'center' }}>نحن هنا لمساعدتك في رحلتك الزراعية الرقمية</Typography>
+      </Box>
+    </Box>
+  );
+}

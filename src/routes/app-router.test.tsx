@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { matchLocation, routes, wholeNumber } from './app-router';
+
+// path, name, page, query → expected arguments (an empty query gives each row's defaults)
+const table: [string, string, string, Record<string, unknown>][] = [
+  ['/', 'welcome', 'WelcomePage', {}],
+  ['/sign-in', 'signIn', 'SignInPage', {}],
+  ['/sign-up', 'signUp', 'SignUpPage', {}],
+  ['/forgot-password', 'forgotPassword', 'ForgotPasswordPage', {}],
+  ['/about-us', 'aboutUs', 'AboutUsPage', {}],
+  ['/profile', 'profile', 'ProfilePage', {}],
+  ['/edit-profile', 'editProfile', 'EditProfilePage', {}],
+  ['/edit-farm', 'editFarm', 'EditFarmPage', {}],
+  ['/change-password', 'changePassword', 'ChangePasswordPage', {}],
+  ['/academy', 'academy', 'AcademyPage', {}],
+  ['/videos-library', 'videosLibrary', 'VideosLibraryPage', {}],
+  ['/articles-library', 'articlesLibrary', 'ArticlesLibraryPage', {}],
+  ['/course-details', 'courseDetails', 'CourseDetailsPage', { courseId: '' }],
+  ['/completed-courses', 'completedCourses', 'CompletedCoursesPage', {}],
+  ['/community', 'community', 'CommunityPage', {}],
+  ['/add-post', 'addPost', 'AddPostPage', {}],
+  ['/post-details', 'postDetails', 'PostDetailsPage', { postId: '' }],
+  ['/user-profile', 'userProfile', 'UserProfilePage', { userId: '' }],
+  ['/farmer-dashboard', 'farmerDashboard', 'FarmerDashboard', {}],
+  ['/marketplace', 'marketplace', 'MarketplacePage', {}],
+  ['/product-details', 'productDetails', 'ProductDetailsPage', { productId: '' }],
+  ['/shopping-cart', 'shoppingCart', 'ShoppingCartPage', {}],
+  ['/checkout', 'checkout', 'CheckoutPage', { cartItems: [], total: 0, deliveryFee: 10, discount: 0 }],
+  ['/order-tracking', 'orderTracking', 'OrderTrackingPage', {}],
+  ['/product-rating', 'productRating', 'ProductRatingPage', { productId: '', orderId: '' }],
+  ['/supplier-rating', 'supplierRating', 'SupplierRatingPage', { supplierId: '' }],
+  ['/agri-ai', 'agriAI', 'AgriAIPage', {}],
+  ['/academy/videos', 'academyVideos', 'AcademyVideosPage', {}],
+  ['/academy/articles', 'academyArticles', 'AcademyArticlesPage', {}],
+  ['/academy/my-courses', 'academyMyCourses', 'AcademyMyCoursesPage', {}],
+  ['/charge-points', 'chargePoints', 'ChargePointsPage', {}],
+  ['/points-history', 'pointsHistory', 'PointsHistoryPage', {}],
+  ['/supplier-dashboard', 'supplierDashboard', 'SupplierDashboard', {}],
+  ['/product-management', 'productManagement', 'ProductManagement', {}],
+  ['/add-product', 'addProduct', 'AddProduct', {}],
+  ['/edit-product', 'editProduct', 'EditProduct', {}],
+  ['/product-reviews', 'productReviews', 'ProductReviews', {}],
+  ['/orders-management', 'ordersManagement', 'OrdersManagement', {}],
+  ['/order-details', 'orderDetails', 'OrderDetails', { orderId: '' }],
+  ['/order-history', 'orderHistory', 'OrderHistory', {}],
+  ['/subscriptions-management', 'subscriptionsManagement', 'SubscriptionsManagement', {}],
+  ['/subscription-plans', 'subscriptionPlans', 'SubscriptionPlansPage', {}],
+  ['/edahabia-payment', 'edahabiaPayment', 'EdahabiaPaymentPage', { planType: 'monthly' }],
+  ['/ads-management', 'adsManagement', 'AdsManagement', {}],
+  ['/ads-analytics', 'adsAnalytics', 'AdsAnalytics', {}],
+  ['/supplier-profile', 'supplierProfile', 'SupplierProfile', {}],
+  ['/supplier-main', 'supplierMain', 'SupplierMainPage', { initialIndex: 0 }],
+  ['/admin', 'adminNavigation', 'AdminNavigation', {}],
+  ['/admin/dashboard', 'adminDashboard', 'AdminDashboard', {}],
+  ['/admin/users', 'adminUsersManagement', 'UsersManagement', {}],
+  ['/admin/analytics', 'adminAnalyticsReports', 'AnalyticsReports', {}],
+  ['/admin/financial', 'adminFinancialReports', 'FinancialReports', {}],
+  ['/admin/settings', 'adminAppSettings', 'AppSettings', {}],
+];
+
+describe('the route table', () => {
+  it('holds the 53 routes in order', () => {
+    expect(routes.map((r) => [r.path, r.name, r.page])).toEqual(table.map(([p, n, c]) => [p, n, c]));
+  });
+
+  it.each(table)('%s builds %s/%s with its defaults', (path, name, _page, args) => {
+    const match = matchLocation(path);
+    expect(match?.route.name).toBe(name);
+    expect(match?.args).toEqual(args);
+  });
+
+  it('loads every page module with the component the row names', async () => {
+    for (const route of routes) {
+      const loaded = await route.load();
+      expect(loaded.default.name, route.path).toBe(route.page);
+    }
+  });
+
+  it.each([
+    ['/product-details?productId=p%2F1&extra=1', { productId: 'p/1' }],
+    ['/product-rating?orderId=o1', { productId: '', orderId: 'o1' }],
+    ['/edahabia-payment?planType=yearly', { planType: 'yearly' }],
+    ['/edahabia-payment?planType=', { planType: '' }],
+    ['/supplier-main?index=3', { initialIndex: 3 }],
+    ['/supplier-main?index=7', { initialIndex: 7 }],
+    ['/supplier-main?index=-1', { initialIndex: -1 }],
+    ['/supplier-main?index=abc', { initialIndex: 0 }],
+    ['/supplier-main?index=2.5', { initialIndex: 0 }],
+    ['/supplier-main?index=', { initialIndex: 0 }],
+    ['/checkout?total=99', { cartItems: [], total: 0, deliveryFee: 10, discount: 0 }],
+  ])('%s gives %j', (location, args) => {
+    expect(matchLocation(location)?.args).toEqual(args);
+  });
+
+  it.each(['/about_us', '/about-us/extra', '/academy/videos/1', '/Academy', '/sign', '/supplier-main/3', '/admin/x'])('%s matches nothing', (location) => {
+    expect(matchLocation(location)).toBeNull();
+  });
+
+  it('reads whole numbers as the shell index does', () => {
+    expect(['0', '+4', '-2', '0x10', ' 1', '1e2', '9007199254740993'].map(wholeNumber)).toEqual([0, 4, -2, 16, null, null, null]);
+  });
+});

@@ -1,0 +1,33 @@
+import { useState, type CSSProperties } from 'react';
+
+/** The address of an app asset ("assets/images/x.png"), with each path segment encoded. */
+export function assetUrl(path: string): string {
+  const base = import.meta.env.BASE_URL ?? '/';
+  return base + path.split('/').map(encodeURIComponent).join('/');
+}
+
+/** An image with a fallback when it cannot be loaded. */
+export function AssetImage({
+  src,
+  alt,
+  style,
+  fallback = 'assets/images/placeholder.png',
+}: {
+  src: string;
+  alt: string;
+  style?: CSSProperties;
+  fallback?: string;
+}) {
+  const [failed, setFailed] = useState(false);
+  const url = /^(https?:|data:|blob:)/.test(src) ? src : assetUrl(src);
+  return (
+    <img
+      src={failed ? assetUrl(fallback) : url}
+      alt={alt}
+      style={style}
+      onError={() => {
+        if (!failed) setFailed(true);
+      }}
+    />
+  );
+}
