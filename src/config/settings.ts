@@ -4,12 +4,26 @@
  */
 const env = import.meta.env;
 
-const read = (value: unknown, fallback: string): string =>
+const read = (value: unknown, fallback = ''): string =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+
+// Credentials are compared as typed, so they are taken exactly as set.
+const exact = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export const settings = {
   /** Base address of the backend project: scheme and host, no path. */
   supabaseUrl: read(env.VITE_SUPABASE_URL, 'http://127.0.0.1:54321'),
   /** The project's public anonymous key (a JWT). */
-  supabaseAnonKey: read(env.VITE_SUPABASE_ANON_KEY, ''),
+  supabaseAnonKey: read(env.VITE_SUPABASE_ANON_KEY),
+  /** The domain appended to a sign-in identifier without "@". */
+  signInEmailDomain: read(env.VITE_SIGN_IN_EMAIL_DOMAIN, 'kolvera.dz'),
+  /** The demo accounts' credentials; an account without both has no demo login. */
+  demoFarmerUsername: exact(env.VITE_DEMO_FARMER_USERNAME),
+  demoFarmerPassword: exact(env.VITE_DEMO_FARMER_PASSWORD),
+  demoSupplierUsername: exact(env.VITE_DEMO_SUPPLIER_USERNAME),
+  demoSupplierPassword: exact(env.VITE_DEMO_SUPPLIER_PASSWORD),
+  demoAdminUsername: exact(env.VITE_DEMO_ADMIN_USERNAME),
+  demoAdminPassword: exact(env.VITE_DEMO_ADMIN_PASSWORD),
 } as const;
+
+export type Settings = typeof settings;

@@ -1,6 +1,104 @@
-import { PlaceholderPage } from '../../widgets/placeholder-page';
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import EmailIcon from '@mui/icons-material/Email';
+import LockIcon from '@mui/icons-material/Lock';
+import { useForm } from 'react-hook-form';
+import { settings } from '../../config/settings';
+import { AppConstants } from '../../constants/app-constants';
+import { DemoAccounts } from '../../data/demo-accounts';
+import { failureText } from '../../lib/app-exception';
+import { MessageBar } from '../../lib/message-bar';
+import { useStillShown } from '../../lib/still-shown';
+import { compose, minLength, required } from '../../lib/validators';
+import { Navigator } from '../../routes/navigation';
+import { AuthenticationError, SupabaseAuthService } from '../../services/supabase-auth-service';
+import { SupabaseSubscriptionService } from '../../services/supabase-subscription-service';
+import { AuthLayout, AuthHeading, AuthLogo } from '../../widgets/auth-layout';
+import { BusyButton } from '../../widgets/busy-button';
+import { FormTextField } from '../../widgets/form-text-field';
+import { PromptLink, TextLink } from '../../widgets/text-link';
 
-// Built in a later step; until then only its title shows.
+export const signInValidators = {
+  emailOrPhone: compose(required()),
+  password: compose(required(), minLength(6, 'كلمة المرور قصيرة جداً')),
+};
+
+/** An identifier without "@" becomes an address of the configured domain. */
+export function signInEmail(identifier: string, domain = settings.signInEmailDomain): string {
+  return identifier.includes('@') ? identifier : `${identifier}@${domain}`;
+}
+
+const welcomeText = (name: string) => `مرحباً ${name}! تم تسجيل الدخول بنجاح`;
+
+/** Where a signed-in backend user lands. */
+export async function landingOf(role: string | null, userId: string): Promise<string> {
+  if (role === 'supplier') return (await SupabaseSubscriptionService.checkSubscriptionStatus(userId)) ? '/supplier-dashboard' : '/subscription-plans';
+  if (role === 'admin') return '/admin';
+  return '/farmer-dashboard';
+}
+
+const demoLanding = { farmer: '/farmer-dashboard', supplier: '/supplier-dashboard', admin: '/admin' } as const;
+
+type SignInForm = { emailOrPhone: string; password: string };
+
 export function SignInPage() {
-  return <PlaceholderPage title="مرحباً بعودتك" />;
+  const shown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const { control, handleSubmit } = useForm<SignInForm>({ defaultValues: { emailOrPhone: '', password: '' }, reValidateMode: 'onSubmit' });
+
+  const signIn = async ({ emailOrPhone, password }: SignInForm) => {
+    setBusy(true);
+    try {
+      const demo = DemoAccounts.validateLogin(emailOrPhone, password);
+      if (demo) {
+        setBusy(false);
+        if (!shown.isShown()) return;
+        MessageBar.success(welcomeText(String(demo.profile.name)));
+        Navigator.go(demoLanding[demo.userType]);
+        return;
+      }
+      const email = signInEmail(emailOrPhone);
+      const answer = await shown.when(SupabaseAuthService.signInWithEmailAndPassword(email, password));
+      setBusy(false);
+      if (!answer.user) return;
+      MessageBar.success(welcomeText(SupabaseAuthService.getUserFullName() ?? email));
+      const role = await shown.when(SupabaseAuthService.getUserRole());
+      Navigator.go(await shown.when(landingOf(role, answer.user.id)));
+    } catch (error) {
+      setBusy(false);
+      if (!shown.isShown()) return;
+      MessageBar.error(
+        error instanceof AuthenticationError ? `خطأ في تسجيل الدخول: ${error.message}` : `حدث خطأ أثناء تسجيل الدخول: ${failureText(error)}`,
+      );
+    }
+  };
+
+  return (
+    <AuthLayout>
+      <Box component="form" noValidate onSubmit={handleSubmit(signIn)} sx={{ display: 'flex', flexDirection: 'column' }}>
+        <AuthLogo />
+        <Box sx={{ height: 32 }} />
+        <AuthHeading title="مرحباً بعودتك" subtitle="سجل دخولك للمتابعة" />
+        <Box sx={{ height: 40 }} />
+        <FormTextField control={control} name="emailOrPhone" label="البريد الإلكتروني" icon={<EmailIcon />} validate={signInValidators.emailOrPhone} autoComplete="username" />
+        <Box sx={{ height: 24 }} />
+        <FormTextField control={control} name="password" label="كلمة المرور" icon={<LockIcon />} validate={signInValidators.password} password autoComplete="current-password" />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+          <TextLink onClick={() => Navigator.go('/forgot-password')}>نسيت كلمة المرور؟</TextLink>
+        </Box>
+        <Box sx={{ height: 24 }} />
+        <BusyButton type="submit" busy={busy}>
+          تسجيل الدخول
+        </BusyButton>
+        <Box sx={{ display: 'flex', alignItems: 'center', my: 3 }}>
+          <Divider sx={{ flex: 1 }} />
+          <Typography sx={{ ...AppConstants.tajawalRegular, color: 'rgba(0, 0, 0, 0.6)', px: 2 }}>أو</Typography>
+          <Divider sx={{ flex: 1 }} />
+        </Box>
+        <PromptLink prompt="ليس لديك حساب؟" action="إنشاء حساب جديد" bold onClick={() => Navigator.go('/sign-up')} />
+      </Box>
+    </AuthLayout>
+  );
 }

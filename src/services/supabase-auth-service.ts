@@ -1,0 +1,85 @@
+import { isAuthApiError, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+import { SupabaseConfig } from '../config/supabase-config';
+import { AppException, wrapFailure } from '../lib/app-exception';
+
+/** The authentication service refused the request; the message is the service's own. */
+export class AuthenticationError extends AppException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AuthenticationError';
+  }
+}
+
+export type ProfileRow = Record<string, unknown>;
+export type AuthAnswer = { user: User | null; session: Session | null };
+
+/**
+ * Runs an account operation: the service's refusal becomes an AuthenticationError with its message
+ * unchanged; any other failure gets the operation's prefix.
+ */
+async function accountOperation<T>(prefix: string, run: (auth: SupabaseClient['auth']) => Promise<{ data: unknown; error: unknown }>): Promise<T> {
+  let answer: { data: unknown; error: unknown };
+  try {
+    const client = await SupabaseConfig.ready();
+    answer = await run(client.auth);
+  } catch (error) {
+    throw wrapFailure(prefix, error);
+  }
+  if (answer.error) {
+    if (isAuthApiError(answer.error)) throw new AuthenticationError(answer.error.message);
+    throw wrapFailure(prefix, answer.error);
+  }
+  return answer.data as T;
+}
+
+export const SupabaseAuthService = {
+  /** The signed-in user, or null when the client holds no session. */
+  get currentUser(): User | null {
+    return SupabaseConfig.currentUser;
+  },
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthAnswer> {
+    return accountOperation<AuthAnswer>('فشل تسجيل الدخول: ', (auth) => auth.signInWithPassword({ email, password }));
+  },
+
+  signUpWithEmailAndPassword(email: string, fullName: string, password: string, phone: string | null, userType: string): Promise<AuthAnswer> {
+    return accountOperation<AuthAnswer>('فشل إنشاء الحساب: ', (auth) =>
+      auth.signUp({ email, password, options: { data: { full_name: fullName, phone, user_type: userType } } }),
+    );
+  },
+
+  async signOut(): Promise<void> {
+    await accountOperation('فشل تسجيل الخروج: ', async (auth) => ({ data: null, ...(await auth.signOut()) }));
+  },
+
+  /** The user's profiles row, or null when there is not exactly one (or the read fails). */
+  async getUserProfile(userId: string): Promise<ProfileRow | null> {
+    try {
+      const client = await SupabaseConfig.ready();
+      const { data, error } = await client.from('profiles').select('*').eq('id', userId).single();
+      return error ? null : (data as ProfileRow);
+    } catch {
+      return null;
+    }
+  },
+
+  async getCurrentUserProfile(): Promise<ProfileRow | null> {
+    const user = SupabaseConfig.currentUser;
+    return user ? SupabaseAuthService.getUserProfile(user.id) : null;
+  },
+
+  async getUserRole(): Promise<string | null> {
+    const role = (await SupabaseAuthService.getCurrentUserProfile())?.user_type;
+    return typeof role === 'string' ? role : null;
+  },
+
+  /** The metadata's full name, else its name, else the e-mail address; null without a session. */
+  getUserFullName(): string | null {
+    const user = SupabaseConfig.currentUser;
+    if (!user) return null;
+    const metadata = (user.user_metadata ?? {}) as Record<string, unknown>;
+    if (typeof metadata.full_name === 'string') return metadata.full_name;
+    if (typeof metadata.name === 'string') return metadata.name;
+    return user.email ?? null;
+  },
+};

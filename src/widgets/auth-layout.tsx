@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { AppConstants } from '../constants/app-constants';
+import { AssetImage } from './asset-image';
+
+export const logoWithText = 'assets/images/Logos/logo_with text.png';
+
+/** The account screens' page: no top bar, a margin of 24 inside the safe area, one scrolling column. */
+export function AuthLayout({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        bgcolor: '#FFFFFF',
+        boxSizing: 'border-box',
+        p: 3,
+        pt: 'calc(24px + env(safe-area-inset-top))',
+        pb: 'calc(24px + env(safe-area-inset-bottom))',
+      }}
+    >
+      <Box sx={{ maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column' }}>{children}</Box>
+    </Box>
+  );
+}
+
+export function AuthLogo() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <AssetImage src={logoWithText} alt="KOLVERA" style={{ width: 200, height: 100, objectFit: 'contain' }} />
+    </Box>
+  );
+}
+
+export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <>
+      <Typography component="h1" sx={{ ...AppConstants.tajawalBold, fontSize: 24, color: AppConstants.primaryColor, textAlign: 'center' }}>
+        {title}
+      </Typography>
+      <Typography sx={{ ...AppConstants.tajawalRegular, color: alpha(AppConstants.textDarkColor, 0.7), textAlign: 'center', mt: 1 }}>
+        {subtitle}
+      </Typography>
+    </>
+  );
+}
+
+export function SectionLabel({ children }: { children: string }) {
+  return <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 18 }}>{children}</Typography>;
+}

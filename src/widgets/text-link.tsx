@@ -1,0 +1,29 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { AppConstants } from '../constants/app-constants';
+
+/** A text button in the accent colour. */
+export function TextLink({ children, onClick, bold = false }: { children: string; onClick: () => void; bold?: boolean }) {
+  return (
+    <Button
+      variant="text"
+      onClick={onClick}
+      sx={{ ...AppConstants.tajawalRegular, fontWeight: bold ? 700 : 400, color: AppConstants.accentColor, textTransform: 'none', minWidth: 0, px: 1 }}
+    >
+      {children}
+    </Button>
+  );
+}
+
+/** "Have an account?" followed by its link, centred. */
+export function PromptLink({ prompt, action, onClick, bold = false }: { prompt: string; action: string; onClick: () => void; bold?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
+      <Typography sx={AppConstants.tajawalRegular}>{prompt}</Typography>
+      <TextLink onClick={onClick} bold={bold}>
+        {action}
+      </TextLink>
+    </Box>
+  );
+}
