@@ -129,7 +129,9 @@ export function WelcomePage() {
     if (!video) return;
     let closed = false;
     const fail = (error: unknown) => {
-      if (!closed) debugLog(`Error initializing video: ${error instanceof MediaError ? `MediaError ${error.code}` : String(error)}`);
+      if (closed) return;
+      const media = typeof MediaError !== 'undefined' && error instanceof MediaError;
+      debugLog(`Error initializing video: ${media ? `MediaError ${error.code}: ${error.message}` : String(error)}`);
     };
     const onError = () => fail(video.error ?? 'the video could not be loaded');
     video.addEventListener('error', onError);

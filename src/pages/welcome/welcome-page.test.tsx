@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { KolveraApp } from '../../main';
+import { MessageBar } from '../../lib/message-bar';
+import { Navigator } from '../../routes/navigation';
+import { playLooping } from './welcome-page';
+
+const notAllowed = () => new DOMException('autoplay with sound refused', 'NotAllowedError');
+
+describe('the welcome video', () => {
+  it('plays with sound when allowed, otherwise muted', async () => {
+    const allowed = { loop: false, muted: true, play: vi.fn(() => Promise.resolve()) };
+    await playLooping(allowed as unknown as HTMLVideoElement);
+    expect(allowed).toMatchObject({ loop: true, muted: false });
+
+    const refused = { loop: false, muted: false, play: vi.fn().mockRejectedValueOnce(notAllowed()).mockResolvedValueOnce(undefined) };
+    await playLooping(refused as unknown as HTMLVideoElement);
+    expect(refused).toMatchObject({ loop: true, muted: true });
+    expect(refused.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('passes on any other failure', async () => {
+    const broken = { loop: false, muted: false, play: vi.fn().mockRejectedValue(new DOMException('no source', 'NotSupportedError')) };
+    await expect(playLooping(broken as unknown as HTMLVideoElement)).rejects.toThrow('no source');
+    expect(broken.play).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the welcome screen', () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new DOMException('no video here', 'NotSupportedError'));
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    act(() => Navigator.go('/'));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    act(() => MessageBar.clear());
+  });
+
+  it('works without its video, and "ابدأ معنا" replaces it with the sign-in screen', async () => {
+    render(<KolveraApp />);
+    await screen.findByRole('heading', { name: 'نحو زراعة رقمية ذكية ومستدامة' });
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error initializing video: /)));
+    expect(screen.getByRole('button', { name: 'حول التطبيق' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'ابدأ معنا' }));
+    expect(Navigator.stack.getEntries().map((e) => e.location)).toEqual(['/sign-in']);
+    await screen.findByRole('heading', { name: 'مرحباً بعودتك' });
+  });
+
+  it('opens the administrator dialog with empty fields each time, and refuses credentials the backend does not accept', async () => {
+    render(<KolveraApp />);
+    await userEvent.click(await screen.findByRole('button', { name: 'دخول المدير' }));
+    let dialog = await screen.findByRole('dialog', { name: 'دخول المدير' });
+    await userEvent.type(within(dialog).getByLabelText('اسم المستخدم'), 'admin ');
+    await userEvent.type(within(dialog).getByLabelText('كلمة المرور'), 'secret12');
+    expect(within(dialog).getByLabelText('كلمة المرور')).toHaveAttribute('type', 'password');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'دخول' }));
+    expect(await screen.findByText('اسم المستخدم أو كلمة المرور غير صحيحة')).toBeInTheDocument();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(within(dialog).getByLabelText('اسم المستخدم')).toHaveValue('admin ');
+    expect(Navigator.stack.top.location).toBe('/');
+
+    act(() => MessageBar.clear());
+    await userEvent.click(within(dialog).getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'دخول المدير' }));
+    dialog = await screen.findByRole('dialog', { name: 'دخول المدير' });
+    expect(within(dialog).getByLabelText('اسم المستخدم')).toHaveValue('');
+    expect(within(dialog).getByLabelText('كلمة المرور')).toHaveValue('');
+  });
+});
