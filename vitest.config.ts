@@ -12,7 +12,33 @@ export default defineConfig({
           name: 'client',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.backend.test.{ts,tsx}'],
           setupFiles: ['src/test-setup.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'backend',
+          environment: 'node',
+          include: ['backend/**/*.test.ts'],
+          globalSetup: ['backend/src/testing/global-setup.ts'],
+          // supabase-js wants a WebSocket, which Node 20 has only behind this flag.
+          execArgv: ['--experimental-websocket'],
+          testTimeout: 30_000,
+          hookTimeout: 120_000,
+        },
+      },
+      {
+        test: {
+          name: 'services',
+          environment: 'node',
+          include: ['src/**/*.backend.test.{ts,tsx}'],
+          globalSetup: ['src/test/backend-global-setup.ts'],
+          setupFiles: ['src/test/backend-setup.ts'],
+          // supabase-js wants a WebSocket, which Node 20 has only behind this flag.
+          execArgv: ['--experimental-websocket'],
+          testTimeout: 30_000,
+          hookTimeout: 120_000,
         },
       },
       {

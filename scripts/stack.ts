@@ -4,6 +4,8 @@ import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { startBackend, type Account } from '../backend/src/index.ts';
+import { randomSecret, setting } from '../backend/src/setup.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -74,23 +76,84 @@ export function serveClient(dir: string, port: number, host = '127.0.0.1'): Prom
   });
 }
 
+export interface DemoAccount {
+  userType: 'farmer' | 'supplier' | 'admin';
+  username: string;
+  password: string;
+}
+
+// User names of the lengths the sign-in expects; the passwords are made per data folder, never committed.
+const demoUsers = [
+  { userType: 'farmer', username: 'fellah', passwordLength: 9 },
+  { userType: 'supplier', username: 'mouwared', passwordLength: 11 },
+  { userType: 'admin', username: 'modir', passwordLength: 8 },
+] as const;
+
+/** The demo accounts' credentials: from VITE_DEMO_* when set, else kept in the data folder. */
+export function demoAccounts(dataDir: string | undefined): DemoAccount[] {
+  return demoUsers.map(({ userType, username, passwordLength }) => {
+    const key = `VITE_DEMO_${userType.toUpperCase()}`;
+    return {
+      userType,
+      username: process.env[`${key}_USERNAME`] || username,
+      password: setting(process.env[`${key}_PASSWORD`], dataDir, `demo-password-${userType}`, () => randomSecret(16).slice(0, passwordLength)),
+    };
+  });
+}
+
 export interface StackOptions {
   /** Port of the client; 0 picks a free one. */
   port?: number;
   outDir?: string;
+  /** Data folder of the local backend (default `.kolvera-data/`); `memory` keeps nothing. */
+  dataDir?: string;
+  memory?: boolean;
+  /** Port of the local backend; 0 (the default) picks a free one. */
+  backendPort?: number;
 }
 
 export interface Stack {
   url: string;
+  /** The local backend the client was built for, and its seeded sign-in accounts. */
+  backend: { url: string; anonKey: string; serviceRoleKey: string; accounts: Account[] };
+  /** The demo accounts the client was built with. */
+  demo: DemoAccount[];
   stop(): Promise<void>;
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const outDir = options.outDir ?? join(root, 'dist');
-  await buildClient(outDir, {});
-  const { server, url } = await serveClient(outDir, options.port ?? 0);
+  const dataDir = options.memory ? undefined : (options.dataDir ?? join(root, '.kolvera-data'));
+  const backend = await startBackend({
+    port: options.backendPort ?? 0,
+    dataDir,
+    memory: options.memory,
+    databaseUrl: process.env.DATABASE_URL || undefined,
+  });
+  let server: Server;
+  let url: string;
+  let demo: DemoAccount[];
+  try {
+    demo = demoAccounts(dataDir);
+    const demoEnv = Object.fromEntries(
+      demo.flatMap((a) => [
+        [`VITE_DEMO_${a.userType.toUpperCase()}_USERNAME`, a.username],
+        [`VITE_DEMO_${a.userType.toUpperCase()}_PASSWORD`, a.password],
+      ]),
+    );
+    await buildClient(outDir, { VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_ANON_KEY: backend.anonKey, ...demoEnv });
+    ({ server, url } = await serveClient(outDir, options.port ?? 0));
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
   return {
     url,
-    stop: () => new Promise<void>((done) => server.close(() => done())),
+    backend: { url: backend.url, anonKey: backend.anonKey, serviceRoleKey: backend.serviceRoleKey, accounts: backend.accounts },
+    demo,
+    stop: async () => {
+      await new Promise<void>((done) => server.close(() => done()));
+      await backend.stop();
+    },
   };
 }

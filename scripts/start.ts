@@ -1,11 +1,22 @@
-// npm start: build the client, serve it on 127.0.0.1 and print the address; Ctrl-C stops everything.
+// npm start: the local backend (data kept in .kolvera-data/), the client built for it and served on
+// 127.0.0.1; prints the address and the sample accounts. Ctrl-C stops everything.
 import { startStack } from './stack';
 
 const port = Number(process.env.PORT ?? 5173);
 const stack = await startStack({ port });
-console.log(`Kolvera is running at ${stack.url}/`);
 
+console.log(`\nKolvera is running at ${stack.url}/`);
+console.log(`Local backend: ${stack.backend.url}`);
+console.log('\nSample accounts (sign in with the e-mail, or the part before "@"):');
+for (const account of stack.backend.accounts) console.log(`  ${account.userType.padEnd(8)} ${account.email}  ${account.password}`);
+console.log('\nDemo accounts (no backend session):');
+for (const account of stack.demo) console.log(`  ${account.userType.padEnd(8)} ${account.username}  ${account.password}`);
+console.log('\nPress Ctrl-C to stop.');
+
+let stopping = false;
 const stop = async () => {
+  if (stopping) return;
+  stopping = true;
   await stack.stop();
   process.exit(0);
 };

@@ -1,0 +1,135 @@
+import { randomUUID } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { anonClient, backend, newUser, raw } from './testing/clients.ts';
+
+const freshEmail = () => `a-${randomUUID()}@example.dz`;
+
+describe('sign-up', () => {
+  it.each([
+    ['farmer', 'farmer'],
+    ['supplier', 'supplier'],
+    ['admin', 'farmer'],
+    ['owner', 'farmer'],
+    [undefined, 'farmer'],
+  ])('metadata user_type %s makes a %s profile', async (asked, made) => {
+    const client = anonClient();
+    const email = freshEmail();
+    const { data, error } = await client.auth.signUp({
+      email,
+      password: 'secret1',
+      options: { data: { full_name: 'سارة', phone: '0551112233', ...(asked ? { user_type: asked } : {}) } },
+    });
+    expect(error).toBeNull();
+    expect(data.session?.access_token).toBeTruthy();
+    const { data: profile } = await client.from('profiles').select('*').eq('id', data.user!.id).single();
+    expect(profile).toMatchObject({ full_name: 'سارة', phone: '0551112233', user_type: made, email });
+  });
+
+  it('refuses a short password, a taken address and a malformed one with the service messages', async () => {
+    const email = freshEmail();
+    const short = await anonClient().auth.signUp({ email, password: '12345' });
+    expect(short.error?.message).toBe('Password should be at least 6 characters.');
+    expect(short.error?.code).toBe('weak_password');
+    await anonClient().auth.signUp({ email, password: '123456' });
+    const again = await anonClient().auth.signUp({ email: email.toUpperCase(), password: '123456' });
+    expect(again.error?.message).toBe('User already registered');
+    const bad = await anonClient().auth.signUp({ email: 'not-an-address', password: '123456' });
+    expect(bad.error?.status).toBe(400);
+  });
+
+  it('nobody changes their own id or user type afterwards', async () => {
+    const user = await newUser('farmer');
+    const type = await user.client.from('profiles').update({ user_type: 'admin' }).eq('id', user.id);
+    expect(type.error?.code).toBe('42501');
+    const id = await user.client.from('profiles').update({ id: randomUUID() }).eq('id', user.id);
+    expect(id.error?.code).toBe('42501');
+    const name = await user.client.from('profiles').update({ full_name: 'اسم جديد' }).eq('id', user.id).select('full_name, user_type');
+    expect(name.data).toEqual([{ full_name: 'اسم جديد', user_type: 'farmer' }]);
+  });
+});
+
+describe('sessions', () => {
+  it('signs in with the password and refuses a wrong one with the service error', async () => {
+    const user = await newUser();
+    const client = anonClient();
+    const wrong = await client.auth.signInWithPassword({ email: user.email, password: 'not-it' });
+    expect(wrong.error?.message).toBe('Invalid login credentials');
+    expect(wrong.error?.code).toBe('invalid_credentials');
+    expect(wrong.error?.status).toBe(400);
+    const right = await client.auth.signInWithPassword({ email: user.email, password: user.password });
+    expect(right.error).toBeNull();
+    const me = await client.auth.getUser();
+    expect(me.data.user).toMatchObject({ id: user.id, email: user.email, user_metadata: { full_name: 'مستخدم تجريبي' } });
+  });
+
+  it('rotates refresh tokens and refuses a spent one', async () => {
+    const client = anonClient();
+    const email = freshEmail();
+    const { data } = await client.auth.signUp({ email, password: 'secret1' });
+    const first = data.session!.refresh_token;
+    const next = await client.auth.refreshSession({ refresh_token: first });
+    expect(next.error).toBeNull();
+    expect(next.data.session!.refresh_token).not.toBe(first);
+    const reuse = await raw('/auth/v1/token?grant_type=refresh_token', {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refresh_token: first }),
+    });
+    expect(reuse.status).toBe(400);
+    expect(reuse.headers.get('x-supabase-api-version')).toBe('2024-01-01');
+    expect(reuse.body).toMatchObject({ code: 'refresh_token_already_used' });
+    // Reuse of a spent token ends the whole session, the newer token included.
+    const after = await anonClient().auth.refreshSession({ refresh_token: next.data.session!.refresh_token });
+    expect(after.error?.status).toBe(400);
+  });
+
+  it('sign-out revokes the refresh tokens and the session', async () => {
+    const client = anonClient();
+    const { data } = await client.auth.signUp({ email: freshEmail(), password: 'secret1' });
+    const { access_token, refresh_token } = data.session!;
+    const out = await client.auth.signOut();
+    expect(out.error).toBeNull();
+    const refresh = await anonClient().auth.refreshSession({ refresh_token });
+    expect(refresh.error?.status).toBe(400);
+    const me = await raw('/auth/v1/user', { token: access_token });
+    expect(me.status).toBe(403);
+  });
+
+  it('changes the password', async () => {
+    const user = await newUser();
+    const short = await user.client.auth.updateUser({ password: '123' });
+    expect(short.error?.code).toBe('weak_password');
+    const changed = await user.client.auth.updateUser({ password: 'brand-new-1' });
+    expect(changed.error).toBeNull();
+    const old = await anonClient().auth.signInWithPassword({ email: user.email, password: user.password });
+    expect(old.error?.message).toBe('Invalid login credentials');
+    const fresh = await anonClient().auth.signInWithPassword({ email: user.email, password: 'brand-new-1' });
+    expect(fresh.error).toBeNull();
+  });
+
+  it('the seeded accounts sign in with the passwords from the settings', async () => {
+    const accounts = backend().accounts;
+    expect(accounts.map((a) => a.userType).sort()).toEqual(['admin', 'farmer', 'supplier']);
+    for (const a of accounts) {
+      const client = anonClient();
+      const { data, error } = await client.auth.signInWithPassword({ email: a.email, password: a.password });
+      expect(error).toBeNull();
+      const { data: p } = await client.from('profiles').select('user_type').eq('id', data.user!.id).single();
+      expect(p!.user_type).toBe(a.userType);
+    }
+  });
+});
+
+describe('tokens at the REST gateway', () => {
+  it.each([
+    ['a token signed with another key', 'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJyb2xlIjoic2VydmljZV9yb2xlIn0.c2lnbmF0dXJl'],
+    ['garbage', 'not-a-jwt'],
+  ])('refuses %s with 401', async (_label, token) => {
+    const r = await raw('/rest/v1/profiles?select=id', { token });
+    expect(r.status).toBe(401);
+    expect(r.body).toMatchObject({ code: 'PGRST301' });
+  });
+
+  it('refuses a request without an API key', async () => {
+    const r = await raw('/rest/v1/profiles', { headers: { apikey: '' } });
+    expect(r.status).toBe(401);
+  });
+});

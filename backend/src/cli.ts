@@ -1,0 +1,48 @@
+import { startBackend, type BackendOptions } from './server.ts';
+
+const USAGE = 'usage: npm run backend -- [--port N] [--data DIR | --memory] [--database-url URL]';
+
+function parseArgs(argv: string[]): BackendOptions {
+  const opts: BackendOptions = { databaseUrl: process.env.DATABASE_URL || undefined };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${arg} needs a value`);
+      return v;
+    };
+    if (arg === '--port') {
+      const port = Number(value());
+      if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port takes a number from 0 to 65535');
+      opts.port = port;
+    } else if (arg === '--data') opts.dataDir = value();
+    else if (arg === '--memory') opts.memory = true;
+    else if (arg === '--database-url') opts.databaseUrl = value();
+    else if (arg === '--host') opts.host = value();
+    else if (arg === '--help' || arg === '-h') {
+      process.stdout.write(USAGE + '\n');
+      process.exit(0);
+    } else throw new Error(`unknown option ${arg}`);
+  }
+  if (opts.memory && opts.dataDir) throw new Error('--data and --memory exclude each other');
+  return opts;
+}
+
+let options: BackendOptions;
+try {
+  options = parseArgs(process.argv.slice(2));
+} catch (error) {
+  process.stderr.write(`${(error as Error).message}\n${USAGE}\n`);
+  process.exit(2);
+}
+
+const backend = await startBackend(options);
+process.stdout.write(JSON.stringify({ url: backend.url, anonKey: backend.anonKey, serviceRoleKey: backend.serviceRoleKey }) + '\n');
+process.stdout.write(JSON.stringify({ accounts: backend.accounts }) + '\n');
+for (const a of backend.accounts) process.stderr.write(`account ${a.userType}: ${a.email} / ${a.password}\n`);
+
+const stop = () => {
+  void backend.stop().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

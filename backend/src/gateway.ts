@@ -1,0 +1,54 @@
+import type { IncomingMessage } from 'node:http';
+import type { Engine, Tx } from './engine.ts';
+import { bearer, headerOf, HttpError, restError } from './http.ts';
+import type { Claims, Keys } from './keys.ts';
+import { isPgError, pgErrorToHttp } from './rest/errors.ts';
+
+export const API_ROLES = ['anon', 'authenticated', 'service_role'] as const;
+export type ApiRole = (typeof API_ROLES)[number];
+
+export interface Caller {
+  role: ApiRole;
+  claims: Claims;
+}
+
+/** Who is asking: the bearer token's claims, or the API key's when no bearer is sent. */
+export async function identify(req: IncomingMessage, keys: Keys): Promise<Caller> {
+  const apikey = headerOf(req, 'apikey');
+  const token = bearer(req) ?? apikey;
+  if (!token) {
+    throw new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+  }
+  if (apikey && apikey !== token) {
+    const key = await keys.verify(apikey);
+    if ('error' in key) throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+  }
+  const result = await keys.verify(token);
+  if ('error' in result) throw restError(401, 'PGRST301', result.error);
+  const role = result.claims.role;
+  if (typeof role !== 'string' || !(API_ROLES as readonly string[]).includes(role)) {
+    throw restError(401, 'PGRST301', 'JWT role is not one of anon, authenticated or service_role');
+  }
+  return { role: role as ApiRole, claims: result.claims };
+}
+
+/**
+ * One request, one transaction, as the caller's role with its claims set for
+ * the transaction only, so nothing leaks to the next request on the connection.
+ */
+export async function runAs<T>(engine: Engine, caller: Caller, readOnly: boolean, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  try {
+    return await engine.transaction(async (tx) => {
+      await tx.query(
+        `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+                set_config('timezone', 'UTC', true), set_config('statement_timeout', '15s', true)` +
+          (readOnly ? `, set_config('transaction_read_only', 'on', true)` : ''),
+        [caller.role, JSON.stringify(caller.claims)],
+      );
+      return fn(tx);
+    });
+  } catch (error) {
+    if (isPgError(error)) throw pgErrorToHttp(error, caller.role);
+    throw error;
+  }
+}

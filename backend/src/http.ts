@@ -1,0 +1,112 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+
+/** A refusal with the status and JSON body the client should see. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: Record<string, unknown>,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(String(body.message ?? body.msg ?? status));
+  }
+}
+
+/** PostgREST-style refusal: {code, message, details, hint}. */
+export function restError(status: number, code: string, message: string, details: string | null = null, hint: string | null = null) {
+  return new HttpError(status, { code, details, hint, message });
+}
+
+export async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+    req.resume();
+    throw tooLarge();
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) {
+      req.resume();
+      throw tooLarge();
+    }
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+function tooLarge() {
+  return new HttpError(413, {
+    code: 'PGRST413',
+    statusCode: '413',
+    error: 'Payload too large',
+    message: `The request body is larger than ${MAX_BODY_BYTES} bytes`,
+    details: null,
+    hint: null,
+  });
+}
+
+export function parseJson(body: Buffer): unknown {
+  const text = body.toString('utf8');
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw restError(400, 'PGRST102', 'Empty or invalid json', (error as Error).message);
+  }
+}
+
+export function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {
+    'access-control-allow-origin': '*',
+    'access-control-expose-headers': 'Content-Range, Content-Location, Location, X-Supabase-Api-Version',
+  };
+  if (req.method === 'OPTIONS') {
+    headers['access-control-allow-methods'] = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
+    const asked = req.headers['access-control-request-headers'];
+    headers['access-control-allow-headers'] =
+      typeof asked === 'string' && asked.trim() !== ''
+        ? asked
+        : 'apikey, authorization, x-client-info, content-type, prefer, accept-profile, content-profile, x-upsert, x-supabase-api-version, range';
+    headers['access-control-max-age'] = '86400';
+  }
+  return headers;
+}
+
+export function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer | null,
+  headers: Record<string, string> = {},
+  headOnly = false,
+) {
+  if (res.headersSent) return;
+  const all: Record<string, string> = { ...headers };
+  if (body !== null && !Object.keys(all).some((k) => k.toLowerCase() === 'content-type')) {
+    all['content-type'] = 'application/json; charset=utf-8';
+  }
+  const bytes = body === null ? null : typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  if (bytes !== null) all['content-length'] = String(bytes.length);
+  res.writeHead(status, all);
+  res.end(headOnly || bytes === null ? undefined : bytes);
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}) {
+  send(res, status, JSON.stringify(value), headers);
+}
+
+export function bearer(req: IncomingMessage): string | undefined {
+  const auth = req.headers.authorization;
+  if (typeof auth === 'string') {
+    const m = /^Bearer\s+(.+)$/i.exec(auth.trim());
+    if (m) return m[1].trim();
+  }
+  return undefined;
+}
+
+export function headerOf(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}

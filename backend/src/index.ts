@@ -1,0 +1,2 @@
+export { startBackend, type Backend, type BackendOptions } from './server.ts';
+export type { Account } from './setup.ts';

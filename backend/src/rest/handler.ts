@@ -1,0 +1,143 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Engine } from '../engine.ts';
+import { identify, runAs, type Caller } from '../gateway.ts';
+import { headerOf, parseJson, readBody, restError, send } from '../http.ts';
+import type { Keys } from '../keys.ts';
+import { parseQuery } from './parse.ts';
+import { buildRpc } from './rpc.ts';
+import type { SchemaCache } from './schema.ts';
+import { buildRead, buildWrite, type Statement, type WriteKind } from './sql.ts';
+
+const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
+
+interface Prefer {
+  return?: string;
+  count?: string;
+  resolution?: 'merge-duplicates' | 'ignore-duplicates';
+}
+
+function parsePrefer(req: IncomingMessage): Prefer {
+  const out: Prefer = {};
+  const raw = headerOf(req, 'prefer') ?? '';
+  for (const part of raw.split(',')) {
+    const [k, v] = part.trim().split('=').map((s) => s.trim());
+    if (k === 'return') out.return = v;
+    else if (k === 'count') out.count = v;
+    else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates')) out.resolution = v;
+  }
+  return out;
+}
+
+function wantsObject(req: IncomingMessage): boolean {
+  return (headerOf(req, 'accept') ?? '').includes(OBJECT_TYPE);
+}
+
+function checkProfile(req: IncomingMessage, schema: SchemaCache) {
+  for (const h of ['accept-profile', 'content-profile']) {
+    const p = headerOf(req, h);
+    if (p !== undefined && p !== schema.schema) {
+      throw restError(406, 'PGRST106', 'The schema must be one of the following: ' + schema.schema);
+    }
+  }
+}
+
+function range(n: number, offset: number, total: string | null): string {
+  const t = total ?? '*';
+  return n === 0 ? `*/${t}` : `${offset}-${offset + n - 1}/${t}`;
+}
+
+function singleRowError(n: number) {
+  return restError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${n} rows`);
+}
+
+interface Outcome {
+  body: string;
+  n: number;
+  total: string | null;
+}
+
+async function run(engine: Engine, caller: Caller, readOnly: boolean, stmt: Statement, single: boolean): Promise<Outcome> {
+  return runAs(engine, caller, readOnly, async (tx) => {
+    const rows = await tx.query<{ body: string; n: string; total: string | null }>(stmt.text, stmt.values);
+    const row = rows[0] ?? { body: '[]', n: '0', total: null };
+    const n = Number(row.n);
+    // Thrown inside the transaction so that a write is undone too.
+    if (single && n !== 1) throw singleRowError(n);
+    return { body: row.body, n, total: row.total };
+  });
+}
+
+export async function handleRest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  url: URL,
+  ctx: { engine: Engine; keys: Keys; schema: SchemaCache },
+  cors: Record<string, string>,
+) {
+  const caller = await identify(req, ctx.keys);
+  checkProfile(req, ctx.schema);
+  const method = req.method ?? 'GET';
+  const single = wantsObject(req);
+  const prefer = parsePrefer(req);
+  const contentType = single ? `${OBJECT_TYPE}; charset=utf-8` : 'application/json; charset=utf-8';
+  const headers = { ...cors, 'content-type': contentType };
+
+  const rpc = /^\/rpc\/([^/]+)$/.exec(path);
+  if (rpc) {
+    if (method !== 'GET' && method !== 'POST' && method !== 'HEAD') throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+    let args: Record<string, unknown>;
+    if (method === 'POST') {
+      const body = parseJson(await readBody(req)) ?? {};
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) throw restError(400, 'PGRST102', 'The arguments must be a JSON object');
+      args = body as Record<string, unknown>;
+    } else {
+      args = Object.fromEntries(url.searchParams);
+    }
+    const call = buildRpc(ctx.schema, decodeURIComponent(rpc[1]), args, method !== 'POST');
+    const out = await runAs(ctx.engine, caller, method !== 'POST', async (tx) => {
+      const rows = await tx.query<{ body: string | null }>(call.text, call.values);
+      return rows[0]?.body ?? null;
+    });
+    if (call.returnsVoid) return send(res, 204, null, cors);
+    return send(res, 200, out ?? 'null', headers, method === 'HEAD');
+  }
+
+  const table = /^\/([^/]+)$/.exec(path);
+  if (!table) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
+  const tableName = decodeURIComponent(table[1]);
+  const query = parseQuery(url.searchParams);
+  const offset = query.levels.get('')?.offset ?? 0;
+
+  if (method === 'GET' || method === 'HEAD') {
+    const stmt = buildRead(ctx.schema, tableName, query, prefer.count !== undefined);
+    const out = await run(ctx.engine, caller, true, stmt, single);
+    const body = single ? out.body.slice(1, -1) : out.body;
+    return send(res, 200, body, { ...headers, 'content-range': range(out.n, offset, out.total) }, method === 'HEAD');
+  }
+
+  const kinds: Record<string, WriteKind> = { POST: 'insert', PATCH: 'update', DELETE: 'delete' };
+  const kind = kinds[method];
+  if (!kind) throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+  const rawBody = kind === 'delete' ? undefined : parseJson(await readBody(req));
+  if (kind !== 'delete' && rawBody === undefined) throw restError(400, 'PGRST102', 'Empty or invalid json');
+  const returning = prefer.return === 'representation';
+  const stmt = buildWrite(ctx.schema, tableName, query, {
+    kind,
+    body: rawBody,
+    returning,
+    resolution: kind === 'insert' ? prefer.resolution : undefined,
+  });
+  const created = kind === 'insert' ? 201 : 200;
+  if (stmt === null) {
+    if (single && returning) throw singleRowError(0);
+    return returning ? send(res, created, '[]', { ...headers, 'content-range': '*/*' }) : send(res, kind === 'insert' ? 201 : 204, null, cors);
+  }
+  if (!returning) {
+    await runAs(ctx.engine, caller, false, (tx) => tx.query(stmt.text, stmt.values));
+    return send(res, kind === 'insert' ? 201 : 204, null, { ...cors, 'content-range': '*/*' });
+  }
+  const out = await run(ctx.engine, caller, false, stmt, single);
+  const body = single ? out.body.slice(1, -1) : out.body;
+  return send(res, created, body, { ...headers, 'content-range': range(out.n, 0, null) });
+}

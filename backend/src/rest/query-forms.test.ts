@@ -1,0 +1,215 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { anonClient, newUser, serviceClient, type TestUser } from '../testing/clients.ts';
+
+// Every query form the services use, through the official client over HTTP.
+
+let supplier: TestUser;
+let other: TestUser;
+let farmer: TestUser;
+let tag: string;
+const products: Record<string, string> = {};
+let orderId: string;
+let postId: string;
+let db: SupabaseClient;
+
+beforeAll(async () => {
+  [supplier, other, farmer] = await Promise.all([newUser('supplier', 'مورد الاختبار'), newUser('supplier'), newUser('farmer', 'فلاح الاختبار')]);
+  db = serviceClient();
+  tag = `tag-${supplier.id.slice(0, 8)}`;
+  const base = { category_id: 'seeds', unit: tag };
+  const { data, error } = await db.from('marketplace_products').insert([
+    { ...base, supplier_id: supplier.id, name: 'بذور أ', price: 100, original_price: null, description: 'Tomate rouge' },
+    { ...base, supplier_id: supplier.id, name: 'بذور ب', price: 250.5, original_price: 300, description: 'ail, blanc' },
+    { ...base, supplier_id: supplier.id, name: 'بذور ج', price: 400, original_price: 450, description: null },
+    { ...base, supplier_id: other.id, name: 'منتج آخر', price: 50, original_price: 60 },
+  ]).select('id,name');
+  if (error) throw new Error(error.message);
+  for (const p of data) products[p.name] = p.id;
+  const order = await farmer.client.from('marketplace_orders')
+    .insert({ user_id: farmer.id, total_amount: 625.5, status: 'جديد', delivery_address: 'سطيف', contact_phone: '' })
+    .select().single();
+  if (order.error) throw new Error(order.error.message);
+  orderId = order.data.id;
+  const items = await farmer.client.from('marketplace_order_items').insert([
+    { order_id: orderId, product_id: products['بذور أ'], quantity: 2, price: 100 },
+    { order_id: orderId, product_id: products['منتج آخر'], quantity: 1, price: 50 },
+  ]);
+  if (items.error) throw new Error(items.error.message);
+  const post = await farmer.client.from('posts').insert({ user_id: farmer.id, content: 'أول منشور', category: tag }).select().single();
+  if (post.error) throw new Error(post.error.message);
+  postId = post.data.id;
+  await farmer.client.from('comments').insert({ post_id: postId, user_id: farmer.id, content: 'تعليق 1' });
+  await supplier.client.from('comments').insert({ post_id: postId, user_id: supplier.id, content: 'تعليق 2' });
+});
+
+describe('embeds', () => {
+  it('embeds a to-one row, by name and by foreign-key hint', async () => {
+    for (const sel of ['*, profiles(full_name, avatar_url)', '*, profiles!posts_user_id_fkey(full_name, avatar_url)']) {
+      const { data, error } = await anonClient().from('posts').select(sel).eq('id', postId).single();
+      expect(error).toBeNull();
+      expect(data).toMatchObject({ id: postId, content: 'أول منشور', profiles: { full_name: 'فلاح الاختبار', avatar_url: null } });
+    }
+  });
+
+  it('embeds to-many rows, nested, in one request', async () => {
+    const { data, error } = await farmer.client.from('marketplace_orders')
+      .select('*, marketplace_order_items(*, marketplace_products(*))').eq('user_id', farmer.id);
+    expect(error).toBeNull();
+    expect(data).toHaveLength(1);
+    const items = data![0].marketplace_order_items as { quantity: number; marketplace_products: { name: string } }[];
+    expect(items.map((i) => [i.marketplace_products.name, i.quantity]).sort()).toEqual([['بذور أ', 2], ['منتج آخر', 1]]);
+  });
+
+  it('keeps only the parent rows whose inner embed matches a filter on an embedded column', async () => {
+    const { data, error } = await supplier.client.from('marketplace_order_items')
+      .select('*, marketplace_orders(*), marketplace_products!inner(*)')
+      .eq('marketplace_products.supplier_id', supplier.id);
+    expect(error).toBeNull();
+    expect(data).toHaveLength(1);
+    expect(data![0]).toMatchObject({ quantity: 2, marketplace_orders: { id: orderId, status: 'جديد' }, marketplace_products: { name: 'بذور أ' } });
+  });
+
+  it('filters embedded rows only, without inner, and names an aliased embed', async () => {
+    const { data, error } = await farmer.client.from('marketplace_order_items')
+      .select('id, product:marketplace_products(name, supplier_id)')
+      .eq('order_id', orderId).eq('product.supplier_id', supplier.id);
+    expect(error).toBeNull();
+    const names = data!.map((r) => (r.product as unknown as { name: string } | null)?.name ?? null).sort();
+    expect(names).toEqual(['بذور أ', null].sort());
+  });
+
+  it('counts embedded rows', async () => {
+    const { data, error } = await anonClient().from('profiles').select('id, posts(count)').in('id', [farmer.id, supplier.id]).order('id');
+    expect(error).toBeNull();
+    const counts = Object.fromEntries(data!.map((r) => [r.id, r.posts]));
+    expect(counts[farmer.id]).toEqual([{ count: 1 }]);
+    expect(counts[supplier.id]).toEqual([{ count: 0 }]);
+  });
+
+  it('orders and limits embedded rows', async () => {
+    const { data, error } = await anonClient().from('posts').select('id, comments(content)')
+      .eq('id', postId).order('created_at', { referencedTable: 'comments', ascending: false }).limit(1, { referencedTable: 'comments' });
+    expect(error).toBeNull();
+    expect(data![0].comments).toEqual([{ content: 'تعليق 2' }]);
+  });
+});
+
+describe('single and maybeSingle', () => {
+  const query = (c: SupabaseClient) => c.from('marketplace_products').select('*').eq('supplier_id', supplier.id);
+  it.each([
+    ['no row', (c: SupabaseClient) => query(c).eq('name', 'none-such'), 0],
+    ['one row', (c: SupabaseClient) => query(c).eq('name', 'بذور أ'), 1],
+    ['two rows', (c: SupabaseClient) => query(c).in('name', ['بذور أ', 'بذور ب']), 2],
+  ] as const)('%s', async (_label, build, rows) => {
+    const single = await build(anonClient()).single();
+    const maybe = await build(anonClient()).maybeSingle();
+    if (rows === 1) {
+      expect(single.error).toBeNull();
+      expect(single.data).toMatchObject({ name: 'بذور أ', price: 100 });
+      expect(maybe.data).toMatchObject({ name: 'بذور أ' });
+    } else {
+      expect(single.status).toBe(406);
+      expect(single.error?.code).toBe('PGRST116');
+      expect(single.error?.details).toBe(`The result contains ${rows} rows`);
+      expect(single.data).toBeNull();
+      if (rows === 0) expect(maybe).toMatchObject({ data: null, error: null });
+      else expect(maybe.error?.code).toBe('PGRST116');
+    }
+  });
+});
+
+describe('filters, order and paging', () => {
+  const names = async (q: PromiseLike<{ data: { name: string }[] | null; error: unknown }>) => {
+    const { data, error } = await q;
+    expect(error).toBeNull();
+    return data!.map((r) => r.name);
+  };
+  const mine = () => anonClient().from('marketplace_products').select('name').eq('supplier_id', supplier.id);
+
+  it.each([
+    ['neq', () => mine().neq('price', 100).order('name'), ['بذور ب', 'بذور ج']],
+    ['gt', () => mine().gt('price', 250.5).order('name'), ['بذور ج']],
+    ['gte', () => mine().gte('price', 250.5).order('name'), ['بذور ب', 'بذور ج']],
+    ['lt', () => mine().lt('price', 250.5).order('name'), ['بذور أ']],
+    ['lte', () => mine().lte('price', 250.5).order('name'), ['بذور أ', 'بذور ب']],
+    ['like', () => mine().like('description', '%rouge%'), ['بذور أ']],
+    ['ilike', () => mine().ilike('description', '%TOMATE%'), ['بذور أ']],
+    ['is null', () => mine().is('original_price', null), ['بذور أ']],
+    ['not is null', () => mine().not('original_price', 'is', null).order('name'), ['بذور ب', 'بذور ج']],
+    ['in with a comma inside a value', () => mine().in('description', ['ail, blanc', 'x']), ['بذور ب']],
+    ['or', () => mine().or('price.eq.100,price.eq.400').order('name'), ['بذور أ', 'بذور ج']],
+    ['or with nested and', () => mine().or('price.eq.100,and(price.gt.300,original_price.eq.450)').order('name'), ['بذور أ', 'بذور ج']],
+    ['order desc nulls first', () => mine().order('original_price', { ascending: false, nullsFirst: true }), ['بذور أ', 'بذور ج', 'بذور ب']],
+    ['order desc nulls last', () => mine().order('original_price', { ascending: false, nullsFirst: false }), ['بذور ج', 'بذور ب', 'بذور أ']],
+    ['limit', () => mine().order('price').limit(2), ['بذور أ', 'بذور ب']],
+    ['range', () => mine().order('price').range(1, 2), ['بذور ب', 'بذور ج']],
+  ] as const)('%s', async (_label, query, expected) => {
+    expect(await names(query() as never)).toEqual(expected);
+  });
+
+  it('counts exactly with HEAD, and alongside rows', async () => {
+    const head = await anonClient().from('marketplace_products').select('*', { count: 'exact', head: true }).eq('supplier_id', supplier.id);
+    expect(head).toMatchObject({ count: 3, data: null, error: null });
+    const page = await anonClient().from('marketplace_products').select('id', { count: 'exact' }).eq('supplier_id', supplier.id).range(0, 0);
+    expect(page.count).toBe(3);
+    expect(page.data).toHaveLength(1);
+  });
+});
+
+describe('writes', () => {
+  it('inserts one row and reads it back with defaults filled', async () => {
+    const { data, error, status } = await supplier.client.from('marketplace_products')
+      .insert({ supplier_id: supplier.id, name: 'جديد', price: 10, images: ['a.png', 'b.png'], specifications: { 'اللون': 'أخضر' } })
+      .select().single();
+    expect(error).toBeNull();
+    expect(status).toBe(201);
+    expect(data).toMatchObject({ name: 'جديد', currency: 'DZD', rating: 0, reviews_count: 0, images: ['a.png', 'b.png'], specifications: { 'اللون': 'أخضر' } });
+    expect(typeof data.id).toBe('string');
+    expect(Date.parse(data.created_at)).not.toBeNaN();
+  });
+
+  it('inserts an array in one request; a key missing from a row becomes null', async () => {
+    const rows = [{ post_id: postId, user_id: farmer.id, content: 'أ' }, { post_id: postId, user_id: farmer.id, content: 'ب' }];
+    const { error, status } = await farmer.client.from('comments').insert(rows);
+    expect(error).toBeNull();
+    expect(status).toBe(201);
+    const mixed = await db.from('marketplace_products').insert([
+      { supplier_id: other.id, name: 'x', price: 1, description: 'd' },
+      { supplier_id: other.id, name: 'y', price: 1 },
+    ]).select('name, description');
+    expect(mixed.error).toBeNull();
+    expect(mixed.data).toEqual([{ name: 'x', description: 'd' }, { name: 'y', description: null }]);
+  });
+
+  it('updates and deletes by filter, with and without read-back', async () => {
+    const { data: made } = await supplier.client.from('marketplace_products').insert({ supplier_id: supplier.id, name: 'مؤقت', price: 5 }).select('id').single();
+    const upd = await supplier.client.from('marketplace_products').update({ price: 7, in_stock: false }).eq('id', made!.id).select('price, in_stock');
+    expect(upd).toMatchObject({ error: null, status: 200, data: [{ price: 7, in_stock: false }] });
+    const quiet = await supplier.client.from('marketplace_products').update({ price: 8 }).eq('id', made!.id);
+    expect(quiet).toMatchObject({ error: null, status: 204 });
+    const del = await supplier.client.from('marketplace_products').delete().eq('id', made!.id);
+    expect(del).toMatchObject({ error: null, status: 204 });
+    const after = await anonClient().from('marketplace_products').select('id').eq('id', made!.id);
+    expect(after.data).toEqual([]);
+  });
+
+  it('upserts, ignoring a duplicate', async () => {
+    const like = { post_id: postId, user_id: supplier.id };
+    for (let i = 0; i < 2; i++) {
+      const { error } = await supplier.client.from('post_likes').upsert(like, { onConflict: 'post_id,user_id', ignoreDuplicates: true });
+      expect(error).toBeNull();
+    }
+    const { count } = await anonClient().from('post_likes').select('*', { count: 'exact', head: true }).eq('post_id', postId);
+    expect(count).toBe(1);
+  });
+
+  it('calls a procedure with named arguments', async () => {
+    await farmer.client.from('post_likes').insert({ post_id: postId, user_id: farmer.id });
+    const { error, data } = await farmer.client.rpc('increment_like_count', { post_id: postId });
+    expect(error).toBeNull();
+    expect(data).toBeNull();
+    const { data: post } = await anonClient().from('posts').select('likes_count').eq('id', postId).single();
+    expect(post!.likes_count).toBe(2);
+  });
+});

@@ -1,0 +1,79 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { MAX_BODY_BYTES } from './http.ts';
+import { newUser, raw, type TestUser } from './testing/clients.ts';
+
+// Bad input gets a 4xx with a body, never a 5xx (the client retries 503 and 520
+// for seconds), and the server keeps serving.
+
+let user: TestUser;
+beforeAll(async () => {
+  user = await newUser('supplier');
+});
+
+const json = { 'content-type': 'application/json' };
+
+describe('bad input', () => {
+  it.each<[string, string, RequestInit & { signedIn?: boolean }, number]>([
+    ['malformed select', '/rest/v1/posts?select=id,(', {}, 400],
+    ['unknown table', '/rest/v1/nope', {}, 404],
+    ['unknown column in select', '/rest/v1/posts?select=nope', {}, 400],
+    ['unknown column in filter', '/rest/v1/posts?nope=eq.1', {}, 400],
+    ['unknown column in order', '/rest/v1/posts?order=nope.desc', {}, 400],
+    ['unknown operator', '/rest/v1/posts?id=like2.x', {}, 400],
+    ['filter without operator', '/rest/v1/posts?id=x', {}, 400],
+    ['bad in list', '/rest/v1/posts?id=in.1,2', {}, 400],
+    ['bad is value', '/rest/v1/posts?location=is.maybe', {}, 400],
+    ['bad logic tree', '/rest/v1/posts?or=(id.eq.1', {}, 400],
+    ['bad limit', '/rest/v1/posts?limit=ten', {}, 400],
+    ['bad order modifier', '/rest/v1/posts?order=created_at.sideways', {}, 400],
+    ['value of the wrong type', '/rest/v1/posts?id=eq.not-a-uuid', {}, 400],
+    ['unknown embed', '/rest/v1/posts?select=*,nope(*)', {}, 404],
+    ['embed without a relationship', '/rest/v1/posts?select=*,marketplace_categories(*)', {}, 400],
+    ['unknown foreign-key hint', '/rest/v1/posts?select=*,profiles!nope(*)', {}, 400],
+    ['filter on an embed not selected', '/rest/v1/posts?select=id&profiles.full_name=eq.x', {}, 400],
+    ['cast to an unknown type', '/rest/v1/posts?select=id::evil', {}, 400],
+    ['quoted identifier injection', '/rest/v1/posts?select=%22id%22%22;drop%20table%20posts;--%22', {}, 400],
+    ['unknown schema', '/rest/v1/posts', { headers: { 'accept-profile': 'auth' } }, 406],
+    ['bad JSON body', '/rest/v1/posts', { method: 'POST', headers: json, body: '{"content":', signedIn: true }, 400],
+    ['body that is not an object', '/rest/v1/posts', { method: 'POST', headers: json, body: '3', signedIn: true }, 400],
+    ['unknown column in body', '/rest/v1/posts', { method: 'POST', headers: json, body: '{"nope":1}', signedIn: true }, 400],
+    ['unsupported method', '/rest/v1/posts', { method: 'PUT', headers: json, body: '{}' }, 405],
+    ['unknown procedure', '/rest/v1/rpc/nope', { method: 'POST', headers: json, body: '{}' }, 404],
+    ['procedure argument of the wrong type', '/rest/v1/rpc/increment_like_count', { method: 'POST', headers: json, body: '{"post_id":"x"}', signedIn: true }, 400],
+    ['bad auth body', '/auth/v1/token?grant_type=password', { method: 'POST', headers: json, body: '[' }, 400],
+    ['unknown grant', '/auth/v1/token?grant_type=magic', { method: 'POST', headers: json, body: '{}' }, 400],
+    ['bad storage key', '/storage/v1/object/marketplace_images/products/a%00b.png', { method: 'POST', body: 'x', signedIn: true }, 400],
+    ['broken percent-encoding', '/storage/v1/object/marketplace_images/products/%E0%A4%A.png', { method: 'POST', body: 'x', signedIn: true }, 400],
+    ['unknown route', '/nothing/here', {}, 404],
+  ])('%s', async (_label, path, init, status) => {
+    const r = await raw(path, { ...init, token: init.signedIn ? user.token : undefined });
+    expect(r.status, r.text).toBe(status);
+    expect(r.body).toBeTypeOf('object');
+    expect(r.body).not.toBeNull();
+  });
+
+  it('refuses a body over the limit with 413', async () => {
+    const r = await raw('/storage/v1/object/marketplace_images/products/big.bin', {
+      method: 'POST', token: user.token, headers: { 'content-type': 'application/octet-stream' }, body: new Uint8Array(MAX_BODY_BYTES + 1),
+    });
+    expect(r.status).toBe(413);
+  });
+
+  it('keeps serving, in order, under many requests at once', async () => {
+    const paths = Array.from({ length: 40 }, (_, i) => (i % 2 ? '/rest/v1/posts?select=id,(' : '/rest/v1/marketplace_categories?select=id'));
+    const results = await Promise.all(paths.map((p) => raw(p)));
+    expect(results.map((r) => r.status)).toEqual(paths.map((_, i) => (i % 2 ? 400 : 200)));
+  });
+
+  it('answers the CORS preflight with the asked headers and exposes Content-Range', async () => {
+    const r = await raw('/rest/v1/posts', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'apikey, authorization, x-client-info, prefer' },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-headers')).toBe('apikey, authorization, x-client-info, prefer');
+    const get = await raw('/rest/v1/marketplace_categories?select=id&limit=1');
+    expect(get.headers.get('access-control-expose-headers')).toContain('Content-Range');
+    expect(get.headers.get('content-range')).toBe('0-0/*');
+  });
+});

@@ -1,0 +1,121 @@
+import { mkdirSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { AuthService } from './auth.ts';
+import { openEngine, type Engine } from './engine.ts';
+import { corsHeaders, HttpError, sendJson } from './http.ts';
+import { Keys } from './keys.ts';
+import { handleRest } from './rest/handler.ts';
+import { loadSchema, type SchemaCache } from './rest/schema.ts';
+import { jwtSecret, migrate, prepareAccounts, type Account } from './setup.ts';
+import { blobStoreFor, StorageService } from './storage.ts';
+
+export interface BackendOptions {
+  port?: number;
+  host?: string;
+  /** Folder for the embedded database, the key secret, passwords and stored objects. */
+  dataDir?: string;
+  /** Keep everything in memory; nothing survives the process. */
+  memory?: boolean;
+  /** Use this PostgreSQL server instead of the embedded engine. */
+  databaseUrl?: string;
+  /** Called with unexpected (non-request) faults; defaults to stderr. */
+  log?: (message: string) => void;
+}
+
+export interface Backend {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  accounts: Account[];
+  engine: Engine;
+  stop(): Promise<void>;
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const log = options.log ?? ((m: string) => process.stderr.write(m + '\n'));
+  const dataDir = options.memory ? undefined : resolve(options.dataDir ?? '.kolvera-data');
+  if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const databaseUrl = options.databaseUrl;
+  const engine = await openEngine({ databaseUrl, dataDir: databaseUrl || !dataDir ? undefined : join(dataDir, 'pgdata') });
+  try {
+    await migrate(engine);
+    const accounts = await prepareAccounts(engine, dataDir);
+    const keys = new Keys(jwtSecret(dataDir));
+    const schema: SchemaCache = await loadSchema(engine);
+    const anonKey = await keys.apiKey('anon');
+    const serviceRoleKey = await keys.apiKey('service_role');
+    let url = '';
+    const auth = new AuthService(engine, keys, () => `${url}/auth/v1`);
+    const storage = new StorageService(engine, keys, blobStoreFor(databaseUrl ? undefined : dataDir));
+
+    const handle = async (req: IncomingMessage, res: ServerResponse) => {
+      const cors = corsHeaders(req);
+      try {
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204, cors);
+          res.end();
+          return;
+        }
+        let parsed: URL;
+        try {
+          parsed = new URL(req.url ?? '/', 'http://local');
+        } catch {
+          throw new HttpError(400, { message: 'Bad request URL' });
+        }
+        const path = parsed.pathname;
+        const route = /^\/(rest|auth|storage)\/v1(\/.*)?$/.exec(path);
+        if (!route) {
+          if (path === '/' || path === '/health') return sendJson(res, 200, { status: 'ok' }, cors);
+          throw new HttpError(404, { message: 'no Route matched with those values' });
+        }
+        const rest = route[2] ?? '/';
+        if (route[1] === 'rest') return await handleRest(req, res, rest, parsed, { engine, keys, schema }, cors);
+        if (route[1] === 'auth') return await auth.handle(req, res, rest, parsed, cors);
+        return await storage.handle(req, res, rest, cors);
+      } catch (error) {
+        if (error instanceof HttpError) {
+          if (!res.headersSent) sendJson(res, error.status, error.body, { ...cors, ...error.headers });
+          return;
+        }
+        log(`backend: ${req.method} ${req.url}: ${(error as Error)?.stack ?? String(error)}`);
+        if (!res.headersSent) sendJson(res, 500, { code: 'XX000', message: 'internal error', details: null, hint: null }, cors);
+        else res.destroy();
+      }
+    };
+
+    const server = createServer((req, res) => {
+      void handle(req, res);
+    });
+    server.on('clientError', (_err, socket) => {
+      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      else socket.destroy();
+    });
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => ok());
+    });
+    const address = server.address() as AddressInfo;
+    url = `http://${options.host ?? '127.0.0.1'}:${address.port}`;
+    let stopped: Promise<void> | undefined;
+    return {
+      url,
+      anonKey,
+      serviceRoleKey,
+      accounts,
+      engine,
+      stop() {
+        stopped ??= (async () => {
+          server.closeAllConnections();
+          await new Promise<void>((ok) => server.close(() => ok()));
+          await engine.close();
+        })();
+        return stopped;
+      },
+    };
+  } catch (error) {
+    await engine.close().catch(() => {});
+    throw error;
+  }
+}

@@ -1,0 +1,219 @@
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { dirname, join, resolve, sep } from 'node:path';
+import type { Engine } from './engine.ts';
+import { identify, runAs } from './gateway.ts';
+import { headerOf, HttpError, readBody, send } from './http.ts';
+import type { Keys } from './keys.ts';
+
+function storageError(status: number, statusCode: string, error: string, message: string) {
+  return new HttpError(status, { statusCode, error, message });
+}
+
+/** Object bytes: files under a folder, or a map for a throwaway backend. */
+export interface BlobStore {
+  put(bucket: string, key: string, bytes: Buffer): Promise<() => Promise<void>>;
+  get(bucket: string, key: string): Promise<Buffer | undefined>;
+}
+
+export function memoryBlobs(): BlobStore {
+  const blobs = new Map<string, Buffer>();
+  return {
+    async put(bucket, key, bytes) {
+      const id = `${bucket}/${key}`;
+      const before = blobs.get(id);
+      blobs.set(id, bytes);
+      return async () => {
+        if (before) blobs.set(id, before);
+        else blobs.delete(id);
+      };
+    },
+    async get(bucket, key) {
+      return blobs.get(`${bucket}/${key}`);
+    },
+  };
+}
+
+export function diskBlobs(root: string): BlobStore {
+  const base = resolve(root);
+  const pathOf = (bucket: string, key: string) => {
+    const p = resolve(base, bucket, ...key.split('/'));
+    // Keys are checked before they get here; this keeps any slip inside the folder.
+    if (!p.startsWith(base + sep)) throw storageError(400, '400', 'InvalidKey', 'Invalid key');
+    return p;
+  };
+  return {
+    async put(bucket, key, bytes) {
+      const p = pathOf(bucket, key);
+      await mkdir(dirname(p), { recursive: true });
+      const before = await readFile(p).catch(() => undefined);
+      const tmp = `${p}.${process.pid}.${Date.now()}.part`;
+      await writeFile(tmp, bytes);
+      await rename(tmp, p);
+      return async () => {
+        if (before) await writeFile(p, before);
+        else await rm(p, { force: true });
+      };
+    },
+    async get(bucket, key) {
+      return readFile(pathOf(bucket, key)).catch(() => undefined);
+    },
+  };
+}
+
+const BUCKET = /^[A-Za-z0-9_.-]{1,100}$/;
+
+/** A key is one or more non-empty segments; no "." or "..", no leading "/", no control characters. */
+export function checkKey(key: string): string | null {
+  if (key === '' || key.length > 1024) return 'the key is empty or too long';
+  if (key.startsWith('/')) return 'the key starts with "/"';
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f\\]/.test(key)) return 'the key holds control characters or a backslash';
+  const segments = key.split('/');
+  if (segments.some((s) => s === '' || s === '.' || s === '..')) return 'the key holds an empty, "." or ".." segment';
+  if (segments.some((s) => s.endsWith('.part'))) return 'the key ends a segment with ".part"';
+  return null;
+}
+
+function splitTarget(rest: string): { bucket: string; key: string } {
+  const slash = rest.indexOf('/');
+  if (slash <= 0) throw storageError(400, '400', 'InvalidKey', 'Invalid key: missing bucket or object name');
+  let bucket: string;
+  let key: string;
+  try {
+    bucket = decodeURIComponent(rest.slice(0, slash));
+    key = rest
+      .slice(slash + 1)
+      .split('/')
+      .map((s) => decodeURIComponent(s))
+      .join('/');
+  } catch {
+    throw storageError(400, '400', 'InvalidKey', 'Invalid key: bad percent-encoding');
+  }
+  if (!BUCKET.test(bucket)) throw storageError(400, '400', 'InvalidBucketName', 'Invalid bucket name');
+  const problem = checkKey(key);
+  if (problem) throw storageError(400, '400', 'InvalidKey', `Invalid key: ${problem}`);
+  return { bucket, key };
+}
+
+interface Upload {
+  bytes: Buffer;
+  contentType: string;
+  cacheControl: string;
+}
+
+async function readUpload(req: IncomingMessage): Promise<Upload> {
+  const body = await readBody(req);
+  const type = headerOf(req, 'content-type') ?? 'application/octet-stream';
+  let cacheControl = headerOf(req, 'cache-control') ?? 'no-cache';
+  if (type.toLowerCase().startsWith('multipart/form-data')) {
+    let form: FormData;
+    try {
+      form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
+    } catch {
+      throw storageError(400, '400', 'InvalidRequest', 'The multipart body could not be read');
+    }
+    let file: Blob | undefined;
+    for (const [, value] of form) {
+      if (typeof value !== 'string') {
+        file = value;
+        break;
+      }
+    }
+    if (!file) throw storageError(400, '400', 'InvalidRequest', 'The multipart body holds no file');
+    const cc = form.get('cacheControl');
+    if (typeof cc === 'string' && cc !== '') cacheControl = /^\d+$/.test(cc) ? `max-age=${cc}` : cc;
+    return { bytes: Buffer.from(await file.arrayBuffer()), contentType: file.type || 'application/octet-stream', cacheControl };
+  }
+  return { bytes: body, contentType: type, cacheControl };
+}
+
+export class StorageService {
+  constructor(
+    readonly engine: Engine,
+    readonly keys: Keys,
+    readonly blobs: BlobStore,
+  ) {}
+
+  async handle(req: IncomingMessage, res: ServerResponse, path: string, cors: Record<string, string>) {
+    const method = req.method ?? 'GET';
+    const pub = /^\/object\/public\/(.+)$/.exec(path);
+    if (pub && (method === 'GET' || method === 'HEAD')) return this.#download(res, pub[1], cors, method === 'HEAD');
+    const obj = /^\/object\/(.+)$/.exec(path);
+    if (obj && (method === 'POST' || method === 'PUT')) return this.#upload(req, res, obj[1], method === 'PUT', cors);
+    throw storageError(404, '404', 'not_found', 'Route not found');
+  }
+
+  async #upload(req: IncomingMessage, res: ServerResponse, rest: string, isUpdate: boolean, cors: Record<string, string>) {
+    const { bucket, key } = splitTarget(rest);
+    const caller = await identify(req, this.keys).catch(() => {
+      throw storageError(400, '403', 'Unauthorized', 'Invalid JWT');
+    });
+    const upsert = isUpdate || headerOf(req, 'x-upsert') === 'true';
+    const upload = await readUpload(req);
+    const metadata = {
+      mimetype: upload.contentType,
+      cacheControl: upload.cacheControl,
+      size: upload.bytes.length,
+      contentLength: upload.bytes.length,
+    };
+    const owner = typeof caller.claims.sub === 'string' ? caller.claims.sub : null;
+    let id: string;
+    let undo: (() => Promise<void>) | undefined;
+    try {
+      id = await runAs(this.engine, caller, false, async (tx) => {
+        const found = await tx.query('select 1 from storage.buckets where id = $1', [bucket]);
+        if (found.length === 0) throw storageError(400, '404', 'Bucket not found', 'Bucket not found');
+        // Written as the caller, so the bucket's policies decide; an upsert needs an update policy too.
+        const conflict = upsert
+          ? ` on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, updated_at = now()`
+          : '';
+        const newId = crypto.randomUUID();
+        await tx.query(
+          `insert into storage.objects (id, bucket_id, name, owner, metadata) values ($1::uuid, $2, $3, $4::uuid, $5::jsonb)${conflict}`,
+          [newId, bucket, key, owner, JSON.stringify(metadata)],
+        );
+        undo = await this.blobs.put(bucket, key, upload.bytes);
+        return newId;
+      });
+    } catch (error) {
+      // The row did not commit, so neither do the bytes.
+      await undo?.();
+      throw this.#asStorageError(error);
+    }
+    const headers = { ...cors, 'content-type': 'application/json; charset=utf-8' };
+    send(res, 200, JSON.stringify({ Key: `${bucket}/${key}`, Id: id }), headers);
+  }
+
+  #asStorageError(error: unknown): unknown {
+    if (!(error instanceof HttpError) || 'statusCode' in error.body) return error;
+    const code = error.body.code;
+    if (code === '23505') return storageError(400, '409', 'Duplicate', 'The resource already exists');
+    if (code === '42501') return storageError(400, '403', 'Unauthorized', 'new row violates row-level security policy');
+    return storageError(400, String(error.status), 'InvalidRequest', String(error.body.message ?? 'request refused'));
+  }
+
+  async #download(res: ServerResponse, rest: string, cors: Record<string, string>, headOnly: boolean) {
+    const { bucket, key } = splitTarget(rest);
+    const meta = await this.engine.transaction(async (tx) => {
+      const rows = await tx.query<{ metadata: string }>(
+        `select o.metadata::text as metadata from storage.objects o join storage.buckets b on b.id = o.bucket_id
+         where b.id = $1 and b.public and o.name = $2`,
+        [bucket, key],
+      );
+      return rows[0] ? (JSON.parse(rows[0].metadata ?? '{}') as { mimetype?: string; cacheControl?: string }) : undefined;
+    });
+    const bytes = meta ? await this.blobs.get(bucket, key) : undefined;
+    if (!meta || !bytes) throw storageError(400, '404', 'not_found', 'Object not found');
+    send(res, 200, bytes, {
+      ...cors,
+      'content-type': meta.mimetype ?? 'application/octet-stream',
+      'cache-control': meta.cacheControl ?? 'no-cache',
+      'x-content-type-options': 'nosniff',
+    }, headOnly);
+  }
+}
+
+export function blobStoreFor(dataDir: string | undefined): BlobStore {
+  return dataDir ? diskBlobs(join(dataDir, 'storage')) : memoryBlobs();
+}

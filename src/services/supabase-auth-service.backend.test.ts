@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppException } from '../lib/app-exception';
+import { must, newAccount, serviceClient, signInAs, signOut } from '../test/backend-helpers';
+import { AuthenticationError, SupabaseAuthService } from './supabase-auth-service';
+
+afterEach(() => signOut());
+
+describe('the authentication service against the backend', () => {
+  it('signs in, reads the profile, role and name, and signs out', async () => {
+    const account = await newAccount('supplier', { fullName: 'مؤسسة السنابل' });
+    const answer = await SupabaseAuthService.signInWithEmailAndPassword(account.email, account.password);
+    expect(answer.user?.id).toBe(account.id);
+    expect(SupabaseAuthService.currentUser?.id).toBe(account.id);
+    expect(await SupabaseAuthService.getUserRole()).toBe('supplier');
+    expect(SupabaseAuthService.getUserFullName()).toBe('مؤسسة السنابل');
+    expect((await SupabaseAuthService.getCurrentUserProfile())?.full_name).toBe('مؤسسة السنابل');
+
+    await SupabaseAuthService.signOut();
+    expect(SupabaseAuthService.currentUser).toBeNull();
+    expect(SupabaseAuthService.getUserFullName()).toBeNull();
+    expect(await SupabaseAuthService.getUserRole()).toBeNull();
+  });
+
+  it('keeps the service\'s refusal apart, with its message unchanged', async () => {
+    const account = await newAccount('farmer');
+    const refused = await SupabaseAuthService.signInWithEmailAndPassword(account.email, 'not-the-password').catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(AuthenticationError);
+    expect((refused as Error).message).toBe('Invalid login credentials');
+
+    const taken = await SupabaseAuthService.signUpWithEmailAndPassword(account.email, 'x', 'another-pass', null, 'farmer').catch((e: unknown) => e);
+    expect(taken).toBeInstanceOf(AuthenticationError);
+    expect((taken as Error).message).not.toMatch(/^فشل/);
+  });
+
+  it('signs up with the metadata the profile is made from; "admin" cannot be chosen', async () => {
+    const email = `signup-${Date.now()}@example.dz`;
+    const answer = await SupabaseAuthService.signUpWithEmailAndPassword(email, 'سارة', 'secret1', '0661000000', 'admin');
+    expect(answer.user?.user_metadata).toMatchObject({ full_name: 'سارة', phone: '0661000000', user_type: 'admin' });
+    const profile = must(await serviceClient().from('profiles').select('user_type, full_name, phone').eq('id', answer.user!.id).single());
+    expect(profile).toEqual({ user_type: 'farmer', full_name: 'سارة', phone: '0661000000' });
+  });
+
+  it('gives no profile and no role for a user without a profile row', async () => {
+    const account = await newAccount('farmer');
+    must(await serviceClient().from('profiles').delete().eq('id', account.id).select());
+    await signInAs(account);
+    expect(await SupabaseAuthService.getUserProfile(account.id)).toBeNull();
+    expect(await SupabaseAuthService.getUserRole()).toBeNull();
+  });
+
+  it('reports a failure that is not a refusal with its prefix', async () => {
+    const { SupabaseConfig } = await import('../config/supabase-config');
+    const client = SupabaseConfig.client as unknown as { auth: { url: string } };
+    const saved = client.auth.url;
+    client.auth.url = 'http://127.0.0.1:9/auth/v1';
+    try {
+      const error = await SupabaseAuthService.signInWithEmailAndPassword('a@b.dz', 'secret1').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(AppException);
+      expect(error).not.toBeInstanceOf(AuthenticationError);
+      expect((error as Error).message).toMatch(/^فشل تسجيل الدخول: /);
+    } finally {
+      client.auth.url = saved;
+    }
+  });
+});

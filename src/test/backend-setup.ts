@@ -1,0 +1,44 @@
+import { inject, vi } from 'vitest';
+
+const backend = inject('backend');
+vi.stubEnv('VITE_SUPABASE_URL', backend.url);
+vi.stubEnv('VITE_SUPABASE_ANON_KEY', backend.anonKey);
+
+// Test-only demo credentials, so the demo sign-in can be exercised beside the backend's accounts.
+export const demoCredentials = {
+  farmer: { username: 'fellah', password: 'fellah-pw1' },
+  supplier: { username: 'supplier', password: 'supplier-pw' },
+  admin: { username: 'admin', password: 'admin-pw' },
+} as const;
+for (const [userType, { username, password }] of Object.entries(demoCredentials)) {
+  vi.stubEnv(`VITE_DEMO_${userType.toUpperCase()}_USERNAME`, username);
+  vi.stubEnv(`VITE_DEMO_${userType.toUpperCase()}_PASSWORD`, password);
+}
+
+// Loaded only now, so the settings read the stubbed environment.
+const { SupabaseConfig } = await import('../config/supabase-config');
+
+class MemoryStorage implements Storage {
+  private items = new Map<string, string>();
+  get length() {
+    return this.items.size;
+  }
+  clear() {
+    this.items.clear();
+  }
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  key(index: number) {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, String(value));
+  }
+}
+
+await SupabaseConfig.initialize(new MemoryStorage());
+await SupabaseConfig.ready();
