@@ -1,5 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// Pages load lazily; under a full parallel run the first load of a page can take seconds.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());

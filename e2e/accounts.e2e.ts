@@ -1,0 +1,88 @@
+import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { openPhone, screenshot } from './browser';
+
+describe('accounts: sign-up, sign-in landings and the administrator dialog', () => {
+  const baseUrl = inject('baseUrl');
+  const { accounts } = inject('stack').backend;
+  const seeded = (userType: string) => accounts.find((a) => a.userType === userType)!;
+  let browser: Browser | undefined;
+  let page: Page;
+
+  beforeEach(async () => {
+    await browser?.close();
+    ({ browser, page } = await openPhone());
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const path = () => new URL(page.url()).pathname;
+
+  it('signs up a new farmer, who lands on the shell, where the tabs switch and stay alive', async () => {
+    await page.goto(`${baseUrl}/`);
+    await page.getByRole('button', { name: 'ابدأ معنا' }).click();
+    await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
+    await page.getByLabel('الاسم الكامل').fill('مراد بلقاسم');
+    await page.getByLabel('البريد الإلكتروني').fill(`murad-${Date.now()}@example.dz`);
+    await page.getByLabel('رقم الهاتف').fill('0551234567');
+    await page.getByLabel('كلمة المرور', { exact: true }).fill('secret1');
+    await page.getByLabel('تأكيد كلمة المرور').fill('secret1');
+    await page.getByRole('checkbox').check();
+    await screenshot(page, 'sign-up-filled');
+    await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
+
+    await expect.poll(path).toBe('/farmer-dashboard');
+    await page.getByText('تم إنشاء الحساب بنجاح').waitFor();
+    await page.getByRole('navigation').waitFor();
+    await screenshot(page, 'farmer-shell');
+    const panels = page.locator('[role="tabpanel"]');
+    expect(await panels.count()).toBe(5);
+    await page.getByRole('button', { name: 'المنتدى' }).click();
+    await expect.poll(() => panels.nth(2).isVisible()).toBe(true);
+    expect(await panels.nth(0).isVisible()).toBe(false);
+    expect(await panels.count()).toBe(5);
+    // Back from the landing leaves the app's stack: nothing of sign-up lies below it.
+    expect(await page.evaluate(() => history.state?.depth)).toBe(0);
+  });
+
+  it('lands the seeded supplier, who has no subscription, on the plans', async () => {
+    const supplier = seeded('supplier');
+    await page.goto(`${baseUrl}/sign-in`);
+    await page.getByLabel('البريد الإلكتروني').fill(supplier.email.split('@')[0]);
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(supplier.password);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect.poll(path).toBe('/subscription-plans');
+    await page.getByText(/^مرحباً .+! تم تسجيل الدخول بنجاح$/).waitFor();
+    await screenshot(page, 'supplier-plans');
+  });
+
+  it('lets the administrator in through the dialog and refuses a farmer there', async () => {
+    await page.goto(`${baseUrl}/`);
+    const openDialog = async () => {
+      await page.getByRole('button', { name: 'دخول المدير' }).click();
+      return page.getByRole('dialog', { name: 'دخول المدير' });
+    };
+    const farmer = seeded('farmer');
+    let dialog = await openDialog();
+    await dialog.getByLabel('اسم المستخدم').fill(farmer.email.split('@')[0]);
+    await dialog.getByLabel('كلمة المرور').fill(farmer.password);
+    await dialog.getByRole('button', { name: 'دخول' }).click();
+    const refused = page.getByText('اسم المستخدم أو كلمة المرور غير صحيحة');
+    await refused.waitFor();
+    const colour = await refused.evaluate((el) => getComputedStyle(el.closest('.MuiSnackbarContent-root')!).backgroundColor);
+    expect(colour).toBe('rgb(229, 62, 62)');
+    expect(path()).toBe('/');
+    await screenshot(page, 'admin-dialog-refused');
+    // The farmer's session was signed out again.
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('-auth-token')))).toEqual([]);
+
+    await dialog.getByRole('button', { name: 'إلغاء' }).click();
+    const admin = seeded('admin');
+    dialog = await openDialog();
+    await dialog.getByLabel('اسم المستخدم').fill(admin.email.split('@')[0]);
+    await dialog.getByLabel('كلمة المرور').fill(admin.password);
+    await dialog.getByRole('button', { name: 'دخول' }).click();
+    await expect.poll(path).toBe('/admin');
+  });
+});
