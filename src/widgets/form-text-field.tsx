@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import TextField from '@mui/material/TextField';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useController, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { AppConstants } from '../constants/app-constants';
+import { AppTextField } from './app-text-field';
 
 /** A named form field drawn with the app's input decoration; it shows its first failing check. */
 export function FormTextField<T extends FieldValues>({
@@ -40,8 +40,8 @@ export function FormTextField<T extends FieldValues>({
       : {}),
   });
   return (
-    <TextField
-      {...decoration}
+    <AppTextField
+      decoration={decoration}
       name={field.name}
       value={field.value ?? ''}
       onChange={field.onChange}
@@ -51,10 +51,7 @@ export function FormTextField<T extends FieldValues>({
       fullWidth
       error={fieldState.error !== undefined}
       helperText={fieldState.error?.message}
-      slotProps={{
-        ...decoration.slotProps,
-        htmlInput: { ...decoration.slotProps.htmlInput, ...(inputMode ? { inputMode } : {}), ...(autoComplete ? { autoComplete } : {}) },
-      }}
+      htmlInput={{ ...(inputMode ? { inputMode } : {}), ...(autoComplete ? { autoComplete } : {}) }}
     />
   );
 }

@@ -6,7 +6,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -20,6 +19,7 @@ import { MessageBar } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
+import { AppTextField } from '../../widgets/app-text-field';
 import { assetUrl } from '../../widgets/asset-image';
 import { logoWithText } from '../../widgets/auth-layout';
 import { BusyButton } from '../../widgets/busy-button';
@@ -82,14 +82,14 @@ function AdminLoginDialog({ open, onClose }: { open: boolean; onClose: () => voi
         دخول المدير
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField
-          {...AppConstants.getInputDecoration('اسم المستخدم', { hintText: 'أدخل اسم المستخدم', prefixIcon: <PersonIcon /> })}
+        <AppTextField
+          decoration={AppConstants.getInputDecoration('اسم المستخدم', { hintText: 'أدخل اسم المستخدم', prefixIcon: <PersonIcon /> })}
           value={username}
           onChange={(e) => setUsername(e.target.value)}
           autoComplete="username"
         />
-        <TextField
-          {...AppConstants.getInputDecoration('كلمة المرور', { hintText: 'أدخل كلمة المرور', prefixIcon: <LockIcon /> })}
+        <AppTextField
+          decoration={AppConstants.getInputDecoration('كلمة المرور', { hintText: 'أدخل كلمة المرور', prefixIcon: <LockIcon /> })}
           type="password"
           value={password}
           onChange={(e) => setPassword(e.target.value)}
