@@ -24,6 +24,9 @@ export const settings = {
   demoSupplierPassword: exact(env.VITE_DEMO_SUPPLIER_PASSWORD),
   demoAdminUsername: exact(env.VITE_DEMO_ADMIN_USERNAME),
   demoAdminPassword: exact(env.VITE_DEMO_ADMIN_PASSWORD),
+  /** The support contacts in the supplier profile's contact dialog. */
+  supportEmail: read(env.VITE_SUPPORT_EMAIL, 'support@kolvera.dz'),
+  supportPhone: read(env.VITE_SUPPORT_PHONE, '+213 21 00 00 00'),
 } as const;
 
 export type Settings = typeof settings;

@@ -1,6 +1,493 @@
-import { PlaceholderPage } from '../../widgets/placeholder-page';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import AnalyticsIcon from '@mui/icons-material/Analytics';
+import CampaignIcon from '@mui/icons-material/Campaign';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import HistoryIcon from '@mui/icons-material/History';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import StarIcon from '@mui/icons-material/Star';
+import TouchAppIcon from '@mui/icons-material/TouchApp';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import { AppConstants } from '../../constants/app-constants';
+import { SupplierData, type AdMap } from '../../data/supplier-data';
+import { MessageBar } from '../../lib/message-bar';
+import { useStillShown } from '../../lib/still-shown';
+import { Navigator } from '../../routes/navigation';
+import { BackButton } from '../../widgets/back-button';
 
-// Built in a later step; until then only its title shows.
+/** The page's own balance: not the points wallet. */
+export const availablePointsSample = 450;
+export const pointsPerDay = 10;
+export const durations = [7, 14, 30] as const;
+export const adProducts = ['سماد عضوي', 'بذور طماطم', 'مبيد حشري طبيعي'] as const;
+const loadDelayMs = 500;
+const dayMs = 24 * 60 * 60 * 1000;
+
+export const adCost = (days: number) => days * pointsPerDay;
+
+/**
+ * Whole days from `now` to the start of an ad's end date (local midnight), truncated toward zero;
+ * null for an end date that is not a year-month-day text.
+ */
+export function daysLeft(endDate: string, now: Date): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(endDate);
+  if (!m) return null;
+  const end = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  if (end.getMonth() !== Number(m[2]) - 1) return null;
+  return Math.trunc((end.getTime() - now.getTime()) / dayMs) || 0;
+}
+
+/** The days-left line of an active card: its text and colour, or null when none is shown. */
+export function daysLeftLine(endDate: string, now: Date): { text: string; color: string } | null {
+  const n = daysLeft(endDate, now);
+  if (n === null || n <= 0) return null;
+  return { text: `متبقي ${n} يوم`, color: n > 3 ? AppConstants.primaryColor : AppConstants.errorColor };
+}
+
+/** The create-ad button's label and enabled state. */
+export function submitState(available: number, cost: number, title: string, product: string) {
+  return {
+    label: available < cost ? 'نقاط غير كافية' : 'إنشاء الإعلان',
+    enabled: available >= cost && title.length > 0 && product !== '',
+  };
+}
+
+function EmptyState({ icon, title, line }: { icon: ReactNode; title: string; line: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8, px: 4, color: AppConstants.textGreyColor }}>
+      <Box sx={{ '& svg': { fontSize: 80, color: '#BDBDBD' } }}>{icon}</Box>
+      <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 18, color: AppConstants.textGreyColor, mt: 2 }}>{title}</Typography>
+      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor, mt: 1 }}>{line}</Typography>
+    </Box>
+  );
+}
+
+function Figure({ icon, value, label }: { icon: ReactNode; value: unknown; label: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 16, color: AppConstants.textGreyColor } }}>
+      {icon}
+      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>{`${String(value)} ${label}`}</Typography>
+    </Box>
+  );
+}
+
+interface ConfirmSpec {
+  title: string;
+  text: string;
+  confirm: string;
+  color: string;
+  message: string;
+}
+
+const extendDialog: ConfirmSpec = {
+  title: 'تمديد الإعلان',
+  text: 'هل تريد تمديد هذا الإعلان لمدة 7 أيام إضافية مقابل 70 نقطة؟',
+  confirm: 'تمديد',
+  color: AppConstants.primaryColor,
+  message: 'تم تمديد الإعلان بنجاح',
+};
+const pauseDialog: ConfirmSpec = {
+  title: 'إيقاف الإعلان',
+  text: 'هل تريد إيقاف هذا الإعلان؟ سيتم إرجاع النقاط المتبقية.',
+  confirm: 'إيقاف',
+  color: AppConstants.errorColor,
+  message: 'تم إيقاف الإعلان وإرجاع النقاط',
+};
+
+const earnings: readonly [string, string][] = [
+  ['إضافة منتج جديد', '+10 نقاط'],
+  ['تقييم إيجابي من العملاء', '+5 نقاط'],
+  ['بيع منتج', '+2 نقطة لكل منتج'],
+  ['تجديد الاشتراك', '+50 نقطة'],
+];
+
+/** The supplier's ads page, on the sample ads and a fixed balance. */
 export function AdsManagement() {
-  return <PlaceholderPage title="إدارة الإعلانات" />;
+  const shown = useStillShown();
+  const [tab, setTab] = useState(0);
+  const [activeAds, setActiveAds] = useState<AdMap[]>([]);
+  const [adsHistory, setAdsHistory] = useState<AdMap[]>([]);
+  const [availablePoints, setAvailablePoints] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [confirm, setConfirm] = useState<ConfirmSpec | null>(null);
+  const [pointsInfoOpen, setPointsInfoOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // Each opening builds the sheet afresh.
+  const [sheetKey, setSheetKey] = useState(0);
+
+  const loadAdsData = useCallback(async () => {
+    setLoading(true);
+    await shown.delay(loadDelayMs);
+    setActiveAds(SupplierData.getActiveAds());
+    setAdsHistory(SupplierData.getAdsHistory());
+    setAvailablePoints(availablePointsSample);
+    setLoading(false);
+  }, [shown]);
+
+  useEffect(() => {
+    void loadAdsData();
+  }, [loadAdsData]);
+
+  const createNewAd = () => {
+    setSheetKey((key) => key + 1);
+    setSheetOpen(true);
+  };
+
+  const submitAd = () => {
+    setSheetOpen(false);
+    MessageBar.success('تم إنشاء الإعلان بنجاح وسيتم مراجعته قريباً');
+    void loadAdsData();
+  };
+
+  const now = new Date();
+
+  const adCard = (ad: AdMap, active: boolean) => {
+    const line = active ? daysLeftLine(ad.endDate, now) : null;
+    return (
+      <Box key={ad.id} component="article" aria-label={ad.title} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
+          <Box>
+            <Typography sx={{ ...AppConstants.tajawalBold }}>{ad.title}</Typography>
+            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor }}>{ad.productName}</Typography>
+          </Box>
+          <Box
+            sx={{
+              px: 1.5,
+              py: 0.5,
+              borderRadius: '12px',
+              bgcolor: active ? 'rgba(56, 161, 105, 0.1)' : 'rgba(158, 158, 158, 0.1)',
+              ...AppConstants.tajawalBold,
+              color: active ? AppConstants.successColor : AppConstants.textGreyColor,
+              fontSize: 12,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {active ? 'نشط' : 'منتهي'}
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2, flexWrap: 'wrap', gap: 1 }}>
+          <Figure icon={<VisibilityIcon />} value={ad.views} label="المشاهدات" />
+          <Figure icon={<TouchAppIcon />} value={ad.clicks} label="النقرات" />
+          <Figure icon={<StarIcon />} value={ad.pointsUsed} label="النقاط" />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
+          <Box>
+            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>
+              تاريخ الانتهاء: {/* The date reads left to right inside the Arabic line. */}
+              <bdi dir="ltr">{ad.endDate}</bdi>
+            </Typography>
+            {line && (
+              <Typography data-testid="days-left" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: line.color }}>
+                {line.text}
+              </Typography>
+            )}
+          </Box>
+          {active && (
+            <Box sx={{ display: 'flex' }}>
+              <Button variant="text" onClick={() => setConfirm(extendDialog)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.primaryColor }}>
+                تمديد
+              </Button>
+              <Button variant="text" onClick={() => setConfirm(pauseDialog)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.errorColor }}>
+                إيقاف
+              </Button>
+            </Box>
+          )}
+        </Box>
+      </Box>
+    );
+  };
+
+  const tabView = (list: AdMap[], active: boolean) =>
+    list.length === 0 ? (
+      active ? (
+        <EmptyState icon={<CampaignIcon />} title="لا توجد إعلانات نشطة" line="ابدأ بإنشاء إعلانك الأول لزيادة مبيعاتك" />
+      ) : (
+        <EmptyState icon={<HistoryIcon />} title="لا يوجد سجل إعلانات" line="ستظهر هنا الإعلانات المنتهية الصلاحية" />
+      )
+    ) : (
+      <Box sx={{ p: 2, pb: 12 }}>{list.map((ad) => adCard(ad, active))}</Box>
+    );
+
+  return (
+    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', bgcolor: AppConstants.surfaceGreyColor }}>
+      <AppBar elevation={0} sx={{ bgcolor: '#FFFFFF', color: AppConstants.primaryColor }}>
+        <Toolbar sx={{ position: 'relative' }}>
+          <BackButton edge="start" sx={{ color: AppConstants.primaryColor }} />
+          <Typography
+            component="h1"
+            sx={{
+              position: 'absolute',
+              left: '50%',
+              transform: 'translateX(-50%)',
+              whiteSpace: 'nowrap',
+            }}
+            // Inline, over the theme's white app-bar title.
+            style={{ ...AppConstants.headingMedium, fontSize: 24 }}
+          >
+            إدارة الإعلانات
+          </Typography>
+          <Box sx={{ flex: 1 }} />
+          <IconButton aria-label="إحصائيات الإعلانات" onClick={() => void Navigator.push('/ads-analytics')} sx={{ color: AppConstants.primaryColor }}>
+            <AnalyticsIcon />
+          </IconButton>
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_event, value: number) => setTab(value)}
+          variant="fullWidth"
+          textColor="inherit"
+          sx={{
+            '& .MuiTab-root': { ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.textGreyColor },
+            '& .MuiTab-root.Mui-selected': { color: AppConstants.primaryColor },
+            '& .MuiTabs-indicator': { backgroundColor: AppConstants.primaryColor },
+          }}
+        >
+          <Tab label="الإعلانات النشطة" />
+          <Tab label="السجل" />
+        </Tabs>
+      </AppBar>
+
+      {loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', py: 20 }}>
+          <CircularProgress aria-label="جار التحميل" sx={{ color: AppConstants.primaryColor }} />
+        </Box>
+      ) : (
+        <>
+          <Box sx={{ ...AppConstants.cardDecoration, m: 2, mb: 0, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+            <Box sx={{ width: 48, height: 48, borderRadius: '12px', bgcolor: 'rgba(249, 180, 0, 0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <StarIcon sx={{ color: AppConstants.warningColor }} />
+            </Box>
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor }}>النقاط المتاحة</Typography>
+              <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.warningColor }}>{`${availablePoints} نقطة`}</Typography>
+            </Box>
+            <Button variant="text" onClick={() => setPointsInfoOpen(true)} sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: AppConstants.primaryColor }}>
+              كيفية الحصول على النقاط
+            </Button>
+          </Box>
+          <Box role="tabpanel">{tab === 0 ? tabView(activeAds, true) : tabView(adsHistory, false)}</Box>
+        </>
+      )}
+
+      <Fab
+        variant="extended"
+        onClick={createNewAd}
+        sx={{
+          position: 'fixed',
+          bottom: 16,
+          left: 16,
+          bgcolor: AppConstants.primaryColor,
+          color: '#FFFFFF',
+          fontFamily: 'Tajawal',
+          fontWeight: 700,
+          '&:hover': { bgcolor: AppConstants.primaryColor },
+        }}
+      >
+        <AddIcon sx={{ ml: 1 }} />
+        <Box component="span" sx={{ color: '#FFFFFF' }}>إعلان جديد</Box>
+      </Fab>
+
+      <Dialog open={confirm !== null} onClose={() => setConfirm(null)} aria-labelledby="ads-confirm-title">
+        {confirm && (
+          <>
+            <DialogTitle id="ads-confirm-title" sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>{confirm.title}</DialogTitle>
+            <DialogContent>
+              <Typography sx={{ ...AppConstants.tajawalRegular }}>{confirm.text}</Typography>
+            </DialogContent>
+            <DialogActions>
+              <Button variant="text" onClick={() => setConfirm(null)} sx={{ color: AppConstants.textGreyColor }}>
+                إلغاء
+              </Button>
+              <Button
+                variant="text"
+                onClick={() => {
+                  const message = confirm.message;
+                  setConfirm(null);
+                  MessageBar.success(message);
+                }}
+                sx={{ ...AppConstants.tajawalBold, color: confirm.color }}
+              >
+                {confirm.confirm}
+              </Button>
+            </DialogActions>
+          </>
+        )}
+      </Dialog>
+
+      <Dialog open={pointsInfoOpen} onClose={() => setPointsInfoOpen(false)} aria-labelledby="points-info-title">
+        <DialogTitle id="points-info-title" sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>كيفية الحصول على النقاط</DialogTitle>
+        <DialogContent>
+          {earnings.map(([way, reward]) => (
+            <Box key={way} sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+              <CheckCircleIcon sx={{ color: AppConstants.primaryColor, fontSize: 20 }} />
+              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, flex: 1 }}>{way}</Typography>
+              <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14 }}>{reward}</Typography>
+            </Box>
+          ))}
+          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, fontStyle: 'italic', color: AppConstants.primaryColor, mt: 2 }}>
+            يمكنك أيضاً شراء النقاط مباشرة من إعدادات الحساب
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button variant="text" onClick={() => setPointsInfoOpen(false)} sx={{ color: AppConstants.primaryColor }}>
+            فهمت
+          </Button>
+        </DialogActions>
+      </Dialog>
+
+      <Drawer
+        anchor="bottom"
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        slotProps={{
+          paper: {
+            role: 'dialog',
+            'aria-label': 'إنشاء إعلان جديد',
+            sx: { height: '80vh', borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: '#FFFFFF' },
+          } as object,
+          backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } },
+        }}
+      >
+        <CreateAdSheet key={sheetKey} availablePoints={availablePoints} onClose={() => setSheetOpen(false)} onSubmit={submitAd} />
+      </Drawer>
+    </Box>
+  );
+}
+
+const fieldLabel = (text: string) => (
+  <Typography sx={{ ...AppConstants.tajawalBold, mb: 1, mt: 2 }}>{text}</Typography>
+);
+
+/** The create-ad sheet: fresh state each time it is built. */
+function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints: number; onClose: () => void; onSubmit: () => void }) {
+  // The text fields do not redraw the sheet: the button reads them when it is drawn.
+  const title = useRef<HTMLInputElement>(null);
+  const description = useRef<HTMLTextAreaElement>(null);
+  const [product, setProduct] = useState('');
+  const [days, setDays] = useState<number>(7);
+  const [cost, setCost] = useState(adCost(7));
+  const state = submitState(availablePoints, cost, title.current?.value ?? '', product);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', p: 2, position: 'relative' }}>
+        <IconButton aria-label="إغلاق" onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
+        <Typography
+          component="h2"
+          sx={{ ...AppConstants.headingSmall, position: 'absolute', left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}
+        >
+          إنشاء إعلان جديد
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2 }}>
+        {fieldLabel('عنوان الإعلان')}
+        <TextField fullWidth inputRef={title} placeholder="أدخل عنوان جذاب للإعلان" slotProps={{ htmlInput: { 'aria-label': 'عنوان الإعلان' } }} />
+        {fieldLabel('وصف الإعلان')}
+        <TextField
+          fullWidth
+          multiline
+          rows={3}
+          inputRef={description}
+          placeholder="اكتب وصف مفصل للإعلان"
+          slotProps={{ htmlInput: { 'aria-label': 'وصف الإعلان' } }}
+        />
+        {fieldLabel('اختر المنتج')}
+        <Select
+          fullWidth
+          displayEmpty
+          value={product}
+          onChange={(event) => setProduct(event.target.value)}
+          inputProps={{ 'aria-label': 'اختر المنتج' }}
+          renderValue={(value) =>
+            value === '' ? <Box component="span" sx={{ color: AppConstants.textGreyColor }}>اختر المنتج للإعلان عنه</Box> : value
+          }
+        >
+          {adProducts.map((entry) => (
+            <MenuItem key={entry} value={entry}>
+              {entry}
+            </MenuItem>
+          ))}
+        </Select>
+        {fieldLabel('مدة الإعلان')}
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          {durations.map((d) => {
+            const chosen = d === days;
+            return (
+              <ButtonBase
+                key={d}
+                aria-pressed={chosen}
+                onClick={() => {
+                  setDays(d);
+                  setCost(adCost(d));
+                }}
+                sx={{
+                  flex: 1,
+                  flexDirection: 'column',
+                  py: 1.5,
+                  borderRadius: '8px',
+                  border: `2px solid ${chosen ? AppConstants.primaryColor : '#E0E0E0'}`,
+                  bgcolor: chosen ? 'rgba(147, 182, 111, 0.1)' : AppConstants.surfaceGreyColor,
+                  color: chosen ? AppConstants.primaryColor : '#000000',
+                }}
+              >
+                <Typography component="span" sx={{ ...AppConstants.tajawalBold, color: 'inherit' }}>{`${d} يوم`}</Typography>
+                <Typography component="span" sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: 'inherit' }}>
+                  {`${adCost(d)} نقطة`}
+                </Typography>
+              </ButtonBase>
+            );
+          })}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', mt: 3, mb: 2, p: 2, borderRadius: '12px', bgcolor: 'rgba(249, 180, 0, 0.1)' }}>
+          <InfoOutlinedIcon sx={{ color: AppConstants.warningColor }} />
+          <Box>
+            <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14 }}>{`تكلفة الإعلان: ${cost} نقطة`}</Typography>
+            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>
+              {`النقاط المتاحة: ${availablePoints} نقطة`}
+            </Typography>
+          </Box>
+        </Box>
+      </Box>
+      <Box sx={{ p: 2 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={!state.enabled}
+          onClick={onSubmit}
+          sx={{
+            ...AppConstants.tajawalBold,
+            py: 1.5,
+            borderRadius: '12px',
+            bgcolor: AppConstants.primaryColor,
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: AppConstants.primaryColor },
+          }}
+        >
+          {state.label}
+        </Button>
+      </Box>
+    </Box>
+  );
 }

@@ -1,6 +1,438 @@
-import { PlaceholderPage } from '../../widgets/placeholder-page';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/Check';
+import FlagIcon from '@mui/icons-material/Flag';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import ReplyIcon from '@mui/icons-material/Reply';
+import RateReviewIcon from '@mui/icons-material/RateReview';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import StarHalfIcon from '@mui/icons-material/StarHalf';
+import StoreIcon from '@mui/icons-material/Store';
+import { AppConstants } from '../../constants/app-constants';
+import { SupplierData, type SupplierReview } from '../../data/supplier-data';
+import { MessageBar } from '../../lib/message-bar';
+import { useStillShown } from '../../lib/still-shown';
+import { BackButton } from '../../widgets/back-button';
 
-// Built in a later step; until then only its title shows.
+export const filters = ['الكل', '5 نجوم', '4 نجوم', '3 نجوم', '2 نجمة', '1 نجمة'] as const;
+
+export type StarKind = 'full' | 'half' | 'empty';
+
+/** Five stars for a value: full below its whole part, half while the value still exceeds the place, else outlined. */
+export function starKinds(value: number): StarKind[] {
+  const whole = Math.floor(value);
+  return [0, 1, 2, 3, 4].map((i) => (i < whole ? 'full' : value > i ? 'half' : 'empty'));
+}
+
+/** The reviews a filter text lists, in their order. */
+export function filterReviews<T extends { rating: number }>(reviews: readonly T[], filter: string): T[] {
+  if (filter === 'الكل') return [...reviews];
+  const stars = parseInt(filter.split(' ')[0], 10);
+  return reviews.filter((review) => review.rating === stars);
+}
+
+/** The header's figures over all reviews; null when there are none. */
+export function reviewStatistics(reviews: readonly { rating: number }[]) {
+  if (reviews.length === 0) return null;
+  const sum = reviews.reduce((total, review) => total + review.rating, 0);
+  const average = sum / reviews.length;
+  const histogram = [5, 4, 3, 2, 1].map((stars) => {
+    const count = reviews.filter((review) => review.rating === stars).length;
+    return { stars, count, share: count / reviews.length };
+  });
+  return { average, averageText: average.toFixed(1), count: reviews.length, histogram };
+}
+
+const tint = (alpha: number) => `rgba(147, 182, 111, ${alpha})`;
+
+export function StarRating({ value, size = 16 }: { value: number; size?: number }) {
+  const kinds = starKinds(value);
+  const icon = (kind: StarKind, i: number): ReactNode => {
+    const sx = { fontSize: size, color: AppConstants.warningColor };
+    if (kind === 'full') return <StarIcon key={i} data-star={kind} sx={sx} />;
+    // A half star is filled on its starting side: the right one when read right to left.
+    if (kind === 'half') return <StarHalfIcon key={i} data-star={kind} sx={{ ...sx, transform: 'scaleX(-1)' }} />;
+    return <StarBorderIcon key={i} data-star={kind} sx={sx} />;
+  };
+  return (
+    <Box role="img" aria-label={`${value} من 5`} sx={{ display: 'inline-flex' }}>
+      {kinds.map(icon)}
+    </Box>
+  );
+}
+
+/** The indicator's travel (half the finger's) that starts a refresh, and its limit. */
+const pullTriggerPx = 40;
+const pullMaxPx = 60;
+
+/**
+ * Pull-to-refresh by touch on a scrolling box: a pull from the top past the threshold runs
+ * `onRefresh`; the indicator stays until it has finished.
+ */
+function usePullToRefresh(onRefresh: () => Promise<void>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useRef(onRefresh);
+  refresh.current = onRefresh;
+
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box) return;
+    let startY: number | null = null;
+    let distance = 0;
+    let busy = false;
+    const onStart = (event: TouchEvent) => {
+      if (busy || event.touches.length !== 1 || box.scrollTop > 0) return;
+      startY = event.touches[0].clientY;
+      distance = 0;
+    };
+    const onMove = (event: TouchEvent) => {
+      if (startY === null) return;
+      const dy = event.touches[0].clientY - startY;
+      if (dy <= 0 || box.scrollTop > 0) {
+        distance = 0;
+        setPull(0);
+        return;
+      }
+      // The page stays put while it is being pulled.
+      if (event.cancelable) event.preventDefault();
+      distance = Math.min(pullMaxPx, dy / 2);
+      setPull(distance);
+    };
+    const onEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      setPull(0);
+      if (distance < pullTriggerPx) return;
+      busy = true;
+      setRefreshing(true);
+      void refresh.current().finally(() => {
+        busy = false;
+        setRefreshing(false);
+      });
+    };
+    box.addEventListener('touchstart', onStart, { passive: true });
+    box.addEventListener('touchmove', onMove, { passive: false });
+    box.addEventListener('touchend', onEnd);
+    box.addEventListener('touchcancel', onEnd);
+    return () => {
+      box.removeEventListener('touchstart', onStart);
+      box.removeEventListener('touchmove', onMove);
+      box.removeEventListener('touchend', onEnd);
+      box.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+
+  return { scroller, pull, refreshing };
+}
+
+/** The supplier's reviews, on the ten sample reviews. */
 export function ProductReviews() {
-  return <PlaceholderPage title="تقييمات المنتجات" />;
+  const [data] = useState(() => new SupplierData());
+  const shown = useStillShown();
+  const [reviews, setReviews] = useState<SupplierReview[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [selectedFilter, setSelectedFilter] = useState<string>('الكل');
+  const [replyTo, setReplyTo] = useState<SupplierReview | null>(null);
+  const [replyKey, setReplyKey] = useState(0);
+  const [reportOpen, setReportOpen] = useState(false);
+
+  const loadReviews = useCallback(async () => {
+    setLoading(true);
+    try {
+      const list = await shown.when(Promise.resolve().then(() => data.getSupplierReviews()));
+      setReviews(list);
+    } catch {
+      // The previous list stays.
+    }
+    if (shown.isShown()) setLoading(false);
+  }, [data, shown]);
+
+  useEffect(() => {
+    void loadReviews();
+  }, [loadReviews]);
+
+  const { scroller, pull, refreshing } = usePullToRefresh(loadReviews);
+
+  const showReplyDialog = (review: SupplierReview) => {
+    setReplyKey((key) => key + 1);
+    setReplyTo(review);
+  };
+
+  const sendReply = (review: SupplierReview, text: string) => {
+    const reply = text.trim();
+    if (reply === '') return;
+    review.reply = reply;
+    setReviews((list) => [...list]);
+    MessageBar.success('تم إرسال الرد بنجاح');
+    setReplyTo(null);
+  };
+
+  const statistics = reviewStatistics(reviews);
+  const listed = filterReviews(reviews, selectedFilter);
+
+  const header = statistics && (
+    <Box component="section" aria-label="إحصائيات التقييمات" sx={{ ...AppConstants.cardDecoration, m: 2, p: 2, display: 'flex', gap: 2, alignItems: 'center' }}>
+      <Box sx={{ flex: 1, textAlign: 'center' }}>
+        <Typography data-testid="average" sx={{ ...AppConstants.tajawalBold, fontSize: 32, color: AppConstants.primaryColor }}>
+          {statistics.averageText}
+        </Typography>
+        <StarRating value={statistics.average} />
+        <Typography sx={{ ...AppConstants.caption }}>{`${statistics.count} تقييم`}</Typography>
+      </Box>
+      <Box sx={{ flex: 2 }}>
+        {statistics.histogram.map((row) => (
+          <Box key={row.stars} data-testid="histogram-row" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, my: 0.25 }}>
+            <Typography sx={{ ...AppConstants.caption, width: 10 }}>{row.stars}</Typography>
+            <StarIcon sx={{ fontSize: 12, color: AppConstants.warningColor }} />
+            <LinearProgress
+              variant="determinate"
+              value={row.share * 100}
+              aria-label={`${row.stars} نجوم`}
+              sx={{
+                flex: 1,
+                height: 6,
+                borderRadius: 3,
+                bgcolor: AppConstants.surfaceGreyColor,
+                '& .MuiLinearProgress-bar': { bgcolor: AppConstants.primaryColor },
+              }}
+            />
+            <Typography data-testid="histogram-count" sx={{ ...AppConstants.caption, minWidth: 16, textAlign: 'left' }}>
+              {row.count}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+
+  const filterChips = (
+    <Box role="group" aria-label="تصفية التقييمات" sx={{ height: 50, display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', flexShrink: 0 }}>
+      {filters.map((filter) => {
+        const selected = filter === selectedFilter;
+        return (
+          <Chip
+            key={filter}
+            label={filter}
+            aria-pressed={selected}
+            icon={selected ? <CheckIcon sx={{ '&&': { color: AppConstants.primaryColor } }} /> : undefined}
+            onClick={() => setSelectedFilter(filter)}
+            sx={{
+              fontFamily: 'Tajawal',
+              fontSize: 14,
+              flexShrink: 0,
+              bgcolor: selected ? tint(0.2) : '#FFFFFF',
+              color: selected ? AppConstants.primaryColor : AppConstants.textDarkColor,
+              border: '1px solid #E0E0E0',
+              '&:hover': { bgcolor: selected ? tint(0.2) : '#FFFFFF' },
+              '&&:focus-visible': { bgcolor: selected ? tint(0.3) : '#EEEEEE' },
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+
+  const reviewCard = (review: SupplierReview) => (
+    <Box key={review.id} component="article" aria-label={review.farmer_name} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Avatar sx={{ width: 40, height: 40, bgcolor: tint(0.2), ...AppConstants.tajawalBold, color: AppConstants.primaryColor, fontSize: 16 }}>
+          {review.farmer_name.charAt(0)}
+        </Avatar>
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ ...AppConstants.tajawalBold }}>{review.farmer_name}</Typography>
+          <Typography sx={{ ...AppConstants.caption }}>{review.date}</Typography>
+        </Box>
+        <StarRating value={review.rating} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1.5, p: 1, borderRadius: '8px', bgcolor: AppConstants.surfaceGreyColor }}>
+        <Box sx={{ width: 40, height: 40, borderRadius: '8px', bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Inventory2Icon sx={{ fontSize: 20, color: AppConstants.primaryColor }} />
+        </Box>
+        <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.textDarkColor }}>{review.product_name}</Typography>
+      </Box>
+      {review.comment && (
+        <Typography dir="rtl" sx={{ ...AppConstants.tajawalRegular, mt: 1.5 }}>
+          {review.comment}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+        <Button variant="text" startIcon={<ReplyIcon />} onClick={() => showReplyDialog(review)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.primaryColor }}>
+          رد
+        </Button>
+        <Button variant="text" startIcon={<FlagIcon />} onClick={() => setReportOpen(true)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.textGreyColor }}>
+          إبلاغ
+        </Button>
+      </Box>
+      {review.reply !== null && review.reply !== undefined && (
+        <Box data-testid="reply" sx={{ mt: 1, p: 1.5, borderRadius: '8px', bgcolor: tint(0.1), border: `1px solid ${tint(0.3)}` }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 0.5 }}>
+            <StoreIcon sx={{ fontSize: 16, color: AppConstants.primaryColor }} />
+            <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.primaryColor }}>رد المورد:</Typography>
+          </Box>
+          <Typography dir="rtl" sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor }}>
+            {review.reply}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+
+  const emptyState = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8 }}>
+      <RateReviewIcon sx={{ fontSize: 80, color: 'rgba(158, 158, 158, 0.5)' }} />
+      <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.textGreyColor, mt: 2 }}>لا توجد تقييمات</Typography>
+      <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor, mt: 1 }}>لم يتم تقييم منتجاتك بعد</Typography>
+    </Box>
+  );
+
+  const indicatorShown = pull > 0 || refreshing;
+
+  return (
+    <Box sx={{ height: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+      <AppBar elevation={0}>
+        <Toolbar sx={{ position: 'relative' }}>
+          <BackButton edge="start" />
+          <Typography
+            component="h1"
+            sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}
+            style={{ ...AppConstants.tajawalBold, fontSize: 24, color: '#FFFFFF' }}
+          >
+            تقييمات المنتجات
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        ref={scroller}
+        data-testid="reviews-scroller"
+        sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
+      >
+        {indicatorShown && (
+          <Box
+            data-testid="refresh-indicator"
+            sx={{
+              position: 'absolute',
+              top: refreshing ? 16 : Math.max(0, pull - 40),
+              left: '50%',
+              transform: 'translateX(-50%)',
+              zIndex: 2,
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              bgcolor: '#FFFFFF',
+              boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <CircularProgress
+              size={24}
+              thickness={2.5 * (44 / 24)}
+              aria-label="تحديث"
+              variant={refreshing ? 'indeterminate' : 'determinate'}
+              value={Math.min(100, (pull / pullTriggerPx) * 100)}
+              sx={{ color: AppConstants.primaryColor }}
+            />
+          </Box>
+        )}
+        {loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+            <CircularProgress aria-label="جار التحميل" sx={{ color: AppConstants.primaryColor }} />
+          </Box>
+        ) : (
+          <>
+            {header}
+            {filterChips}
+            <Box sx={{ px: 2, pb: 2, pt: 1 }}>{listed.length === 0 ? emptyState : listed.map(reviewCard)}</Box>
+          </>
+        )}
+      </Box>
+
+      <ReplyDialog key={replyKey} review={replyTo} onClose={() => setReplyTo(null)} onSend={sendReply} />
+
+      <Dialog open={reportOpen} onClose={() => setReportOpen(false)} aria-labelledby="report-title">
+        <DialogTitle id="report-title" sx={{ ...AppConstants.headingSmall }}>
+          إبلاغ عن التقييم
+        </DialogTitle>
+        <DialogContent>
+          <Typography sx={{ ...AppConstants.tajawalRegular }}>هل تريد الإبلاغ عن هذا التقييم كمحتوى غير مناسب؟</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button variant="text" onClick={() => setReportOpen(false)} sx={{ color: AppConstants.textGreyColor }}>
+            إلغاء
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => {
+              setReportOpen(false);
+              MessageBar.show({ text: 'تم الإبلاغ عن التقييم', background: AppConstants.warningColor });
+            }}
+            sx={{ '&&': { bgcolor: AppConstants.warningColor, color: '#FFFFFF', padding: '6px 16px' } }}
+          >
+            إبلاغ
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
+
+function ReplyDialog({
+  review,
+  onClose,
+  onSend,
+}: {
+  review: SupplierReview | null;
+  onClose: () => void;
+  onSend: (review: SupplierReview, text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  const decoration = AppConstants.getInputDecoration('ردك', { hintText: 'اكتب ردك على هذا التقييم...' });
+  const primary = AppConstants.primaryButtonStyle;
+  return (
+    <Dialog open={review !== null} onClose={onClose} aria-labelledby="reply-title" fullWidth>
+      <DialogTitle id="reply-title" sx={{ ...AppConstants.headingSmall }}>
+        الرد على التقييم
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor, mb: 2 }}>
+          {`تقييم: ${review?.farmer_name ?? ''}`}
+        </Typography>
+        <TextField
+          {...decoration}
+          fullWidth
+          multiline
+          maxRows={3}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          slotProps={{ ...decoration.slotProps, htmlInput: { ...decoration.slotProps.htmlInput, dir: 'rtl' } }}
+          sx={[decoration.sx, { mt: 1 }] as never}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={onClose} sx={{ color: AppConstants.textGreyColor }}>
+          إلغاء
+        </Button>
+        <Button {...primary} onClick={() => review && onSend(review, text)} sx={[primary.sx, { padding: '8px 20px' }] as never}>
+          إرسال
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
 }

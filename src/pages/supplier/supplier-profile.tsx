@@ -1,6 +1,437 @@
-import { PlaceholderPage } from '../../widgets/placeholder-page';
+import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
+import BusinessIcon from '@mui/icons-material/Business';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import CategoryIcon from '@mui/icons-material/Category';
+import DescriptionIcon from '@mui/icons-material/Description';
+import EditIcon from '@mui/icons-material/Edit';
+import EmailIcon from '@mui/icons-material/Email';
+import GavelIcon from '@mui/icons-material/Gavel';
+import HelpIcon from '@mui/icons-material/Help';
+import HistoryIcon from '@mui/icons-material/History';
+import LanguageIcon from '@mui/icons-material/Language';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import PhoneIcon from '@mui/icons-material/Phone';
+import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
+import SaveIcon from '@mui/icons-material/Save';
+import SettingsIcon from '@mui/icons-material/Settings';
+import StarsIcon from '@mui/icons-material/Stars';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import { settings } from '../../config/settings';
+import { AppConstants } from '../../constants/app-constants';
+import { SupplierData } from '../../data/supplier-data';
+import { MessageBar } from '../../lib/message-bar';
+import { useStillShown } from '../../lib/still-shown';
+import { Navigator } from '../../routes/navigation';
+import { assetUrl } from '../../widgets/asset-image';
+import { BackButton } from '../../widgets/back-button';
 
-// Built in a later step; until then only its title shows.
+type Profile = Record<string, unknown>;
+type FieldName = 'companyName' | 'businessType' | 'email' | 'phone' | 'description';
+
+export const languages = ['العربية', 'English', 'Français'] as const;
+const emailPattern = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
+
+interface FieldSpec {
+  name: FieldName;
+  label: string;
+  icon: ReactNode;
+  type?: 'email' | 'tel';
+  lines?: number;
+  rule?: (value: string) => string | null;
+}
+
+const required = (message: string) => (value: string) => (value.length === 0 ? message : null);
+
+/** The company fields and their rules; an empty field is one without any character. */
+export const fieldSpecs: readonly FieldSpec[] = [
+  { name: 'companyName', label: 'اسم الشركة', icon: <BusinessIcon />, rule: required('يرجى إدخال اسم الشركة') },
+  { name: 'businessType', label: 'نوع النشاط', icon: <CategoryIcon />, rule: required('يرجى إدخال نوع النشاط') },
+  {
+    name: 'email',
+    label: 'البريد الإلكتروني',
+    icon: <EmailIcon />,
+    type: 'email',
+    rule: (value) =>
+      value.length === 0 ? 'يرجى إدخال البريد الإلكتروني' : emailPattern.test(value) ? null : 'البريد الإلكتروني غير صحيح',
+  },
+  { name: 'phone', label: 'رقم الهاتف', icon: <PhoneIcon />, type: 'tel', rule: required('يرجى إدخال رقم الهاتف') },
+  { name: 'description', label: 'وصف الشركة', icon: <DescriptionIcon />, lines: 3 },
+];
+
+const emptyFields: Record<FieldName, string> = { companyName: '', businessType: '', email: '', phone: '', description: '' };
+
+const textOf = (profile: Profile, key: string): string | null => {
+  const value = profile[key];
+  return value === undefined || value === null ? null : String(value);
+};
+
+const notYet = (text: string) => () => MessageBar.show({ text });
+
+function Section({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
+  return (
+    <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, overflow: 'hidden', mb: 2 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1.5,
+          bgcolor: 'rgba(147, 182, 111, 0.1)',
+          color: AppConstants.primaryColor,
+        }}
+      >
+        {icon}
+        <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 18, color: AppConstants.primaryColor }}>
+          {title}
+        </Typography>
+      </Box>
+      <Box sx={{ p: 2 }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** The supplier's company profile with points, settings and support, on the sample profile. */
 export function SupplierProfile() {
-  return <PlaceholderPage title="الملف الشخصي والإعدادات" />;
+  const [data] = useState(() => new SupplierData());
+  const shown = useStillShown();
+  const [fields, setFields] = useState(emptyFields);
+  const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
+  const [profile, setProfile] = useState<Profile>({});
+  const [pickedLogo, setPickedLogo] = useState<string | null>(null);
+  const [editing, setEditing] = useState(false);
+  const [notifications, setNotifications] = useState(true);
+  const [language, setLanguage] = useState<string>('العربية');
+  const [contactOpen, setContactOpen] = useState(false);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  // _loadProfileData
+  useEffect(() => {
+    const loaded: Profile = { ...data.getSupplierProfile() };
+    setProfile(loaded);
+    setFields({
+      companyName: textOf(loaded, 'companyName') ?? '',
+      businessType: textOf(loaded, 'businessType') ?? '',
+      email: textOf(loaded, 'email') ?? '',
+      phone: textOf(loaded, 'phone') ?? '',
+      description: textOf(loaded, 'description') ?? '',
+    });
+    setNotifications(typeof loaded.notificationsEnabled === 'boolean' ? loaded.notificationsEnabled : true);
+    setLanguage(textOf(loaded, 'language') ?? 'العربية');
+  }, [data]);
+
+  // The picked logo's preview lives as long as it is shown.
+  useEffect(() => () => {
+    if (pickedLogo) URL.revokeObjectURL?.(pickedLogo);
+  }, [pickedLogo]);
+
+  const pickImage = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = '';
+    if (!file || !shown.isShown()) return;
+    setPickedLogo(URL.createObjectURL(file));
+    try {
+      // A browser hands out no file path; the file's name stands for it.
+      const ok = await shown.when(SupplierData.updateProfileImage(file.name));
+      if (ok) MessageBar.show({ text: 'تم تحديث الصورة بنجاح', background: AppConstants.primaryColor });
+    } catch {
+      MessageBar.error('حدث خطأ أثناء تحديث الصورة');
+    }
+  };
+
+  const saveProfile = async () => {
+    const found: Partial<Record<FieldName, string>> = {};
+    for (const spec of fieldSpecs) {
+      const message = spec.rule?.(fields[spec.name]);
+      if (message) found[spec.name] = message;
+    }
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const values: Profile = { ...fields, notificationsEnabled: notifications, language };
+    try {
+      const ok = await shown.when(SupplierData.updateSupplierProfile(values));
+      if (!ok) return;
+      setEditing(false);
+      setProfile((previous) => ({ ...previous, ...values }));
+      MessageBar.success('تم حفظ البيانات بنجاح');
+    } catch {
+      MessageBar.error('حدث خطأ أثناء تحديث البيانات');
+    }
+  };
+
+  const headerImage = (): ReactNode => {
+    if (pickedLogo) return <img src={pickedLogo} alt="شعار الشركة" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+    const asset = textOf(profile, 'profileImage');
+    if (asset) return <img src={assetUrl(asset)} alt="شعار الشركة" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+    return <BusinessIcon aria-label="شعار الشركة" sx={{ fontSize: 50, color: AppConstants.primaryColor }} />;
+  };
+
+  const lockedFill = editing ? {} : { '& .MuiOutlinedInput-root': { backgroundColor: '#EEEEEE' } };
+
+  return (
+    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', bgcolor: AppConstants.surfaceGreyColor }}>
+      <AppBar>
+        <Toolbar>
+          {Navigator.canPop() && <BackButton edge="start" />}
+          <Typography component="h1" sx={{ flex: 1 }}>
+            الملف الشخصي والإعدادات
+          </Typography>
+          {editing ? (
+            <IconButton color="inherit" aria-label="حفظ" onClick={() => void saveProfile()}>
+              <SaveIcon />
+            </IconButton>
+          ) : (
+            <IconButton color="inherit" aria-label="تعديل" onClick={() => setEditing(true)}>
+              <EditIcon />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+
+      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ p: 2 }}>
+        <Box sx={{ ...AppConstants.cardDecoration, p: 3, mb: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Box sx={{ position: 'relative' }}>
+            <Avatar sx={{ width: 100, height: 100, bgcolor: 'rgba(147, 182, 111, 0.1)' }}>{headerImage()}</Avatar>
+            {editing && (
+              <IconButton
+                aria-label="تغيير الشعار"
+                onClick={() => fileInput.current?.click()}
+                sx={{
+                  position: 'absolute',
+                  bottom: 0,
+                  right: 0,
+                  width: 36,
+                  height: 36,
+                  bgcolor: AppConstants.accentColor,
+                  color: '#FFFFFF',
+                  border: '2px solid #FFFFFF',
+                  '&:hover': { bgcolor: AppConstants.accentColor },
+                }}
+              >
+                <CameraAltIcon sx={{ fontSize: 18 }} />
+              </IconButton>
+            )}
+            <input
+              ref={fileInput}
+              type="file"
+              accept="image/*"
+              hidden
+              data-testid="logo-input"
+              onChange={(event) => void pickImage(event)}
+            />
+          </Box>
+          <Typography sx={{ ...AppConstants.headingSmall, mt: 2, textAlign: 'center' }}>
+            {textOf(profile, 'companyName') ?? 'اسم الشركة'}
+          </Typography>
+          <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor, textAlign: 'center' }}>
+            {textOf(profile, 'businessType') ?? 'نوع النشاط'}
+          </Typography>
+        </Box>
+
+        <Section icon={<BusinessIcon />} title="معلومات الشركة">
+          {fieldSpecs.map((spec) => {
+            const decoration = AppConstants.getInputDecoration(spec.label, { prefixIcon: spec.icon });
+            const error = errors[spec.name];
+            return (
+              <TextField
+                key={spec.name}
+                {...decoration}
+                sx={[decoration.sx, lockedFill] as never}
+                fullWidth
+                margin="dense"
+                name={spec.name}
+                type={spec.type ?? 'text'}
+                multiline={spec.lines !== undefined}
+                minRows={spec.lines}
+                maxRows={spec.lines}
+                disabled={!editing}
+                value={fields[spec.name]}
+                onChange={(event) => setFields((previous) => ({ ...previous, [spec.name]: event.target.value }))}
+                error={error !== undefined}
+                helperText={error}
+              />
+            );
+          })}
+        </Section>
+
+        <Section icon={<StarsIcon />} title="النقاط والمكافآت">
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              p: 2,
+              mb: 2,
+              borderRadius: '12px',
+              background: 'linear-gradient(to left, rgba(249, 169, 84, 0.1), rgba(249, 180, 0, 0.1))',
+            }}
+          >
+            <Box>
+              <Typography sx={{ ...AppConstants.bodySmall, color: AppConstants.textGreyColor }}>النقاط المتاحة</Typography>
+              <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 24, color: AppConstants.accentColor }}>
+                {`${textOf(profile, 'points') ?? '0'} نقطة`}
+              </Typography>
+            </Box>
+            <Box sx={{ textAlign: 'left' }}>
+              <Typography sx={{ ...AppConstants.bodySmall, color: AppConstants.textGreyColor }}>المستوى</Typography>
+              <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.textDarkColor }}>
+                {textOf(profile, 'level') ?? 'مبتدئ'}
+              </Typography>
+            </Box>
+          </Box>
+          <Button
+            {...AppConstants.outlineButtonStyle}
+            fullWidth
+            startIcon={<HistoryIcon />}
+            onClick={notYet('سيتم إضافة تاريخ النقاط قريباً')}
+          >
+            تاريخ النقاط
+          </Button>
+        </Section>
+
+        <Section icon={<SettingsIcon />} title="الإعدادات">
+          <List disablePadding>
+            <ListItem
+              disableGutters
+              secondaryAction={
+                <Switch
+                  checked={notifications}
+                  disabled={!editing}
+                  onChange={(event) => setNotifications(event.target.checked)}
+                  slotProps={{ input: { 'aria-label': 'الإشعارات' } }}
+                  color="primary"
+                />
+              }
+            >
+              <ListItemIcon sx={{ color: AppConstants.primaryColor, minWidth: 40 }}>
+                <NotificationsIcon />
+              </ListItemIcon>
+              <ListItemText primary="الإشعارات" secondary="تلقي إشعارات الطلبات والتحديثات" />
+            </ListItem>
+            <Divider />
+            <ListItem
+              disableGutters
+              secondaryAction={
+                editing ? (
+                  <Select
+                    size="small"
+                    value={language}
+                    onChange={(event) => setLanguage(event.target.value)}
+                    inputProps={{ 'aria-label': 'اللغة' }}
+                    variant="standard"
+                  >
+                    {languages.map((entry) => (
+                      <MenuItem key={entry} value={entry}>
+                        {entry}
+                      </MenuItem>
+                    ))}
+                  </Select>
+                ) : (
+                  <ArrowBackIosIcon sx={{ fontSize: 16, color: AppConstants.textGreyColor }} />
+                )
+              }
+            >
+              <ListItemIcon sx={{ color: AppConstants.primaryColor, minWidth: 40 }}>
+                <LanguageIcon />
+              </ListItemIcon>
+              <ListItemText primary="اللغة" secondary={language} />
+            </ListItem>
+            <Divider />
+            <SettingsLink
+              icon={<PrivacyTipIcon />}
+              title="سياسة الخصوصية"
+              subtitle="اطلع على سياسة الخصوصية"
+              onClick={notYet('سيتم إضافة سياسة الخصوصية قريباً')}
+            />
+            <Divider />
+            <SettingsLink
+              icon={<GavelIcon />}
+              title="شروط الاستخدام"
+              subtitle="اطلع على شروط الاستخدام"
+              onClick={notYet('سيتم إضافة شروط الاستخدام قريباً')}
+            />
+          </List>
+        </Section>
+
+        <Section icon={<SupportAgentIcon />} title="الدعم الفني">
+          <Button
+            {...AppConstants.primaryButtonStyle}
+            fullWidth
+            startIcon={<SupportAgentIcon />}
+            onClick={() => setContactOpen(true)}
+            sx={[AppConstants.primaryButtonStyle.sx, { mb: 1.5 }] as never}
+          >
+            التواصل مع الدعم
+          </Button>
+          <Button {...AppConstants.outlineButtonStyle} fullWidth startIcon={<HelpIcon />} onClick={notYet('سيتم إضافة الأسئلة الشائعة قريباً')}>
+            الأسئلة الشائعة
+          </Button>
+          <Typography sx={{ ...AppConstants.caption, textAlign: 'center', mt: 2 }}>إصدار التطبيق: 1.0.0</Typography>
+        </Section>
+      </Box>
+
+      <Dialog open={contactOpen} onClose={() => setContactOpen(false)} aria-labelledby="support-dialog-title">
+        <DialogTitle id="support-dialog-title" sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>
+          التواصل مع الدعم الفني
+        </DialogTitle>
+        <DialogContent>
+          <Typography sx={{ ...AppConstants.tajawalRegular, mb: 2 }}>يمكنك التواصل معنا عبر:</Typography>
+          <ContactRow icon={<EmailIcon />} text={settings.supportEmail} />
+          <ContactRow icon={<PhoneIcon />} text={settings.supportPhone} />
+          <ContactRow icon={<AccessTimeIcon />} text="الأحد - الخميس: 9:00 - 17:00" />
+        </DialogContent>
+        <DialogActions>
+          <Button variant="text" onClick={() => setContactOpen(false)} sx={{ color: AppConstants.primaryColor }}>
+            إغلاق
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
+
+function SettingsLink({ icon, title, subtitle, onClick }: { icon: ReactNode; title: string; subtitle: string; onClick: () => void }) {
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick} sx={{ px: 0 }}>
+        <ListItemIcon sx={{ color: AppConstants.primaryColor, minWidth: 40 }}>{icon}</ListItemIcon>
+        <ListItemText primary={title} secondary={subtitle} />
+        <ArrowBackIosIcon sx={{ fontSize: 16, color: AppConstants.textGreyColor }} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+function ContactRow({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
+      <Box sx={{ color: AppConstants.primaryColor, display: 'flex' }}>{icon}</Box>
+      <Typography sx={{ ...AppConstants.tajawalRegular }} dir="auto">
+        {text}
+      </Typography>
+    </Box>
+  );
 }
