@@ -5,7 +5,6 @@ import Typography from '@mui/material/Typography';
 import EmailIcon from '@mui/icons-material/Email';
 import LockIcon from '@mui/icons-material/Lock';
 import { useForm } from 'react-hook-form';
-import { settings } from '../../config/settings';
 import { AppConstants } from '../../constants/app-constants';
 import { DemoAccounts } from '../../data/demo-accounts';
 import { failureText } from '../../lib/app-exception';
@@ -15,6 +14,7 @@ import { compose, minLength, required } from '../../lib/validators';
 import { Navigator } from '../../routes/navigation';
 import { AuthenticationError, SupabaseAuthService } from '../../services/supabase-auth-service';
 import { SupabaseSubscriptionService } from '../../services/supabase-subscription-service';
+import { signInEmail } from '../../services/sign-in-email';
 import { AuthLayout, AuthHeading, AuthLogo } from '../../widgets/auth-layout';
 import { BusyButton } from '../../widgets/busy-button';
 import { FormTextField } from '../../widgets/form-text-field';
@@ -24,11 +24,6 @@ export const signInValidators = {
   emailOrPhone: compose(required()),
   password: compose(required(), minLength(6, 'كلمة المرور قصيرة جداً')),
 };
-
-/** An identifier without "@" becomes an address of the configured domain. */
-export function signInEmail(identifier: string, domain = settings.signInEmailDomain): string {
-  return identifier.includes('@') ? identifier : `${identifier}@${domain}`;
-}
 
 const welcomeText = (name: string) => `مرحباً ${name}! تم تسجيل الدخول بنجاح`;
 

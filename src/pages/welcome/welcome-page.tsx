@@ -1,29 +1,19 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import LockIcon from '@mui/icons-material/Lock';
-import PersonIcon from '@mui/icons-material/Person';
 import { AppConstants } from '../../constants/app-constants';
 import { debugLog } from '../../lib/debug-log';
-import { MessageBar } from '../../lib/message-bar';
-import { useStillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
-import { SupabaseAuthService } from '../../services/supabase-auth-service';
-import { AppTextField } from '../../widgets/app-text-field';
 import { assetUrl } from '../../widgets/asset-image';
 import { logoWithText } from '../../widgets/auth-layout';
-import { BusyButton } from '../../widgets/busy-button';
-import { signInEmail } from '../auth/sign-in-page';
+
+const AdminLoginDialog = lazy(() => import('./admin-login-dialog'));
 
 export const welcomeVideo = 'assets/videos/welcome_videos.mp4';
 const accent = AppConstants.accentColor;
@@ -39,73 +29,6 @@ export async function playLooping(video: HTMLVideoElement): Promise<void> {
     video.muted = true;
     await video.play();
   }
-}
-
-/**
- * Signs in with the dialog's texts and reports whether the account is an administrator's; a session
- * that is not an administrator's is signed out again.
- */
-export async function adminSignIn(username: string, password: string): Promise<boolean> {
-  try {
-    const answer = await SupabaseAuthService.signInWithEmailAndPassword(signInEmail(username), password);
-    if (!answer.user) return false;
-    if ((await SupabaseAuthService.getUserRole()) === 'admin') return true;
-    await SupabaseAuthService.signOut().catch((error: unknown) => debugLog(`Error signing out: ${String(error)}`));
-    return false;
-  } catch {
-    return false;
-  }
-}
-
-function AdminLoginDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const shown = useStillShown();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  const check = async () => {
-    setBusy(true);
-    const admin = await shown.when(adminSignIn(username, password));
-    setBusy(false);
-    if (admin) {
-      onClose();
-      Navigator.go('/admin');
-    } else {
-      MessageBar.error('اسم المستخدم أو كلمة المرور غير صحيحة', 4000);
-    }
-  };
-
-  return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="admin-login-title">
-      <DialogTitle id="admin-login-title" sx={{ display: 'flex', alignItems: 'center', gap: 2, ...AppConstants.tajawalBold, fontSize: 20 }}>
-        <AdminPanelSettingsIcon sx={{ color: accent }} />
-        دخول المدير
-      </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <AppTextField
-          decoration={AppConstants.getInputDecoration('اسم المستخدم', { hintText: 'أدخل اسم المستخدم', prefixIcon: <PersonIcon /> })}
-          value={username}
-          onChange={(e) => setUsername(e.target.value)}
-          autoComplete="username"
-        />
-        <AppTextField
-          decoration={AppConstants.getInputDecoration('كلمة المرور', { hintText: 'أدخل كلمة المرور', prefixIcon: <LockIcon /> })}
-          type="password"
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-          autoComplete="current-password"
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="text" onClick={onClose} sx={{ color: AppConstants.textDarkColor }}>
-          إلغاء
-        </Button>
-        <BusyButton busy={busy} fullWidth={false} onClick={check} sx={{ py: 1, px: 3, backgroundColor: accent }}>
-          دخول
-        </BusyButton>
-      </DialogActions>
-    </Dialog>
-  );
 }
 
 function CornerButton({ title, color, fill, border, onClick, children }: { title: string; color: string; fill: string; border: string; onClick: () => void; children: ReactNode }) {
@@ -201,7 +124,11 @@ export function WelcomePage() {
         </Button>
         <Box sx={{ height: 24, flexShrink: 0 }} />
       </Box>
-      <AdminLoginDialog key={dialogKey} open={dialogOpen} onClose={() => setDialogOpen(false)} />
+      {dialogKey > 0 && (
+        <Suspense fallback={null}>
+          <AdminLoginDialog key={dialogKey} open={dialogOpen} onClose={() => setDialogOpen(false)} />
+        </Suspense>
+      )}
     </Box>
   );
 }
