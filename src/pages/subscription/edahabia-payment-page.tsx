@@ -1,10 +1,278 @@
-import { PlaceholderPage } from '../../widgets/placeholder-page';
+import { useLayoutEffect, useRef, useState, type ChangeEvent, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import ContactlessIcon from '@mui/icons-material/Contactless';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import LockIcon from '@mui/icons-material/Lock';
+import PersonIcon from '@mui/icons-material/Person';
+import { AppConstants, type ButtonStyle } from '../../constants/app-constants';
+import { AppException, screenFailureText } from '../../lib/app-exception';
+import { MessageBar } from '../../lib/message-bar';
+import { formatFixed } from '../../lib/numbers';
+import { useStillShown } from '../../lib/still-shown';
+import { Navigator } from '../../routes/navigation';
+import { SupabaseAuthService } from '../../services/supabase-auth-service';
+import { planOf, SupabaseSubscriptionService } from '../../services/supabase-subscription-service';
+import { assetUrl } from '../../widgets/asset-image';
+import { BackButton } from '../../widgets/back-button';
+import { BusyButton } from '../../widgets/busy-button';
+import { DatePickerDialog } from '../../widgets/date-picker-dialog';
+import { cardNumberEdit, cardPreview, cvcEdit, expiryText, validateCardForm, type CardFormErrors, type TextEditValue } from './card-input';
 
 export interface EdahabiaPaymentPageProps {
   planType: string;
 }
 
-// Built in a later step; until then only its title shows.
-export function EdahabiaPaymentPage(_props: EdahabiaPaymentPageProps) {
-  return <PlaceholderPage title="الدفع بالبطاقة الذهبية" />;
+const gold = '#D4AF37';
+const goldDark = '#C5A028';
+const white = '#FFFFFF';
+const expiryRangeDays = 3650;
+const simulatedPaymentMs = 2000;
+
+/** The amount line: the plan's price without decimals. */
+export function amountText(planType: string): string {
+  return `المبلغ للدفع: ${formatFixed(planOf(planType).amount, 0)} د.ج`;
+}
+
+const goldButton: ButtonStyle = {
+  variant: 'contained',
+  sx: {
+    fontFamily: 'Tajawal',
+    fontSize: 18,
+    fontWeight: 700,
+    color: white,
+    backgroundColor: gold,
+    padding: '16px 24px',
+    borderRadius: '12px',
+    textTransform: 'none',
+    '&:hover': { backgroundColor: gold },
+  },
+};
+const goldWhileBusy = { '&.Mui-disabled': { backgroundColor: gold, color: white, opacity: 0.6 } };
+
+/**
+ * A text field whose every edit passes a formatter that may move the cursor; the cursor the
+ * formatter gives is put back after the field has been redrawn.
+ */
+function useFormattedText(format: (oldValue: TextEditValue, newValue: TextEditValue) => TextEditValue) {
+  const [value, setValue] = useState<TextEditValue>({ text: '', selectionStart: 0, selectionEnd: 0 });
+  const inputRef = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (input && document.activeElement === input) input.setSelectionRange(value.selectionStart, value.selectionEnd);
+  }, [value]);
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const { value: text, selectionStart, selectionEnd } = event.target;
+    const end = selectionEnd ?? text.length;
+    setValue((old) => ({ ...format(old, { text, selectionStart: selectionStart ?? end, selectionEnd: end }) }));
+  };
+  // The cursor the browser holds now is the old value's selection of the next edit.
+  const onSelect = () => {
+    const input = inputRef.current;
+    if (!input) return;
+    const { selectionStart, selectionEnd } = input;
+    setValue((old) =>
+      old.text === input.value && (old.selectionStart !== selectionStart || old.selectionEnd !== selectionEnd)
+        ? { text: old.text, selectionStart: selectionStart ?? 0, selectionEnd: selectionEnd ?? 0 }
+        : old,
+    );
+  };
+  return { text: value.text, inputRef, onChange, onSelect };
+}
+
+interface CardFieldProps {
+  label: string;
+  icon: ReactNode;
+  hint?: string;
+  error: string | undefined;
+  value: string;
+  inputRef?: Ref<HTMLInputElement>;
+  onChange?: (event: ChangeEvent<HTMLInputElement>) => void;
+  onSelect?: () => void;
+  onClick?: () => void;
+  onKeyDown?: (event: KeyboardEvent) => void;
+  inputMode?: 'numeric';
+  readOnly?: boolean;
+}
+
+function CardField({ label, icon, hint, error, inputMode, readOnly, ...props }: CardFieldProps) {
+  const decoration = AppConstants.getInputDecoration(label, { prefixIcon: icon, ...(hint !== undefined ? { hintText: hint } : {}) });
+  return (
+    <TextField
+      {...decoration}
+      {...props}
+      fullWidth
+      error={error !== undefined}
+      helperText={error}
+      slotProps={{
+        ...decoration.slotProps,
+        input: { ...decoration.slotProps.input, ...(readOnly ? { readOnly } : {}) },
+        // Card details stay on this page: the browser is asked not to keep or offer them.
+        htmlInput: {
+          ...decoration.slotProps.htmlInput,
+          autoComplete: 'off',
+          // Digits keep their own order in a right-to-left page ("1234 5678", not "5678 1234").
+          ...(inputMode ? { inputMode, style: { ...decoration.slotProps.htmlInput.style, direction: 'ltr', textAlign: 'right' } } : {}),
+        },
+      }}
+    />
+  );
+}
+
+function CardPreview({ number, holder, expiry }: { number: string; holder: string; expiry: string }) {
+  const [chipFailed, setChipFailed] = useState(false);
+  const line = { color: white, fontSize: 16, fontFamily: 'Tajawal' } as const;
+  return (
+    <Box
+      aria-label="معاينة البطاقة"
+      role="img"
+      sx={{
+        height: 200,
+        width: '100%',
+        boxSizing: 'border-box',
+        borderRadius: '16px',
+        p: 2.5,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        // The gradient runs from the top left corner whatever the writing direction.
+        background: `linear-gradient(to bottom right, ${gold}, ${goldDark})`,
+        boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.2)',
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        {chipFailed ? (
+          <ContactlessIcon sx={{ color: white, fontSize: 40 }} />
+        ) : (
+          <img src={assetUrl('assets/images/chip.png')} alt="" style={{ height: 40 }} onError={() => setChipFailed(true)} />
+        )}
+        <Typography sx={{ color: white, fontWeight: 700, fontSize: 24, fontFamily: 'Arial' }}>الذهبية</Typography>
+      </Box>
+      <Typography dir="ltr" sx={{ color: white, fontSize: 22, fontFamily: 'Courier', letterSpacing: '2px', textAlign: 'center', whiteSpace: 'pre' }}>
+        {cardPreview.number(number)}
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 2 }}>
+        <Typography sx={{ ...line, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{cardPreview.holder(holder)}</Typography>
+        <Typography sx={line}>{cardPreview.expiry(expiry)}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
+  const shown = useStillShown();
+  const cardNumber = useFormattedText(cardNumberEdit);
+  const cvc = useFormattedText(cvcEdit);
+  const [holder, setHolder] = useState('');
+  const [expiry, setExpiry] = useState('');
+  const [pickerOpenedAt, setPickerOpenedAt] = useState<Date | null>(null);
+  const [errors, setErrors] = useState<CardFormErrors>({});
+  const [isProcessing, setIsProcessing] = useState(false);
+
+  const selectExpiryDate = () => setPickerOpenedAt(new Date());
+  const onExpiryKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      selectExpiryDate();
+    }
+  };
+
+  const processPayment = async () => {
+    const found = validateCardForm({ cardNumber: cardNumber.text, expiry, cvc: cvc.text, holder });
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setIsProcessing(true);
+    try {
+      // A payment once confirmed is recorded even if the page closes meanwhile; only what the
+      // page shows afterwards depends on it still being shown.
+      await new Promise((resolve) => setTimeout(resolve, simulatedPaymentMs));
+      const user = SupabaseAuthService.currentUser;
+      if (!user) throw new AppException('User not logged in');
+      // Only the account and the plan word reach the backend; the card details stay here.
+      await SupabaseSubscriptionService.subscribe(user.id, planType);
+      if (!shown.isShown()) return;
+      MessageBar.show({ text: 'تم الدفع والاشتراك بنجاح!', tone: 'success', durationMs: 4000 });
+      Navigator.go('/supplier-dashboard');
+    } catch (error) {
+      if (shown.isShown()) MessageBar.error(screenFailureText('فشل الدفع: ', error));
+    } finally {
+      if (shown.isShown()) setIsProcessing(false);
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!isProcessing) void processPayment();
+  };
+
+  const now = pickerOpenedAt ?? new Date();
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: AppConstants.surfaceGreyColor }}>
+      <AppBar sx={{ bgcolor: gold }}>
+        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
+          {Navigator.canPop() && <BackButton edge="start" sx={{ position: 'absolute', insetInlineStart: 8, color: white }} />}
+          <Typography component="h1" sx={{ color: white }}>
+            الدفع بالبطاقة الذهبية
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2.5, maxWidth: 600, mx: 'auto' }}>
+        <CardPreview number={cardNumber.text} holder={holder} expiry={expiry} />
+        <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 18, color: AppConstants.primaryColor, textAlign: 'center', my: 3 }}>{amountText(planType)}</Typography>
+        <Box component="form" noValidate autoComplete="off" onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <CardField
+            label="رقم البطاقة"
+            icon={<CreditCardIcon />}
+            error={errors.cardNumber}
+            value={cardNumber.text}
+            inputRef={cardNumber.inputRef}
+            onChange={cardNumber.onChange}
+            onSelect={cardNumber.onSelect}
+            inputMode="numeric"
+          />
+          <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
+            <CardField
+              label="تاريخ الانتهاء"
+              hint="MM/YY"
+              icon={<CalendarTodayIcon />}
+              error={errors.expiry}
+              value={expiry}
+              readOnly
+              onClick={selectExpiryDate}
+              onKeyDown={onExpiryKey}
+            />
+            <CardField
+              label="CVC2"
+              icon={<LockIcon />}
+              error={errors.cvc}
+              value={cvc.text}
+              inputRef={cvc.inputRef}
+              onChange={cvc.onChange}
+              onSelect={cvc.onSelect}
+              inputMode="numeric"
+            />
+          </Box>
+          <CardField label="الاسم على البطاقة" icon={<PersonIcon />} error={errors.holder} value={holder} onChange={(event) => setHolder(event.target.value)} />
+          <BusyButton type="submit" busy={isProcessing} buttonStyle={goldButton} sx={{ ...goldWhileBusy, mt: 2 }}>
+            تأكيد الدفع
+          </BusyButton>
+        </Box>
+      </Box>
+      <DatePickerDialog
+        open={pickerOpenedAt !== null}
+        initialDate={now}
+        firstDate={now}
+        lastDate={new Date(now.getTime() + expiryRangeDays * 86_400_000)}
+        color={gold}
+        onClose={(picked) => {
+          setPickerOpenedAt(null);
+          if (picked) setExpiry(expiryText(picked));
+        }}
+      />
+    </Box>
+  );
 }

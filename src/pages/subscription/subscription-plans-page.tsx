@@ -1,6 +1,163 @@
-import { PlaceholderPage } from '../../widgets/placeholder-page';
+import { useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import LogoutIcon from '@mui/icons-material/Logout';
+import { AppConstants } from '../../constants/app-constants';
+import { screenFailureText } from '../../lib/app-exception';
+import { MessageBar } from '../../lib/message-bar';
+import { useStillShown } from '../../lib/still-shown';
+import { Navigator } from '../../routes/navigation';
+import { SupabaseAuthService } from '../../services/supabase-auth-service';
+import { EdahabiaPaymentPage } from './edahabia-payment-page';
 
-// Built in a later step; until then only its title shows.
+export type PlanWord = 'monthly' | 'yearly';
+
+interface PlanCard {
+  plan: PlanWord;
+  title: string;
+  price: string;
+  period: string;
+  features: readonly string[];
+  isPopular?: boolean;
+  discount?: string;
+}
+
+// The prices are the page's own texts; what is charged is the subscription service's.
+export const planCards: readonly PlanCard[] = [
+  { plan: 'monthly', title: 'اشتراك شهري', price: '3,500 د.ج', period: 'شهرياً', features: ['إدارة المنتجات', 'استقبال الطلبات', 'إحصائيات المبيعات', 'دعم فني'] },
+  {
+    plan: 'yearly',
+    title: 'اشتراك سنوي',
+    price: '31,999 د.ج',
+    period: 'سنوياً',
+    features: ['كل مميزات الشهري', 'أولوية في الظهور', 'شارة مورد موثوق', 'دعم فني مميز'],
+    isPopular: true,
+    discount: 'توفير 24%',
+  },
+];
+
+/** The page a plan word opens: the payment page for that plan, its location naming only the plan. */
+export function paymentPageOf(plan: PlanWord) {
+  return { location: `/edahabia-payment?planType=${plan}`, build: () => <EdahabiaPaymentPage planType={plan} /> };
+}
+
+function PlanCardView({ card, selected, onSelect }: { card: PlanCard; selected: boolean; onSelect: () => void }) {
+  return (
+    <Box
+      component="article"
+      aria-label={card.title}
+      onClick={onSelect}
+      sx={{
+        ...AppConstants.cardDecoration,
+        position: 'relative',
+        cursor: 'pointer',
+        border: `2px solid ${selected ? AppConstants.primaryColor : 'transparent'}`,
+        p: 2.5,
+        mt: card.isPopular ? 3 : 2,
+      }}
+    >
+      {card.isPopular && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: -12,
+            // The badge sits near the left corner in either writing direction.
+            insetInlineEnd: 20,
+            bgcolor: AppConstants.warningColor,
+            color: '#FFFFFF',
+            fontWeight: 700,
+            fontSize: 12,
+            px: 1.5,
+            py: 0.5,
+            borderRadius: '20px',
+          }}
+        >
+          الأكثر طلباً
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <Typography component="h3" sx={AppConstants.headingSmall}>
+          {card.title}
+        </Typography>
+        <Radio value={card.plan} slotProps={{ input: { 'aria-label': card.title } }} sx={{ color: AppConstants.primaryColor, '&.Mui-checked': { color: AppConstants.primaryColor } }} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, mt: 1 }}>
+        <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 28, color: AppConstants.primaryColor }}>{card.price}</Typography>
+        <Typography sx={{ ...AppConstants.bodyMedium, color: AppConstants.textGreyColor }}>/{card.period}</Typography>
+      </Box>
+      {card.discount !== undefined && (
+        <Box sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '8px', bgcolor: alpha(AppConstants.warningColor, 0.2) }}>
+          <Typography sx={{ fontSize: 12, fontWeight: 700, color: AppConstants.accentColor }}>{card.discount}</Typography>
+        </Box>
+      )}
+      <Divider sx={{ my: 2 }} />
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {card.features.map((feature) => (
+          <Box component="li" key={feature} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+            <CheckCircleIcon sx={{ color: AppConstants.successColor, fontSize: 20 }} />
+            <Typography sx={AppConstants.bodyMedium}>{feature}</Typography>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
 export function SubscriptionPlansPage() {
-  return <PlaceholderPage title="اختر خطة الاشتراك" />;
+  const shown = useStillShown();
+  const [selectedPlan, setSelectedPlan] = useState<PlanWord>('monthly');
+
+  const logout = async () => {
+    try {
+      await shown.when(SupabaseAuthService.signOut());
+      Navigator.go('/sign-in');
+    } catch (error) {
+      if (shown.isShown()) MessageBar.show({ text: screenFailureText('فشل تسجيل الخروج: ', error) });
+    }
+  };
+
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: AppConstants.surfaceGreyColor }}>
+      <AppBar sx={{ bgcolor: '#FFFFFF', '& .MuiToolbar-root .MuiTypography-root': { color: AppConstants.textDarkColor } }}>
+        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
+          <Typography component="h1">
+            اختر خطة الاشتراك
+          </Typography>
+          <IconButton aria-label="تسجيل الخروج" onClick={() => void logout()} sx={{ position: 'absolute', insetInlineEnd: 8, color: AppConstants.errorColor }}>
+            <LogoutIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2.5, maxWidth: 600, mx: 'auto' }}>
+        <Typography component="h2" sx={{ ...AppConstants.headingMedium, textAlign: 'center' }}>
+          استمتع بمزايا حصرية للموردين
+        </Typography>
+        <Typography sx={{ ...AppConstants.bodyMedium, color: AppConstants.textGreyColor, textAlign: 'center', mt: 1, mb: 2 }}>
+          يجب عليك الاشتراك للمتابعة واستخدام التطبيق
+        </Typography>
+        <RadioGroup value={selectedPlan} onChange={(_event, value) => setSelectedPlan(value as PlanWord)}>
+          {planCards.map((card) => (
+            <PlanCardView key={card.plan} card={card} selected={card.plan === selectedPlan} onSelect={() => setSelectedPlan(card.plan)} />
+          ))}
+        </RadioGroup>
+        <Button
+          fullWidth
+          variant={AppConstants.primaryButtonStyle.variant}
+          sx={[AppConstants.primaryButtonStyle.sx, AppConstants.buttonText, { mt: 4 }].flat() as SxProps<Theme>}
+          onClick={() => void Navigator.push(paymentPageOf(selectedPlan))}
+        >
+          متابعة للدفع
+        </Button>
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,18 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { act, cleanup } from '@testing-library/react';
+import { MessageBar } from '../../lib/message-bar';
+import { Navigator } from '../../routes/navigation';
+import { signOut } from '../../test/backend-helpers';
+
+/** Each test starts on `location`, signed out, with no message showing and no spy left over. */
+export function startEachTestAt(location: string): void {
+  beforeEach(() => act(() => Navigator.go(location)));
+  afterEach(async () => {
+    cleanup();
+    act(() => MessageBar.clear());
+    vi.restoreAllMocks();
+    await signOut();
+  });
+}
+
+export const stackLocations = () => Navigator.stack.getEntries().map((e) => e.location);

@@ -1,0 +1,90 @@
+import { useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import Typography from '@mui/material/Typography';
+import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { format } from 'date-fns';
+import { arSA } from 'date-fns/locale/ar-SA';
+
+// The picker library ships no Arabic texts.
+const localeText = {
+  previousMonth: 'الشهر السابق',
+  nextMonth: 'الشهر التالي',
+  openPreviousView: 'العرض السابق',
+  openNextView: 'العرض التالي',
+  calendarViewSwitchingButtonAriaLabel: (view: string) => (view === 'year' ? 'عرض السنوات مفتوح، الانتقال إلى التقويم' : 'التقويم مفتوح، الانتقال إلى عرض السنوات'),
+  dateTableLabel: 'اختر اليوم',
+};
+
+const dayStart = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+
+/**
+ * A modal calendar: "موافق" hands back the chosen day, "إلغاء" or closing hands back null. Days
+ * outside firstDate..lastDate cannot be chosen.
+ */
+export function DatePickerDialog({
+  open,
+  initialDate,
+  firstDate,
+  lastDate,
+  color,
+  onClose,
+}: {
+  open: boolean;
+  initialDate: Date;
+  firstDate: Date;
+  lastDate: Date;
+  /** The header, the chosen day and the buttons; white is drawn on it. */
+  color: string;
+  onClose: (picked: Date | null) => void;
+}) {
+  const outer = useTheme();
+  const theme = useMemo(() => createTheme(outer, { palette: { primary: { main: color, contrastText: '#FFFFFF' } } }), [outer, color]);
+  return (
+    <ThemeProvider theme={theme}>
+      <Dialog open={open} onClose={() => onClose(null)} aria-labelledby="date-picker-title">
+        <PickerBody initialDate={initialDate} firstDate={firstDate} lastDate={lastDate} color={color} onClose={onClose} />
+      </Dialog>
+    </ThemeProvider>
+  );
+}
+
+function PickerBody({
+  initialDate,
+  firstDate,
+  lastDate,
+  color,
+  onClose,
+}: {
+  initialDate: Date;
+  firstDate: Date;
+  lastDate: Date;
+  color: string;
+  onClose: (picked: Date | null) => void;
+}) {
+  const [value, setValue] = useState(() => dayStart(initialDate));
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={arSA} localeText={localeText}>
+      <Box sx={{ bgcolor: color, color: '#FFFFFF', px: 3, py: 2 }}>
+        <Typography id="date-picker-title" sx={{ fontSize: 14, color: '#FFFFFF' }}>
+          اختر التاريخ
+        </Typography>
+        <Typography sx={{ fontSize: 26, fontWeight: 700, color: '#FFFFFF' }}>{format(value, 'EEEE، d MMMM', { locale: arSA })}</Typography>
+      </Box>
+      <DateCalendar value={value} onChange={(day: Date | null) => day && setValue(day)} minDate={dayStart(firstDate)} maxDate={lastDate} />
+      <DialogActions>
+        <Button variant="text" onClick={() => onClose(null)} sx={{ color, boxShadow: 'none' }}>
+          إلغاء
+        </Button>
+        <Button variant="text" onClick={() => onClose(value)} sx={{ color, boxShadow: 'none' }}>
+          موافق
+        </Button>
+      </DialogActions>
+    </LocalizationProvider>
+  );
+}
