@@ -1,6 +1,10 @@
+import { createClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REFRESH_REUSE_MS } from './auth.ts';
+import type { Backend } from './server.ts';
 import { anonClient, backend, newUser, raw } from './testing/clients.ts';
+import { isolatedBackend } from './testing/isolated.ts';
 
 const freshEmail = () => `a-${randomUUID()}@example.dz`;
 
@@ -62,23 +66,53 @@ describe('sessions', () => {
     expect(me.data.user).toMatchObject({ id: user.id, email: user.email, user_metadata: { full_name: 'مستخدم تجريبي' } });
   });
 
-  it('rotates refresh tokens and refuses a spent one', async () => {
-    const client = anonClient();
-    const email = freshEmail();
-    const { data } = await client.auth.signUp({ email, password: 'secret1' });
-    const first = data.session!.refresh_token;
-    const next = await client.auth.refreshSession({ refresh_token: first });
-    expect(next.error).toBeNull();
-    expect(next.data.session!.refresh_token).not.toBe(first);
-    const reuse = await raw('/auth/v1/token?grant_type=refresh_token', {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refresh_token: first }),
+  const refreshWith = (token: string) =>
+    raw(`/auth/v1/token?grant_type=refresh_token`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refresh_token: token }),
     });
-    expect(reuse.status).toBe(400);
-    expect(reuse.headers.get('x-supabase-api-version')).toBe('2024-01-01');
-    expect(reuse.body).toMatchObject({ code: 'refresh_token_already_used' });
-    // Reuse of a spent token ends the whole session, the newer token included.
-    const after = await anonClient().auth.refreshSession({ refresh_token: next.data.session!.refresh_token });
-    expect(after.error?.status).toBe(400);
+
+  it('rotates refresh tokens, and a token spent a moment ago answers with the session of its successor', async () => {
+    const { data } = await anonClient().auth.signUp({ email: freshEmail(), password: 'secret1' });
+    const first = data.session!.refresh_token;
+    const next = await anonClient().auth.refreshSession({ refresh_token: first });
+    expect(next.error).toBeNull();
+    const second = next.data.session!.refresh_token;
+    expect(second).not.toBe(first);
+    // Two tabs refreshing together: the late one gets the live token, not a new branch.
+    const late = await refreshWith(first);
+    expect(late.status, late.text).toBe(200);
+    expect(late.body).toMatchObject({ refresh_token: second, user: { id: data.user!.id } });
+    const me = await raw('/auth/v1/user', { token: (late.body as { access_token: string }).access_token });
+    expect(me.status).toBe(200);
+    expect((await refreshWith(second)).status).toBe(200);
+  });
+
+  describe('after the reuse window', () => {
+    let own: { backend: Backend; close(): Promise<void> };
+    let now = Date.now();
+    beforeAll(async () => {
+      own = await isolatedBackend({ memory: true, clock: () => now });
+    }, 120_000);
+    afterAll(() => own?.close());
+
+    it('refuses a spent token and ends its whole session', async () => {
+      const base = own.backend.url;
+      const client = createClient(base, own.backend.anonKey, { auth: { persistSession: false, autoRefreshToken: false } });
+      const { data } = await client.auth.signUp({ email: freshEmail(), password: 'secret1' });
+      const first = data.session!.refresh_token;
+      const next = await client.auth.refreshSession({ refresh_token: first });
+      expect(next.error).toBeNull();
+      now += REFRESH_REUSE_MS + 1000;
+      const reuse = await fetch(`${base}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST', headers: { apikey: own.backend.anonKey, 'content-type': 'application/json' }, body: JSON.stringify({ refresh_token: first }),
+      });
+      expect(reuse.status).toBe(400);
+      expect(reuse.headers.get('x-supabase-api-version')).toBe('2024-01-01');
+      expect(await reuse.json()).toMatchObject({ code: 'refresh_token_already_used' });
+      // Reuse of a spent token ends the whole session, the newer token included.
+      const after = await client.auth.refreshSession({ refresh_token: next.data.session!.refresh_token });
+      expect(after.error?.status).toBe(400);
+    });
   });
 
   it('sign-out revokes the refresh tokens and the session', async () => {
@@ -114,6 +148,42 @@ describe('sessions', () => {
       expect(error).toBeNull();
       const { data: p } = await client.from('profiles').select('user_type').eq('id', data.user!.id).single();
       expect(p!.user_type).toBe(a.userType);
+    }
+  });
+});
+
+describe('values the database cannot store', () => {
+  const email = () => `n-${randomUUID()}@example.dz`;
+  it.each<[string, string, () => Record<string, unknown>]>([
+    ['a NUL in the sign-up address', '/signup', () => ({ email: `a\u0000${email()}`, password: 'secret1' })],
+    ['a NUL in the sign-up password', '/signup', () => ({ email: email(), password: 'secret\u00001' })],
+    ['a NUL in the sign-up metadata', '/signup', () => ({ email: email(), password: 'secret1', data: { full_name: 'x\u0000' } })],
+    ['a NUL in the sign-in address', '/token?grant_type=password', () => ({ email: `a\u0000${email()}`, password: 'secret1' })],
+    ['a NUL in the refresh token', '/token?grant_type=refresh_token', () => ({ refresh_token: 'abc\u0000' })],
+  ])('%s gets 400 with the auth error body', async (_label, path, body) => {
+    const r = await raw(`/auth/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body()) });
+    expect(r.status, r.text).toBe(400);
+    expect(r.headers.get('x-supabase-api-version')).toBe('2024-01-01');
+    expect(r.body).toMatchObject({ code: 'validation_failed', msg: expect.any(String) });
+  });
+
+  it('a NUL in new metadata of a signed-in user gets 400', async () => {
+    const user = await newUser();
+    const r = await raw('/auth/v1/user', {
+      method: 'PUT', token: user.token, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ data: { farm: '\u0000' } }),
+    });
+    expect(r.status, r.text).toBe(400);
+    expect(r.body).toMatchObject({ code: 'validation_failed' });
+  });
+
+  it('the same address signed up many times at once makes one account', async () => {
+    const address = email();
+    const answers = await Promise.all(Array.from({ length: 6 }, () => raw('/auth/v1/signup', {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: address, password: 'secret1' }),
+    })));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 422, 422, 422, 422, 422]);
+    for (const a of answers.filter((x) => x.status === 422)) {
+      expect(a.body).toMatchObject({ code: 'user_already_exists', msg: 'User already registered' });
     }
   });
 });

@@ -1,13 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Engine, Tx } from './engine.ts';
-import { bearer, HttpError, readBody, sendJson, send } from './http.ts';
+import { bearer, HttpError, jsonTooDeep, readBody, sendJson, send } from './http.ts';
 import type { Keys } from './keys.ts';
+import { isPgError } from './rest/errors.ts';
 
 export const AUTH_API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
 const ACCESS_TOKEN_SECONDS = 3600;
 export const MIN_PASSWORD_LENGTH = 6;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** How long a just-rotated refresh token still answers, for tabs that refresh together. */
+export const REFRESH_REUSE_MS = 10_000;
 
 function authError(status: number, code: string, msg: string, extra: Record<string, unknown> = {}) {
   return new HttpError(status, { code, msg, ...extra }, AUTH_API_VERSION);
@@ -56,6 +59,7 @@ function newRefreshToken(): string {
 function readObject(buf: Buffer): Record<string, unknown> {
   const text = buf.toString('utf8');
   if (text.trim() === '') return {};
+  if (jsonTooDeep(text)) throw authError(400, 'bad_json', 'Could not parse request body as JSON: nested too deeply');
   try {
     const v = JSON.parse(text);
     if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as Record<string, unknown>;
@@ -70,12 +74,28 @@ export class AuthService {
     readonly engine: Engine,
     readonly keys: Keys,
     readonly issuer: () => string,
+    readonly clock: () => number = Date.now,
   ) {}
 
-  async #session(tx: Tx, user: UserRow, sessionId?: string, parent?: string) {
+  /** One transaction whose database refusals get the auth error body rather than a bare 500. */
+  async #transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    try {
+      return await this.engine.transaction(fn);
+    } catch (error) {
+      if (!isPgError(error)) throw error;
+      if (error.code === '23505') throw authError(422, 'user_already_exists', 'User already registered');
+      if (error.code.startsWith('22')) throw authError(400, 'validation_failed', 'The request holds a value the database cannot store');
+      throw authError(500, 'unexpected_failure', 'Database error');
+    }
+  }
+
+  /** A session: a new refresh token (child of parent), or the given live one handed out again. */
+  async #session(tx: Tx, user: UserRow, sessionId?: string, parent?: string, existing?: string) {
     const sid = sessionId ?? (await tx.query<{ id: string }>('insert into auth.sessions (user_id) values ($1) returning id::text', [user.id]))[0].id;
-    const refresh = newRefreshToken();
-    await tx.query('insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2, $3, $4)', [refresh, user.id, sid, parent ?? null]);
+    const refresh = existing ?? newRefreshToken();
+    if (existing === undefined) {
+      await tx.query('insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2, $3, $4)', [refresh, user.id, sid, parent ?? null]);
+    }
     const now = Math.floor(Date.now() / 1000);
     const access = await this.keys.sign({
       iss: this.issuer(),
@@ -109,7 +129,7 @@ export class AuthService {
     if (typeof password !== 'string' || password === '') throw authError(400, 'validation_failed', 'Signup requires a valid password');
     checkPasswordLength(password);
     const meta = typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {};
-    return this.engine.transaction(async (tx) => {
+    return this.#transaction(async (tx) => {
       const normalized = email.trim().toLowerCase();
       if (await oneUser(tx, 'lower(u.email) = $1', [normalized])) {
         throw authError(422, 'user_already_exists', 'User already registered');
@@ -135,7 +155,7 @@ export class AuthService {
     if (typeof email !== 'string' || typeof password !== 'string') {
       throw authError(400, 'validation_failed', 'missing email or phone');
     }
-    return this.engine.transaction(async (tx) => {
+    return this.#transaction(async (tx) => {
       const user = await oneUser(tx,
         `lower(u.email) = lower($1) and u.encrypted_password <> '' and u.encrypted_password = extensions.crypt($2, u.encrypted_password)`,
         [email.trim(), password]);
@@ -148,17 +168,27 @@ export class AuthService {
   /** Trades a refresh token for a new pair; the old token is spent, and a spent one revokes its session. */
   async refresh(token: unknown) {
     if (typeof token !== 'string' || token === '') throw authError(400, 'validation_failed', 'refresh_token required');
-    const outcome = await this.engine.transaction(async (tx) => {
-      const [row] = await tx.query<{ user_id: string; session_id: string | null; revoked: boolean | string }>(
-        'select user_id::text, session_id::text, revoked from auth.refresh_tokens where token = $1 for update', [token]);
+    const now = this.clock();
+    const outcome = await this.#transaction(async (tx) => {
+      const [row] = await tx.query<{ user_id: string; session_id: string | null; revoked: boolean | string; revoked_ms: string }>(
+        `select user_id::text, session_id::text, revoked, (extract(epoch from updated_at) * 1000)::text as revoked_ms
+         from auth.refresh_tokens where token = $1 for update`, [token]);
       if (!row || row.session_id === null) return { error: authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found') };
+      const user = await oneUser(tx, 'u.id = $1', [row.user_id]);
+      if (!user) return { error: authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found') };
       if (row.revoked === true || row.revoked === 't' || row.revoked === 'true') {
+        // Just rotated: a second tab refreshing at the same moment gets the live child token.
+        if (now - Number(row.revoked_ms) < REFRESH_REUSE_MS) {
+          const [child] = await tx.query<{ token: string }>(
+            'select token from auth.refresh_tokens where parent = $1 and session_id = $2 and not revoked order by id desc limit 1',
+            [token, row.session_id]);
+          if (child) return { session: await this.#session(tx, user, row.session_id, undefined, child.token) };
+        }
         await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
         return { error: authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used') };
       }
-      await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where token = $1', [token]);
-      const user = await oneUser(tx, 'u.id = $1', [row.user_id]);
-      if (!user) return { error: authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found') };
+      await tx.query('update auth.refresh_tokens set revoked = true, updated_at = to_timestamp($2::double precision / 1000) where token = $1',
+        [token, now]);
       return { session: await this.#session(tx, user, row.session_id, token) };
     });
     // The reuse answer commits its revocation before it is reported.
@@ -174,7 +204,7 @@ export class AuthService {
     if ('error' in verified) throw authError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${verified.error}`);
     const { sub, session_id: sid } = verified.claims;
     if (typeof sub !== 'string' || !/^[0-9a-f-]{36}$/i.test(sub)) throw authError(403, 'bad_jwt', 'invalid claim: missing sub claim');
-    return this.engine.transaction(async (tx) => {
+    return this.#transaction(async (tx) => {
       const user = await oneUser(tx, 'u.id = $1', [sub]);
       if (!user) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
       if (typeof sid === 'string') {
@@ -195,7 +225,7 @@ export class AuthService {
     if (data !== undefined && data !== null && (typeof data !== 'object' || Array.isArray(data))) {
       throw authError(400, 'validation_failed', 'data must be an object');
     }
-    return this.engine.transaction(async (tx) => {
+    return this.#transaction(async (tx) => {
       if (typeof password === 'string') {
         const same = await tx.query('select 1 from auth.users where id = $1 and encrypted_password = extensions.crypt($2, encrypted_password)', [user.id, password]);
         if (same.length > 0) throw authError(422, 'same_password', 'New password should be different from the old password.');
@@ -211,7 +241,7 @@ export class AuthService {
 
   async logout(req: IncomingMessage, scope: string) {
     const { user, sessionId } = await this.userOf(req);
-    await this.engine.transaction(async (tx) => {
+    await this.#transaction(async (tx) => {
       if (scope === 'local' && sessionId) await tx.query('delete from auth.sessions where id = $1', [sessionId]);
       else if (scope === 'others' && sessionId) await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [user.id, sessionId]);
       else await tx.query('delete from auth.sessions where user_id = $1', [user.id]);

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MAX_BODY_BYTES } from './http.ts';
-import { newUser, raw, type TestUser } from './testing/clients.ts';
+import { MAX_ROWS } from './rest/sql.ts';
+import { newUser, raw, serviceClient, type TestUser } from './testing/clients.ts';
 
 // Bad input gets a 4xx with a body, never a 5xx (the client retries 503 and 520
 // for seconds), and the server keeps serving.
@@ -11,9 +12,11 @@ beforeAll(async () => {
 });
 
 const json = { 'content-type': 'application/json' };
+const nested = (open: string, inner: string, close: string, n: number) => open.repeat(n) + inner + close.repeat(n);
+const deepJson = nested('[', '1', ']', 200_000);
 
 describe('bad input', () => {
-  it.each<[string, string, RequestInit & { signedIn?: boolean }, number]>([
+  it.each<[string, string, RequestInit & { signedIn?: boolean }, number, string?]>([
     ['malformed select', '/rest/v1/posts?select=id,(', {}, 400],
     ['unknown table', '/rest/v1/nope', {}, 404],
     ['unknown column in select', '/rest/v1/posts?select=nope', {}, 400],
@@ -45,9 +48,19 @@ describe('bad input', () => {
     ['bad storage key', '/storage/v1/object/marketplace_images/products/a%00b.png', { method: 'POST', body: 'x', signedIn: true }, 400],
     ['broken percent-encoding', '/storage/v1/object/marketplace_images/products/%E0%A4%A.png', { method: 'POST', body: 'x', signedIn: true }, 400],
     ['unknown route', '/nothing/here', {}, 404],
-  ])('%s', async (_label, path, init, status) => {
+    ['undecodable table name', '/rest/v1/%zz', {}, 400, 'PGRST125'],
+    ['undecodable procedure name', '/rest/v1/rpc/%zz', { method: 'POST', headers: json, body: '{}' }, 400, 'PGRST125'],
+    ['embeds nested 3000 deep', `/rest/v1/posts?select=${nested('p(', 'id', ')', 3000)}`, {}, 400, 'PGRST100'],
+    ['embeds nested 17 deep', `/rest/v1/posts?select=${nested('profiles(posts(', 'id', '))', 9).slice('profiles('.length, -1)}`, {}, 400, 'PGRST100'],
+    ['logic tree nested 3000 deep', `/rest/v1/posts?or=(${nested('or(', 'content.eq.x', ')', 3000)})`, {}, 400, 'PGRST100'],
+    ['logic tree nested 33 deep', `/rest/v1/posts?or=(${nested('and(', 'content.eq.x', ')', 32)})`, {}, 400, 'PGRST100'],
+    ['body nested 200,000 deep', '/rest/v1/posts', { method: 'POST', headers: json, body: `{"content":"x","tags":${deepJson}}`, signedIn: true }, 400, 'PGRST102'],
+    ['procedure arguments nested 200,000 deep', '/rest/v1/rpc/increment_like_count', { method: 'POST', headers: json, body: `{"post_id":${deepJson}}`, signedIn: true }, 400, 'PGRST102'],
+    ['sign-up metadata nested 200,000 deep', '/auth/v1/signup', { method: 'POST', headers: json, body: `{"email":"deep@example.dz","password":"secret1","data":{"a":${deepJson}}}` }, 400, 'bad_json'],
+  ])('%s', async (_label, path, init, status, code) => {
     const r = await raw(path, { ...init, token: init.signedIn ? user.token : undefined });
-    expect(r.status, r.text).toBe(status);
+    expect(r.status, r.text.slice(0, 300)).toBe(status);
+    if (code) expect(r.body).toMatchObject({ code });
     expect(r.body).toBeTypeOf('object');
     expect(r.body).not.toBeNull();
   });
@@ -57,6 +70,18 @@ describe('bad input', () => {
       method: 'POST', token: user.token, headers: { 'content-type': 'application/octet-stream' }, body: new Uint8Array(MAX_BODY_BYTES + 1),
     });
     expect(r.status).toBe(413);
+  });
+
+  it('answers a read with at most the row cap, and still counts every row', async () => {
+    const owner = await newUser();
+    const rows = Array.from({ length: MAX_ROWS + 1 }, () => ({ user_id: owner.id, transaction_type: 'earn', amount: 1 }));
+    expect((await serviceClient().from('points_transactions').insert(rows)).error).toBeNull();
+    const all = await serviceClient().from('points_transactions').select('id', { count: 'exact' }).eq('user_id', owner.id).limit(MAX_ROWS * 5);
+    expect(all.error).toBeNull();
+    expect(all.data).toHaveLength(MAX_ROWS);
+    expect(all.count).toBe(MAX_ROWS + 1);
+    const tail = await serviceClient().from('points_transactions').select('id').eq('user_id', owner.id).range(MAX_ROWS, MAX_ROWS + 10);
+    expect(tail.data).toHaveLength(1);
   });
 
   it('keeps serving, in order, under many requests at once', async () => {

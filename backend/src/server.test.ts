@@ -1,41 +1,62 @@
 import { createClient } from '@supabase/supabase-js';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startBackend } from './server.ts';
-import { backend } from './testing/clients.ts';
+import { isolatedDatabase } from './testing/isolated.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'kolvera-data-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-// The embedded engine keeps its data folder; on a PostgreSQL server there is none to keep.
-describe.skipIf(backend().databaseUrl !== null)('a data folder', () => {
-  it('keeps rows, keys, passwords and objects across restarts', { timeout: 120_000 }, async () => {
-    const first = await startBackend({ dataDir: dir });
-    const options = { auth: { persistSession: false, autoRefreshToken: false } };
-    const a = createClient(first.url, first.anonKey, options);
-    const { data } = await a.auth.signUp({ email: 'keep@example.dz', password: 'secret1' });
-    expect((await a.storage.from('community_uploads').upload('posts/k.txt', new Uint8Array([1, 2, 3]).buffer, { contentType: 'text/plain' })).error).toBeNull();
-    await first.stop();
-    expect(statSync(join(dir, 'jwt-secret')).mode & 0o077).toBe(0);
+function filesUnder(root: string): string[] {
+  return readdirSync(root, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+}
 
-    const second = await startBackend({ dataDir: dir });
+// On a PostgreSQL server the rows live in the server and the rest in the data folder.
+describe('a data folder', () => {
+  it('keeps rows, keys, passwords and objects across restarts', { timeout: 120_000 }, async () => {
+    const db = await isolatedDatabase();
     try {
-      expect(second.accounts).toEqual(first.accounts);
-      const oldKey = await fetch(`${second.url}/rest/v1/marketplace_categories?select=id&limit=1`, { headers: { apikey: first.anonKey } });
-      expect(oldKey.status).toBe(200);
-      const b = createClient(second.url, second.anonKey, options);
-      // A token from the first run still verifies: the secret is the folder's.
-      const me = await fetch(`${second.url}/auth/v1/user`, { headers: { apikey: second.anonKey, authorization: `Bearer ${data.session!.access_token}` } });
-      expect(me.status).toBe(200);
-      expect((await b.auth.signInWithPassword({ email: 'keep@example.dz', password: 'secret1' })).error).toBeNull();
-      const got = await fetch(b.storage.from('community_uploads').getPublicUrl('posts/k.txt').data.publicUrl);
-      expect(new Uint8Array(await got.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
-      const { count } = await b.from('marketplace_categories').select('*', { count: 'exact', head: true });
-      expect(count).toBe(5);
+      const first = await startBackend({ dataDir: dir, databaseUrl: db.databaseUrl });
+      const options = { auth: { persistSession: false, autoRefreshToken: false } };
+      const a = createClient(first.url, first.anonKey, options);
+      const { data } = await a.auth.signUp({ email: 'keep@example.dz', password: 'secret1' });
+      const png = { contentType: 'image/png' };
+      expect((await a.storage.from('community_uploads').upload('posts/k.png', new Uint8Array([1, 2, 3]).buffer, png)).error).toBeNull();
+      // A key that is another key's folder, and a segment too long for a file name, are stored as well.
+      expect((await a.storage.from('community_uploads').upload('posts/k.png/inner.png', new Uint8Array([4]).buffer, png)).error).toBeNull();
+      const long = `posts/${'ن'.repeat(200)}.png`;
+      expect((await a.storage.from('community_uploads').upload(long, new Uint8Array([5]).buffer, png)).error).toBeNull();
+      await first.stop();
+      expect(statSync(join(dir, 'jwt-secret')).mode & 0o077).toBe(0);
+      expect(filesUnder(join(dir, 'storage')).filter((f) => f.endsWith('.part'))).toEqual([]);
+
+      const second = await startBackend({ dataDir: dir, databaseUrl: db.databaseUrl });
+      try {
+        expect(second.accounts).toEqual(first.accounts);
+        const oldKey = await fetch(`${second.url}/rest/v1/marketplace_categories?select=id&limit=1`, { headers: { apikey: first.anonKey } });
+        expect(oldKey.status).toBe(200);
+        const b = createClient(second.url, second.anonKey, options);
+        // A token from the first run still verifies: the secret is the folder's.
+        const me = await fetch(`${second.url}/auth/v1/user`, { headers: { apikey: second.anonKey, authorization: `Bearer ${data.session!.access_token}` } });
+        expect(me.status).toBe(200);
+        expect((await b.auth.signInWithPassword({ email: 'keep@example.dz', password: 'secret1' })).error).toBeNull();
+        for (const [key, bytes] of [['posts/k.png', [1, 2, 3]], ['posts/k.png/inner.png', [4]], [long, [5]]] as const) {
+          const got = await fetch(b.storage.from('community_uploads').getPublicUrl(key).data.publicUrl);
+          expect(got.status, key).toBe(200);
+          expect(new Uint8Array(await got.arrayBuffer())).toEqual(new Uint8Array(bytes));
+        }
+        // The row and the bytes agree: the key is still taken.
+        const again = await b.storage.from('community_uploads').upload('posts/k.png', new Uint8Array([9]).buffer, png);
+        expect(again.error).toMatchObject({ statusCode: '409' });
+        const { count } = await b.from('marketplace_categories').select('*', { count: 'exact', head: true });
+        expect(count).toBe(5);
+      } finally {
+        await second.stop();
+      }
     } finally {
-      await second.stop();
+      await db.drop();
     }
   });
 });

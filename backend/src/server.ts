@@ -20,6 +20,8 @@ export interface BackendOptions {
   memory?: boolean;
   /** Use this PostgreSQL server instead of the embedded engine. */
   databaseUrl?: string;
+  /** Milliseconds since the epoch, for the refresh-token reuse window; tests move it. */
+  clock?: () => number;
   /** Called with unexpected (non-request) faults; defaults to stderr. */
   log?: (message: string) => void;
 }
@@ -47,8 +49,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const anonKey = await keys.apiKey('anon');
     const serviceRoleKey = await keys.apiKey('service_role');
     let url = '';
-    const auth = new AuthService(engine, keys, () => `${url}/auth/v1`);
-    const storage = new StorageService(engine, keys, blobStoreFor(databaseUrl ? undefined : dataDir));
+    const auth = new AuthService(engine, keys, () => `${url}/auth/v1`, options.clock);
+    const storage = new StorageService(engine, keys, blobStoreFor(dataDir));
 
     const handle = async (req: IncomingMessage, res: ServerResponse) => {
       const cors = corsHeaders(req);

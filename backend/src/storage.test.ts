@@ -1,6 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { checkKey } from './storage.ts';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Engine, Row } from './engine.ts';
+import { Keys } from './keys.ts';
+import { checkKey, checkUpload, diskBlobs, memoryBlobs, StorageService } from './storage.ts';
 import { anonClient, backend, newUser, raw, type TestUser } from './testing/clients.ts';
 
 let user: TestUser;
@@ -68,6 +74,104 @@ describe('uploads', () => {
     const get = await raw('/storage/v1/object/public/marketplace_images/products/missing.png');
     expect(get.status).toBe(400);
     expect(get.body).toMatchObject({ statusCode: '404' });
+  });
+});
+
+describe('bucket limits', () => {
+  it.each([
+    ['HTML into product images', 'marketplace_images', 'products', 'text/html', false],
+    ['SVG into product images', 'marketplace_images', 'products', 'image/svg+xml', false],
+    ['SVG into post media', 'community_uploads', 'posts', 'image/svg+xml', false],
+    ['a video into product images', 'marketplace_images', 'products', 'video/mp4', false],
+    ['no type at all', 'marketplace_images', 'products', 'application/octet-stream', false],
+    ['JPEG into product images', 'marketplace_images', 'products', 'image/jpeg', true],
+    ['a video into post media', 'community_uploads', 'posts', 'video/mp4', true],
+    ['WebP with a parameter into post media', 'community_uploads', 'posts', 'image/webp; q=1', true],
+  ])('%s: stored %s', async (_label, bucket, folder, type, ok) => {
+    const r = await raw(`/storage/v1/object/${bucket}/${folder}/${randomUUID()}.bin`, {
+      method: 'POST', token: user.token, headers: { 'content-type': type }, body: new Uint8Array([60, 115, 62]),
+    });
+    if (ok) expect(r.status, r.text).toBe(200);
+    else {
+      expect(r.status).toBe(400);
+      expect(r.body).toEqual({ statusCode: '415', error: 'invalid_mime_type', message: `mime type ${type} is not supported` });
+    }
+  });
+
+  it('refuses a multipart file whose own type is HTML, and stores nothing under its key', async () => {
+    const path = `posts/${randomUUID()}.html`;
+    const bucket = user.client.storage.from('community_uploads');
+    const up = await bucket.upload(path, new Blob(['<script>1</script>'], { type: 'text/html' }));
+    expect(up.error).toMatchObject({ statusCode: '415' });
+    expect((await raw(`/storage/v1/object/public/community_uploads/${path}`)).body).toMatchObject({ statusCode: '404' });
+  });
+
+  it.each([
+    ['within the size limit', 4, 4, null, null],
+    ['over the size limit', 5, 4, null, '413'],
+    ['a wildcard subtype', 1, null, ['image/*'], null],
+    ['a wildcard that is not the type', 1, null, ['video/*'], '415'],
+  ])('checks %s', (_label, size, limit, types, refused) => {
+    const check = () => checkUpload({ bytes: Buffer.alloc(size), contentType: 'image/png' }, types, limit);
+    if (refused === null) expect(check).not.toThrow();
+    else expect(check).toThrow(expect.objectContaining({ body: expect.objectContaining({ statusCode: refused }) }));
+  });
+});
+
+describe('object files', () => {
+  const root = mkdtempSync(join(tmpdir(), 'kolvera-blobs-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it.each([
+    ['a key below another key', ['products/x', 'products/x/y.png']],
+    ['a key above another key', ['products/p/q.png', 'products/p']],
+    ['a segment longer than a file name', [`products/${'a'.repeat(300)}.png`, `products/${'ب'.repeat(200)}/c.png`]],
+  ])('stores %s', async (_label, keys) => {
+    const blobs = diskBlobs(root);
+    for (const [i, key] of keys.entries()) await blobs.put('marketplace_images', key, Buffer.from([i]));
+    for (const [i, key] of keys.entries()) expect(await blobs.get('marketplace_images', key)).toEqual(Buffer.from([i]));
+    const names = readdirSync(root, { recursive: true }).map(String);
+    expect(names.filter((n) => n.endsWith('.part'))).toEqual([]);
+  });
+});
+
+describe('public reads', () => {
+  it('run as anon inside a transaction of their own, never as the owner', async () => {
+    const roles: unknown[] = [];
+    let inTransaction = false;
+    const engine: Engine = {
+      kind: 'pglite',
+      exec: async () => {},
+      close: async () => {},
+      async transaction(fn) {
+        inTransaction = true;
+        try {
+          return await fn({
+            query: async <T extends Row>(sql: string, params?: unknown[]) => {
+              if (sql.includes("set_config('role'")) roles.push(params?.[0]);
+              return (sql.includes('storage.objects') ? [{ metadata: '{"mimetype":"image/png"}' }] : []) as unknown as T[];
+            },
+          });
+        } finally {
+          inTransaction = false;
+        }
+      },
+    };
+    const blobs = memoryBlobs();
+    await blobs.put('marketplace_images', 'products/a.png', Buffer.from([7]));
+    const service = new StorageService(engine, new Keys('k'.repeat(32)), blobs);
+    let status = 0;
+    const res = {
+      headersSent: false,
+      writeHead(s: number) {
+        status = s;
+      },
+      end() {},
+    } as unknown as ServerResponse;
+    await service.handle({ method: 'GET' } as IncomingMessage, res, '/object/public/marketplace_images/products/a.png', {});
+    expect(status).toBe(200);
+    expect(roles).toEqual(['anon']);
+    expect(inTransaction).toBe(false);
   });
 });
 

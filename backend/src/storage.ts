@@ -1,8 +1,9 @@
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { Engine } from './engine.ts';
-import { identify, runAs } from './gateway.ts';
+import { identify, runAs, type Caller } from './gateway.ts';
 import { headerOf, HttpError, readBody, send } from './http.ts';
 import type { Keys } from './keys.ts';
 
@@ -34,29 +35,39 @@ export function memoryBlobs(): BlobStore {
   };
 }
 
+/** The file of an object: a hash of bucket and key, so that every valid key is a safe file name. */
+export function blobName(bucket: string, key: string): string {
+  const h = createHash('sha256').update(bucket).update('\0').update(key).digest('hex');
+  return join(h.slice(0, 2), h);
+}
+
 export function diskBlobs(root: string): BlobStore {
   const base = resolve(root);
-  const pathOf = (bucket: string, key: string) => {
-    const p = resolve(base, bucket, ...key.split('/'));
-    // Keys are checked before they get here; this keeps any slip inside the folder.
-    if (!p.startsWith(base + sep)) throw storageError(400, '400', 'InvalidKey', 'Invalid key');
-    return p;
-  };
+  const pathOf = (bucket: string, key: string) => join(base, blobName(bucket, key));
   return {
     async put(bucket, key, bytes) {
       const p = pathOf(bucket, key);
       await mkdir(dirname(p), { recursive: true });
       const before = await readFile(p).catch(() => undefined);
-      const tmp = `${p}.${process.pid}.${Date.now()}.part`;
-      await writeFile(tmp, bytes);
-      await rename(tmp, p);
+      const tmp = `${p}.${process.pid}.${randomUUID()}.part`;
+      try {
+        await writeFile(tmp, bytes);
+        await rename(tmp, p);
+      } catch (error) {
+        await rm(tmp, { force: true });
+        throw error;
+      }
       return async () => {
         if (before) await writeFile(p, before);
         else await rm(p, { force: true });
       };
     },
     async get(bucket, key) {
-      return readFile(pathOf(bucket, key)).catch(() => undefined);
+      const found = await readFile(pathOf(bucket, key)).catch(() => undefined);
+      if (found) return found;
+      // Folders written before the hashed names kept the key as the path.
+      const legacy = resolve(base, bucket, ...key.split('/'));
+      return legacy.startsWith(base + sep) ? readFile(legacy).catch(() => undefined) : undefined;
     },
   };
 }
@@ -71,7 +82,6 @@ export function checkKey(key: string): string | null {
   if (/[\u0000-\u001f\u007f\\]/.test(key)) return 'the key holds control characters or a backslash';
   const segments = key.split('/');
   if (segments.some((s) => s === '' || s === '.' || s === '..')) return 'the key holds an empty, "." or ".." segment';
-  if (segments.some((s) => s.endsWith('.part'))) return 'the key ends a segment with ".part"';
   return null;
 }
 
@@ -128,6 +138,22 @@ async function readUpload(req: IncomingMessage): Promise<Upload> {
   return { bytes: body, contentType: type, cacheControl };
 }
 
+/** The bucket's own limits, as the hosted storage applies them before anything is stored. */
+export function checkUpload(upload: { bytes: Buffer; contentType: string }, allowed: string[] | null, sizeLimit: number | null) {
+  if (sizeLimit !== null && sizeLimit > 0 && upload.bytes.length > sizeLimit) {
+    throw storageError(400, '413', 'Payload too large', 'The object exceeded the maximum allowed size');
+  }
+  if (allowed === null || allowed.length === 0) return;
+  const [type = '', sub = ''] = upload.contentType.split(';')[0].trim().toLowerCase().split('/');
+  const ok = sub !== '' && allowed.some((a) => {
+    const [t, s] = a.trim().toLowerCase().split('/');
+    return (t === '*' || t === type) && (s === '*' || s === sub);
+  });
+  if (!ok) throw storageError(400, '415', 'invalid_mime_type', `mime type ${upload.contentType} is not supported`);
+}
+
+const ANON: Caller = { role: 'anon', claims: { role: 'anon' } };
+
 export class StorageService {
   constructor(
     readonly engine: Engine,
@@ -162,13 +188,16 @@ export class StorageService {
     let undo: (() => Promise<void>) | undefined;
     try {
       id = await runAs(this.engine, caller, false, async (tx) => {
-        const found = await tx.query('select 1 from storage.buckets where id = $1', [bucket]);
-        if (found.length === 0) throw storageError(400, '404', 'Bucket not found', 'Bucket not found');
+        const [found] = await tx.query<{ types: string | null; limit: string | null }>(
+          'select array_to_json(allowed_mime_types)::text as types, file_size_limit::text as limit from storage.buckets where id = $1',
+          [bucket]);
+        if (!found) throw storageError(400, '404', 'Bucket not found', 'Bucket not found');
+        checkUpload(upload, found.types === null ? null : (JSON.parse(found.types) as string[]), found.limit === null ? null : Number(found.limit));
         // Written as the caller, so the bucket's policies decide; an upsert needs an update policy too.
         const conflict = upsert
           ? ` on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, updated_at = now()`
           : '';
-        const newId = crypto.randomUUID();
+        const newId = randomUUID();
         await tx.query(
           `insert into storage.objects (id, bucket_id, name, owner, metadata) values ($1::uuid, $2, $3, $4::uuid, $5::jsonb)${conflict}`,
           [newId, bucket, key, owner, JSON.stringify(metadata)],
@@ -195,7 +224,8 @@ export class StorageService {
 
   async #download(res: ServerResponse, rest: string, cors: Record<string, string>, headOnly: boolean) {
     const { bucket, key } = splitTarget(rest);
-    const meta = await this.engine.transaction(async (tx) => {
+    // Read as anon, so only what the policies let everyone see is served.
+    const meta = await runAs(this.engine, ANON, true, async (tx) => {
       const rows = await tx.query<{ metadata: string }>(
         `select o.metadata::text as metadata from storage.objects o join storage.buckets b on b.id = o.bucket_id
          where b.id = $1 and b.public and o.name = $2`,

@@ -41,6 +41,14 @@ function checkProfile(req: IncomingMessage, schema: SchemaCache) {
   }
 }
 
+function decodeName(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw restError(400, 'PGRST125', 'Invalid path specified in request URL', `"${text}" is not valid percent-encoding`);
+  }
+}
+
 function range(n: number, offset: number, total: string | null): string {
   const t = total ?? '*';
   return n === 0 ? `*/${t}` : `${offset}-${offset + n - 1}/${t}`;
@@ -94,7 +102,7 @@ export async function handleRest(
     } else {
       args = Object.fromEntries(url.searchParams);
     }
-    const call = buildRpc(ctx.schema, decodeURIComponent(rpc[1]), args, method !== 'POST');
+    const call = buildRpc(ctx.schema, decodeName(rpc[1]), args, method !== 'POST');
     const out = await runAs(ctx.engine, caller, method !== 'POST', async (tx) => {
       const rows = await tx.query<{ body: string | null }>(call.text, call.values);
       return rows[0]?.body ?? null;
@@ -105,7 +113,7 @@ export async function handleRest(
 
   const table = /^\/([^/]+)$/.exec(path);
   if (!table) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
-  const tableName = decodeURIComponent(table[1]);
+  const tableName = decodeName(table[1]);
   const query = parseQuery(url.searchParams);
   const offset = query.levels.get('')?.offset ?? 0;
 

@@ -93,12 +93,17 @@ function identifier(text: string, what: string): string {
   return name;
 }
 
-export function parseSelect(text: string | null): SelectItem[] {
+// Deeper trees are no real request; refusing them keeps recursion and query cost bounded.
+export const MAX_EMBED_DEPTH = 16;
+export const MAX_LOGIC_DEPTH = 32;
+
+export function parseSelect(text: string | null, depth = 0): SelectItem[] {
   if (text === null || text.trim() === '') return [{ kind: 'star' }];
-  return splitTop(text, ',').map((raw) => parseSelectItem(raw.trim(), text));
+  if (depth > MAX_EMBED_DEPTH) throw parseError('failed to parse select parameter', `embeds nest deeper than ${MAX_EMBED_DEPTH} levels`);
+  return splitTop(text, ',').map((raw) => parseSelectItem(raw.trim(), text, depth));
 }
 
-function parseSelectItem(raw: string, whole: string): SelectItem {
+function parseSelectItem(raw: string, whole: string, depth: number): SelectItem {
   if (raw === '') throw parseError('failed to parse select parameter', whole);
   if (raw === '*') return { kind: 'star' };
   if (raw.startsWith('...')) throw parseError('spread embeds are not supported', raw);
@@ -125,7 +130,7 @@ function parseSelectItem(raw: string, whole: string): SelectItem {
       else if (hint === undefined) hint = identifier(m, 'select parameter');
       else throw parseError('failed to parse select parameter', raw);
     }
-    return { kind: 'embed', name, alias, hint, inner, items: inside.trim() === '' ? [] : parseSelect(inside) };
+    return { kind: 'embed', name, alias, hint, inner, items: inside.trim() === '' ? [] : parseSelect(inside, depth + 1) };
   }
   if (rest.includes('->')) throw parseError('JSON paths are not supported in select', raw);
   const [nameText, cast, ...extra] = rest.split('::');
@@ -169,16 +174,17 @@ function parseList(text: string): string[] {
 }
 
 /** Reads the value of an or= / and= parameter: "(a.eq.1,and(b.gt.2,c.lt.3))". */
-export function parseLogic(op: 'and' | 'or', negate: boolean, text: string): Logic {
+export function parseLogic(op: 'and' | 'or', negate: boolean, text: string, depth = 0): Logic {
   if (!text.startsWith('(') || !text.endsWith(')')) throw parseError('failed to parse logic tree', text);
-  const children = splitTop(text.slice(1, -1), ',').map((part) => parseLogicPart(part.trim()));
+  if (depth >= MAX_LOGIC_DEPTH) throw parseError('failed to parse logic tree', `logic trees nest deeper than ${MAX_LOGIC_DEPTH} levels`);
+  const children = splitTop(text.slice(1, -1), ',').map((part) => parseLogicPart(part.trim(), depth));
   if (children.length === 0) throw parseError('failed to parse logic tree', text);
   return { kind: 'logic', op, negate, children };
 }
 
-function parseLogicPart(part: string): Filter {
+function parseLogicPart(part: string, depth: number): Filter {
   const m = /^(not\.)?(and|or)(\(.*\))$/s.exec(part);
-  if (m) return parseLogic(m[2] as 'and' | 'or', m[1] !== undefined, m[3]);
+  if (m) return parseLogic(m[2] as 'and' | 'or', m[1] !== undefined, m[3], depth + 1);
   const dot = part.indexOf('.');
   if (dot <= 0) throw parseError('failed to parse logic tree', part);
   return parseCondition(identifier(part.slice(0, dot), 'logic tree'), part.slice(dot + 1));

@@ -265,12 +265,17 @@ export interface Statement {
   values: unknown[];
 }
 
+/** Rows one read answers at most, as the hosted API's default; the exact count still counts them all. */
+// The catalogue reads every product at once; the cap only keeps one answer from stalling the engine.
+export const MAX_ROWS = Number(process.env.KOLVERA_MAX_ROWS) || 10_000;
+
 /** GET/HEAD on a table: body (JSON array text), n (rows) and total (when counted). */
 export function buildRead(schema: SchemaCache, tableName: string, req: ReadRequest, withCount: boolean): Statement {
   const table = tableOf(schema, tableName);
   const params = new Params();
   const b = new Builder(schema, params, req.levels);
-  const top = b.level(['']);
+  const asked = b.level(['']);
+  const top = { ...asked, limit: Math.min(asked.limit ?? MAX_ROWS, MAX_ROWS) };
   const cols = b.projection(table, 'a0', req.select, ['']);
   const where = [...b.whereOf(table, 'a0', top.filters), ...b.innerExists(table, 'a0', req.select, [''])];
   b.checkAllLevelsUsed();
