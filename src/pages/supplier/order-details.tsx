@@ -1,10 +1,306 @@
-import { PlaceholderPage } from '../../widgets/placeholder-page';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import ErrorIcon from '@mui/icons-material/Error';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import NoteAddIcon from '@mui/icons-material/NoteAdd';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import UpdateIcon from '@mui/icons-material/Update';
+import { AppConstants } from '../../constants/app-constants';
+import { screenFailureText } from '../../lib/app-exception';
+import { MessageBar } from '../../lib/message-bar';
+import { Navigator } from '../../routes/navigation';
+import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
+import { AssetImage } from '../../widgets/asset-image';
+import { BackButton } from '../../widgets/back-button';
+import { useOrderScreenLoad } from '../../widgets/order-status-screen';
+import { detailsOffersStatusChange, LeftToRight, orderStatusColor, OrderStatusPill, orderStatuses, OrderStatusSelect } from '../../widgets/order-status-pill';
 
 export interface OrderDetailsProps {
   orderId: string;
 }
 
-// Built in a later step; until then only its title shows.
-export function OrderDetails(_props: OrderDetailsProps) {
-  return <PlaceholderPage title="تفاصيل الطلب" />;
+type OrderMap = Record<string, unknown>;
+
+const money = (value: unknown) => `${String(value)} دج`;
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+const blockCard = { ...AppConstants.cardDecoration, p: 2, mb: 2 } as const;
+const blockHeading = { ...AppConstants.headingSmall, fontSize: 18, color: AppConstants.textDarkColor, mb: 1.5 } as const;
+const infoLine = { display: 'flex', alignItems: 'flex-start', gap: 1, mb: 1 } as const;
+const infoIcon = { fontSize: 20, color: AppConstants.primaryColor, mt: '1px' } as const;
+const dialogTitle = { fontFamily: 'Tajawal', fontWeight: 700 } as const;
+const cancelButton = { fontFamily: 'Tajawal', color: AppConstants.textGreyColor } as const;
+const dialogButton = { ...(AppConstants.primaryButtonStyle.sx as object), padding: '8px 20px' };
+
+function InfoLine({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={infoLine}>
+      {icon}
+      <Typography sx={{ ...AppConstants.bodyMedium, color: AppConstants.textDarkColor, overflowWrap: 'anywhere' }}>{children}</Typography>
+    </Box>
+  );
+}
+
+function CurrentStatus({ status }: { status: unknown }) {
+  return (
+    <Typography sx={{ ...AppConstants.bodyMedium, color: AppConstants.textDarkColor }}>
+      الحالة الحالية:{' '}
+      <Box component="span" sx={{ fontWeight: 700, color: orderStatusColor(status) }}>{text(status)}</Box>
+    </Typography>
+  );
+}
+
+function SummaryRow({ label, value, total = false }: { label: string; value: unknown; total?: boolean }) {
+  const style = total ? { fontFamily: 'Tajawal', fontSize: 18, fontWeight: 700, color: AppConstants.primaryColor } : { ...AppConstants.bodyMedium, color: AppConstants.textDarkColor };
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}>
+      <Typography sx={total ? { ...style, color: AppConstants.textDarkColor } : style}>{label}</Typography>
+      <Typography sx={style}>{money(value)}</Typography>
+    </Box>
+  );
+}
+
+function StatusDialog({ order, onClose, onUpdate }: { order: OrderMap; onClose: () => void; onUpdate: (status: string) => void }) {
+  const [chosen, setChosen] = useState(text(order.status));
+  return (
+    <Dialog open onClose={onClose} fullWidth>
+      <DialogTitle sx={dialogTitle}>تحديث حالة الطلب</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ ...AppConstants.bodySmall, mb: 2 }}>
+          طلب رقم: <LeftToRight>{text(order.id)}</LeftToRight>
+        </Typography>
+        <OrderStatusSelect label="الحالة الجديدة" Icon={UpdateIcon} value={chosen} words={orderStatuses} onChange={setChosen} />
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={onClose} sx={cancelButton}>إلغاء</Button>
+        <Button variant={AppConstants.primaryButtonStyle.variant} sx={dialogButton} onClick={() => onUpdate(chosen)}>
+          تحديث
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function ContactDialog({ order, onClose }: { order: OrderMap; onClose: () => void }) {
+  return (
+    <Dialog open onClose={onClose} fullWidth>
+      <DialogTitle sx={dialogTitle}>التواصل مع العميل</DialogTitle>
+      <DialogContent>
+        <Typography sx={AppConstants.bodyMedium}>{`العميل: ${text(order.customer_name)}`}</Typography>
+        <Typography sx={{ ...AppConstants.bodyMedium, fontWeight: 700, mt: 1 }}>{`الهاتف: ${text(order.customer_phone)}`}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={onClose} sx={cancelButton}>إغلاق</Button>
+        <Button
+          variant={AppConstants.primaryButtonStyle.variant}
+          startIcon={<PhoneIcon />}
+          sx={dialogButton}
+          onClick={() => {
+            onClose();
+            MessageBar.show({ text: `جاري الاتصال بـ ${text(order.customer_name)}...`, background: AppConstants.primaryColor });
+          }}
+        >
+          اتصال
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function NotesDialog({ onClose }: { onClose: () => void }) {
+  const [note, setNote] = useState('');
+  return (
+    <Dialog open onClose={onClose} fullWidth>
+      <DialogTitle sx={dialogTitle}>إضافة ملاحظة</DialogTitle>
+      <DialogContent>
+        <Box sx={{ pt: 1 }}>
+          <TextField
+            fullWidth
+            multiline
+            maxRows={3}
+            {...AppConstants.getInputDecoration('الملاحظة', { hintText: 'اكتب ملاحظتك هنا...', prefixIcon: <NoteAddIcon /> })}
+            value={note}
+            onChange={(event) => setNote(event.target.value)}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={onClose} sx={cancelButton}>إلغاء</Button>
+        <Button
+          variant={AppConstants.primaryButtonStyle.variant}
+          sx={dialogButton}
+          onClick={() => {
+            // Only an empty note is refused; blanks count as a note.
+            if (note === '') return;
+            onClose();
+            MessageBar.success('تم إضافة الملاحظة بنجاح');
+          }}
+        >
+          حفظ
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function LoadedOrder({ order, onUpdateStatus, onContact, onNote }: { order: OrderMap; onUpdateStatus: () => void; onContact: () => void; onNote: () => void }) {
+  const items = Array.isArray(order.items) ? (order.items as OrderMap[]) : [];
+  return (
+    <Box sx={{ p: 2 }}>
+      <Box sx={blockCard}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
+          <Typography sx={{ fontFamily: 'Tajawal', fontSize: 16, fontWeight: 700, color: AppConstants.textDarkColor, overflowWrap: 'anywhere' }}>طلب رقم: <LeftToRight>{text(order.id)}</LeftToRight>
+          </Typography>
+          <OrderStatusPill status={order.status} />
+        </Box>
+        <InfoLine icon={<CalendarTodayIcon sx={{ ...infoIcon, color: AppConstants.textGreyColor }} />}>تاريخ الطلب: <LeftToRight>{text(order.order_date)}</LeftToRight>
+        </InfoLine>
+      </Box>
+
+      <Box sx={blockCard}>
+        <Typography component="h2" sx={blockHeading}>معلومات العميل</Typography>
+        <InfoLine icon={<PersonIcon sx={infoIcon} />}>{`الاسم: ${text(order.customer_name)}`}</InfoLine>
+        <InfoLine icon={<PhoneIcon sx={infoIcon} />}>{`الهاتف: ${text(order.customer_phone)}`}</InfoLine>
+        <InfoLine icon={<LocationOnIcon sx={infoIcon} />}>{`العنوان: ${text(order.delivery_address)}`}</InfoLine>
+      </Box>
+
+      <Box sx={blockCard}>
+        <Typography component="h2" sx={blockHeading}>{`منتجات الطلب (${items.length})`}</Typography>
+        {items.map((item, index) => (
+          <Box key={index}>
+            {index > 0 && <Divider sx={{ my: 1 }} />}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              <AssetImage src={text(item.image)} alt={text(item.name)} style={{ width: 50, height: 50, borderRadius: 8, objectFit: 'cover', flexShrink: 0, background: AppConstants.surfaceGreyColor }} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ ...AppConstants.bodyMedium, fontWeight: 700, color: AppConstants.textDarkColor }}>{text(item.name)}</Typography>
+                <Typography sx={AppConstants.bodySmall}>{`الكمية: ${text(item.quantity)} × ${money(item.price)}`}</Typography>
+              </Box>
+              <Typography sx={{ fontFamily: 'Tajawal', fontSize: 15, fontWeight: 700, color: AppConstants.primaryColor, whiteSpace: 'nowrap' }}>{money(item.total)}</Typography>
+            </Box>
+          </Box>
+        ))}
+      </Box>
+
+      <Box sx={blockCard}>
+        <Typography component="h2" sx={blockHeading}>ملخص الطلب</Typography>
+        <SummaryRow label="المجموع الفرعي:" value={order.subtotal} />
+        <SummaryRow label="رسوم التوصيل:" value={order.delivery_fee} />
+        <Divider sx={{ my: 1 }} />
+        <SummaryRow label="المبلغ الإجمالي:" value={order.total_amount} total />
+      </Box>
+
+      <Box sx={blockCard}>
+        <Typography component="h2" sx={blockHeading}>تحديث حالة الطلب</Typography>
+        <CurrentStatus status={order.status} />
+        {detailsOffersStatusChange(order.status) && (
+          <Box sx={{ mt: 2 }}>
+            <Button fullWidth variant={AppConstants.primaryButtonStyle.variant} sx={AppConstants.primaryButtonStyle.sx} startIcon={<UpdateIcon />} onClick={onUpdateStatus}>
+              تحديث الحالة
+            </Button>
+          </Box>
+        )}
+      </Box>
+
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Button fullWidth variant={AppConstants.secondaryButtonStyle.variant} sx={AppConstants.secondaryButtonStyle.sx} startIcon={<PhoneIcon />} onClick={onContact}>
+          الاتصال بالعميل
+        </Button>
+        <Button fullWidth variant={AppConstants.outlineButtonStyle.variant} sx={AppConstants.outlineButtonStyle.sx} startIcon={<NoteAddIcon />} onClick={onNote}>
+          إضافة ملاحظة
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+type OpenDialog = 'status' | 'contact' | 'note' | null;
+
+/** One order for its supplier: customer, items, amounts, and its status with a dialog to change it. */
+export function OrderDetails({ orderId }: OrderDetailsProps) {
+  const { shown, isLoading, load } = useOrderScreenLoad('فشل تحميل تفاصيل الطلب: ');
+  const [order, setOrder] = useState<OrderMap | null>(null);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+
+  const loadOrderDetails = useCallback(() => load(() => SupabaseMarketplaceService.getOrderById(orderId), setOrder), [load, orderId]);
+
+  useEffect(() => {
+    void loadOrderDetails();
+  }, [loadOrderDetails]);
+
+  const updateOrderStatus = async (status: string) => {
+    try {
+      await shown.when(SupabaseMarketplaceService.updateOrderStatus(orderId, status));
+      setOrder((held) => (held ? { ...held, status } : held));
+      MessageBar.success(`تم تحديث حالة الطلب إلى: ${status}`);
+    } catch (error) {
+      MessageBar.error(screenFailureText('فشل تحديث الحالة: ', error));
+      void loadOrderDetails();
+    }
+  };
+
+  const closeDialog = () => setDialog(null);
+
+  let body: ReactNode;
+  if (isLoading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+        <CircularProgress aria-label="جارٍ التحميل" sx={{ color: AppConstants.primaryColor }} />
+      </Box>
+    );
+  } else if (!order) {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, pt: 8, px: 3 }}>
+        <ErrorIcon sx={{ fontSize: 64, color: AppConstants.errorColor }} />
+        <Typography sx={{ ...AppConstants.headingSmall, color: AppConstants.errorColor }}>لم يتم العثور على الطلب</Typography>
+        <Typography sx={{ ...AppConstants.bodyMedium, color: AppConstants.textGreyColor, overflowWrap: 'anywhere' }}>{`رقم الطلب: ${orderId}`}</Typography>
+        <Button variant={AppConstants.primaryButtonStyle.variant} sx={AppConstants.primaryButtonStyle.sx} onClick={() => Navigator.pop()}>
+          العودة
+        </Button>
+      </Box>
+    );
+  } else {
+    body = <LoadedOrder order={order} onUpdateStatus={() => setDialog('status')} onContact={() => setDialog('contact')} onNote={() => setDialog('note')} />;
+  }
+
+  return (
+    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', bgcolor: AppConstants.surfaceGreyColor }}>
+      <AppBar>
+        <Toolbar>
+          {Navigator.canPop() && <BackButton edge="start" />}
+          <Typography component="h1" sx={{ flex: 1 }}>تفاصيل الطلب</Typography>
+          <IconButton aria-label="تحديث" color="inherit" edge="end" onClick={() => void loadOrderDetails()}>
+            <RefreshIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      {body}
+      {order && dialog === 'status' && (
+        <StatusDialog
+          order={order}
+          onClose={closeDialog}
+          onUpdate={(status) => {
+            closeDialog();
+            void updateOrderStatus(status);
+          }}
+        />
+      )}
+      {order && dialog === 'contact' && <ContactDialog order={order} onClose={closeDialog} />}
+      {dialog === 'note' && <NotesDialog onClose={closeDialog} />}
+    </Box>
+  );
 }

@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { must, newAccount, serviceClient, signInAs, signOut } from '../test/backend-helpers';
+import { farmSizeOf, SupabaseProfileService as Profiles } from './supabase-profile-service';
+import { SupabasePointsService as Points } from './supabase-points-service';
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await signOut();
+});
+
+const profileRow = async (id: string) => must(await serviceClient().from('profiles').select('*').eq('id', id).single()) as Record<string, unknown>;
+
+describe('farm size text', () => {
+  it.each([
+    ['12', 12],
+    ['  -3 ', -3],
+    ['+7', 7],
+    ['12a', 0],
+    ['1.5', 0],
+    ['', 0],
+    ['   ', 0],
+  ])('%j is stored as %d', (text, size) => {
+    expect(farmSizeOf(text)).toBe(size);
+  });
+});
+
+describe('the profile service against the backend', () => {
+  it('gives the row with the account\'s e-mail and creation time, and nothing when signed out', async () => {
+    expect(await Profiles.getCurrentUserProfile()).toBeNull();
+    const farmer = await newAccount('farmer', { fullName: 'سعاد' });
+    await signInAs(farmer);
+    const profile = await Profiles.getCurrentUserProfile();
+    expect(profile).toMatchObject({ id: farmer.id, full_name: 'سعاد', user_type: 'farmer' });
+    expect(profile?.auth).toEqual({ users: { email: farmer.email, created_at: expect.any(String) } });
+  });
+
+  it('gives the default map, named from the e-mail address, to a user without a row', async () => {
+    const orphan = await newAccount('farmer');
+    must(await serviceClient().from('profiles').delete().eq('id', orphan.id).select());
+    await signInAs(orphan);
+    const profile = await Profiles.getCurrentUserProfile();
+    expect(Object.keys(profile ?? {})).toEqual(['id', 'full_name', 'phone', 'farm_name', 'farm_location', 'farm_size', 'farm_type', 'wilaya', 'avatar_url', 'auth']);
+    expect(profile).toMatchObject({ id: orphan.id, full_name: orphan.email.split('@')[0], farm_size: 0, avatar_url: '' });
+  });
+
+  it('changes only the name and the time when only a name is given; the farm fields when given', async () => {
+    const farmer = await newAccount('farmer', { fullName: 'قديم', phone: '0551112233' });
+    const before = await profileRow(farmer.id);
+    await signInAs(farmer);
+    await Profiles.updateUserProfile('');
+    const renamed = await profileRow(farmer.id);
+    expect(renamed.full_name).toBe('');
+    expect(renamed.updated_at).not.toBe(before.updated_at);
+    expect({ ...renamed, full_name: before.full_name, updated_at: before.updated_at }).toEqual(before);
+
+    await Profiles.updateUserProfile('جديد', { farmName: 'مزرعة الأمل', farmSize: ' 25 ', wilaya: 'سطيف' });
+    expect(await profileRow(farmer.id)).toMatchObject({ full_name: 'جديد', phone: '0551112233', farm_name: 'مزرعة الأمل', farm_size: 25, wilaya: 'سطيف' });
+    await Profiles.updateUserProfile('جديد', { farmSize: '25 هكتار' });
+    expect((await profileRow(farmer.id)).farm_size).toBe(0);
+  });
+
+  it('refuses to update when signed out or when there is no row to update, writing nothing', async () => {
+    await expect(Profiles.updateUserProfile('x')).rejects.toThrow('فشل تحديث البروفايل: Exception: المستخدم غير مسجل الدخول');
+    const orphan = await newAccount('farmer');
+    must(await serviceClient().from('profiles').delete().eq('id', orphan.id).select());
+    await signInAs(orphan);
+    await expect(Profiles.updateUserProfile('x')).rejects.toThrow(/^فشل تحديث البروفايل: Exception: /);
+  });
+
+  it('reports the backend\'s own message when it refuses the change', async () => {
+    const farmer = await newAccount('farmer');
+    await signInAs(farmer);
+    // Beyond the column's integer range.
+    await expect(Profiles.updateUserProfile('x', { farmSize: '99999999999' })).rejects.toThrow(/^فشل تحديث البروفايل: [^E].*out of range/);
+  });
+
+  it('counts posts, followers, followings and the likes the user gave', async () => {
+    const [user, other] = [await newAccount('farmer'), await newAccount('farmer')];
+    const db = serviceClient();
+    const posts = must(await db.from('posts').insert([{ user_id: user.id, content: 'أ' }, { user_id: other.id, content: 'ب' }]).select('id')) as { id: string }[];
+    must(await db.from('followers').insert([{ follower_id: other.id, following_id: user.id }]).select());
+    must(await db.from('post_likes').insert([{ post_id: posts[1].id, user_id: user.id }, { post_id: posts[0].id, user_id: other.id }]).select());
+    await signInAs(user);
+    expect(await Profiles.getUserStats(user.id)).toEqual({ posts: 1, followers: 1, following: 0, likes: 1 });
+    expect(await Profiles.getUserStats(other.id)).toEqual({ posts: 1, followers: 0, following: 1, likes: 1 });
+  });
+});
+
+describe('the points service against the backend', () => {
+  it('gives the wallet, or nothing without one or when the read fails', async () => {
+    const farmer = await newAccount('farmer');
+    must(await serviceClient().from('points_wallets').update({ balance: 120 }).eq('user_id', farmer.id).select());
+    await signInAs(farmer);
+    expect(await Points.getWallet(farmer.id)).toMatchObject({ user_id: farmer.id, balance: 120 });
+
+    must(await serviceClient().from('points_wallets').delete().eq('user_id', farmer.id).select());
+    expect(await Points.getWallet(farmer.id)).toBeNull();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await Points.getWallet('not-a-uuid')).toBeNull();
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching wallet: /));
+  });
+
+  it('lists the movements newest first, and an empty list when the read fails', async () => {
+    const farmer = await newAccount('farmer');
+    const at = (day: number) => new Date(Date.UTC(2025, 2, day)).toISOString();
+    must(
+      await serviceClient()
+        .from('points_transactions')
+        .insert([
+          { user_id: farmer.id, transaction_type: 'earn', description: 'أول', amount: 10, created_at: at(1) },
+          { user_id: farmer.id, transaction_type: 'spend', description: 'ثالث', amount: -5, created_at: at(3) },
+          { user_id: farmer.id, transaction_type: 'earn', description: 'ثان', amount: 20, created_at: at(2) },
+        ])
+        .select(),
+    );
+    await signInAs(farmer);
+    expect((await Points.getTransactions(farmer.id)).map((t) => t.description)).toEqual(['ثالث', 'ثان', 'أول']);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await Points.getTransactions('not-a-uuid')).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching transactions: /));
+  });
+});
