@@ -1,6 +1,198 @@
-import { PlaceholderPage } from '../../widgets/placeholder-page';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { AppConstants } from '../../constants/app-constants';
+import { MarketplaceProduct, type MarketplaceCategory } from '../../data/marketplace-data';
+import { screenFailureText } from '../../lib/app-exception';
+import { MessageBar } from '../../lib/message-bar';
+import { formatReal } from '../../lib/numbers';
+import { useStillShown } from '../../lib/still-shown';
+import { Navigator } from '../../routes/navigation';
+import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
+import { BusyButton } from '../../widgets/busy-button';
+import { ProductImage } from '../../widgets/product-image';
+import {
+  certificateKey,
+  emptyProductForm,
+  hasErrors,
+  ProductFormFields,
+  ProductFormPage,
+  productFormErrors,
+  readPrice,
+  readStock,
+  type ProductFormErrors,
+  type ProductFormValues,
+} from '../../widgets/product-form-fields';
+import { ProductPictureCard, roomForPicture } from '../../widgets/product-form-pictures';
 
-// Built in a later step; until then only its title shows.
-export function AddProduct() {
-  return <PlaceholderPage title="إضافة منتج جديد" />;
+export interface AddProductProps {
+  /** The product to edit; without it the form adds a new one. */
+  product?: MarketplaceProduct;
+}
+
+interface PickedPicture {
+  file: File;
+  preview: string;
+}
+
+const texts = {
+  add: { title: 'إضافة منتج جديد', submit: 'إضافة المنتج', success: 'تم إضافة المنتج بنجاح', failure: 'فشل إضافة المنتج: ' },
+  edit: { title: 'تعديل المنتج', submit: 'تحديث المنتج', success: 'تم تحديث المنتج بنجاح', failure: 'فشل تحديث المنتج: ' },
+} as const;
+
+function formOf(product: MarketplaceProduct): ProductFormValues {
+  return {
+    name: product.name,
+    description: product.description,
+    price: formatReal(product.price),
+    stock: String(product.stockQuantity),
+    certificate: product.specifications[certificateKey] ?? '',
+    category: product.categoryId,
+  };
+}
+
+/**
+ * The record a submit writes. An edit keeps what the form does not show (features, unit, original
+ * price, the other specification entries) and sets or removes only the certificate.
+ */
+export function productRecord(values: ProductFormValues, edited?: MarketplaceProduct): MarketplaceProduct {
+  const price = readPrice(values.price)!;
+  const stockQuantity = readStock(values.stock)!;
+  const specifications: Record<string, string> = edited ? { ...edited.specifications } : {};
+  delete specifications[certificateKey];
+  if (values.certificate !== '') specifications[certificateKey] = values.certificate;
+  return new MarketplaceProduct({
+    id: edited?.id ?? '',
+    name: values.name,
+    description: values.description,
+    price,
+    originalPrice: edited ? edited.originalPrice : price,
+    currency: 'DZD',
+    categoryId: values.category,
+    supplierId: edited?.supplierId ?? '',
+    images: edited ? [...edited.images] : [],
+    rating: edited?.rating ?? 0,
+    reviewsCount: edited?.reviewsCount ?? 0,
+    inStock: stockQuantity >= 1,
+    stockQuantity,
+    unit: edited ? edited.unit : 'piece',
+    features: edited ? [...edited.features] : [],
+    specifications,
+    isOnSale: edited?.isOnSale ?? false,
+    salePercentage: edited?.salePercentage ?? 0,
+  });
+}
+
+/** The supplier's product form: adds a product, or edits the one it is given. */
+export function AddProduct({ product }: AddProductProps = {}) {
+  const shown = useStillShown();
+  const mode = product ? texts.edit : texts.add;
+  const [values, setValues] = useState<ProductFormValues>(() => (product ? formOf(product) : emptyProductForm));
+  const [errors, setErrors] = useState<ProductFormErrors>({});
+  const [pictures, setPictures] = useState<PickedPicture[]>([]);
+  const [submitting, setSubmitting] = useState(false);
+  const [loadingCategories, setLoadingCategories] = useState(true);
+  const [categories, setCategories] = useState<MarketplaceCategory[]>([]);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const previews = useRef(new Set<string>());
+
+  // _fetchCategories
+  useEffect(() => {
+    void (async () => {
+      try {
+        const loaded = await shown.when(SupabaseMarketplaceService.getCategories());
+        setCategories(loaded);
+      } catch (error) {
+        MessageBar.show({ text: screenFailureText('فشل تحميل الفئات: ', error) });
+      }
+      setLoadingCategories(false);
+    })();
+  }, [shown]);
+
+  // The previews live as long as the page.
+  useEffect(() => {
+    const urls = previews.current;
+    return () => {
+      for (const url of urls) URL.revokeObjectURL(url);
+      urls.clear();
+    };
+  }, []);
+
+  const addImage = () => {
+    if (roomForPicture(pictures.length)) fileInput.current?.click();
+  };
+
+  const picked = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // The same file can be picked again.
+    event.target.value = '';
+    if (!file || !roomForPicture(pictures.length)) return;
+    const preview = URL.createObjectURL(file);
+    previews.current.add(preview);
+    setPictures((previous) => [...previous, { file, preview }]);
+  };
+
+  const removePicture = (index: number) => {
+    const removed = pictures[index];
+    URL.revokeObjectURL(removed.preview);
+    previews.current.delete(removed.preview);
+    setPictures((previous) => previous.filter((picture) => picture !== removed));
+  };
+
+  const submit = async () => {
+    const found = productFormErrors(values);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    if (pictures.length === 0 && (!product || product.images.length === 0)) {
+      MessageBar.error('يرجى إضافة صورة واحدة على الأقل');
+      return;
+    }
+    setSubmitting(true);
+    const record = productRecord(values, product);
+    const files = pictures.map((picture) => picture.file);
+    try {
+      await shown.when(product ? SupabaseMarketplaceService.updateProduct(record, files) : SupabaseMarketplaceService.addProduct(record, files));
+      MessageBar.success(mode.success);
+      Navigator.pop();
+    } catch (error) {
+      MessageBar.error(screenFailureText(mode.failure, error));
+    }
+    if (shown.isShown()) setSubmitting(false);
+  };
+
+  return (
+    <ProductFormPage title={mode.title}>
+      {loadingCategories ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}>
+          <CircularProgress aria-label="جارٍ التحميل" sx={{ color: AppConstants.primaryColor }} />
+        </Box>
+      ) : (
+        <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 2 }}>
+          <ProductFormFields
+            values={values}
+            errors={errors}
+            onChange={(field, value) => setValues((previous) => ({ ...previous, [field]: value }))}
+            categories={categories.map((category) => ({ value: category.id, label: category.name }))}
+            pictures={
+              <ProductPictureCard
+                existing={(product?.images ?? []).map((address) => (
+                  <ProductImage src={address} alt="صورة المنتج" iconSize={32} />
+                ))}
+                added={pictures.map((picture) => ({
+                  key: picture.preview,
+                  content: <ProductImage src={picture.preview} alt={picture.file.name} iconSize={32} />,
+                }))}
+                onRemove={removePicture}
+                onAdd={addImage}
+              />
+            }
+          />
+          <input ref={fileInput} type="file" accept="image/*" hidden data-testid="product-image-input" onChange={picked} />
+          <BusyButton busy={submitting} onClick={() => void submit()} sx={{ mt: 3 }}>
+            {mode.submit}
+          </BusyButton>
+        </Box>
+      )}
+    </ProductFormPage>
+  );
 }

@@ -1,6 +1,154 @@
-import { PlaceholderPage } from '../../widgets/placeholder-page';
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import DeleteIcon from '@mui/icons-material/Delete';
+import ImageIcon from '@mui/icons-material/Image';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { AppConstants } from '../../constants/app-constants';
+import { MessageBar } from '../../lib/message-bar';
+import { useStillShown } from '../../lib/still-shown';
+import { Navigator } from '../../routes/navigation';
+import { BusyButton } from '../../widgets/busy-button';
+import { ProductDeleteDialog } from '../../widgets/product-form-delete-dialog';
+import {
+  hasErrors,
+  ProductFormFields,
+  ProductFormPage,
+  productFormErrors,
+  type ProductFormErrors,
+  type ProductFormValues,
+} from '../../widgets/product-form-fields';
+import { ProductPictureCard, roomForPicture } from '../../widgets/product-form-pictures';
 
-// Built in a later step; until then only its title shows.
+export const fixedCategories = ['أسمدة', 'بذور', 'مبيدات', 'أدوات زراعية', 'معدات الري', 'أعلاف', 'منتجات عضوية', 'أخرى'] as const;
+
+const categoryOptions = fixedCategories.map((name) => ({ value: name, label: name }));
+
+/** The fields and picture entries a location's query fills; a repeated "images" key gives several entries. */
+export function editorArguments(query: URLSearchParams): { values: ProductFormValues; pictures: string[] } {
+  const text = (key: string) => query.get(key) ?? '';
+  return {
+    values: {
+      name: text('name'),
+      description: text('description'),
+      price: text('price'),
+      stock: text('stock'),
+      certificate: text('quality_certificate'),
+      category: text('category'),
+    },
+    pictures: query.getAll('images'),
+  };
+}
+
+/** A product editor that stores nothing: it starts from its location, waits, reports success and closes. */
 export function EditProduct() {
-  return <PlaceholderPage title="تعديل المنتج" />;
+  const shown = useStillShown();
+  // The location this page was opened at; its query holds the arguments.
+  const [query] = useState(() => new URL(Navigator.stack.top.location, 'http://localhost').searchParams);
+  const [values, setValues] = useState<ProductFormValues>(() => editorArguments(query).values);
+  const [pictures, setPictures] = useState<string[]>(() => editorArguments(query).pictures);
+  const [errors, setErrors] = useState<ProductFormErrors>({});
+  const [busy, setBusy] = useState(false);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [confirming, setConfirming] = useState(false);
+
+  const menuOpen = menuAnchor !== null;
+  // The arguments are read again whenever the menu or the dialog opens above the page or closes.
+  useEffect(() => {
+    const read = editorArguments(query);
+    setValues(read.values);
+    setPictures(read.pictures);
+  }, [query, menuOpen, confirming]);
+
+  const addImage = () => {
+    if (roomForPicture(pictures.length)) setPictures((previous) => [...previous, `placeholder_image_${previous.length + 1}`]);
+  };
+
+  const finish = async (ms: number, message: string) => {
+    setBusy(true);
+    await shown.delay(ms);
+    setBusy(false);
+    MessageBar.success(message);
+    Navigator.pop();
+  };
+
+  const updateProduct = () => {
+    const found = productFormErrors(values);
+    setErrors(found);
+    if (!hasErrors(found)) void finish(2000, 'تم تحديث المنتج بنجاح');
+  };
+
+  const deleteProduct = () => void finish(1000, 'تم حذف المنتج بنجاح');
+
+  return (
+    <ProductFormPage
+      title="تعديل المنتج"
+      actions={
+        <>
+          <IconButton color="inherit" edge="end" aria-label="المزيد" onClick={(event) => setMenuAnchor(event.currentTarget)}>
+            <MoreVertIcon />
+          </IconButton>
+          <Menu anchorEl={menuAnchor} open={menuOpen} onClose={() => setMenuAnchor(null)}>
+            <MenuItem
+              onClick={() => {
+                setMenuAnchor(null);
+                setConfirming(true);
+              }}
+              sx={{ fontFamily: 'Tajawal', color: AppConstants.errorColor }}
+            >
+              <ListItemIcon sx={{ color: AppConstants.errorColor }}>
+                <DeleteIcon />
+              </ListItemIcon>
+              حذف المنتج
+            </MenuItem>
+          </Menu>
+        </>
+      }
+    >
+      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 2 }}>
+        <ProductFormFields
+          values={values}
+          errors={errors}
+          onChange={(field, value) => setValues((previous) => ({ ...previous, [field]: value }))}
+          categories={categoryOptions}
+          pictures={
+            <ProductPictureCard
+              added={pictures.map((entry, index) => ({
+                key: `${index}-${entry}`,
+                content: (
+                  <Box sx={{ width: '100%', height: '100%', bgcolor: AppConstants.surfaceGreyColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                    <ImageIcon aria-label="صورة" sx={{ fontSize: 32, color: AppConstants.textGreyColor }} />
+                  </Box>
+                ),
+              }))}
+              onRemove={(index) => setPictures((previous) => previous.filter((_, i) => i !== index))}
+              onAdd={addImage}
+            />
+          }
+        />
+        <Box sx={{ display: 'flex', gap: 2, mt: 3 }}>
+          <Button {...AppConstants.outlineButtonStyle} onClick={() => Navigator.pop()} sx={[AppConstants.outlineButtonStyle.sx, { flex: 1 }] as never}>
+            إلغاء
+          </Button>
+          <BusyButton busy={busy} onClick={updateProduct} sx={{ flex: 2 }}>
+            حفظ التغييرات
+          </BusyButton>
+        </Box>
+      </Box>
+      <ProductDeleteDialog
+        open={confirming}
+        text="هل أنت متأكد من حذف هذا المنتج؟ لا يمكن التراجع عن هذا الإجراء."
+        filledDelete
+        onAnswer={(yes) => {
+          setConfirming(false);
+          if (yes) deleteProduct();
+        }}
+        onDismiss={() => setConfirming(false)}
+      />
+    </ProductFormPage>
+  );
 }

@@ -1,6 +1,253 @@
-import { PlaceholderPage } from '../../widgets/placeholder-page';
+import { useCallback, useEffect, useState } from 'react';
+import { alpha } from '@mui/material/styles';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import ImageIcon from '@mui/icons-material/Image';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import StarIcon from '@mui/icons-material/Star';
+import { SupabaseConfig } from '../../config/supabase-config';
+import { AppConstants } from '../../constants/app-constants';
+import type { MarketplaceProduct } from '../../data/marketplace-data';
+import { screenFailureText } from '../../lib/app-exception';
+import { MessageBar } from '../../lib/message-bar';
+import { formatCount, formatReal } from '../../lib/numbers';
+import { useStillShown } from '../../lib/still-shown';
+import { Navigator } from '../../routes/navigation';
+import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
+import { assetUrl } from '../../widgets/asset-image';
+import { BackButton } from '../../widgets/back-button';
+import { ProductDeleteDialog } from '../../widgets/product-form-delete-dialog';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { AddProduct } from './add-product';
 
-// Built in a later step; until then only its title shows.
+/** The stock badge's text and colour for a quantity. */
+export function stockStatus(quantity: number): { text: string; color: string } {
+  if (quantity === 0) return { text: 'نفد المخزون', color: AppConstants.errorColor };
+  if (quantity >= 10) return { text: 'متوفر', color: AppConstants.successColor };
+  return { text: 'مخزون منخفض', color: AppConstants.warningColor };
+}
+
+const addProduct = () => void Navigator.push('/add-product');
+
+function StockBadge({ quantity }: { quantity: number }) {
+  const { text, color } = stockStatus(quantity);
+  return (
+    <Box
+      component="span"
+      sx={{
+        flexShrink: 0,
+        px: 1,
+        py: 0.25,
+        borderRadius: '12px',
+        fontFamily: 'Tajawal',
+        fontSize: 12,
+        fontWeight: 700,
+        color,
+        bgcolor: alpha(color, 0.1),
+        border: `1px solid ${alpha(color, 0.3)}`,
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** The first picture (the seed's are app assets), or the grey placeholder when there is none or it fails to load. */
+function PictureBand({ address, name }: { address: string | undefined; name: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box sx={{ height: 200, bgcolor: AppConstants.surfaceGreyColor, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      {address && !failed ? (
+        <img src={/^(https?:|data:|blob:)/.test(address) ? address : assetUrl(address)} alt={name} style={{ width: '100%', height: '100%', objectFit: 'cover' }} onError={() => setFailed(true)} />
+      ) : (
+        <ImageIcon aria-label="لا توجد صورة" sx={{ fontSize: 50, color: AppConstants.textGreyColor }} />
+      )}
+    </Box>
+  );
+}
+
+function ProductCard({ product, onEdit, onDelete }: { product: MarketplaceProduct; onEdit: () => void; onDelete: () => void }) {
+  return (
+    <Box component="article" aria-label={product.name} sx={{ ...AppConstants.cardDecoration, overflow: 'hidden', mb: 2 }}>
+      <PictureBand address={product.images[0]} name={product.name} />
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 18, color: AppConstants.primaryColor, flex: 1, minWidth: 0 }}>
+            {product.name}
+          </Typography>
+          <StockBadge quantity={product.stockQuantity} />
+        </Box>
+        <Typography
+          sx={{ ...AppConstants.bodySmall, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {product.description}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Box
+            component="span"
+            sx={{ px: 1.5, py: 0.5, borderRadius: '8px', bgcolor: alpha(AppConstants.accentColor, 0.1), ...AppConstants.tajawalBold, color: AppConstants.accentColor }}
+          >
+            {`${formatReal(product.price)} ${product.currency}`}
+          </Box>
+          <Typography component="span" sx={{ ...AppConstants.bodySmall }}>
+            {`المخزون: ${formatCount(product.stockQuantity)}`}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <StarIcon sx={{ fontSize: 18, color: AppConstants.warningColor }} />
+          <Typography component="span" sx={{ ...AppConstants.bodySmall }}>
+            {formatReal(product.rating)}
+          </Typography>
+          <Typography component="span" sx={{ ...AppConstants.caption }}>
+            {`(${formatCount(product.reviewsCount)} تقييم)`}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, mt: 1, '& > *': { flex: 1 } }}>
+          <Button
+            variant="outlined"
+            startIcon={<EditIcon />}
+            onClick={onEdit}
+            sx={{ fontFamily: 'Tajawal', fontWeight: 700, borderRadius: '8px', color: AppConstants.primaryColor, borderColor: AppConstants.primaryColor }}
+          >
+            تعديل
+          </Button>
+          <Button
+            variant="contained"
+            startIcon={<DeleteIcon />}
+            onClick={onDelete}
+            sx={{ fontFamily: 'Tajawal', fontWeight: 700, borderRadius: '8px', bgcolor: AppConstants.errorColor, color: '#FFFFFF', boxShadow: 'none', '&:hover': { bgcolor: AppConstants.errorColor } }}
+          >
+            حذف
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function EmptyView() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
+      <Inventory2OutlinedIcon sx={{ fontSize: 100, color: AppConstants.textGreyColor }} />
+      <Typography component="h2" sx={{ ...AppConstants.headingSmall, color: AppConstants.textDarkColor }}>
+        لا توجد منتجات
+      </Typography>
+      <Typography sx={{ ...AppConstants.bodyMedium, color: AppConstants.textGreyColor }}>ابدأ بإضافة منتجك الأول</Typography>
+      <Button {...AppConstants.primaryButtonStyle} startIcon={<AddIcon />} onClick={addProduct} sx={[AppConstants.primaryButtonStyle.sx, { mt: 2 }] as never}>
+        إضافة منتج
+      </Button>
+    </Box>
+  );
+}
+
+/** The signed-in supplier's own products, with adding, editing and deleting. */
 export function ProductManagement() {
-  return <PlaceholderPage title="إدارة المنتجات" />;
+  const shown = useStillShown();
+  const [products, setProducts] = useState<MarketplaceProduct[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [confirming, setConfirming] = useState<string | null>(null);
+
+  const loadProducts = useCallback(async () => {
+    setLoading(true);
+    try {
+      const user = SupabaseConfig.currentUser;
+      if (!user) {
+        setLoading(false);
+        MessageBar.error('يجب تسجيل الدخول لعرض المنتجات');
+        return;
+      }
+      const loaded = await shown.when(SupabaseMarketplaceService.getProducts({ supplierId: user.id }));
+      setProducts(loaded);
+      setLoading(false);
+    } catch (error) {
+      setLoading(false);
+      MessageBar.error(screenFailureText('فشل تحميل المنتجات: ', error));
+    }
+  }, [shown]);
+
+  useEffect(() => {
+    void loadProducts();
+  }, [loadProducts]);
+
+  const editProduct = async (product: MarketplaceProduct) => {
+    // Saved or left with back, the list is read again.
+    await Navigator.push({ location: '/add-product', build: () => <AddProduct product={product} /> });
+    if (shown.isShown()) void loadProducts();
+  };
+
+  const deleteProduct = async (productId: string) => {
+    try {
+      await shown.when(SupabaseMarketplaceService.deleteProduct(productId));
+      void loadProducts();
+      MessageBar.success('تم حذف المنتج بنجاح');
+    } catch (error) {
+      MessageBar.error(screenFailureText('فشل حذف المنتج: ', error));
+    }
+  };
+
+  const answer = (yes: boolean) => {
+    const productId = confirming;
+    setConfirming(null);
+    if (yes && productId !== null) void deleteProduct(productId);
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="جارٍ التحميل" sx={{ color: AppConstants.primaryColor }} />
+      </Box>
+    );
+  } else if (products.length === 0) {
+    body = <EmptyView />;
+  } else {
+    body = (
+      <PullToRefresh onRefresh={loadProducts} sx={{ flex: 1, minHeight: 0 }}>
+        <Box sx={{ p: 2, pb: 10 }}>
+          {products.map((product) => (
+            <ProductCard key={product.id} product={product} onEdit={() => void editProduct(product)} onDelete={() => setConfirming(product.id)} />
+          ))}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ position: 'relative', height: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+      <AppBar>
+        <Toolbar>
+          {Navigator.canPop() && <BackButton edge="start" />}
+          <Typography component="h1" sx={{ flex: 1 }}>
+            إدارة المنتجات
+          </Typography>
+          <IconButton color="inherit" edge="end" aria-label="إضافة منتج" onClick={addProduct}>
+            <AddIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      {body}
+      <Fab
+        aria-label="إضافة منتج"
+        onClick={addProduct}
+        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, bgcolor: AppConstants.accentColor, color: '#FFFFFF', '&:hover': { bgcolor: AppConstants.accentColor } }}
+      >
+        <AddIcon />
+      </Fab>
+      <ProductDeleteDialog
+        open={confirming !== null}
+        text="هل أنت متأكد من حذف هذا المنتج؟"
+        onAnswer={answer}
+        onDismiss={() => setConfirming(null)}
+      />
+    </Box>
+  );
 }
