@@ -147,9 +147,10 @@ describe('placing the order', () => {
     act(() => Navigator.go('/checkout'));
     render(<KolveraApp />);
     await screen.findByRole('heading', { name: 'إتمام الطلب' });
-    await fill({ 'الاسم الكامل *': 'أحمد', 'رقم الهاتف *': '0550123456', 'العنوان *': 'سطيف' });
+    // Even with the form still blank, the empty order is what is refused.
     await userEvent.click(placeButton());
     expect(await screen.findByText('السلة فارغة')).toBeInTheDocument();
+    expect(screen.queryByText('يرجى إدخال الاسم الكامل')).toBeNull();
     expect(await ordersOf(farmer.id)).toEqual([]);
     expect(stackLocations()).toEqual(['/checkout']);
   });

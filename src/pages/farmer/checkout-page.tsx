@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -123,12 +123,15 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
     reValidateMode: 'onSubmit',
   });
 
+  // An order without lines is refused before anything else: it would be stored empty.
+  const submit = (event: FormEvent) => {
+    if (cartItems.length > 0) return handleSubmit(placeOrder)(event);
+    event.preventDefault();
+    MessageBar.error('السلة فارغة');
+  };
+
   // Only the lines, the address, the phone and the total are sent; the rest of the form stays here.
   const placeOrder = async ({ address, phone }: CheckoutForm) => {
-    if (cartItems.length === 0) {
-      MessageBar.error('السلة فارغة');
-      return;
-    }
     setProcessing(true);
     try {
       // Not through the guard: a stored order empties the cart even when the page was left meanwhile.
@@ -148,7 +151,7 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
 
   return (
     <OrderPage bar={<OrderAppBar title="إتمام الطلب" />}>
-      <Box component="form" noValidate onSubmit={handleSubmit(placeOrder)} sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box component="form" noValidate onSubmit={submit} sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 3 }}>
           <Card title="ملخص الطلب">
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

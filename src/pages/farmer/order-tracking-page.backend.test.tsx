@@ -163,7 +163,7 @@ describe('an order\'s details', () => {
     expect(info('العنوان')).toHaveTextContent('العلمة، سطيف');
     expect(info('طريقة الدفع')).toHaveTextContent('الدفع عند الاستلام');
     expect(info('المبلغ الفرعي')).toHaveTextContent('385.0 د.ج');
-    expect(info('رسوم التوصيل')).toHaveTextContent('0.0 د.ج');
+    expect(info('رسوم التوصيل')).toHaveTextContent(/(^|[^.\d])0 د\.ج/);
     expect(screen.queryByRole('group', { name: 'الخصم' })).toBeNull();
     expect(info('المجموع الكلي')).toHaveTextContent('385.0 د.ج');
   });

@@ -88,9 +88,9 @@ export function orderSteps(stored: unknown): { title: string; icon: ReactNode; c
   return steps.map(({ title, key, icon }) => ({ title, icon, completed: reached >= 0 && progression.indexOf(key) <= reached }));
 }
 
-/** An amount as the order map holds it. */
-function amount(value: unknown): string {
-  return `${typeof value === 'number' ? formatReal(value) : String(value)} د.ج`;
+/** An amount as the order map holds it: stored money is a real, the map's fixed fee and discount are whole. */
+function amount(value: unknown, whole = false): string {
+  return `${typeof value === 'number' ? (whole ? formatCount(value) : formatReal(value)) : String(value)} د.ج`;
 }
 
 const itemsOf = (order: Row): Row[] => (Array.isArray(order.items) ? (order.items as Row[]) : []);
@@ -274,8 +274,8 @@ function OrderDetails({ order }: { order: Row }) {
       <DetailsCard title="معلومات الدفع">
         <InfoRow icon={<CreditCardIcon />} label="طريقة الدفع" value={order.paymentMethod === 'cash_on_delivery' ? 'الدفع عند الاستلام' : 'البطاقة الذهبية'} />
         <InfoRow icon={<AttachMoneyIcon />} label="المبلغ الفرعي" value={amount(order.subtotal)} />
-        <InfoRow icon={<LocalShippingIcon />} label="رسوم التوصيل" value={amount(order.deliveryFee)} />
-        {discount > 0 && <InfoRow icon={<DiscountIcon />} label="الخصم" value={`-${amount(order.discount)}`} />}
+        <InfoRow icon={<LocalShippingIcon />} label="رسوم التوصيل" value={amount(order.deliveryFee, true)} />
+        {discount > 0 && <InfoRow icon={<DiscountIcon />} label="الخصم" value={`-${amount(order.discount, true)}`} />}
         <Divider sx={{ my: 1 }} />
         <InfoRow icon={<ReceiptIcon />} label="المجموع الكلي" value={amount(order.totalAmount)} isTotal />
       </DetailsCard>

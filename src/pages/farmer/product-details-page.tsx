@@ -385,7 +385,7 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
             </Typography>
             {Object.entries(product.specifications).map(([key, value]) => (
               <Box key={key} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-                <Typography sx={text(14, AppConstants.textDarkColor, true)}>{`${key}:`}</Typography>
+                <Typography sx={text(14, AppConstants.textDarkColor)}>{`${key}:`}</Typography>
                 <Typography sx={text(14, AppConstants.textDarkColor)}>{value}</Typography>
               </Box>
             ))}

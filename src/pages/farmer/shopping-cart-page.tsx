@@ -102,7 +102,7 @@ export function ShoppingCartPage() {
     DataManager.instance.removeFromCart(line.id);
     takeCart();
     MessageBar.show({
-      text: `تم حذف ${line.name} من السلة`,
+      text: `تم حذف ${textOr(line.name, '')} من السلة`,
       tone: 'error',
       action: <Button sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: '#FFFFFF' }}>تراجع</Button>,
     });
