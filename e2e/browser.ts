@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { expect } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 
@@ -20,4 +21,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = `${screenshotDir}/${name}.png`;
   await page.screenshot({ path, fullPage: false });
   return path;
+}
+
+/** A phone signed in through the sign-in screen with the account's user name, once on `landing`. */
+export async function signedInPhone(baseUrl: string, account: { email: string; password: string }, landing: string): Promise<{ browser: Browser; page: Page }> {
+  const opened = await openPhone();
+  const { page } = opened;
+  await page.goto(`${baseUrl}/sign-in`);
+  await page.getByLabel('البريد الإلكتروني').fill(account.email.split('@')[0]);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe(landing);
+  return opened;
 }

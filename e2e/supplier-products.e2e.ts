@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openPhone, screenshot } from './browser';
+import { screenshot, signedInPhone } from './browser';
 
 const pictures = ['placeholder.png', 'default_avatar.png'].map((name) => ({
   name,
@@ -31,23 +31,20 @@ describe('supplier products: add with pictures, list, edit, farmer catalogue, re
     return profile.id;
   };
 
+  let subscription: { id: string } | undefined;
   beforeAll(async () => {
     const end = new Date(Date.now() + 30 * 86_400_000).toISOString().replace('Z', '');
-    await rest('POST', 'subscriptions', { user_id: await profileId('supplier'), plan_type: 'monthly', start_date: new Date().toISOString().replace('Z', ''), end_date: end, status: 'active', amount: 3500 });
+    [subscription] = await rest<{ id: string }[]>('POST', 'subscriptions', { user_id: await profileId('supplier'), plan_type: 'monthly', start_date: new Date().toISOString().replace('Z', ''), end_date: end, status: 'active', amount: 3500 });
   });
   afterAll(async () => {
     for (const browser of browsers) await browser.close();
+    // Other journeys on this backend expect the seeded supplier without a subscription.
+    if (subscription) await rest('DELETE', `subscriptions?id=eq.${subscription.id}`);
   });
 
   async function signedIn(userType: 'supplier' | 'farmer', landing: string): Promise<Page> {
-    const { browser, page } = await openPhone();
+    const { browser, page } = await signedInPhone(baseUrl, seeded(userType), landing);
     browsers.push(browser);
-    const account = seeded(userType);
-    await page.goto(`${baseUrl}/sign-in`);
-    await page.getByLabel('البريد الإلكتروني').fill(account.email.split('@')[0]);
-    await page.getByLabel('كلمة المرور', { exact: true }).fill(account.password);
-    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe(landing);
     return page;
   }
 

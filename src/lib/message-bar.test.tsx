@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MessageBar, MessageBarHost } from './message-bar';
+import { MessageBar, MessageBarHost, useMessageBarInset } from './message-bar';
 
 afterEach(() => act(() => MessageBar.clear()));
 
@@ -32,5 +32,28 @@ describe('the message bar', () => {
     fireEvent.click(screen.getByText('elsewhere'));
     await new Promise((r) => setTimeout(r, 300));
     expect(screen.getByText('خطأ في التسجيل')).toBeVisible();
+  });
+
+  it('shows above the bottom bar of the page on top, and at the bottom once that page is covered', () => {
+    function Shell({ onTop }: { onTop: boolean }) {
+      useMessageBarInset(56, onTop);
+      return null;
+    }
+    const { rerender } = render(
+      <>
+        <Shell onTop />
+        <MessageBarHost />
+      </>,
+    );
+    act(() => MessageBar.success('تم', 10_000));
+    const root = () => screen.getByText('تم').closest('.MuiSnackbar-root') as HTMLElement;
+    expect(getComputedStyle(root()).bottom).toBe('56px');
+    rerender(
+      <>
+        <Shell onTop={false} />
+        <MessageBarHost />
+      </>,
+    );
+    expect(getComputedStyle(root()).bottom).toBe('0px');
   });
 });

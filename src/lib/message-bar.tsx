@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { AppConstants } from '../constants/app-constants';
@@ -86,6 +86,31 @@ class MessageQueue {
 
 const queue = new MessageQueue();
 
+// Bottom bars of the page on top: a message shows above them, not over them.
+const insets = new Map<symbol, number>();
+const insetListeners = new Set<() => void>();
+let bottomInset = 0;
+function setInset(key: symbol, height: number | null) {
+  if (height === null) insets.delete(key);
+  else insets.set(key, height);
+  bottomInset = Math.max(0, ...insets.values());
+  for (const listener of insetListeners) listener();
+}
+const subscribeInset = (listener: () => void) => {
+  insetListeners.add(listener);
+  return () => insetListeners.delete(listener);
+};
+
+/** Keeps messages above a bottom bar of `height` px while `active` (its page is the one shown). */
+export function useMessageBarInset(height: number, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const key = Symbol('bottom bar');
+    setInset(key, height);
+    return () => setInset(key, null);
+  }, [height, active]);
+}
+
 /** The one message bar of the app; it sits above the page stack, so it outlives navigation. */
 export const MessageBar = {
   show: (options: MessageOptions) => queue.show(options),
@@ -100,6 +125,7 @@ export const MessageBar = {
 
 export function MessageBarHost() {
   const { message, open } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
+  const inset = useSyncExternalStore(subscribeInset, () => bottomInset);
   if (!message) return null;
   const onClose = (_event: unknown, reason?: SnackbarCloseReason) => {
     // A tap elsewhere on the page does not dismiss the bar.
@@ -114,7 +140,7 @@ export function MessageBarHost() {
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ transition: { onExited: () => queue.closed() } }}
-      sx={{ left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }}
+      sx={{ left: 0, right: 0, bottom: inset, '@media (min-width: 600px)': { left: 0, right: 0, bottom: inset, transform: 'none' } }}
     >
       <SnackbarContent
         message={message.text}

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createContext, createElement, lazy, Suspense, useContext, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -110,15 +110,38 @@ export function matchLocation(location: string): RouteMatch | null {
   return { route, args: route.args ? route.args(url.searchParams) : {} };
 }
 
+const PageOnTop = createContext(true);
+
+/** Whether the page calling it is the one shown (pages below the top stay mounted). */
+export function usePageIsTop(): boolean {
+  return useContext(PageOnTop);
+}
+
 const lazyPages = new Map<AppRoute, AnyPage>();
+const loads = new Map<AppRoute, Promise<{ default: AnyPage }>>();
+
+function loadOnce(route: AppRoute): Promise<{ default: AnyPage }> {
+  let load = loads.get(route);
+  if (!load) {
+    load = route.load();
+    loads.set(route, load);
+  }
+  return load;
+}
 
 function lazyPage(route: AppRoute): AnyPage {
   let component = lazyPages.get(route);
   if (!component) {
-    component = lazy(route.load);
+    component = lazy(() => loadOnce(route));
     lazyPages.set(route, component);
   }
   return component;
+}
+
+/** Starts fetching the code of a location's page, so it arrives while the app's first render runs. */
+export function preloadLocation(location: string): void {
+  const match = matchLocation(location);
+  if (match) loadOnce(match.route).catch(() => loads.delete(match.route));
 }
 
 export function NotFoundPage() {
@@ -170,9 +193,11 @@ export function PageStackView({
             aria-hidden={isTop ? undefined : true}
             inert={!isTop}
           >
-            <Suspense fallback={<PageLoading />}>
-              <PageBuilt entry={entry} buildPage={buildPage} />
-            </Suspense>
+            <PageOnTop.Provider value={isTop}>
+              <Suspense fallback={<PageLoading />}>
+                <PageBuilt entry={entry} buildPage={buildPage} />
+              </Suspense>
+            </PageOnTop.Provider>
           </div>
         );
       })}

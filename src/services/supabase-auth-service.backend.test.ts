@@ -30,6 +30,10 @@ describe('the authentication service against the backend', () => {
     const taken = await SupabaseAuthService.signUpWithEmailAndPassword(account.email, 'x', 'another-pass', null, 'farmer').catch((e: unknown) => e);
     expect(taken).toBeInstanceOf(AuthenticationError);
     expect((taken as Error).message).not.toMatch(/^فشل/);
+
+    const weak = await SupabaseAuthService.signUpWithEmailAndPassword(`weak-${Date.now()}@example.dz`, 'x', '12345', null, 'farmer').catch((e: unknown) => e);
+    expect(weak).toBeInstanceOf(AuthenticationError);
+    expect((weak as Error).message).not.toMatch(/Error|^فشل/);
   });
 
   it('signs up with the metadata the profile is made from; "admin" cannot be chosen', async () => {

@@ -1,4 +1,4 @@
-import { isAuthApiError, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+import { isAuthApiError, isAuthWeakPasswordError, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
 import { SupabaseConfig } from '../config/supabase-config';
 import { AppException, wrapFailure } from '../lib/app-exception';
 
@@ -26,7 +26,8 @@ async function accountOperation<T>(prefix: string, run: (auth: SupabaseClient['a
     throw wrapFailure(prefix, error);
   }
   if (answer.error) {
-    if (isAuthApiError(answer.error)) throw new AuthenticationError(answer.error.message);
+    // A weak password is the service refusing too, though the client gives it a class of its own.
+    if (isAuthApiError(answer.error) || isAuthWeakPasswordError(answer.error)) throw new AuthenticationError(answer.error.message);
     throw wrapFailure(prefix, answer.error);
   }
   return answer.data as T;

@@ -11,7 +11,7 @@ export function BusyButton({
   sx,
   ...props
 }: Omit<ButtonProps, 'variant'> & { busy: boolean; buttonStyle?: ButtonStyle }) {
-  const merged = [buttonStyle.sx, { '&.Mui-disabled': { backgroundColor: AppConstants.accentColor, color: '#FFFFFF', opacity: 0.6 } }, sx].flat() as SxProps<Theme>;
+  const merged = [buttonStyle.sx, sx].flat() as SxProps<Theme>;
   return (
     <Button fullWidth variant={buttonStyle.variant} disabled={busy} aria-busy={busy} sx={merged} {...props}>
       {busy ? <CircularProgress size={20} thickness={4.4} sx={{ color: '#FFFFFF' }} aria-label="جارٍ التنفيذ" /> : children}

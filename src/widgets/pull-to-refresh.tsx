@@ -81,6 +81,8 @@ export function PullToRefresh({ onRefresh, children, sx }: { onRefresh: () => Pr
           <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '50%', boxShadow: 2, p: 1, display: 'flex' }}>
             <CircularProgress
               size={24}
+              // A 2.5px stroke at this size, thickness being in units of the 44-wide drawing.
+              thickness={2.5 * (44 / 24)}
               aria-label="جارٍ التحديث"
               sx={{ color: AppConstants.primaryColor }}
               {...(refreshing ? {} : { variant: 'determinate' as const, value: Math.min(100, (pull / pullThresholdPx) * 100) })}

@@ -12,6 +12,8 @@ import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { AppConstants } from '../constants/app-constants';
+import { useMessageBarInset } from '../lib/message-bar';
+import { usePageIsTop } from '../routes/app-router';
 
 interface BarItem {
   label: string;
@@ -38,6 +40,7 @@ export interface SupplierBottomNavBarProps {
 
 /** The supplier shell's bar: five items, the marked one orange; no state of its own. */
 export function SupplierBottomNavBar({ currentIndex, onTap }: SupplierBottomNavBarProps) {
+  useMessageBarInset(56, usePageIsTop());
   return (
     <BottomNavigation
       component="nav"

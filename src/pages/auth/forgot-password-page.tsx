@@ -62,7 +62,7 @@ export function ForgotPasswordPage() {
   const shown = useStillShown();
   const [method, setMethod] = useState<Method>('email');
   const [busy, setBusy] = useState(false);
-  const { control, handleSubmit } = useForm<ResetForm>({ defaultValues: { email: '', phone: '' }, reValidateMode: 'onSubmit', shouldUnregister: true });
+  const { control, handleSubmit, getValues, setValue } = useForm<ResetForm>({ defaultValues: { email: '', phone: '' }, reValidateMode: 'onSubmit', shouldUnregister: true });
 
   // Simulated: nothing is sent.
   const resetPassword = async () => {
@@ -71,6 +71,14 @@ export function ForgotPasswordPage() {
     setBusy(false);
     MessageBar.success('تم إرسال رابط إعادة تعيين كلمة المرور');
     Navigator.go('/sign-in');
+  };
+
+  // The one field is renamed and relabelled; what was typed stays.
+  const choose = (next: Method) => {
+    if (next === method) return;
+    const typed = getValues(method);
+    setMethod(next);
+    setValue(next, typed);
   };
 
   const chosen = methods.find((m) => m.method === method)!;
@@ -85,7 +93,7 @@ export function ForgotPasswordPage() {
         <Box sx={{ height: 16 }} />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           {methods.map((m) => (
-            <MethodCard key={m.method} icon={m.icon} title={m.title} text={m.text} chosen={m.method === method} onChoose={() => setMethod(m.method)} />
+            <MethodCard key={m.method} icon={m.icon} title={m.title} text={m.text} chosen={m.method === method} onChoose={() => choose(m.method)} />
           ))}
         </Box>
         <Box sx={{ height: 24 }} />

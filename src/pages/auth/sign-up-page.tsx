@@ -74,7 +74,7 @@ function TermsField({ control }: { control: Control<SignUpForm> }) {
           name={field.name}
           checked={field.value}
           onChange={(e) => field.onChange(e.target.checked)}
-          sx={{ p: 0, ml: 1, color: AppConstants.textGreyColor, '&.Mui-checked': { color: AppConstants.accentColor } }}
+          sx={{ p: 0, marginInlineEnd: 1, color: AppConstants.textGreyColor, '&.Mui-checked': { color: AppConstants.accentColor } }}
         />
         <Typography component="span" sx={AppConstants.tajawalRegular}>
           أوافق على{' '}

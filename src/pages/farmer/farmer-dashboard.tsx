@@ -8,6 +8,8 @@ import PersonIcon from '@mui/icons-material/Person';
 import SchoolIcon from '@mui/icons-material/School';
 import StoreIcon from '@mui/icons-material/Store';
 import { AppConstants } from '../../constants/app-constants';
+import { useMessageBarInset } from '../../lib/message-bar';
+import { usePageIsTop } from '../../routes/app-router';
 import { AcademyPage } from './academy-page';
 import { CommunityPage } from './community-page';
 import { DashboardHomePage } from './dashboard-home-page';
@@ -29,6 +31,7 @@ export function FarmerDashboard() {
   const [current, setCurrent] = useState(0);
   // Built once with the shell so switching neither restarts nor reloads a tab.
   const [screens] = useState(() => tabs.map((tab) => tab.screen()));
+  useMessageBarInset(56, usePageIsTop());
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, pb: 'calc(56px + env(safe-area-inset-bottom))' }}>

@@ -167,11 +167,11 @@ describe('the supplier reviews screen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(within(cards()[0]).getByTestId('reply')).toHaveTextContent('رد جديد');
 
-    const scroller = screen.getByTestId('reviews-scroller');
+    const scroller = screen.getByTestId('pull-to-refresh');
     // A short pull does not refresh.
     fireEvent.touchStart(scroller, { touches: [{ clientX: 200, clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientX: 200, clientY: 140 }] });
-    expect(screen.getByTestId('refresh-indicator')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'جارٍ التحديث' })).toBeInTheDocument();
     fireEvent.touchEnd(scroller, { touches: [] });
     expect(within(cards()[0]).getByTestId('reply')).toHaveTextContent('رد جديد');
 
@@ -182,13 +182,13 @@ describe('the supplier reviews screen', () => {
     await waitFor(() => expect(within(cards()[0]).queryByTestId('reply')).toBeNull());
     expect(chip('4 نجوم')).toHaveAttribute('aria-pressed', 'true');
     expect(cards()).toHaveLength(3);
-    await waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'جارٍ التحديث' })).toBeNull());
     await userEvent.click(chip('الكل'));
     expect(screen.getAllByTestId('reply')).toHaveLength(6);
   });
 
   const pullToRefresh = () => {
-    const scroller = screen.getByTestId('reviews-scroller');
+    const scroller = screen.getByTestId('pull-to-refresh');
     fireEvent.touchStart(scroller, { touches: [{ clientX: 200, clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientX: 200, clientY: 300 }] });
     fireEvent.touchEnd(scroller, { touches: [] });
@@ -217,7 +217,7 @@ describe('the supplier reviews screen', () => {
       throw new Error('no samples');
     });
     pullToRefresh();
-    await waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'جارٍ التحديث' })).toBeNull());
     expect(cards()).toHaveLength(10);
     expect(screen.queryByRole('alert')).toBeNull();
   });

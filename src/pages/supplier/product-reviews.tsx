@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -27,6 +27,7 @@ import { SupplierData, type SupplierReview } from '../../data/supplier-data';
 import { MessageBar } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
 import { BackButton } from '../../widgets/back-button';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 
 export const filters = ['الكل', '5 نجوم', '4 نجوم', '3 نجوم', '2 نجمة', '1 نجمة'] as const;
 
@@ -75,72 +76,6 @@ export function StarRating({ value, size = 16 }: { value: number; size?: number 
   );
 }
 
-/** The indicator's travel (half the finger's) that starts a refresh, and its limit. */
-const pullTriggerPx = 40;
-const pullMaxPx = 60;
-
-/**
- * Pull-to-refresh by touch on a scrolling box: a pull from the top past the threshold runs
- * `onRefresh`; the indicator stays until it has finished.
- */
-function usePullToRefresh(onRefresh: () => Promise<void>) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = useRef(onRefresh);
-  refresh.current = onRefresh;
-
-  useEffect(() => {
-    const box = scroller.current;
-    if (!box) return;
-    let startY: number | null = null;
-    let distance = 0;
-    let busy = false;
-    const onStart = (event: TouchEvent) => {
-      if (busy || event.touches.length !== 1 || box.scrollTop > 0) return;
-      startY = event.touches[0].clientY;
-      distance = 0;
-    };
-    const onMove = (event: TouchEvent) => {
-      if (startY === null) return;
-      const dy = event.touches[0].clientY - startY;
-      if (dy <= 0 || box.scrollTop > 0) {
-        distance = 0;
-        setPull(0);
-        return;
-      }
-      // The page stays put while it is being pulled.
-      if (event.cancelable) event.preventDefault();
-      distance = Math.min(pullMaxPx, dy / 2);
-      setPull(distance);
-    };
-    const onEnd = () => {
-      if (startY === null) return;
-      startY = null;
-      setPull(0);
-      if (distance < pullTriggerPx) return;
-      busy = true;
-      setRefreshing(true);
-      void refresh.current().finally(() => {
-        busy = false;
-        setRefreshing(false);
-      });
-    };
-    box.addEventListener('touchstart', onStart, { passive: true });
-    box.addEventListener('touchmove', onMove, { passive: false });
-    box.addEventListener('touchend', onEnd);
-    box.addEventListener('touchcancel', onEnd);
-    return () => {
-      box.removeEventListener('touchstart', onStart);
-      box.removeEventListener('touchmove', onMove);
-      box.removeEventListener('touchend', onEnd);
-      box.removeEventListener('touchcancel', onEnd);
-    };
-  }, []);
-
-  return { scroller, pull, refreshing };
-}
-
 /** The supplier's reviews, on the ten sample reviews. */
 export function ProductReviews() {
   const [data] = useState(() => new SupplierData());
@@ -166,8 +101,6 @@ export function ProductReviews() {
   useEffect(() => {
     void loadReviews();
   }, [loadReviews]);
-
-  const { scroller, pull, refreshing } = usePullToRefresh(loadReviews);
 
   const showReplyDialog = (review: SupplierReview) => {
     setReplyKey((key) => key + 1);
@@ -301,8 +234,6 @@ export function ProductReviews() {
     </Box>
   );
 
-  const indicatorShown = pull > 0 || refreshing;
-
   return (
     <Box sx={{ height: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
       <AppBar elevation={0}>
@@ -317,52 +248,17 @@ export function ProductReviews() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box
-        ref={scroller}
-        data-testid="reviews-scroller"
-        sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
-      >
-        {indicatorShown && (
-          <Box
-            data-testid="refresh-indicator"
-            sx={{
-              position: 'absolute',
-              top: refreshing ? 16 : Math.max(0, pull - 40),
-              left: '50%',
-              transform: 'translateX(-50%)',
-              zIndex: 2,
-              width: 40,
-              height: 40,
-              borderRadius: '50%',
-              bgcolor: '#FFFFFF',
-              boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress
-              size={24}
-              thickness={2.5 * (44 / 24)}
-              aria-label="تحديث"
-              variant={refreshing ? 'indeterminate' : 'determinate'}
-              value={Math.min(100, (pull / pullTriggerPx) * 100)}
-              sx={{ color: AppConstants.primaryColor }}
-            />
-          </Box>
-        )}
-        {loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-            <CircularProgress aria-label="جار التحميل" sx={{ color: AppConstants.primaryColor }} />
-          </Box>
-        ) : (
-          <>
-            {header}
-            {filterChips}
-            <Box sx={{ px: 2, pb: 2, pt: 1 }}>{listed.length === 0 ? emptyState : listed.map(reviewCard)}</Box>
-          </>
-        )}
-      </Box>
+      {loading ? (
+        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          <CircularProgress aria-label="جار التحميل" sx={{ color: AppConstants.primaryColor }} />
+        </Box>
+      ) : (
+        <PullToRefresh onRefresh={loadReviews} sx={{ flex: 1, minHeight: 0 }}>
+          {header}
+          {filterChips}
+          <Box sx={{ px: 2, pb: 2, pt: 1 }}>{listed.length === 0 ? emptyState : listed.map(reviewCard)}</Box>
+        </PullToRefresh>
+      )}
 
       <ReplyDialog key={replyKey} review={replyTo} onClose={() => setReplyTo(null)} onSend={sendReply} />
 

@@ -37,8 +37,9 @@ export default function AdminLoginDialog({ open, onClose }: { open: boolean; onC
     }
   };
 
+  // While the check runs the dialog stays: its answer belongs to an open dialog.
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="admin-login-title">
+    <Dialog open={open} onClose={busy ? undefined : onClose} aria-labelledby="admin-login-title">
       <DialogTitle id="admin-login-title" sx={{ display: 'flex', alignItems: 'center', gap: 2, ...AppConstants.tajawalBold, fontSize: 20 }}>
         <AdminPanelSettingsIcon sx={{ color: accent }} />
         دخول المدير
@@ -59,7 +60,7 @@ export default function AdminLoginDialog({ open, onClose }: { open: boolean; onC
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="text" onClick={onClose} sx={{ color: AppConstants.textDarkColor }}>
+        <Button variant="text" onClick={onClose} disabled={busy}>
           إلغاء
         </Button>
         <BusyButton busy={busy} fullWidth={false} onClick={check} sx={{ py: 1, px: 3, backgroundColor: accent }}>

@@ -57,12 +57,16 @@ export function WelcomePage() {
       debugLog(`Error initializing video: ${media ? `MediaError ${error.code}: ${error.message}` : String(error)}`);
     };
     const onError = () => fail(video.error ?? 'the video could not be loaded');
+    // Drawn once it has loaded, whether or not the browser lets it play.
+    const onLoaded = () => !closed && setVideoReady(true);
     video.addEventListener('error', onError);
+    video.addEventListener('loadeddata', onLoaded);
     video.src = assetUrl(welcomeVideo);
-    playLooping(video).then(() => !closed && setVideoReady(true), fail);
+    playLooping(video).catch(fail);
     return () => {
       closed = true;
       video.removeEventListener('error', onError);
+      video.removeEventListener('loadeddata', onLoaded);
       video.pause();
       video.removeAttribute('src');
       video.load();
