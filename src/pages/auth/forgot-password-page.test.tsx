@@ -20,8 +20,12 @@ describe('the password reset', () => {
   it('switches the field to the phone, checks its length, and reports the link after two seconds', async () => {
     render(<KolveraApp />);
     const u = user();
-    await u.click(await screen.findByRole('button', { name: /رقم الهاتف/ }));
-    await u.type(screen.getByLabelText('رقم الهاتف'), '123456789');
+    await u.type(await screen.findByLabelText('البريد الإلكتروني'), '12345');
+    await u.click(screen.getByRole('button', { name: /رقم الهاتف/ }));
+    // The one field is renamed and relabelled; what was typed stays.
+    expect(screen.getByLabelText('رقم الهاتف')).toHaveValue('12345');
+    expect(screen.queryByLabelText('البريد الإلكتروني')).toBeNull();
+    await u.type(screen.getByLabelText('رقم الهاتف'), '6789');
     await u.click(screen.getByRole('button', { name: 'إرسال رابط الاستعادة' }));
     expect(await screen.findByText('رقم الهاتف يجب أن يكون 10 أرقام على الأقل')).toBeInTheDocument();
 
