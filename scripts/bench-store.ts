@@ -5,7 +5,7 @@ import { openPhone } from '../e2e/browser';
 import { startStack } from './stack';
 
 const PRODUCTS = 5000;
-const RUNS = 3;
+const RUNS = 5;
 
 const stack = await startStack({ outDir: 'test-output/bench-store-dist', memory: true });
 try {

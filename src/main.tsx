@@ -14,7 +14,7 @@ import '@fontsource/tajawal/latin-700.css';
 import { SupabaseConfig } from './config/supabase-config';
 import { createAppTheme } from './constants/app-theme';
 import { MessageBarHost } from './lib/message-bar';
-import { PageStackView } from './routes/app-router';
+import { PageStackView, preloadLocation } from './routes/app-router';
 
 export const appTitle = 'كولفيرا';
 
@@ -40,6 +40,7 @@ export async function main(): Promise<void> {
   html.dir = 'rtl';
   document.title = appTitle;
   setDefaultOptions({ locale: arSA });
+  preloadLocation(`${window.location.pathname}${window.location.search}`);
   await SupabaseConfig.initialize();
   createRoot(document.getElementById('root')!).render(<KolveraApp />);
 }

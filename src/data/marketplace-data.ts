@@ -33,8 +33,26 @@ export class MarketplaceProduct {
   declare isOnSale: boolean;
   declare salePercentage: number;
 
+  // Field by field rather than Object.assign: the store builds thousands of these before its first paint.
   constructor(fields: RecordFields<MarketplaceProduct>) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.name = fields.name;
+    this.description = fields.description;
+    this.price = fields.price;
+    this.originalPrice = fields.originalPrice;
+    this.currency = fields.currency;
+    this.categoryId = fields.categoryId;
+    this.supplierId = fields.supplierId;
+    this.images = fields.images;
+    this.rating = fields.rating;
+    this.reviewsCount = fields.reviewsCount;
+    this.inStock = fields.inStock;
+    this.stockQuantity = fields.stockQuantity;
+    this.unit = fields.unit;
+    this.features = fields.features;
+    this.specifications = fields.specifications;
+    this.isOnSale = fields.isOnSale;
+    this.salePercentage = fields.salePercentage;
   }
 
   static fromJson(json: Row): MarketplaceProduct {

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { matchLocation, routes, wholeNumber } from './app-router';
+import { describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { buildLocation, matchLocation, preloadLocation, routes, wholeNumber } from './app-router';
 
 // path, name, page, query → expected arguments (an empty query gives each row's defaults)
 const table: [string, string, string, Record<string, unknown>][] = [
@@ -98,5 +100,17 @@ describe('the route table', () => {
 
   it('reads whole numbers as the shell index does', () => {
     expect(['0', '+4', '-2', '0x10', ' 1', '1e2', '9007199254740993'].map(wholeNumber)).toEqual([0, 4, -2, 16, null, null, null]);
+  });
+});
+
+describe('preloading the first location', () => {
+  it('fetches the page code once: the later render uses the preloaded module', async () => {
+    const route = matchLocation('/admin/settings')!.route;
+    const load = vi.spyOn(route, 'load').mockResolvedValue({ default: () => <p>محمّلة مسبقاً</p> });
+    preloadLocation('/admin/settings?tab=1');
+    expect(load).toHaveBeenCalledTimes(1);
+    render(<Suspense fallback={null}>{buildLocation('/admin/settings')}</Suspense>);
+    await screen.findByText('محمّلة مسبقاً');
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -70,9 +70,12 @@ export function WindowedGrid<T>({
   // Until the first layout, the window's size stands in, so the first paint already has cards.
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   const [scrollTop, setScrollTop] = useState(0);
+  // The rows beyond the screen wait until after the first paint: they only matter once scrolling starts.
+  const [painted, setPainted] = useState(false);
   useKeptScroll(ref);
 
   useEffect(() => {
+    setPainted(true);
     const element = ref.current;
     if (!element) return;
     const onScroll = () => setScrollTop(element.scrollTop);
@@ -99,7 +102,7 @@ export function WindowedGrid<T>({
     width: size.width,
     height: size.height,
     scrollTop,
-    overscan,
+    overscan: painted ? overscan : 0,
   });
   const cells: ReactNode[] = [];
   for (let index = firstRow * shape.columns; index < Math.min(items.length, endRow * shape.columns); index++) {

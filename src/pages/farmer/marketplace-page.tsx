@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -63,7 +63,8 @@ interface CategoryCardValues {
   color: string;
 }
 
-function CategoryCard({ card, selected, onSelect }: { card: CategoryCardValues; selected: boolean; onSelect: (id: string) => void }) {
+// Memoised: a page render (a keystroke in the search) redraws only the cards whose values changed.
+const CategoryCard = memo(function CategoryCard({ card, selected, onSelect }: { card: CategoryCardValues; selected: boolean; onSelect: (id: string) => void }) {
   return (
     <ButtonBase
       aria-pressed={selected}
@@ -101,9 +102,9 @@ function CategoryCard({ card, selected, onSelect }: { card: CategoryCardValues; 
       </Typography>
     </ButtonBase>
   );
-}
+});
 
-function ProductCard({ product }: { product: MarketplaceProduct }) {
+const ProductCard = memo(function ProductCard({ product }: { product: MarketplaceProduct }) {
   return (
     <ButtonBase
       component="div"
@@ -134,7 +135,10 @@ function ProductCard({ product }: { product: MarketplaceProduct }) {
       </Box>
     </ButtonBase>
   );
-}
+});
+
+const productKey = (product: MarketplaceProduct) => product.id;
+const productCard = (product: MarketplaceProduct) => <ProductCard product={product} />;
 
 /** The farmer's store: search, category strip and the product grid, all filtered in memory. */
 export function MarketplacePage() {
@@ -224,8 +228,8 @@ export function MarketplacePage() {
             <WindowedGrid
               label="المنتجات"
               items={shownProducts}
-              itemKey={(product) => product.id}
-              renderItem={(product) => <ProductCard product={product} />}
+              itemKey={productKey}
+              renderItem={productCard}
               shape={gridShape}
               sx={{ flex: 1, minHeight: 0 }}
             />
