@@ -29,7 +29,10 @@ try {
   }
 
   const times: number[] = [];
+  const inApp: number[] = [];
+  const farmer = stack.demo.find((a) => a.userType === 'farmer')!;
   let productRequests = 0;
+  let requestsPerOpening = 0;
   let rowsReceived = 0;
   for (let run = 0; run < RUNS; run++) {
     const { browser, page } = await openPhone();
@@ -46,14 +49,30 @@ try {
       await page.goto(`${stack.url}/marketplace`);
       await page.locator('h3', { hasText: 'منتج القياس' }).first().waitFor({ timeout: 60_000 });
       times.push(Date.now() - started);
+      const coldRequests = productRequests;
+
+      // In the app: a farmer lands on the shell and taps the store tab.
+      await page.goto(`${stack.url}/sign-in`);
+      await page.getByLabel('البريد الإلكتروني').fill(farmer.username);
+      await page.getByLabel('كلمة المرور', { exact: true }).fill(farmer.password);
+      await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+      const tab = page.getByRole('button', { name: 'المتجر' });
+      await tab.waitFor({ timeout: 60_000 });
+      const tapped = Date.now();
+      await tab.click();
+      await page.locator('h3', { hasText: 'منتج القياس' }).first().waitFor({ state: 'visible', timeout: 60_000 });
+      inApp.push(Date.now() - tapped);
+      requestsPerOpening = Math.max(coldRequests, productRequests - coldRequests);
     } finally {
       await browser.close();
     }
   }
   times.sort((a, b) => a - b);
+  inApp.sort((a, b) => a - b);
   console.log(`store with ${PRODUCTS}+ products, 4x CPU throttling, ${RUNS} runs`);
   console.log(`  opening "/marketplace" to the first product card: median ${times[Math.floor(RUNS / 2)]} ms (target 1500 ms)`);
-  console.log(`  product requests per opening: ${productRequests} (target 1), carrying ${rowsReceived} products`);
+  console.log(`  in the app, landing on the shell and tapping "المتجر" to the first card: median ${inApp[Math.floor(RUNS / 2)]} ms`);
+  console.log(`  product requests per opening of the store: ${requestsPerOpening} (target 1), carrying ${rowsReceived} products`);
 } finally {
   await stack.stop();
 }
