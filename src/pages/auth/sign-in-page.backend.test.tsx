@@ -26,7 +26,7 @@ async function signIn(identifier: string, password: string) {
   await userEvent.click(screen.getByRole('button', { name: 'تسجيل الدخول' }));
 }
 
-const landed = (location: string) => waitFor(() => expect(Navigator.stack.getEntries().map((e) => e.location)).toEqual([location]), { timeout: 5000 });
+const landed = (location: string) => waitFor(() => expect(Navigator.stack.getEntries().map((e) => e.location)).toEqual([location]), { timeout: 15_000 });
 
 describe('signing in lands each account where it belongs', () => {
   it.each([

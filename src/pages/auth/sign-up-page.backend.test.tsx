@@ -29,7 +29,7 @@ async function fill(email: string, { supplier = false, confirm = 'secret1' } = {
 }
 
 const email = (tag: string) => `${tag}-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@example.dz`;
-const landed = (location: string) => waitFor(() => expect(Navigator.stack.getEntries().map((e) => e.location)).toEqual([location]), { timeout: 5000 });
+const landed = (location: string) => waitFor(() => expect(Navigator.stack.getEntries().map((e) => e.location)).toEqual([location]), { timeout: 15_000 });
 
 describe('signing up', () => {
   it('makes a farmer by default and lands on the shell', async () => {

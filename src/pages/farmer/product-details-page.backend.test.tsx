@@ -144,7 +144,7 @@ describe('the product page', () => {
     expect(quantity()).toBe('3');
     expect(DataManager.instance.getCartItems()).toEqual([expect.objectContaining({ id, name: 'بذور بصل', price: 100, image: '', quantity: 5 })]);
 
-    expect(await screen.findByText('تم إضافة 3 من بذور بصل إلى السلة', undefined, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText('تم إضافة 3 من بذور بصل إلى السلة', undefined, { timeout: 15_000 })).toBeInTheDocument();
     await userEvent.click(button('عرض السلة'));
     expect(Navigator.stack.getEntries().map((entry) => entry.location)).toEqual([`/product-details?productId=${id}`, '/shopping-cart']);
   });
@@ -169,7 +169,7 @@ describe('the product page', () => {
     expect(screen.getByText('جاري نشر التقييم...')).toBeInTheDocument();
     expect(await screen.findByText('جيد جدا')).toBeInTheDocument();
     expect(screen.getByText('الفلاح سمير')).toBeInTheDocument();
-    expect(await screen.findByText('تم نشر التقييم بنجاح', undefined, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText('تم نشر التقييم بنجاح', undefined, { timeout: 15_000 })).toBeInTheDocument();
 
     // A fresh dialog: five stars again, and a comment of spaces is posted as typed.
     await userEvent.click(button('إضافة تقييم'));
@@ -194,7 +194,7 @@ describe('the product page', () => {
     const dialog = await screen.findByRole('dialog', { name: 'إضافة تقييم' });
     await userEvent.type(within(dialog).getByLabelText('تعليقك'), 'رائع');
     await userEvent.click(within(dialog).getByRole('button', { name: 'نشر' }));
-    expect(await screen.findByText('فشل نشر التقييم: Exception: فشل إضافة التقييم: Exception: يجب تسجيل الدخول', undefined, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText('فشل نشر التقييم: Exception: فشل إضافة التقييم: Exception: يجب تسجيل الدخول', undefined, { timeout: 15_000 })).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 2, name: 'مبيد فطري' })).toBeInTheDocument();
     expect(must(await service.from('marketplace_reviews').select('id').eq('product_id', id))).toEqual([]);
   });

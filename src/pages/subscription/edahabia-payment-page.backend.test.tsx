@@ -139,7 +139,7 @@ describe('paying', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'تأكيد الدفع' }));
     expect(screen.getByRole('button', { busy: true })).toBeDisabled();
-    expect(await screen.findByText('تم الدفع والاشتراك بنجاح!', {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText('تم الدفع والاشتراك بنجاح!', {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(stackLocations()).toEqual(['/supplier-dashboard']);
 
     const [row] = await rowsOf(supplier);
@@ -170,7 +170,7 @@ describe('paying', () => {
     expect(screen.getByText('المبلغ للدفع: 3500 د.ج')).toBeInTheDocument();
     await fillCard();
     await userEvent.click(screen.getByRole('button', { name: 'تأكيد الدفع' }));
-    await screen.findByText('تم الدفع والاشتراك بنجاح!', {}, { timeout: 8000 });
+    await screen.findByText('تم الدفع والاشتراك بنجاح!', {}, { timeout: 15_000 });
     const [row] = await rowsOf(supplier);
     expect(row.plan_type).toBe('monthly');
     expect(Number(row.amount)).toBe(3500);
@@ -194,7 +194,7 @@ describe('paying', () => {
     await openPayment('/edahabia-payment?planType=yearly');
     await fillCard();
     await userEvent.click(screen.getByRole('button', { name: 'تأكيد الدفع' }));
-    expect(await screen.findByText(message, {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(await screen.findByText(message, {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(await screen.findByRole('button', { name: 'تأكيد الدفع' })).toBeEnabled();
     expect(Navigator.stack.top.location).toBe('/edahabia-payment?planType=yearly');
     expect(screen.getByLabelText('رقم البطاقة')).toHaveValue(shownNumber);

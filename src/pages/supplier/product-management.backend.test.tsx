@@ -34,7 +34,7 @@ async function storedProducts(supplier: TestAccount, rows: Record<string, unknow
 }
 
 const stored = async (id: string) => must(await serviceClient().from('marketplace_products').select('*').eq('id', id).maybeSingle()) as Row | null;
-const card = (name: string) => screen.findByRole('article', { name }, { timeout: 8000 });
+const card = (name: string) => screen.findByRole('article', { name }, { timeout: 15_000 });
 const cardNames = () => screen.getAllByRole('article').map((article) => article.getAttribute('aria-label'));
 const bar = () => screen.findByRole('alert');
 const pngBytes = readFileSync('public/assets/images/placeholder.png');
@@ -120,12 +120,12 @@ describe('the supplier\'s product list against the backend', () => {
     const supplier = await signedInSupplier();
     showPage('/supplier-dashboard');
     act(() => void Navigator.push('/product-management'));
-    const empty = (await screen.findByRole('heading', { name: 'لا توجد منتجات' }, { timeout: 8000 })).parentElement!;
+    const empty = (await screen.findByRole('heading', { name: 'لا توجد منتجات' }, { timeout: 15_000 })).parentElement!;
     await userEvent.click(within(empty).getByRole('button', { name: 'إضافة منتج' }));
     expect(topLocation()).toBe('/add-product');
 
     const field = (label: string) => screen.getByLabelText(label);
-    await userEvent.type(await screen.findByLabelText('اسم المنتج', {}, { timeout: 8000 }), 'سماد الأزوت');
+    await userEvent.type(await screen.findByLabelText('اسم المنتج', {}, { timeout: 15_000 }), 'سماد الأزوت');
     await userEvent.click(screen.getByRole('combobox', { name: 'فئة المنتج' }));
     await userEvent.click(await screen.findByRole('option', { name: 'الأسمدة' }));
     await userEvent.type(field('وصف المنتج'), 'سماد سريع الذوبان');
@@ -178,12 +178,12 @@ describe('the supplier\'s product list against the backend', () => {
 
     await userEvent.click(within(await card('بذور فلفل')).getByRole('button', { name: 'تعديل' }));
     await screen.findByRole('heading', { name: 'تعديل المنتج' });
-    expect(await screen.findByLabelText('السعر (دج)', {}, { timeout: 8000 })).toHaveValue('300.0');
+    expect(await screen.findByLabelText('السعر (دج)', {}, { timeout: 15_000 })).toHaveValue('300.0');
     act(() => Navigator.pop());
     await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
 
     await userEvent.click(within(await card('بذور فلفل')).getByRole('button', { name: 'تعديل' }));
-    const name = await screen.findByLabelText('اسم المنتج', {}, { timeout: 8000 });
+    const name = await screen.findByLabelText('اسم المنتج', {}, { timeout: 15_000 });
     await userEvent.clear(name);
     await userEvent.type(name, 'بذور فلفل حار');
     await userEvent.clear(screen.getByLabelText('شهادة الجودة (اختياري)'));

@@ -15,7 +15,7 @@ afterEach(async () => {
   await closePage();
 });
 
-const content = () => screen.findByText('الإحصائيات العامة', {}, { timeout: 8000 });
+const content = () => screen.findByText('الإحصائيات العامة', {}, { timeout: 15_000 });
 const statValue = (label: string) => screen.getByText(label).previousElementSibling;
 
 describe('the supplier dashboard against the backend', () => {
