@@ -3,7 +3,9 @@
 import { startStack } from './stack';
 
 const port = Number(process.env.PORT ?? 5173);
-const stack = await startStack({ port });
+// A fixed backend address keeps a browser's stored session valid from one start to the next.
+const backendPort = Number(process.env.BACKEND_PORT ?? 54321);
+const stack = await startStack({ port, backendPort });
 
 console.log(`\nKolvera is running at ${stack.url}/`);
 console.log(`Local backend: ${stack.backend.url}`);
