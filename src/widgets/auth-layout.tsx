@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -49,4 +51,20 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
 
 export function SectionLabel({ children }: { children: string }) {
   return <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 18 }}>{children}</Typography>;
+}
+
+/** A card chosen among others: the chosen one framed and tinted in the accent colour. */
+export function ChoiceCard({ chosen, onChoose, sx, children }: { chosen: boolean; onChoose: () => void; sx: SxProps<Theme>; children: ReactNode }) {
+  const look = {
+    p: 2,
+    borderRadius: '12px',
+    border: `2px solid ${chosen ? AppConstants.accentColor : AppConstants.surfaceGreyColor}`,
+    bgcolor: chosen ? alpha(AppConstants.accentColor, 0.1) : 'transparent',
+    display: 'flex',
+  };
+  return (
+    <ButtonBase onClick={onChoose} aria-pressed={chosen} sx={[look, sx].flat() as SxProps<Theme>}>
+      {children}
+    </ButtonBase>
+  );
 }

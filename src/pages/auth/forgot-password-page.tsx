@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -12,7 +11,7 @@ import { MessageBar } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
 import { compose, email, minLength, required } from '../../lib/validators';
 import { Navigator } from '../../routes/navigation';
-import { AuthHeading, AuthLayout, AuthLogo, SectionLabel } from '../../widgets/auth-layout';
+import { AuthHeading, AuthLayout, AuthLogo, ChoiceCard, SectionLabel } from '../../widgets/auth-layout';
 import { BusyButton } from '../../widgets/busy-button';
 import { FormTextField } from '../../widgets/form-text-field';
 import { PromptLink } from '../../widgets/text-link';
@@ -32,27 +31,14 @@ const methods: { method: Method; icon: ReactNode; title: string; text: string }[
 function MethodCard({ icon, title, text, chosen, onChoose }: { icon: ReactNode; title: string; text: string; chosen: boolean; onChoose: () => void }) {
   const color = chosen ? AppConstants.accentColor : AppConstants.textDarkColor;
   return (
-    <ButtonBase
-      onClick={onChoose}
-      aria-pressed={chosen}
-      sx={{
-        p: 2,
-        borderRadius: '12px',
-        border: `2px solid ${chosen ? AppConstants.accentColor : AppConstants.surfaceGreyColor}`,
-        bgcolor: chosen ? alpha(AppConstants.accentColor, 0.1) : 'transparent',
-        display: 'flex',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        gap: 2,
-      }}
-    >
+    <ChoiceCard chosen={chosen} onChoose={onChoose} sx={{ justifyContent: 'flex-start', textAlign: 'start', gap: 2 }}>
       <Box sx={{ color, display: 'flex' }}>{icon}</Box>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ ...AppConstants.tajawalBold, color }}>{title}</Typography>
         <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: alpha(AppConstants.textDarkColor, 0.7) }}>{text}</Typography>
       </Box>
       {chosen && <CheckCircleIcon sx={{ color: AppConstants.accentColor }} />}
-    </ButtonBase>
+    </ChoiceCard>
   );
 }
 

@@ -1,10 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import FormHelperText from '@mui/material/FormHelperText';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import AgricultureIcon from '@mui/icons-material/Agriculture';
 import BusinessIcon from '@mui/icons-material/Business';
 import EmailIcon from '@mui/icons-material/Email';
@@ -20,7 +18,7 @@ import { useStillShown } from '../../lib/still-shown';
 import { compose, email, minLength, required } from '../../lib/validators';
 import { Navigator } from '../../routes/navigation';
 import { AuthenticationError, SupabaseAuthService } from '../../services/supabase-auth-service';
-import { AuthHeading, AuthLayout, SectionLabel } from '../../widgets/auth-layout';
+import { AuthHeading, AuthLayout, ChoiceCard, SectionLabel } from '../../widgets/auth-layout';
 import { BusyButton } from '../../widgets/busy-button';
 import { FormTextField } from '../../widgets/form-text-field';
 import { PromptLink } from '../../widgets/text-link';
@@ -44,24 +42,10 @@ type SignUpForm = { fullName: string; email: string; phone: string; password: st
 function UserTypeCard({ label, icon, chosen, onChoose }: { label: string; icon: ReactNode; chosen: boolean; onChoose: () => void }) {
   const color = chosen ? AppConstants.accentColor : AppConstants.textDarkColor;
   return (
-    <ButtonBase
-      onClick={onChoose}
-      aria-pressed={chosen}
-      sx={{
-        flex: 1,
-        p: 2,
-        borderRadius: '12px',
-        border: `2px solid ${chosen ? AppConstants.accentColor : AppConstants.surfaceGreyColor}`,
-        bgcolor: chosen ? alpha(AppConstants.accentColor, 0.1) : 'transparent',
-        color,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-      }}
-    >
+    <ChoiceCard chosen={chosen} onChoose={onChoose} sx={{ flex: 1, color, flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', '& svg': { fontSize: 32 } }}>{icon}</Box>
       <Typography sx={{ ...AppConstants.tajawalRegular, fontWeight: chosen ? 700 : 400, color }}>{label}</Typography>
-    </ButtonBase>
+    </ChoiceCard>
   );
 }
 

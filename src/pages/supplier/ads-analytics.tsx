@@ -8,8 +8,6 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import BarChartIcon from '@mui/icons-material/BarChart';
@@ -22,6 +20,7 @@ import { AppConstants } from '../../constants/app-constants';
 import { SupplierData, type AdPerformance, type AdsAnalytics as AdsAnalyticsMap } from '../../data/supplier-data';
 import { useStillShown } from '../../lib/still-shown';
 import { BackButton } from '../../widgets/back-button';
+import { PageTabs } from '../../widgets/page-tabs';
 
 export const periods = [
   { key: 'week', label: 'آخر أسبوع' },
@@ -347,21 +346,7 @@ export function AdsAnalytics() {
             ))}
           </Menu>
         </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_event, value: number) => setTab(value)}
-          variant="fullWidth"
-          textColor="inherit"
-          sx={{
-            '& .MuiTab-root': { ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.textGreyColor },
-            '& .MuiTab-root.Mui-selected': { color: AppConstants.primaryColor },
-            '& .MuiTabs-indicator': { backgroundColor: AppConstants.primaryColor },
-          }}
-        >
-          <Tab label="نظرة عامة" />
-          <Tab label="أداء الإعلانات" />
-          <Tab label="التحليلات" />
-        </Tabs>
+        <PageTabs value={tab} onChange={setTab} labels={['نظرة عامة', 'أداء الإعلانات', 'التحليلات']} />
       </AppBar>
       {loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', py: 20 }}>

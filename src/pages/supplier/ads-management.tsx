@@ -13,8 +13,6 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -34,6 +32,7 @@ import { MessageBar } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
 import { BackButton } from '../../widgets/back-button';
+import { PageTabs } from '../../widgets/page-tabs';
 
 /** The page's own balance: not the points wallet. */
 export const availablePointsSample = 450;
@@ -251,20 +250,7 @@ export function AdsManagement() {
             <AnalyticsIcon />
           </IconButton>
         </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_event, value: number) => setTab(value)}
-          variant="fullWidth"
-          textColor="inherit"
-          sx={{
-            '& .MuiTab-root': { ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.textGreyColor },
-            '& .MuiTab-root.Mui-selected': { color: AppConstants.primaryColor },
-            '& .MuiTabs-indicator': { backgroundColor: AppConstants.primaryColor },
-          }}
-        >
-          <Tab label="الإعلانات النشطة" />
-          <Tab label="السجل" />
-        </Tabs>
+        <PageTabs value={tab} onChange={setTab} labels={['الإعلانات النشطة', 'السجل']} />
       </AppBar>
 
       {loading ? (
