@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import DateRangeIcon from '@mui/icons-material/DateRange';
@@ -19,8 +17,8 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import { AppConstants } from '../../constants/app-constants';
 import { SupplierData, type AdPerformance, type AdsAnalytics as AdsAnalyticsMap } from '../../data/supplier-data';
 import { useStillShown } from '../../lib/still-shown';
-import { BackButton } from '../../widgets/back-button';
 import { PageTabs } from '../../widgets/page-tabs';
+import { WhiteAppBar } from '../../widgets/white-app-bar';
 
 export const periods = [
   { key: 'week', label: 'آخر أسبوع' },
@@ -318,36 +316,25 @@ export function AdsAnalytics() {
 
   return (
     <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', bgcolor: AppConstants.surfaceGreyColor }}>
-      <AppBar elevation={0} sx={{ bgcolor: '#FFFFFF', color: AppConstants.primaryColor }}>
-        <Toolbar sx={{ position: 'relative' }}>
-          <BackButton edge="start" sx={{ color: AppConstants.primaryColor }} />
-          <Typography
-            component="h1"
-            sx={{
-              position: 'absolute',
-              left: '50%',
-              transform: 'translateX(-50%)',
-              whiteSpace: 'nowrap',
-            }}
-            // Inline, over the theme's white app-bar title.
-            style={{ ...AppConstants.headingMedium, fontSize: 24 }}
-          >
-            إحصائيات الإعلانات
-          </Typography>
-          <Box sx={{ flex: 1 }} />
-          <IconButton aria-label="اختيار الفترة" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ color: AppConstants.primaryColor }}>
-            <DateRangeIcon />
-          </IconButton>
-          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-            {periods.map((p) => (
-              <MenuItem key={p.key} onClick={() => choosePeriod(p.key)}>
-                {p.label}
-              </MenuItem>
-            ))}
-          </Menu>
-        </Toolbar>
+      <WhiteAppBar
+        title="إحصائيات الإعلانات"
+        actions={
+          <>
+              <IconButton aria-label="اختيار الفترة" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ color: AppConstants.primaryColor }}>
+                <DateRangeIcon />
+              </IconButton>
+              <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+                {periods.map((p) => (
+                  <MenuItem key={p.key} onClick={() => choosePeriod(p.key)}>
+                    {p.label}
+                  </MenuItem>
+                ))}
+              </Menu>
+          </>
+        }
+      >
         <PageTabs value={tab} onChange={setTab} labels={['نظرة عامة', 'أداء الإعلانات', 'التحليلات']} />
-      </AppBar>
+      </WhiteAppBar>
       {loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', py: 20 }}>
           <CircularProgress aria-label="جار التحميل" sx={{ color: AppConstants.primaryColor }} />

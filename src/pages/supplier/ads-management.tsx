@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,7 +13,6 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import AnalyticsIcon from '@mui/icons-material/Analytics';
@@ -31,8 +29,8 @@ import { SupplierData, type AdMap } from '../../data/supplier-data';
 import { MessageBar } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
-import { BackButton } from '../../widgets/back-button';
 import { PageTabs } from '../../widgets/page-tabs';
+import { WhiteAppBar } from '../../widgets/white-app-bar';
 
 /** The page's own balance: not the points wallet. */
 export const availablePointsSample = 450;
@@ -229,29 +227,18 @@ export function AdsManagement() {
 
   return (
     <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', bgcolor: AppConstants.surfaceGreyColor }}>
-      <AppBar elevation={0} sx={{ bgcolor: '#FFFFFF', color: AppConstants.primaryColor }}>
-        <Toolbar sx={{ position: 'relative' }}>
-          <BackButton edge="start" sx={{ color: AppConstants.primaryColor }} />
-          <Typography
-            component="h1"
-            sx={{
-              position: 'absolute',
-              left: '50%',
-              transform: 'translateX(-50%)',
-              whiteSpace: 'nowrap',
-            }}
-            // Inline, over the theme's white app-bar title.
-            style={{ ...AppConstants.headingMedium, fontSize: 24 }}
-          >
-            إدارة الإعلانات
-          </Typography>
-          <Box sx={{ flex: 1 }} />
-          <IconButton aria-label="إحصائيات الإعلانات" onClick={() => void Navigator.push('/ads-analytics')} sx={{ color: AppConstants.primaryColor }}>
-            <AnalyticsIcon />
-          </IconButton>
-        </Toolbar>
+      <WhiteAppBar
+        title="إدارة الإعلانات"
+        actions={
+          <>
+              <IconButton aria-label="إحصائيات الإعلانات" onClick={() => void Navigator.push('/ads-analytics')} sx={{ color: AppConstants.primaryColor }}>
+                <AnalyticsIcon />
+              </IconButton>
+          </>
+        }
+      >
         <PageTabs value={tab} onChange={setTab} labels={['الإعلانات النشطة', 'السجل']} />
-      </AppBar>
+      </WhiteAppBar>
 
       {loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', py: 20 }}>
