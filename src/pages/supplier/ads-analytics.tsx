@@ -320,16 +320,16 @@ export function AdsAnalytics() {
         title="إحصائيات الإعلانات"
         actions={
           <>
-              <IconButton aria-label="اختيار الفترة" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ color: AppConstants.primaryColor }}>
-                <DateRangeIcon />
-              </IconButton>
-              <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-                {periods.map((p) => (
-                  <MenuItem key={p.key} onClick={() => choosePeriod(p.key)}>
-                    {p.label}
-                  </MenuItem>
-                ))}
-              </Menu>
+            <IconButton aria-label="اختيار الفترة" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ color: AppConstants.primaryColor }}>
+              <DateRangeIcon />
+            </IconButton>
+            <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+              {periods.map((p) => (
+                <MenuItem key={p.key} onClick={() => choosePeriod(p.key)}>
+                  {p.label}
+                </MenuItem>
+              ))}
+            </Menu>
           </>
         }
       >

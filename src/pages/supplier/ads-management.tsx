@@ -231,9 +231,9 @@ export function AdsManagement() {
         title="إدارة الإعلانات"
         actions={
           <>
-              <IconButton aria-label="إحصائيات الإعلانات" onClick={() => void Navigator.push('/ads-analytics')} sx={{ color: AppConstants.primaryColor }}>
-                <AnalyticsIcon />
-              </IconButton>
+            <IconButton aria-label="إحصائيات الإعلانات" onClick={() => void Navigator.push('/ads-analytics')} sx={{ color: AppConstants.primaryColor }}>
+              <AnalyticsIcon />
+            </IconButton>
           </>
         }
       >
