@@ -37,10 +37,6 @@ export function orderStatusColor(status: unknown): string {
   return lookOf(status).color;
 }
 
-export function orderStatusIcon(status: unknown): ComponentType<SvgIconProps> {
-  return lookOf(status).Icon;
-}
-
 /** The words the orders list's quick dialog offers: never "جديد", never the current one. */
 export function quickStatusTargets(status: unknown): string[] {
   return orderStatuses.filter((word) => word !== 'جديد' && word !== status);

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { AppConstants } from '../constants/app-constants';
+import { useStillShown } from '../lib/still-shown';
 
 /** How far the finger must pull, past the top, before a release refreshes. */
 export const pullThresholdPx = 64;
@@ -18,6 +19,7 @@ const pullResistance = 0.5;
 export function PullToRefresh({ onRefresh, children, sx }: { onRefresh: () => Promise<void>; children: ReactNode; sx?: SxProps<Theme> }) {
   const area = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
+  const shown = useStillShown();
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef({ onRefresh, refreshing });
   latest.current = { onRefresh, refreshing };
@@ -28,7 +30,6 @@ export function PullToRefresh({ onRefresh, children, sx }: { onRefresh: () => Pr
     let startY: number | null = null;
     // Kept here too: the release may come before the last move has been drawn.
     let pulled = 0;
-    let mounted = true;
     const onStart = (event: TouchEvent) => {
       startY = element.scrollTop <= 0 && !latest.current.refreshing ? event.touches[0].clientY : null;
       pulled = 0;
@@ -49,22 +50,20 @@ export function PullToRefresh({ onRefresh, children, sx }: { onRefresh: () => Pr
       if (!reached) return;
       latest.current.refreshing = true;
       setRefreshing(true);
-      latest.current.onRefresh().finally(() => {
-        if (mounted) setRefreshing(false);
-      });
+      const done = () => setRefreshing(false);
+      shown.when(latest.current.onRefresh()).then(done, done);
     };
     element.addEventListener('touchstart', onStart, { passive: true });
     element.addEventListener('touchmove', onMove, { passive: false });
     element.addEventListener('touchend', onEnd);
     element.addEventListener('touchcancel', onEnd);
     return () => {
-      mounted = false;
       element.removeEventListener('touchstart', onStart);
       element.removeEventListener('touchmove', onMove);
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', onEnd);
     };
-  }, []);
+  }, [shown]);
 
   const indicatorShown = refreshing || pull > 0;
   return (

@@ -96,7 +96,6 @@ export function AddProduct({ product }: AddProductProps = {}) {
   const fileInput = useRef<HTMLInputElement>(null);
   const previews = useRef(new Set<string>());
 
-  // _fetchCategories
   useEffect(() => {
     void (async () => {
       try {

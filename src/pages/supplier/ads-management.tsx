@@ -355,7 +355,6 @@ const fieldLabel = (text: string) => (
 function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints: number; onClose: () => void; onSubmit: () => void }) {
   // The text fields do not redraw the sheet: the button reads them when it is drawn.
   const title = useRef<HTMLInputElement>(null);
-  const description = useRef<HTMLTextAreaElement>(null);
   const [product, setProduct] = useState('');
   const [days, setDays] = useState<number>(7);
   const [cost, setCost] = useState(adCost(7));
@@ -382,7 +381,6 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
           fullWidth
           multiline
           rows={3}
-          inputRef={description}
           placeholder="اكتب وصف مفصل للإعلان"
           slotProps={{ htmlInput: { 'aria-label': 'وصف الإعلان' } }}
         />

@@ -25,7 +25,7 @@ export const pageCount = pages.length;
 export const pageAnimationMs = 300;
 export const pageTransition = `transform ${pageAnimationMs}ms ease-in-out`;
 
-/** The page a route index opens: itself when it names one of the five pages, else the first (issue 8's mend). */
+/** The page a route index opens: itself when it names one of the five pages, else the first. */
 export function shellIndex(index: number): number {
   return Number.isInteger(index) && index >= 0 && index < pageCount ? index : 0;
 }

@@ -128,7 +128,6 @@ export function SupplierProfile() {
   const [contactOpen, setContactOpen] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
 
-  // _loadProfileData
   useEffect(() => {
     const loaded: Profile = { ...data.getSupplierProfile() };
     setProfile(loaded);
