@@ -10,16 +10,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { format } from 'date-fns';
 import { arSA } from 'date-fns/locale/ar-SA';
-
-// The picker library ships no Arabic texts.
-const localeText = {
-  previousMonth: 'الشهر السابق',
-  nextMonth: 'الشهر التالي',
-  openPreviousView: 'العرض السابق',
-  openNextView: 'العرض التالي',
-  calendarViewSwitchingButtonAriaLabel: (view: string) => (view === 'year' ? 'عرض السنوات مفتوح، الانتقال إلى التقويم' : 'التقويم مفتوح، الانتقال إلى عرض السنوات'),
-  dateTableLabel: 'اختر اليوم',
-};
+import { pickerTexts } from './picker-texts';
 
 const dayStart = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
@@ -69,7 +60,7 @@ function PickerBody({
 }) {
   const [value, setValue] = useState(() => dayStart(initialDate));
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={arSA} localeText={localeText}>
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={arSA} localeText={pickerTexts}>
       <Box sx={{ bgcolor: color, color: '#FFFFFF', px: 3, py: 2 }}>
         <Typography id="date-picker-title" sx={{ fontSize: 14, color: '#FFFFFF' }}>
           اختر التاريخ

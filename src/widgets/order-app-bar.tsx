@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AppConstants } from '../constants/app-constants';
@@ -32,15 +31,6 @@ export function OrderPage({ bar, children }: { bar: ReactNode; children: ReactNo
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: AppConstants.surfaceGreyColor, display: 'flex', flexDirection: 'column' }}>
       {bar}
       {children}
-    </Box>
-  );
-}
-
-/** A loading page: a centred circular indicator. */
-export function PageProgress({ color }: { color: string }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color }} />
     </Box>
   );
 }

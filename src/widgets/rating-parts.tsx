@@ -11,7 +11,8 @@ import { MessageBar } from '../lib/message-bar';
 import { useStillShown } from '../lib/still-shown';
 import { Navigator } from '../routes/navigation';
 import { BusyButton } from './busy-button';
-import { OrderAppBar, OrderPage, PageProgress } from './order-app-bar';
+import { OrderAppBar, OrderPage } from './order-app-bar';
+import { PageProgress } from './page-progress';
 
 const darkBold = (fontSize: number) => ({ ...AppConstants.tajawalBold, fontSize, color: AppConstants.textDarkColor });
 export const ratingGreyText = (fontSize: number) => ({ ...AppConstants.tajawalRegular, fontSize, color: AppConstants.textGreyColor });

@@ -2,7 +2,6 @@ import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'reac
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -31,6 +30,7 @@ import { ProductImage, ProductSaleBadge } from '../../widgets/product-image';
 import { ProductPrice } from '../../widgets/product-price';
 import { WindowedGrid, type GridShape } from '../../widgets/windowed-grid';
 import { useKeptScroll, useRoomBelow } from '../../widgets/windowed-scroll';
+import { PageProgress } from '../../widgets/page-progress';
 
 const categoryIcons: Record<string, () => ReactNode> = {
   eco: () => <EnergySavingsLeafIcon />,
@@ -196,9 +196,7 @@ export function MarketplacePage() {
         </Toolbar>
       </AppBar>
       {loading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: AppConstants.accentColor }} />
-        </Box>
+        <PageProgress color={AppConstants.accentColor} />
       ) : (
         <>
           <Box sx={{ p: 2, pb: 1 }}>

@@ -29,7 +29,8 @@ import { Navigator } from '../../routes/navigation';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { dinars, lineAmount, numberOr, textOr } from '../../widgets/cart-summary';
-import { OrderAppBar, OrderPage, PageProgress } from '../../widgets/order-app-bar';
+import { OrderAppBar, OrderPage } from '../../widgets/order-app-bar';
+import { PageProgress } from '../../widgets/page-progress';
 import { networkAddress, PictureBox } from '../../widgets/order-picture';
 
 export interface OrderTrackingPageProps {

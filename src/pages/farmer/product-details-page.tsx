@@ -3,7 +3,6 @@ import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -36,6 +35,7 @@ import { BackButton } from '../../widgets/back-button';
 import { ProductImage, ProductSaleBadge } from '../../widgets/product-image';
 import { ProductPrice, ProductStars } from '../../widgets/product-price';
 import { useKeptScroll } from '../../widgets/windowed-scroll';
+import { PageProgress } from '../../widgets/page-progress';
 import { SupplierRatingPage } from './marketplace/supplier-rating-page';
 
 export interface ProductDetailsPageProps {
@@ -339,9 +339,13 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
     return (
       <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <Bar />
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {loading ? <CircularProgress /> : <Typography sx={AppConstants.tajawalRegular}>المنتج غير موجود</Typography>}
-        </Box>
+        {loading ? (
+          <PageProgress />
+        ) : (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography sx={AppConstants.tajawalRegular}>المنتج غير موجود</Typography>
+          </Box>
+        )}
       </Box>
     );
   }

@@ -20,7 +20,8 @@ import { formatCount, formatFixed } from '../../lib/numbers';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
 import { dinars, lineAmount, numberOr, SummaryRow, textOr, type CartLine } from '../../widgets/cart-summary';
-import { OrderAppBar, OrderPage, PageProgress } from '../../widgets/order-app-bar';
+import { OrderAppBar, OrderPage } from '../../widgets/order-app-bar';
+import { PageProgress } from '../../widgets/page-progress';
 import { networkAddress, PictureBox } from '../../widgets/order-picture';
 import { CheckoutPage } from './checkout-page';
 

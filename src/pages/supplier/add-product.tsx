@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { AppConstants } from '../../constants/app-constants';
 import { MarketplaceProduct, type MarketplaceCategory } from '../../data/marketplace-data';
 import { screenFailureText } from '../../lib/app-exception';
@@ -24,6 +23,7 @@ import {
   type ProductFormValues,
 } from '../../widgets/product-form-fields';
 import { ProductPictureCard, roomForPicture } from '../../widgets/product-form-pictures';
+import { PageProgress } from '../../widgets/page-progress';
 
 export interface AddProductProps {
   /** The product to edit; without it the form adds a new one. */
@@ -162,9 +162,7 @@ export function AddProduct({ product }: AddProductProps = {}) {
   return (
     <ProductFormPage title={mode.title}>
       {loadingCategories ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}>
-          <CircularProgress aria-label="جارٍ التحميل" sx={{ color: AppConstants.primaryColor }} />
-        </Box>
+        <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" minHeight="60vh" />
       ) : (
         <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 2 }}>
           <ProductFormFields

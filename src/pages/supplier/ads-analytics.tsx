@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -16,9 +15,11 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { AppConstants } from '../../constants/app-constants';
 import { SupplierData, type AdPerformance, type AdsAnalytics as AdsAnalyticsMap } from '../../data/supplier-data';
+import { formatFixed } from '../../lib/numbers';
 import { useStillShown } from '../../lib/still-shown';
 import { PageTabs } from '../../widgets/page-tabs';
 import { WhiteAppBar } from '../../widgets/white-app-bar';
+import { PageProgress } from '../../widgets/page-progress';
 
 export const periods = [
   { key: 'week', label: 'آخر أسبوع' },
@@ -43,7 +44,7 @@ const tint = (hex: string, alpha = 0.1) => {
  */
 export function clickThrough(clicks: number, views: number) {
   const fraction = views > 0 ? clicks / views : 0;
-  const text = (fraction * 100).toFixed(1);
+  const text = formatFixed(fraction * 100, 1);
   const r = Number(text);
   const rating =
     r >= 5
@@ -61,7 +62,7 @@ const statCards = (analytics: Partial<AdsAnalyticsMap>) => [
   { label: 'إجمالي النقرات', value: plain(analytics.totalClicks), icon: <TouchAppIcon />, color: AppConstants.primaryColor, change: '+8%' },
   {
     label: 'معدل النقر',
-    value: `${typeof analytics.clickRate === 'number' ? analytics.clickRate.toFixed(1) : '0.0'}%`,
+    value: `${typeof analytics.clickRate === 'number' ? formatFixed(analytics.clickRate, 1) : '0.0'}%`,
     icon: <TrendingUpIcon />,
     color: AppConstants.warningColor,
     change: '+2.1%',
@@ -336,9 +337,7 @@ export function AdsAnalytics() {
         <PageTabs value={tab} onChange={setTab} labels={['نظرة عامة', 'أداء الإعلانات', 'التحليلات']} />
       </WhiteAppBar>
       {loading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', py: 20 }}>
-          <CircularProgress aria-label="جار التحميل" sx={{ color: AppConstants.primaryColor }} />
-        </Box>
+        <PageProgress color={AppConstants.primaryColor} label="جار التحميل" py={20} />
       ) : (
         <Box role="tabpanel" sx={{ p: 2 }}>
           {tab === 0 ? overview : tab === 1 ? performanceTab : analyticsTab}

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -31,6 +30,7 @@ import { useStillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
 import { PageTabs } from '../../widgets/page-tabs';
 import { WhiteAppBar } from '../../widgets/white-app-bar';
+import { PageProgress } from '../../widgets/page-progress';
 
 /** The page's own balance: not the points wallet. */
 export const availablePointsSample = 450;
@@ -241,9 +241,7 @@ export function AdsManagement() {
       </WhiteAppBar>
 
       {loading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', py: 20 }}>
-          <CircularProgress aria-label="جار التحميل" sx={{ color: AppConstants.primaryColor }} />
-        </Box>
+        <PageProgress color={AppConstants.primaryColor} label="جار التحميل" py={20} />
       ) : (
         <>
           <Box sx={{ ...AppConstants.cardDecoration, m: 2, mb: 0, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -29,6 +28,7 @@ import { AssetImage } from '../../widgets/asset-image';
 import { BackButton } from '../../widgets/back-button';
 import { useOrderScreenLoad } from '../../widgets/order-status-screen';
 import { detailsOffersStatusChange, LeftToRight, orderStatusColor, OrderStatusPill, orderStatuses, OrderStatusSelect } from '../../widgets/order-status-pill';
+import { PageProgress } from '../../widgets/page-progress';
 
 export interface OrderDetailsProps {
   orderId: string;
@@ -257,11 +257,7 @@ export function OrderDetails({ orderId }: OrderDetailsProps) {
 
   let body: ReactNode;
   if (isLoading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <CircularProgress aria-label="جارٍ التحميل" sx={{ color: AppConstants.primaryColor }} />
-      </Box>
-    );
+    body = <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" pt={8} />;
   } else if (!order) {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, pt: 8, px: 3 }}>

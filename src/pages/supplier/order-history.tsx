@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -47,6 +46,8 @@ import {
   shortOrderNumber,
 } from '../../widgets/order-status-pill';
 import { signedInSupplierId, useOrderScreenLoad } from '../../widgets/order-status-screen';
+import { PageProgress } from '../../widgets/page-progress';
+import { pickerTexts } from '../../widgets/picker-texts';
 
 type OrderMap = Record<string, unknown>;
 
@@ -114,30 +115,6 @@ const dayText = (day: Date) => `${day.getDate()}/${day.getMonth() + 1}/${day.get
 export function rangeText(range: DayRange | null): string {
   return range ? `${dayText(range.start)} - ${dayText(range.end)}` : 'اختر فترة زمنية';
 }
-
-// The picker library ships no Arabic texts.
-const pickerTexts: ComponentProps<typeof LocalizationProvider>['localeText'] = {
-  previousMonth: 'الشهر السابق',
-  nextMonth: 'الشهر التالي',
-  openPreviousView: 'العرض السابق',
-  openNextView: 'العرض التالي',
-  calendarViewSwitchingButtonAriaLabel: (view) => (view === 'year' ? 'عرض السنوات مفتوح، الانتقال إلى التقويم' : 'التقويم مفتوح، الانتقال إلى عرض السنوات'),
-  cancelButtonLabel: 'إلغاء',
-  clearButtonLabel: 'مسح',
-  okButtonLabel: 'موافق',
-  todayButtonLabel: 'اليوم',
-  datePickerToolbarTitle: 'اختر التاريخ',
-  openDatePickerDialogue: (formatted) => (formatted ? `اختر التاريخ، التاريخ المختار ${formatted}` : 'اختر التاريخ'),
-  fieldClearLabel: 'مسح',
-  dateTableLabel: 'اختر اليوم',
-  fieldYearPlaceholder: () => 'سنة',
-  fieldMonthPlaceholder: () => 'شهر',
-  fieldDayPlaceholder: () => 'يوم',
-  year: 'السنة',
-  month: 'الشهر',
-  day: 'اليوم',
-  empty: 'فارغ',
-};
 
 const firstSelectableDay = new Date(2020, 0, 1);
 
@@ -372,9 +349,7 @@ export function OrderHistory() {
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         {isLoading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-            <CircularProgress aria-label="جارٍ التحميل" sx={{ color: AppConstants.primaryColor }} />
-          </Box>
+          <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" pt={6} />
         ) : shownOrders.length > 0 ? (
           shownOrders.map((order) => <HistoryCard key={String(order.id)} order={order} />)
         ) : (

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -44,6 +43,7 @@ import {
   shortOrderNumber,
 } from '../../widgets/order-status-pill';
 import { signedInSupplierId, useOrderScreenLoad } from '../../widgets/order-status-screen';
+import { PageProgress } from '../../widgets/page-progress';
 
 type OrderMap = Record<string, unknown>;
 
@@ -204,9 +204,7 @@ export function OrdersManagement() {
       <Typography sx={{ ...AppConstants.bodySmall, fontWeight: 700, px: 2, py: 1.5 }}>{`إجمالي الطلبات: ${shownOrders.length}`}</Typography>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 10 }}>
         {isLoading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-            <CircularProgress aria-label="جارٍ التحميل" />
-          </Box>
+          <PageProgress label="جارٍ التحميل" pt={6} />
         ) : shownOrders.length === 0 ? (
           <Box sx={{ textAlign: 'center', pt: 6 }}>
             <InboxIcon sx={{ fontSize: 64, color: AppConstants.textGreyColor }} />

@@ -3,7 +3,6 @@ import { alpha } from '@mui/material/styles';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -26,7 +25,9 @@ import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-
 import { assetUrl } from '../../widgets/asset-image';
 import { BackButton } from '../../widgets/back-button';
 import { ProductDeleteDialog } from '../../widgets/product-form-delete-dialog';
+import { productPriceText } from '../../widgets/product-price';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { PageProgress } from '../../widgets/page-progress';
 import { AddProduct } from './add-product';
 
 /** The stock badge's text and colour for a quantity. */
@@ -96,7 +97,7 @@ function ProductCard({ product, onEdit, onDelete }: { product: MarketplaceProduc
             component="span"
             sx={{ px: 1.5, py: 0.5, borderRadius: '8px', bgcolor: alpha(AppConstants.accentColor, 0.1), ...AppConstants.tajawalBold, color: AppConstants.accentColor }}
           >
-            {`${formatReal(product.price)} ${product.currency}`}
+            {productPriceText(product.price, product.currency)}
           </Box>
           <Typography component="span" sx={{ ...AppConstants.bodySmall }}>
             {`المخزون: ${formatCount(product.stockQuantity)}`}
@@ -202,11 +203,7 @@ export function ProductManagement() {
 
   let body;
   if (loading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="جارٍ التحميل" sx={{ color: AppConstants.primaryColor }} />
-      </Box>
-    );
+    body = <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" />;
   } else if (products.length === 0) {
     body = <EmptyView />;
   } else {

@@ -4,7 +4,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -25,9 +24,11 @@ import StoreIcon from '@mui/icons-material/Store';
 import { AppConstants } from '../../constants/app-constants';
 import { SupplierData, type SupplierReview } from '../../data/supplier-data';
 import { MessageBar } from '../../lib/message-bar';
+import { formatFixed } from '../../lib/numbers';
 import { useStillShown } from '../../lib/still-shown';
 import { BackButton } from '../../widgets/back-button';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { PageProgress } from '../../widgets/page-progress';
 
 export const filters = ['الكل', '5 نجوم', '4 نجوم', '3 نجوم', '2 نجمة', '1 نجمة'] as const;
 
@@ -55,7 +56,7 @@ export function reviewStatistics(reviews: readonly { rating: number }[]) {
     const count = reviews.filter((review) => review.rating === stars).length;
     return { stars, count, share: count / reviews.length };
   });
-  return { average, averageText: average.toFixed(1), count: reviews.length, histogram };
+  return { average, averageText: formatFixed(average, 1), count: reviews.length, histogram };
 }
 
 const tint = (alpha: number) => `rgba(147, 182, 111, ${alpha})`;
@@ -249,9 +250,7 @@ export function ProductReviews() {
         </Toolbar>
       </AppBar>
       {loading ? (
-        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-          <CircularProgress aria-label="جار التحميل" sx={{ color: AppConstants.primaryColor }} />
-        </Box>
+        <PageProgress color={AppConstants.primaryColor} label="جار التحميل" />
       ) : (
         <PullToRefresh onRefresh={loadReviews} sx={{ flex: 1, minHeight: 0 }}>
           {header}

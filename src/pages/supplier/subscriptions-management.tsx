@@ -3,7 +3,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -29,6 +28,7 @@ import { Navigator } from '../../routes/navigation';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { SupabaseSubscriptionService, type SubscriptionRow } from '../../services/supabase-subscription-service';
 import { BackButton } from '../../widgets/back-button';
+import { PageProgress } from '../../widgets/page-progress';
 
 const dayMs = 86_400_000;
 
@@ -202,9 +202,7 @@ export function SubscriptionsManagement() {
         </Toolbar>
       </AppBar>
       {isLoading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60dvh' }}>
-          <CircularProgress sx={{ color: AppConstants.primaryColor }} aria-label="جارٍ التحميل" />
-        </Box>
+        <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" minHeight="60dvh" />
       ) : (
         <Box sx={{ p: 2.5, maxWidth: 600, mx: 'auto' }}>
           {currentSubscription ? <CurrentSubscriptionCard row={currentSubscription} /> : <NoSubscriptionCard />}

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState, type ComponentType, type ReactNode } 
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -38,6 +37,7 @@ import { SupabasePointsService } from '../../services/supabase-points-service';
 import { SupabaseSubscriptionService } from '../../services/supabase-subscription-service';
 import { LeftToRight } from '../../widgets/order-status-pill';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { PageProgress } from '../../widgets/page-progress';
 
 type Row = Record<string, unknown>;
 
@@ -345,9 +345,7 @@ export function SupplierDashboard() {
   if (isLoading) {
     return (
       <Page>
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="جارٍ التحميل" />
-        </Box>
+        <PageProgress label="جارٍ التحميل" />
       </Page>
     );
   }
