@@ -111,8 +111,7 @@ export function ProductReviews() {
   const sendReply = (review: SupplierReview, text: string) => {
     const reply = text.trim();
     if (reply === '') return;
-    review.reply = reply;
-    setReviews((list) => [...list]);
+    setReviews((list) => list.map((r) => (r === review ? { ...r, reply } : r)));
     MessageBar.success('تم إرسال الرد بنجاح');
     setReplyTo(null);
   };
