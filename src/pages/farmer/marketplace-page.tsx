@@ -157,8 +157,12 @@ export function MarketplacePage() {
   useEffect(() => {
     const loadMarketplaceData = async () => {
       try {
-        const loadedCategories = await shown.when(SupabaseMarketplaceService.getCategories());
-        const loadedProducts = await shown.when(SupabaseMarketplaceService.getProducts());
+        // Both requests start at once; they are still awaited categories first, so a failure reads as before.
+        const categoriesLoad = SupabaseMarketplaceService.getCategories();
+        const productsLoad = SupabaseMarketplaceService.getProducts();
+        productsLoad.catch(() => {});
+        const loadedCategories = await shown.when(categoriesLoad);
+        const loadedProducts = await shown.when(productsLoad);
         setCategories(loadedCategories);
         setAllProducts(loadedProducts);
         setLoading(false);
