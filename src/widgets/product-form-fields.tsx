@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import CategoryIcon from '@mui/icons-material/Category';
@@ -12,9 +10,7 @@ import InventoryIcon from '@mui/icons-material/Inventory';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { AppConstants } from '../constants/app-constants';
 import { wholeNumber } from '../routes/app-router';
-import { Navigator } from '../routes/navigation';
 import { AppTextField } from './app-text-field';
-import { BackButton } from './back-button';
 
 export interface ProductFormValues {
   name: string;
@@ -76,24 +72,6 @@ export function productFormErrors(values: ProductFormValues): ProductFormErrors 
 }
 
 export const hasErrors = (errors: ProductFormErrors) => Object.keys(errors).length > 0;
-
-/** The form's page: the app bar (back when something lies below) and one scrolling column. */
-export function ProductFormPage({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
-  return (
-    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', bgcolor: AppConstants.surfaceGreyColor }}>
-      <AppBar>
-        <Toolbar>
-          {Navigator.canPop() && <BackButton edge="start" />}
-          <Typography component="h1" sx={{ flex: 1 }}>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
-      {children}
-    </Box>
-  );
-}
 
 function SectionHeading({ children }: { children: string }) {
   return (

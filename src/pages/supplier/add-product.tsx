@@ -15,7 +15,6 @@ import {
   emptyProductForm,
   hasErrors,
   ProductFormFields,
-  ProductFormPage,
   productFormErrors,
   readPrice,
   readStock,
@@ -24,6 +23,7 @@ import {
 } from '../../widgets/product-form-fields';
 import { ProductPictureCard, roomForPicture } from '../../widgets/product-form-pictures';
 import { PageProgress } from '../../widgets/page-progress';
+import { BarPage } from '../../widgets/bar-page';
 
 export interface AddProductProps {
   /** The product to edit; without it the form adds a new one. */
@@ -160,7 +160,7 @@ export function AddProduct({ product }: AddProductProps = {}) {
   };
 
   return (
-    <ProductFormPage title={mode.title}>
+    <BarPage title={mode.title}>
       {loadingCategories ? (
         <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" minHeight="60vh" />
       ) : (
@@ -190,6 +190,6 @@ export function AddProduct({ product }: AddProductProps = {}) {
           </BusyButton>
         </Box>
       )}
-    </ProductFormPage>
+    </BarPage>
   );
 }

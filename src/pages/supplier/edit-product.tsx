@@ -17,12 +17,12 @@ import { ProductDeleteDialog } from '../../widgets/product-form-delete-dialog';
 import {
   hasErrors,
   ProductFormFields,
-  ProductFormPage,
   productFormErrors,
   type ProductFormErrors,
   type ProductFormValues,
 } from '../../widgets/product-form-fields';
 import { ProductPictureCard, roomForPicture } from '../../widgets/product-form-pictures';
+import { BarPage } from '../../widgets/bar-page';
 
 export const fixedCategories = ['أسمدة', 'بذور', 'مبيدات', 'أدوات زراعية', 'معدات الري', 'أعلاف', 'منتجات عضوية', 'أخرى'] as const;
 
@@ -85,7 +85,7 @@ export function EditProduct() {
   const deleteProduct = () => void finish(1000, 'تم حذف المنتج بنجاح');
 
   return (
-    <ProductFormPage
+    <BarPage
       title="تعديل المنتج"
       actions={
         <>
@@ -149,6 +149,6 @@ export function EditProduct() {
         }}
         onDismiss={() => setConfirming(false)}
       />
-    </ProductFormPage>
+    </BarPage>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,7 +17,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
@@ -44,9 +42,8 @@ import { AppConstants } from '../../constants/app-constants';
 import { SupplierData } from '../../data/supplier-data';
 import { MessageBar } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
-import { Navigator } from '../../routes/navigation';
 import { assetUrl } from '../../widgets/asset-image';
-import { BackButton } from '../../widgets/back-button';
+import { BarPage } from '../../widgets/bar-page';
 
 type Profile = Record<string, unknown>;
 type FieldName = 'companyName' | 'businessType' | 'email' | 'phone' | 'description';
@@ -191,24 +188,20 @@ export function SupplierProfile() {
   const lockedFill = editing ? {} : { '& .MuiOutlinedInput-root': { backgroundColor: '#EEEEEE' } };
 
   return (
-    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', bgcolor: AppConstants.surfaceGreyColor }}>
-      <AppBar>
-        <Toolbar>
-          {Navigator.canPop() && <BackButton edge="start" />}
-          <Typography component="h1" sx={{ flex: 1 }}>
-            الملف الشخصي والإعدادات
-          </Typography>
-          {editing ? (
-            <IconButton color="inherit" aria-label="حفظ" onClick={() => void saveProfile()}>
-              <SaveIcon />
-            </IconButton>
-          ) : (
-            <IconButton color="inherit" aria-label="تعديل" onClick={() => setEditing(true)}>
-              <EditIcon />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+    <BarPage
+      title="الملف الشخصي والإعدادات"
+      actions={
+        editing ? (
+          <IconButton color="inherit" aria-label="حفظ" onClick={() => void saveProfile()}>
+            <SaveIcon />
+          </IconButton>
+        ) : (
+          <IconButton color="inherit" aria-label="تعديل" onClick={() => setEditing(true)}>
+            <EditIcon />
+          </IconButton>
+        )
+      }
+    >
 
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ p: 2 }}>
         <Box sx={{ ...AppConstants.cardDecoration, p: 3, mb: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -408,7 +401,7 @@ export function SupplierProfile() {
           </Button>
         </DialogActions>
       </Dialog>
-    </Box>
+    </BarPage>
   );
 }
 
