@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCount, formatFixed, formatReal } from './numbers';
+import { formatCount, formatFixed, formatReal, wholeNumber } from './numbers';
 
 describe('number texts', () => {
   it.each([
@@ -30,5 +30,11 @@ describe('number texts', () => {
 
   it('writes counts plainly, without grouping or fraction', () => {
     expect([formatCount(0), formatCount(12000), formatCount(7.9)]).toEqual(['0', '12000', '7']);
+  });
+});
+
+describe('whole numbers read from a location', () => {
+  it('takes an optional sign with decimal or 0x digits, and nothing else', () => {
+    expect(['0', '+4', '-2', '0x10', ' 1', '1e2', '9007199254740993'].map(wholeNumber)).toEqual([0, 4, -2, 16, null, null, null]);
   });
 });

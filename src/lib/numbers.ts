@@ -19,3 +19,13 @@ export function formatFixed(value: number, digits: number): string {
 export function formatCount(value: number): string {
   return String(Math.trunc(value));
 }
+
+/** A whole number as the route reads it: optional sign, decimal or 0x-hexadecimal digits; anything else is null. */
+export function wholeNumber(value: string | null): number | null {
+  if (value === null) return null;
+  const m = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/.exec(value);
+  if (!m) return null;
+  const n = m[2] !== undefined ? parseInt(m[2], 16) : parseInt(m[3], 10);
+  if (!Number.isSafeInteger(n)) return null;
+  return m[1] === '-' ? -n : n;
+}

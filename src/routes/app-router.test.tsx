@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import { buildLocation, matchLocation, preloadLocation, routes, wholeNumber } from './app-router';
+import { buildLocation, matchLocation, preloadLocation, routes } from './app-router';
 
 // path, name, page, query → expected arguments (an empty query gives each row's defaults)
 const table: [string, string, string, Record<string, unknown>][] = [
@@ -96,10 +96,6 @@ describe('the route table', () => {
 
   it.each(['/about_us', '/about-us/extra', '/academy/videos/1', '/Academy', '/sign', '/supplier-main/3', '/admin/x'])('%s matches nothing', (location) => {
     expect(matchLocation(location)).toBeNull();
-  });
-
-  it('reads whole numbers as the shell index does', () => {
-    expect(['0', '+4', '-2', '0x10', ' 1', '1e2', '9007199254740993'].map(wholeNumber)).toEqual([0, 4, -2, 16, null, null, null]);
   });
 });
 

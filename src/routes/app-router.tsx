@@ -1,8 +1,10 @@
-import { createContext, createElement, lazy, Suspense, useContext, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { wholeNumber } from '../lib/numbers';
 import { Navigator, type PageEntry, type PageStack } from './navigation';
+import { PageOnTop } from './page-stack-hooks';
 
 // Props are checked where each page is built; the table only hands them on.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -24,16 +26,6 @@ const page = (component: AnyPage) => ({ default: component });
 /** A query text, or its default when the key is absent. */
 const text = (query: Query, key: string, fallback = '') => query.get(key) ?? fallback;
 
-/** A whole number as the route reads it: optional sign, decimal or 0x-hexadecimal digits; anything else is null. */
-export function wholeNumber(value: string | null): number | null {
-  if (value === null) return null;
-  const m = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/.exec(value);
-  if (!m) return null;
-  const n = m[2] !== undefined ? parseInt(m[2], 16) : parseInt(m[3], 10);
-  if (!Number.isSafeInteger(n)) return null;
-  return m[1] === '-' ? -n : n;
-}
-
 /** The 53 routes, flat, in table order. */
 export const routes: readonly AppRoute[] = [
   { path: '/', name: 'welcome', page: 'WelcomePage', load: () => import('../pages/welcome/welcome-page').then((m) => page(m.WelcomePage)) },
@@ -41,32 +33,32 @@ export const routes: readonly AppRoute[] = [
   { path: '/sign-up', name: 'signUp', page: 'SignUpPage', load: () => import('../pages/auth/sign-up-page').then((m) => page(m.SignUpPage)) },
   { path: '/forgot-password', name: 'forgotPassword', page: 'ForgotPasswordPage', load: () => import('../pages/auth/forgot-password-page').then((m) => page(m.ForgotPasswordPage)) },
   { path: '/about-us', name: 'aboutUs', page: 'AboutUsPage', load: () => import('../pages/about/about-us-page').then((m) => page(m.AboutUsPage)) },
-  { path: '/profile', name: 'profile', page: 'ProfilePage', load: () => import('../pages/farmer/profile-page').then((m) => page(m.ProfilePage)) },
-  { path: '/edit-profile', name: 'editProfile', page: 'EditProfilePage', load: () => import('../pages/farmer/edit-profile-page').then((m) => page(m.EditProfilePage)) },
-  { path: '/edit-farm', name: 'editFarm', page: 'EditFarmPage', load: () => import('../pages/farmer/edit-farm-page').then((m) => page(m.EditFarmPage)) },
-  { path: '/change-password', name: 'changePassword', page: 'ChangePasswordPage', load: () => import('../pages/farmer/change-password-page').then((m) => page(m.ChangePasswordPage)) },
-  { path: '/academy', name: 'academy', page: 'AcademyPage', load: () => import('../pages/farmer/academy-page').then((m) => page(m.AcademyPage)) },
-  { path: '/videos-library', name: 'videosLibrary', page: 'VideosLibraryPage', load: () => import('../pages/farmer/videos-library-page').then((m) => page(m.VideosLibraryPage)) },
-  { path: '/articles-library', name: 'articlesLibrary', page: 'ArticlesLibraryPage', load: () => import('../pages/farmer/articles-library-page').then((m) => page(m.ArticlesLibraryPage)) },
-  { path: '/course-details', name: 'courseDetails', page: 'CourseDetailsPage', load: () => import('../pages/farmer/course-details-page').then((m) => page(m.CourseDetailsPage)), args: (q) => ({ courseId: text(q, 'courseId') }) },
-  { path: '/completed-courses', name: 'completedCourses', page: 'CompletedCoursesPage', load: () => import('../pages/farmer/completed-courses-page').then((m) => page(m.CompletedCoursesPage)) },
-  { path: '/community', name: 'community', page: 'CommunityPage', load: () => import('../pages/farmer/community-page').then((m) => page(m.CommunityPage)) },
-  { path: '/add-post', name: 'addPost', page: 'AddPostPage', load: () => import('../pages/farmer/add-post-page').then((m) => page(m.AddPostPage)) },
-  { path: '/post-details', name: 'postDetails', page: 'PostDetailsPage', load: () => import('../pages/farmer/post-details-page').then((m) => page(m.PostDetailsPage)), args: (q) => ({ postId: text(q, 'postId') }) },
-  { path: '/user-profile', name: 'userProfile', page: 'UserProfilePage', load: () => import('../pages/farmer/user-profile-page').then((m) => page(m.UserProfilePage)), args: (q) => ({ userId: text(q, 'userId') }) },
+  { path: '/profile', name: 'profile', page: 'ProfilePage', load: () => import('../pages/farmer/profile/profile-page').then((m) => page(m.ProfilePage)) },
+  { path: '/edit-profile', name: 'editProfile', page: 'EditProfilePage', load: () => import('../pages/farmer/profile/edit-profile-page').then((m) => page(m.EditProfilePage)) },
+  { path: '/edit-farm', name: 'editFarm', page: 'EditFarmPage', load: () => import('../pages/farmer/profile/edit-farm-page').then((m) => page(m.EditFarmPage)) },
+  { path: '/change-password', name: 'changePassword', page: 'ChangePasswordPage', load: () => import('../pages/farmer/profile/change-password-page').then((m) => page(m.ChangePasswordPage)) },
+  { path: '/academy', name: 'academy', page: 'AcademyPage', load: () => import('../pages/farmer/academy/academy-page').then((m) => page(m.AcademyPage)) },
+  { path: '/videos-library', name: 'videosLibrary', page: 'VideosLibraryPage', load: () => import('../pages/farmer/academy/videos-library-page').then((m) => page(m.VideosLibraryPage)) },
+  { path: '/articles-library', name: 'articlesLibrary', page: 'ArticlesLibraryPage', load: () => import('../pages/farmer/academy/articles-library-page').then((m) => page(m.ArticlesLibraryPage)) },
+  { path: '/course-details', name: 'courseDetails', page: 'CourseDetailsPage', load: () => import('../pages/farmer/academy/course-details-page').then((m) => page(m.CourseDetailsPage)), args: (q) => ({ courseId: text(q, 'courseId') }) },
+  { path: '/completed-courses', name: 'completedCourses', page: 'CompletedCoursesPage', load: () => import('../pages/farmer/academy/completed-courses-page').then((m) => page(m.CompletedCoursesPage)) },
+  { path: '/community', name: 'community', page: 'CommunityPage', load: () => import('../pages/farmer/community/community-page').then((m) => page(m.CommunityPage)) },
+  { path: '/add-post', name: 'addPost', page: 'AddPostPage', load: () => import('../pages/farmer/community/add-post-page').then((m) => page(m.AddPostPage)) },
+  { path: '/post-details', name: 'postDetails', page: 'PostDetailsPage', load: () => import('../pages/farmer/community/post-details-page').then((m) => page(m.PostDetailsPage)), args: (q) => ({ postId: text(q, 'postId') }) },
+  { path: '/user-profile', name: 'userProfile', page: 'UserProfilePage', load: () => import('../pages/farmer/community/user-profile-page').then((m) => page(m.UserProfilePage)), args: (q) => ({ userId: text(q, 'userId') }) },
   { path: '/farmer-dashboard', name: 'farmerDashboard', page: 'FarmerDashboard', load: () => import('../pages/farmer/farmer-dashboard').then((m) => page(m.FarmerDashboard)) },
-  { path: '/marketplace', name: 'marketplace', page: 'MarketplacePage', load: () => import('../pages/farmer/marketplace-page').then((m) => page(m.MarketplacePage)) },
-  { path: '/product-details', name: 'productDetails', page: 'ProductDetailsPage', load: () => import('../pages/farmer/product-details-page').then((m) => page(m.ProductDetailsPage)), args: (q) => ({ productId: text(q, 'productId') }) },
-  { path: '/shopping-cart', name: 'shoppingCart', page: 'ShoppingCartPage', load: () => import('../pages/farmer/shopping-cart-page').then((m) => page(m.ShoppingCartPage)) },
-  { path: '/checkout', name: 'checkout', page: 'CheckoutPage', load: () => import('../pages/farmer/checkout-page').then((m) => page(m.CheckoutPage)), args: () => ({ cartItems: [], total: 0, deliveryFee: 10, discount: 0 }) },
-  { path: '/order-tracking', name: 'orderTracking', page: 'OrderTrackingPage', load: () => import('../pages/farmer/order-tracking-page').then((m) => page(m.OrderTrackingPage)) },
+  { path: '/marketplace', name: 'marketplace', page: 'MarketplacePage', load: () => import('../pages/farmer/marketplace/marketplace-page').then((m) => page(m.MarketplacePage)) },
+  { path: '/product-details', name: 'productDetails', page: 'ProductDetailsPage', load: () => import('../pages/farmer/marketplace/product-details-page').then((m) => page(m.ProductDetailsPage)), args: (q) => ({ productId: text(q, 'productId') }) },
+  { path: '/shopping-cart', name: 'shoppingCart', page: 'ShoppingCartPage', load: () => import('../pages/farmer/marketplace/shopping-cart-page').then((m) => page(m.ShoppingCartPage)) },
+  { path: '/checkout', name: 'checkout', page: 'CheckoutPage', load: () => import('../pages/farmer/marketplace/checkout-page').then((m) => page(m.CheckoutPage)), args: () => ({ cartItems: [], total: 0, deliveryFee: 10, discount: 0 }) },
+  { path: '/order-tracking', name: 'orderTracking', page: 'OrderTrackingPage', load: () => import('../pages/farmer/marketplace/order-tracking-page').then((m) => page(m.OrderTrackingPage)) },
   { path: '/product-rating', name: 'productRating', page: 'ProductRatingPage', load: () => import('../pages/farmer/marketplace/product-rating-page').then((m) => page(m.ProductRatingPage)), args: (q) => ({ productId: text(q, 'productId'), orderId: text(q, 'orderId') }) },
   { path: '/supplier-rating', name: 'supplierRating', page: 'SupplierRatingPage', load: () => import('../pages/farmer/marketplace/supplier-rating-page').then((m) => page(m.SupplierRatingPage)), args: (q) => ({ supplierId: text(q, 'supplierId') }) },
-  { path: '/agri-ai', name: 'agriAI', page: 'AgriAIPage', load: () => import('../pages/farmer/agri-ai-page').then((m) => page(m.AgriAIPage)) },
-  { path: '/academy/videos', name: 'academyVideos', page: 'AcademyVideosPage', load: () => import('../pages/farmer/academy-videos-page').then((m) => page(m.AcademyVideosPage)) },
-  { path: '/academy/articles', name: 'academyArticles', page: 'AcademyArticlesPage', load: () => import('../pages/farmer/academy-articles-page').then((m) => page(m.AcademyArticlesPage)) },
-  { path: '/academy/my-courses', name: 'academyMyCourses', page: 'AcademyMyCoursesPage', load: () => import('../pages/farmer/academy-my-courses-page').then((m) => page(m.AcademyMyCoursesPage)) },
-  { path: '/charge-points', name: 'chargePoints', page: 'ChargePointsPage', load: () => import('../pages/farmer/charge-points-page').then((m) => page(m.ChargePointsPage)) },
+  { path: '/agri-ai', name: 'agriAI', page: 'AgriAIPage', load: () => import('../pages/farmer/community/agri-ai-page').then((m) => page(m.AgriAIPage)) },
+  { path: '/academy/videos', name: 'academyVideos', page: 'AcademyVideosPage', load: () => import('../pages/farmer/academy/academy-videos-page').then((m) => page(m.AcademyVideosPage)) },
+  { path: '/academy/articles', name: 'academyArticles', page: 'AcademyArticlesPage', load: () => import('../pages/farmer/academy/academy-articles-page').then((m) => page(m.AcademyArticlesPage)) },
+  { path: '/academy/my-courses', name: 'academyMyCourses', page: 'AcademyMyCoursesPage', load: () => import('../pages/farmer/academy/academy-my-courses-page').then((m) => page(m.AcademyMyCoursesPage)) },
+  { path: '/charge-points', name: 'chargePoints', page: 'ChargePointsPage', load: () => import('../pages/farmer/profile/charge-points-page').then((m) => page(m.ChargePointsPage)) },
   { path: '/points-history', name: 'pointsHistory', page: 'PointsHistoryPage', load: () => import('../pages/common/points-history-page').then((m) => page(m.PointsHistoryPage)) },
   { path: '/supplier-dashboard', name: 'supplierDashboard', page: 'SupplierDashboard', load: () => import('../pages/supplier/supplier-dashboard').then((m) => page(m.SupplierDashboard)) },
   { path: '/product-management', name: 'productManagement', page: 'ProductManagement', load: () => import('../pages/supplier/product-management').then((m) => page(m.ProductManagement)) },
@@ -108,13 +100,6 @@ export function matchLocation(location: string): RouteMatch | null {
   const route = byPath.get(path);
   if (!route) return null;
   return { route, args: route.args ? route.args(url.searchParams) : {} };
-}
-
-const PageOnTop = createContext(true);
-
-/** Whether the page calling it is the one shown (pages below the top stay mounted). */
-export function usePageIsTop(): boolean {
-  return useContext(PageOnTop);
 }
 
 const lazyPages = new Map<AppRoute, AnyPage>();

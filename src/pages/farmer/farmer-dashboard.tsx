@@ -9,12 +9,12 @@ import SchoolIcon from '@mui/icons-material/School';
 import StoreIcon from '@mui/icons-material/Store';
 import { AppConstants } from '../../constants/app-constants';
 import { useMessageBarInset } from '../../lib/message-bar';
-import { usePageIsTop } from '../../routes/app-router';
-import { AcademyPage } from './academy-page';
-import { CommunityPage } from './community-page';
-import { DashboardHomePage } from './dashboard-home-page';
-import { MarketplacePage } from './marketplace-page';
-import { ProfilePage } from './profile-page';
+import { usePageIsTop } from '../../routes/page-stack-hooks';
+import { AcademyPage } from './academy/academy-page';
+import { CommunityPage } from './community/community-page';
+import { DashboardHomePage } from './home/dashboard-home-page';
+import { MarketplacePage } from './marketplace/marketplace-page';
+import { ProfilePage } from './profile/profile-page';
 
 const tabs: { label: string; icon: ReactNode; screen: () => ReactNode }[] = [
   { label: 'الرئيسية', icon: <DashboardIcon />, screen: () => <DashboardHomePage /> },

@@ -20,8 +20,8 @@ import {
   readStock,
   type ProductFormErrors,
   type ProductFormValues,
-} from '../../widgets/product-form-fields';
-import { ProductPictureCard, roomForPicture } from '../../widgets/product-form-pictures';
+} from './product-form-fields';
+import { ProductPictureCard, roomForPicture } from './product-form-pictures';
 import { PageProgress } from '../../widgets/page-progress';
 import { BarPage } from '../../widgets/bar-page';
 

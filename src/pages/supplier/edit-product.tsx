@@ -13,15 +13,15 @@ import { MessageBar } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
 import { BusyButton } from '../../widgets/busy-button';
-import { ProductDeleteDialog } from '../../widgets/product-form-delete-dialog';
+import { ProductDeleteDialog } from './product-form-delete-dialog';
 import {
   hasErrors,
   ProductFormFields,
   productFormErrors,
   type ProductFormErrors,
   type ProductFormValues,
-} from '../../widgets/product-form-fields';
-import { ProductPictureCard, roomForPicture } from '../../widgets/product-form-pictures';
+} from './product-form-fields';
+import { ProductPictureCard, roomForPicture } from './product-form-pictures';
 import { BarPage } from '../../widgets/bar-page';
 
 export const fixedCategories = ['أسمدة', 'بذور', 'مبيدات', 'أدوات زراعية', 'معدات الري', 'أعلاف', 'منتجات عضوية', 'أخرى'] as const;

@@ -26,8 +26,8 @@ import { Navigator } from '../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { AssetImage } from '../../widgets/asset-image';
 import { BackButton } from '../../widgets/back-button';
-import { useOrderScreenLoad } from '../../widgets/order-status-screen';
-import { detailsOffersStatusChange, LeftToRight, orderStatusColor, OrderStatusPill, orderStatuses, OrderStatusSelect } from '../../widgets/order-status-pill';
+import { useOrderScreenLoad } from './order-status-screen';
+import { detailsOffersStatusChange, LeftToRight, orderStatusColor, OrderStatusPill, orderStatuses, OrderStatusSelect } from './order-status-pill';
 import { PageProgress } from '../../widgets/page-progress';
 
 export interface OrderDetailsProps {

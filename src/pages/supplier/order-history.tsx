@@ -44,8 +44,8 @@ import {
   OrderStatusPill,
   OrderStatusSelect,
   shortOrderNumber,
-} from '../../widgets/order-status-pill';
-import { signedInSupplierId, useOrderScreenLoad } from '../../widgets/order-status-screen';
+} from './order-status-pill';
+import { signedInSupplierId, useOrderScreenLoad } from './order-status-screen';
 import { PageProgress } from '../../widgets/page-progress';
 import { pickerTexts } from '../../widgets/picker-texts';
 

@@ -41,8 +41,8 @@ import {
   OrderStatusPill,
   quickStatusTargets,
   shortOrderNumber,
-} from '../../widgets/order-status-pill';
-import { signedInSupplierId, useOrderScreenLoad } from '../../widgets/order-status-screen';
+} from './order-status-pill';
+import { signedInSupplierId, useOrderScreenLoad } from './order-status-screen';
 import { PageProgress } from '../../widgets/page-progress';
 
 type OrderMap = Record<string, unknown>;

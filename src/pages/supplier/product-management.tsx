@@ -24,7 +24,7 @@ import { Navigator } from '../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { assetUrl } from '../../widgets/asset-image';
 import { BackButton } from '../../widgets/back-button';
-import { ProductDeleteDialog } from '../../widgets/product-form-delete-dialog';
+import { ProductDeleteDialog } from './product-form-delete-dialog';
 import { productPriceText } from '../../widgets/product-price';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { PageProgress } from '../../widgets/page-progress';

@@ -35,7 +35,7 @@ import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { SupabasePointsService } from '../../services/supabase-points-service';
 import { SupabaseSubscriptionService } from '../../services/supabase-subscription-service';
-import { LeftToRight } from '../../widgets/order-status-pill';
+import { LeftToRight } from './order-status-pill';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { PageProgress } from '../../widgets/page-progress';
 

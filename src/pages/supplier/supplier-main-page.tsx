@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { AppConstants } from '../../constants/app-constants';
-import { SupplierBottomNavBar, supplierBarLabels } from '../../widgets/supplier-bottom-nav-bar';
+import { SupplierBottomNavBar, supplierBarLabels } from './supplier-bottom-nav-bar';
 import { AdsManagement } from './ads-management';
 import { OrdersManagement } from './orders-management';
 import { ProductManagement } from './product-management';

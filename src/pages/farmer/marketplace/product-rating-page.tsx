@@ -5,8 +5,8 @@ import ImageIcon from '@mui/icons-material/Image';
 import { AppConstants } from '../../../constants/app-constants';
 import { useStillShown } from '../../../lib/still-shown';
 import { assetUrl } from '../../../widgets/asset-image';
-import { PictureBox } from '../../../widgets/order-picture';
-import { RatingCard, RatingPage, RatingSubmitButton, ratingGreyText, ReviewField, StarRatingRow, useRatingSubmit } from '../../../widgets/rating-parts';
+import { PictureBox } from './order-picture';
+import { RatingCard, RatingPage, RatingSubmitButton, ratingGreyText, ReviewField, StarRatingRow, useRatingSubmit } from './rating-parts';
 import { entriesOf, matches, plainText, readMarketplaceContent, type ContentEntry } from './marketplace-content';
 
 export interface ProductRatingPageProps {

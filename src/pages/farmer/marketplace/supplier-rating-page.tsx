@@ -7,7 +7,7 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { AppConstants } from '../../../constants/app-constants';
 import { formatCount } from '../../../lib/numbers';
 import { useStillShown } from '../../../lib/still-shown';
-import { RatingCard, RatingPage, RatingSubmitButton, ratingGreyText, ReviewField, StarRatingRow, useRatingSubmit } from '../../../widgets/rating-parts';
+import { RatingCard, RatingPage, RatingSubmitButton, ratingGreyText, ReviewField, StarRatingRow, useRatingSubmit } from './rating-parts';
 import { entriesOf, matches, plainText, readMarketplaceContent, type ContentEntry } from './marketplace-content';
 
 export interface SupplierRatingPageProps {

@@ -1,6 +1,0 @@
-import { PlaceholderPage } from '../../widgets/placeholder-page';
-
-// Built in a later step; until then only its title shows.
-export function ChangePasswordPage() {
-  return <PlaceholderPage title="تغيير كلمة المرور" />;
-}

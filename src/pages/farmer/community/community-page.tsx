@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../widgets/placeholder-page';
+
+// Built in a later step; until then only its title shows.
+export function CommunityPage() {
+  return <PlaceholderPage title="المنتدى الزراعي" />;
+}

@@ -1,0 +1,239 @@
+import { useState, type FormEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import NoteIcon from '@mui/icons-material/Note';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import { useController, useForm, type Control } from 'react-hook-form';
+import { AppConstants } from '../../../constants/app-constants';
+import { DataManager, type CartItem } from '../../../data/data-manager';
+import { failureText } from '../../../lib/app-exception';
+import { MessageBar } from '../../../lib/message-bar';
+import { formatCount } from '../../../lib/numbers';
+import { useStillShown } from '../../../lib/still-shown';
+import { Navigator } from '../../../routes/navigation';
+import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
+import { BusyButton } from '../../../widgets/busy-button';
+import { dinars, lineAmount, numberOr, SummaryRow, textOr, type CartLine } from './cart-summary';
+import { OrderAppBar, OrderPage } from './order-app-bar';
+
+export interface CheckoutPageProps {
+  cartItems: readonly CartLine[];
+  total: number;
+  deliveryFee: number;
+  discount: number;
+}
+
+type CheckoutForm = { fullName: string; phone: string; address: string; notes: string; goldenCard: string };
+
+/** Checked as typed: a text of blanks is not empty. */
+const filled = (message: string) => (value: string) => (value === '' ? message : true);
+
+export const checkoutValidators = {
+  fullName: filled('يرجى إدخال الاسم الكامل'),
+  phone: (value: string) => (value === '' ? 'يرجى إدخال رقم الهاتف' : value.length < 10 ? 'رقم الهاتف غير صحيح' : true),
+  address: filled('يرجى إدخال العنوان'),
+  goldenCard: filled('يرجى إدخال رقم البطاقة الذهبية'),
+};
+
+const deliverySlots = [
+  { value: 'morning', title: 'الفترة الصباحية (8 ص - 12 ظ)', subtitle: 'رسوم التوصيل: 25 د.ج' },
+  { value: 'afternoon', title: 'الفترة المسائية (2 ظ - 6 م)', subtitle: 'رسوم التوصيل: 30 د.ج' },
+  { value: 'express', title: 'التوصيل السريع (خلال ساعتين)', subtitle: 'رسوم التوصيل: 50 د.ج' },
+] as const;
+
+const greyText = { ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor };
+const radio = <Radio sx={{ '&.Mui-checked': { color: AppConstants.accentColor } }} />;
+
+function Field({ control, name, label, icon, rows = 1, validate, tel = false }: {
+  control: Control<CheckoutForm>;
+  name: keyof CheckoutForm;
+  label: string;
+  icon: ReactNode;
+  rows?: number;
+  validate?: (value: string) => string | true;
+  tel?: boolean;
+}) {
+  // The card number lives only while its box is shown.
+  const { field, fieldState } = useController({ control, name, rules: validate ? { validate } : {}, shouldUnregister: name === 'goldenCard' });
+  const decoration = AppConstants.getInputDecoration(label, { prefixIcon: icon });
+  return (
+    <TextField
+      {...decoration}
+      name={field.name}
+      value={field.value ?? ''}
+      onChange={field.onChange}
+      onBlur={field.onBlur}
+      inputRef={field.ref}
+      type={tel ? 'tel' : 'text'}
+      fullWidth
+      {...(rows > 1 ? { multiline: true, rows } : {})}
+      error={fieldState.error !== undefined}
+      helperText={fieldState.error?.message}
+      slotProps={{ ...decoration.slotProps, htmlInput: { ...decoration.slotProps.htmlInput, ...(tel ? { inputMode: 'tel' } : {}) } }}
+    />
+  );
+}
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, p: 2 }}>
+      <Typography component="h2" sx={{ ...AppConstants.tajawalBold, color: AppConstants.primaryColor, mb: 2 }}>
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+function ChoiceLabel({ title, subtitle, icon }: { title: string; subtitle: string; icon?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={AppConstants.tajawalRegular}>{title}</Typography>
+        <Typography sx={greyText}>{subtitle}</Typography>
+      </Box>
+      {icon}
+    </Box>
+  );
+}
+
+const choiceSx = { mx: 0, width: '100%', '& .MuiFormControlLabel-label': { flex: 1 } };
+
+export function CheckoutPage({ cartItems, total, deliveryFee, discount }: CheckoutPageProps) {
+  const shown = useStillShown();
+  const [paymentMethod, setPaymentMethod] = useState('cash_on_delivery');
+  const [deliverySlot, setDeliverySlot] = useState('morning');
+  const [processing, setProcessing] = useState(false);
+  const { control, handleSubmit } = useForm<CheckoutForm>({
+    defaultValues: { fullName: '', phone: '', address: '', notes: '', goldenCard: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  // An order without lines is refused before anything else: it would be stored empty.
+  const submit = (event: FormEvent) => {
+    if (cartItems.length > 0) return handleSubmit(placeOrder)(event);
+    event.preventDefault();
+    MessageBar.error('السلة فارغة');
+  };
+
+  // Only the lines, the address, the phone and the total are sent; the rest of the form stays here.
+  const placeOrder = async ({ address, phone }: CheckoutForm) => {
+    setProcessing(true);
+    try {
+      // Not through the guard: a stored order empties the cart even when the page was left meanwhile.
+      await SupabaseMarketplaceService.createOrder(cartItems as unknown as readonly CartItem[], address, phone, total);
+    } catch (error) {
+      if (!shown.isShown()) return;
+      setProcessing(false);
+      MessageBar.error(error instanceof Error ? error.message : failureText(error));
+      return;
+    }
+    DataManager.instance.clearCart();
+    if (!shown.isShown()) return;
+    setProcessing(false);
+    MessageBar.success('تم استلام طلبك بنجاح!');
+    while (Navigator.canPop()) Navigator.pop();
+  };
+
+  return (
+    <OrderPage bar={<OrderAppBar title="إتمام الطلب" />}>
+      <Box component="form" noValidate onSubmit={submit} sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 3 }}>
+          <Card title="ملخص الطلب">
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+              {cartItems.map((line, index) => (
+                <Box key={index} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                  <Typography sx={AppConstants.tajawalRegular}>{`${textOr(line.name, '')} × ${formatCount(numberOr(line.quantity, 1))}`}</Typography>
+                  <Typography sx={{ ...AppConstants.tajawalBold, flexShrink: 0 }}>{dinars(lineAmount(line))}</Typography>
+                </Box>
+              ))}
+            </Box>
+            <Divider sx={{ my: 1.5 }} />
+            <SummaryRow label="المجموع الفرعي" value={dinars(total - deliveryFee + discount)} />
+            {discount > 0 && <SummaryRow label="الخصم" value={`-${dinars(discount)}`} color={AppConstants.successColor} />}
+            <SummaryRow label="رسوم التوصيل" value={dinars(deliveryFee)} />
+            <Divider sx={{ my: 1 }} />
+            <SummaryRow label="المجموع الكلي" value={dinars(total)} isTotal />
+          </Card>
+
+          <Card title="معلومات العميل">
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+              <Field control={control} name="fullName" label="الاسم الكامل *" icon={<PersonIcon />} validate={checkoutValidators.fullName} />
+              <Field control={control} name="phone" label="رقم الهاتف *" icon={<PhoneIcon />} validate={checkoutValidators.phone} tel />
+              <Field control={control} name="address" label="العنوان *" icon={<LocationOnIcon />} rows={3} validate={checkoutValidators.address} />
+              <Field control={control} name="notes" label="ملاحظات إضافية" icon={<NoteIcon />} rows={2} />
+            </Box>
+          </Card>
+
+          <Card title="خيارات التوصيل">
+            <RadioGroup value={deliverySlot} onChange={(event) => setDeliverySlot(event.target.value)}>
+              {deliverySlots.map((slot) => (
+                <FormControlLabel key={slot.value} value={slot.value} control={radio} label={<ChoiceLabel title={slot.title} subtitle={slot.subtitle} />} sx={choiceSx} />
+              ))}
+            </RadioGroup>
+          </Card>
+
+          <Card title="طريقة الدفع">
+            <RadioGroup value={paymentMethod} onChange={(event) => setPaymentMethod(event.target.value)}>
+              <FormControlLabel
+                value="cash_on_delivery"
+                control={radio}
+                sx={choiceSx}
+                label={<ChoiceLabel title="الدفع عند الاستلام" subtitle="ادفع نقداً عند وصول الطلب" icon={<PaymentsIcon sx={{ color: AppConstants.primaryColor }} />} />}
+              />
+              <FormControlLabel
+                value="golden_card"
+                control={radio}
+                sx={choiceSx}
+                label={<ChoiceLabel title="البطاقة الذهبية" subtitle="ادفع باستخدام البطاقة الذهبية للمزارعين" icon={<CreditCardIcon sx={{ color: AppConstants.warningColor }} />} />}
+              />
+              {paymentMethod === 'golden_card' && (
+                <Box sx={{ mt: 2, p: 2, bgcolor: alpha(AppConstants.warningColor, 0.1), border: `1px solid ${AppConstants.warningColor}`, borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppConstants.warningColor }}>
+                    <CardGiftcardIcon />
+                    <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.warningColor }}>البطاقة الذهبية للمزارعين</Typography>
+                  </Box>
+                  <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textDarkColor }}>
+                    احصل على خصم 15% على جميع المشتريات باستخدام البطاقة الذهبية
+                  </Typography>
+                  <Field control={control} name="goldenCard" label="رقم البطاقة الذهبية" icon={<CreditCardIcon />} validate={checkoutValidators.goldenCard} />
+                </Box>
+              )}
+              <FormControlLabel
+                value="bank_transfer"
+                control={radio}
+                disabled
+                sx={choiceSx}
+                label={<ChoiceLabel title="التحويل البنكي" subtitle="قريباً - سيتم إضافة هذه الخدمة" icon={<AccountBalanceIcon sx={{ color: AppConstants.textGreyColor }} />} />}
+              />
+            </RadioGroup>
+          </Card>
+        </Box>
+
+        <Box sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: '#FFFFFF', boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.1)', p: 2 }}>
+          <BusyButton type="submit" busy={processing}>
+            <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <ShoppingBagIcon />
+              {`تأكيد الطلب - ${dinars(total)}`}
+            </Box>
+          </BusyButton>
+          <Typography sx={{ ...greyText, textAlign: 'center', mt: 1 }}>بالضغط على &quot;تأكيد الطلب&quot; فإنك توافق على شروط وأحكام الخدمة</Typography>
+        </Box>
+      </Box>
+    </OrderPage>
+  );
+}

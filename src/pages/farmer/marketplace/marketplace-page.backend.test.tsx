@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+import '../../../test-setup';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { KolveraApp } from '../../../main';
+import { MessageBar } from '../../../lib/message-bar';
+import { Navigator } from '../../../routes/navigation';
+import { must, newAccount, serviceClient } from '../../../test/backend-helpers';
+
+const service = serviceClient();
+const token = Math.random().toString(36).slice(2, 8);
+const categoryId = `test-${token}`;
+const categoryName = `فئة ${token}`;
+
+// Newest first: the catalogue shows them in this order.
+const fixtures = [
+  { name: `بذور طماطم ${token}`, description: 'صنف هجين', created_at: '2026-03-04T00:00:00Z' },
+  { name: `سماد ${token}`, description: 'مناسب لأشتال الطماطم', created_at: '2026-03-03T00:00:00Z' },
+  { name: `مرش TOMATO ${token}`, description: 'رشاش يدوي', created_at: '2026-03-02T00:00:00Z' },
+  { name: `خرطوم ${token}`, description: 'للري بالتنقيط tomato', created_at: '2026-03-01T00:00:00Z' },
+];
+
+/** The app's requests to one table, counted; `fail` answers them with a backend error instead. */
+function watchTable(table: string, fail = false): () => number {
+  const realFetch = globalThis.fetch;
+  let count = 0;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if (!url.includes(`/rest/v1/${table}`)) return realFetch(input, init);
+    count++;
+    if (!fail) return realFetch(input, init);
+    return Promise.resolve(new Response(JSON.stringify({ code: 'XX000', message: 'connection lost', details: null, hint: null }), { status: 400, headers: { 'Content-Type': 'application/json' } }));
+  });
+  return () => count;
+}
+
+const productGrid = () => screen.getByRole('list', { name: 'المنتجات' });
+const shownNames = () => within(productGrid()).getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent);
+const cardOf = (name: string) => within(productGrid()).getByRole('heading', { level: 3, name }).closest('[role="listitem"]') as HTMLElement;
+const searchField = () => screen.getByLabelText('البحث في المنتجات');
+const categoryCard = (name: string) => screen.getByRole('button', { name });
+
+async function openCatalogue() {
+  act(() => Navigator.go('/marketplace'));
+  render(<KolveraApp />);
+  await screen.findByText('التصنيفات');
+}
+
+beforeAll(async () => {
+  const supplier = await newAccount('supplier');
+  must(await service.from('marketplace_categories').insert({ id: categoryId, name: categoryName, icon: 'eco', description: 'فئة للاختبار', color: '#2E7D32' }));
+  must(
+    await service.from('marketplace_products').insert([
+      { ...fixtures[0], supplier_id: supplier.id, category_id: categoryId, price: 250, currency: 'DZD', original_price: 312.5, is_on_sale: true, sale_percentage: 20, rating: 4.5, reviews_count: 12 },
+      ...fixtures.slice(1).map((fields) => ({ ...fields, supplier_id: supplier.id, category_id: categoryId, price: 1500, currency: 'EUR', original_price: 0, is_on_sale: false, sale_percentage: 0, rating: 0, reviews_count: 0 })),
+    ]),
+  );
+});
+
+afterAll(async () => {
+  must(await service.from('marketplace_products').delete().eq('category_id', categoryId));
+  must(await service.from('marketplace_categories').delete().eq('id', categoryId));
+});
+
+beforeEach(() => act(() => MessageBar.clear()));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the catalogue', () => {
+  it('loads everything in one request per list, filters in memory, and is unchanged after a product is closed', async () => {
+    const productRequests = watchTable('marketplace_products');
+    await openCatalogue();
+    expect(categoryCard('الكل')).toHaveAttribute('aria-pressed', 'true');
+
+    await userEvent.click(categoryCard(categoryName));
+    expect(categoryCard(categoryName)).toHaveAttribute('aria-pressed', 'true');
+    expect(categoryCard('الكل')).toHaveAttribute('aria-pressed', 'false');
+    expect(shownNames()).toEqual(fixtures.map((fixture) => fixture.name));
+
+    const onSale = cardOf(fixtures[0].name);
+    expect(within(onSale).getByText('-20%')).toBeInTheDocument();
+    expect(within(onSale).getByText('250.0 DZD')).toBeInTheDocument();
+    expect(within(onSale).getByText('312.5 DZD').tagName).toBe('DEL');
+    expect(within(onSale).getByText('4.5')).toBeInTheDocument();
+    expect(within(onSale).getByText('(12)')).toBeInTheDocument();
+    const plain = cardOf(fixtures[1].name);
+    expect(within(plain).getByText('1500.0 EUR')).toBeInTheDocument();
+    expect(within(plain).getByText('0.0')).toBeInTheDocument();
+    expect(within(plain).queryByText(/%$/)).toBeNull();
+
+    for (const [text, expected] of [
+      ['طماطم', [0, 1]], // in a name or in a description
+      ['tomato', [2, 3]], // capitals in the name match small letters typed
+      ['TOMATO ', [2]], // a trailing space is kept
+      [' طماطم', [0]], // a leading space too
+      ['لا يوجد', []],
+      ['', [0, 1, 2, 3]],
+    ] as const) {
+      await userEvent.clear(searchField());
+      if (text !== '') await userEvent.type(searchField(), text);
+      if (expected.length === 0) {
+        expect(screen.getByText('لا توجد منتجات')).toBeInTheDocument();
+        expect(categoryCard(categoryName)).toBeInTheDocument();
+      } else {
+        expect(shownNames(), `search "${text}"`).toEqual(expected.map((index) => fixtures[index].name));
+      }
+    }
+
+    // "الكل" keeps the search: only our products hold the token, whatever their category.
+    await userEvent.type(searchField(), token);
+    await userEvent.click(categoryCard('الكل'));
+    expect(shownNames()).toEqual(fixtures.map((fixture) => fixture.name));
+
+    await userEvent.click(categoryCard(categoryName));
+    await userEvent.click(categoryCard(categoryName));
+    expect(categoryCard(categoryName)).toHaveAttribute('aria-pressed', 'true');
+    expect(productRequests()).toBe(1);
+    await userEvent.click(cardOf(fixtures[2].name).firstElementChild as HTMLElement);
+    await waitFor(() => expect(Navigator.stack.top.location).toMatch(/^\/product-details\?productId=[0-9a-f-]{36}$/));
+    expect(await screen.findByRole('heading', { level: 2, name: fixtures[2].name })).toBeInTheDocument();
+
+    act(() => void Navigator.pop());
+    expect(searchField()).toHaveValue(token);
+    expect(categoryCard(categoryName)).toHaveAttribute('aria-pressed', 'true');
+    expect(shownNames()).toEqual(fixtures.map((fixture) => fixture.name));
+    // The one further read is the product page's own: coming back reloads nothing.
+    expect(productRequests()).toBe(2);
+  });
+
+  it('draws each category with the icon its word names, after the fixed "الكل"', async () => {
+    await openCatalogue();
+    const strip = within(screen.getByRole('region', { name: 'التصنيفات' }));
+    const names = strip.getAllByRole('button').map((card) => card.textContent);
+    expect(names[0]).toBe('الكل');
+    for (const [name, icon] of [
+      ['الكل', 'GridViewIcon'],
+      [categoryName, 'EnergySavingsLeafIcon'], // eco
+      ['الأسمدة', 'GrassIcon'],
+      ['المبيدات', 'BugReportIcon'],
+      ['معدات الري', 'WaterDropIcon'],
+      ['البذور', 'CategoryIcon'], // spa: a word without its own icon
+      ['الأدوات', 'CategoryIcon'], // handyman
+    ]) {
+      expect(within(categoryCard(name)).getByTestId(icon)).toBeInTheDocument();
+    }
+  });
+
+  it.each([
+    ['the categories', 'marketplace_categories', 'فشل تحميل الفئات: '],
+    ['the products, after the categories loaded', 'marketplace_products', 'فشل تحميل المنتجات: '],
+  ])('keeps nothing when %s cannot be read', async (_case, table, prefix) => {
+    watchTable(table, true);
+    await openCatalogue();
+    expect(await screen.findByText(`خطأ في تحميل البيانات: Exception: ${prefix}connection lost`)).toBeInTheDocument();
+    expect(within(screen.getByRole('region', { name: 'التصنيفات' })).getAllByRole('button').map((card) => card.textContent)).toEqual(['الكل']);
+    expect(categoryCard('الكل')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('لا توجد منتجات')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,243 @@
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import BugReportIcon from '@mui/icons-material/BugReport';
+import BuildIcon from '@mui/icons-material/Build';
+import CategoryIcon from '@mui/icons-material/Category';
+import EnergySavingsLeafIcon from '@mui/icons-material/EnergySavingsLeaf';
+import GrassIcon from '@mui/icons-material/Grass';
+import GridViewIcon from '@mui/icons-material/GridView';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import SearchIcon from '@mui/icons-material/Search';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import StarIcon from '@mui/icons-material/Star';
+import WaterDropIcon from '@mui/icons-material/WaterDrop';
+import { AppConstants } from '../../../constants/app-constants';
+import type { MarketplaceCategory, MarketplaceProduct } from '../../../data/marketplace-data';
+import { screenFailureText } from '../../../lib/app-exception';
+import { MessageBar } from '../../../lib/message-bar';
+import { formatCount, formatReal } from '../../../lib/numbers';
+import { useStillShown } from '../../../lib/still-shown';
+import { Navigator } from '../../../routes/navigation';
+import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
+import { BackButton } from '../../../widgets/back-button';
+import { ProductImage, ProductSaleBadge } from '../../../widgets/product-image';
+import { ProductPrice } from '../../../widgets/product-price';
+import { WindowedGrid, type GridShape } from './windowed-grid';
+import { useKeptScroll, useRoomBelow } from './windowed-scroll';
+import { PageProgress } from '../../../widgets/page-progress';
+
+const categoryIcons: Record<string, () => ReactNode> = {
+  eco: () => <EnergySavingsLeafIcon />,
+  grass: () => <GrassIcon />,
+  build: () => <BuildIcon />,
+  bug_report: () => <BugReportIcon />,
+  water_drop: () => <WaterDropIcon />,
+};
+
+function categoryIcon(word: string): ReactNode {
+  return Object.hasOwn(categoryIcons, word) ? categoryIcons[word]() : <CategoryIcon />;
+}
+
+/** The products of `all`, in order, of the category ("" for all) whose name or description holds the search text as typed. */
+export function filterProducts(all: readonly MarketplaceProduct[], categoryId: string, searchText: string): MarketplaceProduct[] {
+  const search = searchText.toLowerCase();
+  return all.filter(
+    (product) =>
+      (categoryId === '' || product.categoryId === categoryId) &&
+      (search === '' || product.name.toLowerCase().includes(search) || product.description.toLowerCase().includes(search)),
+  );
+}
+
+const gridShape: GridShape = { columns: 2, spacing: 16, padding: 16, childAspectRatio: 0.75 };
+
+interface CategoryCardValues {
+  id: string;
+  name: string;
+  icon: ReactNode;
+  color: string;
+}
+
+// Memoised: a page render (a keystroke in the search) redraws only the cards whose values changed.
+const CategoryCard = memo(function CategoryCard({ card, selected, onSelect }: { card: CategoryCardValues; selected: boolean; onSelect: (id: string) => void }) {
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={() => onSelect(card.id)}
+      sx={{
+        width: 80,
+        flexShrink: 0,
+        borderRadius: '12px',
+        border: '2px solid',
+        borderColor: selected ? card.color : 'rgba(158, 158, 158, 0.3)',
+        bgcolor: selected ? card.color : AppConstants.surfaceGreyColor,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: 0.5,
+        p: 0.5,
+        '& svg': { fontSize: 28, color: selected ? '#FFFFFF' : card.color },
+      }}
+    >
+      {card.icon}
+      <Typography
+        sx={{
+          ...(selected ? AppConstants.tajawalBold : AppConstants.tajawalRegular),
+          fontSize: 12,
+          color: selected ? '#FFFFFF' : '#000000',
+          textAlign: 'center',
+          lineHeight: 1.2,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {card.name}
+      </Typography>
+    </ButtonBase>
+  );
+});
+
+const ProductCard = memo(function ProductCard({ product }: { product: MarketplaceProduct }) {
+  return (
+    <ButtonBase
+      component="div"
+      onClick={() => void Navigator.push(`/product-details?productId=${product.id}`)}
+      sx={{ ...AppConstants.cardDecoration, width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start', overflow: 'hidden' }}
+    >
+      <Box sx={{ flex: 3, position: 'relative', minHeight: 0 }}>
+        <ProductImage src={product.images[0]} alt={product.name} iconSize={40} sx={{ borderRadius: '12px 12px 0 0' }} />
+        {product.isOnSale && <ProductSaleBadge percentage={product.salePercentage} offset={8} fontSize={12} />}
+      </Box>
+      <Box sx={{ flex: 2, minHeight: 0, p: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+        <Typography
+          component="h3"
+          sx={{ ...AppConstants.tajawalBold, fontSize: 14, lineHeight: 1.3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
+          {product.name}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <StarIcon sx={{ fontSize: 14, color: AppConstants.warningColor }} />
+          <Typography component="span" sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textDarkColor }}>
+            {formatReal(product.rating)}
+          </Typography>
+          <Typography component="span" sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>
+            {`(${formatCount(product.reviewsCount)})`}
+          </Typography>
+        </Box>
+        <ProductPrice product={product} fontSize={14} originalFontSize={12} />
+      </Box>
+    </ButtonBase>
+  );
+});
+
+const productKey = (product: MarketplaceProduct) => product.id;
+const productCard = (product: MarketplaceProduct) => <ProductCard product={product} />;
+
+/** The farmer's store: search, category strip and the product grid, all filtered in memory. */
+export function MarketplacePage() {
+  const shown = useStillShown();
+  const [selectedCategoryId, setSelectedCategoryId] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [categories, setCategories] = useState<MarketplaceCategory[]>([]);
+  const [allProducts, setAllProducts] = useState<MarketplaceProduct[]>([]);
+  const [canGoBack] = useState(() => Navigator.canPop());
+  const rootRef = useRef<HTMLDivElement>(null);
+  const stripRef = useRef<HTMLDivElement>(null);
+  const roomBelow = useRoomBelow(rootRef);
+  useKeptScroll(stripRef);
+
+  useEffect(() => {
+    const loadMarketplaceData = async () => {
+      try {
+        // Both requests start at once; they are still awaited categories first, so a failure reads as before.
+        const categoriesLoad = SupabaseMarketplaceService.getCategories();
+        const productsLoad = SupabaseMarketplaceService.getProducts();
+        productsLoad.catch(() => {});
+        const loadedCategories = await shown.when(categoriesLoad);
+        const loadedProducts = await shown.when(productsLoad);
+        setCategories(loadedCategories);
+        setAllProducts(loadedProducts);
+        setLoading(false);
+      } catch (error) {
+        setLoading(false);
+        MessageBar.error(screenFailureText('خطأ في تحميل البيانات: ', error));
+      }
+    };
+    void loadMarketplaceData();
+  }, [shown]);
+
+  const shownProducts = useMemo(() => filterProducts(allProducts, selectedCategoryId, searchText), [allProducts, selectedCategoryId, searchText]);
+  const cards: CategoryCardValues[] = useMemo(
+    () => [
+      { id: '', name: 'الكل', icon: <GridViewIcon />, color: AppConstants.primaryColor },
+      ...categories.map((category) => ({ id: category.id, name: category.name, icon: categoryIcon(category.icon), color: category.color })),
+    ],
+    [categories],
+  );
+
+  return (
+    <Box
+      ref={rootRef}
+      sx={{ height: `calc(100dvh - ${roomBelow}px)`, display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}
+    >
+      <AppBar position="static">
+        <Toolbar>
+          {canGoBack && <BackButton edge="start" />}
+          <Typography component="h1" sx={{ flex: 1 }}>
+            المتجر الزراعي
+          </Typography>
+          <IconButton aria-label="السلة" color="inherit" edge="end" onClick={() => void Navigator.push('/shopping-cart')}>
+            <ShoppingCartIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      {loading ? (
+        <PageProgress color={AppConstants.accentColor} />
+      ) : (
+        <>
+          <Box sx={{ p: 2, pb: 1 }}>
+            <TextField
+              fullWidth
+              value={searchText}
+              onChange={(event) => setSearchText(event.target.value)}
+              {...AppConstants.getInputDecoration('البحث في المنتجات', { hintText: 'ابحث عن المنتجات...', prefixIcon: <SearchIcon /> })}
+            />
+          </Box>
+          <Box component="section" aria-labelledby="categories-heading" sx={{ height: 120, flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
+            <Typography id="categories-heading" component="h2" sx={{ ...AppConstants.tajawalBold, color: AppConstants.primaryColor, px: 2, pb: 1 }}>
+              التصنيفات
+            </Typography>
+            <Box ref={stripRef} sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.5, px: 2, pb: 1, overflowX: 'auto', overflowY: 'hidden' }}>
+              {cards.map((card) => (
+                <CategoryCard key={card.id} card={card} selected={card.id === selectedCategoryId} onSelect={setSelectedCategoryId} />
+              ))}
+            </Box>
+          </Box>
+          {shownProducts.length === 0 ? (
+            <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+              <Inventory2OutlinedIcon sx={{ fontSize: 64, color: AppConstants.textGreyColor }} />
+              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 18, color: AppConstants.textGreyColor }}>لا توجد منتجات</Typography>
+            </Box>
+          ) : (
+            <WindowedGrid
+              label="المنتجات"
+              items={shownProducts}
+              itemKey={productKey}
+              renderItem={productCard}
+              shape={gridShape}
+              sx={{ flex: 1, minHeight: 0 }}
+            />
+          )}
+        </>
+      )}
+    </Box>
+  );
+}

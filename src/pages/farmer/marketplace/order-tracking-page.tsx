@@ -1,0 +1,339 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import DiscountIcon from '@mui/icons-material/Discount';
+import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
+import KitchenIcon from '@mui/icons-material/Kitchen';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
+import StarIcon from '@mui/icons-material/Star';
+import { AppConstants } from '../../../constants/app-constants';
+import type { Row } from '../../../data/row-values';
+import { debugLog } from '../../../lib/debug-log';
+import { failureText, screenFailureText } from '../../../lib/app-exception';
+import { MessageBar } from '../../../lib/message-bar';
+import { formatCount, formatReal } from '../../../lib/numbers';
+import { useStillShown } from '../../../lib/still-shown';
+import { Navigator } from '../../../routes/navigation';
+import { SupabaseAuthService } from '../../../services/supabase-auth-service';
+import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
+import { dinars, lineAmount, numberOr, textOr } from './cart-summary';
+import { OrderAppBar, OrderPage } from './order-app-bar';
+import { PageProgress } from '../../../widgets/page-progress';
+import { networkAddress, PictureBox } from './order-picture';
+
+export interface OrderTrackingPageProps {
+  orderId?: string;
+}
+
+export type OrderStatusKey = 'pending' | 'confirmed' | 'preparing' | 'shipped' | 'delivered' | 'cancelled';
+
+const statuses: Record<OrderStatusKey, { label: string; color: string }> = {
+  pending: { label: 'في انتظار التأكيد', color: AppConstants.warningColor },
+  confirmed: { label: 'تم تأكيد الطلب', color: AppConstants.accentColor },
+  preparing: { label: 'جاري التحضير', color: AppConstants.accentColor },
+  shipped: { label: 'تم الشحن', color: AppConstants.primaryColor },
+  delivered: { label: 'تم التسليم', color: AppConstants.successColor },
+  cancelled: { label: 'ملغي', color: AppConstants.errorColor },
+};
+
+const storedWords: Record<string, OrderStatusKey> = {
+  'جديد': 'pending',
+  'قيد التحضير': 'preparing',
+  'تم الشحن': 'shipped',
+  'تم التسليم': 'delivered',
+  'ملغي': 'cancelled',
+};
+
+const progression: readonly OrderStatusKey[] = ['pending', 'confirmed', 'preparing', 'shipped', 'delivered'];
+
+const steps: readonly { title: string; key: OrderStatusKey; icon: ReactNode }[] = [
+  { title: 'تأكيد الطلب', key: 'pending', icon: <ReceiptIcon sx={{ fontSize: 20 }} /> },
+  { title: 'جاري التحضير', key: 'preparing', icon: <KitchenIcon sx={{ fontSize: 20 }} /> },
+  { title: 'تم الشحن', key: 'shipped', icon: <LocalShippingIcon sx={{ fontSize: 20 }} /> },
+  { title: 'تم التسليم', key: 'delivered', icon: <CheckCircleIcon sx={{ fontSize: 20 }} /> },
+];
+
+/** The page's own key for a stored status word; a key itself is accepted in any case. */
+export function orderStatusKey(stored: unknown): OrderStatusKey | null {
+  if (typeof stored !== 'string') return null;
+  if (Object.hasOwn(storedWords, stored)) return storedWords[stored];
+  const lower = stored.toLowerCase();
+  return Object.hasOwn(statuses, lower) ? (lower as OrderStatusKey) : null;
+}
+
+export function orderStatusText(stored: unknown): string {
+  const key = orderStatusKey(stored);
+  return key ? statuses[key].label : 'غير محدد';
+}
+
+export function orderStatusColor(stored: unknown): string {
+  const key = orderStatusKey(stored);
+  return key ? statuses[key].color : AppConstants.textGreyColor;
+}
+
+/** The timeline: a step is done once the order has reached its place in the progression; a cancelled order has none done. */
+export function orderSteps(stored: unknown): { title: string; icon: ReactNode; completed: boolean }[] {
+  const reached = progression.indexOf(orderStatusKey(stored) as OrderStatusKey);
+  return steps.map(({ title, key, icon }) => ({ title, icon, completed: reached >= 0 && progression.indexOf(key) <= reached }));
+}
+
+/** An amount as the order map holds it: stored money is a real, the map's fixed fee and discount are whole. */
+function amount(value: unknown, whole = false): string {
+  return `${typeof value === 'number' ? (whole ? formatCount(value) : formatReal(value)) : String(value)} د.ج`;
+}
+
+const itemsOf = (order: Row): Row[] => (Array.isArray(order.items) ? (order.items as Row[]) : []);
+
+const titleSx = { ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.primaryColor, mb: 2 };
+
+function StatusChip({ status, size }: { status: unknown; size: number }) {
+  const color = orderStatusColor(status);
+  return (
+    <Box component="span" sx={{ ...AppConstants.tajawalBold, fontSize: size, color, bgcolor: alpha(color, 0.1), border: `1px solid ${color}`, borderRadius: '16px', px: 1.5, py: 0.5, flexShrink: 0 }}>
+      {orderStatusText(status)}
+    </Box>
+  );
+}
+
+function DetailsCard({ title, children }: { title?: string; children: ReactNode }) {
+  return (
+    <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
+      {title && (
+        <Typography component="h2" sx={titleSx}>
+          {title}
+        </Typography>
+      )}
+      {children}
+    </Box>
+  );
+}
+
+function InfoRow({ icon, label, value, isTotal = false }: { icon: ReactNode; label: string; value: string; isTotal?: boolean }) {
+  return (
+    <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+      <Box sx={{ color: AppConstants.textGreyColor, display: 'flex', '& svg': { fontSize: 16 } }}>{icon}</Box>
+      <Typography sx={{ ...(isTotal ? AppConstants.tajawalBold : AppConstants.tajawalRegular), width: 100, flexShrink: 0 }}>{`${label}:`}</Typography>
+      <Typography sx={{ ...(isTotal ? AppConstants.tajawalBold : AppConstants.tajawalRegular), flex: 1, minWidth: 0, color: isTotal ? AppConstants.primaryColor : AppConstants.textDarkColor }}>{value}</Typography>
+    </Box>
+  );
+}
+
+function OrderCard({ order }: { order: Row }) {
+  const id = String(order.id);
+  const items = itemsOf(order);
+  const rate = () => {
+    // An order without items has nothing to rate; the rating screen then shows that nothing was found.
+    const productId = items.length > 0 ? textOr(items[0].id, '') : '';
+    void Navigator.push(`/product-rating?${new URLSearchParams({ productId, orderId: id })}`);
+  };
+  return (
+    <Box
+      component="article"
+      aria-label={`طلب رقم: ${id}`}
+      onClick={() => void Navigator.push({ location: '/order-tracking', build: () => <OrderTrackingPage orderId={id} /> })}
+      sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2, cursor: 'pointer' }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
+        <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 18, minWidth: 0, overflowWrap: 'anywhere' }}>طلب رقم: <bdi>{id}</bdi></Typography>
+        <StatusChip status={order.status} size={12} />
+      </Box>
+      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor, mt: 1 }}>تاريخ الطلب: <bdi>{String(order.orderDate)}</bdi></Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
+        <Typography sx={AppConstants.tajawalRegular}>{`عدد المنتجات: ${formatCount(items.length)}`}</Typography>
+        <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 18, color: AppConstants.primaryColor }}>{amount(order.totalAmount)}</Typography>
+      </Box>
+      {orderStatusKey(order.status) === 'delivered' && (
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<StarIcon />}
+          onClick={(event) => {
+            event.stopPropagation();
+            rate();
+          }}
+          sx={{ ...AppConstants.tajawalBold, mt: 2, bgcolor: AppConstants.warningColor, color: '#FFFFFF', borderRadius: '8px', '&:hover': { bgcolor: AppConstants.warningColor } }}
+        >
+          تقييم المنتج
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+function OrdersList({ orders }: { orders: readonly Row[] }) {
+  if (orders.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2, textAlign: 'center' }}>
+        <ShoppingBagOutlinedIcon sx={{ fontSize: 100, color: AppConstants.textGreyColor }} />
+        <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 24, color: AppConstants.textGreyColor }}>لا توجد طلبات</Typography>
+        <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor }}>ابدأ بإضافة المنتجات وإنشاء طلبك الأول</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ p: 2 }}>
+      {orders.map((order) => (
+        <OrderCard key={String(order.id)} order={order} />
+      ))}
+    </Box>
+  );
+}
+
+function OrderDetails({ order }: { order: Row }) {
+  const customer = (order.customerInfo !== null && typeof order.customerInfo === 'object' ? order.customerInfo : {}) as Row;
+  const discount = numberOr(order.discount, 0);
+  const timeline = orderSteps(order.status);
+  return (
+    <Box sx={{ p: 2 }}>
+      <DetailsCard>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1, mb: 1.5 }}>
+          <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.primaryColor, minWidth: 0, overflowWrap: 'anywhere' }}>طلب رقم: <bdi>{String(order.id)}</bdi></Typography>
+          <StatusChip status={order.status} size={14} />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppConstants.textGreyColor, mb: 1 }}>
+          <CalendarTodayIcon fontSize="small" />
+          <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor }}>تاريخ الطلب: <bdi>{String(order.orderDate)}</bdi></Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppConstants.primaryColor }}>
+          <AttachMoneyIcon fontSize="small" />
+          <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.primaryColor }}>{`المبلغ الإجمالي: ${amount(order.totalAmount)}`}</Typography>
+        </Box>
+      </DetailsCard>
+
+      <DetailsCard title="حالة الطلب">
+        <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {timeline.map((step, index) => (
+            <Box component="li" key={step.title} aria-label={step.title} data-completed={step.completed} sx={{ display: 'flex', gap: 2 }}>
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <Box
+                  sx={{
+                    width: 40,
+                    height: 40,
+                    boxSizing: 'border-box',
+                    borderRadius: '50%',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    ...(step.completed
+                      ? { bgcolor: AppConstants.successColor, color: '#FFFFFF' }
+                      : { bgcolor: AppConstants.surfaceGreyColor, color: AppConstants.textGreyColor, border: `2px solid ${AppConstants.textGreyColor}` }),
+                  }}
+                >
+                  {step.icon}
+                </Box>
+                {index < timeline.length - 1 && <Box sx={{ width: 2, height: 40, bgcolor: step.completed ? AppConstants.successColor : AppConstants.surfaceGreyColor }} />}
+              </Box>
+              <Typography
+                sx={{
+                  ...(step.completed ? { ...AppConstants.tajawalBold, color: AppConstants.textDarkColor } : { ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor }),
+                  lineHeight: '40px',
+                }}
+              >
+                {step.title}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+      </DetailsCard>
+
+      <DetailsCard title="تفاصيل الطلب">
+        {itemsOf(order).map((item, index) => {
+          const name = textOr(item.name, '');
+          return (
+            <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
+              <PictureBox src={networkAddress(item.image)} alt={name} size={50} radius={8} icon={<ImageNotSupportedIcon />} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={AppConstants.tajawalBold}>{name}</Typography>
+                <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor }}>
+                  {`الكمية: ${formatCount(numberOr(item.quantity, 1))} × ${amount(item.price)}`}
+                </Typography>
+              </Box>
+              <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.primaryColor, flexShrink: 0 }}>{dinars(lineAmount(item))}</Typography>
+            </Box>
+          );
+        })}
+      </DetailsCard>
+
+      <DetailsCard title="معلومات التوصيل">
+        <InfoRow icon={<PersonIcon />} label="الاسم" value={textOr(customer.name, '')} />
+        <InfoRow icon={<PhoneIcon />} label="الهاتف" value={textOr(customer.phone, '')} />
+        <InfoRow icon={<LocationOnIcon />} label="العنوان" value={textOr(customer.address, '')} />
+      </DetailsCard>
+
+      <DetailsCard title="معلومات الدفع">
+        <InfoRow icon={<CreditCardIcon />} label="طريقة الدفع" value={order.paymentMethod === 'cash_on_delivery' ? 'الدفع عند الاستلام' : 'البطاقة الذهبية'} />
+        <InfoRow icon={<AttachMoneyIcon />} label="المبلغ الفرعي" value={amount(order.subtotal)} />
+        <InfoRow icon={<LocalShippingIcon />} label="رسوم التوصيل" value={amount(order.deliveryFee, true)} />
+        {discount > 0 && <InfoRow icon={<DiscountIcon />} label="الخصم" value={`-${amount(order.discount, true)}`} />}
+        <Divider sx={{ my: 1 }} />
+        <InfoRow icon={<ReceiptIcon />} label="المجموع الكلي" value={amount(order.totalAmount)} isTotal />
+      </DetailsCard>
+    </Box>
+  );
+}
+
+type Selection = { kind: 'none' } | { kind: 'found'; order: Row } | { kind: 'notFound' };
+
+export function OrderTrackingPage({ orderId }: OrderTrackingPageProps) {
+  const shown = useStillShown();
+  const [orders, setOrders] = useState<Row[]>([]);
+  const [selection, setSelection] = useState<Selection>({ kind: 'none' });
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    const loadOrders = async () => {
+      const user = SupabaseAuthService.currentUser;
+      if (!user) {
+        setLoading(false);
+        return;
+      }
+      try {
+        const loaded = await shown.when(SupabaseMarketplaceService.getFarmerOrders(user.id));
+        setOrders(loaded);
+        if (orderId !== undefined) {
+          const order = loaded.find((candidate) => candidate.id === orderId);
+          setSelection(order ? { kind: 'found', order } : { kind: 'notFound' });
+        }
+        setLoading(false);
+      } catch (error) {
+        debugLog(`Error loading orders: ${failureText(error)}`);
+        setLoading(false);
+        MessageBar.error(screenFailureText('فشل تحميل الطلبات: ', error));
+      }
+    };
+    void loadOrders();
+  }, [shown, orderId]);
+
+  let body;
+  if (loading) {
+    body = <PageProgress color={AppConstants.accentColor} />;
+  } else if (orderId === undefined || selection.kind === 'none') {
+    body = <OrdersList orders={orders} />;
+  } else if (selection.kind === 'found') {
+    body = <OrderDetails order={selection.order} />;
+  } else {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={AppConstants.tajawalRegular}>لم يتم العثور على الطلب</Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <OrderPage bar={<OrderAppBar title={orderId === undefined ? 'طلباتي' : 'تتبع الطلب'} titleSize={24} />}>
+      {body}
+    </OrderPage>
+  );
+}

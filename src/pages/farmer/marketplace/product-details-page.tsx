@@ -1,0 +1,447 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import RemoveIcon from '@mui/icons-material/Remove';
+import ShareIcon from '@mui/icons-material/Share';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import ThumbUpOutlinedIcon from '@mui/icons-material/ThumbUpOutlined';
+import { AppConstants } from '../../../constants/app-constants';
+import { DataManager } from '../../../data/data-manager';
+import { MarketplaceReview, type MarketplaceProduct, type MarketplaceSupplier } from '../../../data/marketplace-data';
+import { AppException, screenFailureText } from '../../../lib/app-exception';
+import { MessageBar } from '../../../lib/message-bar';
+import { formatCount, formatReal } from '../../../lib/numbers';
+import { useStillShown } from '../../../lib/still-shown';
+import { Navigator } from '../../../routes/navigation';
+import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
+import { assetUrl } from '../../../widgets/asset-image';
+import { BackButton } from '../../../widgets/back-button';
+import { ProductImage, ProductSaleBadge } from '../../../widgets/product-image';
+import { ProductPrice, ProductStars } from '../../../widgets/product-price';
+import { useKeptScroll } from './windowed-scroll';
+import { PageProgress } from '../../../widgets/page-progress';
+import { SupplierRatingPage } from './supplier-rating-page';
+
+export interface ProductDetailsPageProps {
+  productId: string;
+}
+
+const logoAsset = 'assets/images/Logos/logo_withoutText.png';
+const grey = AppConstants.textGreyColor;
+const sectionHeading = { ...AppConstants.tajawalBold, color: AppConstants.primaryColor, mb: 1.5 };
+const text = (fontSize: number, color: string, bold = false) => ({ ...(bold ? AppConstants.tajawalBold : AppConstants.tajawalRegular), fontSize, color });
+
+function pictureOf(address: string): string {
+  return address === '' ? assetUrl(logoAsset) : address;
+}
+
+function Bar({ actions }: { actions?: ReactNode }) {
+  const [canGoBack] = useState(() => Navigator.canPop());
+  return (
+    <AppBar position="static" elevation={0}>
+      <Toolbar>
+        <Box sx={{ width: 96, display: 'flex' }}>{canGoBack && <BackButton edge="start" />}</Box>
+        <Typography component="h1" sx={{ ...AppConstants.tajawalBold, color: '#FFFFFF', flex: 1, textAlign: 'center' }}>
+          تفاصيل المنتج
+        </Typography>
+        <Box sx={{ width: 96, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function Card({ children }: { children: ReactNode }) {
+  return <Box sx={{ ...AppConstants.cardDecoration, mx: 2, mt: 2, p: 2 }}>{children}</Box>;
+}
+
+function ImageSection({ product }: { product: MarketplaceProduct }) {
+  const [current, setCurrent] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  useKeptScroll(pager);
+  const pages = product.images.length > 0 ? product.images : [undefined];
+  const onScroll = () => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    // Right to left, the scroll offset runs from 0 towards negative values.
+    setCurrent(Math.min(pages.length - 1, Math.round(Math.abs(element.scrollLeft) / element.clientWidth)));
+  };
+  return (
+    <Box sx={{ bgcolor: '#FFFFFF', position: 'relative', height: 300 }}>
+      <Box
+        ref={pager}
+        onScroll={onScroll}
+        sx={{ height: '100%', display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+      >
+        {pages.map((image, index) => (
+          <Box key={index} sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
+            <ProductImage src={image} alt={product.name} iconSize={80} />
+          </Box>
+        ))}
+      </Box>
+      {product.isOnSale && <ProductSaleBadge percentage={product.salePercentage} offset={16} fontSize={14} />}
+      {product.images.length > 1 && (
+        <Box sx={{ position: 'absolute', bottom: 16, left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: 1 }}>
+          {product.images.map((image, index) => (
+            <Box
+              key={`${index}-${image}`}
+              data-current={index === current}
+              sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: index === current ? AppConstants.accentColor : 'rgba(255, 255, 255, 0.5)' }}
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** "3.9" and "(12 تقييم)". */
+function RatingFigures({ rating, count, ratingStyle }: { rating: number; count: number; ratingStyle: ReturnType<typeof text> }) {
+  return (
+    <>
+      <Typography component="span" sx={ratingStyle}>
+        {formatReal(rating)}
+      </Typography>
+      <Typography component="span" sx={text(14, grey)}>
+        {`(${formatCount(count)} تقييم)`}
+      </Typography>
+    </>
+  );
+}
+
+function ProductInfo({ product }: { product: MarketplaceProduct }) {
+  return (
+    <Card>
+      <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 22, color: AppConstants.primaryColor }}>
+        {product.name}
+      </Typography>
+      <Typography sx={{ ...text(16, AppConstants.textDarkColor), mt: 1, lineHeight: 1.5 }}>{product.description}</Typography>
+      <Box aria-label="تقييم المنتج" role="group" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
+        <ProductStars filled={Math.floor(product.rating)} size={20} />
+        <RatingFigures rating={product.rating} count={product.reviewsCount} ratingStyle={text(16, '#000000', true)} />
+      </Box>
+      <Box sx={{ mt: 1.5 }}>
+        <ProductPrice product={product} fontSize={24} originalFontSize={16} />
+      </Box>
+      <Typography sx={{ ...text(14, grey), mt: 1 }}>{`الوحدة: ${product.unit}`}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+        {product.inStock ? (
+          <>
+            <CheckCircleIcon sx={{ color: AppConstants.successColor, fontSize: 20 }} />
+            <Typography component="span" sx={text(14, AppConstants.successColor, true)}>
+              متوفر في المخزن
+            </Typography>
+            <Typography component="span" sx={text(14, grey)}>
+              {`(${formatCount(product.stockQuantity)} قطعة)`}
+            </Typography>
+          </>
+        ) : (
+          <>
+            <CancelIcon sx={{ color: AppConstants.errorColor, fontSize: 20 }} />
+            <Typography component="span" sx={text(14, AppConstants.errorColor, true)}>
+              غير متوفر
+            </Typography>
+          </>
+        )}
+      </Box>
+    </Card>
+  );
+}
+
+function SupplierInfo({ supplier }: { supplier: MarketplaceSupplier }) {
+  const rateSupplier = () =>
+    void Navigator.push({
+      location: `/supplier-rating?supplierId=${encodeURIComponent(supplier.id)}`,
+      build: () => <SupplierRatingPage supplierId={supplier.id} />,
+    });
+  return (
+    <Card>
+      <Typography component="h2" sx={sectionHeading}>
+        معلومات المورد
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Avatar src={pictureOf(supplier.logo)} alt={supplier.name} sx={{ width: 56, height: 56 }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={text(16, '#000000', true)}>{supplier.name}</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <StarIcon sx={{ fontSize: 16, color: AppConstants.warningColor }} />
+            <RatingFigures rating={supplier.rating} count={supplier.reviewsCount} ratingStyle={text(14, '#000000')} />
+          </Box>
+          <Typography sx={text(14, grey)}>{supplier.location}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+          <Button variant="text" sx={{ ...text(14, AppConstants.accentColor), textTransform: 'none', minWidth: 0 }}>
+            عرض الملف
+          </Button>
+          <Button variant="text" onClick={rateSupplier} sx={{ ...text(14, AppConstants.primaryColor), textTransform: 'none', minWidth: 0 }}>
+            تقييم المورد
+          </Button>
+        </Box>
+      </Box>
+    </Card>
+  );
+}
+
+function ReviewItem({ review, last }: { review: MarketplaceReview; last: boolean }) {
+  return (
+    <Box component="article" sx={{ py: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Avatar src={pictureOf(review.userAvatar)} alt={review.userName} sx={{ width: 40, height: 40 }} />
+        <Box>
+          <Typography sx={text(14, '#000000', true)}>{review.userName}</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <ProductStars filled={review.rating} size={14} />
+            <Typography component="span" sx={text(12, grey)}>
+              {review.date}
+            </Typography>
+          </Box>
+        </Box>
+      </Box>
+      <Typography sx={{ ...text(14, AppConstants.textDarkColor), mt: 1 }}>{review.comment}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
+        <ThumbUpOutlinedIcon sx={{ fontSize: 16, color: grey }} />
+        <Typography component="span" sx={text(12, grey)}>
+          {`مفيد (${formatCount(review.helpful)})`}
+        </Typography>
+      </Box>
+      {!last && <Divider sx={{ mt: 1.5 }} />}
+    </Box>
+  );
+}
+
+/** Keyed by its opening, so the rating and comment start afresh each time; "نشر" hands them over. */
+function AddReviewDialog({ open, onClose, onPost }: { open: boolean; onClose: () => void; onPost: (rating: number, comment: string) => void }) {
+  const [rating, setRating] = useState(5);
+  const [comment, setComment] = useState('');
+  return (
+    <Dialog open={open} onClose={onClose}>
+      <DialogTitle sx={AppConstants.tajawalBold}>إضافة تقييم</DialogTitle>
+      <DialogContent>
+        <Typography sx={AppConstants.tajawalRegular}>كيف كان المنتج؟</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'center', my: 1.5 }}>
+          {[0, 1, 2, 3, 4].map((index) => (
+            <IconButton key={index} aria-label={`${index + 1} من 5`} aria-pressed={index < rating} onClick={() => setRating(index + 1)} sx={{ color: AppConstants.warningColor }}>
+              {index < rating ? <StarIcon /> : <StarBorderIcon />}
+            </IconButton>
+          ))}
+        </Box>
+        <TextField
+          fullWidth
+          multiline
+          rows={3}
+          value={comment}
+          onChange={(event) => setComment(event.target.value)}
+          {...AppConstants.getInputDecoration('تعليقك', { hintText: 'اكتب رأيك في المنتج...' })}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={onClose} sx={{ fontFamily: 'Tajawal', color: grey }}>
+          إلغاء
+        </Button>
+        <Button
+          {...AppConstants.primaryButtonStyle}
+          sx={[AppConstants.primaryButtonStyle.sx, { py: 1 }].flat()}
+          onClick={() => {
+            // The comment is taken as typed: only an empty one is refused.
+            if (comment === '') return;
+            onPost(rating, comment);
+          }}
+        >
+          نشر
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** One product with its pictures, supplier, features, specifications and reviews, and the way into the cart. */
+export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
+  const shown = useStillShown();
+  const [quantity, setQuantity] = useState(1);
+  const [reviews, setReviews] = useState<MarketplaceReview[]>([]);
+  const [supplier, setSupplier] = useState<MarketplaceSupplier | null>(null);
+  const [product, setProduct] = useState<MarketplaceProduct | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [reviewDialog, setReviewDialog] = useState({ open: false, opening: 0 });
+  const scroller = useRef<HTMLDivElement>(null);
+  useKeptScroll(scroller);
+
+  const loadProductData = useCallback(async () => {
+    try {
+      const loaded = await shown.when(SupabaseMarketplaceService.getProductById(productId));
+      if (!loaded) throw new AppException('Product not found');
+      setProduct(loaded);
+      setReviews(await shown.when(SupabaseMarketplaceService.getReviews(productId)));
+      setSupplier(await shown.when(SupabaseMarketplaceService.getSupplier(loaded.supplierId)));
+      setLoading(false);
+    } catch (error) {
+      setLoading(false);
+      MessageBar.error(screenFailureText('خطأ في تحميل بيانات المنتج: ', error));
+    }
+  }, [shown, productId]);
+
+  useEffect(() => {
+    void loadProductData();
+  }, [loadProductData]);
+
+  const addToCart = () => {
+    if (!product) return;
+    DataManager.instance.addToCart(product, quantity);
+    MessageBar.show({
+      text: `تم إضافة ${quantity} من ${product.name} إلى السلة`,
+      tone: 'success',
+      durationMs: 2000,
+      action: (
+        <Button
+          size="small"
+          sx={{ color: '#FFFFFF', fontFamily: 'Tajawal' }}
+          onClick={() => {
+            MessageBar.hideCurrent();
+            void Navigator.push('/shopping-cart');
+          }}
+        >
+          عرض السلة
+        </Button>
+      ),
+    });
+  };
+
+  const postReview = async (rating: number, comment: string) => {
+    setReviewDialog((dialog) => ({ ...dialog, open: false }));
+    const review = new MarketplaceReview({ id: '', productId, userId: '', userName: '', userAvatar: '', rating, comment, date: '', helpful: 0, images: [] });
+    MessageBar.show({ text: 'جاري نشر التقييم...' });
+    try {
+      await shown.when(SupabaseMarketplaceService.addReview(review));
+    } catch (error) {
+      MessageBar.error(screenFailureText('فشل نشر التقييم: ', error));
+      return;
+    }
+    await loadProductData();
+    MessageBar.success('تم نشر التقييم بنجاح');
+  };
+
+  if (loading || !product) {
+    return (
+      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <Bar />
+        {loading ? (
+          <PageProgress />
+        ) : (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography sx={AppConstants.tajawalRegular}>المنتج غير موجود</Typography>
+          </Box>
+        )}
+      </Box>
+    );
+  }
+
+  const visibleReviews = reviews.slice(0, 3);
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+      <Bar
+        actions={
+          <>
+            <IconButton aria-label="مشاركة" color="inherit">
+              <ShareIcon />
+            </IconButton>
+            <IconButton aria-label="المفضلة" color="inherit" edge="end">
+              <FavoriteBorderIcon />
+            </IconButton>
+          </>
+        }
+      />
+      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
+        <ImageSection product={product} />
+        <ProductInfo product={product} />
+        {supplier && <SupplierInfo supplier={supplier} />}
+        {product.features.length > 0 && (
+          <Card>
+            <Typography component="h2" sx={sectionHeading}>
+              المميزات
+            </Typography>
+            {product.features.map((feature, index) => (
+              <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+                <CheckCircleIcon sx={{ color: AppConstants.successColor, fontSize: 20 }} />
+                <Typography sx={text(14, AppConstants.textDarkColor)}>{feature}</Typography>
+              </Box>
+            ))}
+          </Card>
+        )}
+        {Object.keys(product.specifications).length > 0 && (
+          <Card>
+            <Typography component="h2" sx={sectionHeading}>
+              المواصفات
+            </Typography>
+            {Object.entries(product.specifications).map(([key, value]) => (
+              <Box key={key} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
+                <Typography sx={text(14, AppConstants.textDarkColor)}>{`${key}:`}</Typography>
+                <Typography sx={text(14, AppConstants.textDarkColor)}>{value}</Typography>
+              </Box>
+            ))}
+          </Card>
+        )}
+        <Card>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+            <Typography component="h2" sx={{ ...sectionHeading, mb: 0, whiteSpace: 'nowrap' }}>
+              التقييمات والمراجعات
+            </Typography>
+            <Box sx={{ display: 'flex' }}>
+              <Button variant="text" onClick={() => setReviewDialog((dialog) => ({ open: true, opening: dialog.opening + 1 }))} sx={{ ...text(14, AppConstants.primaryColor, true), textTransform: 'none', minWidth: 0, px: 0.75, whiteSpace: 'nowrap' }}>
+                إضافة تقييم
+              </Button>
+              <Button variant="text" sx={{ ...text(14, AppConstants.accentColor), textTransform: 'none', minWidth: 0, px: 0.75, whiteSpace: 'nowrap' }}>
+                عرض الكل
+              </Button>
+            </Box>
+          </Box>
+          {reviews.length === 0 ? (
+            <Typography sx={{ ...text(14, grey), textAlign: 'center', py: 2 }}>لا توجد تقييمات بعد</Typography>
+          ) : (
+            visibleReviews.map((review, index) => <ReviewItem key={review.id || index} review={review} last={index === reviews.length - 1} />)
+          )}
+        </Card>
+      </Box>
+      <Box sx={{ bgcolor: '#FFFFFF', boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)', p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+        <Box role="group" aria-label="الكمية" sx={{ display: 'flex', alignItems: 'center', border: `1px solid ${grey}`, borderRadius: '12px' }}>
+          <IconButton aria-label="إنقاص الكمية" disabled={quantity <= 1} onClick={() => setQuantity((value) => value - 1)}>
+            <RemoveIcon />
+          </IconButton>
+          <Typography aria-live="polite" sx={{ ...text(18, '#000000', true), minWidth: 32, textAlign: 'center' }}>
+            {quantity}
+          </Typography>
+          <IconButton aria-label="زيادة الكمية" disabled={quantity >= product.stockQuantity} onClick={() => setQuantity((value) => value + 1)}>
+            <AddIcon />
+          </IconButton>
+        </Box>
+        <Button
+          {...AppConstants.primaryButtonStyle}
+          sx={[AppConstants.primaryButtonStyle.sx, { flex: 1, '&.Mui-disabled': { backgroundColor: grey, color: '#FFFFFF' } }].flat()}
+          disabled={!product.inStock}
+          onClick={addToCart}
+        >
+          {product.inStock ? 'إضافة إلى السلة' : 'غير متوفر'}
+        </Button>
+      </Box>
+      <AddReviewDialog
+        key={reviewDialog.opening}
+        open={reviewDialog.open}
+        onClose={() => setReviewDialog((dialog) => ({ ...dialog, open: false }))}
+        onPost={(rating, comment) => void postReview(rating, comment)} />
+    </Box>
+  );
+}

@@ -1,0 +1,212 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import HideImageOutlinedIcon from '@mui/icons-material/HideImageOutlined';
+import PaymentIcon from '@mui/icons-material/Payment';
+import RemoveIcon from '@mui/icons-material/Remove';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import { AppConstants } from '../../../constants/app-constants';
+import { DataManager, type CartItem } from '../../../data/data-manager';
+import { formatCount, formatFixed } from '../../../lib/numbers';
+import { MessageBar } from '../../../lib/message-bar';
+import { Navigator } from '../../../routes/navigation';
+import { dinars, lineAmount, numberOr, SummaryRow, textOr, type CartLine } from './cart-summary';
+import { OrderAppBar, OrderPage } from './order-app-bar';
+import { PageProgress } from '../../../widgets/page-progress';
+import { networkAddress, PictureBox } from './order-picture';
+import { CheckoutPage } from './checkout-page';
+
+export const cartDeliveryFee = 25;
+
+/** The order amounts: 10% off a subtotal above 200, then the delivery fee. */
+export function cartAmounts(lines: readonly CartLine[]): { subtotal: number; discount: number; total: number } {
+  const subtotal = lines.reduce((sum, line) => sum + lineAmount(line), 0);
+  const discount = subtotal > 200 ? subtotal * 0.1 : 0;
+  return { subtotal, discount, total: subtotal - discount + cartDeliveryFee };
+}
+
+const greyText = { ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor };
+const stepButton = { width: 28, height: 28, borderRadius: 0, color: AppConstants.textDarkColor };
+
+function CartLineCard({ line, onQuantity, onRemove }: { line: CartLine; onQuantity: (quantity: number) => void; onRemove: () => void }) {
+  const name = textOr(line.name, '');
+  const quantity = numberOr(line.quantity, 1);
+  const currency = textOr(line.currency, 'د.ج');
+  return (
+    <Box component="article" aria-label={name} sx={{ ...AppConstants.cardDecoration, mb: 2, p: 2, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+      <PictureBox src={networkAddress(line.image)} alt={name} size={80} icon={<HideImageOutlinedIcon />} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ ...AppConstants.tajawalBold, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Typography>
+        <Typography sx={{ ...greyText, fontSize: 14 }}>{textOr(line.category, '')}</Typography>
+        <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'baseline' }}>
+          <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.accentColor }}>{`${formatFixed(numberOr(line.price, 0), 2)} ${currency}`}</Typography>
+          <Typography sx={{ ...greyText, fontSize: 14 }}>{`/ ${textOr(line.unit, 'قطعة')}`}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, mt: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', border: `1px solid ${AppConstants.textGreyColor}`, borderRadius: '8px', flexShrink: 0 }}>
+            <IconButton aria-label="إنقاص الكمية" sx={stepButton} onClick={() => onQuantity(quantity - 1)}>
+              <RemoveIcon fontSize="small" />
+            </IconButton>
+            <Typography aria-label="الكمية" sx={{ ...AppConstants.tajawalBold, width: 32, height: 28, lineHeight: '28px', textAlign: 'center' }}>
+              {formatCount(quantity)}
+            </Typography>
+            <IconButton aria-label="زيادة الكمية" sx={stepButton} onClick={() => onQuantity(quantity + 1)}>
+              <AddIcon fontSize="small" />
+            </IconButton>
+          </Box>
+          <Typography noWrap sx={{ ...AppConstants.tajawalBold, color: AppConstants.primaryColor, minWidth: 0 }}>
+            {`${formatFixed(lineAmount(line), 2)} ${currency}`}
+          </Typography>
+        </Box>
+      </Box>
+      <IconButton aria-label="حذف" onClick={onRemove} sx={{ color: AppConstants.errorColor }}>
+        <DeleteOutlinedIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+export function ShoppingCartPage() {
+  const [lines, setLines] = useState<CartItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [total, setTotal] = useState(0);
+  const [discount, setDiscount] = useState(0);
+  const [clearing, setClearing] = useState(false);
+
+  // Takes the cart afresh and recomputes; the cart sends no notifications, so this follows every own change.
+  const takeCart = () => {
+    try {
+      const items = DataManager.instance.getCartItems();
+      const amounts = cartAmounts(items);
+      setLines(items);
+      setDiscount(amounts.discount);
+      setTotal(amounts.total);
+    } catch {
+      setLines([]);
+    }
+    setLoading(false);
+  };
+
+  useEffect(takeCart, []);
+
+  const removeItem = (index: number) => {
+    const line = lines[index];
+    DataManager.instance.removeFromCart(line.id);
+    takeCart();
+    MessageBar.show({
+      text: `تم حذف ${textOr(line.name, '')} من السلة`,
+      tone: 'error',
+      action: <Button sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: '#FFFFFF' }}>تراجع</Button>,
+    });
+  };
+
+  const updateQuantity = (index: number, quantity: number) => {
+    if (quantity <= 0) {
+      removeItem(index);
+      return;
+    }
+    DataManager.instance.updateCartItemQuantity(lines[index].id, quantity);
+    takeCart();
+  };
+
+  const emptyCart = () => {
+    DataManager.instance.clearCart();
+    takeCart();
+    setClearing(false);
+  };
+
+  const proceedToCheckout = () => {
+    if (lines.length === 0) {
+      MessageBar.error('السلة فارغة');
+      return;
+    }
+    void Navigator.push({
+      location: '/checkout',
+      build: () => <CheckoutPage cartItems={lines} total={total} deliveryFee={cartDeliveryFee} discount={discount} />,
+    });
+  };
+
+  const subtotal = cartAmounts(lines).subtotal;
+  const bar = (
+    <OrderAppBar
+      title="سلة المشتريات"
+      actions={
+        lines.length > 0 && (
+          <IconButton aria-label="تفريغ السلة" color="inherit" onClick={() => setClearing(true)}>
+            <DeleteOutlinedIcon />
+          </IconButton>
+        )
+      }
+    />
+  );
+
+  let body;
+  if (loading) {
+    body = <PageProgress color={AppConstants.accentColor} />;
+  } else if (lines.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
+        <ShoppingCartOutlinedIcon sx={{ fontSize: 100, color: AppConstants.textGreyColor }} />
+        <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.textGreyColor }}>السلة فارغة</Typography>
+        <Typography sx={greyText}>ابدأ بإضافة المنتجات إلى سلتك</Typography>
+        <Button {...AppConstants.primaryButtonStyle} onClick={() => Navigator.pop()}>
+          تصفح المنتجات
+        </Button>
+      </Box>
+    );
+  } else {
+    body = (
+      <>
+        <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+          {lines.map((line, index) => (
+            <CartLineCard key={line.id} line={line} onQuantity={(quantity) => updateQuantity(index, quantity)} onRemove={() => removeItem(index)} />
+          ))}
+        </Box>
+        <Box component="section" aria-label="ملخص الطلب" sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: '#FFFFFF', boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.1)', p: 2 }}>
+          <Box sx={{ bgcolor: AppConstants.surfaceGreyColor, borderRadius: '12px', p: 2, mb: 2 }}>
+            <SummaryRow label="المجموع الفرعي" value={dinars(subtotal)} />
+            {discount > 0 && <SummaryRow label="الخصم (10%)" value={`-${dinars(discount)}`} color={AppConstants.successColor} />}
+            <SummaryRow label="رسوم التوصيل" value={dinars(cartDeliveryFee)} />
+            <Divider sx={{ my: 1 }} />
+            <SummaryRow label="المجموع الكلي" value={dinars(total)} isTotal />
+          </Box>
+          <Button {...AppConstants.primaryButtonStyle} fullWidth startIcon={<PaymentIcon />} onClick={proceedToCheckout}>
+            متابعة الدفع
+          </Button>
+          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+            <Button variant="text" sx={{ ...AppConstants.tajawalRegular, color: AppConstants.accentColor }} onClick={() => Navigator.pop()}>
+              متابعة التسوق
+            </Button>
+          </Box>
+        </Box>
+      </>
+    );
+  }
+
+  return (
+    <OrderPage bar={bar}>
+      {body}
+      <Dialog open={clearing} onClose={() => setClearing(false)}>
+        <DialogTitle sx={AppConstants.tajawalBold}>تفريغ السلة</DialogTitle>
+        <DialogContent>
+          <Typography sx={AppConstants.tajawalRegular}>هل أنت متأكد من تفريغ السلة؟</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setClearing(false)}>إلغاء</Button>
+          <Button onClick={emptyCart} sx={{ color: AppConstants.errorColor }}>
+            تفريغ
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </OrderPage>
+  );
+}
