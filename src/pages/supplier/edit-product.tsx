@@ -13,7 +13,7 @@ import { MessageBar } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
 import { BusyButton } from '../../widgets/busy-button';
-import { ProductDeleteDialog } from './product-form-delete-dialog';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import {
   hasErrors,
   ProductFormFields,
@@ -139,10 +139,13 @@ export function EditProduct() {
           </BusyButton>
         </Box>
       </Box>
-      <ProductDeleteDialog
+      <ConfirmDialog
         open={confirming}
-        text="هل أنت متأكد من حذف هذا المنتج؟ لا يمكن التراجع عن هذا الإجراء."
-        filledDelete
+        title="تأكيد الحذف"
+        content="هل أنت متأكد من حذف هذا المنتج؟ لا يمكن التراجع عن هذا الإجراء."
+        confirmLabel="حذف"
+        tone="danger"
+        filled
         onAnswer={(yes) => {
           setConfirming(false);
           if (yes) deleteProduct();

@@ -24,7 +24,7 @@ import { Navigator } from '../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { assetUrl } from '../../widgets/asset-image';
 import { BackButton } from '../../widgets/back-button';
-import { ProductDeleteDialog } from './product-form-delete-dialog';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import { productPriceText } from '../../widgets/product-price';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { PageProgress } from '../../widgets/page-progress';
@@ -239,9 +239,12 @@ export function ProductManagement() {
       >
         <AddIcon />
       </Fab>
-      <ProductDeleteDialog
+      <ConfirmDialog
         open={confirming !== null}
-        text="هل أنت متأكد من حذف هذا المنتج؟"
+        title="تأكيد الحذف"
+        content="هل أنت متأكد من حذف هذا المنتج؟"
+        confirmLabel="حذف"
+        tone="danger"
         onAnswer={answer}
         onDismiss={() => setConfirming(null)}
       />

@@ -1,0 +1,108 @@
+import { act, render, renderHook, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { useAction } from './action';
+import { usePageLoad } from './page-load';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('a page load', () => {
+  it('keeps only the newest answer when loads overtake each other', async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    let call = 0;
+    const { result } = renderHook(() => usePageLoad(() => answers[call++].promise, { initial: 'none' }));
+    expect(result.current.isLoading).toBe(true);
+    let second!: Promise<void>;
+    act(() => {
+      second = result.current.reload();
+    });
+    await act(async () => {
+      answers[1].resolve('newer');
+      await second;
+    });
+    await act(async () => {
+      answers[0].resolve('older');
+      await answers[0].promise;
+    });
+    expect(result.current.data).toBe('newer');
+    expect(result.current.isLoading).toBe(false);
+  });
+
+  it('reports a failure, keeps what was shown, and clears it on the next success', async () => {
+    const onFailure = vi.fn();
+    let fail = false;
+    const { result } = renderHook(() =>
+      usePageLoad(() => (fail ? Promise.reject(new Error('down')) : Promise.resolve(['a'])), { initial: [] as string[], onFailure }),
+    );
+    await act(async () => {});
+    expect(result.current.data).toEqual(['a']);
+    fail = true;
+    await act(() => result.current.reload());
+    expect(onFailure).toHaveBeenCalledWith(new Error('down'));
+    expect(result.current).toMatchObject({ data: ['a'], isLoading: false, failure: new Error('down') });
+    fail = false;
+    await act(() => result.current.reload());
+    expect(result.current.failure).toBeNull();
+  });
+
+  it('asks nothing and stops loading when there is nothing to fetch', async () => {
+    const { result } = renderHook(() => usePageLoad<number>(() => null, { initial: 7 }));
+    await act(async () => {});
+    expect(result.current).toMatchObject({ data: 7, isLoading: false, failure: null });
+  });
+
+  it('applies nothing once the page has closed', async () => {
+    const answer = deferred<string>();
+    const onFailure = vi.fn();
+    const { result, unmount } = renderHook(() => usePageLoad(() => answer.promise, { initial: 'none', onFailure }));
+    unmount();
+    await act(async () => {
+      answer.reject(new Error('late'));
+      await answer.promise.catch(() => {});
+    });
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(result.current.data).toBe('none');
+  });
+});
+
+describe('an action', () => {
+  function Saver({ save }: { save: () => Promise<void> }) {
+    const action = useAction(async (shown) => {
+      try {
+        await shown.when(save());
+      } catch {
+        // the page would show its failure bar here
+      }
+    });
+    return (
+      <button type="button" onClick={() => void action.run()}>
+        {action.busy ? 'جارٍ' : 'حفظ'}
+      </button>
+    );
+  }
+
+  it('is busy while it runs, ignores a second press, and is free again after a failure', async () => {
+    const user = userEvent.setup();
+    const first = deferred<void>();
+    const save = vi.fn().mockReturnValueOnce(first.promise).mockResolvedValue(undefined);
+    render(<Saver save={save} />);
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+    await user.click(screen.getByRole('button', { name: 'جارٍ' }));
+    expect(save).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      first.reject(new Error('no'));
+      await first.promise.catch(() => {});
+    });
+    expect(screen.getByRole('button', { name: 'حفظ' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'حفظ' }));
+    expect(save).toHaveBeenCalledTimes(2);
+  });
+});

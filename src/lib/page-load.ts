@@ -1,0 +1,64 @@
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useStillShown, type StillShown } from './still-shown';
+
+export interface PageLoad<T> {
+  data: T;
+  setData: Dispatch<SetStateAction<T>>;
+  isLoading: boolean;
+  /** The last load's failure, or null once a load has succeeded. */
+  failure: unknown;
+  /** Loads again; an answer that a newer load has overtaken is dropped. */
+  reload(): Promise<void>;
+  shown: StillShown;
+}
+
+export interface PageLoadOptions<T> {
+  initial: T;
+  /** Called with a failure while the page is shown (for its message bar); the data shown is kept. */
+  onFailure?: (error: unknown) => void;
+  /** Load when the page mounts (default) or only on reload. */
+  loadOnMount?: boolean;
+}
+
+/**
+ * A screen's data: loading, failure and reload, applied only while the page is shown. `fetch`
+ * returning null (nothing to ask, e.g. nobody signed in) just ends the loading state.
+ */
+export function usePageLoad<T>(fetch: () => Promise<T> | null, options: PageLoadOptions<T>): PageLoad<T> {
+  const shown = useStillShown();
+  const [data, setData] = useState<T>(options.initial);
+  const [isLoading, setIsLoading] = useState(options.loadOnMount !== false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const latest = useRef({ fetch, onFailure: options.onFailure });
+  latest.current = { fetch, onFailure: options.onFailure };
+  const generation = useRef(0);
+
+  const reload = useCallback(async () => {
+    const mine = ++generation.current;
+    setIsLoading(true);
+    const pending = latest.current.fetch();
+    if (!pending) {
+      setIsLoading(false);
+      return;
+    }
+    try {
+      const value = await shown.when(pending);
+      if (mine !== generation.current) return;
+      setData(value);
+      setFailure(null);
+      setIsLoading(false);
+    } catch (error) {
+      if (mine !== generation.current) return;
+      setFailure(error);
+      setIsLoading(false);
+      latest.current.onFailure?.(error);
+    }
+  }, [shown]);
+
+  const loadOnMount = options.loadOnMount !== false;
+  useEffect(() => {
+    if (loadOnMount) void reload();
+  }, [reload, loadOnMount]);
+
+  return { data, setData, isLoading, failure, reload, shown };
+}
