@@ -21,7 +21,7 @@ describe('farmer order: from the store to a tracked order', () => {
   it('filters, opens and reviews a product, fills the cart, checks out and finds the order pending', async () => {
     let page: Page;
     ({ browser, page } = await signedInPhone(baseUrl, farmer, '/farmer-dashboard'));
-    const { data: profile, error: profileError } = await admin.from('profiles').select('id').eq('email', farmer.email).single();
+    const { data: profile, error: profileError } = await admin.from('profile_contacts').select('id').eq('email', farmer.email).single();
     if (profileError) throw profileError;
     const startedAt = new Date().toISOString();
 

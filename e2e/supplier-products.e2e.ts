@@ -27,7 +27,7 @@ describe('supplier products: add with pictures, list, edit, farmer catalogue, re
   const browsers: Browser[] = [];
 
   const profileId = async (userType: string) => {
-    const [profile] = await rest<{ id: string }[]>('GET', `profiles?select=id&email=eq.${encodeURIComponent(seeded(userType).email)}`);
+    const [profile] = await rest<{ id: string }[]>('GET', `profile_contacts?select=id&email=eq.${encodeURIComponent(seeded(userType).email)}`);
     return profile.id;
   };
 

@@ -16,7 +16,7 @@ describe('supplier road: subscription purchase, then a farmer order moved to del
   let farmerId: string;
 
   const profileId = async (userType: string) => {
-    const { data, error } = await admin.from('profiles').select('id').eq('email', seeded(userType).email).single();
+    const { data, error } = await admin.from('profile_contacts').select('id').eq('email', seeded(userType).email).single();
     if (error) throw error;
     return data.id as string;
   };

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { anonClient, newUser, serviceClient, type TestUser } from './testing/clients.ts';
+import { anonClient, newUser, raw, serviceClient, type TestUser } from './testing/clients.ts';
 
 // Who may read and write which rows, decided by PostgreSQL for every table.
 // "farmer" owns the farmer-side rows (and buys from "supplier"); "supplier"
@@ -68,6 +68,18 @@ const RULES: Rules[] = [
     remove: [],
   },
   {
+    // Read by the owner, admins and a supplier the owner bought from.
+    table: 'profile_contacts',
+    make: async () => {
+      await newOrder(true);
+      return { id: uid('farmer') };
+    },
+    read: ['farmer', 'supplier', 'admin'],
+    insert: { payload: async () => ({ id: uid('otherFarmer'), phone: '0' }), allowed: [] },
+    update: { patch: () => ({ phone: `p-${randomUUID()}` }), allowed: ['farmer'] },
+    remove: [],
+  },
+  {
     table: 'marketplace_categories',
     make: async () => {
       const id = `c-${randomUUID()}`;
@@ -91,7 +103,8 @@ const RULES: Rules[] = [
     table: 'marketplace_orders',
     make: async () => ({ id: await newOrder(true) }),
     read: ['farmer', 'supplier', 'admin'],
-    insert: { payload: async () => ({ user_id: uid('farmer'), total_amount: 10, status: 'جديد' }), allowed: ['farmer'] },
+    // Orders are placed only through place_order.
+    insert: { payload: async () => ({ user_id: uid('farmer'), total_amount: 10, status: 'جديد' }), allowed: [] },
     update: { patch: () => ({ status: 'تم الشحن' }), allowed: ['supplier'] },
     remove: [],
   },
@@ -102,7 +115,7 @@ const RULES: Rules[] = [
       return { id: (await one(db.from('marketplace_order_items').insert({ order_id: order, product_id: productId, quantity: 1, price: PRICE }).select('id').single())).id };
     },
     read: ['farmer', 'supplier', 'admin'],
-    insert: { payload: async () => ({ order_id: await newOrder(false), product_id: productId, quantity: 1, price: PRICE }), allowed: ['farmer'] },
+    insert: { payload: async () => ({ order_id: await newOrder(false), product_id: productId, quantity: 1, price: PRICE }), allowed: [] },
     update: { patch: () => ({ quantity: 5 }), allowed: [] },
     remove: [],
   },
@@ -238,49 +251,52 @@ describe('rules beyond ownership', () => {
   it('requests never run as the owner: rows with no policy for the caller stay unseen', async () => {
     const everyWallet = await many(db.from('points_wallets').select('id'));
     expect(everyWallet.length).toBeGreaterThan(0);
-    for (const table of ['points_wallets', 'points_transactions', 'subscriptions', 'marketplace_orders', 'marketplace_order_items']) {
-      const { data, error } = await anonClient().from(table).select('*');
+    await newOrder(true);
+    const other = users.otherFarmer.client;
+    for (const table of ['points_transactions', 'subscriptions', 'marketplace_orders', 'marketplace_order_items']) {
+      const { data, error } = await other.from(table).select('*');
       expect(error, table).toBeNull();
       expect(data, table).toEqual([]);
     }
-    const others = await users.otherFarmer.client.from('points_wallets').select('user_id');
-    expect(others.data).toEqual([{ user_id: uid('otherFarmer') }]);
+    expect((await other.from('points_wallets').select('user_id')).data).toEqual([{ user_id: uid('otherFarmer') }]);
+    expect((await other.from('profile_contacts').select('id')).data).toEqual([{ id: uid('otherFarmer') }]);
   });
 
-  it('an order is created new, and its status alone is changed by its supplier', async () => {
+  it('the anonymous role holds no read on private tables at all', async () => {
+    for (const table of ['points_wallets', 'points_transactions', 'subscriptions', 'marketplace_orders', 'marketplace_order_items', 'profile_contacts']) {
+      const { status, error } = await anonClient().from(table).select('id');
+      expect([status, error?.code], table).toEqual([401, '42501']);
+    }
+  });
+
+  it('only suppliers sell and subscribe', async () => {
     const f = users.farmer.client;
-    const delivered = await f.from('marketplace_orders').insert({ user_id: uid('farmer'), total_amount: 1, status: 'تم التسليم' });
-    expect(delivered.error?.code).toBe('42501');
+    const product = await f.from('marketplace_products').insert({ supplier_id: uid('farmer'), name: 'منتج مزيف', price: 1 });
+    expect(product.error?.code).toBe('42501');
+    const plan = await f.from('subscriptions').insert(monthly('farmer'));
+    expect(plan.error?.code).toBe('42501');
+    const admin = await users.admin.client.from('marketplace_products').insert({ supplier_id: uid('admin'), name: 'منتج', price: 1 });
+    expect(admin.error?.code).toBe('42501');
+    expect((await users.otherSupplier.client.from('marketplace_products').insert({ supplier_id: uid('otherSupplier'), name: 'منتج', price: 1 })).error).toBeNull();
+  });
+
+  it('a status word outside the vocabulary and any column but the status are refused', async () => {
     const order = await newOrder(true);
     const total = await users.supplier.client.from('marketplace_orders').update({ total_amount: 0 }).eq('id', order);
     expect(total.error?.code).toBe('42501');
     const unknown = await users.supplier.client.from('marketplace_orders').update({ status: 'ضائع' }).eq('id', order);
     expect(unknown.error?.code).toBe('23514');
-    const own = await f.from('marketplace_orders').update({ status: 'ملغي' }).eq('id', order).select();
+    const own = await users.farmer.client.from('marketplace_orders').update({ status: 'ملغي' }).eq('id', order).select();
     expect(own.data).toEqual([]);
   });
 
-  it('order items go into the buyer\'s own new order at the product\'s price', async () => {
-    const f = users.farmer.client;
-    const order = await newOrder(false);
-    const cheap = await f.from('marketplace_order_items').insert({ order_id: order, product_id: productId, quantity: 1, price: 1 });
-    expect(cheap.error?.code).toBe('42501');
-    const zero = await f.from('marketplace_order_items').insert({ order_id: order, product_id: productId, quantity: 0, price: PRICE });
-    expect(zero.error?.code).toBe('23514');
-    expect((await f.from('marketplace_order_items').insert({ order_id: order, product_id: productId, quantity: 2, price: PRICE })).error).toBeNull();
-    await must(users.supplier.client.from('marketplace_orders').update({ status: 'قيد التحضير' }).eq('id', order));
-    const late = await f.from('marketplace_order_items').insert({ order_id: order, product_id: productId, quantity: 1, price: PRICE });
-    expect(late.error?.code).toBe('42501');
-  });
-
-  it('a buyer deletes their order only while it has no items', async () => {
-    const f = users.farmer.client;
-    const empty = await newOrder(false);
-    const full = await newOrder(true);
-    await f.from('marketplace_orders').delete().eq('id', empty);
-    await f.from('marketplace_orders').delete().eq('id', full);
-    expect(await stored('marketplace_orders', { id: empty })).toEqual([]);
-    expect(await stored('marketplace_orders', { id: full })).toHaveLength(1);
+  it.each([
+    ['a product price', () => users.supplier.client.from('marketplace_products').update({ price: -1 }).eq('id', productId)],
+    ['a product\'s original price', () => users.supplier.client.from('marketplace_products').update({ original_price: -1 }).eq('id', productId)],
+    ['an order total', () => db.from('marketplace_orders').insert({ user_id: uid('farmer'), total_amount: -5000 })],
+    ['an item price', async () => db.from('marketplace_order_items').insert({ order_id: await newOrder(false), product_id: productId, quantity: 1, price: -1 })],
+  ])('refuses a negative amount: %s', async (_label, write) => {
+    expect((await write()).error?.code).toBe('23514');
   });
 
   it('a product keeps its supplier, and an ordered product cannot be deleted', async () => {
@@ -346,5 +362,170 @@ describe('rules beyond ownership', () => {
     expect(error?.code).toBe('42501');
     const rating = await users.farmer.client.from('marketplace_reviews').insert({ product_id: productId, user_id: uid('farmer'), rating: 6 });
     expect(rating.error?.code).toBe('23514');
+  });
+});
+
+describe('contact details', () => {
+  // Whose e-mail and phone show, by every road a request can take to them: the
+  // contacts table itself, embeds through profiles, and the public profile,
+  // which no longer holds them at all.
+  const readersOf = { farmer: ['farmer', 'supplier', 'admin'], supplier: ['supplier', 'admin'] } as const;
+  const ids: Record<string, string> = {};
+  let phone: string;
+
+  beforeAll(async () => {
+    phone = `07${Date.now()}`;
+    await must(db.from('profile_contacts').update({ phone }).eq('id', uid('farmer')));
+    ids.post = await newPost('farmer');
+    ids.order = await newOrder(true);
+    ids.review = (await one(db.from('marketplace_reviews').insert({ product_id: productId, user_id: uid('farmer'), rating: 3 }).select('id').single())).id;
+  });
+
+  type Target = keyof typeof readersOf;
+  const FORMS: [string, Target, 'contacts' | 'profile', () => string][] = [
+    ['a plain read', 'farmer', 'contacts', () => `profile_contacts?select=email,phone&id=eq.${uid('farmer')}`],
+    ['select=*', 'farmer', 'contacts', () => `profile_contacts?select=*&id=eq.${uid('farmer')}`],
+    ['a filter on the phone', 'farmer', 'contacts', () => `profile_contacts?select=id,email&phone=eq.${phone}`],
+    ['an order on the e-mail', 'farmer', 'contacts', () => `profile_contacts?select=email,phone&order=email.desc&id=eq.${uid('farmer')}`],
+    ['an embed from posts', 'farmer', 'contacts', () => `posts?select=id,profiles(full_name,profile_contacts(email,phone))&id=eq.${ids.post}`],
+    ['an embed from reviews', 'farmer', 'contacts', () => `marketplace_reviews?select=id,profiles(profile_contacts(*))&id=eq.${ids.review}`],
+    ['an embed from orders', 'farmer', 'contacts', () => `marketplace_orders?select=id,profiles(*,profile_contacts(*))&id=eq.${ids.order}`],
+    ['an embed from products', 'supplier', 'contacts', () => `marketplace_products?select=id,profiles(profile_contacts(*))&id=eq.${productId}`],
+    ['the profile, select=*', 'farmer', 'profile', () => `profiles?select=*&id=eq.${uid('farmer')}`],
+    ['the profile, the columns by name', 'farmer', 'profile', () => `profiles?select=email,phone&id=eq.${uid('farmer')}`],
+    ['the profile, a filter on the phone', 'farmer', 'profile', () => `profiles?select=id&phone=eq.${phone}`],
+    ['the profile, an order on the e-mail', 'farmer', 'profile', () => `profiles?select=id&order=email&id=eq.${uid('farmer')}`],
+    ['the feed\'s embed', 'farmer', 'profile', () => `posts?select=*,profiles(*)&id=eq.${ids.post}`],
+    ['the reviews\' embed', 'farmer', 'profile', () => `marketplace_reviews?select=*,profiles(*)&id=eq.${ids.review}`],
+    ['the orders\' embed', 'farmer', 'profile', () => `marketplace_orders?select=*,profiles(*)&id=eq.${ids.order}`],
+    ['the products\' embed', 'supplier', 'profile', () => `marketplace_products?select=*,profiles(*)&id=eq.${productId}`],
+    ['the farmers list', 'farmer', 'profile', () => `profiles?select=*,posts(count)&user_type=eq.farmer&id=eq.${uid('farmer')}`],
+  ];
+
+  it.each(FORMS)('%s shows them only to those allowed', async (_label, target, road, path) => {
+    const secrets = target === 'farmer' ? [users.farmer.email, phone] : [users.supplier.email];
+    const seen: Actor[] = [];
+    for (const a of ACTORS) {
+      const r = await raw(`/rest/v1/${path()}`, a === 'anon' ? {} : { token: users[a].token });
+      expect(r.status, `${a}: ${r.text}`).toBeLessThan(500);
+      if (secrets.some((secret) => r.text.includes(secret))) seen.push(a);
+    }
+    expect(seen).toEqual(road === 'contacts' ? readersOf[target] : []);
+  });
+
+  it('an unrelated supplier cannot learn the phone by filtering on it through an embed', async () => {
+    const path = `posts?select=id,profiles!inner(profile_contacts!inner(phone))&id=eq.${ids.post}&profiles.profile_contacts.phone=eq.${phone}`;
+    const found: Actor[] = [];
+    for (const a of ACTORS) {
+      const r = await raw(`/rest/v1/${path}`, a === 'anon' ? {} : { token: users[a].token });
+      if (r.text.includes(ids.post)) found.push(a);
+    }
+    expect(found).toEqual(readersOf.farmer);
+  });
+
+  it('sign-up fills the contacts, and the owner changes only the phone', async () => {
+    const fresh = await newUser('farmer');
+    expect(await stored('profile_contacts', { id: fresh.id })).toEqual([{ id: fresh.id, email: fresh.email, phone: '0550000000' }]);
+    const email = await fresh.client.from('profile_contacts').update({ email: 'x@example.dz' }).eq('id', fresh.id);
+    expect(email.error?.code).toBe('42501');
+    await must(fresh.client.from('profile_contacts').update({ phone: '0661' }).eq('id', fresh.id));
+    expect(await stored('profile_contacts', { id: fresh.id })).toEqual([{ id: fresh.id, email: fresh.email, phone: '0661' }]);
+  });
+});
+
+describe('placing an order', () => {
+  let buyer: TestUser;
+  let cheapId: string;
+  const CHEAP = 66.7;
+
+  beforeAll(async () => {
+    buyer = await newUser('farmer');
+    cheapId = (await one(db.from('marketplace_products').insert({ supplier_id: uid('otherSupplier'), name: 'بذور', price: CHEAP }).select('id').single())).id;
+  });
+
+  const line = (product: string, quantity: number, price: number) => ({ product_id: product, quantity, price });
+  const place = (client: SupabaseClient, items: unknown, total: number, address = 'سطيف') =>
+    client.rpc('place_order', { items, delivery_address: address, contact_phone: '0550', total_amount: total });
+  const ordersOfBuyer = () => many(db.from('marketplace_orders').select('*, marketplace_order_items(product_id, quantity, price)').eq('user_id', buyer.id));
+
+  it.each([
+    // The cart's own arithmetic, floating point included: 10% off above 200, then 25 for delivery.
+    ['no discount at 200 or below', () => [line(productId, 1, PRICE)], 145],
+    ['10% off above 200', () => [line(productId, 2, PRICE)], 241],
+    ['the cart\'s floating-point total', () => [line(cheapId, 3, CHEAP)], 3 * CHEAP - 3 * CHEAP * 0.1 + 25],
+    ['lines of two suppliers', () => [line(productId, 1, PRICE), line(cheapId, 1, CHEAP)], PRICE + CHEAP + 25],
+  ])('places an order and its items at once: %s', async (_label, items, total) => {
+    const before = (await ordersOfBuyer()).length;
+    const { data: id, error } = await place(buyer.client, items(), total);
+    expect(error).toBeNull();
+    const [order] = await many(db.from('marketplace_orders').select('*, marketplace_order_items(product_id, quantity, price)').eq('id', id as string));
+    expect(order).toMatchObject({ user_id: buyer.id, status: 'جديد', total_amount: Math.round(total * 100) / 100, delivery_address: 'سطيف', contact_phone: '0550' });
+    expect((order.marketplace_order_items as Row[]).map((i) => [i.product_id, i.quantity, i.price]))
+      .toEqual(expect.arrayContaining(items().map((l) => [l.product_id, l.quantity, l.price])));
+    expect((await ordersOfBuyer()).length).toBe(before + 1);
+  });
+
+  it.each([
+    ['a total of 1', () => [line(productId, 1, PRICE)], 1, '23514'],
+    ['a negative total', () => [line(productId, 1, PRICE)], -5000, '23514'],
+    ['a total a dinar off', () => [line(productId, 1, PRICE)], 146, '23514'],
+    ['a price other than the current one', () => [line(productId, 1, 1)], 26, '23514'],
+    ['a product that does not exist', () => [line(randomUUID(), 1, 10)], 35, '23503'],
+    ['no lines', () => [], 25, '22023'],
+    ['more than 100 lines', () => Array.from({ length: 101 }, () => line(productId, 1, PRICE)), 0, '22023'],
+    ['a quantity over 10,000', () => [line(productId, 10_001, PRICE)], 0, '22023'],
+    ['a fractional quantity', () => [line(productId, 1.5, PRICE)], 205, '22P02'],
+    ['lines that are not a list', () => ({ product_id: productId }), 145, '22023'],
+    ['a line without a price', () => [{ product_id: productId, quantity: 1 }], 145, '22023'],
+    ['an address over 1,000 characters', () => [line(productId, 1, PRICE)], 145, '22023', 'ع'.repeat(1001)],
+    // Refused by the items' own check after the order row is written: the order goes too.
+    ['a quantity of 0 beside a good line', () => [line(productId, 1, PRICE), line(cheapId, 0, CHEAP)], 145, '23514'],
+  ])('refuses %s and writes nothing', async (_label, items, total, code, address?: string) => {
+    const before = await ordersOfBuyer();
+    const { error } = await place(buyer.client, items(), total, address);
+    expect(error?.code, error?.message).toBe(code);
+    expect(await ordersOfBuyer()).toEqual(before);
+  });
+
+  it('is for signed-in buyers only, who cannot write orders or items by hand', async () => {
+    const anon = await place(anonClient(), [line(productId, 1, PRICE)], 145);
+    expect([anon.status, anon.error?.code]).toEqual([401, '42501']);
+    const direct = await buyer.client.from('marketplace_orders').insert({ user_id: buyer.id, total_amount: 1, status: 'جديد' });
+    expect(direct.error?.code).toBe('42501');
+    const { data: id } = await place(buyer.client, [line(productId, 1, PRICE)], 145);
+    const extra = await buyer.client.from('marketplace_order_items').insert({ order_id: id, product_id: productId, quantity: 9, price: PRICE });
+    expect(extra.error?.code).toBe('42501');
+    await buyer.client.from('marketplace_orders').delete().eq('id', id as string);
+    expect(await stored('marketplace_orders', { id: id as string })).toHaveLength(1);
+  });
+});
+
+describe('an order shared by two suppliers', () => {
+  let shared: string;
+  let rivalProduct: string;
+
+  beforeAll(async () => {
+    rivalProduct = (await one(db.from('marketplace_products').insert({ supplier_id: uid('otherSupplier'), name: 'أداة', price: 30 }).select('id').single())).id;
+    shared = await newOrder(true);
+    await must(db.from('marketplace_order_items').insert({ order_id: shared, product_id: rivalProduct, quantity: 1, price: 30 }));
+  });
+
+  it('each supplier reads the order but only their own items of it', async () => {
+    const itemsSeen = async (a: Exclude<Actor, 'anon'>) =>
+      (await many(users[a].client.from('marketplace_order_items').select('product_id').eq('order_id', shared))).map((i) => i.product_id).sort();
+    expect(await itemsSeen('supplier')).toEqual([productId]);
+    expect(await itemsSeen('otherSupplier')).toEqual([rivalProduct]);
+    expect(await itemsSeen('farmer')).toEqual([productId, rivalProduct].sort());
+    expect(await itemsSeen('admin')).toEqual([productId, rivalProduct].sort());
+    const embedded = await one(users.supplier.client.from('marketplace_orders').select('total_amount, marketplace_order_items(product_id)').eq('id', shared).single());
+    expect(embedded).toEqual({ total_amount: PRICE, marketplace_order_items: [{ product_id: productId }] });
+  });
+
+  it('no one supplier moves its status', async () => {
+    for (const a of ['supplier', 'otherSupplier'] as const) {
+      const { data } = await users[a].client.from('marketplace_orders').update({ status: 'ملغي' }).eq('id', shared).select('id');
+      expect(data, a).toEqual([]);
+    }
+    expect((await stored('marketplace_orders', { id: shared }))[0].status).toBe('جديد');
   });
 });

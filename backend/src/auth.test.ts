@@ -26,7 +26,9 @@ describe('sign-up', () => {
     expect(error).toBeNull();
     expect(data.session?.access_token).toBeTruthy();
     const { data: profile } = await client.from('profiles').select('*').eq('id', data.user!.id).single();
-    expect(profile).toMatchObject({ full_name: 'سارة', phone: '0551112233', user_type: made, email });
+    expect(profile).toMatchObject({ full_name: 'سارة', user_type: made });
+    const { data: contact } = await client.from('profile_contacts').select('*').eq('id', data.user!.id).single();
+    expect(contact).toEqual({ id: data.user!.id, phone: '0551112233', email });
   });
 
   it('refuses a short password, a taken address and a malformed one with the service messages', async () => {

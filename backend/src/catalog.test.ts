@@ -19,7 +19,7 @@ describe('catalog lint', () => {
   it('every public table has row-level security on', async () => {
     const tables = await rows(`select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
       where n.nspname = 'public' and c.relkind in ('r', 'p') order by 1`);
-    expect(tables.length).toBe(13);
+    expect(tables.length).toBe(14);
     expect(await rows(`select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
       where n.nspname = 'public' and c.relkind in ('r', 'p') and not c.relrowsecurity`)).toEqual([]);
   });
@@ -47,7 +47,22 @@ describe('catalog lint', () => {
           and (i.indkey::int2[])[0:array_length(x.conkey, 1) - 1] = x.conkey)`)).toEqual([]);
   });
 
-  it('the counter procedures are for signed-in users only', async () => {
+  it('the anonymous role reads only the public tables, and lists no stored object', async () => {
+    const readable = await rows(`select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
+      where n.nspname = 'public' and c.relkind in ('r', 'p') and has_table_privilege('anon', c.oid, 'select') order by 1`);
+    expect(readable.map((r) => r.relname)).toEqual(['comments', 'followers', 'marketplace_categories', 'marketplace_products',
+      'marketplace_reviews', 'post_likes', 'posts', 'profiles']);
+    expect(await rows(`select policyname from pg_policies where schemaname = 'storage' and tablename = 'objects'
+      and cmd in ('SELECT', 'ALL')`)).toEqual([]);
+  });
+
+  it('orders and their items are written only by place_order', async () => {
+    expect(await rows(`select t, has_any_column_privilege(r, t, 'insert')::text as can from
+      unnest(array['public.marketplace_orders', 'public.marketplace_order_items']) t, unnest(array['anon', 'authenticated']) r
+      where has_any_column_privilege(r, t, 'insert') or has_table_privilege(r, t, 'delete')`)).toEqual([]);
+  });
+
+  it('the procedures are for signed-in users only', async () => {
     const grants = await rows(`select p.proname, has_function_privilege('anon', p.oid, 'execute')::text as anon,
         has_function_privilege('authenticated', p.oid, 'execute')::text as auth
       from pg_proc p join pg_namespace n on n.oid = p.pronamespace
@@ -56,6 +71,7 @@ describe('catalog lint', () => {
       ['decrement_like_count', 'false', 'true'],
       ['increment_comment_count', 'false', 'true'],
       ['increment_like_count', 'false', 'true'],
+      ['place_order', 'false', 'true'],
     ]);
   });
 });

@@ -149,7 +149,7 @@ describe('public reads', () => {
           return await fn({
             query: async <T extends Row>(sql: string, params?: unknown[]) => {
               if (sql.includes("set_config('role'")) roles.push(params?.[0]);
-              return (sql.includes('storage.objects') ? [{ metadata: '{"mimetype":"image/png"}' }] : []) as unknown as T[];
+              return (sql.includes('public_object_metadata') ? [{ metadata: '{"mimetype":"image/png"}' }] : []) as unknown as T[];
             },
           });
         } finally {

@@ -224,14 +224,13 @@ export class StorageService {
 
   async #download(res: ServerResponse, rest: string, cors: Record<string, string>, headOnly: boolean) {
     const { bucket, key } = splitTarget(rest);
-    // Read as anon, so only what the policies let everyone see is served.
+    // Read as anon through a look-up of one object of a public bucket: no policy lets anon list objects.
     const meta = await runAs(this.engine, ANON, true, async (tx) => {
-      const rows = await tx.query<{ metadata: string }>(
-        `select o.metadata::text as metadata from storage.objects o join storage.buckets b on b.id = o.bucket_id
-         where b.id = $1 and b.public and o.name = $2`,
+      const [row] = await tx.query<{ metadata: string | null }>(
+        'select storage.public_object_metadata($1, $2)::text as metadata',
         [bucket, key],
       );
-      return rows[0] ? (JSON.parse(rows[0].metadata ?? '{}') as { mimetype?: string; cacheControl?: string }) : undefined;
+      return row?.metadata ? (JSON.parse(row.metadata) as { mimetype?: string; cacheControl?: string }) : undefined;
     });
     const bytes = meta ? await this.blobs.get(bucket, key) : undefined;
     if (!meta || !bytes) throw storageError(400, '404', 'not_found', 'Object not found');

@@ -40,8 +40,8 @@ describe('the authentication service against the backend', () => {
     const email = `signup-${Date.now()}@example.dz`;
     const answer = await SupabaseAuthService.signUpWithEmailAndPassword(email, 'سارة', 'secret1', '0661000000', 'admin');
     expect(answer.user?.user_metadata).toMatchObject({ full_name: 'سارة', phone: '0661000000', user_type: 'admin' });
-    const profile = must(await serviceClient().from('profiles').select('user_type, full_name, phone').eq('id', answer.user!.id).single());
-    expect(profile).toEqual({ user_type: 'farmer', full_name: 'سارة', phone: '0661000000' });
+    const profile = must(await serviceClient().from('profile_contacts').select('phone, profiles(user_type, full_name)').eq('id', answer.user!.id).single());
+    expect(profile).toEqual({ phone: '0661000000', profiles: { user_type: 'farmer', full_name: 'سارة' } });
   });
 
   it('gives no profile and no role for a user without a profile row', async () => {

@@ -141,12 +141,19 @@ describe('catalogue and reviews', () => {
     expect(await storedProduct(fixture.id)).toMatchObject({ rating: 4.5, reviews_count: 2 });
   });
 
+  const full = { full_name: 'مورد الشرق', avatar_url: 'logo.png', location: 'قسنطينة', created_at: '2024-06-15T10:00:00Z' };
+  const fullCard = { name: 'مورد الشرق', logo: 'logo.png', location: 'قسنطينة', joinDate: '2024' };
   it.each([
-    ['a full profile', { full_name: 'مورد الشرق', avatar_url: 'logo.png', location: 'قسنطينة', email: 's@kolvera.dz', created_at: '2024-06-15T10:00:00Z' }, { name: 'مورد الشرق', logo: 'logo.png', location: 'قسنطينة', email: 's@kolvera.dz', joinDate: '2024' }],
-    ['a profile without a name or details', { full_name: null, avatar_url: null, location: null, email: null, phone: null }, { name: 'مورد', logo: '', location: '', email: '', phone: '' }],
-  ])('builds a supplier card from %s', async (_case, profile, expected) => {
+    ['a full profile, for the supplier', 'owner', full, { email: 's@kolvera.dz', phone: '0661' }, { ...fullCard, email: 's@kolvera.dz', phone: '0661' }],
+    ['a full profile, for a farmer, without the contact details', 'farmer', full, { email: 's@kolvera.dz', phone: '0661' }, { ...fullCard, email: '', phone: '' }],
+    ['a full profile, for a visitor, without the contact details', 'nobody', full, { email: 's@kolvera.dz', phone: '0661' }, { ...fullCard, email: '', phone: '' }],
+    ['a profile without a name or details', 'owner', { full_name: null, avatar_url: null, location: null }, { email: null, phone: null }, { name: 'مورد', logo: '', location: '', email: '', phone: '' }],
+  ] as const)('builds a supplier card from %s', async (_case, viewer, profile, contact, expected) => {
     const account = await newAccount('supplier');
     must(await service.from('profiles').update(profile).eq('id', account.id));
+    must(await service.from('profile_contacts').update(contact).eq('id', account.id));
+    if (viewer === 'owner') await signInAs(account);
+    if (viewer === 'farmer') await signInAs(farmer);
     const supplierCard = await Service.getSupplier(account.id);
     expect(supplierCard?.toJson()).toMatchObject({ id: account.id, rating: 0, reviewsCount: 0, verified: false, specialties: [], ...expected });
   });
@@ -183,7 +190,7 @@ describe('orders', () => {
     });
   });
 
-  it('stores a new order with the total as passed and one item per cart line', async () => {
+  it('stores a new order with the total as passed, checked against the cart\'s arithmetic, and one item per cart line', async () => {
     const buyer = await newAccount('farmer');
     await signInAs(buyer);
     await Service.createOrder(
@@ -193,10 +200,11 @@ describe('orders', () => {
       ],
       'حي النصر، سطيف',
       '0550111222',
-      311,
+      // 286, 10% off above 200, then 25 for delivery.
+      286 - 286 * 0.1 + 25,
     );
     const [order] = await ordersOf(buyer.id);
-    expect(order).toMatchObject({ status: 'جديد', total_amount: 311, delivery_address: 'حي النصر، سطيف', contact_phone: '0550111222' });
+    expect(order).toMatchObject({ status: 'جديد', total_amount: 282.4, delivery_address: 'حي النصر، سطيف', contact_phone: '0550111222' });
     expect(order.marketplace_order_items.map((item) => [item.product_id, item.quantity, item.price])).toEqual(
       expect.arrayContaining([
         [a1.id, 2, 120.5],
@@ -206,12 +214,13 @@ describe('orders', () => {
   });
 
   it.each([
-    ['a product that does not exist', () => ({ id: missingId, quantity: 1, price: 10 })],
-    ['a price other than the product’s', () => ({ id: a1.id, quantity: 1, price: 1 })],
-  ])('leaves no order behind when the items are refused (%s)', async (_case, line) => {
+    ['a product that does not exist', () => ({ id: missingId, quantity: 1, price: 10 }), 35],
+    ['a price other than the product’s', () => ({ id: a1.id, quantity: 1, price: 1 }), 26],
+    ['a total other than the cart’s', () => ({ id: a1.id, quantity: 1, price: a1.price }), 145],
+  ])('leaves no order behind when it is refused (%s)', async (_case, line, total) => {
     const buyer = await newAccount('farmer');
     await signInAs(buyer);
-    await expect(Service.createOrder([line()], 'وهران', '0661', 10)).rejects.toThrow(/^فشل إنشاء الطلب: .+/);
+    await expect(Service.createOrder([line()], 'وهران', '0661', total)).rejects.toThrow(/^فشل إنشاء الطلب: .+/);
     expect(await ordersOf(buyer.id)).toEqual([]);
   });
 
@@ -263,6 +272,14 @@ describe('orders', () => {
         { name: 'بذور طماطم', price: 80, quantity: 1, total: 80, image: 'assets/images/placeholder.png' },
       ]),
     );
+  });
+
+  it('details only the signed-in supplier’s items of a shared order, with the whole total', async () => {
+    const id = await insertOrder({ user_id: farmer.id, total_amount: 190.5 }, [{ product: a1, quantity: 1 }, { product: b1, quantity: 1 }]);
+    await signInAs(supplierB);
+    const detail = await Service.getOrderById(id);
+    expect(detail).toMatchObject({ total_amount: 190.5, customer_phone: '0661000000' });
+    expect((detail?.items as Record<string, unknown>[]).map((item) => item.price)).toEqual([45]);
   });
 
   it('gives no detail for an order id without a row', async () => {

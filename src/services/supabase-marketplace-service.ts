@@ -11,6 +11,7 @@ import { readTextList, type Row } from '../data/row-values';
 import { AppException, failureText, wrapFailure } from '../lib/app-exception';
 import { DateTimeValue } from '../lib/date-time';
 import { debugLog } from '../lib/debug-log';
+import { readContact } from './profile-contacts';
 
 /** A picture picked on the device: a browser `File` is one. */
 export type PickedImage = Pick<File, 'name' | 'type' | 'arrayBuffer'>;
@@ -203,8 +204,14 @@ export const SupabaseMarketplaceService = {
   async getSupplier(supplierId: string): Promise<MarketplaceSupplier | null> {
     try {
       const client = await SupabaseConfig.ready();
-      const row = dataOf(await client.from('profiles').select('*').eq('id', supplierId).maybeSingle()) as Row | null;
-      if (!row) return null;
+      const [profile, contact] = await Promise.all([
+        client.from('profiles').select('*').eq('id', supplierId).maybeSingle(),
+        readContact(client, supplierId, 'email, phone'),
+      ]);
+      const found = dataOf(profile) as Row | null;
+      if (!found) return null;
+      // No contact row for those the access rules keep it from: the card then has no e-mail or phone.
+      const row: Row = { ...found, ...((dataOf(contact) as Row | null) ?? {}) };
       const text = (key: string) => (typeof row[key] === 'string' ? (row[key] as string) : '');
       const joined = row.created_at === null || row.created_at === undefined ? DateTimeValue.fromDate(new Date()) : DateTimeValue.parse(String(row.created_at));
       if (!joined) throw new TypeError(`"created_at" must be an ISO-8601 time, got ${JSON.stringify(row.created_at)}`);
@@ -227,7 +234,7 @@ export const SupabaseMarketplaceService = {
     }
   },
 
-  /** One order row ("جديد") and one item row per cart line; an order whose items fail is taken back. */
+  /** One order ("جديد") and one item per cart line, placed together by the database, which checks the total. */
   createOrder(
     cartItems: ReadonlyArray<Pick<CartItem, 'id' | 'quantity' | 'price'>>,
     deliveryAddress: string,
@@ -235,23 +242,15 @@ export const SupabaseMarketplaceService = {
     totalAmount: number,
   ): Promise<void> {
     return guarded('فشل إنشاء الطلب: ', async (client) => {
-      const userId = signedInUserId();
-      const order = dataOf(
-        await client
-          .from('marketplace_orders')
-          .insert({ user_id: userId, total_amount: totalAmount, status: 'جديد', delivery_address: deliveryAddress, contact_phone: contactPhone })
-          .select()
-          .single(),
-      ) as Row;
-      const { error } = await client
-        .from('marketplace_order_items')
-        .insert(cartItems.map((item) => ({ order_id: order.id, product_id: item.id, quantity: item.quantity, price: item.price })));
-      if (error) {
-        // An order without items would reach the suppliers as an empty order.
-        const { error: undoError } = await client.from('marketplace_orders').delete().eq('id', order.id);
-        if (undoError) debugLog(`Error removing the order left without items: ${failureText(undoError)}`);
-        throw error;
-      }
+      signedInUserId();
+      dataOf(
+        await client.rpc('place_order', {
+          items: cartItems.map((item) => ({ product_id: item.id, quantity: item.quantity, price: item.price })),
+          delivery_address: deliveryAddress,
+          contact_phone: contactPhone,
+          total_amount: totalAmount,
+        }),
+      );
     });
   },
 
@@ -298,10 +297,16 @@ export const SupabaseMarketplaceService = {
       let customerPhone = typeof order.contact_phone === 'string' ? order.contact_phone : '';
       let customerName = defaultCustomerName;
       if (order.user_id !== null && order.user_id !== undefined) {
-        const profile = dataOf(await client.from('profiles').select('full_name, phone').eq('id', order.user_id).maybeSingle()) as Row | null;
+        const buyerId = String(order.user_id);
+        const [found, contact] = await Promise.all([
+          client.from('profiles').select('full_name').eq('id', buyerId).maybeSingle(),
+          readContact(client, buyerId, 'phone'),
+        ]);
+        const profile = dataOf(found) as Row | null;
+        const phone = (dataOf(contact) as Row | null)?.phone;
         if (profile) {
           customerName = typeof profile.full_name === 'string' ? profile.full_name : defaultCustomerName;
-          if (customerPhone === '') customerPhone = typeof profile.phone === 'string' ? profile.phone : '';
+          if (customerPhone === '') customerPhone = typeof phone === 'string' ? phone : '';
         }
       }
       return {

@@ -9,6 +9,7 @@ afterEach(async () => {
 });
 
 const profileRow = async (id: string) => must(await serviceClient().from('profiles').select('*').eq('id', id).single()) as Record<string, unknown>;
+const storedPhone = async (id: string) => (must(await serviceClient().from('profile_contacts').select('phone').eq('id', id).single()) as { phone: unknown }).phone;
 
 describe('farm size text', () => {
   it.each([
@@ -25,12 +26,12 @@ describe('farm size text', () => {
 });
 
 describe('the profile service against the backend', () => {
-  it('gives the row with the account\'s e-mail and creation time, and nothing when signed out', async () => {
+  it('gives the row with its own e-mail and phone and the account\'s e-mail and creation time, and nothing when signed out', async () => {
     expect(await Profiles.getCurrentUserProfile()).toBeNull();
-    const farmer = await newAccount('farmer', { fullName: 'سعاد' });
+    const farmer = await newAccount('farmer', { fullName: 'سعاد', phone: '0662223344' });
     await signInAs(farmer);
     const profile = await Profiles.getCurrentUserProfile();
-    expect(profile).toMatchObject({ id: farmer.id, full_name: 'سعاد', user_type: 'farmer' });
+    expect(profile).toMatchObject({ id: farmer.id, full_name: 'سعاد', user_type: 'farmer', phone: '0662223344', email: farmer.email });
     expect(profile?.auth).toEqual({ users: { email: farmer.email, created_at: expect.any(String) } });
   });
 
@@ -53,8 +54,13 @@ describe('the profile service against the backend', () => {
     expect(renamed.updated_at).not.toBe(before.updated_at);
     expect({ ...renamed, full_name: before.full_name, updated_at: before.updated_at }).toEqual(before);
 
+    expect(await storedPhone(farmer.id)).toBe('0551112233');
+
     await Profiles.updateUserProfile('جديد', { farmName: 'مزرعة الأمل', farmSize: ' 25 ', wilaya: 'سطيف' });
-    expect(await profileRow(farmer.id)).toMatchObject({ full_name: 'جديد', phone: '0551112233', farm_name: 'مزرعة الأمل', farm_size: 25, wilaya: 'سطيف' });
+    expect(await profileRow(farmer.id)).toMatchObject({ full_name: 'جديد', farm_name: 'مزرعة الأمل', farm_size: 25, wilaya: 'سطيف' });
+    await Profiles.updateUserProfile('جديد', { phone: '0770000001' });
+    expect(await storedPhone(farmer.id)).toBe('0770000001');
+    expect((await Profiles.getCurrentUserProfile())?.phone).toBe('0770000001');
     await Profiles.updateUserProfile('جديد', { farmSize: '25 هكتار' });
     expect((await profileRow(farmer.id)).farm_size).toBe(0);
   });

@@ -3,6 +3,7 @@ import { SupabaseConfig } from '../config/supabase-config';
 import { AppException, failureText } from '../lib/app-exception';
 import { toLocalIsoString } from '../lib/date-time';
 import { debugLog } from '../lib/debug-log';
+import { readContact } from './profile-contacts';
 
 export type ProfileMap = Record<string, unknown>;
 
@@ -56,7 +57,8 @@ export const SupabaseProfileService = {
       const user = SupabaseConfig.currentUser;
       if (!user) return null;
       const client = await SupabaseConfig.ready();
-      const rows = backendData(await client.from('profiles').select('*').eq('id', user.id)) as ProfileMap[];
+      const [profile, contact] = await Promise.all([client.from('profiles').select('*').eq('id', user.id), readContact(client, user.id, 'email, phone')]);
+      const rows = backendData(profile) as ProfileMap[];
       if (rows.length === 0) {
         debugLog(`No profile found for user ${user.id}, returning default structure`);
         return {
@@ -72,7 +74,9 @@ export const SupabaseProfileService = {
           auth: authOf(user),
         };
       }
-      return { ...rows[0], auth: authOf(user) };
+      // The e-mail and phone are kept apart from the public profile; the map carries them as before.
+      const { email = null, phone = null } = (backendData(contact) as ProfileMap | null) ?? {};
+      return { ...rows[0], phone, email, auth: authOf(user) };
     } catch (error) {
       throw new AppException(loadPrefix + (error instanceof BackendError ? error.message : failureText(error)));
     }
@@ -93,9 +97,16 @@ export const SupabaseProfileService = {
       if (changes.farmType !== undefined) change.farm_type = changes.farmType;
       if (changes.wilaya !== undefined) change.wilaya = changes.wilaya;
       debugLog(`Update data after processing: ${JSON.stringify(change)}`);
-      const rows = backendData(await client.from('profiles').update(change).eq('id', user.id).select('id'));
+      // The phone is kept with the e-mail, apart from the public profile.
+      const { phone, ...profileChange } = change;
+      const [profile, contact] = await Promise.all([
+        client.from('profiles').update(profileChange).eq('id', user.id).select('id'),
+        phone === undefined ? null : client.from('profile_contacts').update({ phone }).eq('id', user.id).select('id'),
+      ]);
       // Without a profile row the update touches nothing; saying "saved" then would be untrue.
-      if (!rows || rows.length === 0) throw new AppException('لم يتم العثور على البروفايل');
+      for (const rows of [backendData(profile), contact && backendData(contact)]) {
+        if (rows !== null && rows.length === 0) throw new AppException('لم يتم العثور على البروفايل');
+      }
     } catch (error) {
       if (error instanceof BackendError) {
         debugLog(`Supabase error in updateUserProfile: ${error.reported.code ?? ''} ${error.message}`);

@@ -26,12 +26,12 @@ beforeAll(async () => {
   ]).select('id,name');
   if (error) throw new Error(error.message);
   for (const p of data) products[p.name] = p.id;
-  const order = await farmer.client.from('marketplace_orders')
+  const order = await db.from('marketplace_orders')
     .insert({ user_id: farmer.id, total_amount: 625.5, status: 'جديد', delivery_address: 'سطيف', contact_phone: '' })
     .select().single();
   if (order.error) throw new Error(order.error.message);
   orderId = order.data.id;
-  const items = await farmer.client.from('marketplace_order_items').insert([
+  const items = await db.from('marketplace_order_items').insert([
     { order_id: orderId, product_id: products['بذور أ'], quantity: 2, price: 100 },
     { order_id: orderId, product_id: products['منتج آخر'], quantity: 1, price: 50 },
   ]);

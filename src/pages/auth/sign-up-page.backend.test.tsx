@@ -37,8 +37,8 @@ describe('signing up', () => {
     await fill(address);
     await landed('/farmer-dashboard');
     expect(screen.getByText('تم إنشاء الحساب بنجاح')).toBeInTheDocument();
-    const profile = must(await serviceClient().from('profiles').select('user_type, full_name, phone').eq('email', address).single());
-    expect(profile).toEqual({ user_type: 'farmer', full_name: 'ليلى', phone: '0770123456' });
+    const profile = must(await serviceClient().from('profile_contacts').select('phone, profiles(user_type, full_name)').eq('email', address).single());
+    expect(profile).toEqual({ phone: '0770123456', profiles: { user_type: 'farmer', full_name: 'ليلى' } });
   });
 
   it('lands a new supplier on the dashboard without a subscription', async () => {
@@ -60,7 +60,7 @@ describe('signing up', () => {
     const address = email('mismatch');
     await fill(address, { confirm: 'secret2' });
     expect(await screen.findByText('كلمات المرور غير متطابقة')).toBeInTheDocument();
-    const { data } = await serviceClient().from('profiles').select('id').eq('email', address);
+    const { data } = await serviceClient().from('profile_contacts').select('id').eq('email', address);
     expect(data).toEqual([]);
   });
 });

@@ -26,7 +26,7 @@ describe('the orders list against the backend', () => {
     const { supplier, products } = await supplierWithProducts([{ name: 'سماد عضوي', price: 1200 }]);
     const farmer = await newAccount('farmer', { fullName: 'علي الفلاح' });
     await signInAs(farmer);
-    await SupabaseMarketplaceService.createOrder([{ id: products[0].id, quantity: 2, price: 1200 }], 'بلدية العلمة', '0661000000', 2425);
+    await SupabaseMarketplaceService.createOrder([{ id: products[0].id, quantity: 2, price: 1200 }], 'بلدية العلمة', '0661000000', 2185);
     await signOut();
 
     await signInAs(supplier);
@@ -35,7 +35,7 @@ describe('the orders list against the backend', () => {
     const orderId = String(order.id);
     const card = await cardOf(orderId);
     expect(within(card).getByText('العميل: علي الفلاح')).toBeInTheDocument();
-    expect(within(card).getByText('المبلغ الإجمالي: 2425 دج')).toBeInTheDocument();
+    expect(within(card).getByText('المبلغ الإجمالي: 2185 دج')).toBeInTheDocument();
     expect(within(card).getByText('عدد المنتجات: 1')).toBeInTheDocument();
     expect(within(card).getByText(line(/^تاريخ الطلب: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/))).toBeInTheDocument();
     expect(within(card).getByTestId('order-status-pill')).toHaveTextContent('جديد');

@@ -155,13 +155,15 @@ describe('placing the order', () => {
     expect(stackLocations()).toEqual(['/checkout']);
   });
 
-  it.each<[string, () => Promise<void>, CheckoutPageProps['cartItems'], RegExp]>([
-    ['nobody is signed in', () => signOut(), lines, /^فشل إنشاء الطلب: Exception: يجب تسجيل الدخول$/],
-    ['the backend refuses a line', async () => undefined, [{ id: '00000000-0000-4000-8000-00000000dead', name: 'محذوف', price: 10, quantity: 1 }], /^فشل إنشاء الطلب: .+/],
+  it.each<[string, () => Promise<void>, () => CheckoutPageProps['cartItems'], RegExp]>([
+    ['nobody is signed in', () => signOut(), () => lines, /^فشل إنشاء الطلب: Exception: يجب تسجيل الدخول$/],
+    ['the backend refuses a line', async () => undefined, () => [{ id: '00000000-0000-4000-8000-00000000dead', name: 'محذوف', price: 10, quantity: 1 }], /^فشل إنشاء الطلب: .+/],
+    // 150 + 25 is due, not the 325 the page was given.
+    ['the total does not match the prices', async () => undefined, () => [{ id: products[0].id, name: 'سماد', price: 150, quantity: 1 }], /^فشل إنشاء الطلب: .*المجموع لا يطابق أسعار المنتجات$/],
   ])('when %s, shows the service failure and keeps the cart and the form', async (_case, before, cartItems, message) => {
     cart.addToCart(products[0], 2);
     await before();
-    await openCheckout({ cartItems, total: 325, deliveryFee: 25, discount: 0 });
+    await openCheckout({ cartItems: cartItems(), total: 325, deliveryFee: 25, discount: 0 });
     await fill({ 'الاسم الكامل *': 'أحمد', 'رقم الهاتف *': '0550123456', 'العنوان *': 'سطيف' });
     await userEvent.click(placeButton());
     const bar = await screen.findByText(message);
