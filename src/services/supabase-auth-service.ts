@@ -1,6 +1,8 @@
-import { isAuthApiError, isAuthWeakPasswordError, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+import { isAuthApiError, isAuthWeakPasswordError, type Session, type User } from '@supabase/supabase-js';
 import { SupabaseConfig } from '../config/supabase-config';
-import { AppException, wrapFailure } from '../lib/app-exception';
+import type { Tables } from '../data/database-types';
+import { AppException } from '../lib/app-exception';
+import { backendCall, backendRead, dataOf, type BackendClient } from './backend-call';
 
 /** The authentication service refused the request; the message is the service's own. */
 export class AuthenticationError extends AppException {
@@ -10,27 +12,24 @@ export class AuthenticationError extends AppException {
   }
 }
 
-export type ProfileRow = Record<string, unknown>;
+export type ProfileRow = Tables<'profiles'>;
 export type AuthAnswer = { user: User | null; session: Session | null };
 
 /**
  * Runs an account operation: the service's refusal becomes an AuthenticationError with its message
  * unchanged; any other failure gets the operation's prefix.
  */
-async function accountOperation<T>(prefix: string, run: (auth: SupabaseClient['auth']) => Promise<{ data: unknown; error: unknown }>): Promise<T> {
-  let answer: { data: unknown; error: unknown };
-  try {
-    const client = await SupabaseConfig.ready();
-    answer = await run(client.auth);
-  } catch (error) {
-    throw wrapFailure(prefix, error);
-  }
-  if (answer.error) {
-    // A weak password is the service refusing too, though the client gives it a class of its own.
-    if (isAuthApiError(answer.error) || isAuthWeakPasswordError(answer.error)) throw new AuthenticationError(answer.error.message);
-    throw wrapFailure(prefix, answer.error);
-  }
-  return answer.data as T;
+function accountOperation<T>(prefix: string, run: (auth: BackendClient['auth']) => Promise<{ data: unknown; error: { message: string } | null }>): Promise<T> {
+  return backendCall(
+    prefix,
+    async (client) => {
+      const answer = await run(client.auth);
+      // A weak password is the service refusing too, though the client gives it a class of its own.
+      if (isAuthApiError(answer.error) || isAuthWeakPasswordError(answer.error)) throw new AuthenticationError(answer.error.message);
+      return dataOf(answer) as T;
+    },
+    { keep: (error) => error instanceof AuthenticationError },
+  );
 }
 
 export const SupabaseAuthService = {
@@ -54,14 +53,8 @@ export const SupabaseAuthService = {
   },
 
   /** The user's profiles row, or null when there is not exactly one (or the read fails). */
-  async getUserProfile(userId: string): Promise<ProfileRow | null> {
-    try {
-      const client = await SupabaseConfig.ready();
-      const { data, error } = await client.from('profiles').select('*').eq('id', userId).single();
-      return error ? null : (data as ProfileRow);
-    } catch {
-      return null;
-    }
+  getUserProfile(userId: string): Promise<ProfileRow | null> {
+    return backendRead('Error fetching the user profile: ', async (client) => dataOf(await client.from('profiles').select('*').eq('id', userId).single()), null);
   },
 
   async getCurrentUserProfile(): Promise<ProfileRow | null> {
