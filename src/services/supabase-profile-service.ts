@@ -79,6 +79,15 @@ export const SupabaseProfileService = {
     );
   },
 
+  /** A user's full name, or null when the row or the name is missing. */
+  getFullName(userId: string): Promise<string | null> {
+    return backendCall(
+      'فشل تحميل البروفايل: ',
+      async (client) => dataOf(await client.from('profiles').select('full_name').eq('id', userId).maybeSingle())?.full_name ?? null,
+      { text: backendMessage },
+    );
+  },
+
   updateUserProfile(fullName: string, changes: ProfileChanges = {}): Promise<void> {
     return backendCall(
       'فشل تحديث البروفايل: ',

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../main';
-import { stackLocations, startEachTestAt } from '../subscription/page-test-hooks';
+import { stackLocations, startEachTestAt } from '../../test/page-test-hooks';
 import { toLocalIsoString } from '../../lib/date-time';
 import { Navigator } from '../../routes/navigation';
 import { must, newAccount, serviceClient, signInAs, type TestAccount } from '../../test/backend-helpers';
