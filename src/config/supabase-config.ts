@@ -96,6 +96,17 @@ export const SupabaseConfig = {
     return SupabaseConfig.client.auth;
   },
 
+  /**
+   * A second client that keeps nothing: no stored session, no refresh, its own storage key. It signs
+   * in without touching the app's session, for a check whose session may be thrown away.
+   */
+  async separateClient(storageKey: string): Promise<BackendClient> {
+    const { createClient } = await import('@supabase/supabase-js');
+    return createClient<Database>(settings.supabaseUrl, settings.supabaseAnonKey || 'anon-key-not-set', {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey },
+    });
+  },
+
   /** The signed-in user, read synchronously from the session the client last reported. */
   get currentUser(): User | null {
     return currentUser;

@@ -2,6 +2,7 @@ import { isAuthApiError, isAuthWeakPasswordError, type Session, type User } from
 import { SupabaseConfig } from '../config/supabase-config';
 import type { Tables } from '../data/database-types';
 import { AppException } from '../lib/app-exception';
+import { debugLog } from '../lib/debug-log';
 import { backendCall, backendRead, dataOf, type BackendClient } from './backend-call';
 
 /** The authentication service refused the request; the message is the service's own. */
@@ -65,6 +66,30 @@ export const SupabaseAuthService = {
   async getUserRole(): Promise<string | null> {
     const role = (await SupabaseAuthService.getCurrentUserProfile())?.user_type;
     return typeof role === 'string' ? role : null;
+  },
+
+  /**
+   * Checks the credentials in a separate client, so whoever is signed in stays signed in; only an
+   * administrator's session is then adopted by the app's client. Any failure reads as a refusal.
+   */
+  async signInAsAdministrator(email: string, password: string): Promise<boolean> {
+    try {
+      const checker = await SupabaseConfig.separateClient('kolvera-admin-check');
+      const { data, error } = await checker.auth.signInWithPassword({ email, password });
+      if (error || !data.session) return false;
+      const profile = dataOf(await checker.from('profiles').select('user_type').eq('id', data.user.id).maybeSingle());
+      if (profile?.user_type !== 'admin') {
+        // Ends only the session the check opened; the account's other sessions stay.
+        await checker.auth.signOut({ scope: 'local' });
+        return false;
+      }
+      const client = await SupabaseConfig.ready();
+      const adopted = await client.auth.setSession({ access_token: data.session.access_token, refresh_token: data.session.refresh_token });
+      return !adopted.error && adopted.data.session !== null;
+    } catch (error) {
+      debugLog(`Error checking the administrator's credentials: ${String(error)}`);
+      return false;
+    }
   },
 
   /** The metadata's full name, else its name, else the e-mail address; null without a session. */

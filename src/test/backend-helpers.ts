@@ -47,3 +47,9 @@ export function must<T>(result: { data: T; error: unknown }): T {
   if (result.error) throw new Error(`fixture failed: ${JSON.stringify(result.error)}`);
   return result.data;
 }
+
+/** Refreshes the app's session at the backend: fails when its refresh token was revoked. */
+export async function refreshAppSession(): Promise<void> {
+  const { error } = await SupabaseConfig.client.auth.refreshSession();
+  if (error) throw new Error(`refresh failed: ${error.message}`);
+}
