@@ -1,8 +1,7 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { inject } from 'vitest';
+import { testClient } from '../../backend/src/testing/clients.ts';
 import { SupabaseConfig } from '../config/supabase-config';
-
-const options = { auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false } };
 
 export interface TestAccount {
   id: string;
@@ -17,7 +16,7 @@ export async function newAccount(userType: 'farmer' | 'supplier', fields: { full
   const { url, anonKey } = inject('backend');
   const email = `svc-${Date.now()}-${++serial}-${Math.random().toString(36).slice(2, 8)}@example.dz`;
   const password = `pw-${Math.random().toString(36).slice(2, 12)}`;
-  const { data, error } = await createClient(url, anonKey, options).auth.signUp({
+  const { data, error } = await testClient(url, anonKey).auth.signUp({
     email,
     password,
     options: { data: { full_name: fields.fullName ?? 'مستخدم تجريبي', phone: fields.phone ?? '0550000000', user_type: userType } },
@@ -39,7 +38,7 @@ export async function signOut(): Promise<void> {
 /** Past every access rule: for fixtures and for checking what was stored. */
 export function serviceClient(): SupabaseClient {
   const { url, serviceRoleKey } = inject('backend');
-  return createClient(url, serviceRoleKey, options);
+  return testClient(url, serviceRoleKey);
 }
 
 /** Throws the client's error, else gives the data: fixtures must not fail quietly. */

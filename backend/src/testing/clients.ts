@@ -4,14 +4,22 @@ import { inject } from 'vitest';
 
 export const backend = () => inject('backend');
 
-const options = { auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false } };
+/**
+ * A client of a test: keeps no session on disk and refreshes nothing, under a storage key of its own,
+ * so the many clients of one run do not warn about sharing one.
+ */
+export function testClient(url: string, key: string): SupabaseClient {
+  return createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey: `test-${randomUUID()}` },
+  });
+}
 
 export function anonClient(): SupabaseClient {
-  return createClient(backend().url, backend().anonKey, options);
+  return testClient(backend().url, backend().anonKey);
 }
 
 export function serviceClient(): SupabaseClient {
-  return createClient(backend().url, backend().serviceRoleKey, options);
+  return testClient(backend().url, backend().serviceRoleKey);
 }
 
 export interface TestUser {
