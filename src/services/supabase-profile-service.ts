@@ -5,8 +5,8 @@ import { toLocalIsoString } from '../lib/date-time';
 import { debugLog } from '../lib/debug-log';
 import { backendCall, backendMessage, backendRead, BackendError, dataOf, requireAffected, signedInUserId } from './backend-call';
 
-/** The profile row with the signed-in account's "auth" entry. */
-export type ProfileMap = Record<string, unknown>;
+/** The profile row (or the default one, which lacks some columns) with the signed-in account's "auth" entry. */
+export type ProfileMap = Partial<Tables<'profiles'>> & { id: string; auth: { users: { email: string | undefined; created_at: string } } };
 
 export interface ProfileChanges {
   phone?: string;
@@ -32,7 +32,7 @@ export function farmSizeOf(text: string): number {
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
 }
 
-function authOf(user: User) {
+function authOf(user: User): ProfileMap['auth'] {
   return { users: { email: user.email, created_at: user.created_at } };
 }
 

@@ -1,26 +1,25 @@
-import type { Row } from '../../data/row-values';
 import { backendCall, dataOf } from '../backend-call';
-import { datePart, firstImage, itemProduct, orderItems, orderWithItemsSelect } from './order-rows';
+import { datePart, firstImage, itemProduct, orderWithItemsSelect } from './order-rows';
 
 /** A farmer's order in the tracking screen's camelCase keys. */
 export type FarmerOrder = {
-  id: unknown;
-  status: unknown;
+  id: string;
+  status: string;
   orderDate: string;
-  totalAmount: unknown;
-  items: { id: unknown; name: unknown; price: unknown; quantity: unknown; image: string }[];
+  totalAmount: number;
+  items: { id: string; name: string; price: number; quantity: number; image: string }[];
   deliveryFee: number;
   discount: number;
-  subtotal: unknown;
+  subtotal: number;
   paymentMethod: string;
-  customerInfo: { name: string; phone: unknown; address: unknown };
+  customerInfo: { name: string; phone: string | null; address: string | null };
 };
 
 export const farmerOrders = {
   /** The farmer's orders, newest first, in the tracking screen's camelCase keys. */
   getFarmerOrders(userId: string): Promise<FarmerOrder[]> {
     return backendCall('فشل تحميل طلبات الفلاح: ', async (client) => {
-      const orders: Row[] = dataOf(
+      const orders = dataOf(
         await client.from('marketplace_orders').select(orderWithItemsSelect).eq('user_id', userId).order('created_at', { ascending: false }),
       );
       return orders.map((order) => ({
@@ -28,7 +27,7 @@ export const farmerOrders = {
         status: order.status,
         orderDate: datePart(order.created_at),
         totalAmount: order.total_amount,
-        items: orderItems(order).map((item) => {
+        items: order.marketplace_order_items.map((item) => {
           const product = itemProduct(item);
           return { id: product.id, name: product.name, price: item.price, quantity: item.quantity, image: firstImage(product) };
         }),

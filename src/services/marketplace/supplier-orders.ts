@@ -1,64 +1,64 @@
-import type { Row } from '../../data/row-values';
+import type { Tables } from '../../data/database-types';
 import { backendCall, dataOf, requireAffected } from '../backend-call';
-import { datePart, defaultCustomerName, firstImage, itemProduct, orderItems, orderWithItemsSelect } from './order-rows';
+import { datePart, defaultCustomerName, firstImage, itemProduct, orderWithItemsSelect } from './order-rows';
 
 /** This supplier's item rows, each with its order (and the buyer's name) and its product. */
 const supplierItemsSelect = '*, marketplace_orders(*, profiles(full_name)), marketplace_products!inner(*)';
 
-function supplierOrderOf(item: Row): Row {
-  const order = item.marketplace_orders;
-  if (order === null || typeof order !== 'object') throw new TypeError('an order item has no order');
-  return order as Row;
-}
-
 /** One order in the supplier's detail screen's snake_case keys. */
 export type SupplierOrderDetails = {
-  id: unknown;
-  status: unknown;
+  id: string;
+  status: string;
   order_date: string;
   delivery_date: null;
   customer_name: string;
   customer_phone: string;
-  delivery_address: unknown;
-  subtotal: unknown;
+  delivery_address: string | null;
+  subtotal: number;
   delivery_fee: number;
-  total_amount: unknown;
-  items: { id: unknown; name: unknown; price: unknown; quantity: unknown; total: number; image: string }[];
+  total_amount: number;
+  items: { id: string; name: string; price: number; quantity: number; total: number; image: string }[];
+};
+
+/** An item row of the supplier's, with its order row as stored and its product row. */
+export type SupplierOrderItem = Tables<'marketplace_order_items'> & {
+  marketplace_orders: Tables<'marketplace_orders'>;
+  marketplace_products: Tables<'marketplace_products'>;
 };
 
 /** One order of the supplier's list, its items as stored with their order row. */
 export type SupplierOrder = {
-  id: unknown;
-  status: unknown;
-  total_amount: unknown;
-  order_date: unknown;
-  customer_name: unknown;
+  id: string;
+  status: string;
+  total_amount: number;
+  order_date: string;
+  customer_name: string | null;
   items_count: number;
-  delivery_address: unknown;
-  contact_phone: unknown;
-  items: Row[];
+  delivery_address: string | null;
+  contact_phone: string | null;
+  items: SupplierOrderItem[];
 };
 
 export const supplierOrders = {
   /** One order for the supplier's detail screen, or null. */
   getOrderById(orderId: string): Promise<SupplierOrderDetails | null> {
     return backendCall('فشل تحميل تفاصيل الطلب: ', async (client) => {
-      const order: Row | null = dataOf(await client.from('marketplace_orders').select(orderWithItemsSelect).eq('id', orderId).maybeSingle());
+      const order = dataOf(await client.from('marketplace_orders').select(orderWithItemsSelect).eq('id', orderId).maybeSingle());
       if (!order) return null;
-      const items = orderItems(order).map((item) => {
+      const items = order.marketplace_order_items.map((item) => {
         const product = itemProduct(item);
         return {
           id: item.id,
           name: product.name,
           price: item.price,
           quantity: item.quantity,
-          total: (item.price as number) * (item.quantity as number),
+          total: item.price * item.quantity,
           image: firstImage(product),
         };
       });
-      let customerPhone = typeof order.contact_phone === 'string' ? order.contact_phone : '';
+      let customerPhone = order.contact_phone ?? '';
       let customerName = defaultCustomerName;
-      if (typeof order.user_id === 'string') {
+      if (order.user_id !== null) {
         const profile = dataOf(await client.from('profiles').select('full_name, phone').eq('id', order.user_id).maybeSingle());
         if (profile) {
           customerName = profile.full_name ?? defaultCustomerName;
@@ -92,13 +92,13 @@ export const supplierOrders = {
   /** The orders holding this supplier's products, one map per order in order of first appearance. */
   getSupplierOrders(supplierId: string): Promise<SupplierOrder[]> {
     return backendCall('فشل تحميل الطلبات: ', async (client) => {
-      const rows: Row[] = dataOf(
+      const rows = dataOf(
         await client.from('marketplace_order_items').select(supplierItemsSelect).eq('marketplace_products.supplier_id', supplierId),
       );
-      const orders = new Map<unknown, SupplierOrder>();
+      const orders = new Map<string, SupplierOrder>();
       for (const item of rows) {
         // The buyer's profile rode along only for the name; the items keep the order row as stored.
-        const { profiles: buyer, ...order } = supplierOrderOf(item);
+        const { profiles: buyer, ...order } = item.marketplace_orders;
         let entry = orders.get(order.id);
         if (!entry) {
           entry = {
@@ -106,7 +106,7 @@ export const supplierOrders = {
             status: order.status,
             total_amount: order.total_amount,
             order_date: order.created_at,
-            customer_name: buyer ? (buyer as Row).full_name : defaultCustomerName,
+            customer_name: buyer ? buyer.full_name : defaultCustomerName,
             items_count: 0,
             delivery_address: order.delivery_address,
             contact_phone: order.contact_phone,
