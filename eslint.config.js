@@ -65,7 +65,7 @@ export default tseslint.config(
   ...features.map((dir) => featureRules(dir, [dir])),
   featureRules(join('src', 'pages', 'farmer'), subfolders('src/pages/farmer')),
   {
-    files: ['backend/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '.ci/**/*.mjs', '*.config.{js,ts}'],
+    files: ['backend/**/*.ts', 'testing/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '.ci/**/*.mjs', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
   },
   {

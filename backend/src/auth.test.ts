@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REFRESH_REUSE_MS } from './auth.ts';
 import type { Backend } from './server.ts';
-import { anonClient, backend, newUser, raw, testClient } from './testing/clients.ts';
-import { isolatedBackend } from './testing/isolated.ts';
+import { anonClient, backend, newUser, raw, testClient } from '../../testing/clients.ts';
+import { isolatedBackend } from '../../testing/isolated.ts';
 
 const freshEmail = () => `a-${randomUUID()}@example.dz`;
 

@@ -5,7 +5,7 @@ import { openEngine, type Engine } from './engine.ts';
 import { MAX_BODY_BYTES } from './http.ts';
 import { MAX_ROWS } from './rest/sql.ts';
 import { migrate } from './setup.ts';
-import { backend } from './testing/clients.ts';
+import { backend } from '../../testing/clients.ts';
 
 // Rules the schema must keep, read from the catalog of a migrated database.
 

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startBackend } from './server.ts';
-import { testClient } from './testing/clients.ts';
-import { isolatedDatabase } from './testing/isolated.ts';
+import { testClient } from '../../testing/clients.ts';
+import { isolatedDatabase } from '../../testing/isolated.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'kolvera-data-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../lib/app-exception';
-import { must, newAccount, serviceClient, signInAs, signOut } from '../test/backend-helpers';
+import { must, newAccount, serviceClient, signInAs, signOut } from '../../testing/app-accounts.ts';
 import { AuthenticationError, SupabaseAuthService } from './supabase-auth-service';
 
 afterEach(() => signOut());

@@ -9,8 +9,8 @@ import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseSubscriptionService } from '../../services/supabase-subscription-service';
-import { must, newAccount, serviceClient, signInAs, signOut } from '../../test/backend-helpers';
-import { demoCredentials } from '../../test/backend-setup';
+import { must, newAccount, serviceClient, signInAs, signOut } from '../../../testing/app-accounts.ts';
+import { demoCredentials } from '../../../testing/app-backend-setup.ts';
 
 beforeEach(() => act(() => Navigator.go('/sign-in')));
 afterEach(async () => {

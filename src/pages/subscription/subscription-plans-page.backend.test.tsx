@@ -4,10 +4,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../main';
-import { stackLocations, startEachTestAt } from '../../test/page-test-hooks';
+import { stackLocations, startEachTestAt } from '../../../testing/page-test-hooks.ts';
 import { AppException } from '../../lib/app-exception';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
-import { newAccount, signInAs } from '../../test/backend-helpers';
+import { newAccount, signInAs } from '../../../testing/app-accounts.ts';
 
 startEachTestAt('/subscription-plans');
 

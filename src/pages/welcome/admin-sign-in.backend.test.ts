@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { SupabaseProfileService } from '../../services/supabase-profile-service';
-import { must, newAccount, refreshAppSession, serviceClient, signInAs, signOut, type TestAccount } from '../../test/backend-helpers';
+import { must, newAccount, refreshAppSession, serviceClient, signInAs, signOut, type TestAccount } from '../../../testing/app-accounts.ts';
 import { adminSignIn } from './admin-sign-in';
 
 afterEach(() => signOut());
