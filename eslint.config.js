@@ -2,6 +2,43 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+// The backend seam: only services talk to the backend client.
+const backendClient = [
+  { group: ['@supabase/*'], message: 'Pages and widgets reach the backend through services.' },
+  { regex: '(^|/)config/supabase-config$', message: 'Pages and widgets reach the backend through services.' },
+  { regex: '(^|/)services/(backend-call|marketplace/)', message: 'Pages and widgets use the service objects, not their parts.' },
+];
+
+// Features: each folder under src/pages/ and under src/pages/farmer/. A feature's files never import
+// another feature's; what two features share moves down to widgets/, lib/, services/ or data/. The
+// farmer shell (the files directly in pages/farmer/) may import its tab pages.
+const subfolders = (dir) => readdirSync(dir, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => join(dir, e.name));
+const features = [...subfolders('src/pages').filter((d) => d !== join('src', 'pages', 'farmer')), ...subfolders('src/pages/farmer')];
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const importOf = (from, to) => {
+  const path = relative(from, to).split('\\').join('/');
+  return path.startsWith('.') ? path : `./${path}`;
+};
+const featureRules = (dir, own) => ({
+  files: [`${dir}/*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...backendClient,
+          ...features
+            .filter((other) => !own.includes(other))
+            .map((other) => ({ regex: `^${escape(importOf(dir, other))}/`, message: 'One feature never imports another feature\'s files.' })),
+          ...(dir === join('src', 'pages', 'farmer') ? [] : [{ regex: `^${escape(importOf(dir, 'src/pages/farmer'))}/[^/]+$`, message: 'Only the farmer shell\'s own files import it.' }]),
+        ],
+      },
+    ],
+  },
+});
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.kolvera-data', 'test-output'] },
@@ -17,7 +54,18 @@ export default tseslint.config(
     },
   },
   {
-    files: ['backend/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '.ci/**/*.mjs', '*.config.{js,ts}'],
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...backendClient, { regex: '(^|/)pages/', message: 'Shared parts never import a feature\'s files.' }] },
+      ],
+    },
+  },
+  ...features.map((dir) => featureRules(dir, [dir])),
+  featureRules(join('src', 'pages', 'farmer'), subfolders('src/pages/farmer')),
+  {
+    files: ['backend/**/*.ts', 'testing/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '.ci/**/*.mjs', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
   },
   {

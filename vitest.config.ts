@@ -22,7 +22,7 @@ export default defineConfig({
           name: 'backend',
           environment: 'node',
           include: ['backend/**/*.test.ts'],
-          globalSetup: ['backend/src/testing/global-setup.ts'],
+          globalSetup: ['testing/global-setup.ts'],
           // supabase-js wants a WebSocket, which Node 20 has only behind this flag.
           execArgv: ['--experimental-websocket'],
           testTimeout: 30_000,
@@ -34,8 +34,8 @@ export default defineConfig({
           name: 'services',
           environment: 'node',
           include: ['src/**/*.backend.test.{ts,tsx}'],
-          globalSetup: ['src/test/backend-global-setup.ts'],
-          setupFiles: ['src/test/backend-setup.ts'],
+          globalSetup: ['testing/global-setup.ts'],
+          setupFiles: ['testing/app-backend-setup.ts'],
           // supabase-js wants a WebSocket, which Node 20 has only behind this flag.
           execArgv: ['--experimental-websocket'],
           testTimeout: 30_000,

@@ -9,9 +9,10 @@ const stack = await startStack({ port, backendPort });
 
 console.log(`\nKolvera is running at ${stack.url}/`);
 console.log(`Local backend: ${stack.backend.url}`);
-console.log('\nSample accounts (sign in with the e-mail, or the part before "@"):');
+console.log('\nSample accounts of the backend (sign in with the e-mail, or the part before "@");');
+console.log('the administrator dialog of the welcome screen takes the admin account below:');
 for (const account of stack.backend.accounts) console.log(`  ${account.userType.padEnd(8)} ${account.email}  ${account.password}`);
-console.log('\nDemo accounts (no backend session):');
+console.log('\nDemo accounts, for the sign-in screen only (no backend session; not for the administrator dialog):');
 for (const account of stack.demo) console.log(`  ${account.userType.padEnd(8)} ${account.username}  ${account.password}`);
 console.log('\nPress Ctrl-C to stop.');
 

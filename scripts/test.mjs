@@ -1,9 +1,11 @@
-// npm test: types, lint, then every test run (client, backend, browser journeys), then the backend
+// npm test: the generated database types, types, lint, then every test run (client, backend, browser
+// journeys), then the backend
 // suite again on PostgreSQL 15 where it is installed. Every step runs; the exit code says if any failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const steps = [
+  ['database types up to date', 'npx', ['tsx', 'scripts/db-types.ts', '--check']],
   ['types', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['tests', 'npx', ['vitest', 'run']],

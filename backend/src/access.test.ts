@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { anonClient, newUser, raw, serviceClient, type TestUser } from './testing/clients.ts';
+import { anonClient, newUser, raw, serviceClient, type TestUser } from '../../testing/clients.ts';
 
 // Who may read and write which rows, decided by PostgreSQL for every table.
 // "farmer" owns the farmer-side rows (and buys from "supplier"); "supplier"

@@ -1,10 +1,9 @@
-import { createClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REFRESH_REUSE_MS } from './auth.ts';
 import type { Backend } from './server.ts';
-import { anonClient, backend, newUser, raw } from './testing/clients.ts';
-import { isolatedBackend } from './testing/isolated.ts';
+import { anonClient, backend, newUser, raw, testClient } from '../../testing/clients.ts';
+import { isolatedBackend } from '../../testing/isolated.ts';
 
 const freshEmail = () => `a-${randomUUID()}@example.dz`;
 
@@ -99,7 +98,7 @@ describe('sessions', () => {
 
     it('refuses a spent token and ends its whole session', async () => {
       const base = own.backend.url;
-      const client = createClient(base, own.backend.anonKey, { auth: { persistSession: false, autoRefreshToken: false } });
+      const client = testClient(base, own.backend.anonKey);
       const { data } = await client.auth.signUp({ email: freshEmail(), password: 'secret1' });
       const first = data.session!.refresh_token;
       const next = await client.auth.refreshSession({ refresh_token: first });

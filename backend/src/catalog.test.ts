@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MIN_PASSWORD_LENGTH, REFRESH_REUSE_MS } from './auth.ts';
 import { openEngine, type Engine } from './engine.ts';
+import { MAX_BODY_BYTES } from './http.ts';
+import { MAX_ROWS } from './rest/sql.ts';
 import { migrate } from './setup.ts';
-import { backend } from './testing/clients.ts';
+import { backend } from '../../testing/clients.ts';
 
 // Rules the schema must keep, read from the catalog of a migrated database.
 
@@ -22,6 +26,12 @@ describe('catalog lint', () => {
     expect(tables.length).toBe(14);
     expect(await rows(`select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
       where n.nspname = 'public' and c.relkind in ('r', 'p') and not c.relrowsecurity`)).toEqual([]);
+  });
+
+  it('every public view runs as the caller, so row-level security applies through it', async () => {
+    expect(await rows(`select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
+      where n.nspname = 'public' and c.relkind = 'v'
+        and not coalesce(c.reloptions @> array['security_invoker=true'] or c.reloptions @> array['security_invoker=on'], false)`)).toEqual([]);
   });
 
   it('every SECURITY DEFINER function fixes its search_path', async () => {
@@ -73,5 +83,64 @@ describe('catalog lint', () => {
       ['increment_like_count', 'false', 'true'],
       ['place_order', 'false', 'true'],
     ]);
+  });
+});
+
+// supabase/config.toml says for a hosted project what the migrations and the local backend do here;
+// these checks keep the two from drifting apart.
+
+/** The file's sections and keys; its values are written in the part of TOML that is also JSON. */
+function readConfig(text: string): Map<string, Record<string, unknown>> {
+  const sections = new Map<string, Record<string, unknown>>([['', {}]]);
+  let current = sections.get('')!;
+  for (const line of text.split('\n').map((l) => l.trim())) {
+    if (line === '' || line.startsWith('#')) continue;
+    const section = /^\[([\w.-]+)\]$/.exec(line);
+    if (section) {
+      current = {};
+      sections.set(section[1], current);
+      continue;
+    }
+    const entry = /^([\w-]+)\s*=\s*(.+)$/.exec(line);
+    if (!entry) throw new Error(`config.toml: cannot read "${line}"`);
+    current[entry[1]] = JSON.parse(entry[2]);
+  }
+  return sections;
+}
+
+const config = readConfig(readFileSync(new URL('../../supabase/config.toml', import.meta.url), 'utf8'));
+const section = (name: string) => config.get(name) ?? {};
+const mebibytes = (text: unknown) => Number(/^(\d+)MiB$/.exec(String(text))?.[1]) * 1024 * 1024;
+
+describe('supabase/config.toml', () => {
+  it('declares the buckets the migrations make, with their visibility and types', async () => {
+    const buckets = await engine.transaction((tx) =>
+      tx.query<{ id: string; public: string; types: string }>(
+        `select id, to_json(public)::text as public, coalesce(array_to_json(allowed_mime_types), 'null')::text as types from storage.buckets order by id`,
+      ),
+    );
+    const declared = [...config.keys()].filter((k) => k.startsWith('storage.buckets.')).map((k) => k.slice('storage.buckets.'.length)).sort();
+    expect(declared).toEqual(buckets.map((b) => b.id));
+    for (const bucket of buckets) {
+      const settings = section(`storage.buckets.${bucket.id}`);
+      expect({ id: bucket.id, public: settings.public, types: settings.allowed_mime_types }).toEqual({
+        id: bucket.id,
+        public: JSON.parse(bucket.public),
+        types: JSON.parse(bucket.types),
+      });
+      expect(mebibytes(settings.file_size_limit)).toBeLessThanOrEqual(MAX_BODY_BYTES);
+    }
+  });
+
+  it('states the auth and API settings the local backend applies', () => {
+    expect(section('').project_id).toBe('kolvera');
+    expect(section('api').schemas).toEqual(['public']);
+    expect(section('api').max_rows).toBe(MAX_ROWS);
+    expect(section('auth').minimum_password_length).toBe(MIN_PASSWORD_LENGTH);
+    expect(section('auth').refresh_token_reuse_interval).toBe(REFRESH_REUSE_MS / 1000);
+    expect(section('auth').enable_refresh_token_rotation).toBe(true);
+    // Sign-up gives a session at once, as the app's sign-up screen expects.
+    expect(section('auth.email').enable_confirmations).toBe(false);
+    expect(mebibytes(section('storage').file_size_limit)).toBe(MAX_BODY_BYTES);
   });
 });

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MAX_BODY_BYTES } from './http.ts';
 import { MAX_ROWS } from './rest/sql.ts';
-import { newUser, raw, serviceClient, type TestUser } from './testing/clients.ts';
+import { newUser, raw, serviceClient, type TestUser } from '../../testing/clients.ts';
 
 // Bad input gets a 4xx with a body, never a 5xx (the client retries 503 and 520
 // for seconds), and the server keeps serving.

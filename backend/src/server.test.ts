@@ -1,10 +1,10 @@
-import { createClient } from '@supabase/supabase-js';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startBackend } from './server.ts';
-import { isolatedDatabase } from './testing/isolated.ts';
+import { testClient } from '../../testing/clients.ts';
+import { isolatedDatabase } from '../../testing/isolated.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'kolvera-data-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -19,8 +19,7 @@ describe('a data folder', () => {
     const db = await isolatedDatabase();
     try {
       const first = await startBackend({ dataDir: dir, databaseUrl: db.databaseUrl });
-      const options = { auth: { persistSession: false, autoRefreshToken: false } };
-      const a = createClient(first.url, first.anonKey, options);
+      const a = testClient(first.url, first.anonKey);
       const { data } = await a.auth.signUp({ email: 'keep@example.dz', password: 'secret1' });
       const png = { contentType: 'image/png' };
       expect((await a.storage.from('community_uploads').upload('posts/k.png', new Uint8Array([1, 2, 3]).buffer, png)).error).toBeNull();
@@ -37,7 +36,7 @@ describe('a data folder', () => {
         expect(second.accounts).toEqual(first.accounts);
         const oldKey = await fetch(`${second.url}/rest/v1/marketplace_categories?select=id&limit=1`, { headers: { apikey: first.anonKey } });
         expect(oldKey.status).toBe(200);
-        const b = createClient(second.url, second.anonKey, options);
+        const b = testClient(second.url, second.anonKey);
         // A token from the first run still verifies: the secret is the folder's.
         const me = await fetch(`${second.url}/auth/v1/user`, { headers: { apikey: second.anonKey, authorization: `Bearer ${data.session!.access_token}` } });
         expect(me.status).toBe(200);

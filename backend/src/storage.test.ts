@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Engine, Row } from './engine.ts';
 import { Keys } from './keys.ts';
 import { checkKey, checkUpload, diskBlobs, memoryBlobs, StorageService } from './storage.ts';
-import { anonClient, backend, newUser, raw, type TestUser } from './testing/clients.ts';
+import { anonClient, backend, newUser, raw, type TestUser } from '../../testing/clients.ts';
 
 let user: TestUser;
 beforeAll(async () => {

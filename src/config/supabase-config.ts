@@ -1,4 +1,5 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
+import type { Database } from '../data/database-types';
 import { debugLog } from '../lib/debug-log';
 import { settings } from './settings';
 
@@ -23,14 +24,17 @@ export function userOfStoredSession(text: string | null): User | null {
 }
 
 let initialization: Promise<void> | null = null;
-let clientLoad: Promise<SupabaseClient> | null = null;
-let client: SupabaseClient | null = null;
+/** The backend client, typed by the schema the migrations define. */
+export type BackendClient = SupabaseClient<Database>;
+
+let clientLoad: Promise<BackendClient> | null = null;
+let client: BackendClient | null = null;
 let currentUser: User | null = null;
 
-async function createBackendClient(storage: Storage): Promise<SupabaseClient> {
+async function createBackendClient(storage: Storage): Promise<BackendClient> {
   // The client library is its own chunk: the first screen draws without waiting for it.
   const { createClient } = await import('@supabase/supabase-js');
-  const created = createClient(settings.supabaseUrl, settings.supabaseAnonKey || 'anon-key-not-set', {
+  const created = createClient<Database>(settings.supabaseUrl, settings.supabaseAnonKey || 'anon-key-not-set', {
     auth: {
       flowType: 'pkce',
       autoRefreshToken: true,
@@ -77,19 +81,30 @@ export const SupabaseConfig = {
   },
 
   /** The client, once created; services await it before their first call. */
-  ready(): Promise<SupabaseClient> {
+  ready(): Promise<BackendClient> {
     if (!clientLoad) return Promise.reject(new Error('SupabaseConfig.initialize() has not been called'));
     return clientLoad;
   },
 
   /** The client, synchronously; reading it before `ready()` has settled is a programming error. */
-  get client(): SupabaseClient {
+  get client(): BackendClient {
     if (!client) throw new Error('SupabaseConfig.client was read before the backend client was ready');
     return client;
   },
 
-  get auth(): SupabaseClient['auth'] {
+  get auth(): BackendClient['auth'] {
     return SupabaseConfig.client.auth;
+  },
+
+  /**
+   * A second client that keeps nothing: no stored session, no refresh, its own storage key. It signs
+   * in without touching the app's session, for a check whose session may be thrown away.
+   */
+  async separateClient(storageKey: string): Promise<BackendClient> {
+    const { createClient } = await import('@supabase/supabase-js');
+    return createClient<Database>(settings.supabaseUrl, settings.supabaseAnonKey || 'anon-key-not-set', {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey },
+    });
   },
 
   /** The signed-in user, read synchronously from the session the client last reported. */

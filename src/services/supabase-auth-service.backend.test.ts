@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../lib/app-exception';
-import { must, newAccount, serviceClient, signInAs, signOut } from '../test/backend-helpers';
+import { must, newAccount, serviceClient, signInAs, signOut } from '../../testing/app-accounts.ts';
 import { AuthenticationError, SupabaseAuthService } from './supabase-auth-service';
 
 afterEach(() => signOut());
@@ -57,13 +57,17 @@ describe('the authentication service against the backend', () => {
     const client = SupabaseConfig.client as unknown as { auth: { url: string } };
     const saved = client.auth.url;
     client.auth.url = 'http://127.0.0.1:9/auth/v1';
+    // The client library logs the failed fetch itself before it answers with an error.
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const error = await SupabaseAuthService.signInWithEmailAndPassword('a@b.dz', 'secret1').catch((e: unknown) => e);
       expect(error).toBeInstanceOf(AppException);
       expect(error).not.toBeInstanceOf(AuthenticationError);
       expect((error as Error).message).toMatch(/^فشل تسجيل الدخول: /);
+      expect(logged).toHaveBeenCalledWith(expect.objectContaining({ message: 'fetch failed' }));
     } finally {
       client.auth.url = saved;
+      logged.mockRestore();
     }
   });
 });

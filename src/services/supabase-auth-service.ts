@@ -1,6 +1,9 @@
-import { isAuthApiError, isAuthWeakPasswordError, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+import { isAuthApiError, isAuthWeakPasswordError, type Session, type User } from '@supabase/supabase-js';
 import { SupabaseConfig } from '../config/supabase-config';
-import { AppException, wrapFailure } from '../lib/app-exception';
+import type { Tables } from '../data/database-types';
+import { AppException } from '../lib/app-exception';
+import { debugLog } from '../lib/debug-log';
+import { backendCall, backendRead, dataOf, type BackendClient } from './backend-call';
 
 /** The authentication service refused the request; the message is the service's own. */
 export class AuthenticationError extends AppException {
@@ -10,27 +13,24 @@ export class AuthenticationError extends AppException {
   }
 }
 
-export type ProfileRow = Record<string, unknown>;
+export type ProfileRow = Tables<'profiles'>;
 export type AuthAnswer = { user: User | null; session: Session | null };
 
 /**
  * Runs an account operation: the service's refusal becomes an AuthenticationError with its message
  * unchanged; any other failure gets the operation's prefix.
  */
-async function accountOperation<T>(prefix: string, run: (auth: SupabaseClient['auth']) => Promise<{ data: unknown; error: unknown }>): Promise<T> {
-  let answer: { data: unknown; error: unknown };
-  try {
-    const client = await SupabaseConfig.ready();
-    answer = await run(client.auth);
-  } catch (error) {
-    throw wrapFailure(prefix, error);
-  }
-  if (answer.error) {
-    // A weak password is the service refusing too, though the client gives it a class of its own.
-    if (isAuthApiError(answer.error) || isAuthWeakPasswordError(answer.error)) throw new AuthenticationError(answer.error.message);
-    throw wrapFailure(prefix, answer.error);
-  }
-  return answer.data as T;
+function accountOperation<T>(prefix: string, run: (auth: BackendClient['auth']) => Promise<{ data: unknown; error: { message: string } | null }>): Promise<T> {
+  return backendCall(
+    prefix,
+    async (client) => {
+      const answer = await run(client.auth);
+      // A weak password is the service refusing too, though the client gives it a class of its own.
+      if (isAuthApiError(answer.error) || isAuthWeakPasswordError(answer.error)) throw new AuthenticationError(answer.error.message);
+      return dataOf(answer) as T;
+    },
+    { keep: (error) => error instanceof AuthenticationError },
+  );
 }
 
 export const SupabaseAuthService = {
@@ -54,14 +54,8 @@ export const SupabaseAuthService = {
   },
 
   /** The user's profiles row, or null when there is not exactly one (or the read fails). */
-  async getUserProfile(userId: string): Promise<ProfileRow | null> {
-    try {
-      const client = await SupabaseConfig.ready();
-      const { data, error } = await client.from('profiles').select('*').eq('id', userId).single();
-      return error ? null : (data as ProfileRow);
-    } catch {
-      return null;
-    }
+  getUserProfile(userId: string): Promise<ProfileRow | null> {
+    return backendRead('Error fetching the user profile: ', async (client) => dataOf(await client.from('profiles').select('*').eq('id', userId).single()), null);
   },
 
   async getCurrentUserProfile(): Promise<ProfileRow | null> {
@@ -72,6 +66,30 @@ export const SupabaseAuthService = {
   async getUserRole(): Promise<string | null> {
     const role = (await SupabaseAuthService.getCurrentUserProfile())?.user_type;
     return typeof role === 'string' ? role : null;
+  },
+
+  /**
+   * Checks the credentials in a separate client, so whoever is signed in stays signed in; only an
+   * administrator's session is then adopted by the app's client. Any failure reads as a refusal.
+   */
+  async signInAsAdministrator(email: string, password: string): Promise<boolean> {
+    try {
+      const checker = await SupabaseConfig.separateClient('kolvera-admin-check');
+      const { data, error } = await checker.auth.signInWithPassword({ email, password });
+      if (error || !data.session) return false;
+      const profile = dataOf(await checker.from('profiles').select('user_type').eq('id', data.user.id).maybeSingle());
+      if (profile?.user_type !== 'admin') {
+        // Ends only the session the check opened; the account's other sessions stay.
+        await checker.auth.signOut({ scope: 'local' });
+        return false;
+      }
+      const client = await SupabaseConfig.ready();
+      const adopted = await client.auth.setSession({ access_token: data.session.access_token, refresh_token: data.session.refresh_token });
+      return !adopted.error && adopted.data.session !== null;
+    } catch (error) {
+      debugLog(`Error checking the administrator's credentials: ${String(error)}`);
+      return false;
+    }
   },
 
   /** The metadata's full name, else its name, else the e-mail address; null without a session. */

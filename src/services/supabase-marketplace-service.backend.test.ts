@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MarketplaceProduct, MarketplaceReview } from '../data/marketplace-data';
-import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../test/backend-helpers';
+import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../testing/app-accounts.ts';
 import { SupabaseMarketplaceService as Service } from './supabase-marketplace-service';
 
 const service = serviceClient();

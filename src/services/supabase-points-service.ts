@@ -1,34 +1,25 @@
-import { SupabaseConfig } from '../config/supabase-config';
-import { failureText } from '../lib/app-exception';
-import { debugLog } from '../lib/debug-log';
+import type { Tables } from '../data/database-types';
+import { backendRead, dataOf } from './backend-call';
 
-export type PointsRow = Record<string, unknown>;
+export type PointsRow = Tables<'points_wallets'> | Tables<'points_transactions'>;
 
 /** Reads a user's points; the app never writes them. */
 export const SupabasePointsService = {
   /** The wallet row, or null (also when the read fails). */
-  async getWallet(userId: string): Promise<PointsRow | null> {
-    try {
-      const client = await SupabaseConfig.ready();
-      const { data, error } = await client.from('points_wallets').select('*').eq('user_id', userId).maybeSingle();
-      if (error) throw error;
-      return (data as PointsRow | null) ?? null;
-    } catch (error) {
-      debugLog(`Error fetching wallet: ${failureText(error)}`);
-      return null;
-    }
+  getWallet(userId: string): Promise<Tables<'points_wallets'> | null> {
+    return backendRead(
+      'Error fetching wallet: ',
+      async (client) => dataOf(await client.from('points_wallets').select('*').eq('user_id', userId).maybeSingle()),
+      null,
+    );
   },
 
   /** The movements, newest first; an empty list when the read fails. */
-  async getTransactions(userId: string): Promise<PointsRow[]> {
-    try {
-      const client = await SupabaseConfig.ready();
-      const { data, error } = await client.from('points_transactions').select('*').eq('user_id', userId).order('created_at', { ascending: false });
-      if (error) throw error;
-      return (data ?? []) as PointsRow[];
-    } catch (error) {
-      debugLog(`Error fetching transactions: ${failureText(error)}`);
-      return [];
-    }
+  getTransactions(userId: string): Promise<Tables<'points_transactions'>[]> {
+    return backendRead(
+      'Error fetching transactions: ',
+      async (client) => dataOf(await client.from('points_transactions').select('*').eq('user_id', userId).order('created_at', { ascending: false })),
+      [],
+    );
   },
 };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { must, newAccount, serviceClient, signInAs, signOut } from '../test/backend-helpers';
+import { must, newAccount, serviceClient, signInAs, signOut } from '../../testing/app-accounts.ts';
 import { farmSizeOf, SupabaseProfileService as Profiles } from './supabase-profile-service';
 import { SupabasePointsService as Points } from './supabase-points-service';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toLocalIsoString } from '../lib/date-time';
-import { must, newAccount, serviceClient, signInAs, signOut } from '../test/backend-helpers';
+import { must, newAccount, serviceClient, signInAs, signOut } from '../../testing/app-accounts.ts';
 import { SupabaseSubscriptionService as Subscriptions } from './supabase-subscription-service';
 
 afterEach(async () => {

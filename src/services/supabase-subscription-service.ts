@@ -1,9 +1,8 @@
-import { SupabaseConfig } from '../config/supabase-config';
-import { failureText, wrapFailure } from '../lib/app-exception';
+import type { Tables } from '../data/database-types';
 import { DateTimeValue, toLocalIsoString } from '../lib/date-time';
-import { debugLog } from '../lib/debug-log';
+import { backendCall, backendRead, dataOf, type BackendClient } from './backend-call';
 
-export type SubscriptionRow = Record<string, unknown>;
+export type SubscriptionRow = Tables<'subscriptions'>;
 
 export interface SubscriptionPlan {
   planType: 'monthly' | 'yearly';
@@ -20,76 +19,60 @@ export function planOf(planType: string): SubscriptionPlan {
     : { planType: 'monthly', days: 30, amount: 3500.0 };
 }
 
-async function currentRow(userId: string): Promise<SubscriptionRow | null> {
-  const client = await SupabaseConfig.ready();
-  const { data, error } = await client
+async function currentRow(client: BackendClient, userId: string): Promise<SubscriptionRow | null> {
+  const rows = dataOf(
+    await client
     .from('subscriptions')
     .select('*')
     .eq('user_id', userId)
     .eq('status', 'active')
     .gt('end_date', toLocalIsoString(new Date()))
     .order('end_date', { ascending: false })
-    .limit(1);
-  if (error) throw error;
-  return (data?.[0] as SubscriptionRow | undefined) ?? null;
+    .limit(1),
+  );
+  return rows[0] ?? null;
 }
 
 export const SupabaseSubscriptionService = {
-  async checkSubscriptionStatus(userId: string): Promise<boolean> {
-    try {
-      return (await currentRow(userId)) !== null;
-    } catch (error) {
-      debugLog(`Error checking subscription: ${failureText(error)}`);
-      return false;
-    }
+  checkSubscriptionStatus(userId: string): Promise<boolean> {
+    return backendRead('Error checking subscription: ', async (client) => (await currentRow(client, userId)) !== null, false);
   },
 
   /** The current subscription that ends last, or null. */
-  async getCurrentSubscription(userId: string): Promise<SubscriptionRow | null> {
-    try {
-      return await currentRow(userId);
-    } catch (error) {
-      debugLog(`Error fetching subscription: ${failureText(error)}`);
-      return null;
-    }
+  getCurrentSubscription(userId: string): Promise<SubscriptionRow | null> {
+    return backendRead('Error fetching subscription: ', (client) => currentRow(client, userId), null);
   },
 
-  async getSubscriptionHistory(userId: string): Promise<SubscriptionRow[]> {
-    try {
-      const client = await SupabaseConfig.ready();
-      const { data, error } = await client.from('subscriptions').select('*').eq('user_id', userId).order('created_at', { ascending: false });
-      if (error) throw error;
-      return (data ?? []) as SubscriptionRow[];
-    } catch (error) {
-      debugLog(`Error fetching subscription history: ${failureText(error)}`);
-      return [];
-    }
+  getSubscriptionHistory(userId: string): Promise<SubscriptionRow[]> {
+    return backendRead(
+      'Error fetching subscription history: ',
+      async (client) => dataOf(await client.from('subscriptions').select('*').eq('user_id', userId).order('created_at', { ascending: false })),
+      [],
+    );
   },
 
   /**
    * Records a purchase. A purchase made while a subscription runs starts when that one ends, so no
    * paid day is lost.
    */
-  async subscribe(userId: string, planType: string): Promise<void> {
-    try {
+  subscribe(userId: string, planType: string): Promise<void> {
+    return backendCall('فشل عملية الاشتراك: ', async (client) => {
       const plan = planOf(planType);
-      const client = await SupabaseConfig.ready();
       const now = new Date();
-      const running = await currentRow(userId);
-      const runningEnd = typeof running?.end_date === 'string' ? DateTimeValue.parse(running.end_date)?.toDate() : undefined;
+      const running = await currentRow(client, userId);
+      const runningEnd = running ? DateTimeValue.parse(running.end_date)?.toDate() : undefined;
       const start = runningEnd && runningEnd > now ? runningEnd : now;
       const end = new Date(start.getTime() + plan.days * dayMs);
-      const { error } = await client.from('subscriptions').insert({
-        user_id: userId,
-        plan_type: plan.planType,
-        start_date: toLocalIsoString(start),
-        end_date: toLocalIsoString(end),
-        status: 'active',
-        amount: plan.amount,
-      });
-      if (error) throw error;
-    } catch (error) {
-      throw wrapFailure('فشل عملية الاشتراك: ', error);
-    }
+      dataOf(
+        await client.from('subscriptions').insert({
+          user_id: userId,
+          plan_type: plan.planType,
+          start_date: toLocalIsoString(start),
+          end_date: toLocalIsoString(end),
+          status: 'active',
+          amount: plan.amount,
+        }),
+      );
+    });
   },
 };

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { anonClient, newUser, serviceClient, type TestUser } from '../testing/clients.ts';
+import { anonClient, newUser, serviceClient, type TestUser } from '../../../testing/clients.ts';
 
 // Every query form the services use, through the official client over HTTP.
 

@@ -5,12 +5,12 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { inject } from 'vitest';
 import { KolveraApp } from '../../main';
-import { SupabaseConfig } from '../../config/supabase-config';
+import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseSubscriptionService } from '../../services/supabase-subscription-service';
-import { must, newAccount, serviceClient, signInAs, signOut } from '../../test/backend-helpers';
-import { demoCredentials } from '../../test/backend-setup';
+import { must, newAccount, serviceClient, signInAs, signOut } from '../../../testing/app-accounts.ts';
+import { demoCredentials } from '../../../testing/app-backend-setup.ts';
 
 beforeEach(() => act(() => Navigator.go('/sign-in')));
 afterEach(async () => {
@@ -38,7 +38,7 @@ describe('signing in lands each account where it belongs', () => {
     await signIn(username, password);
     await landed(location);
     expect(screen.getByText(/^مرحباً .+! تم تسجيل الدخول بنجاح$/)).toBeInTheDocument();
-    expect(SupabaseConfig.currentUser).toBeNull();
+    expect(SupabaseAuthService.currentUser).toBeNull();
   });
 
   it('a backend farmer lands on the shell, greeted by name', async () => {
@@ -94,6 +94,6 @@ describe('signing in lands each account where it belongs', () => {
     await userEvent.type(screen.getByLabelText('كلمة المرور'), '12345');
     await userEvent.click(screen.getByRole('button', { name: 'تسجيل الدخول' }));
     expect(await screen.findByText('كلمة المرور قصيرة جداً')).toBeInTheDocument();
-    expect(SupabaseConfig.currentUser).toBeNull();
+    expect(SupabaseAuthService.currentUser).toBeNull();
   });
 });

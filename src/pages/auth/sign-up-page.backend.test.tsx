@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../main';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
-import { must, newAccount, serviceClient, signOut } from '../../test/backend-helpers';
+import { must, newAccount, serviceClient, signOut } from '../../../testing/app-accounts.ts';
 
 beforeEach(() => act(() => Navigator.go('/sign-up')));
 afterEach(async () => {

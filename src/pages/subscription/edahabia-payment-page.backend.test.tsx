@@ -4,10 +4,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../main';
-import { stackLocations, startEachTestAt } from './page-test-hooks';
+import { stackLocations, startEachTestAt } from '../../../testing/page-test-hooks.ts';
 import { DateTimeValue } from '../../lib/date-time';
 import { Navigator } from '../../routes/navigation';
-import { must, newAccount, serviceClient, signInAs, type TestAccount } from '../../test/backend-helpers';
+import { must, newAccount, serviceClient, signInAs, type TestAccount } from '../../../testing/app-accounts.ts';
 import { expiryText } from './card-input';
 
 const cardNumber = '4539148803436467';

@@ -4,11 +4,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../main';
-import { stackLocations, startEachTestAt } from './page-test-hooks';
-import { SupabaseConfig } from '../../config/supabase-config';
+import { stackLocations, startEachTestAt } from '../../../testing/page-test-hooks.ts';
 import { AppException } from '../../lib/app-exception';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
-import { newAccount, signInAs } from '../../test/backend-helpers';
+import { newAccount, signInAs } from '../../../testing/app-accounts.ts';
 
 startEachTestAt('/subscription-plans');
 
@@ -75,7 +74,7 @@ describe('signing out from the plans', () => {
     await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
     await screen.findByRole('heading', { name: 'مرحباً بعودتك' });
     expect(stackLocations()).toEqual(['/sign-in']);
-    expect(SupabaseConfig.currentUser).toBeNull();
+    expect(SupabaseAuthService.currentUser).toBeNull();
   });
 
   it('stays on the plans with a plain message when sign-out fails', async () => {

@@ -7,7 +7,7 @@ import { AppException } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { newAccount, signInAs } from '../../test/backend-helpers';
+import { newAccount, signInAs } from '../../../testing/app-accounts.ts';
 import { closePage, line, showPage, storedOrder, storedStatus, supplierWithProducts, topLocation } from './supplier-orders.fixtures';
 
 afterEach(async () => {

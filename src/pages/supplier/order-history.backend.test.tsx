@@ -5,7 +5,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppException } from '../../lib/app-exception';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { newAccount, signInAs } from '../../test/backend-helpers';
+import { newAccount, signInAs } from '../../../testing/app-accounts.ts';
 import { closePage, line, showPage, storedOrder, supplierWithProducts, topLocation } from './supplier-orders.fixtures';
 
 afterEach(async () => {

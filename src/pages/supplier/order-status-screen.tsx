@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
-import { SupabaseConfig } from '../../config/supabase-config';
 import { screenFailureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
+import { SupabaseAuthService } from '../../services/supabase-auth-service';
 
 /** The signed-in supplier's id, or null: the order screens then load nothing. */
-export const signedInSupplierId = (): string | null => SupabaseConfig.currentUser?.id ?? null;
+export const signedInSupplierId = (): string | null => SupabaseAuthService.currentUser?.id ?? null;
 
 /**
  * A supplier order screen's load: busy while it runs, the result applied only while the screen is

@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { AppException } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { newAccount, signInAs, signOut } from '../../test/backend-helpers';
+import { newAccount, signInAs, signOut } from '../../../testing/app-accounts.ts';
 import { closePage, line, showPage, storedOrder, storedStatus, supplierWithProducts, topLocation } from './supplier-orders.fixtures';
 
 afterEach(async () => {

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { must, newAccount, serviceClient, signInAs, type TestAccount } from '../../test/backend-helpers';
+import { must, newAccount, serviceClient, signInAs, type TestAccount } from '../../../testing/app-accounts.ts';
 import { closePage, showPage, storedOrder, topLocation } from './supplier-orders.fixtures';
 
 beforeEach(() => {

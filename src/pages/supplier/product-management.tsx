@@ -13,7 +13,6 @@ import EditIcon from '@mui/icons-material/Edit';
 import ImageIcon from '@mui/icons-material/Image';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import StarIcon from '@mui/icons-material/Star';
-import { SupabaseConfig } from '../../config/supabase-config';
 import { AppConstants } from '../../constants/app-constants';
 import type { MarketplaceProduct } from '../../data/marketplace-data';
 import { screenFailureText } from '../../lib/app-exception';
@@ -21,6 +20,7 @@ import { MessageBar } from '../../lib/message-bar';
 import { formatCount, formatReal } from '../../lib/numbers';
 import { useStillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
+import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { assetUrl } from '../../widgets/asset-image';
 import { BackButton } from '../../widgets/back-button';
@@ -160,7 +160,7 @@ export function ProductManagement() {
   const loadProducts = useCallback(async () => {
     setLoading(true);
     try {
-      const user = SupabaseConfig.currentUser;
+      const user = SupabaseAuthService.currentUser;
       if (!user) {
         setLoading(false);
         MessageBar.error('يجب تسجيل الدخول لعرض المنتجات');

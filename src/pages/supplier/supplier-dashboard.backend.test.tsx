@@ -7,7 +7,7 @@ import { AppException } from '../../lib/app-exception';
 import { toLocalIsoString } from '../../lib/date-time';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { must, newAccount, serviceClient, signInAs } from '../../test/backend-helpers';
+import { must, newAccount, serviceClient, signInAs } from '../../../testing/app-accounts.ts';
 import { closePage, line, showPage, storedOrder, supplierWithProducts, topLocation } from './supplier-orders.fixtures';
 
 afterEach(async () => {

@@ -23,17 +23,18 @@ import StarIcon from '@mui/icons-material/Star';
 import StoreIcon from '@mui/icons-material/Store';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import WarningIcon from '@mui/icons-material/Warning';
-import { SupabaseConfig } from '../../config/supabase-config';
 import { AppConstants } from '../../constants/app-constants';
 import { AppException, screenFailureText } from '../../lib/app-exception';
 import { DateTimeValue } from '../../lib/date-time';
 import { MessageBar } from '../../lib/message-bar';
 import { formatCount, formatReal } from '../../lib/numbers';
+import { startedEarly } from '../../lib/started-early';
 import { useStillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { SupabasePointsService } from '../../services/supabase-points-service';
+import { SupabaseProfileService } from '../../services/supabase-profile-service';
 import { SupabaseSubscriptionService } from '../../services/supabase-subscription-service';
 import { LeftToRight } from './order-status-pill';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -93,21 +94,19 @@ export function buildDashboardData(parts: { fullName: unknown; subscription: Row
 }
 
 async function loadDashboardData(): Promise<DashboardData> {
-  const client = await SupabaseConfig.ready();
-  const user = SupabaseConfig.currentUser;
+  const user = SupabaseAuthService.currentUser;
   if (!user) throw new AppException('المستخدم غير مسجل الدخول');
-  const subscription = await SupabaseSubscriptionService.getCurrentSubscription(user.id);
-  const stats: Row = await SupabaseMarketplaceService.getSupplierOrderStats(user.id);
-  const wallet = await SupabasePointsService.getWallet(user.id);
-  // The order statistics hold no product figure: the products in stock are counted here.
-  const products = await SupabaseMarketplaceService.getProducts({ supplierId: user.id });
-  const { data: profile, error } = await client.from('profiles').select('full_name').eq('id', user.id).maybeSingle();
-  if (error) throw error;
+  const subscription = startedEarly(SupabaseSubscriptionService.getCurrentSubscription(user.id));
+  const stats = startedEarly(SupabaseMarketplaceService.getSupplierOrderStats(user.id));
+  const wallet = startedEarly(SupabasePointsService.getWallet(user.id));
+  // The order statistics hold no product figure: the products in stock are counted beside them.
+  const activeProducts = startedEarly(SupabaseMarketplaceService.countProductsInStock(user.id));
+  const fullName = startedEarly(SupabaseProfileService.getFullName(user.id));
   return buildDashboardData({
-    fullName: (profile as Row | null)?.full_name,
-    subscription,
-    stats: { ...stats, active_products: products.filter((p) => p.inStock).length },
-    wallet,
+    subscription: await subscription,
+    stats: { ...(await stats), active_products: await activeProducts },
+    wallet: await wallet,
+    fullName: await fullName,
   });
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../main';
 import { MessageBar } from '../../lib/message-bar';
@@ -96,8 +96,6 @@ describe('the supplier shell', () => {
     expect(within(panel('الملف الشخصي')).getByText('الملف الشخصي والإعدادات')).toBeInTheDocument();
   });
 
-  const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
   it.each([
     ['a long drag rightwards', 'المنتجات', [40, 300, 700], 0],
     ['a short quick flick rightwards', 'المنتجات', [40, 100], 0],
@@ -106,14 +104,18 @@ describe('the supplier shell', () => {
   ])('%s from the dashboard ends on %s', async (_case, label, xs, holdMs) => {
     await open('/supplier-main');
     const view = screen.getByTestId('supplier-page-view');
-    const touch = (x: number) => ({ pointerId: 1, pointerType: 'touch', clientX: x, clientY: 400 });
-    fireEvent.pointerDown(view, touch(xs[0]));
-    await pause(20);
-    for (const x of xs.slice(1)) fireEvent.pointerMove(view, touch(x));
+    // The gesture reads the events' own times: they are set here, so a busy machine cannot turn a
+    // flick into a slow drag. The finger goes down at 0 ms and moves at 20 ms.
+    const touch = (kind: 'pointerDown' | 'pointerMove' | 'pointerUp', x: number, atMs: number) => {
+      const event = createEvent[kind](view, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: 400 });
+      Object.defineProperty(event, 'timeStamp', { value: 1000 + atMs });
+      fireEvent(view, event);
+    };
+    touch('pointerDown', xs[0], 0);
+    for (const x of xs.slice(1)) touch('pointerMove', x, 20);
     // While the finger moves the pages follow it without an animation.
     expect(panel('لوحة التحكم').style.transition).toBe('none');
-    if (holdMs) await pause(holdMs);
-    fireEvent.pointerUp(view, touch(xs[xs.length - 1]));
+    touch('pointerUp', xs[xs.length - 1], 20 + holdMs);
     expect(shownPage()).toBe(label);
     expect(marked()).toEqual([label]);
     expect(panel(label).style.transition).toBe('transform 300ms ease-in-out');

@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { KolveraApp } from '../../main';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
-import { must, newAccount, serviceClient, signOut, type TestAccount } from '../../test/backend-helpers';
+import { must, newAccount, serviceClient, signOut, type TestAccount } from '../../../testing/app-accounts.ts';
 
 export interface StoredProduct {
   id: string;

@@ -51,6 +51,8 @@ describe('the welcome screen', () => {
   });
 
   it('opens the administrator dialog with empty fields each time, and refuses credentials the backend does not accept', async () => {
+    // No backend answers here: the client library logs the failed fetch before the dialog refuses.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     render(<KolveraApp />);
     await userEvent.click(await screen.findByRole('button', { name: 'دخول المدير' }));
     let dialog = await screen.findByRole('dialog', { name: 'دخول المدير' });

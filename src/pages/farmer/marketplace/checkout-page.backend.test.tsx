@@ -8,7 +8,7 @@ import { DataManager } from '../../../data/data-manager';
 import { MarketplaceProduct } from '../../../data/marketplace-data';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../test/backend-helpers';
+import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../../testing/app-accounts.ts';
 import { ShoppingCartPage } from './shopping-cart-page';
 import { CheckoutPage, type CheckoutPageProps } from './checkout-page';
 

@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../main';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { must, newAccount, serviceClient } from '../../../test/backend-helpers';
+import { must, newAccount, serviceClient } from '../../../../testing/app-accounts.ts';
 
 const service = serviceClient();
 const token = Math.random().toString(36).slice(2, 8);

@@ -22,6 +22,7 @@ import type { MarketplaceCategory, MarketplaceProduct } from '../../../data/mark
 import { screenFailureText } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { formatCount, formatReal } from '../../../lib/numbers';
+import { startedEarly } from '../../../lib/started-early';
 import { useStillShown } from '../../../lib/still-shown';
 import { Navigator } from '../../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
@@ -159,8 +160,7 @@ export function MarketplacePage() {
       try {
         // Both requests start at once; they are still awaited categories first, so a failure reads as before.
         const categoriesLoad = SupabaseMarketplaceService.getCategories();
-        const productsLoad = SupabaseMarketplaceService.getProducts();
-        productsLoad.catch(() => {});
+        const productsLoad = startedEarly(SupabaseMarketplaceService.getProducts());
         const loadedCategories = await shown.when(categoriesLoad);
         const loadedProducts = await shown.when(productsLoad);
         setCategories(loadedCategories);

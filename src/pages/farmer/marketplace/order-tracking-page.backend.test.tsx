@@ -8,7 +8,7 @@ import { wrapFailure } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
-import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../test/backend-helpers';
+import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../../testing/app-accounts.ts';
 import { OrderTrackingPage } from './order-tracking-page';
 
 const service = serviceClient();

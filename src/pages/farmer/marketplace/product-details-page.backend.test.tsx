@@ -7,7 +7,7 @@ import { KolveraApp } from '../../../main';
 import { DataManager } from '../../../data/data-manager';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../test/backend-helpers';
+import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../../testing/app-accounts.ts';
 
 const service = serviceClient();
 const missingId = '00000000-0000-4000-8000-00000000beef';

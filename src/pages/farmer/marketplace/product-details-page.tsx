@@ -27,6 +27,7 @@ import { MarketplaceReview, type MarketplaceProduct, type MarketplaceSupplier } 
 import { AppException, screenFailureText } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { formatCount, formatReal } from '../../../lib/numbers';
+import { startedEarly } from '../../../lib/started-early';
 import { useStillShown } from '../../../lib/still-shown';
 import { Navigator } from '../../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
@@ -283,10 +284,13 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
 
   const loadProductData = useCallback(async () => {
     try {
-      const loaded = await shown.when(SupabaseMarketplaceService.getProductById(productId));
+      // The reviews need only the id, so they are asked for beside the product; the supplier needs the product.
+      const productLoad = SupabaseMarketplaceService.getProductById(productId);
+      const reviewsLoad = startedEarly(SupabaseMarketplaceService.getReviews(productId));
+      const loaded = await shown.when(productLoad);
       if (!loaded) throw new AppException('Product not found');
       setProduct(loaded);
-      setReviews(await shown.when(SupabaseMarketplaceService.getReviews(productId)));
+      setReviews(await shown.when(reviewsLoad));
       setSupplier(await shown.when(SupabaseMarketplaceService.getSupplier(loaded.supplierId)));
       setLoading(false);
     } catch (error) {

@@ -16,7 +16,7 @@ for (const [userType, { username, password }] of Object.entries(demoCredentials)
 }
 
 // Loaded only now, so the settings read the stubbed environment.
-const { SupabaseConfig } = await import('../config/supabase-config');
+const { SupabaseConfig } = await import('../src/config/supabase-config');
 
 class MemoryStorage implements Storage {
   private items = new Map<string, string>();

@@ -4,14 +4,23 @@ import { inject } from 'vitest';
 
 export const backend = () => inject('backend');
 
-const options = { auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false } };
-
-export function anonClient(): SupabaseClient {
-  return createClient(backend().url, backend().anonKey, options);
+/**
+ * A client of a test: keeps no session on disk and refreshes nothing, under a storage key of its own,
+ * so the many clients of one run do not warn about sharing one.
+ */
+export function testClient(url: string, key: string): SupabaseClient {
+  return createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey: `test-${randomUUID()}` },
+  });
 }
 
+export function anonClient(): SupabaseClient {
+  return testClient(backend().url, backend().anonKey);
+}
+
+/** Past every access rule: for fixtures and for checking what was stored. */
 export function serviceClient(): SupabaseClient {
-  return createClient(backend().url, backend().serviceRoleKey, options);
+  return testClient(backend().url, backend().serviceRoleKey);
 }
 
 export interface TestUser {
@@ -25,14 +34,14 @@ export interface TestUser {
 export type UserType = 'farmer' | 'supplier' | 'admin';
 
 /** A fresh signed-in account; an admin is promoted with the service role, as only SQL may. */
-export async function newUser(userType: UserType = 'farmer', fullName = 'مستخدم تجريبي'): Promise<TestUser> {
+export async function newUser(userType: UserType = 'farmer', fullName = 'مستخدم تجريبي', phone = '0550000000'): Promise<TestUser> {
   const client = anonClient();
   const email = `t-${randomUUID()}@example.dz`;
   const password = `pw-${randomUUID().slice(0, 8)}`;
   const { data, error } = await client.auth.signUp({
     email,
     password,
-    options: { data: { full_name: fullName, phone: '0550000000', user_type: userType === 'admin' ? 'farmer' : userType } },
+    options: { data: { full_name: fullName, phone, user_type: userType === 'admin' ? 'farmer' : userType } },
   });
   if (error || !data.user) throw new Error(`sign-up failed: ${error?.message}`);
   if (userType === 'admin') {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { act, cleanup } from '@testing-library/react';
-import { MessageBar } from '../../lib/message-bar';
-import { Navigator } from '../../routes/navigation';
-import { signOut } from '../../test/backend-helpers';
+import { MessageBar } from '../src/lib/message-bar';
+import { Navigator } from '../src/routes/navigation';
+import { signOut } from './app-accounts.ts';
 
 /** Each test starts on `location`, signed out, with no message showing and no spy left over. */
 export function startEachTestAt(location: string): void {

@@ -1,6 +1,6 @@
 import type { TestProject } from 'vitest/node';
-import { startBackend } from '../server.ts';
-import type { Account } from '../setup.ts';
+import { startBackend } from '../backend/src/server.ts';
+import type { Account } from '../backend/src/setup.ts';
 
 export interface ProvidedBackend {
   url: string;

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { startBackend, type Backend, type BackendOptions } from '../server.ts';
+import { startBackend, type Backend, type BackendOptions } from '../backend/src/server.ts';
 import { backend } from './clients.ts';
 
 /**
