@@ -9,6 +9,12 @@ export const required =
   (value) =>
     value == null || value.trim() === '' ? message : undefined;
 
+/** Empty only without any character: a text of blanks is filled. */
+export const filled =
+  (message: string): Validator<string | undefined | null> =>
+  (value) =>
+    value == null || value === '' ? message : undefined;
+
 /** Counts every character, blanks included. An empty value is left to `required`. */
 export const minLength =
   (length: number, message: string): Validator<string | undefined | null> =>
