@@ -31,6 +31,7 @@ import { Navigator } from '../../routes/navigation';
 import { PageTabs } from '../../widgets/page-tabs';
 import { WhiteAppBar } from '../../widgets/white-app-bar';
 import { PageProgress } from '../../widgets/page-progress';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
 
 /** The page's own balance: not the points wallet. */
 export const availablePointsSample = 450;
@@ -278,32 +279,19 @@ export function AdsManagement() {
         <Box component="span" sx={{ color: '#FFFFFF' }}>إعلان جديد</Box>
       </Fab>
 
-      <Dialog open={confirm !== null} onClose={() => setConfirm(null)} aria-labelledby="ads-confirm-title">
-        {confirm && (
-          <>
-            <DialogTitle id="ads-confirm-title" sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>{confirm.title}</DialogTitle>
-            <DialogContent>
-              <Typography sx={{ ...AppConstants.tajawalRegular }}>{confirm.text}</Typography>
-            </DialogContent>
-            <DialogActions>
-              <Button variant="text" onClick={() => setConfirm(null)} sx={{ color: AppConstants.textGreyColor }}>
-                إلغاء
-              </Button>
-              <Button
-                variant="text"
-                onClick={() => {
-                  const message = confirm.message;
-                  setConfirm(null);
-                  MessageBar.success(message);
-                }}
-                sx={{ ...AppConstants.tajawalBold, color: confirm.color }}
-              >
-                {confirm.confirm}
-              </Button>
-            </DialogActions>
-          </>
-        )}
-      </Dialog>
+      <ConfirmDialog
+        open={confirm !== null}
+        title={confirm?.title}
+        content={confirm?.text}
+        confirmLabel={confirm?.confirm}
+        {...(confirm ? { color: confirm.color } : {})}
+        onAnswer={(yes) => {
+          const message = confirm?.message;
+          setConfirm(null);
+          if (yes && message !== undefined) MessageBar.success(message);
+        }}
+        onDismiss={() => setConfirm(null)}
+      />
 
       <Dialog open={pointsInfoOpen} onClose={() => setPointsInfoOpen(false)} aria-labelledby="points-info-title">
         <DialogTitle id="points-info-title" sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>كيفية الحصول على النقاط</DialogTitle>

@@ -3,10 +3,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -48,6 +44,7 @@ import {
 import { signedInSupplierId, useOrderScreenLoad } from './order-status-screen';
 import { PageProgress } from '../../widgets/page-progress';
 import { pickerTexts } from '../../widgets/picker-texts';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
 
 type OrderMap = Record<string, unknown>;
 
@@ -127,37 +124,37 @@ function DayRangeDialog({ initial, onClose }: { initial: DayRange | null; onClos
   const complete = valid(start) && valid(end) && start <= end;
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={arSA} localeText={pickerTexts}>
-      <Dialog open onClose={() => onClose(null)} fullWidth>
-        <DialogTitle sx={{ fontFamily: 'Tajawal', fontWeight: 700 }}>اختر فترة زمنية</DialogTitle>
-        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-          <DatePicker
-            label="من"
-            value={start}
-            onChange={setStart}
-            format="d/M/yyyy"
-            minDate={firstSelectableDay}
-            maxDate={valid(end) ? end : lastSelectableDay}
-            slotProps={{ textField: { fullWidth: true } }}
-          />
-          <DatePicker
-            label="إلى"
-            value={end}
-            onChange={setEnd}
-            format="d/M/yyyy"
-            minDate={valid(start) ? start : firstSelectableDay}
-            maxDate={lastSelectableDay}
-            slotProps={{ textField: { fullWidth: true } }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button variant="text" onClick={() => onClose(null)} sx={{ fontFamily: 'Tajawal', color: AppConstants.textGreyColor }}>
-            إلغاء
-          </Button>
-          <Button variant="text" disabled={!complete} onClick={() => complete && onClose({ start: midnight(start), end: midnight(end) })} sx={{ fontFamily: 'Tajawal', fontWeight: 700, color: AppConstants.primaryColor }}>
-            موافق
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open
+        fullWidth
+        title="اختر فترة زمنية"
+        content={
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+            <DatePicker
+              label="من"
+              value={start}
+              onChange={setStart}
+              format="d/M/yyyy"
+              minDate={firstSelectableDay}
+              maxDate={valid(end) ? end : lastSelectableDay}
+              slotProps={{ textField: { fullWidth: true } }}
+            />
+            <DatePicker
+              label="إلى"
+              value={end}
+              onChange={setEnd}
+              format="d/M/yyyy"
+              minDate={valid(start) ? start : firstSelectableDay}
+              maxDate={lastSelectableDay}
+              slotProps={{ textField: { fullWidth: true } }}
+            />
+          </Box>
+        }
+        confirmLabel="موافق"
+        confirmDisabled={!complete}
+        onAnswer={(yes) => onClose(yes && complete ? { start: midnight(start), end: midnight(end) } : null)}
+        onDismiss={() => onClose(null)}
+      />
     </LocalizationProvider>
   );
 }
@@ -180,32 +177,34 @@ function FilterDialog({
   const [picking, setPicking] = useState(false);
   const heading = { ...AppConstants.label, fontSize: 15, mb: 1 } as const;
   return (
-    <Dialog open onClose={onCancel} fullWidth>
-      <DialogTitle sx={{ fontFamily: 'Tajawal', fontWeight: 700 }}>فلترة الطلبات</DialogTitle>
-      <DialogContent>
-        <Typography sx={heading}>حالة الطلب</Typography>
-        <OrderStatusSelect label="اختر الحالة" Icon={FilterListIcon} value={status} words={orderFilterWords} onChange={onStatus} />
-        <Typography sx={{ ...heading, mt: 3 }}>فترة زمنية</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', border: '1px solid #E0E0E0', borderRadius: '12px' }}>
-          <ButtonBase onClick={() => setPicking(true)} sx={{ flex: 1, justifyContent: 'flex-start', gap: 1, p: 1.75, borderRadius: '12px', fontFamily: 'Tajawal', fontSize: 15 }}>
-            <DateRangeIcon sx={{ color: AppConstants.primaryColor }} />
-            {rangeText(range)}
-          </ButtonBase>
-          {range && (
-            <IconButton aria-label="مسح الفترة" onClick={() => onRange(null)} sx={{ mx: 0.5 }}>
-              <ClearIcon />
-            </IconButton>
-          )}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={onCancel} sx={{ fontFamily: 'Tajawal', color: AppConstants.textGreyColor }}>
-          إلغاء
-        </Button>
-        <Button variant={AppConstants.primaryButtonStyle.variant} sx={{ ...(AppConstants.primaryButtonStyle.sx as object), padding: '8px 20px' }} onClick={onApply}>
-          تطبيق
-        </Button>
-      </DialogActions>
+    <>
+      <ConfirmDialog
+        open
+        fullWidth
+        title="فلترة الطلبات"
+        content={
+          <>
+            <Typography sx={heading}>حالة الطلب</Typography>
+            <OrderStatusSelect label="اختر الحالة" Icon={FilterListIcon} value={status} words={orderFilterWords} onChange={onStatus} />
+            <Typography sx={{ ...heading, mt: 3 }}>فترة زمنية</Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', border: '1px solid #E0E0E0', borderRadius: '12px' }}>
+              <ButtonBase onClick={() => setPicking(true)} sx={{ flex: 1, justifyContent: 'flex-start', gap: 1, p: 1.75, borderRadius: '12px', fontFamily: 'Tajawal', fontSize: 15 }}>
+                <DateRangeIcon sx={{ color: AppConstants.primaryColor }} />
+                {rangeText(range)}
+              </ButtonBase>
+              {range && (
+                <IconButton aria-label="مسح الفترة" onClick={() => onRange(null)} sx={{ mx: 0.5 }}>
+                  <ClearIcon />
+                </IconButton>
+              )}
+            </Box>
+          </>
+        }
+        confirmLabel="تطبيق"
+        confirmStyle={AppConstants.primaryButtonStyle}
+        onAnswer={(yes) => (yes ? onApply() : onCancel())}
+        onDismiss={onCancel}
+      />
       {picking && (
         <DayRangeDialog
           initial={range}
@@ -215,7 +214,7 @@ function FilterDialog({
           }}
         />
       )}
-    </Dialog>
+    </>
   );
 }
 

@@ -3,11 +3,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
@@ -29,6 +24,7 @@ import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { SupabaseSubscriptionService, type SubscriptionRow } from '../../services/supabase-subscription-service';
 import { BackButton } from '../../widgets/back-button';
 import { PageProgress } from '../../widgets/page-progress';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
 
 const dayMs = 86_400_000;
 
@@ -228,22 +224,15 @@ export function SubscriptionsManagement() {
           </Section>
         </Box>
       )}
-      <Dialog open={renewing} onClose={() => setRenewing(false)} aria-labelledby="renew-title">
-        <DialogTitle id="renew-title" sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>
-          تجديد الاشتراك
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={AppConstants.bodyMedium}>هل تريد تجديد اشتراكك الحالي؟</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button variant="text" onClick={() => setRenewing(false)} sx={{ color: AppConstants.textGreyColor, boxShadow: 'none' }}>
-            إلغاء
-          </Button>
-          <Button variant="contained" onClick={processRenewal} sx={[AppConstants.secondaryButtonStyle.sx, AppConstants.buttonText, { px: 3, py: 1 }].flat() as SxProps<Theme>}>
-            تجديد
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={renewing}
+        title="تجديد الاشتراك"
+        content="هل تريد تجديد اشتراكك الحالي؟"
+        confirmLabel="تجديد"
+        confirmStyle={AppConstants.secondaryButtonStyle}
+        onAnswer={(yes) => (yes ? void processRenewal() : setRenewing(false))}
+        onDismiss={() => setRenewing(false)}
+      />
     </Box>
   );
 }

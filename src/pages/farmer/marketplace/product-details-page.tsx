@@ -3,10 +3,6 @@ import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -37,6 +33,7 @@ import { ProductPrice, ProductStars } from '../../../widgets/product-price';
 import { useKeptScroll } from './windowed-scroll';
 import { PageProgress } from '../../../widgets/page-progress';
 import { SupplierRatingPage } from './supplier-rating-page';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 
 export interface ProductDetailsPageProps {
   productId: string;
@@ -229,43 +226,38 @@ function AddReviewDialog({ open, onClose, onPost }: { open: boolean; onClose: ()
   const [rating, setRating] = useState(5);
   const [comment, setComment] = useState('');
   return (
-    <Dialog open={open} onClose={onClose}>
-      <DialogTitle sx={AppConstants.tajawalBold}>إضافة تقييم</DialogTitle>
-      <DialogContent>
-        <Typography sx={AppConstants.tajawalRegular}>كيف كان المنتج؟</Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'center', my: 1.5 }}>
-          {[0, 1, 2, 3, 4].map((index) => (
-            <IconButton key={index} aria-label={`${index + 1} من 5`} aria-pressed={index < rating} onClick={() => setRating(index + 1)} sx={{ color: AppConstants.warningColor }}>
-              {index < rating ? <StarIcon /> : <StarBorderIcon />}
-            </IconButton>
-          ))}
-        </Box>
-        <TextField
-          fullWidth
-          multiline
-          rows={3}
-          value={comment}
-          onChange={(event) => setComment(event.target.value)}
-          {...AppConstants.getInputDecoration('تعليقك', { hintText: 'اكتب رأيك في المنتج...' })}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={onClose} sx={{ fontFamily: 'Tajawal', color: grey }}>
-          إلغاء
-        </Button>
-        <Button
-          {...AppConstants.primaryButtonStyle}
-          sx={[AppConstants.primaryButtonStyle.sx, { py: 1 }].flat()}
-          onClick={() => {
-            // The comment is taken as typed: only an empty one is refused.
-            if (comment === '') return;
-            onPost(rating, comment);
-          }}
-        >
-          نشر
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      open={open}
+      title="إضافة تقييم"
+      content={
+        <>
+          <Typography sx={AppConstants.tajawalRegular}>كيف كان المنتج؟</Typography>
+          <Box sx={{ display: 'flex', justifyContent: 'center', my: 1.5 }}>
+            {[0, 1, 2, 3, 4].map((index) => (
+              <IconButton key={index} aria-label={`${index + 1} من 5`} aria-pressed={index < rating} onClick={() => setRating(index + 1)} sx={{ color: AppConstants.warningColor }}>
+                {index < rating ? <StarIcon /> : <StarBorderIcon />}
+              </IconButton>
+            ))}
+          </Box>
+          <TextField
+            fullWidth
+            multiline
+            rows={3}
+            value={comment}
+            onChange={(event) => setComment(event.target.value)}
+            {...AppConstants.getInputDecoration('تعليقك', { hintText: 'اكتب رأيك في المنتج...' })}
+          />
+        </>
+      }
+      confirmLabel="نشر"
+      confirmStyle={AppConstants.primaryButtonStyle}
+      onAnswer={(yes) => {
+        if (!yes) return onClose();
+        // The comment is taken as typed: only an empty one is refused.
+        if (comment !== '') onPost(rating, comment);
+      }}
+      onDismiss={onClose}
+    />
   );
 }
 
