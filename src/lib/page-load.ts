@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { screenFailureText } from './app-exception';
+import { MessageBar, type MessageTone } from './message-bar';
 import { useStillShown, type StillShown } from './still-shown';
 
 export interface PageLoad<T> {
@@ -16,6 +18,8 @@ export interface PageLoadOptions<T> {
   initial: T;
   /** Called with a failure while the page is shown (for its message bar); the data shown is kept. */
   onFailure?: (error: unknown) => void;
+  /** Called with the newest answer as it is applied. */
+  onLoaded?: (value: T) => void;
   /** Load when the page mounts (default) or only on reload. */
   loadOnMount?: boolean;
 }
@@ -29,8 +33,8 @@ export function usePageLoad<T>(fetch: () => Promise<T> | null, options: PageLoad
   const [data, setData] = useState<T>(options.initial);
   const [isLoading, setIsLoading] = useState(options.loadOnMount !== false);
   const [failure, setFailure] = useState<unknown>(null);
-  const latest = useRef({ fetch, onFailure: options.onFailure });
-  latest.current = { fetch, onFailure: options.onFailure };
+  const latest = useRef({ fetch, onFailure: options.onFailure, onLoaded: options.onLoaded });
+  latest.current = { fetch, onFailure: options.onFailure, onLoaded: options.onLoaded };
   const generation = useRef(0);
 
   const reload = useCallback(async () => {
@@ -47,6 +51,7 @@ export function usePageLoad<T>(fetch: () => Promise<T> | null, options: PageLoad
       setData(value);
       setFailure(null);
       setIsLoading(false);
+      latest.current.onLoaded?.(value);
     } catch (error) {
       if (mine !== generation.current) return;
       setFailure(error);
@@ -62,3 +67,9 @@ export function usePageLoad<T>(fetch: () => Promise<T> | null, options: PageLoad
 
   return { data, setData, isLoading, failure, reload, shown };
 }
+
+/** A load's failure as a bar: the screen's prefix, then the error's text. */
+export const loadFailureBar =
+  (prefix: string, tone: MessageTone = 'default') =>
+  (error: unknown): void =>
+    MessageBar.show({ text: screenFailureText(prefix, error), tone });

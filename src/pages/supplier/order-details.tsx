@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,12 +17,13 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import UpdateIcon from '@mui/icons-material/Update';
 import { AppConstants } from '../../constants/app-constants';
 import { screenFailureText } from '../../lib/app-exception';
+import { useAction } from '../../lib/action';
 import { MessageBar } from '../../lib/message-bar';
+import { loadFailureBar, usePageLoad } from '../../lib/page-load';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { AssetImage } from '../../widgets/asset-image';
 import { BackButton } from '../../widgets/back-button';
-import { useOrderScreenLoad } from './order-status-screen';
 import { detailsOffersStatusChange, LeftToRight, orderStatusColor, OrderStatusPill, orderStatuses, OrderStatusSelect } from './order-status-pill';
 import { PageProgress } from '../../widgets/page-progress';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
@@ -224,31 +225,28 @@ type OpenDialog = 'status' | 'contact' | 'note' | null;
 
 /** One order for its supplier: customer, items, amounts, and its status with a dialog to change it. */
 export function OrderDetails({ orderId }: OrderDetailsProps) {
-  const { shown, isLoading, load } = useOrderScreenLoad('فشل تحميل تفاصيل الطلب: ');
-  const [order, setOrder] = useState<OrderMap | null>(null);
+  const loaded = usePageLoad<OrderMap | null>(() => SupabaseMarketplaceService.getOrderById(orderId), {
+    initial: null,
+    onFailure: loadFailureBar('فشل تحميل تفاصيل الطلب: '),
+  });
+  const order = loaded.data;
   const [dialog, setDialog] = useState<OpenDialog>(null);
 
-  const loadOrderDetails = useCallback(() => load(() => SupabaseMarketplaceService.getOrderById(orderId), setOrder), [load, orderId]);
-
-  useEffect(() => {
-    void loadOrderDetails();
-  }, [loadOrderDetails]);
-
-  const updateOrderStatus = async (status: string) => {
+  const updateOrderStatus = useAction(async (shown, status: string) => {
     try {
       await shown.when(SupabaseMarketplaceService.updateOrderStatus(orderId, status));
-      setOrder((held) => (held ? { ...held, status } : held));
+      loaded.setData((held) => (held ? { ...held, status } : held));
       MessageBar.success(`تم تحديث حالة الطلب إلى: ${status}`);
     } catch (error) {
       MessageBar.error(screenFailureText('فشل تحديث الحالة: ', error));
-      void loadOrderDetails();
+      void loaded.reload();
     }
-  };
+  });
 
   const closeDialog = () => setDialog(null);
 
   let body: ReactNode;
-  if (isLoading) {
+  if (loaded.isLoading) {
     body = <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" pt={8} />;
   } else if (!order) {
     body = (
@@ -271,7 +269,7 @@ export function OrderDetails({ orderId }: OrderDetailsProps) {
         <Toolbar>
           {Navigator.canPop() && <BackButton edge="start" />}
           <Typography component="h1" sx={{ flex: 1 }}>تفاصيل الطلب</Typography>
-          <IconButton aria-label="تحديث" color="inherit" edge="end" onClick={() => void loadOrderDetails()}>
+          <IconButton aria-label="تحديث" color="inherit" edge="end" onClick={() => void loaded.reload()}>
             <RefreshIcon />
           </IconButton>
         </Toolbar>
@@ -283,7 +281,7 @@ export function OrderDetails({ orderId }: OrderDetailsProps) {
           onClose={closeDialog}
           onUpdate={(status) => {
             closeDialog();
-            void updateOrderStatus(status);
+            void updateOrderStatus.run(status);
           }}
         />
       )}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useRef, useState, type ComponentType } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -27,6 +27,7 @@ import { AppConstants } from '../../constants/app-constants';
 import { failureText } from '../../lib/app-exception';
 import { DateTimeValue } from '../../lib/date-time';
 import { debugLog } from '../../lib/debug-log';
+import { loadFailureBar, usePageLoad } from '../../lib/page-load';
 import { formatFixed } from '../../lib/numbers';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
@@ -41,7 +42,7 @@ import {
   OrderStatusSelect,
   shortOrderNumber,
 } from './order-status-pill';
-import { signedInSupplierId, useOrderScreenLoad } from './order-status-screen';
+import { signedInSupplierId } from './order-status-screen';
 import { PageProgress } from '../../widgets/page-progress';
 import { pickerTexts } from '../../widgets/picker-texts';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
@@ -264,12 +265,31 @@ const emptyStats: Stats = { total_orders: 0, delivered_orders: 0, total_revenue:
 
 /** Every order holding the supplier's products, with search, status and date filters over it. */
 export function OrderHistory() {
-  const { isLoading, load } = useOrderScreenLoad('فشل تحميل سجل الطلبات: ');
-  const [loaded, setLoaded] = useState<OrderMap[]>([]);
   const [shownOrders, setShownOrders] = useState<OrderMap[]>([]);
-  const [stats, setStats] = useState<Stats>(emptyStats);
   const [filters, setFilters] = useState<HistoryFilters>({ search: '', status: allStatuses, range: null });
   const [filterDialogOpen, setFilterDialogOpen] = useState(false);
+  const history = usePageLoad(
+    () => {
+      const supplierId = signedInSupplierId();
+      if (!supplierId) return null;
+      return (async () => {
+        const orders = await SupabaseMarketplaceService.getSupplierOrders(supplierId);
+        return { orders, stats: await SupabaseMarketplaceService.getSupplierOrderStats(supplierId) };
+      })();
+    },
+    {
+      initial: { orders: [] as OrderMap[], stats: emptyStats },
+      onLoaded: ({ orders }) => {
+        latest.current = { ...latest.current, loaded: orders };
+        applyFilters(orders, latest.current.filters);
+      },
+      onFailure: (error) => {
+        debugLog(`Error loading order history: ${failureText(error)}`);
+        loadFailureBar('فشل تحميل سجل الطلبات: ')(error);
+      },
+    },
+  );
+  const { orders: loaded, stats } = history.data;
   // What the last render showed: a load that ends later filters with the choices made meanwhile.
   const latest = useRef({ loaded, filters });
   latest.current = { loaded, filters };
@@ -283,30 +303,6 @@ export function OrderHistory() {
     return next;
   };
 
-  const loadOrderHistory = useCallback(() => {
-    const supplierId = signedInSupplierId();
-    return load(
-      () =>
-        supplierId
-          ? (async () => {
-              const orders = await SupabaseMarketplaceService.getSupplierOrders(supplierId);
-              return { orders, stats: await SupabaseMarketplaceService.getSupplierOrderStats(supplierId) };
-            })()
-          : null,
-      ({ orders, stats: loadedStats }) => {
-        setLoaded(orders);
-        latest.current = { ...latest.current, loaded: orders };
-        setStats(loadedStats);
-        applyFilters(orders, latest.current.filters);
-      },
-      (error) => debugLog(`Error loading order history: ${failureText(error)}`),
-    );
-  }, [applyFilters, load]);
-
-  useEffect(() => {
-    void loadOrderHistory();
-  }, [loadOrderHistory]);
-
   const clearFilters = () => applyFilters(latest.current.loaded, changeFilters({ search: '', status: allStatuses, range: null }));
   const active = isFilterActive(filters);
 
@@ -316,7 +312,7 @@ export function OrderHistory() {
         <Toolbar>
           {Navigator.canPop() && <BackButton edge="start" />}
           <Typography component="h1" sx={{ flex: 1 }}>سجل الطلبات</Typography>
-          <IconButton aria-label="تحديث" color="inherit" onClick={() => void loadOrderHistory()}>
+          <IconButton aria-label="تحديث" color="inherit" onClick={() => void history.reload()}>
             <RefreshIcon />
           </IconButton>
           <IconButton aria-label="فلترة" color="inherit" edge="end" onClick={() => setFilterDialogOpen(true)}>
@@ -347,7 +343,7 @@ export function OrderHistory() {
         )}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-        {isLoading ? (
+        {history.isLoading ? (
           <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" pt={6} />
         ) : shownOrders.length > 0 ? (
           shownOrders.map((order) => <HistoryCard key={String(order.id)} order={order} />)
