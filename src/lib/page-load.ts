@@ -25,10 +25,10 @@ export interface PageLoadOptions<T> {
 }
 
 /**
- * A screen's data: loading, failure and reload, applied only while the page is shown. `fetch`
- * returning null (nothing to ask, e.g. nobody signed in) just ends the loading state.
+ * A screen's data: loading, failure and reload, applied only while the page is shown. `fetch` gets
+ * the page's guard (for its own waits); returning null (nothing to ask, e.g. nobody signed in) just ends the loading state.
  */
-export function usePageLoad<T>(fetch: () => Promise<T> | null, options: PageLoadOptions<T>): PageLoad<T> {
+export function usePageLoad<T>(fetch: (shown: StillShown) => Promise<T> | null, options: PageLoadOptions<T>): PageLoad<T> {
   const shown = useStillShown();
   const [data, setData] = useState<T>(options.initial);
   const [isLoading, setIsLoading] = useState(options.loadOnMount !== false);
@@ -40,7 +40,7 @@ export function usePageLoad<T>(fetch: () => Promise<T> | null, options: PageLoad
   const reload = useCallback(async () => {
     const mine = ++generation.current;
     setIsLoading(true);
-    const pending = latest.current.fetch();
+    const pending = latest.current.fetch(shown);
     if (!pending) {
       setIsLoading(false);
       return;

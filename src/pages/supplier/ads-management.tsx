@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -26,7 +26,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import { AppConstants } from '../../constants/app-constants';
 import { SupplierData, type AdMap } from '../../data/supplier-data';
 import { MessageBar } from '../../lib/message-bar';
-import { useStillShown } from '../../lib/still-shown';
+import { usePageLoad } from '../../lib/page-load';
 import { Navigator } from '../../routes/navigation';
 import { PageTabs } from '../../widgets/page-tabs';
 import { WhiteAppBar } from '../../widgets/white-app-bar';
@@ -121,30 +121,20 @@ const earnings: readonly [string, string][] = [
 
 /** The supplier's ads page, on the sample ads and a fixed balance. */
 export function AdsManagement() {
-  const shown = useStillShown();
   const [tab, setTab] = useState(0);
-  const [activeAds, setActiveAds] = useState<AdMap[]>([]);
-  const [adsHistory, setAdsHistory] = useState<AdMap[]>([]);
-  const [availablePoints, setAvailablePoints] = useState(0);
-  const [loading, setLoading] = useState(true);
+  const ads = usePageLoad(
+    async (shown) => {
+      await shown.delay(loadDelayMs);
+      return { activeAds: SupplierData.getActiveAds(), adsHistory: SupplierData.getAdsHistory(), availablePoints: availablePointsSample };
+    },
+    { initial: { activeAds: [] as AdMap[], adsHistory: [] as AdMap[], availablePoints: 0 } },
+  );
+  const { activeAds, adsHistory, availablePoints } = ads.data;
   const [confirm, setConfirm] = useState<ConfirmSpec | null>(null);
   const [pointsInfoOpen, setPointsInfoOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   // Each opening builds the sheet afresh.
   const [sheetKey, setSheetKey] = useState(0);
-
-  const loadAdsData = useCallback(async () => {
-    setLoading(true);
-    await shown.delay(loadDelayMs);
-    setActiveAds(SupplierData.getActiveAds());
-    setAdsHistory(SupplierData.getAdsHistory());
-    setAvailablePoints(availablePointsSample);
-    setLoading(false);
-  }, [shown]);
-
-  useEffect(() => {
-    void loadAdsData();
-  }, [loadAdsData]);
 
   const createNewAd = () => {
     setSheetKey((key) => key + 1);
@@ -154,7 +144,7 @@ export function AdsManagement() {
   const submitAd = () => {
     setSheetOpen(false);
     MessageBar.success('تم إنشاء الإعلان بنجاح وسيتم مراجعته قريباً');
-    void loadAdsData();
+    void ads.reload();
   };
 
   const now = new Date();
@@ -241,7 +231,7 @@ export function AdsManagement() {
         <PageTabs value={tab} onChange={setTab} labels={['الإعلانات النشطة', 'السجل']} />
       </WhiteAppBar>
 
-      {loading ? (
+      {ads.isLoading ? (
         <PageProgress color={AppConstants.primaryColor} label="جار التحميل" py={20} />
       ) : (
         <>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -21,7 +21,7 @@ import { AppConstants } from '../../constants/app-constants';
 import { SupplierData, type SupplierReview } from '../../data/supplier-data';
 import { MessageBar } from '../../lib/message-bar';
 import { formatFixed } from '../../lib/numbers';
-import { useStillShown } from '../../lib/still-shown';
+import { usePageLoad } from '../../lib/page-load';
 import { BackButton } from '../../widgets/back-button';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { PageProgress } from '../../widgets/page-progress';
@@ -77,28 +77,13 @@ export function StarRating({ value, size = 16 }: { value: number; size?: number 
 /** The supplier's reviews, on the ten sample reviews. */
 export function ProductReviews() {
   const [data] = useState(() => new SupplierData());
-  const shown = useStillShown();
-  const [reviews, setReviews] = useState<SupplierReview[]>([]);
-  const [loading, setLoading] = useState(true);
+  // A failed read keeps the previous list.
+  const loaded = usePageLoad<SupplierReview[]>(() => Promise.resolve().then(() => data.getSupplierReviews()), { initial: [] });
+  const { data: reviews, setData: setReviews } = loaded;
   const [selectedFilter, setSelectedFilter] = useState<string>('الكل');
   const [replyTo, setReplyTo] = useState<SupplierReview | null>(null);
   const [replyKey, setReplyKey] = useState(0);
   const [reportOpen, setReportOpen] = useState(false);
-
-  const loadReviews = useCallback(async () => {
-    setLoading(true);
-    try {
-      const list = await shown.when(Promise.resolve().then(() => data.getSupplierReviews()));
-      setReviews(list);
-    } catch {
-      // The previous list stays.
-    }
-    if (shown.isShown()) setLoading(false);
-  }, [data, shown]);
-
-  useEffect(() => {
-    void loadReviews();
-  }, [loadReviews]);
 
   const showReplyDialog = (review: SupplierReview) => {
     setReplyKey((key) => key + 1);
@@ -245,10 +230,10 @@ export function ProductReviews() {
           </Typography>
         </Toolbar>
       </AppBar>
-      {loading ? (
+      {loaded.isLoading ? (
         <PageProgress color={AppConstants.primaryColor} label="جار التحميل" />
       ) : (
-        <PullToRefresh onRefresh={loadReviews} sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={loaded.reload} sx={{ flex: 1, minHeight: 0 }}>
           {header}
           {filterChips}
           <Box sx={{ px: 2, pb: 2, pt: 1 }}>{listed.length === 0 ? emptyState : listed.map(reviewCard)}</Box>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,7 +18,7 @@ import { failureText } from '../../lib/app-exception';
 import { DateTimeValue } from '../../lib/date-time';
 import { debugLog } from '../../lib/debug-log';
 import { formatReal } from '../../lib/numbers';
-import { useStillShown } from '../../lib/still-shown';
+import { usePageLoad } from '../../lib/page-load';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { SupabaseSubscriptionService, type SubscriptionRow } from '../../services/supabase-subscription-service';
@@ -157,32 +157,21 @@ function HistoryCard({ row }: { row: SubscriptionRow }) {
 }
 
 export function SubscriptionsManagement() {
-  const shown = useStillShown();
-  const [currentSubscription, setCurrentSubscription] = useState<SubscriptionRow | null>(null);
-  const [subscriptionHistory, setSubscriptionHistory] = useState<SubscriptionRow[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const { data, isLoading } = usePageLoad(
+    async () => {
+      const userId = SupabaseAuthService.currentUser?.id;
+      if (userId === undefined) return null;
+      const current = await SupabaseSubscriptionService.getCurrentSubscription(userId);
+      return { current, history: await SupabaseSubscriptionService.getSubscriptionHistory(userId) };
+    },
+    {
+      initial: null as { current: SubscriptionRow | null; history: SubscriptionRow[] } | null,
+      onFailure: (error) => debugLog(`Error loading subscription data: ${failureText(error)}`),
+    },
+  );
+  const currentSubscription = data?.current ?? null;
+  const subscriptionHistory = data?.history ?? [];
   const [renewing, setRenewing] = useState(false);
-
-  useEffect(() => {
-    const loadSubscriptionData = async () => {
-      try {
-        const userId = SupabaseAuthService.currentUser?.id;
-        if (userId === undefined) {
-          setIsLoading(false);
-          return;
-        }
-        const current = await shown.when(SupabaseSubscriptionService.getCurrentSubscription(userId));
-        const history = await shown.when(SupabaseSubscriptionService.getSubscriptionHistory(userId));
-        setCurrentSubscription(current);
-        setSubscriptionHistory(history);
-        setIsLoading(false);
-      } catch (error) {
-        debugLog(`Error loading subscription data: ${failureText(error)}`);
-        if (shown.isShown()) setIsLoading(false);
-      }
-    };
-    void loadSubscriptionData();
-  }, [shown]);
 
   const processRenewal = () => {
     setRenewing(false);
