@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -23,7 +23,7 @@ import { MarketplaceReview, type MarketplaceProduct, type MarketplaceSupplier } 
 import { AppException, screenFailureText } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { formatCount, formatReal } from '../../../lib/numbers';
-import { useStillShown } from '../../../lib/still-shown';
+import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
 import { assetUrl } from '../../../widgets/asset-image';
@@ -261,35 +261,46 @@ function AddReviewDialog({ open, onClose, onPost }: { open: boolean; onClose: ()
   );
 }
 
+interface ProductParts {
+  product: MarketplaceProduct | null;
+  reviews: MarketplaceReview[];
+  supplier: MarketplaceSupplier | null;
+  failed: boolean;
+  failure: unknown;
+}
+
 /** One product with its pictures, supplier, features, specifications and reviews, and the way into the cart. */
 export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
-  const shown = useStillShown();
   const [quantity, setQuantity] = useState(1);
-  const [reviews, setReviews] = useState<MarketplaceReview[]>([]);
-  const [supplier, setSupplier] = useState<MarketplaceSupplier | null>(null);
-  const [product, setProduct] = useState<MarketplaceProduct | null>(null);
-  const [loading, setLoading] = useState(true);
   const [reviewDialog, setReviewDialog] = useState({ open: false, opening: 0 });
   const scroller = useRef<HTMLDivElement>(null);
   useKeptScroll(scroller);
 
-  const loadProductData = useCallback(async () => {
-    try {
-      const loaded = await shown.when(SupabaseMarketplaceService.getProductById(productId));
-      if (!loaded) throw new AppException('Product not found');
-      setProduct(loaded);
-      setReviews(await shown.when(SupabaseMarketplaceService.getReviews(productId)));
-      setSupplier(await shown.when(SupabaseMarketplaceService.getSupplier(loaded.supplierId)));
-      setLoading(false);
-    } catch (error) {
-      setLoading(false);
-      MessageBar.error(screenFailureText('خطأ في تحميل بيانات المنتج: ', error));
-    }
-  }, [shown, productId]);
-
-  useEffect(() => {
-    void loadProductData();
-  }, [loadProductData]);
+  // What arrived before a failure is kept and shown beside the failure's bar.
+  const details = usePageLoad(
+    async () => {
+      const parts: ProductParts = { product: null, reviews: [], supplier: null, failed: false, failure: null };
+      try {
+        const loaded = await SupabaseMarketplaceService.getProductById(productId);
+        if (!loaded) throw new AppException('Product not found');
+        parts.product = loaded;
+        parts.reviews = await SupabaseMarketplaceService.getReviews(productId);
+        parts.supplier = await SupabaseMarketplaceService.getSupplier(loaded.supplierId);
+      } catch (error) {
+        parts.failed = true;
+        parts.failure = error;
+      }
+      return parts;
+    },
+    {
+      initial: { product: null, reviews: [], supplier: null, failed: false, failure: null } as ProductParts,
+      onLoaded: (parts) => {
+        if (parts.failed) MessageBar.error(screenFailureText('خطأ في تحميل بيانات المنتج: ', parts.failure));
+      },
+    },
+  );
+  const { product, reviews, supplier } = details.data;
+  const { shown, isLoading: loading } = details;
 
   const addToCart = () => {
     if (!product) return;
@@ -323,7 +334,7 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
       MessageBar.error(screenFailureText('فشل نشر التقييم: ', error));
       return;
     }
-    await loadProductData();
+    await details.reload();
     MessageBar.success('تم نشر التقييم بنجاح');
   };
 
