@@ -11,6 +11,8 @@ export interface PageLoad<T> {
   failure: unknown;
   /** Loads again; an answer that a newer load has overtaken is dropped. */
   reload(): Promise<void>;
+  /** Loads again while what is shown stays (no loading state), as a pull to refresh does. */
+  refresh(): Promise<void>;
   shown: StillShown;
 }
 
@@ -37,9 +39,9 @@ export function usePageLoad<T>(fetch: (shown: StillShown) => Promise<T> | null, 
   latest.current = { fetch, onFailure: options.onFailure, onLoaded: options.onLoaded };
   const generation = useRef(0);
 
-  const reload = useCallback(async () => {
+  const load = useCallback(async (showLoading: boolean) => {
     const mine = ++generation.current;
-    setIsLoading(true);
+    if (showLoading) setIsLoading(true);
     const pending = latest.current.fetch(shown);
     if (!pending) {
       setIsLoading(false);
@@ -59,13 +61,15 @@ export function usePageLoad<T>(fetch: (shown: StillShown) => Promise<T> | null, 
       latest.current.onFailure?.(error);
     }
   }, [shown]);
+  const reload = useCallback(() => load(true), [load]);
+  const refresh = useCallback(() => load(false), [load]);
 
   const loadOnMount = options.loadOnMount !== false;
   useEffect(() => {
     if (loadOnMount) void reload();
   }, [reload, loadOnMount]);
 
-  return { data, setData, isLoading, failure, reload, shown };
+  return { data, setData, isLoading, failure, reload, refresh, shown };
 }
 
 /** A load's failure as a bar: the screen's prefix, then the error's text. */
