@@ -30,6 +30,12 @@ export const email =
   (value) =>
     value != null && value !== '' && !emailPattern.test(value.toLowerCase()) ? message : undefined;
 
+/** The whole value matches `pattern`. An empty value is left to `required`. */
+export const matching =
+  (pattern: RegExp, message: string): Validator<string | undefined | null> =>
+  (value) =>
+    value != null && value !== '' && !pattern.test(value) ? message : undefined;
+
 /** Runs the checks in order and gives the first message. */
 export function compose<T>(...validators: Validator<T>[]): (value: T) => string | true {
   return (value) => {

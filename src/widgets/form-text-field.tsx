@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import MenuItem from '@mui/material/MenuItem';
+import type { SxProps, Theme } from '@mui/material/styles';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useController, type Control, type FieldValues, type Path } from 'react-hook-form';
@@ -27,6 +28,9 @@ export function FormTextField<T extends FieldValues>({
   rows,
   options,
   shouldUnregister,
+  disabled,
+  margin,
+  sx,
 }: {
   control: Control<T>;
   name: Path<T>;
@@ -47,6 +51,9 @@ export function FormTextField<T extends FieldValues>({
   options?: readonly FieldOption[];
   /** The value lives only while the field is shown. */
   shouldUnregister?: boolean;
+  disabled?: boolean;
+  margin?: 'dense' | 'normal';
+  sx?: SxProps<Theme>;
 }) {
   const { field, fieldState } = useController({
     control,
@@ -77,6 +84,9 @@ export function FormTextField<T extends FieldValues>({
       helperText={fieldState.error?.message}
       {...(rows !== undefined && rows > 1 ? { multiline: true, rows } : {})}
       {...(options ? { select: true } : {})}
+      {...(disabled !== undefined ? { disabled } : {})}
+      {...(margin ? { margin } : {})}
+      {...(sx ? { sx: [decoration.sx, sx].flat() as SxProps<Theme> } : {})}
       htmlInput={{ ...(inputMode ? { inputMode } : {}), ...(autoComplete ? { autoComplete } : {}) }}
     >
       {options?.map((option) => (
