@@ -3,16 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { useAction } from './action';
 import { usePageLoad } from './page-load';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../testing/deferred';
 
 describe('a page load', () => {
   it('keeps only the newest answer when loads overtake each other', async () => {
@@ -51,6 +42,23 @@ describe('a page load', () => {
     fail = false;
     await act(() => result.current.reload());
     expect(result.current.failure).toBeNull();
+  });
+
+  it('refreshes without the loading state, keeping what is shown until the answer', async () => {
+    const later = deferred<string>();
+    let call = 0;
+    const { result } = renderHook(() => usePageLoad(() => (call++ === 0 ? Promise.resolve('first') : later.promise), { initial: '' }));
+    await act(async () => {});
+    let refreshed!: Promise<void>;
+    act(() => {
+      refreshed = result.current.refresh();
+    });
+    expect(result.current).toMatchObject({ data: 'first', isLoading: false });
+    await act(async () => {
+      later.resolve('second');
+      await refreshed;
+    });
+    expect(result.current.data).toBe('second');
   });
 
   it('asks nothing and stops loading when there is nothing to fetch', async () => {

@@ -9,6 +9,12 @@ export const required =
   (value) =>
     value == null || value.trim() === '' ? message : undefined;
 
+/** Empty only without any character: a text of blanks is filled. */
+export const filled =
+  (message: string): Validator<string | undefined | null> =>
+  (value) =>
+    value == null || value === '' ? message : undefined;
+
 /** Counts every character, blanks included. An empty value is left to `required`. */
 export const minLength =
   (length: number, message: string): Validator<string | undefined | null> =>
@@ -23,6 +29,12 @@ export const email =
   (message: string): Validator<string | undefined | null> =>
   (value) =>
     value != null && value !== '' && !emailPattern.test(value.toLowerCase()) ? message : undefined;
+
+/** The whole value matches `pattern`. An empty value is left to `required`. */
+export const matching =
+  (pattern: RegExp, message: string): Validator<string | undefined | null> =>
+  (value) =>
+    value != null && value !== '' && !pattern.test(value) ? message : undefined;
 
 /** Runs the checks in order and gives the first message. */
 export function compose<T>(...validators: Validator<T>[]): (value: T) => string | true {

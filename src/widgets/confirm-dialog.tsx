@@ -5,23 +5,40 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useId } from 'react';
-import { AppConstants } from '../constants/app-constants';
+import { AppConstants, type ButtonStyle } from '../constants/app-constants';
 
 export interface ConfirmDialogProps {
   open: boolean;
   title: ReactNode;
   /** The question; a text is drawn as the dialog's body text, anything else as given. */
   content: ReactNode;
-  confirmLabel: string;
+  confirmLabel: ReactNode;
   cancelLabel?: string;
-  /** "danger" draws the yes button red (text, or filled with `filled`). */
+  /** "danger" draws the yes button red; `color` gives it another colour. */
   tone?: 'primary' | 'danger';
+  color?: string;
+  /** The yes button filled with its colour rather than text only. */
   filled?: boolean;
-  /** Yes or no; "إلغاء" only answers no. */
+  /** One of the app's button styles for the yes button, with the dialog's smaller padding. */
+  confirmStyle?: ButtonStyle;
+  confirmIcon?: ReactNode;
+  /** The yes button stays disabled until the content is complete. */
+  confirmDisabled?: boolean;
+  fullWidth?: boolean;
+  /** Yes or no; the cancel button only answers no. */
   onAnswer: (yes: boolean) => void;
   /** Closing by the backdrop or Escape; answers nothing unless given. */
   onDismiss?: () => void;
+}
+
+function yesLook({ tone, color, filled, confirmStyle }: Pick<ConfirmDialogProps, 'tone' | 'color' | 'filled' | 'confirmStyle'>): SxProps<Theme> {
+  if (confirmStyle) return [confirmStyle.sx, { padding: '8px 20px' }].flat() as SxProps<Theme>;
+  const colour = color ?? (tone === 'danger' ? AppConstants.errorColor : AppConstants.primaryColor);
+  return filled
+    ? { bgcolor: colour, color: '#FFFFFF', '&:hover': { bgcolor: colour } }
+    : { color: colour };
 }
 
 /** Every yes/no question of the app. */
@@ -32,17 +49,18 @@ export function ConfirmDialog({
   confirmLabel,
   cancelLabel = 'إلغاء',
   tone = 'primary',
+  color,
   filled = false,
+  confirmStyle,
+  confirmIcon,
+  confirmDisabled = false,
+  fullWidth = false,
   onAnswer,
   onDismiss,
 }: ConfirmDialogProps) {
   const titleId = useId();
-  const colour = tone === 'danger' ? AppConstants.errorColor : AppConstants.primaryColor;
-  const yes = filled
-    ? { bgcolor: colour, color: '#FFFFFF', '&:hover': { bgcolor: colour } }
-    : { color: colour };
   return (
-    <Dialog open={open} onClose={onDismiss} aria-labelledby={titleId}>
+    <Dialog open={open} onClose={onDismiss} aria-labelledby={titleId} fullWidth={fullWidth}>
       <DialogTitle id={titleId} sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>
         {title}
       </DialogTitle>
@@ -53,7 +71,13 @@ export function ConfirmDialog({
         <Button onClick={() => onAnswer(false)} sx={{ fontFamily: 'Tajawal', color: AppConstants.textGreyColor }}>
           {cancelLabel}
         </Button>
-        <Button variant={filled ? 'contained' : 'text'} onClick={() => onAnswer(true)} sx={{ fontFamily: 'Tajawal', fontWeight: 700, ...yes }}>
+        <Button
+          variant={filled || confirmStyle ? 'contained' : 'text'}
+          disabled={confirmDisabled}
+          {...(confirmIcon ? { startIcon: confirmIcon } : {})}
+          onClick={() => onAnswer(true)}
+          sx={[{ fontFamily: 'Tajawal', fontWeight: 700 }, yesLook({ tone, color, filled, confirmStyle })].flat() as SxProps<Theme>}
+        >
           {confirmLabel}
         </Button>
       </DialogActions>

@@ -9,11 +9,12 @@ import ContactlessIcon from '@mui/icons-material/Contactless';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
+import { useController, useForm, type Control } from 'react-hook-form';
 import { AppConstants, type ButtonStyle } from '../../constants/app-constants';
 import { AppException, screenFailureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
 import { formatFixed } from '../../lib/numbers';
-import { useStillShown } from '../../lib/still-shown';
+import { useAction } from '../../lib/action';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { planOf, SupabaseSubscriptionService } from '../../services/supabase-subscription-service';
@@ -21,7 +22,7 @@ import { assetUrl } from '../../widgets/asset-image';
 import { BackButton } from '../../widgets/back-button';
 import { BusyButton } from '../../widgets/busy-button';
 import { DatePickerDialog } from '../../widgets/date-picker-dialog';
-import { cardNumberEdit, cardPreview, cvcEdit, expiryText, validateCardForm, type CardFormErrors, type TextEditValue } from './card-input';
+import { cardFormChecks, cardNumberEdit, cardPreview, cvcEdit, expiryText, type CardForm, type TextEditValue } from './card-input';
 
 export interface EdahabiaPaymentPageProps {
   planType: string;
@@ -54,34 +55,36 @@ const goldButton: ButtonStyle = {
 };
 const goldWhileBusy = { '&.Mui-disabled': { backgroundColor: gold, color: white, opacity: 0.6 } };
 
+const cardRules = (name: keyof CardForm) => ({ validate: (value: string) => cardFormChecks[name](value) ?? true });
+
 /**
- * A text field whose every edit passes a formatter that may move the cursor; the cursor the
+ * A card form field whose every edit passes a formatter that may move the cursor; the cursor the
  * formatter gives is put back after the field has been redrawn.
  */
-function useFormattedText(format: (oldValue: TextEditValue, newValue: TextEditValue) => TextEditValue) {
-  const [value, setValue] = useState<TextEditValue>({ text: '', selectionStart: 0, selectionEnd: 0 });
+function useFormattedText(control: Control<CardForm>, name: keyof CardForm, format: (oldValue: TextEditValue, newValue: TextEditValue) => TextEditValue) {
+  const { field, fieldState } = useController({ control, name, rules: cardRules(name) });
+  const text = field.value;
+  const [selection, setSelection] = useState({ start: 0, end: 0 });
   const inputRef = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => {
     const input = inputRef.current;
-    if (input && document.activeElement === input) input.setSelectionRange(value.selectionStart, value.selectionEnd);
-  }, [value]);
+    if (input && document.activeElement === input) input.setSelectionRange(selection.start, selection.end);
+  }, [text, selection]);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const { value: text, selectionStart, selectionEnd } = event.target;
-    const end = selectionEnd ?? text.length;
-    setValue((old) => ({ ...format(old, { text, selectionStart: selectionStart ?? end, selectionEnd: end }) }));
+    const { value: typed, selectionStart, selectionEnd } = event.target;
+    const end = selectionEnd ?? typed.length;
+    const next = format({ text, selectionStart: selection.start, selectionEnd: selection.end }, { text: typed, selectionStart: selectionStart ?? end, selectionEnd: end });
+    field.onChange(next.text);
+    setSelection({ start: next.selectionStart, end: next.selectionEnd });
   };
   // The cursor the browser holds now is the old value's selection of the next edit.
   const onSelect = () => {
     const input = inputRef.current;
-    if (!input) return;
+    if (!input || input.value !== text) return;
     const { selectionStart, selectionEnd } = input;
-    setValue((old) =>
-      old.text === input.value && (old.selectionStart !== selectionStart || old.selectionEnd !== selectionEnd)
-        ? { text: old.text, selectionStart: selectionStart ?? 0, selectionEnd: selectionEnd ?? 0 }
-        : old,
-    );
+    if (selectionStart !== selection.start || selectionEnd !== selection.end) setSelection({ start: selectionStart ?? 0, end: selectionEnd ?? 0 });
   };
-  return { text: value.text, inputRef, onChange, onSelect };
+  return { text, inputRef, onChange, onSelect, error: fieldState.error?.message };
 }
 
 interface CardFieldProps {
@@ -164,14 +167,12 @@ function CardPreview({ number, holder, expiry }: { number: string; holder: strin
 }
 
 export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
-  const shown = useStillShown();
-  const cardNumber = useFormattedText(cardNumberEdit);
-  const cvc = useFormattedText(cvcEdit);
-  const [holder, setHolder] = useState('');
-  const [expiry, setExpiry] = useState('');
+  const { control, handleSubmit } = useForm<CardForm>({ defaultValues: { cardNumber: '', expiry: '', cvc: '', holder: '' }, reValidateMode: 'onSubmit' });
+  const cardNumber = useFormattedText(control, 'cardNumber', cardNumberEdit);
+  const cvc = useFormattedText(control, 'cvc', cvcEdit);
+  const holder = useController({ control, name: 'holder', rules: cardRules('holder') });
+  const expiry = useController({ control, name: 'expiry', rules: cardRules('expiry') });
   const [pickerOpenedAt, setPickerOpenedAt] = useState<Date | null>(null);
-  const [errors, setErrors] = useState<CardFormErrors>({});
-  const [isProcessing, setIsProcessing] = useState(false);
 
   const selectExpiryDate = () => setPickerOpenedAt(new Date());
   const onExpiryKey = (event: KeyboardEvent) => {
@@ -181,11 +182,7 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
     }
   };
 
-  const processPayment = async () => {
-    const found = validateCardForm({ cardNumber: cardNumber.text, expiry, cvc: cvc.text, holder });
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    setIsProcessing(true);
+  const payment = useAction(async (shown) => {
     try {
       // A payment once confirmed is recorded even if the page closes meanwhile; only what the
       // page shows afterwards depends on it still being shown.
@@ -199,14 +196,13 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
       Navigator.go('/supplier-dashboard');
     } catch (error) {
       if (shown.isShown()) MessageBar.error(screenFailureText('فشل الدفع: ', error));
-    } finally {
-      if (shown.isShown()) setIsProcessing(false);
     }
-  };
+  });
 
+  // A press while a payment runs does nothing, not even the checks.
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    if (!isProcessing) void processPayment();
+    if (!payment.busy) void handleSubmit(() => payment.run())(event);
   };
 
   const now = pickerOpenedAt ?? new Date();
@@ -221,13 +217,13 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
         </Toolbar>
       </AppBar>
       <Box sx={{ p: 2.5, maxWidth: 600, mx: 'auto' }}>
-        <CardPreview number={cardNumber.text} holder={holder} expiry={expiry} />
+        <CardPreview number={cardNumber.text} holder={holder.field.value} expiry={expiry.field.value} />
         <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 18, color: AppConstants.primaryColor, textAlign: 'center', my: 3 }}>{amountText(planType)}</Typography>
         <Box component="form" noValidate autoComplete="off" onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <CardField
             label="رقم البطاقة"
             icon={<CreditCardIcon />}
-            error={errors.cardNumber}
+            error={cardNumber.error}
             value={cardNumber.text}
             inputRef={cardNumber.inputRef}
             onChange={cardNumber.onChange}
@@ -239,8 +235,8 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
               label="تاريخ الانتهاء"
               hint="MM/YY"
               icon={<CalendarTodayIcon />}
-              error={errors.expiry}
-              value={expiry}
+              error={expiry.fieldState.error?.message}
+              value={expiry.field.value}
               readOnly
               onClick={selectExpiryDate}
               onKeyDown={onExpiryKey}
@@ -248,7 +244,7 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
             <CardField
               label="CVC2"
               icon={<LockIcon />}
-              error={errors.cvc}
+              error={cvc.error}
               value={cvc.text}
               inputRef={cvc.inputRef}
               onChange={cvc.onChange}
@@ -256,8 +252,14 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
               inputMode="numeric"
             />
           </Box>
-          <CardField label="الاسم على البطاقة" icon={<PersonIcon />} error={errors.holder} value={holder} onChange={(event) => setHolder(event.target.value)} />
-          <BusyButton type="submit" busy={isProcessing} buttonStyle={goldButton} sx={{ ...goldWhileBusy, mt: 2 }}>
+          <CardField
+            label="الاسم على البطاقة"
+            icon={<PersonIcon />}
+            error={holder.fieldState.error?.message}
+            value={holder.field.value}
+            onChange={(event) => holder.field.onChange(event.target.value)}
+          />
+          <BusyButton type="submit" busy={payment.busy} buttonStyle={goldButton} sx={{ ...goldWhileBusy, mt: 2 }}>
             تأكيد الدفع
           </BusyButton>
         </Box>
@@ -270,7 +272,7 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
         color={gold}
         onClose={(picked) => {
           setPickerOpenedAt(null);
-          if (picked) setExpiry(expiryText(picked));
+          if (picked) expiry.field.onChange(expiryText(picked));
         }}
       />
     </Box>

@@ -124,6 +124,20 @@ describe('the product form in add mode', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:picked-2');
   });
 
+  it('refuses a stock and a price the columns cannot hold, with the fields\' own texts, and writes nothing', async () => {
+    const add = vi.spyOn(SupabaseMarketplaceService, 'addProduct').mockResolvedValue();
+    await open();
+    await fill();
+    await pick();
+    await userEvent.type(field('الكمية المتوفرة'), '99999999999');
+    await userEvent.clear(field('السعر (دج)'));
+    await userEvent.type(field('السعر (دج)'), '999999999999999.99');
+    await userEvent.click(screen.getByRole('button', { name: 'إضافة المنتج' }));
+    expect(screen.getByText('أدخل كمية صحيحة')).toBeInTheDocument();
+    expect(screen.getByText('أدخل سعر صحيح')).toBeInTheDocument();
+    expect(add).not.toHaveBeenCalled();
+  });
+
   it('keeps the entries after a failed write and says why, the button enabled again', async () => {
     let fail!: (error: unknown) => void;
     vi.spyOn(SupabaseMarketplaceService, 'addProduct').mockReturnValue(new Promise((_, reject) => (fail = reject)));

@@ -5,22 +5,13 @@ import { MarketplaceProduct, type MarketplaceCategory } from '../../data/marketp
 import { screenFailureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
 import { formatReal } from '../../lib/numbers';
-import { useStillShown } from '../../lib/still-shown';
+import { useAction } from '../../lib/action';
+import { usePageLoad } from '../../lib/page-load';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { BusyButton } from '../../widgets/busy-button';
 import { ProductImage } from '../../widgets/product-image';
-import {
-  certificateKey,
-  emptyProductForm,
-  hasErrors,
-  ProductFormFields,
-  productFormErrors,
-  readPrice,
-  readStock,
-  type ProductFormErrors,
-  type ProductFormValues,
-} from './product-form-fields';
+import { certificateKey, emptyProductForm, ProductFormFields, readPrice, readStock, useProductForm, type ProductFormValues } from './product-form-fields';
 import { ProductPictureCard, roomForPicture } from './product-form-pictures';
 import { PageProgress } from '../../widgets/page-progress';
 import { BarPage } from '../../widgets/bar-page';
@@ -85,28 +76,16 @@ export function productRecord(values: ProductFormValues, edited?: MarketplacePro
 
 /** The supplier's product form: adds a product, or edits the one it is given. */
 export function AddProduct({ product }: AddProductProps = {}) {
-  const shown = useStillShown();
   const mode = product ? texts.edit : texts.add;
-  const [values, setValues] = useState<ProductFormValues>(() => (product ? formOf(product) : emptyProductForm));
-  const [errors, setErrors] = useState<ProductFormErrors>({});
+  const { control, handleSubmit } = useProductForm(product ? formOf(product) : emptyProductForm);
   const [pictures, setPictures] = useState<PickedPicture[]>([]);
-  const [submitting, setSubmitting] = useState(false);
-  const [loadingCategories, setLoadingCategories] = useState(true);
-  const [categories, setCategories] = useState<MarketplaceCategory[]>([]);
   const fileInput = useRef<HTMLInputElement>(null);
   const previews = useRef(new Set<string>());
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        const loaded = await shown.when(SupabaseMarketplaceService.getCategories());
-        setCategories(loaded);
-      } catch (error) {
-        MessageBar.show({ text: screenFailureText('فشل تحميل الفئات: ', error) });
-      }
-      setLoadingCategories(false);
-    })();
-  }, [shown]);
+  // A failure leaves the list empty: the form is then shown without categories.
+  const categories = usePageLoad<MarketplaceCategory[]>(() => SupabaseMarketplaceService.getCategories(), {
+    initial: [],
+    onFailure: (error) => MessageBar.show({ text: screenFailureText('فشل تحميل الفئات: ', error) }),
+  });
 
   // The previews live as long as the page.
   useEffect(() => {
@@ -138,15 +117,7 @@ export function AddProduct({ product }: AddProductProps = {}) {
     setPictures((previous) => previous.filter((picture) => picture !== removed));
   };
 
-  const submit = async () => {
-    const found = productFormErrors(values);
-    setErrors(found);
-    if (hasErrors(found)) return;
-    if (pictures.length === 0 && (!product || product.images.length === 0)) {
-      MessageBar.error('يرجى إضافة صورة واحدة على الأقل');
-      return;
-    }
-    setSubmitting(true);
+  const submit = useAction(async (shown, values: ProductFormValues) => {
     const record = productRecord(values, product);
     const files = pictures.map((picture) => picture.file);
     try {
@@ -156,20 +127,25 @@ export function AddProduct({ product }: AddProductProps = {}) {
     } catch (error) {
       MessageBar.error(screenFailureText(mode.failure, error));
     }
-    if (shown.isShown()) setSubmitting(false);
-  };
+  });
+
+  const checked = handleSubmit((values) => {
+    if (pictures.length === 0 && (!product || product.images.length === 0)) {
+      MessageBar.error('يرجى إضافة صورة واحدة على الأقل');
+      return;
+    }
+    return submit.run(values);
+  });
 
   return (
     <BarPage title={mode.title}>
-      {loadingCategories ? (
+      {categories.isLoading ? (
         <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" minHeight="60vh" />
       ) : (
         <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 2 }}>
           <ProductFormFields
-            values={values}
-            errors={errors}
-            onChange={(field, value) => setValues((previous) => ({ ...previous, [field]: value }))}
-            categories={categories.map((category) => ({ value: category.id, label: category.name }))}
+            control={control}
+            categories={categories.data.map((category) => ({ value: category.id, label: category.name }))}
             pictures={
               <ProductPictureCard
                 existing={(product?.images ?? []).map((address) => (
@@ -185,7 +161,7 @@ export function AddProduct({ product }: AddProductProps = {}) {
             }
           />
           <input ref={fileInput} type="file" accept="image/*" hidden data-testid="product-image-input" onChange={picked} />
-          <BusyButton busy={submitting} onClick={() => void submit()} sx={{ mt: 3 }}>
+          <BusyButton busy={submit.busy} onClick={() => void checked()} sx={{ mt: 3 }}>
             {mode.submit}
           </BusyButton>
         </Box>

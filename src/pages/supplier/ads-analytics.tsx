@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -16,7 +16,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import { AppConstants } from '../../constants/app-constants';
 import { SupplierData, type AdPerformance, type AdsAnalytics as AdsAnalyticsMap } from '../../data/supplier-data';
 import { formatFixed } from '../../lib/numbers';
-import { useStillShown } from '../../lib/still-shown';
+import { usePageLoad } from '../../lib/page-load';
 import { PageTabs } from '../../widgets/page-tabs';
 import { WhiteAppBar } from '../../widgets/white-app-bar';
 import { PageProgress } from '../../widgets/page-progress';
@@ -94,30 +94,22 @@ const grid = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 } as co
 
 /** The ads statistics page, on the sample figures. */
 export function AdsAnalytics() {
-  const shown = useStillShown();
   const [tab, setTab] = useState(0);
-  const [analytics, setAnalytics] = useState<Partial<AdsAnalyticsMap>>({});
-  const [performance, setPerformance] = useState<AdPerformance[]>([]);
-  const [loading, setLoading] = useState(true);
+  const figures = usePageLoad(
+    async (shown) => {
+      await shown.delay(loadDelayMs);
+      return { analytics: SupplierData.getAdsAnalytics() as Partial<AdsAnalyticsMap>, performance: SupplierData.getAdsPerformanceData() };
+    },
+    { initial: { analytics: {} as Partial<AdsAnalyticsMap>, performance: [] as AdPerformance[] } },
+  );
+  const { analytics, performance } = figures.data;
   const [period, setPeriod] = useState<PeriodKey>('week');
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-
-  const loadAnalyticsData = useCallback(async () => {
-    setLoading(true);
-    await shown.delay(loadDelayMs);
-    setAnalytics(SupplierData.getAdsAnalytics());
-    setPerformance(SupplierData.getAdsPerformanceData());
-    setLoading(false);
-  }, [shown]);
-
-  useEffect(() => {
-    void loadAnalyticsData();
-  }, [loadAnalyticsData]);
 
   const choosePeriod = (key: PeriodKey) => {
     setMenuAnchor(null);
     setPeriod(key);
-    void loadAnalyticsData();
+    void figures.reload();
   };
 
   const overview = (
@@ -336,7 +328,7 @@ export function AdsAnalytics() {
       >
         <PageTabs value={tab} onChange={setTab} labels={['نظرة عامة', 'أداء الإعلانات', 'التحليلات']} />
       </WhiteAppBar>
-      {loading ? (
+      {figures.isLoading ? (
         <PageProgress color={AppConstants.primaryColor} label="جار التحميل" py={20} />
       ) : (
         <Box role="tabpanel" sx={{ p: 2 }}>

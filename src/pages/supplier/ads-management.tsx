@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -26,11 +26,12 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import { AppConstants } from '../../constants/app-constants';
 import { SupplierData, type AdMap } from '../../data/supplier-data';
 import { MessageBar } from '../../lib/message-bar';
-import { useStillShown } from '../../lib/still-shown';
+import { usePageLoad } from '../../lib/page-load';
 import { Navigator } from '../../routes/navigation';
 import { PageTabs } from '../../widgets/page-tabs';
 import { WhiteAppBar } from '../../widgets/white-app-bar';
 import { PageProgress } from '../../widgets/page-progress';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
 
 /** The page's own balance: not the points wallet. */
 export const availablePointsSample = 450;
@@ -120,30 +121,20 @@ const earnings: readonly [string, string][] = [
 
 /** The supplier's ads page, on the sample ads and a fixed balance. */
 export function AdsManagement() {
-  const shown = useStillShown();
   const [tab, setTab] = useState(0);
-  const [activeAds, setActiveAds] = useState<AdMap[]>([]);
-  const [adsHistory, setAdsHistory] = useState<AdMap[]>([]);
-  const [availablePoints, setAvailablePoints] = useState(0);
-  const [loading, setLoading] = useState(true);
+  const ads = usePageLoad(
+    async (shown) => {
+      await shown.delay(loadDelayMs);
+      return { activeAds: SupplierData.getActiveAds(), adsHistory: SupplierData.getAdsHistory(), availablePoints: availablePointsSample };
+    },
+    { initial: { activeAds: [] as AdMap[], adsHistory: [] as AdMap[], availablePoints: 0 } },
+  );
+  const { activeAds, adsHistory, availablePoints } = ads.data;
   const [confirm, setConfirm] = useState<ConfirmSpec | null>(null);
   const [pointsInfoOpen, setPointsInfoOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   // Each opening builds the sheet afresh.
   const [sheetKey, setSheetKey] = useState(0);
-
-  const loadAdsData = useCallback(async () => {
-    setLoading(true);
-    await shown.delay(loadDelayMs);
-    setActiveAds(SupplierData.getActiveAds());
-    setAdsHistory(SupplierData.getAdsHistory());
-    setAvailablePoints(availablePointsSample);
-    setLoading(false);
-  }, [shown]);
-
-  useEffect(() => {
-    void loadAdsData();
-  }, [loadAdsData]);
 
   const createNewAd = () => {
     setSheetKey((key) => key + 1);
@@ -153,7 +144,7 @@ export function AdsManagement() {
   const submitAd = () => {
     setSheetOpen(false);
     MessageBar.success('تم إنشاء الإعلان بنجاح وسيتم مراجعته قريباً');
-    void loadAdsData();
+    void ads.reload();
   };
 
   const now = new Date();
@@ -240,7 +231,7 @@ export function AdsManagement() {
         <PageTabs value={tab} onChange={setTab} labels={['الإعلانات النشطة', 'السجل']} />
       </WhiteAppBar>
 
-      {loading ? (
+      {ads.isLoading ? (
         <PageProgress color={AppConstants.primaryColor} label="جار التحميل" py={20} />
       ) : (
         <>
@@ -278,32 +269,19 @@ export function AdsManagement() {
         <Box component="span" sx={{ color: '#FFFFFF' }}>إعلان جديد</Box>
       </Fab>
 
-      <Dialog open={confirm !== null} onClose={() => setConfirm(null)} aria-labelledby="ads-confirm-title">
-        {confirm && (
-          <>
-            <DialogTitle id="ads-confirm-title" sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>{confirm.title}</DialogTitle>
-            <DialogContent>
-              <Typography sx={{ ...AppConstants.tajawalRegular }}>{confirm.text}</Typography>
-            </DialogContent>
-            <DialogActions>
-              <Button variant="text" onClick={() => setConfirm(null)} sx={{ color: AppConstants.textGreyColor }}>
-                إلغاء
-              </Button>
-              <Button
-                variant="text"
-                onClick={() => {
-                  const message = confirm.message;
-                  setConfirm(null);
-                  MessageBar.success(message);
-                }}
-                sx={{ ...AppConstants.tajawalBold, color: confirm.color }}
-              >
-                {confirm.confirm}
-              </Button>
-            </DialogActions>
-          </>
-        )}
-      </Dialog>
+      <ConfirmDialog
+        open={confirm !== null}
+        title={confirm?.title}
+        content={confirm?.text}
+        confirmLabel={confirm?.confirm}
+        {...(confirm ? { color: confirm.color } : {})}
+        onAnswer={(yes) => {
+          const message = confirm?.message;
+          setConfirm(null);
+          if (yes && message !== undefined) MessageBar.success(message);
+        }}
+        onDismiss={() => setConfirm(null)}
+      />
 
       <Dialog open={pointsInfoOpen} onClose={() => setPointsInfoOpen(false)} aria-labelledby="points-info-title">
         <DialogTitle id="points-info-title" sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>كيفية الحصول على النقاط</DialogTitle>

@@ -10,17 +10,11 @@ import ImageIcon from '@mui/icons-material/Image';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { AppConstants } from '../../constants/app-constants';
 import { MessageBar } from '../../lib/message-bar';
-import { useStillShown } from '../../lib/still-shown';
+import { useAction } from '../../lib/action';
 import { Navigator } from '../../routes/navigation';
 import { BusyButton } from '../../widgets/busy-button';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
-import {
-  hasErrors,
-  ProductFormFields,
-  productFormErrors,
-  type ProductFormErrors,
-  type ProductFormValues,
-} from './product-form-fields';
+import { ProductFormFields, useProductForm, type ProductFormValues } from './product-form-fields';
 import { ProductPictureCard, roomForPicture } from './product-form-pictures';
 import { BarPage } from '../../widgets/bar-page';
 
@@ -46,13 +40,10 @@ export function editorArguments(query: URLSearchParams): { values: ProductFormVa
 
 /** A product editor that stores nothing: it starts from its location, waits, reports success and closes. */
 export function EditProduct() {
-  const shown = useStillShown();
   // The location this page was opened at; its query holds the arguments.
   const [query] = useState(() => new URL(Navigator.stack.top.location, 'http://localhost').searchParams);
-  const [values, setValues] = useState<ProductFormValues>(() => editorArguments(query).values);
+  const { control, handleSubmit, reset } = useProductForm(editorArguments(query).values);
   const [pictures, setPictures] = useState<string[]>(() => editorArguments(query).pictures);
-  const [errors, setErrors] = useState<ProductFormErrors>({});
-  const [busy, setBusy] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [confirming, setConfirming] = useState(false);
 
@@ -60,29 +51,23 @@ export function EditProduct() {
   // The arguments are read again whenever the menu or the dialog opens above the page or closes.
   useEffect(() => {
     const read = editorArguments(query);
-    setValues(read.values);
+    reset(read.values, { keepErrors: true });
     setPictures(read.pictures);
-  }, [query, menuOpen, confirming]);
+  }, [query, menuOpen, confirming, reset]);
 
   const addImage = () => {
     if (roomForPicture(pictures.length)) setPictures((previous) => [...previous, `placeholder_image_${previous.length + 1}`]);
   };
 
-  const finish = async (ms: number, message: string) => {
-    setBusy(true);
+  const finish = useAction(async (shown, ms: number, message: string) => {
     await shown.delay(ms);
-    setBusy(false);
     MessageBar.success(message);
     Navigator.pop();
-  };
+  });
 
-  const updateProduct = () => {
-    const found = productFormErrors(values);
-    setErrors(found);
-    if (!hasErrors(found)) void finish(2000, 'تم تحديث المنتج بنجاح');
-  };
+  const updateProduct = handleSubmit(() => finish.run(2000, 'تم تحديث المنتج بنجاح'));
 
-  const deleteProduct = () => void finish(1000, 'تم حذف المنتج بنجاح');
+  const deleteProduct = () => void finish.run(1000, 'تم حذف المنتج بنجاح');
 
   return (
     <BarPage
@@ -111,9 +96,7 @@ export function EditProduct() {
     >
       <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 2 }}>
         <ProductFormFields
-          values={values}
-          errors={errors}
-          onChange={(field, value) => setValues((previous) => ({ ...previous, [field]: value }))}
+          control={control}
           categories={categoryOptions}
           pictures={
             <ProductPictureCard
@@ -134,7 +117,7 @@ export function EditProduct() {
           <Button {...AppConstants.outlineButtonStyle} onClick={() => Navigator.pop()} sx={[AppConstants.outlineButtonStyle.sx, { flex: 1 }] as never}>
             إلغاء
           </Button>
-          <BusyButton busy={busy} onClick={updateProduct} sx={{ flex: 2 }}>
+          <BusyButton busy={finish.busy} onClick={() => void updateProduct()} sx={{ flex: 2 }}>
             حفظ التغييرات
           </BusyButton>
         </Box>

@@ -1,11 +1,7 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -21,14 +17,16 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import UpdateIcon from '@mui/icons-material/Update';
 import { AppConstants } from '../../constants/app-constants';
 import { screenFailureText } from '../../lib/app-exception';
+import { useAction } from '../../lib/action';
 import { MessageBar } from '../../lib/message-bar';
+import { loadFailureBar, usePageLoad } from '../../lib/page-load';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { AssetImage } from '../../widgets/asset-image';
 import { BackButton } from '../../widgets/back-button';
-import { useOrderScreenLoad } from './order-status-screen';
 import { detailsOffersStatusChange, LeftToRight, orderStatusColor, OrderStatusPill, orderStatuses, OrderStatusSelect } from './order-status-pill';
 import { PageProgress } from '../../widgets/page-progress';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
 
 export interface OrderDetailsProps {
   orderId: string;
@@ -43,9 +41,6 @@ const blockCard = { ...AppConstants.cardDecoration, p: 2, mb: 2 } as const;
 const blockHeading = { ...AppConstants.headingSmall, fontSize: 18, color: AppConstants.textDarkColor, mb: 1.5 } as const;
 const infoLine = { display: 'flex', alignItems: 'flex-start', gap: 1, mb: 1 } as const;
 const infoIcon = { fontSize: 20, color: AppConstants.primaryColor, mt: '1px' } as const;
-const dialogTitle = { fontFamily: 'Tajawal', fontWeight: 700 } as const;
-const cancelButton = { fontFamily: 'Tajawal', color: AppConstants.textGreyColor } as const;
-const dialogButton = { ...(AppConstants.primaryButtonStyle.sx as object), padding: '8px 20px' };
 
 function InfoLine({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
@@ -78,56 +73,59 @@ function SummaryRow({ label, value, total = false }: { label: string; value: unk
 function StatusDialog({ order, onClose, onUpdate }: { order: OrderMap; onClose: () => void; onUpdate: (status: string) => void }) {
   const [chosen, setChosen] = useState(text(order.status));
   return (
-    <Dialog open onClose={onClose} fullWidth>
-      <DialogTitle sx={dialogTitle}>تحديث حالة الطلب</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ ...AppConstants.bodySmall, mb: 2 }}>
-          طلب رقم: <LeftToRight>{text(order.id)}</LeftToRight>
-        </Typography>
-        <OrderStatusSelect label="الحالة الجديدة" Icon={UpdateIcon} value={chosen} words={orderStatuses} onChange={setChosen} />
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={onClose} sx={cancelButton}>إلغاء</Button>
-        <Button variant={AppConstants.primaryButtonStyle.variant} sx={dialogButton} onClick={() => onUpdate(chosen)}>
-          تحديث
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      open
+      fullWidth
+      title="تحديث حالة الطلب"
+      content={
+        <>
+          <Typography sx={{ ...AppConstants.bodySmall, mb: 2 }}>
+            طلب رقم: <LeftToRight>{text(order.id)}</LeftToRight>
+          </Typography>
+          <OrderStatusSelect label="الحالة الجديدة" Icon={UpdateIcon} value={chosen} words={orderStatuses} onChange={setChosen} />
+        </>
+      }
+      confirmLabel="تحديث"
+      confirmStyle={AppConstants.primaryButtonStyle}
+      onAnswer={(yes) => (yes ? onUpdate(chosen) : onClose())}
+      onDismiss={onClose}
+    />
   );
 }
 
 function ContactDialog({ order, onClose }: { order: OrderMap; onClose: () => void }) {
   return (
-    <Dialog open onClose={onClose} fullWidth>
-      <DialogTitle sx={dialogTitle}>التواصل مع العميل</DialogTitle>
-      <DialogContent>
-        <Typography sx={AppConstants.bodyMedium}>{`العميل: ${text(order.customer_name)}`}</Typography>
-        <Typography sx={{ ...AppConstants.bodyMedium, fontWeight: 700, mt: 1 }}>{`الهاتف: ${text(order.customer_phone)}`}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={onClose} sx={cancelButton}>إغلاق</Button>
-        <Button
-          variant={AppConstants.primaryButtonStyle.variant}
-          startIcon={<PhoneIcon />}
-          sx={dialogButton}
-          onClick={() => {
-            onClose();
-            MessageBar.show({ text: `جاري الاتصال بـ ${text(order.customer_name)}...`, background: AppConstants.primaryColor });
-          }}
-        >
-          اتصال
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      open
+      fullWidth
+      title="التواصل مع العميل"
+      content={
+        <>
+          <Typography sx={AppConstants.bodyMedium}>{`العميل: ${text(order.customer_name)}`}</Typography>
+          <Typography sx={{ ...AppConstants.bodyMedium, fontWeight: 700, mt: 1 }}>{`الهاتف: ${text(order.customer_phone)}`}</Typography>
+        </>
+      }
+      cancelLabel="إغلاق"
+      confirmLabel="اتصال"
+      confirmIcon={<PhoneIcon />}
+      confirmStyle={AppConstants.primaryButtonStyle}
+      onAnswer={(yes) => {
+        onClose();
+        if (yes) MessageBar.show({ text: `جاري الاتصال بـ ${text(order.customer_name)}...`, background: AppConstants.primaryColor });
+      }}
+      onDismiss={onClose}
+    />
   );
 }
 
 function NotesDialog({ onClose }: { onClose: () => void }) {
   const [note, setNote] = useState('');
   return (
-    <Dialog open onClose={onClose} fullWidth>
-      <DialogTitle sx={dialogTitle}>إضافة ملاحظة</DialogTitle>
-      <DialogContent>
+    <ConfirmDialog
+      open
+      fullWidth
+      title="إضافة ملاحظة"
+      content={
         <Box sx={{ pt: 1 }}>
           <TextField
             fullWidth
@@ -138,23 +136,18 @@ function NotesDialog({ onClose }: { onClose: () => void }) {
             onChange={(event) => setNote(event.target.value)}
           />
         </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={onClose} sx={cancelButton}>إلغاء</Button>
-        <Button
-          variant={AppConstants.primaryButtonStyle.variant}
-          sx={dialogButton}
-          onClick={() => {
-            // Only an empty note is refused; blanks count as a note.
-            if (note === '') return;
-            onClose();
-            MessageBar.success('تم إضافة الملاحظة بنجاح');
-          }}
-        >
-          حفظ
-        </Button>
-      </DialogActions>
-    </Dialog>
+      }
+      confirmLabel="حفظ"
+      confirmStyle={AppConstants.primaryButtonStyle}
+      onAnswer={(yes) => {
+        if (!yes) return onClose();
+        // Only an empty note is refused; blanks count as a note.
+        if (note === '') return;
+        onClose();
+        MessageBar.success('تم إضافة الملاحظة بنجاح');
+      }}
+      onDismiss={onClose}
+    />
   );
 }
 
@@ -232,31 +225,28 @@ type OpenDialog = 'status' | 'contact' | 'note' | null;
 
 /** One order for its supplier: customer, items, amounts, and its status with a dialog to change it. */
 export function OrderDetails({ orderId }: OrderDetailsProps) {
-  const { shown, isLoading, load } = useOrderScreenLoad('فشل تحميل تفاصيل الطلب: ');
-  const [order, setOrder] = useState<OrderMap | null>(null);
+  const loaded = usePageLoad<OrderMap | null>(() => SupabaseMarketplaceService.getOrderById(orderId), {
+    initial: null,
+    onFailure: loadFailureBar('فشل تحميل تفاصيل الطلب: '),
+  });
+  const order = loaded.data;
   const [dialog, setDialog] = useState<OpenDialog>(null);
 
-  const loadOrderDetails = useCallback(() => load(() => SupabaseMarketplaceService.getOrderById(orderId), setOrder), [load, orderId]);
-
-  useEffect(() => {
-    void loadOrderDetails();
-  }, [loadOrderDetails]);
-
-  const updateOrderStatus = async (status: string) => {
+  const updateOrderStatus = useAction(async (shown, status: string) => {
     try {
       await shown.when(SupabaseMarketplaceService.updateOrderStatus(orderId, status));
-      setOrder((held) => (held ? { ...held, status } : held));
+      loaded.setData((held) => (held ? { ...held, status } : held));
       MessageBar.success(`تم تحديث حالة الطلب إلى: ${status}`);
     } catch (error) {
       MessageBar.error(screenFailureText('فشل تحديث الحالة: ', error));
-      void loadOrderDetails();
+      void loaded.reload();
     }
-  };
+  });
 
   const closeDialog = () => setDialog(null);
 
   let body: ReactNode;
-  if (isLoading) {
+  if (loaded.isLoading) {
     body = <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" pt={8} />;
   } else if (!order) {
     body = (
@@ -279,7 +269,7 @@ export function OrderDetails({ orderId }: OrderDetailsProps) {
         <Toolbar>
           {Navigator.canPop() && <BackButton edge="start" />}
           <Typography component="h1" sx={{ flex: 1 }}>تفاصيل الطلب</Typography>
-          <IconButton aria-label="تحديث" color="inherit" edge="end" onClick={() => void loadOrderDetails()}>
+          <IconButton aria-label="تحديث" color="inherit" edge="end" onClick={() => void loaded.reload()}>
             <RefreshIcon />
           </IconButton>
         </Toolbar>
@@ -291,7 +281,7 @@ export function OrderDetails({ orderId }: OrderDetailsProps) {
           onClose={closeDialog}
           onUpdate={(status) => {
             closeDialog();
-            void updateOrderStatus(status);
+            void updateOrderStatus.run(status);
           }}
         />
       )}

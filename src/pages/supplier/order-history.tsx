@@ -1,12 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useRef, useState, type ComponentType } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -31,6 +27,7 @@ import { AppConstants } from '../../constants/app-constants';
 import { failureText } from '../../lib/app-exception';
 import { DateTimeValue } from '../../lib/date-time';
 import { debugLog } from '../../lib/debug-log';
+import { loadFailureBar, usePageLoad } from '../../lib/page-load';
 import { formatFixed } from '../../lib/numbers';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
@@ -45,9 +42,10 @@ import {
   OrderStatusSelect,
   shortOrderNumber,
 } from './order-status-pill';
-import { signedInSupplierId, useOrderScreenLoad } from './order-status-screen';
+import { signedInSupplierId } from './order-status-screen';
 import { PageProgress } from '../../widgets/page-progress';
 import { pickerTexts } from '../../widgets/picker-texts';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
 
 type OrderMap = Record<string, unknown>;
 
@@ -127,37 +125,37 @@ function DayRangeDialog({ initial, onClose }: { initial: DayRange | null; onClos
   const complete = valid(start) && valid(end) && start <= end;
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={arSA} localeText={pickerTexts}>
-      <Dialog open onClose={() => onClose(null)} fullWidth>
-        <DialogTitle sx={{ fontFamily: 'Tajawal', fontWeight: 700 }}>اختر فترة زمنية</DialogTitle>
-        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-          <DatePicker
-            label="من"
-            value={start}
-            onChange={setStart}
-            format="d/M/yyyy"
-            minDate={firstSelectableDay}
-            maxDate={valid(end) ? end : lastSelectableDay}
-            slotProps={{ textField: { fullWidth: true } }}
-          />
-          <DatePicker
-            label="إلى"
-            value={end}
-            onChange={setEnd}
-            format="d/M/yyyy"
-            minDate={valid(start) ? start : firstSelectableDay}
-            maxDate={lastSelectableDay}
-            slotProps={{ textField: { fullWidth: true } }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button variant="text" onClick={() => onClose(null)} sx={{ fontFamily: 'Tajawal', color: AppConstants.textGreyColor }}>
-            إلغاء
-          </Button>
-          <Button variant="text" disabled={!complete} onClick={() => complete && onClose({ start: midnight(start), end: midnight(end) })} sx={{ fontFamily: 'Tajawal', fontWeight: 700, color: AppConstants.primaryColor }}>
-            موافق
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open
+        fullWidth
+        title="اختر فترة زمنية"
+        content={
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+            <DatePicker
+              label="من"
+              value={start}
+              onChange={setStart}
+              format="d/M/yyyy"
+              minDate={firstSelectableDay}
+              maxDate={valid(end) ? end : lastSelectableDay}
+              slotProps={{ textField: { fullWidth: true } }}
+            />
+            <DatePicker
+              label="إلى"
+              value={end}
+              onChange={setEnd}
+              format="d/M/yyyy"
+              minDate={valid(start) ? start : firstSelectableDay}
+              maxDate={lastSelectableDay}
+              slotProps={{ textField: { fullWidth: true } }}
+            />
+          </Box>
+        }
+        confirmLabel="موافق"
+        confirmDisabled={!complete}
+        onAnswer={(yes) => onClose(yes && complete ? { start: midnight(start), end: midnight(end) } : null)}
+        onDismiss={() => onClose(null)}
+      />
     </LocalizationProvider>
   );
 }
@@ -180,32 +178,34 @@ function FilterDialog({
   const [picking, setPicking] = useState(false);
   const heading = { ...AppConstants.label, fontSize: 15, mb: 1 } as const;
   return (
-    <Dialog open onClose={onCancel} fullWidth>
-      <DialogTitle sx={{ fontFamily: 'Tajawal', fontWeight: 700 }}>فلترة الطلبات</DialogTitle>
-      <DialogContent>
-        <Typography sx={heading}>حالة الطلب</Typography>
-        <OrderStatusSelect label="اختر الحالة" Icon={FilterListIcon} value={status} words={orderFilterWords} onChange={onStatus} />
-        <Typography sx={{ ...heading, mt: 3 }}>فترة زمنية</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', border: '1px solid #E0E0E0', borderRadius: '12px' }}>
-          <ButtonBase onClick={() => setPicking(true)} sx={{ flex: 1, justifyContent: 'flex-start', gap: 1, p: 1.75, borderRadius: '12px', fontFamily: 'Tajawal', fontSize: 15 }}>
-            <DateRangeIcon sx={{ color: AppConstants.primaryColor }} />
-            {rangeText(range)}
-          </ButtonBase>
-          {range && (
-            <IconButton aria-label="مسح الفترة" onClick={() => onRange(null)} sx={{ mx: 0.5 }}>
-              <ClearIcon />
-            </IconButton>
-          )}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={onCancel} sx={{ fontFamily: 'Tajawal', color: AppConstants.textGreyColor }}>
-          إلغاء
-        </Button>
-        <Button variant={AppConstants.primaryButtonStyle.variant} sx={{ ...(AppConstants.primaryButtonStyle.sx as object), padding: '8px 20px' }} onClick={onApply}>
-          تطبيق
-        </Button>
-      </DialogActions>
+    <>
+      <ConfirmDialog
+        open
+        fullWidth
+        title="فلترة الطلبات"
+        content={
+          <>
+            <Typography sx={heading}>حالة الطلب</Typography>
+            <OrderStatusSelect label="اختر الحالة" Icon={FilterListIcon} value={status} words={orderFilterWords} onChange={onStatus} />
+            <Typography sx={{ ...heading, mt: 3 }}>فترة زمنية</Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', border: '1px solid #E0E0E0', borderRadius: '12px' }}>
+              <ButtonBase onClick={() => setPicking(true)} sx={{ flex: 1, justifyContent: 'flex-start', gap: 1, p: 1.75, borderRadius: '12px', fontFamily: 'Tajawal', fontSize: 15 }}>
+                <DateRangeIcon sx={{ color: AppConstants.primaryColor }} />
+                {rangeText(range)}
+              </ButtonBase>
+              {range && (
+                <IconButton aria-label="مسح الفترة" onClick={() => onRange(null)} sx={{ mx: 0.5 }}>
+                  <ClearIcon />
+                </IconButton>
+              )}
+            </Box>
+          </>
+        }
+        confirmLabel="تطبيق"
+        confirmStyle={AppConstants.primaryButtonStyle}
+        onAnswer={(yes) => (yes ? onApply() : onCancel())}
+        onDismiss={onCancel}
+      />
       {picking && (
         <DayRangeDialog
           initial={range}
@@ -215,7 +215,7 @@ function FilterDialog({
           }}
         />
       )}
-    </Dialog>
+    </>
   );
 }
 
@@ -265,12 +265,31 @@ const emptyStats: Stats = { total_orders: 0, delivered_orders: 0, total_revenue:
 
 /** Every order holding the supplier's products, with search, status and date filters over it. */
 export function OrderHistory() {
-  const { isLoading, load } = useOrderScreenLoad('فشل تحميل سجل الطلبات: ');
-  const [loaded, setLoaded] = useState<OrderMap[]>([]);
   const [shownOrders, setShownOrders] = useState<OrderMap[]>([]);
-  const [stats, setStats] = useState<Stats>(emptyStats);
   const [filters, setFilters] = useState<HistoryFilters>({ search: '', status: allStatuses, range: null });
   const [filterDialogOpen, setFilterDialogOpen] = useState(false);
+  const history = usePageLoad(
+    () => {
+      const supplierId = signedInSupplierId();
+      if (!supplierId) return null;
+      return (async () => {
+        const orders = await SupabaseMarketplaceService.getSupplierOrders(supplierId);
+        return { orders, stats: await SupabaseMarketplaceService.getSupplierOrderStats(supplierId) };
+      })();
+    },
+    {
+      initial: { orders: [] as OrderMap[], stats: emptyStats },
+      onLoaded: ({ orders }) => {
+        latest.current = { ...latest.current, loaded: orders };
+        applyFilters(orders, latest.current.filters);
+      },
+      onFailure: (error) => {
+        debugLog(`Error loading order history: ${failureText(error)}`);
+        loadFailureBar('فشل تحميل سجل الطلبات: ')(error);
+      },
+    },
+  );
+  const { orders: loaded, stats } = history.data;
   // What the last render showed: a load that ends later filters with the choices made meanwhile.
   const latest = useRef({ loaded, filters });
   latest.current = { loaded, filters };
@@ -284,30 +303,6 @@ export function OrderHistory() {
     return next;
   };
 
-  const loadOrderHistory = useCallback(() => {
-    const supplierId = signedInSupplierId();
-    return load(
-      () =>
-        supplierId
-          ? (async () => {
-              const orders = await SupabaseMarketplaceService.getSupplierOrders(supplierId);
-              return { orders, stats: await SupabaseMarketplaceService.getSupplierOrderStats(supplierId) };
-            })()
-          : null,
-      ({ orders, stats: loadedStats }) => {
-        setLoaded(orders);
-        latest.current = { ...latest.current, loaded: orders };
-        setStats(loadedStats);
-        applyFilters(orders, latest.current.filters);
-      },
-      (error) => debugLog(`Error loading order history: ${failureText(error)}`),
-    );
-  }, [applyFilters, load]);
-
-  useEffect(() => {
-    void loadOrderHistory();
-  }, [loadOrderHistory]);
-
   const clearFilters = () => applyFilters(latest.current.loaded, changeFilters({ search: '', status: allStatuses, range: null }));
   const active = isFilterActive(filters);
 
@@ -317,7 +312,7 @@ export function OrderHistory() {
         <Toolbar>
           {Navigator.canPop() && <BackButton edge="start" />}
           <Typography component="h1" sx={{ flex: 1 }}>سجل الطلبات</Typography>
-          <IconButton aria-label="تحديث" color="inherit" onClick={() => void loadOrderHistory()}>
+          <IconButton aria-label="تحديث" color="inherit" onClick={() => void history.reload()}>
             <RefreshIcon />
           </IconButton>
           <IconButton aria-label="فلترة" color="inherit" edge="end" onClick={() => setFilterDialogOpen(true)}>
@@ -348,7 +343,7 @@ export function OrderHistory() {
         )}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-        {isLoading ? (
+        {history.isLoading ? (
           <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" pt={6} />
         ) : shownOrders.length > 0 ? (
           shownOrders.map((order) => <HistoryCard key={String(order.id)} order={order} />)

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -25,7 +25,9 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import { AppConstants } from '../../constants/app-constants';
 import { screenFailureText } from '../../lib/app-exception';
 import { DateTimeValue } from '../../lib/date-time';
+import { useAction } from '../../lib/action';
 import { MessageBar } from '../../lib/message-bar';
+import { loadFailureBar, usePageLoad } from '../../lib/page-load';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { BackButton } from '../../widgets/back-button';
@@ -42,7 +44,7 @@ import {
   quickStatusTargets,
   shortOrderNumber,
 } from './order-status-pill';
-import { signedInSupplierId, useOrderScreenLoad } from './order-status-screen';
+import { signedInSupplierId } from './order-status-screen';
 import { PageProgress } from '../../widgets/page-progress';
 
 type OrderMap = Record<string, unknown>;
@@ -136,33 +138,29 @@ function QuickStatusDialog({ order, open, onClose, onChoose }: { order: OrderMap
 
 /** The supplier's orders with a status filter and a quick status change. */
 export function OrdersManagement() {
-  const { shown, isLoading, load } = useOrderScreenLoad('خطأ في تحميل الطلبات: ');
   const [selectedStatus, setSelectedStatus] = useState<string>(allStatuses);
-  const [orders, setOrders] = useState<OrderMap[]>([]);
+  const orders = usePageLoad<OrderMap[]>(
+    () => {
+      const supplierId = signedInSupplierId();
+      return supplierId ? SupabaseMarketplaceService.getSupplierOrders(supplierId) : null;
+    },
+    { initial: [], onFailure: loadFailureBar('خطأ في تحميل الطلبات: ') },
+  );
   // The order stays after closing, so the dialog keeps its content while it fades out.
   const [dialogOrder, setDialogOrder] = useState<OrderMap | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
 
-  const loadOrders = useCallback(() => {
-    const supplierId = signedInSupplierId();
-    return load(() => (supplierId ? SupabaseMarketplaceService.getSupplierOrders(supplierId) : null), setOrders);
-  }, [load]);
-
-  useEffect(() => {
-    void loadOrders();
-  }, [loadOrders]);
-
-  const updateOrderStatus = async (orderId: unknown, status: string) => {
+  const updateOrderStatus = useAction(async (shown, orderId: unknown, status: string) => {
     try {
       await shown.when(SupabaseMarketplaceService.updateOrderStatus(String(orderId), status));
-      void loadOrders();
+      void orders.reload();
       MessageBar.success(`تم تحديث حالة الطلب إلى ${status}`);
     } catch (error) {
       MessageBar.error(screenFailureText('خطأ في تحديث الحالة: ', error));
     }
-  };
+  });
 
-  const shownOrders = orders.filter((order) => matchesStatusFilter(order, selectedStatus));
+  const shownOrders = orders.data.filter((order) => matchesStatusFilter(order, selectedStatus));
 
   return (
     <Box sx={{ position: 'relative', height: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
@@ -170,7 +168,7 @@ export function OrdersManagement() {
         <Toolbar>
           {Navigator.canPop() && <BackButton edge="start" />}
           <Typography component="h1" sx={{ flex: 1 }}>إدارة الطلبات</Typography>
-          <IconButton aria-label="تحديث" color="inherit" edge="end" onClick={() => void loadOrders()}>
+          <IconButton aria-label="تحديث" color="inherit" edge="end" onClick={() => void orders.reload()}>
             <RefreshIcon />
           </IconButton>
         </Toolbar>
@@ -203,7 +201,7 @@ export function OrdersManagement() {
       </Box>
       <Typography sx={{ ...AppConstants.bodySmall, fontWeight: 700, px: 2, py: 1.5 }}>{`إجمالي الطلبات: ${shownOrders.length}`}</Typography>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 10 }}>
-        {isLoading ? (
+        {orders.isLoading ? (
           <PageProgress label="جارٍ التحميل" pt={6} />
         ) : shownOrders.length === 0 ? (
           <Box sx={{ textAlign: 'center', pt: 6 }}>
@@ -237,7 +235,7 @@ export function OrdersManagement() {
         onClose={() => setDialogOpen(false)}
         onChoose={(order, status) => {
           setDialogOpen(false);
-          void updateOrderStatus(order.id, status);
+          void updateOrderStatus.run(order.id, status);
         }}
       />
     </Box>

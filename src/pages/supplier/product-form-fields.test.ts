@@ -52,6 +52,10 @@ describe('the form rules', () => {
     ['-3', 'أدخل سعر صحيح'],
     ['12.', undefined],
     ['0.01', undefined],
+    // numeric(12, 2): ten digits before the point.
+    ['9999999999.99', undefined],
+    ['10000000000', 'أدخل سعر صحيح'],
+    ['999999999999999.99', 'أدخل سعر صحيح'],
   ])('price %j: %s', (price, message) => {
     expect(productFormErrors({ ...valid, price }).price).toBe(message);
   });
@@ -62,6 +66,10 @@ describe('the form rules', () => {
     ['-1', 'أدخل كمية صحيحة'],
     ['1.5', 'أدخل كمية صحيحة'],
     ['عشرة', 'أدخل كمية صحيحة'],
+    // A 32-bit integer column.
+    ['2147483647', undefined],
+    ['2147483648', 'أدخل كمية صحيحة'],
+    ['99999999999', 'أدخل كمية صحيحة'],
   ])('stock %j: %s', (stock, message) => {
     expect(productFormErrors({ ...valid, stock }).stock).toBe(message);
   });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { useForm, type Control } from 'react-hook-form';
 import Box from '@mui/material/Box';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import CategoryIcon from '@mui/icons-material/Category';
@@ -10,7 +10,8 @@ import InventoryIcon from '@mui/icons-material/Inventory';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { AppConstants } from '../../constants/app-constants';
 import { wholeNumber } from '../../lib/numbers';
-import { AppTextField } from '../../widgets/app-text-field';
+import { compose, filled } from '../../lib/validators';
+import { FormTextField, type FieldOption } from '../../widgets/form-text-field';
 
 export interface ProductFormValues {
   name: string;
@@ -24,10 +25,7 @@ export interface ProductFormValues {
 
 export type ProductFormErrors = Partial<Record<keyof ProductFormValues, string>>;
 
-export interface CategoryOption {
-  value: string;
-  label: string;
-}
+export type CategoryOption = FieldOption;
 
 export const emptyProductForm: ProductFormValues = { name: '', description: '', price: '', stock: '', certificate: '', category: '' };
 
@@ -52,26 +50,42 @@ export function readStock(text: string): number | null {
   return wholeNumber(text.trim());
 }
 
+// The columns' ranges: the price is numeric(12, 2), the stock a 32-bit integer.
+export const maxPrice = 9999999999.99;
+export const maxStock = 2147483647;
+
+const priceText = 'أدخل سعر صحيح';
+const stockText = 'أدخل كمية صحيحة';
+
 /** The rules, run on submit only; an empty field is one without any character. */
+export const productFieldRules = {
+  name: compose(filled('اسم المنتج مطلوب')),
+  category: compose(filled('فئة المنتج مطلوبة')),
+  description: compose(filled('وصف المنتج مطلوب')),
+  price: compose(filled('السعر مطلوب'), (text: string) => {
+    const price = readPrice(text);
+    return price === null || !(price > 0) || price > maxPrice ? priceText : undefined;
+  }),
+  stock: compose(filled('الكمية مطلوبة'), (text: string) => {
+    const stock = readStock(text);
+    return stock === null || stock < 0 || stock > maxStock ? stockText : undefined;
+  }),
+} satisfies Partial<Record<keyof ProductFormValues, (value: string) => string | true>>;
+
+/** Every field's first failing rule. */
 export function productFormErrors(values: ProductFormValues): ProductFormErrors {
   const errors: ProductFormErrors = {};
-  if (values.name === '') errors.name = 'اسم المنتج مطلوب';
-  if (values.category === '') errors.category = 'فئة المنتج مطلوبة';
-  if (values.description === '') errors.description = 'وصف المنتج مطلوب';
-  if (values.price === '') errors.price = 'السعر مطلوب';
-  else {
-    const price = readPrice(values.price);
-    if (price === null || !(price > 0)) errors.price = 'أدخل سعر صحيح';
-  }
-  if (values.stock === '') errors.stock = 'الكمية مطلوبة';
-  else {
-    const stock = readStock(values.stock);
-    if (stock === null || stock < 0) errors.stock = 'أدخل كمية صحيحة';
+  for (const [name, rule] of Object.entries(productFieldRules) as [keyof typeof productFieldRules, (value: string) => string | true][]) {
+    const message = rule(values[name]);
+    if (message !== true) errors[name] = message;
   }
   return errors;
 }
 
-export const hasErrors = (errors: ProductFormErrors) => Object.keys(errors).length > 0;
+/** The product form's state: checked on submit only, never while typing. */
+export function useProductForm(initial: ProductFormValues) {
+  return useForm<ProductFormValues>({ defaultValues: initial, reValidateMode: 'onSubmit' });
+}
 
 function SectionHeading({ children }: { children: string }) {
   return (
@@ -81,73 +95,36 @@ function SectionHeading({ children }: { children: string }) {
   );
 }
 
-const decorate = (label: string, hint: string, icon: ReactNode) => AppConstants.getInputDecoration(label, { hintText: hint, prefixIcon: icon });
+const amountFields = [
+  { name: 'price', label: 'السعر (دج)', hint: '0.00', icon: <AttachMoneyIcon />, filter: filterPriceInput, inputMode: 'decimal' },
+  { name: 'stock', label: 'الكمية المتوفرة', hint: '0', icon: <Inventory2Icon />, filter: filterDigits, inputMode: 'numeric' },
+] as const;
 
-/**
- * The product form's fields, top to bottom, with the picture card in its place; the input filters
- * apply as the text changes, the messages are the ones last found on submit.
- */
+/** The product form's fields, top to bottom, with the picture card in its place. */
 export function ProductFormFields({
-  values,
-  errors,
-  onChange,
+  control,
   categories,
   pictures,
 }: {
-  values: ProductFormValues;
-  errors: ProductFormErrors;
-  onChange: (field: keyof ProductFormValues, value: string) => void;
+  control: Control<ProductFormValues>;
   categories: readonly CategoryOption[];
   pictures: ReactNode;
 }) {
-  const field = (name: keyof ProductFormValues, filter: (text: string) => string = (text) => text) => ({
-    name,
-    value: values[name],
-    onChange: (event: { target: { value: string } }) => onChange(name, filter(event.target.value)),
-    error: errors[name] !== undefined,
-    helperText: errors[name],
-    fullWidth: true,
-  });
-  // A chosen value that is not among the entries (the categories failed to load) stays chosen, unshown.
-  const shownCategory = categories.some((option) => option.value === values.category) ? values.category : '';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <SectionHeading>معلومات المنتج الأساسية</SectionHeading>
-      <AppTextField decoration={decorate('اسم المنتج', 'أدخل اسم المنتج', <InventoryIcon />)} {...field('name')} />
-      <AppTextField
-        decoration={decorate('فئة المنتج', 'اختر فئة المنتج', <CategoryIcon />)}
-        {...field('category')}
-        value={shownCategory}
-        select
-      >
-        {categories.map((option) => (
-          <MenuItem key={option.value} value={option.value} dir="rtl">
-            {option.label}
-          </MenuItem>
-        ))}
-      </AppTextField>
-      <AppTextField
-        decoration={decorate('وصف المنتج', 'أدخل وصف تفصيلي للمنتج', <DescriptionIcon />)}
-        {...field('description')}
-        multiline
-        rows={4}
-      />
+      <FormTextField control={control} name="name" label="اسم المنتج" hint="أدخل اسم المنتج" icon={<InventoryIcon />} validate={productFieldRules.name} />
+      <FormTextField control={control} name="category" label="فئة المنتج" hint="اختر فئة المنتج" icon={<CategoryIcon />} validate={productFieldRules.category} options={categories} />
+      <FormTextField control={control} name="description" label="وصف المنتج" hint="أدخل وصف تفصيلي للمنتج" icon={<DescriptionIcon />} validate={productFieldRules.description} rows={4} />
       <SectionHeading>التسعير والمخزون</SectionHeading>
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start', '& > *': { flex: 1, minWidth: 0 } }}>
-        <AppTextField
-          decoration={decorate('السعر (دج)', '0.00', <AttachMoneyIcon />)}
-          {...field('price', filterPriceInput)}
-          htmlInput={{ inputMode: 'decimal' }}
-        />
-        <AppTextField
-          decoration={decorate('الكمية المتوفرة', '0', <Inventory2Icon />)}
-          {...field('stock', filterDigits)}
-          htmlInput={{ inputMode: 'numeric' }}
-        />
+        {amountFields.map((entry) => (
+          <FormTextField key={entry.name} control={control} {...entry} validate={productFieldRules[entry.name]} />
+        ))}
       </Box>
       <SectionHeading>الصور وشهادة الجودة</SectionHeading>
       {pictures}
-      <AppTextField decoration={decorate('شهادة الجودة (اختياري)', 'رقم أو اسم شهادة الجودة', <VerifiedIcon />)} {...field('certificate')} />
+      <FormTextField control={control} name="certificate" label="شهادة الجودة (اختياري)" hint="رقم أو اسم شهادة الجودة" icon={<VerifiedIcon />} />
     </Box>
   );
 }

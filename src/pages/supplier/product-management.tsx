@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { alpha } from '@mui/material/styles';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -18,7 +18,8 @@ import type { MarketplaceProduct } from '../../data/marketplace-data';
 import { screenFailureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
 import { formatCount, formatReal } from '../../lib/numbers';
-import { useStillShown } from '../../lib/still-shown';
+import { useAction } from '../../lib/action';
+import { loadFailureBar, usePageLoad } from '../../lib/page-load';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
@@ -152,63 +153,50 @@ function EmptyView() {
 
 /** The signed-in supplier's own products, with adding, editing and deleting. */
 export function ProductManagement() {
-  const shown = useStillShown();
-  const [products, setProducts] = useState<MarketplaceProduct[]>([]);
-  const [loading, setLoading] = useState(true);
   const [confirming, setConfirming] = useState<string | null>(null);
-
-  const loadProducts = useCallback(async () => {
-    setLoading(true);
-    try {
+  const list = usePageLoad<MarketplaceProduct[]>(
+    () => {
       const user = SupabaseAuthService.currentUser;
       if (!user) {
-        setLoading(false);
         MessageBar.error('يجب تسجيل الدخول لعرض المنتجات');
-        return;
+        return null;
       }
-      const loaded = await shown.when(SupabaseMarketplaceService.getProducts({ supplierId: user.id }));
-      setProducts(loaded);
-      setLoading(false);
-    } catch (error) {
-      setLoading(false);
-      MessageBar.error(screenFailureText('فشل تحميل المنتجات: ', error));
-    }
-  }, [shown]);
-
-  useEffect(() => {
-    void loadProducts();
-  }, [loadProducts]);
+      return SupabaseMarketplaceService.getProducts({ supplierId: user.id });
+    },
+    { initial: [], onFailure: loadFailureBar('فشل تحميل المنتجات: ', 'error') },
+  );
+  const { data: products, shown } = list;
 
   const editProduct = async (product: MarketplaceProduct) => {
     // Saved or left with back, the list is read again.
     await Navigator.push({ location: '/add-product', build: () => <AddProduct product={product} /> });
-    if (shown.isShown()) void loadProducts();
+    if (shown.isShown()) void list.reload();
   };
 
-  const deleteProduct = async (productId: string) => {
+  const deleteProduct = useAction(async (guard, productId: string) => {
     try {
-      await shown.when(SupabaseMarketplaceService.deleteProduct(productId));
-      void loadProducts();
+      await guard.when(SupabaseMarketplaceService.deleteProduct(productId));
+      void list.reload();
       MessageBar.success('تم حذف المنتج بنجاح');
     } catch (error) {
       MessageBar.error(screenFailureText('فشل حذف المنتج: ', error));
     }
-  };
+  });
 
   const answer = (yes: boolean) => {
     const productId = confirming;
     setConfirming(null);
-    if (yes && productId !== null) void deleteProduct(productId);
+    if (yes && productId !== null) void deleteProduct.run(productId);
   };
 
   let body;
-  if (loading) {
+  if (list.isLoading) {
     body = <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" />;
   } else if (products.length === 0) {
     body = <EmptyView />;
   } else {
     body = (
-      <PullToRefresh onRefresh={loadProducts} sx={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh onRefresh={list.reload} sx={{ flex: 1, minHeight: 0 }}>
         <Box sx={{ p: 2, pb: 10 }}>
           {products.map((product) => (
             <ProductCard key={product.id} product={product} onEdit={() => void editProduct(product)} onDelete={() => setConfirming(product.id)} />

@@ -1,13 +1,9 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -25,10 +21,11 @@ import { AppConstants } from '../../constants/app-constants';
 import { SupplierData, type SupplierReview } from '../../data/supplier-data';
 import { MessageBar } from '../../lib/message-bar';
 import { formatFixed } from '../../lib/numbers';
-import { useStillShown } from '../../lib/still-shown';
+import { usePageLoad } from '../../lib/page-load';
 import { BackButton } from '../../widgets/back-button';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { PageProgress } from '../../widgets/page-progress';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
 
 export const filters = ['الكل', '5 نجوم', '4 نجوم', '3 نجوم', '2 نجمة', '1 نجمة'] as const;
 
@@ -80,28 +77,13 @@ export function StarRating({ value, size = 16 }: { value: number; size?: number 
 /** The supplier's reviews, on the ten sample reviews. */
 export function ProductReviews() {
   const [data] = useState(() => new SupplierData());
-  const shown = useStillShown();
-  const [reviews, setReviews] = useState<SupplierReview[]>([]);
-  const [loading, setLoading] = useState(true);
+  // A failed read keeps the previous list.
+  const loaded = usePageLoad<SupplierReview[]>(() => Promise.resolve().then(() => data.getSupplierReviews()), { initial: [] });
+  const { data: reviews, setData: setReviews } = loaded;
   const [selectedFilter, setSelectedFilter] = useState<string>('الكل');
   const [replyTo, setReplyTo] = useState<SupplierReview | null>(null);
   const [replyKey, setReplyKey] = useState(0);
   const [reportOpen, setReportOpen] = useState(false);
-
-  const loadReviews = useCallback(async () => {
-    setLoading(true);
-    try {
-      const list = await shown.when(Promise.resolve().then(() => data.getSupplierReviews()));
-      setReviews(list);
-    } catch {
-      // The previous list stays.
-    }
-    if (shown.isShown()) setLoading(false);
-  }, [data, shown]);
-
-  useEffect(() => {
-    void loadReviews();
-  }, [loadReviews]);
 
   const showReplyDialog = (review: SupplierReview) => {
     setReplyKey((key) => key + 1);
@@ -248,10 +230,10 @@ export function ProductReviews() {
           </Typography>
         </Toolbar>
       </AppBar>
-      {loading ? (
+      {loaded.isLoading ? (
         <PageProgress color={AppConstants.primaryColor} label="جار التحميل" />
       ) : (
-        <PullToRefresh onRefresh={loadReviews} sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={loaded.reload} sx={{ flex: 1, minHeight: 0 }}>
           {header}
           {filterChips}
           <Box sx={{ px: 2, pb: 2, pt: 1 }}>{listed.length === 0 ? emptyState : listed.map(reviewCard)}</Box>
@@ -260,29 +242,19 @@ export function ProductReviews() {
 
       <ReplyDialog key={replyKey} review={replyTo} onClose={() => setReplyTo(null)} onSend={sendReply} />
 
-      <Dialog open={reportOpen} onClose={() => setReportOpen(false)} aria-labelledby="report-title">
-        <DialogTitle id="report-title" sx={{ ...AppConstants.headingSmall }}>
-          إبلاغ عن التقييم
-        </DialogTitle>
-        <DialogContent>
-          <Typography sx={{ ...AppConstants.tajawalRegular }}>هل تريد الإبلاغ عن هذا التقييم كمحتوى غير مناسب؟</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button variant="text" onClick={() => setReportOpen(false)} sx={{ color: AppConstants.textGreyColor }}>
-            إلغاء
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => {
-              setReportOpen(false);
-              MessageBar.show({ text: 'تم الإبلاغ عن التقييم', background: AppConstants.warningColor });
-            }}
-            sx={{ '&&': { bgcolor: AppConstants.warningColor, color: '#FFFFFF', padding: '6px 16px' } }}
-          >
-            إبلاغ
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={reportOpen}
+        title="إبلاغ عن التقييم"
+        content="هل تريد الإبلاغ عن هذا التقييم كمحتوى غير مناسب؟"
+        confirmLabel="إبلاغ"
+        color={AppConstants.warningColor}
+        filled
+        onAnswer={(yes) => {
+          setReportOpen(false);
+          if (yes) MessageBar.show({ text: 'تم الإبلاغ عن التقييم', background: AppConstants.warningColor });
+        }}
+        onDismiss={() => setReportOpen(false)}
+      />
     </Box>
   );
 }
@@ -298,35 +270,35 @@ function ReplyDialog({
 }) {
   const [text, setText] = useState('');
   const decoration = AppConstants.getInputDecoration('ردك', { hintText: 'اكتب ردك على هذا التقييم...' });
-  const primary = AppConstants.primaryButtonStyle;
   return (
-    <Dialog open={review !== null} onClose={onClose} aria-labelledby="reply-title" fullWidth>
-      <DialogTitle id="reply-title" sx={{ ...AppConstants.headingSmall }}>
-        الرد على التقييم
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor, mb: 2 }}>
-          {`تقييم: ${review?.farmer_name ?? ''}`}
-        </Typography>
-        <TextField
-          {...decoration}
-          fullWidth
-          multiline
-          maxRows={3}
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          slotProps={{ ...decoration.slotProps, htmlInput: { ...decoration.slotProps.htmlInput, dir: 'rtl' } }}
-          sx={[decoration.sx, { mt: 1 }] as never}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={onClose} sx={{ color: AppConstants.textGreyColor }}>
-          إلغاء
-        </Button>
-        <Button {...primary} onClick={() => review && onSend(review, text)} sx={[primary.sx, { padding: '8px 20px' }] as never}>
-          إرسال
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      open={review !== null}
+      fullWidth
+      title="الرد على التقييم"
+      content={
+        <>
+          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor, mb: 2 }}>
+            {`تقييم: ${review?.farmer_name ?? ''}`}
+          </Typography>
+          <TextField
+            {...decoration}
+            fullWidth
+            multiline
+            maxRows={3}
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            slotProps={{ ...decoration.slotProps, htmlInput: { ...decoration.slotProps.htmlInput, dir: 'rtl' } }}
+            sx={[decoration.sx, { mt: 1 }] as never}
+          />
+        </>
+      }
+      confirmLabel="إرسال"
+      confirmStyle={AppConstants.primaryButtonStyle}
+      onAnswer={(yes) => {
+        if (!yes) onClose();
+        else if (review) onSend(review, text);
+      }}
+      onDismiss={onClose}
+    />
   );
 }

@@ -1,13 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
@@ -23,12 +18,13 @@ import { failureText } from '../../lib/app-exception';
 import { DateTimeValue } from '../../lib/date-time';
 import { debugLog } from '../../lib/debug-log';
 import { formatReal } from '../../lib/numbers';
-import { useStillShown } from '../../lib/still-shown';
+import { usePageLoad } from '../../lib/page-load';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { SupabaseSubscriptionService, type SubscriptionRow } from '../../services/supabase-subscription-service';
 import { BackButton } from '../../widgets/back-button';
 import { PageProgress } from '../../widgets/page-progress';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
 
 const dayMs = 86_400_000;
 
@@ -161,32 +157,21 @@ function HistoryCard({ row }: { row: SubscriptionRow }) {
 }
 
 export function SubscriptionsManagement() {
-  const shown = useStillShown();
-  const [currentSubscription, setCurrentSubscription] = useState<SubscriptionRow | null>(null);
-  const [subscriptionHistory, setSubscriptionHistory] = useState<SubscriptionRow[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const { data, isLoading } = usePageLoad(
+    async () => {
+      const userId = SupabaseAuthService.currentUser?.id;
+      if (userId === undefined) return null;
+      const current = await SupabaseSubscriptionService.getCurrentSubscription(userId);
+      return { current, history: await SupabaseSubscriptionService.getSubscriptionHistory(userId) };
+    },
+    {
+      initial: null as { current: SubscriptionRow | null; history: SubscriptionRow[] } | null,
+      onFailure: (error) => debugLog(`Error loading subscription data: ${failureText(error)}`),
+    },
+  );
+  const currentSubscription = data?.current ?? null;
+  const subscriptionHistory = data?.history ?? [];
   const [renewing, setRenewing] = useState(false);
-
-  useEffect(() => {
-    const loadSubscriptionData = async () => {
-      try {
-        const userId = SupabaseAuthService.currentUser?.id;
-        if (userId === undefined) {
-          setIsLoading(false);
-          return;
-        }
-        const current = await shown.when(SupabaseSubscriptionService.getCurrentSubscription(userId));
-        const history = await shown.when(SupabaseSubscriptionService.getSubscriptionHistory(userId));
-        setCurrentSubscription(current);
-        setSubscriptionHistory(history);
-        setIsLoading(false);
-      } catch (error) {
-        debugLog(`Error loading subscription data: ${failureText(error)}`);
-        if (shown.isShown()) setIsLoading(false);
-      }
-    };
-    void loadSubscriptionData();
-  }, [shown]);
 
   const processRenewal = () => {
     setRenewing(false);
@@ -228,22 +213,15 @@ export function SubscriptionsManagement() {
           </Section>
         </Box>
       )}
-      <Dialog open={renewing} onClose={() => setRenewing(false)} aria-labelledby="renew-title">
-        <DialogTitle id="renew-title" sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>
-          تجديد الاشتراك
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={AppConstants.bodyMedium}>هل تريد تجديد اشتراكك الحالي؟</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button variant="text" onClick={() => setRenewing(false)} sx={{ color: AppConstants.textGreyColor, boxShadow: 'none' }}>
-            إلغاء
-          </Button>
-          <Button variant="contained" onClick={processRenewal} sx={[AppConstants.secondaryButtonStyle.sx, AppConstants.buttonText, { px: 3, py: 1 }].flat() as SxProps<Theme>}>
-            تجديد
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={renewing}
+        title="تجديد الاشتراك"
+        content="هل تريد تجديد اشتراكك الحالي؟"
+        confirmLabel="تجديد"
+        confirmStyle={AppConstants.secondaryButtonStyle}
+        onAnswer={(yes) => (yes ? void processRenewal() : setRenewing(false))}
+        onDismiss={() => setRenewing(false)}
+      />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { type ComponentType, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -29,7 +29,8 @@ import { DateTimeValue } from '../../lib/date-time';
 import { MessageBar } from '../../lib/message-bar';
 import { formatCount, formatReal } from '../../lib/numbers';
 import { startedEarly } from '../../lib/started-early';
-import { useStillShown } from '../../lib/still-shown';
+import { useAction } from '../../lib/action';
+import { usePageLoad } from '../../lib/page-load';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
@@ -307,39 +308,17 @@ function Page({ children, onLogout }: { children: ReactNode; onLogout?: () => vo
 
 /** The supplier's home: greeting and points, sales figures, notifications, subscription and shortcuts. */
 export function SupplierDashboard() {
-  const shown = useStillShown();
-  const [dashboardData, setDashboardData] = useState<DashboardData | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const { data: dashboardData, isLoading, failure, reload, refresh } = usePageLoad<DashboardData | null>(() => loadDashboardData(), { initial: null });
+  const errorMessage = failure !== null ? screenFailureText('فشل في تحميل البيانات: ', failure) : null;
 
-  const load = useCallback(async () => {
-    try {
-      const data = await shown.when(loadDashboardData());
-      setDashboardData(data);
-    } catch (error) {
-      setErrorMessage(screenFailureText('فشل في تحميل البيانات: ', error));
-    }
-    setIsLoading(false);
-  }, [shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const retry = () => {
-    setIsLoading(true);
-    setErrorMessage(null);
-    void load();
-  };
-
-  const logout = async () => {
+  const logout = useAction(async (shown) => {
     try {
       await shown.when(SupabaseAuthService.signOut());
       Navigator.go('/sign-in');
     } catch (error) {
       MessageBar.show({ text: screenFailureText('فشل تسجيل الخروج: ', error) });
     }
-  };
+  });
 
   if (isLoading) {
     return (
@@ -353,7 +332,7 @@ export function SupplierDashboard() {
       <Page>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
           <Typography sx={{ ...AppConstants.bodyMedium, color: AppConstants.textDarkColor }}>{errorMessage}</Typography>
-          <Button variant={AppConstants.secondaryButtonStyle.variant} sx={AppConstants.secondaryButtonStyle.sx} onClick={retry}>
+          <Button variant={AppConstants.secondaryButtonStyle.variant} sx={AppConstants.secondaryButtonStyle.sx} onClick={() => void reload()}>
             إعادة المحاولة
           </Button>
         </Box>
@@ -361,8 +340,8 @@ export function SupplierDashboard() {
     );
   }
   return (
-    <Page onLogout={() => void logout()}>
-      <PullToRefresh onRefresh={load} sx={{ flex: 1, minHeight: 0 }}>
+    <Page onLogout={() => void logout.run()}>
+      <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0 }}>
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 3 }}>
           <WelcomeCard data={dashboardData} />
           <Statistics stats={dashboardData.stats} />

@@ -16,7 +16,6 @@ import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
@@ -42,6 +41,10 @@ import { AppConstants } from '../../constants/app-constants';
 import { SupplierData } from '../../data/supplier-data';
 import { MessageBar } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
+import { compose, filled, matching } from '../../lib/validators';
+import { FormTextField } from '../../widgets/form-text-field';
+import { useForm } from 'react-hook-form';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { assetUrl } from '../../widgets/asset-image';
 import { BarPage } from '../../widgets/bar-page';
 
@@ -57,24 +60,21 @@ interface FieldSpec {
   icon: ReactNode;
   type?: 'email' | 'tel';
   lines?: number;
-  rule?: (value: string) => string | null;
+  validate?: (value: string) => string | true;
 }
-
-const required = (message: string) => (value: string) => (value.length === 0 ? message : null);
 
 /** The company fields and their rules; an empty field is one without any character. */
 export const fieldSpecs: readonly FieldSpec[] = [
-  { name: 'companyName', label: 'اسم الشركة', icon: <BusinessIcon />, rule: required('يرجى إدخال اسم الشركة') },
-  { name: 'businessType', label: 'نوع النشاط', icon: <CategoryIcon />, rule: required('يرجى إدخال نوع النشاط') },
+  { name: 'companyName', label: 'اسم الشركة', icon: <BusinessIcon />, validate: compose(filled('يرجى إدخال اسم الشركة')) },
+  { name: 'businessType', label: 'نوع النشاط', icon: <CategoryIcon />, validate: compose(filled('يرجى إدخال نوع النشاط')) },
   {
     name: 'email',
     label: 'البريد الإلكتروني',
     icon: <EmailIcon />,
     type: 'email',
-    rule: (value) =>
-      value.length === 0 ? 'يرجى إدخال البريد الإلكتروني' : emailPattern.test(value) ? null : 'البريد الإلكتروني غير صحيح',
+    validate: compose(filled('يرجى إدخال البريد الإلكتروني'), matching(emailPattern, 'البريد الإلكتروني غير صحيح')),
   },
-  { name: 'phone', label: 'رقم الهاتف', icon: <PhoneIcon />, type: 'tel', rule: required('يرجى إدخال رقم الهاتف') },
+  { name: 'phone', label: 'رقم الهاتف', icon: <PhoneIcon />, type: 'tel', validate: compose(filled('يرجى إدخال رقم الهاتف')) },
   { name: 'description', label: 'وصف الشركة', icon: <DescriptionIcon />, lines: 3 },
 ];
 
@@ -115,8 +115,7 @@ function Section({ icon, title, children }: { icon: ReactNode; title: string; ch
 export function SupplierProfile() {
   const [data] = useState(() => new SupplierData());
   const shown = useStillShown();
-  const [fields, setFields] = useState(emptyFields);
-  const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
+  const { control, handleSubmit, reset } = useForm<Record<FieldName, string>>({ defaultValues: emptyFields, reValidateMode: 'onSubmit' });
   const [profile, setProfile] = useState<Profile>({});
   const [pickedLogo, setPickedLogo] = useState<string | null>(null);
   const [editing, setEditing] = useState(false);
@@ -128,7 +127,7 @@ export function SupplierProfile() {
   useEffect(() => {
     const loaded: Profile = { ...data.getSupplierProfile() };
     setProfile(loaded);
-    setFields({
+    reset({
       companyName: textOf(loaded, 'companyName') ?? '',
       businessType: textOf(loaded, 'businessType') ?? '',
       email: textOf(loaded, 'email') ?? '',
@@ -137,7 +136,7 @@ export function SupplierProfile() {
     });
     setNotifications(typeof loaded.notificationsEnabled === 'boolean' ? loaded.notificationsEnabled : true);
     setLanguage(textOf(loaded, 'language') ?? 'العربية');
-  }, [data]);
+  }, [data, reset]);
 
   // The picked logo's preview lives as long as it is shown.
   useEffect(() => () => {
@@ -158,14 +157,8 @@ export function SupplierProfile() {
     }
   };
 
-  const saveProfile = async () => {
-    const found: Partial<Record<FieldName, string>> = {};
-    for (const spec of fieldSpecs) {
-      const message = spec.rule?.(fields[spec.name]);
-      if (message) found[spec.name] = message;
-    }
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+  // Not one action: each save pressed during the wait runs and ends with its own message.
+  const saveProfile = handleSubmit(async (fields) => {
     const values: Profile = { ...fields, notificationsEnabled: notifications, language };
     try {
       const ok = await shown.when(SupplierData.updateSupplierProfile(values));
@@ -176,7 +169,7 @@ export function SupplierProfile() {
     } catch {
       MessageBar.error('حدث خطأ أثناء تحديث البيانات');
     }
-  };
+  });
 
   const headerImage = (): ReactNode => {
     if (pickedLogo) return <img src={pickedLogo} alt="شعار الشركة" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
@@ -185,7 +178,7 @@ export function SupplierProfile() {
     return <BusinessIcon aria-label="شعار الشركة" sx={{ fontSize: 50, color: AppConstants.primaryColor }} />;
   };
 
-  const lockedFill = editing ? {} : { '& .MuiOutlinedInput-root': { backgroundColor: '#EEEEEE' } };
+  const lockedFill: SxProps<Theme> = editing ? {} : { '& .MuiOutlinedInput-root': { backgroundColor: '#EEEEEE' } };
 
   return (
     <BarPage
@@ -244,29 +237,21 @@ export function SupplierProfile() {
         </Box>
 
         <Section icon={<BusinessIcon />} title="معلومات الشركة">
-          {fieldSpecs.map((spec) => {
-            const decoration = AppConstants.getInputDecoration(spec.label, { prefixIcon: spec.icon });
-            const error = errors[spec.name];
-            return (
-              <TextField
-                key={spec.name}
-                {...decoration}
-                sx={[decoration.sx, lockedFill] as never}
-                fullWidth
-                margin="dense"
-                name={spec.name}
-                type={spec.type ?? 'text'}
-                multiline={spec.lines !== undefined}
-                minRows={spec.lines}
-                maxRows={spec.lines}
-                disabled={!editing}
-                value={fields[spec.name]}
-                onChange={(event) => setFields((previous) => ({ ...previous, [spec.name]: event.target.value }))}
-                error={error !== undefined}
-                helperText={error}
-              />
-            );
-          })}
+          {fieldSpecs.map((spec) => (
+            <FormTextField
+              key={spec.name}
+              control={control}
+              name={spec.name}
+              label={spec.label}
+              icon={spec.icon}
+              {...(spec.validate ? { validate: spec.validate } : {})}
+              {...(spec.type ? { type: spec.type } : {})}
+              {...(spec.lines !== undefined ? { rows: spec.lines } : {})}
+              margin="dense"
+              disabled={!editing}
+              sx={lockedFill}
+            />
+          ))}
         </Section>
 
         <Section icon={<StarsIcon />} title="النقاط والمكافآت">

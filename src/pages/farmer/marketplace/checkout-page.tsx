@@ -4,7 +4,6 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
@@ -16,16 +15,18 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
-import { useController, useForm, type Control } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { AppConstants } from '../../../constants/app-constants';
 import { DataManager, type CartItem } from '../../../data/data-manager';
 import { failureText } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { formatCount } from '../../../lib/numbers';
-import { useStillShown } from '../../../lib/still-shown';
+import { useAction } from '../../../lib/action';
+import { compose, filled, minLength } from '../../../lib/validators';
 import { Navigator } from '../../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
 import { BusyButton } from '../../../widgets/busy-button';
+import { FormTextField } from '../../../widgets/form-text-field';
 import { dinars, lineAmount, numberOr, SummaryRow, textOr, type CartLine } from './cart-summary';
 import { OrderAppBar, OrderPage } from './order-app-bar';
 
@@ -38,14 +39,11 @@ export interface CheckoutPageProps {
 
 type CheckoutForm = { fullName: string; phone: string; address: string; notes: string; goldenCard: string };
 
-/** Checked as typed: a text of blanks is not empty. */
-const filled = (message: string) => (value: string) => (value === '' ? message : true);
-
 export const checkoutValidators = {
-  fullName: filled('يرجى إدخال الاسم الكامل'),
-  phone: (value: string) => (value === '' ? 'يرجى إدخال رقم الهاتف' : value.length < 10 ? 'رقم الهاتف غير صحيح' : true),
-  address: filled('يرجى إدخال العنوان'),
-  goldenCard: filled('يرجى إدخال رقم البطاقة الذهبية'),
+  fullName: compose(filled('يرجى إدخال الاسم الكامل')),
+  phone: compose(filled('يرجى إدخال رقم الهاتف'), minLength(10, 'رقم الهاتف غير صحيح')),
+  address: compose(filled('يرجى إدخال العنوان')),
+  goldenCard: compose(filled('يرجى إدخال رقم البطاقة الذهبية')),
 };
 
 const deliverySlots = [
@@ -56,36 +54,6 @@ const deliverySlots = [
 
 const greyText = { ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor };
 const radio = <Radio sx={{ '&.Mui-checked': { color: AppConstants.accentColor } }} />;
-
-function Field({ control, name, label, icon, rows = 1, validate, tel = false }: {
-  control: Control<CheckoutForm>;
-  name: keyof CheckoutForm;
-  label: string;
-  icon: ReactNode;
-  rows?: number;
-  validate?: (value: string) => string | true;
-  tel?: boolean;
-}) {
-  // The card number lives only while its box is shown.
-  const { field, fieldState } = useController({ control, name, rules: validate ? { validate } : {}, shouldUnregister: name === 'goldenCard' });
-  const decoration = AppConstants.getInputDecoration(label, { prefixIcon: icon });
-  return (
-    <TextField
-      {...decoration}
-      name={field.name}
-      value={field.value ?? ''}
-      onChange={field.onChange}
-      onBlur={field.onBlur}
-      inputRef={field.ref}
-      type={tel ? 'tel' : 'text'}
-      fullWidth
-      {...(rows > 1 ? { multiline: true, rows } : {})}
-      error={fieldState.error !== undefined}
-      helperText={fieldState.error?.message}
-      slotProps={{ ...decoration.slotProps, htmlInput: { ...decoration.slotProps.htmlInput, ...(tel ? { inputMode: 'tel' } : {}) } }}
-    />
-  );
-}
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -113,10 +81,8 @@ function ChoiceLabel({ title, subtitle, icon }: { title: string; subtitle: strin
 const choiceSx = { mx: 0, width: '100%', '& .MuiFormControlLabel-label': { flex: 1 } };
 
 export function CheckoutPage({ cartItems, total, deliveryFee, discount }: CheckoutPageProps) {
-  const shown = useStillShown();
   const [paymentMethod, setPaymentMethod] = useState('cash_on_delivery');
   const [deliverySlot, setDeliverySlot] = useState('morning');
-  const [processing, setProcessing] = useState(false);
   const { control, handleSubmit } = useForm<CheckoutForm>({
     defaultValues: { fullName: '', phone: '', address: '', notes: '', goldenCard: '' },
     mode: 'onSubmit',
@@ -125,29 +91,25 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
 
   // An order without lines is refused before anything else: it would be stored empty.
   const submit = (event: FormEvent) => {
-    if (cartItems.length > 0) return handleSubmit(placeOrder)(event);
+    if (cartItems.length > 0) return handleSubmit(placeOrder.run)(event);
     event.preventDefault();
     MessageBar.error('السلة فارغة');
   };
 
   // Only the lines, the address, the phone and the total are sent; the rest of the form stays here.
-  const placeOrder = async ({ address, phone }: CheckoutForm) => {
-    setProcessing(true);
+  const placeOrder = useAction(async (shown, { address, phone }: CheckoutForm) => {
     try {
       // Not through the guard: a stored order empties the cart even when the page was left meanwhile.
       await SupabaseMarketplaceService.createOrder(cartItems as unknown as readonly CartItem[], address, phone, total);
     } catch (error) {
-      if (!shown.isShown()) return;
-      setProcessing(false);
-      MessageBar.error(error instanceof Error ? error.message : failureText(error));
+      if (shown.isShown()) MessageBar.error(error instanceof Error ? error.message : failureText(error));
       return;
     }
     DataManager.instance.clearCart();
     if (!shown.isShown()) return;
-    setProcessing(false);
     MessageBar.success('تم استلام طلبك بنجاح!');
     while (Navigator.canPop()) Navigator.pop();
-  };
+  });
 
   return (
     <OrderPage bar={<OrderAppBar title="إتمام الطلب" />}>
@@ -172,10 +134,10 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
 
           <Card title="معلومات العميل">
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <Field control={control} name="fullName" label="الاسم الكامل *" icon={<PersonIcon />} validate={checkoutValidators.fullName} />
-              <Field control={control} name="phone" label="رقم الهاتف *" icon={<PhoneIcon />} validate={checkoutValidators.phone} tel />
-              <Field control={control} name="address" label="العنوان *" icon={<LocationOnIcon />} rows={3} validate={checkoutValidators.address} />
-              <Field control={control} name="notes" label="ملاحظات إضافية" icon={<NoteIcon />} rows={2} />
+              <FormTextField control={control} name="fullName" label="الاسم الكامل *" icon={<PersonIcon />} validate={checkoutValidators.fullName} />
+              <FormTextField control={control} name="phone" label="رقم الهاتف *" icon={<PhoneIcon />} validate={checkoutValidators.phone} type="tel" inputMode="tel" />
+              <FormTextField control={control} name="address" label="العنوان *" icon={<LocationOnIcon />} rows={3} validate={checkoutValidators.address} />
+              <FormTextField control={control} name="notes" label="ملاحظات إضافية" icon={<NoteIcon />} rows={2} />
             </Box>
           </Card>
 
@@ -210,7 +172,8 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
                   <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textDarkColor }}>
                     احصل على خصم 15% على جميع المشتريات باستخدام البطاقة الذهبية
                   </Typography>
-                  <Field control={control} name="goldenCard" label="رقم البطاقة الذهبية" icon={<CreditCardIcon />} validate={checkoutValidators.goldenCard} />
+                  {/* The card number lives only while its box is shown. */}
+                  <FormTextField control={control} name="goldenCard" label="رقم البطاقة الذهبية" icon={<CreditCardIcon />} validate={checkoutValidators.goldenCard} shouldUnregister />
                 </Box>
               )}
               <FormControlLabel
@@ -225,7 +188,7 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
         </Box>
 
         <Box sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: '#FFFFFF', boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.1)', p: 2 }}>
-          <BusyButton type="submit" busy={processing}>
+          <BusyButton type="submit" busy={placeOrder.busy}>
             <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <ShoppingBagIcon />
               {`تأكيد الطلب - ${dinars(total)}`}

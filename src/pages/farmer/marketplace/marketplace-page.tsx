@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,11 +19,9 @@ import StarIcon from '@mui/icons-material/Star';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import { AppConstants } from '../../../constants/app-constants';
 import type { MarketplaceCategory, MarketplaceProduct } from '../../../data/marketplace-data';
-import { screenFailureText } from '../../../lib/app-exception';
-import { MessageBar } from '../../../lib/message-bar';
 import { formatCount, formatReal } from '../../../lib/numbers';
 import { startedEarly } from '../../../lib/started-early';
-import { useStillShown } from '../../../lib/still-shown';
+import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
 import { BackButton } from '../../../widgets/back-button';
@@ -143,36 +141,24 @@ const productCard = (product: MarketplaceProduct) => <ProductCard product={produ
 
 /** The farmer's store: search, category strip and the product grid, all filtered in memory. */
 export function MarketplacePage() {
-  const shown = useStillShown();
   const [selectedCategoryId, setSelectedCategoryId] = useState('');
   const [searchText, setSearchText] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [categories, setCategories] = useState<MarketplaceCategory[]>([]);
-  const [allProducts, setAllProducts] = useState<MarketplaceProduct[]>([]);
+  const { data, isLoading: loading } = usePageLoad(
+    async () => {
+      // Both requests start at once; they are still awaited categories first, so a failure reads as before.
+      const categoriesLoad = SupabaseMarketplaceService.getCategories();
+      const productsLoad = startedEarly(SupabaseMarketplaceService.getProducts());
+      const categories = await categoriesLoad;
+      return { categories, products: await productsLoad };
+    },
+    { initial: { categories: [] as MarketplaceCategory[], products: [] as MarketplaceProduct[] }, onFailure: loadFailureBar('خطأ في تحميل البيانات: ', 'error') },
+  );
+  const { categories, products: allProducts } = data;
   const [canGoBack] = useState(() => Navigator.canPop());
   const rootRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
   const roomBelow = useRoomBelow(rootRef);
   useKeptScroll(stripRef);
-
-  useEffect(() => {
-    const loadMarketplaceData = async () => {
-      try {
-        // Both requests start at once; they are still awaited categories first, so a failure reads as before.
-        const categoriesLoad = SupabaseMarketplaceService.getCategories();
-        const productsLoad = startedEarly(SupabaseMarketplaceService.getProducts());
-        const loadedCategories = await shown.when(categoriesLoad);
-        const loadedProducts = await shown.when(productsLoad);
-        setCategories(loadedCategories);
-        setAllProducts(loadedProducts);
-        setLoading(false);
-      } catch (error) {
-        setLoading(false);
-        MessageBar.error(screenFailureText('خطأ في تحميل البيانات: ', error));
-      }
-    };
-    void loadMarketplaceData();
-  }, [shown]);
 
   const shownProducts = useMemo(() => filterProducts(allProducts, selectedCategoryId, searchText), [allProducts, selectedCategoryId, searchText]);
   const cards: CategoryCardValues[] = useMemo(

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -21,10 +21,9 @@ import StarIcon from '@mui/icons-material/Star';
 import { AppConstants } from '../../../constants/app-constants';
 import type { Row } from '../../../data/row-values';
 import { debugLog } from '../../../lib/debug-log';
-import { failureText, screenFailureText } from '../../../lib/app-exception';
-import { MessageBar } from '../../../lib/message-bar';
+import { failureText } from '../../../lib/app-exception';
+import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { formatCount, formatReal } from '../../../lib/numbers';
-import { useStillShown } from '../../../lib/still-shown';
 import { Navigator } from '../../../routes/navigation';
 import { SupabaseAuthService } from '../../../services/supabase-auth-service';
 import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
@@ -287,37 +286,28 @@ function OrderDetails({ order }: { order: Row }) {
 type Selection = { kind: 'none' } | { kind: 'found'; order: Row } | { kind: 'notFound' };
 
 export function OrderTrackingPage({ orderId }: OrderTrackingPageProps) {
-  const shown = useStillShown();
-  const [orders, setOrders] = useState<Row[]>([]);
   const [selection, setSelection] = useState<Selection>({ kind: 'none' });
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    const loadOrders = async () => {
+  const { data: orders, isLoading } = usePageLoad<Row[]>(
+    () => {
       const user = SupabaseAuthService.currentUser;
-      if (!user) {
-        setLoading(false);
-        return;
-      }
-      try {
-        const loaded = await shown.when(SupabaseMarketplaceService.getFarmerOrders(user.id));
-        setOrders(loaded);
-        if (orderId !== undefined) {
-          const order = loaded.find((candidate) => candidate.id === orderId);
-          setSelection(order ? { kind: 'found', order } : { kind: 'notFound' });
-        }
-        setLoading(false);
-      } catch (error) {
+      return user ? SupabaseMarketplaceService.getFarmerOrders(user.id) : null;
+    },
+    {
+      initial: [],
+      onLoaded: (loaded) => {
+        if (orderId === undefined) return;
+        const order = loaded.find((candidate) => candidate.id === orderId);
+        setSelection(order ? { kind: 'found', order } : { kind: 'notFound' });
+      },
+      onFailure: (error) => {
         debugLog(`Error loading orders: ${failureText(error)}`);
-        setLoading(false);
-        MessageBar.error(screenFailureText('فشل تحميل الطلبات: ', error));
-      }
-    };
-    void loadOrders();
-  }, [shown, orderId]);
+        loadFailureBar('فشل تحميل الطلبات: ', 'error')(error);
+      },
+    },
+  );
 
   let body;
-  if (loading) {
+  if (isLoading) {
     body = <PageProgress color={AppConstants.accentColor} />;
   } else if (orderId === undefined || selection.kind === 'none') {
     body = <OrdersList orders={orders} />;

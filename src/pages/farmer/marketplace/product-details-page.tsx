@@ -1,12 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -28,7 +24,7 @@ import { AppException, screenFailureText } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { formatCount, formatReal } from '../../../lib/numbers';
 import { startedEarly } from '../../../lib/started-early';
-import { useStillShown } from '../../../lib/still-shown';
+import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
 import { assetUrl } from '../../../widgets/asset-image';
@@ -38,6 +34,7 @@ import { ProductPrice, ProductStars } from '../../../widgets/product-price';
 import { useKeptScroll } from './windowed-scroll';
 import { PageProgress } from '../../../widgets/page-progress';
 import { SupplierRatingPage } from './supplier-rating-page';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 
 export interface ProductDetailsPageProps {
   productId: string;
@@ -230,78 +227,84 @@ function AddReviewDialog({ open, onClose, onPost }: { open: boolean; onClose: ()
   const [rating, setRating] = useState(5);
   const [comment, setComment] = useState('');
   return (
-    <Dialog open={open} onClose={onClose}>
-      <DialogTitle sx={AppConstants.tajawalBold}>إضافة تقييم</DialogTitle>
-      <DialogContent>
-        <Typography sx={AppConstants.tajawalRegular}>كيف كان المنتج؟</Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'center', my: 1.5 }}>
-          {[0, 1, 2, 3, 4].map((index) => (
-            <IconButton key={index} aria-label={`${index + 1} من 5`} aria-pressed={index < rating} onClick={() => setRating(index + 1)} sx={{ color: AppConstants.warningColor }}>
-              {index < rating ? <StarIcon /> : <StarBorderIcon />}
-            </IconButton>
-          ))}
-        </Box>
-        <TextField
-          fullWidth
-          multiline
-          rows={3}
-          value={comment}
-          onChange={(event) => setComment(event.target.value)}
-          {...AppConstants.getInputDecoration('تعليقك', { hintText: 'اكتب رأيك في المنتج...' })}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={onClose} sx={{ fontFamily: 'Tajawal', color: grey }}>
-          إلغاء
-        </Button>
-        <Button
-          {...AppConstants.primaryButtonStyle}
-          sx={[AppConstants.primaryButtonStyle.sx, { py: 1 }].flat()}
-          onClick={() => {
-            // The comment is taken as typed: only an empty one is refused.
-            if (comment === '') return;
-            onPost(rating, comment);
-          }}
-        >
-          نشر
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      open={open}
+      title="إضافة تقييم"
+      content={
+        <>
+          <Typography sx={AppConstants.tajawalRegular}>كيف كان المنتج؟</Typography>
+          <Box sx={{ display: 'flex', justifyContent: 'center', my: 1.5 }}>
+            {[0, 1, 2, 3, 4].map((index) => (
+              <IconButton key={index} aria-label={`${index + 1} من 5`} aria-pressed={index < rating} onClick={() => setRating(index + 1)} sx={{ color: AppConstants.warningColor }}>
+                {index < rating ? <StarIcon /> : <StarBorderIcon />}
+              </IconButton>
+            ))}
+          </Box>
+          <TextField
+            fullWidth
+            multiline
+            rows={3}
+            value={comment}
+            onChange={(event) => setComment(event.target.value)}
+            {...AppConstants.getInputDecoration('تعليقك', { hintText: 'اكتب رأيك في المنتج...' })}
+          />
+        </>
+      }
+      confirmLabel="نشر"
+      confirmStyle={AppConstants.primaryButtonStyle}
+      onAnswer={(yes) => {
+        if (!yes) return onClose();
+        // The comment is taken as typed: only an empty one is refused.
+        if (comment !== '') onPost(rating, comment);
+      }}
+      onDismiss={onClose}
+    />
   );
+}
+
+interface ProductParts {
+  product: MarketplaceProduct | null;
+  reviews: MarketplaceReview[];
+  supplier: MarketplaceSupplier | null;
+  failed: boolean;
+  failure: unknown;
 }
 
 /** One product with its pictures, supplier, features, specifications and reviews, and the way into the cart. */
 export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
-  const shown = useStillShown();
   const [quantity, setQuantity] = useState(1);
-  const [reviews, setReviews] = useState<MarketplaceReview[]>([]);
-  const [supplier, setSupplier] = useState<MarketplaceSupplier | null>(null);
-  const [product, setProduct] = useState<MarketplaceProduct | null>(null);
-  const [loading, setLoading] = useState(true);
   const [reviewDialog, setReviewDialog] = useState({ open: false, opening: 0 });
   const scroller = useRef<HTMLDivElement>(null);
   useKeptScroll(scroller);
 
-  const loadProductData = useCallback(async () => {
-    try {
-      // The reviews need only the id, so they are asked for beside the product; the supplier needs the product.
-      const productLoad = SupabaseMarketplaceService.getProductById(productId);
-      const reviewsLoad = startedEarly(SupabaseMarketplaceService.getReviews(productId));
-      const loaded = await shown.when(productLoad);
-      if (!loaded) throw new AppException('Product not found');
-      setProduct(loaded);
-      setReviews(await shown.when(reviewsLoad));
-      setSupplier(await shown.when(SupabaseMarketplaceService.getSupplier(loaded.supplierId)));
-      setLoading(false);
-    } catch (error) {
-      setLoading(false);
-      MessageBar.error(screenFailureText('خطأ في تحميل بيانات المنتج: ', error));
-    }
-  }, [shown, productId]);
-
-  useEffect(() => {
-    void loadProductData();
-  }, [loadProductData]);
+  // What arrived before a failure is kept and shown beside the failure's bar.
+  const details = usePageLoad(
+    async () => {
+      const parts: ProductParts = { product: null, reviews: [], supplier: null, failed: false, failure: null };
+      try {
+        // The reviews need only the id, so they are asked for beside the product; the supplier needs the product.
+        const productLoad = SupabaseMarketplaceService.getProductById(productId);
+        const reviewsLoad = startedEarly(SupabaseMarketplaceService.getReviews(productId));
+        const loaded = await productLoad;
+        if (!loaded) throw new AppException('Product not found');
+        parts.product = loaded;
+        parts.reviews = await reviewsLoad;
+        parts.supplier = await SupabaseMarketplaceService.getSupplier(loaded.supplierId);
+      } catch (error) {
+        parts.failed = true;
+        parts.failure = error;
+      }
+      return parts;
+    },
+    {
+      initial: { product: null, reviews: [], supplier: null, failed: false, failure: null } as ProductParts,
+      onLoaded: (parts) => {
+        if (parts.failed) MessageBar.error(screenFailureText('خطأ في تحميل بيانات المنتج: ', parts.failure));
+      },
+    },
+  );
+  const { product, reviews, supplier } = details.data;
+  const { shown, isLoading: loading } = details;
 
   const addToCart = () => {
     if (!product) return;
@@ -335,7 +338,7 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
       MessageBar.error(screenFailureText('فشل نشر التقييم: ', error));
       return;
     }
-    await loadProductData();
+    await details.reload();
     MessageBar.success('تم نشر التقييم بنجاح');
   };
 

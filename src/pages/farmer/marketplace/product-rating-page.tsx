@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ImageIcon from '@mui/icons-material/Image';
 import { AppConstants } from '../../../constants/app-constants';
-import { useStillShown } from '../../../lib/still-shown';
+import { usePageLoad } from '../../../lib/page-load';
 import { assetUrl } from '../../../widgets/asset-image';
 import { PictureBox } from './order-picture';
 import { RatingCard, RatingPage, RatingSubmitButton, ratingGreyText, ReviewField, StarRatingRow, useRatingSubmit } from './rating-parts';
@@ -15,31 +15,29 @@ export interface ProductRatingPageProps {
 }
 
 export function ProductRatingPage({ productId, orderId }: ProductRatingPageProps) {
-  const shown = useStillShown();
-  const [product, setProduct] = useState<ContentEntry | null>(null);
-  const [order, setOrder] = useState<ContentEntry | null>(null);
-  const [loading, setLoading] = useState(true);
   const [productRating, setProductRating] = useState(0);
   const [supplierRating, setSupplierRating] = useState(0);
   const [deliveryRating, setDeliveryRating] = useState(0);
   const { submitting, submit } = useRatingSubmit(productRating, 'يرجى تقييم المنتج');
-
-  useEffect(() => {
-    const loadData = async () => {
+  const { data, isLoading } = usePageLoad(
+    async () => {
+      const found: { product: ContentEntry | null; order: ContentEntry | null } = { product: null, order: null };
+      // An unreadable asset leaves the entries not found; a product found before an unreadable key is kept.
       try {
-        const content = await shown.when(readMarketplaceContent());
-        setProduct(entriesOf(content, 'products').find((entry) => matches(entry, 'id', productId)) ?? null);
-        setOrder(entriesOf(content, 'orders').find((entry) => matches(entry, 'id', orderId)) ?? null);
+        const content = await readMarketplaceContent();
+        found.product = entriesOf(content, 'products').find((entry) => matches(entry, 'id', productId)) ?? null;
+        found.order = entriesOf(content, 'orders').find((entry) => matches(entry, 'id', orderId)) ?? null;
       } catch {
-        // An unreadable asset leaves the entries not found.
+        // nothing more to find
       }
-      setLoading(false);
-    };
-    void loadData();
-  }, [shown, productId, orderId]);
+      return found;
+    },
+    { initial: { product: null, order: null } },
+  );
+  const { product, order } = data;
 
   return (
-    <RatingPage title="تقييم المنتج" loading={loading} found={product !== null && order !== null} notFoundText="لم يتم العثور على المنتج أو الطلب">
+    <RatingPage title="تقييم المنتج" loading={isLoading} found={product !== null && order !== null} notFoundText="لم يتم العثور على المنتج أو الطلب">
       {product && (
         <RatingCard>
           <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -8,7 +8,7 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { AppConstants } from '../../../constants/app-constants';
 import { MessageBar } from '../../../lib/message-bar';
-import { useStillShown } from '../../../lib/still-shown';
+import { useAction } from '../../../lib/action';
 import { Navigator } from '../../../routes/navigation';
 import { BusyButton } from '../../../widgets/busy-button';
 import { OrderAppBar, OrderPage } from './order-app-bar';
@@ -85,20 +85,19 @@ export function ReviewField({ title, hint }: { title?: string; hint: string }) {
 
 /** The simulated submit: refused without its required rating, else a 2-second wait, success and close. */
 export function useRatingSubmit(requiredRating: number, missingText: string) {
-  const shown = useStillShown();
-  const [submitting, setSubmitting] = useState(false);
+  const sending = useAction(async (shown) => {
+    await shown.delay(2000);
+    MessageBar.success('تم إرسال التقييم بنجاح');
+    Navigator.pop();
+  });
   const submit = async () => {
     if (requiredRating === 0) {
       MessageBar.error(missingText);
       return;
     }
-    setSubmitting(true);
-    await shown.delay(2000);
-    setSubmitting(false);
-    MessageBar.success('تم إرسال التقييم بنجاح');
-    Navigator.pop();
+    await sending.run();
   };
-  return { submitting, submit };
+  return { submitting: sending.busy, submit };
 }
 
 export function RatingSubmitButton({ busy, onClick }: { busy: boolean; onClick: () => void }) {

@@ -1,10 +1,6 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -24,6 +20,7 @@ import { OrderAppBar, OrderPage } from './order-app-bar';
 import { PageProgress } from '../../../widgets/page-progress';
 import { networkAddress, PictureBox } from './order-picture';
 import { CheckoutPage } from './checkout-page';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 
 export const cartDeliveryFee = 25;
 
@@ -195,18 +192,15 @@ export function ShoppingCartPage() {
   return (
     <OrderPage bar={bar}>
       {body}
-      <Dialog open={clearing} onClose={() => setClearing(false)}>
-        <DialogTitle sx={AppConstants.tajawalBold}>تفريغ السلة</DialogTitle>
-        <DialogContent>
-          <Typography sx={AppConstants.tajawalRegular}>هل أنت متأكد من تفريغ السلة؟</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setClearing(false)}>إلغاء</Button>
-          <Button onClick={emptyCart} sx={{ color: AppConstants.errorColor }}>
-            تفريغ
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={clearing}
+        title="تفريغ السلة"
+        content="هل أنت متأكد من تفريغ السلة؟"
+        confirmLabel="تفريغ"
+        tone="danger"
+        onAnswer={(yes) => (yes ? emptyCart() : setClearing(false))}
+        onDismiss={() => setClearing(false)}
+      />
     </OrderPage>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -6,7 +6,7 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { AppConstants } from '../../../constants/app-constants';
 import { formatCount } from '../../../lib/numbers';
-import { useStillShown } from '../../../lib/still-shown';
+import { usePageLoad } from '../../../lib/page-load';
 import { RatingCard, RatingPage, RatingSubmitButton, ratingGreyText, ReviewField, StarRatingRow, useRatingSubmit } from './rating-parts';
 import { entriesOf, matches, plainText, readMarketplaceContent, type ContentEntry } from './marketplace-content';
 
@@ -34,37 +34,39 @@ function ReviewStars({ rating }: { rating: unknown }) {
   );
 }
 
+interface SupplierParts {
+  supplier: ContentEntry | null;
+  products: ContentEntry[];
+  reviews: ContentEntry[];
+}
+
 export function SupplierRatingPage({ supplierId }: SupplierRatingPageProps) {
-  const shown = useStillShown();
-  const [supplier, setSupplier] = useState<ContentEntry | null>(null);
-  const [products, setProducts] = useState<ContentEntry[]>([]);
-  const [reviews, setReviews] = useState<ContentEntry[]>([]);
-  const [loading, setLoading] = useState(true);
   const [ratings, setRatings] = useState<Ratings>({ overall: 0, quality: 0, service: 0, speed: 0, prices: 0 });
   const { submitting, submit } = useRatingSubmit(ratings.overall, 'يرجى إعطاء تقييم عام للمورد');
-
-  useEffect(() => {
-    const loadData = async () => {
+  const { data, isLoading } = usePageLoad(
+    async () => {
+      const parts: SupplierParts = { supplier: null, products: [], reviews: [] };
       // Each part found is kept even when a later key cannot be read.
       try {
-        const content = await shown.when(readMarketplaceContent());
+        const content = await readMarketplaceContent();
         const found = entriesOf(content, 'suppliers').find((entry) => matches(entry, 'id', supplierId));
         if (found) {
-          setSupplier(found);
-          setProducts(entriesOf(content, 'products').filter((entry) => entry.supplier === found.name));
-          setReviews(entriesOf(content, 'reviews').filter((entry) => matches(entry, 'supplierId', supplierId)));
+          parts.supplier = found;
+          parts.products = entriesOf(content, 'products').filter((entry) => entry.supplier === found.name);
+          parts.reviews = entriesOf(content, 'reviews').filter((entry) => matches(entry, 'supplierId', supplierId));
         }
       } catch {
         // An unreadable part leaves what follows it empty.
       }
-      setLoading(false);
-    };
-    void loadData();
-  }, [shown, supplierId]);
+      return parts;
+    },
+    { initial: { supplier: null, products: [], reviews: [] } as SupplierParts },
+  );
+  const { supplier, products, reviews } = data;
 
   const name = plainText(supplier?.name);
   return (
-    <RatingPage title="تقييم المورد" loading={loading} found={supplier !== null} notFoundText="لم يتم العثور على المورد">
+    <RatingPage title="تقييم المورد" loading={isLoading} found={supplier !== null} notFoundText="لم يتم العثور على المورد">
       {supplier && (
         <RatingCard>
           <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
