@@ -38,12 +38,17 @@ export async function identify(req: IncomingMessage, keys: Keys): Promise<Caller
  */
 export async function runAs<T>(engine: Engine, caller: Caller, readOnly: boolean, fn: (tx: Tx) => Promise<T>): Promise<T> {
   try {
+    const { statementMs, answerRows } = engine.limits;
     return await engine.transaction(async (tx) => {
+      // statement_timeout works on a server only; the deadline and the row
+      // budget are checked by the statements themselves (_kolvera.budget).
       await tx.query(
         `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-                set_config('timezone', 'UTC', true), set_config('statement_timeout', '15s', true)` +
+                set_config('timezone', 'UTC', true), set_config('statement_timeout', $3::text, true),
+                set_config('kolvera.deadline', (clock_timestamp() + $3::int * interval '1 millisecond')::text, true),
+                set_config('kolvera.max_rows', $4::text, true), set_config('kolvera.rows', '0', true)` +
           (readOnly ? `, set_config('transaction_read_only', 'on', true)` : ''),
-        [caller.role, JSON.stringify(caller.claims)],
+        [caller.role, JSON.stringify(caller.claims), statementMs, answerRows],
       );
       return fn(tx);
     });

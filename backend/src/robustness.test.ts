@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MAX_BODY_BYTES } from './http.ts';
 import { MAX_ROWS } from './rest/sql.ts';
-import { newUser, raw, serviceClient, type TestUser } from './testing/clients.ts';
+import { anonClient, backend, newUser, raw, serviceClient, type TestUser } from './testing/clients.ts';
 
 // Bad input gets a 4xx with a body, never a 5xx (the client retries 503 and 520
 // for seconds), and the server keeps serving.
@@ -52,6 +52,16 @@ describe('bad input', () => {
     ['undecodable procedure name', '/rest/v1/rpc/%zz', { method: 'POST', headers: json, body: '{}' }, 400, 'PGRST125'],
     ['embeds nested 3000 deep', `/rest/v1/posts?select=${nested('p(', 'id', ')', 3000)}`, {}, 400, 'PGRST100'],
     ['embeds nested 17 deep', `/rest/v1/posts?select=${nested('profiles(posts(', 'id', '))', 9).slice('profiles('.length, -1)}`, {}, 400, 'PGRST100'],
+    ['embeds nested 5 deep', '/rest/v1/posts?select=id,profiles(id,posts(id,profiles(id,posts(id,profiles(id)))))', {}, 400, 'PGRST100'],
+    ['filter value nested 7,000 deep', `/rest/v1/posts?tags=eq.${nested('[', '', ']', 7000)}`, {}, 400, 'PGRST100'],
+    ['filter value nested 17 deep', `/rest/v1/posts?tags=cs.${nested('[', '1', ']', 17)}`, {}, 400, 'PGRST100'],
+    ['filter value of 5,000 characters', `/rest/v1/posts?content=eq.${'x'.repeat(5000)}`, {}, 400, 'PGRST100'],
+    ['list value nested 17 deep', `/rest/v1/posts?content=in.(${nested('(', 'x', ')', 17)})`, {}, 400, 'PGRST100'],
+    ['pattern with 5,000 nested groups', `/rest/v1/posts?content=match.${nested('(', 'a', ')', 5000)}`, {}, 400, 'PGRST100'],
+    ['pattern nested 17 deep', `/rest/v1/posts?content=imatch.${nested('(', 'a', ')', 17)}`, {}, 400, 'PGRST100'],
+    ['pattern of 600 characters', `/rest/v1/posts?content=match.${'a'.repeat(600)}`, {}, 400, 'PGRST100'],
+    ['deep filter inside a logic tree', `/rest/v1/posts?or=(tags.cs.${nested('[', '1', ']', 2000)},content.eq.x)`, {}, 400, 'PGRST100'],
+    ['select of 2,000 columns', `/rest/v1/posts?select=${Array(2000).fill('id').join(',')}`, {}, 400, '54011'],
     ['logic tree nested 3000 deep', `/rest/v1/posts?or=(${nested('or(', 'content.eq.x', ')', 3000)})`, {}, 400, 'PGRST100'],
     ['logic tree nested 33 deep', `/rest/v1/posts?or=(${nested('and(', 'content.eq.x', ')', 32)})`, {}, 400, 'PGRST100'],
     ['body nested 200,000 deep', '/rest/v1/posts', { method: 'POST', headers: json, body: `{"content":"x","tags":${deepJson}}`, signedIn: true }, 400, 'PGRST102'],
@@ -63,6 +73,21 @@ describe('bad input', () => {
     if (code) expect(r.body).toMatchObject({ code });
     expect(r.body).toBeTypeOf('object');
     expect(r.body).not.toBeNull();
+  });
+
+  it('serves a read and a sign-in after each request that once broke the embedded engine', async () => {
+    const account = backend().accounts[0];
+    for (const poison of [
+      `/rest/v1/posts?tags=eq.${nested('[', '', ']', 7000)}`,
+      `/rest/v1/posts?content=match.${nested('(', 'a', ')', 5000)}`,
+      `/rest/v1/posts?content=match.${nested('(', 'a', ')', 16)}`,
+    ]) {
+      expect((await raw(poison)).status).toBeLessThan(500);
+      const read = await raw('/rest/v1/marketplace_categories?select=id&limit=1');
+      expect(read.status, read.text).toBe(200);
+      const { error } = await anonClient().auth.signInWithPassword({ email: account.email, password: account.password });
+      expect(error).toBeNull();
+    }
   });
 
   it('refuses a body over the limit with 413', async () => {

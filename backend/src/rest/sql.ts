@@ -38,19 +38,27 @@ function columnOf(table: Table, name: string) {
 
 interface Relation {
   fk: ForeignKey;
-  /** true: the embedded table holds the key (parent has many); false: the parent holds it. */
+  /** true: the embedded table holds the key; false: the parent holds it. */
+  childHoldsKey: boolean;
+  /** true: the parent has many embedded rows (a JSON array); false: at most one (an object). */
   many: boolean;
+}
+
+function cardinality(rel: Relation): string {
+  if (!rel.childHoldsKey) return 'many-to-one';
+  return rel.many ? 'one-to-many' : 'one-to-one';
 }
 
 function relationTo(schema: SchemaCache, parent: string, target: string, hint?: string): Relation {
   const found: Relation[] = [];
   for (const fk of schema.foreignKeys) {
-    if (fk.table === parent && fk.refTable === target) found.push({ fk, many: false });
+    if (fk.table === parent && fk.refTable === target) found.push({ fk, childHoldsKey: false, many: false });
     if (fk.refTable === parent && fk.table === target) {
+      // A unique key on the embedded side makes the reverse embed one-to-one.
       const unique = (schema.tables.get(target)?.uniques ?? []).some(
         (u) => u.length === fk.columns.length && u.every((c) => fk.columns.includes(c)),
       );
-      found.push({ fk, many: !unique });
+      found.push({ fk, childHoldsKey: true, many: !unique });
     }
   }
   const matching = hint === undefined
@@ -64,7 +72,7 @@ function relationTo(schema: SchemaCache, parent: string, target: string, hint?: 
   throw new HttpError(300, {
     code: 'PGRST201',
     message: `Could not embed because more than one relationship was found for '${parent}' and '${target}'`,
-    details: matching.map((r) => ({ relationship: r.fk.name, cardinality: r.many ? 'one-to-many' : 'many-to-one' })),
+    details: matching.map((r) => ({ relationship: r.fk.name, cardinality: cardinality(r) })),
     hint: `Try changing '${target}' to one of: ${matching.map((r) => `'${target}!${r.fk.name}'`).join(', ')}`,
   });
 }
@@ -73,11 +81,14 @@ function relationTo(schema: SchemaCache, parent: string, target: string, hint?: 
 function joinOn(rel: Relation, child: string, parent: string): string {
   const { fk } = rel;
   return fk.columns
-    .map((col, i) => rel.many
+    .map((col, i) => rel.childHoldsKey
       ? `${child}.${quoteIdent(col)} = ${parent}.${quoteIdent(fk.refColumns[i])}`
       : `${child}.${quoteIdent(fk.refColumns[i])} = ${parent}.${quoteIdent(col)}`)
     .join(' and ');
 }
+
+/** Counts a row of the answer against the request's row and time budget (see backend/sql/004-limits.sql). */
+const BUDGET = '_kolvera.budget()';
 
 export class Builder {
   #aliases = 0;
@@ -173,10 +184,8 @@ export class Builder {
     const cols = this.projection(target, a, item.items, keys);
     const e = this.#alias();
     const tail = `${this.orderBy(target, a, level.order)}${this.paging(level)}`;
-    if (!rel.many) {
-      return `(select row_to_json(${e}) from (select ${cols.join(', ')} from ${this.#from(target)} ${a} where ${where.join(' and ')}${tail}) ${e})`;
-    }
-    return `(select coalesce(json_agg(${e}), '[]'::json) from (select ${cols.join(', ')} from ${this.#from(target)} ${a} where ${where.join(' and ')}${tail}) ${e})`;
+    const rows = `(select ${cols.join(', ')} from ${this.#from(target)} ${a} where ${where.join(' and ')}${tail}) ${e} where ${BUDGET}`;
+    return rel.many ? `(select coalesce(json_agg(${e}), '[]'::json) from ${rows})` : `(select row_to_json(${e}) from ${rows})`;
   }
 
   #from(table: Table): string {
@@ -283,7 +292,7 @@ export function buildRead(schema: SchemaCache, tableName: string, req: ReadReque
   const inner = `select ${cols.join(', ')} from ${b.from(table)} a0${whereSql}${b.orderBy(table, 'a0', top.order)}${b.paging(top)}`;
   const total = withCount ? `(select count(*) from ${b.from(table)} a0${whereSql})::text` : 'null';
   return {
-    text: `select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as n, ${total} as total from (${inner}) _r`,
+    text: `select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as n, ${total} as total from (${inner}) _r where ${BUDGET}`,
     values: params.values,
   };
 }
@@ -373,7 +382,7 @@ export function buildWrite(schema: SchemaCache, tableName: string, req: ReadRequ
   const cols = b.projection(table, 'a0', req.select, ['']);
   b.checkAllLevelsUsed();
   return {
-    text: `with _w as (${command} returning a0.*) select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as n, null as total from (select ${cols.join(', ')} from _w a0) _r`,
+    text: `with _w as (${command} returning a0.*) select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as n, null as total from (select ${cols.join(', ')} from _w a0) _r where ${BUDGET}`,
     values: params.values,
   };
 }
