@@ -1,7 +1,9 @@
+import { createClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MAX_BODY_BYTES } from './http.ts';
 import { MAX_ROWS } from './rest/sql.ts';
 import { anonClient, backend, newUser, raw, serviceClient, type TestUser } from './testing/clients.ts';
+import { isolatedBackend } from './testing/isolated.ts';
 
 // Bad input gets a 4xx with a body, never a 5xx (the client retries 503 and 520
 // for seconds), and the server keeps serving.
@@ -125,5 +127,76 @@ describe('bad input', () => {
     const get = await raw('/rest/v1/marketplace_categories?select=id&limit=1');
     expect(get.headers.get('access-control-expose-headers')).toContain('Content-Range');
     expect(get.headers.get('content-range')).toBe('0-0/*');
+  });
+});
+
+// An embed that fans out: each post's author embeds all of the author's posts again.
+const fanOut = (authorId: string, extra = '') => `/rest/v1/profiles?id=eq.${authorId}&select=id,posts(id,profiles(id,posts(id)))${extra}`;
+const plainRead = '/rest/v1/marketplace_categories?select=id';
+
+async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
+  const started = performance.now();
+  const out = await run();
+  return [out, performance.now() - started];
+}
+
+async function postsBy(db: ReturnType<typeof serviceClient>, authorId: string, n: number) {
+  const rows = Array.from({ length: n }, (_, i) => ({ user_id: authorId, content: `منشور ${i}`, category: 'crops' }));
+  const { error } = await db.from('posts').insert(rows);
+  if (error) throw new Error(error.message);
+}
+
+describe('what one answer may cost', () => {
+  let author: TestUser;
+  beforeAll(async () => {
+    author = await newUser();
+    // 150 posts: 150 + 150 + 150 × 150 rows at four levels, past the answer's row budget.
+    await postsBy(serviceClient(), author.id, 150);
+  });
+
+  it('refuses an answer over the row budget with 413 while a plain read stays fast', async () => {
+    const hostile = raw(fanOut(author.id));
+    await new Promise((ok) => setTimeout(ok, 20));
+    const [plain, ms] = await timed(() => raw(plainRead));
+    const refused = await hostile;
+    expect(refused.status, refused.text).toBe(413);
+    expect(refused.body).toMatchObject({ code: 'KV001', message: expect.stringContaining('rows') });
+    expect(plain.status).toBe(200);
+    expect(ms).toBeLessThan(1000);
+    // The same shape within the budget is answered whole.
+    const narrowed = await raw(fanOut(author.id, '&posts.limit=5'));
+    expect(narrowed.status, narrowed.text).toBe(200);
+    const [top] = narrowed.body as { posts: { profiles: { posts: unknown[] } }[] }[];
+    expect(top.posts).toHaveLength(5);
+    expect(top.posts[0].profiles.posts).toHaveLength(150);
+  });
+
+  it('keeps serving while eight hostile requests run at once', async () => {
+    const hostile = Array.from({ length: 8 }, () => raw(fanOut(author.id)));
+    await new Promise((ok) => setTimeout(ok, 20));
+    const [plain, ms] = await timed(() => raw(plainRead));
+    expect(plain.status).toBe(200);
+    expect((await Promise.all(hostile)).map((r) => r.status)).toEqual(Array(8).fill(413));
+    expect(ms).toBeLessThan(backend().databaseUrl ? 1000 : 3000);
+    const [after, afterMs] = await timed(() => raw(plainRead));
+    expect(after.status).toBe(200);
+    expect(afterMs).toBeLessThan(1000);
+  });
+
+  it('stops a request at the time limit with 400, on the embedded engine too', async () => {
+    const { backend: own, close } = await isolatedBackend({ memory: true, limits: { statementMs: 30, answerRows: 10_000_000 } });
+    try {
+      const db = createClient(own.url, own.serviceRoleKey, { auth: { persistSession: false } });
+      const { data } = await db.from('profiles').select('id').limit(1).single();
+      await postsBy(db, data!.id, 150);
+      const [slow, ms] = await timed(() => fetch(`${own.url}${fanOut(data!.id)}`, { headers: { apikey: own.anonKey } }));
+      expect(slow.status).toBe(400);
+      expect(await slow.json()).toMatchObject({ code: '57014' });
+      expect(ms).toBeLessThan(1000);
+      const plain = await fetch(`${own.url}${plainRead}`, { headers: { apikey: own.anonKey } });
+      expect(plain.status).toBe(200);
+    } finally {
+      await close();
+    }
   });
 });

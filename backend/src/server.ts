@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { AuthService } from './auth.ts';
-import { openEngine, type Engine } from './engine.ts';
+import { openEngine, type Engine, type Limits } from './engine.ts';
 import { corsHeaders, HttpError, sendJson } from './http.ts';
 import { Keys } from './keys.ts';
 import { handleRest } from './rest/handler.ts';
@@ -22,6 +22,8 @@ export interface BackendOptions {
   databaseUrl?: string;
   /** Milliseconds since the epoch, for the refresh-token reuse window; tests move it. */
   clock?: () => number;
+  /** What one request may cost; defaults suit the engine (see engine.ts). */
+  limits?: Partial<Limits>;
   /** Called with unexpected (non-request) faults; defaults to stderr. */
   log?: (message: string) => void;
 }
@@ -40,7 +42,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const dataDir = options.memory ? undefined : resolve(options.dataDir ?? '.kolvera-data');
   if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const databaseUrl = options.databaseUrl;
-  const engine = await openEngine({ databaseUrl, dataDir: databaseUrl || !dataDir ? undefined : join(dataDir, 'pgdata') });
+  const engine = await openEngine({ databaseUrl, dataDir: databaseUrl || !dataDir ? undefined : join(dataDir, 'pgdata'), limits: options.limits });
   try {
     await migrate(engine);
     const accounts = await prepareAccounts(engine, dataDir);
