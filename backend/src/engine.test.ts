@@ -21,8 +21,10 @@ describe('a failed transaction', () => {
     for (let i = 0; i < 2; i++) {
       await expect(engine.transaction(async (tx) => {
         await tx.query("select set_config('application_name', 'poisoned', true), set_config('kolvera.rows', '99', true)");
-        return tx.query(sql, [value]);
-      })).rejects.toThrow();
+        // A server with a deeper stack answers these; the division then fails the transaction there.
+        await tx.query(sql, [value]);
+        return tx.query('select 1 / 0');
+      }).then(() => 'committed', () => 'failed')).resolves.toBe('failed');
       const [after] = await engine.transaction((tx) => tx.query<{ app: string; rows: string | null }>(
         "select current_setting('application_name') as app, nullif(current_setting('kolvera.rows', true), '') as rows"));
       expect(after).toEqual({ app: expect.not.stringMatching('poisoned'), rows: null });

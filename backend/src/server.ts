@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -30,6 +30,8 @@ export interface BackendOptions {
 
 export interface Backend {
   url: string;
+  /** The data folder, absolute; undefined in memory. */
+  dataDir: string | undefined;
   anonKey: string;
   serviceRoleKey: string;
   accounts: Account[];
@@ -40,7 +42,11 @@ export interface Backend {
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const log = options.log ?? ((m: string) => process.stderr.write(m + '\n'));
   const dataDir = options.memory ? undefined : resolve(options.dataDir ?? '.kolvera-data');
-  if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if (dataDir) {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    // A folder that already existed keeps its mode otherwise: the database files are no one else's to read.
+    chmodSync(dataDir, 0o700);
+  }
   const databaseUrl = options.databaseUrl;
   const engine = await openEngine({ databaseUrl, dataDir: databaseUrl || !dataDir ? undefined : join(dataDir, 'pgdata'), limits: options.limits });
   try {
@@ -105,6 +111,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     let stopped: Promise<void> | undefined;
     return {
       url,
+      dataDir,
       anonKey,
       serviceRoleKey,
       accounts,
