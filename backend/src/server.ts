@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { AuthService } from './auth.ts';
+import { AuthService, signInLimits, type SignInLimits } from './auth.ts';
 import { openEngine, type Engine, type Limits } from './engine.ts';
 import { corsHeaders, HttpError, sendJson } from './http.ts';
 import { Keys } from './keys.ts';
@@ -22,6 +22,8 @@ export interface BackendOptions {
   databaseUrl?: string;
   /** Milliseconds since the epoch, for the refresh-token reuse window; tests move it. */
   clock?: () => number;
+  /** Failed sign-ins allowed per client address and per account (see auth.ts). */
+  signInLimits?: Partial<SignInLimits>;
   /** What one request may cost; defaults suit the engine (see engine.ts). */
   limits?: Partial<Limits>;
   /** Called with unexpected (non-request) faults; defaults to stderr. */
@@ -57,7 +59,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const anonKey = await keys.apiKey('anon');
     const serviceRoleKey = await keys.apiKey('service_role');
     let url = '';
-    const auth = new AuthService(engine, keys, () => `${url}/auth/v1`, options.clock);
+    const auth = new AuthService(engine, keys, () => `${url}/auth/v1`, options.clock, signInLimits(options.signInLimits));
     const storage = new StorageService(engine, keys, blobStoreFor(dataDir));
 
     const handle = async (req: IncomingMessage, res: ServerResponse) => {
