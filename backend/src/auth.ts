@@ -70,27 +70,6 @@ class AttemptCounter {
   }
 }
 
-/** Runs at most n tasks at once; the rest wait their turn. */
-class Gate {
-  #free: number;
-  readonly #waiting: (() => void)[] = [];
-  constructor(n: number) {
-    this.#free = n;
-  }
-
-  async run<T>(fn: () => Promise<T>): Promise<T> {
-    if (this.#free > 0) this.#free--;
-    else await new Promise<void>((ok) => this.#waiting.push(ok));
-    try {
-      return await fn();
-    } finally {
-      const next = this.#waiting.shift();
-      if (next) next();
-      else this.#free++;
-    }
-  }
-}
-
 interface UserRow {
   id: string;
   email: string;
@@ -146,10 +125,6 @@ function readObject(buf: Buffer): Record<string, unknown> {
 
 export class AuthService {
   readonly #attempts: AttemptCounter;
-  // A bcrypt hash takes the embedded engine ~80 ms, during which it serves no
-  // one else: one hash at a time lets other requests in between. On a server
-  // the hashes run in the pool's connections; a few at once leave the rest free.
-  readonly #hashing: Gate;
 
   constructor(
     readonly engine: Engine,
@@ -159,18 +134,20 @@ export class AuthService {
     readonly limits: SignInLimits = signInLimits(),
   ) {
     this.#attempts = new AttemptCounter(clock);
-    this.#hashing = new Gate(engine.kind === 'pglite' ? 1 : 4);
   }
 
-  /** A transaction that hashes a password. */
+  /**
+   * A transaction that hashes a password: a bcrypt hash holds the embedded
+   * engine ~80 ms, so hashes take turns with everyone else's requests.
+   */
   #hashed<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.#hashing.run(() => this.#transaction(fn));
+    return this.#transaction(fn, true);
   }
 
   /** One transaction whose database refusals get the auth error body rather than a bare 500. */
-  async #transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+  async #transaction<T>(fn: (tx: Tx) => Promise<T>, costly = false): Promise<T> {
     try {
-      return await this.engine.transaction(fn);
+      return await this.engine.transaction(fn, { costly });
     } catch (error) {
       if (!isPgError(error)) throw error;
       if (error.code === '23505') throw authError(422, 'user_already_exists', 'User already registered');
@@ -329,8 +306,7 @@ export class AuthService {
     if (data !== undefined && data !== null && (typeof data !== 'object' || Array.isArray(data))) {
       throw authError(400, 'validation_failed', 'data must be an object');
     }
-    const run = typeof password === 'string' ? this.#hashed.bind(this) : this.#transaction.bind(this);
-    return run(async (tx) => {
+    return this.#transaction(async (tx) => {
       if (typeof password === 'string') {
         const same = await tx.query('select 1 from auth.users where id = $1 and encrypted_password = extensions.crypt($2, encrypted_password)', [user.id, password]);
         if (same.length > 0) throw authError(422, 'same_password', 'New password should be different from the old password.');
@@ -341,7 +317,7 @@ export class AuthService {
           [user.id, JSON.stringify(data)]);
       }
       return userJson((await oneUser(tx, 'u.id = $1', [user.id]))!);
-    });
+    }, typeof password === 'string');
   }
 
   async logout(req: IncomingMessage, scope: string) {

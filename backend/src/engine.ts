@@ -24,8 +24,17 @@ function limitsFor(kind: Engine['kind'], asked: Partial<Limits> = {}): Limits {
   const fromEnv = (name: string) => Number(process.env[name]) || undefined;
   return {
     statementMs: asked.statementMs ?? fromEnv('KOLVERA_STATEMENT_MS') ?? (kind === 'pglite' ? 750 : 5000),
-    answerRows: asked.answerRows ?? fromEnv('KOLVERA_ANSWER_ROWS') ?? 20_000,
+    answerRows: asked.answerRows ?? fromEnv('KOLVERA_ANSWER_ROWS') ?? 10_000,
   };
+}
+
+export interface TransactionOptions {
+  /**
+   * A transaction that may take long (a password hash, an answer that fans out):
+   * costly ones take turns, so they never hold the engine, or the whole pool,
+   * against everyone else.
+   */
+  costly?: boolean;
 }
 
 /** A PostgreSQL engine: plain statements as the owner, or one transaction at a time. */
@@ -34,9 +43,41 @@ export interface Engine {
   readonly limits: Limits;
   /** Runs a script of several statements, without parameters, as the owner. */
   exec(sql: string): Promise<void>;
-  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Tx) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
 }
+
+/**
+ * Runs at most n tasks at once; the rest wait their turn, in order. A task's
+ * slot is handed on `rest(ms it took)` milliseconds after it ends.
+ */
+export class Gate {
+  #free: number;
+  readonly #waiting: (() => void)[] = [];
+  constructor(n: number, readonly rest: (ms: number) => number = () => 0) {
+    this.#free = n;
+  }
+
+  async run<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.#free > 0) this.#free--;
+    else await new Promise<void>((ok) => this.#waiting.push(ok));
+    const started = performance.now();
+    try {
+      return await fn();
+    } finally {
+      const handOver = () => {
+        const next = this.#waiting.shift();
+        if (next) next();
+        else this.#free++;
+      };
+      const restMs = this.rest(performance.now() - started);
+      if (restMs > 0) setTimeout(handOver, restMs);
+      else handOver();
+    }
+  }
+}
+
+const POOL_SIZE = 8;
 
 // pg parses some types into JS values; the gateway wants PostgreSQL's text.
 const rawTypes = {
@@ -46,9 +87,11 @@ const rawTypes = {
 class PostgresEngine implements Engine {
   readonly kind = 'postgres' as const;
   readonly #pool: pg.Pool;
+  // Costly transactions get half the pool at most; the rest stays free for everyone else.
+  readonly #costly = new Gate(POOL_SIZE / 2);
 
   constructor(url: string, readonly limits: Limits) {
-    this.#pool = new pg.Pool({ connectionString: url, max: 8, types: rawTypes });
+    this.#pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types: rawTypes });
     // An idle client that loses its server must not take the process down.
     this.#pool.on('error', () => {});
   }
@@ -57,7 +100,11 @@ class PostgresEngine implements Engine {
     await this.#pool.query(sql);
   }
 
-  async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+  transaction<T>(fn: (tx: Tx) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    return options.costly ? this.#costly.run(() => this.#transaction(fn)) : this.#transaction(fn);
+  }
+
+  async #transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
     const client = await this.#pool.connect();
     let broken = false;
     try {
@@ -90,6 +137,11 @@ class PGliteEngine implements Engine {
   readonly kind = 'pglite' as const;
   readonly #db: PGlite;
   #tail: Promise<unknown> = Promise.resolve();
+  // One costly transaction waits in the queue at a time, and the next one
+  // joins only after a rest as long as it took: a statement holds the event
+  // loop while it runs, so the requests that arrived meanwhile need that time
+  // to reach the queue and go first. Costly work gets at most half the engine.
+  readonly #costly = new Gate(1, (ms) => Math.max(10, ms));
 
   constructor(db: PGlite, readonly limits: Limits) {
     this.#db = db;
@@ -112,7 +164,11 @@ class PGliteEngine implements Engine {
   // fails deep inside a statement (a stack-depth error, say), PGlite can lose
   // the error and its simple-protocol ROLLBACK then fails too, leaving the one
   // connection in an aborted transaction for every later request.
-  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+  transaction<T>(fn: (tx: Tx) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    return options.costly ? this.#costly.run(() => this.#transaction(fn)) : this.#transaction(fn);
+  }
+
+  #transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
     return this.#serial(async () => {
       const db = this.#db;
       try {

@@ -36,7 +36,7 @@ export async function identify(req: IncomingMessage, keys: Keys): Promise<Caller
  * One request, one transaction, as the caller's role with its claims set for
  * the transaction only, so nothing leaks to the next request on the connection.
  */
-export async function runAs<T>(engine: Engine, caller: Caller, readOnly: boolean, fn: (tx: Tx) => Promise<T>): Promise<T> {
+export async function runAs<T>(engine: Engine, caller: Caller, readOnly: boolean, fn: (tx: Tx) => Promise<T>, costly = false): Promise<T> {
   try {
     const { statementMs, answerRows } = engine.limits;
     return await engine.transaction(async (tx) => {
@@ -51,7 +51,7 @@ export async function runAs<T>(engine: Engine, caller: Caller, readOnly: boolean
         [caller.role, JSON.stringify(caller.claims), statementMs, answerRows],
       );
       return fn(tx);
-    });
+    }, { costly });
   } catch (error) {
     if (isPgError(error)) throw pgErrorToHttp(error, caller.role);
     throw error;

@@ -177,7 +177,7 @@ describe('what one answer may cost', () => {
     const [plain, ms] = await timed(() => raw(plainRead));
     expect(plain.status).toBe(200);
     expect((await Promise.all(hostile)).map((r) => r.status)).toEqual(Array(8).fill(413));
-    expect(ms).toBeLessThan(backend().databaseUrl ? 1000 : 3000);
+    expect(ms).toBeLessThan(1000);
     const [after, afterMs] = await timed(() => raw(plainRead));
     expect(after.status).toBe(200);
     expect(afterMs).toBeLessThan(1000);

@@ -93,6 +93,9 @@ const BUDGET = '_kolvera.budget()';
 export class Builder {
   #aliases = 0;
   readonly #usedLevels = new Set<string>();
+  #manyDepth = 0;
+  /** A to-many embed inside another: the answer can grow as a product of row counts. */
+  fansOut = false;
 
   constructor(
     readonly schema: SchemaCache,
@@ -181,7 +184,9 @@ export class Builder {
       const label = item.items[0].kind === 'count' ? item.items[0].alias : (item.items[0] as { alias?: string }).alias;
       return `(select json_build_array(json_build_object(${this.params.add(label ?? 'count')}::text, count(*))) from ${this.#from(target)} ${a} where ${where.join(' and ')})`;
     }
+    if (rel.many && ++this.#manyDepth > 1) this.fansOut = true;
     const cols = this.projection(target, a, item.items, keys);
+    if (rel.many) this.#manyDepth--;
     const e = this.#alias();
     const tail = `${this.orderBy(target, a, level.order)}${this.paging(level)}`;
     const rows = `(select ${cols.join(', ')} from ${this.#from(target)} ${a} where ${where.join(' and ')}${tail}) ${e} where ${BUDGET}`;
@@ -272,6 +277,8 @@ export class Builder {
 export interface Statement {
   text: string;
   values: unknown[];
+  /** May run long: it takes turns with other costly transactions (see Engine.transaction). */
+  costly?: boolean;
 }
 
 /** Rows one read answers at most, as the hosted API's default; the exact count still counts them all. */
@@ -294,6 +301,7 @@ export function buildRead(schema: SchemaCache, tableName: string, req: ReadReque
   return {
     text: `select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as n, ${total} as total from (${inner}) _r where ${BUDGET}`,
     values: params.values,
+    costly: b.fansOut,
   };
 }
 
@@ -384,5 +392,6 @@ export function buildWrite(schema: SchemaCache, tableName: string, req: ReadRequ
   return {
     text: `with _w as (${command} returning a0.*) select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as n, null as total from (select ${cols.join(', ')} from _w a0) _r where ${BUDGET}`,
     values: params.values,
+    costly: b.fansOut,
   };
 }
