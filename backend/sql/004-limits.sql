@@ -1,6 +1,6 @@
--- The local gateway's answer budget. Every row an answer holds (embedded rows
--- too) passes through _kolvera.budget(), which stops the statement once the
--- answer holds more rows than the transaction allows or runs past its deadline.
+-- The local gateway's answer budget. Every row of a to-many embed passes
+-- through _kolvera.budget(), which stops the statement once the answer holds
+-- more such rows than the transaction allows or runs past its deadline.
 -- It is checked inside the statement because the embedded engine runs a
 -- statement to its end without letting a timer in. No SET clause: it would undo
 -- the counter's set_config at every return.
@@ -15,7 +15,7 @@ declare
 begin
   perform pg_catalog.set_config('kolvera.rows', n::text, true);
   if n > cap then
-    raise exception 'the answer would hold more than % rows, embedded rows included', cap
+    raise exception 'the answer would hold more than % embedded rows', cap
       using errcode = 'KV001', hint = 'Ask for fewer rows (limit), fewer embeds, or filter the embedded rows.';
   end if;
   if pg_catalog.clock_timestamp() > deadline then

@@ -13,7 +13,7 @@ export interface Tx {
 export interface Limits {
   /** Longest a request's transaction may run, in milliseconds. */
   statementMs: number;
-  /** Most rows one answer may hold, embedded rows included. */
+  /** Most rows of to-many embeds one answer may hold, all levels together. */
   answerRows: number;
 }
 

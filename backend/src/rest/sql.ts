@@ -87,7 +87,10 @@ function joinOn(rel: Relation, child: string, parent: string): string {
     .join(' and ');
 }
 
-/** Counts a row of the answer against the request's row and time budget (see backend/sql/004-limits.sql). */
+/**
+ * Counts an embedded row against the request's row and time budget (see
+ * backend/sql/004-limits.sql); the top level is held to MAX_ROWS by its limit.
+ */
 const BUDGET = '_kolvera.budget()';
 
 export class Builder {
@@ -189,8 +192,9 @@ export class Builder {
     if (rel.many) this.#manyDepth--;
     const e = this.#alias();
     const tail = `${this.orderBy(target, a, level.order)}${this.paging(level)}`;
-    const rows = `(select ${cols.join(', ')} from ${this.#from(target)} ${a} where ${where.join(' and ')}${tail}) ${e} where ${BUDGET}`;
-    return rel.many ? `(select coalesce(json_agg(${e}), '[]'::json) from ${rows})` : `(select row_to_json(${e}) from ${rows})`;
+    const rows = `(select ${cols.join(', ')} from ${this.#from(target)} ${a} where ${where.join(' and ')}${tail}) ${e}`;
+    // Only to-many embeds multiply an answer: a level of to-one embeds adds at most one row per row above it.
+    return rel.many ? `(select coalesce(json_agg(${e}), '[]'::json) from ${rows} where ${BUDGET})` : `(select row_to_json(${e}) from ${rows})`;
   }
 
   #from(table: Table): string {
@@ -299,7 +303,7 @@ export function buildRead(schema: SchemaCache, tableName: string, req: ReadReque
   const inner = `select ${cols.join(', ')} from ${b.from(table)} a0${whereSql}${b.orderBy(table, 'a0', top.order)}${b.paging(top)}`;
   const total = withCount ? `(select count(*) from ${b.from(table)} a0${whereSql})::text` : 'null';
   return {
-    text: `select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as n, ${total} as total from (${inner}) _r where ${BUDGET}`,
+    text: `select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as n, ${total} as total from (${inner}) _r`,
     values: params.values,
     costly: b.fansOut,
   };
@@ -390,7 +394,7 @@ export function buildWrite(schema: SchemaCache, tableName: string, req: ReadRequ
   const cols = b.projection(table, 'a0', req.select, ['']);
   b.checkAllLevelsUsed();
   return {
-    text: `with _w as (${command} returning a0.*) select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as n, null as total from (select ${cols.join(', ')} from _w a0) _r where ${BUDGET}`,
+    text: `with _w as (${command} returning a0.*) select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as n, null as total from (select ${cols.join(', ')} from _w a0) _r`,
     values: params.values,
     costly: b.fansOut,
   };
