@@ -145,9 +145,9 @@ export class AuthService {
   }
 
   /** One transaction whose database refusals get the auth error body rather than a bare 500. */
-  async #transaction<T>(fn: (tx: Tx) => Promise<T>, costly = false): Promise<T> {
+  async #transaction<T>(fn: (tx: Tx) => Promise<T>, hashes = false): Promise<T> {
     try {
-      return await this.engine.transaction(fn, { costly });
+      return await this.engine.transaction(fn, { costly: hashes ? 'hash' : undefined });
     } catch (error) {
       if (!isPgError(error)) throw error;
       if (error.code === '23505') throw authError(422, 'user_already_exists', 'User already registered');

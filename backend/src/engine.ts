@@ -30,11 +30,12 @@ function limitsFor(kind: Engine['kind'], asked: Partial<Limits> = {}): Limits {
 
 export interface TransactionOptions {
   /**
-   * A transaction that may take long (a password hash, an answer that fans out):
-   * costly ones take turns, so they never hold the engine, or the whole pool,
-   * against everyone else.
+   * A transaction that may take long: a password hash, or an answer that fans
+   * out. Costly ones of a kind take turns, so they never hold the engine, or
+   * the whole pool, against everyone else; each kind has its own turns, so
+   * hostile answers never keep anyone from signing in.
    */
-  costly?: boolean;
+  costly?: 'hash' | 'answer';
 }
 
 /** A PostgreSQL engine: plain statements as the owner, or one transaction at a time. */
@@ -88,7 +89,7 @@ class PostgresEngine implements Engine {
   readonly kind = 'postgres' as const;
   readonly #pool: pg.Pool;
   // Costly transactions get half the pool at most; the rest stays free for everyone else.
-  readonly #costly = new Gate(POOL_SIZE / 2);
+  readonly #costly = { hash: new Gate(POOL_SIZE / 4), answer: new Gate(POOL_SIZE / 4) };
 
   constructor(url: string, readonly limits: Limits) {
     this.#pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types: rawTypes });
@@ -101,7 +102,7 @@ class PostgresEngine implements Engine {
   }
 
   transaction<T>(fn: (tx: Tx) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    return options.costly ? this.#costly.run(() => this.#transaction(fn)) : this.#transaction(fn);
+    return options.costly ? this.#costly[options.costly].run(() => this.#transaction(fn)) : this.#transaction(fn);
   }
 
   async #transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
@@ -137,11 +138,12 @@ class PGliteEngine implements Engine {
   readonly kind = 'pglite' as const;
   readonly #db: PGlite;
   #tail: Promise<unknown> = Promise.resolve();
-  // One costly transaction waits in the queue at a time, and the next one
-  // joins only after a rest as long as it took: a statement holds the event
-  // loop while it runs, so the requests that arrived meanwhile need that time
-  // to reach the queue and go first. Costly work gets at most half the engine.
-  readonly #costly = new Gate(1, (ms) => Math.max(10, ms));
+  // One costly transaction of a kind waits in the queue at a time, and the
+  // next joins only after a rest: a statement holds the event loop while it
+  // runs, so the requests that arrived meanwhile need a moment to reach the
+  // queue and go first. An answer that fans out rests as long as it took, so
+  // such answers get at most half the engine.
+  readonly #costly = { hash: new Gate(1, () => 10), answer: new Gate(1, (ms) => Math.max(10, ms)) };
 
   constructor(db: PGlite, readonly limits: Limits) {
     this.#db = db;
@@ -165,7 +167,7 @@ class PGliteEngine implements Engine {
   // the error and its simple-protocol ROLLBACK then fails too, leaving the one
   // connection in an aborted transaction for every later request.
   transaction<T>(fn: (tx: Tx) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    return options.costly ? this.#costly.run(() => this.#transaction(fn)) : this.#transaction(fn);
+    return options.costly ? this.#costly[options.costly].run(() => this.#transaction(fn)) : this.#transaction(fn);
   }
 
   #transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { Engine, Tx } from './engine.ts';
+import type { Engine, TransactionOptions, Tx } from './engine.ts';
 import { bearer, headerOf, HttpError, restError } from './http.ts';
 import type { Claims, Keys } from './keys.ts';
 import { isPgError, pgErrorToHttp } from './rest/errors.ts';
@@ -36,7 +36,7 @@ export async function identify(req: IncomingMessage, keys: Keys): Promise<Caller
  * One request, one transaction, as the caller's role with its claims set for
  * the transaction only, so nothing leaks to the next request on the connection.
  */
-export async function runAs<T>(engine: Engine, caller: Caller, readOnly: boolean, fn: (tx: Tx) => Promise<T>, costly = false): Promise<T> {
+export async function runAs<T>(engine: Engine, caller: Caller, readOnly: boolean, fn: (tx: Tx) => Promise<T>, costly?: TransactionOptions['costly']): Promise<T> {
   try {
     const { statementMs, answerRows } = engine.limits;
     return await engine.transaction(async (tx) => {

@@ -281,8 +281,8 @@ export class Builder {
 export interface Statement {
   text: string;
   values: unknown[];
-  /** May run long: it takes turns with other costly transactions (see Engine.transaction). */
-  costly?: boolean;
+  /** A to-many embed inside another: it may run long, so it takes turns (see Engine.transaction). */
+  fansOut?: boolean;
 }
 
 /** Rows one read answers at most, as the hosted API's default; the exact count still counts them all. */
@@ -305,7 +305,7 @@ export function buildRead(schema: SchemaCache, tableName: string, req: ReadReque
   return {
     text: `select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as n, ${total} as total from (${inner}) _r`,
     values: params.values,
-    costly: b.fansOut,
+    fansOut: b.fansOut,
   };
 }
 
@@ -396,6 +396,6 @@ export function buildWrite(schema: SchemaCache, tableName: string, req: ReadRequ
   return {
     text: `with _w as (${command} returning a0.*) select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as n, null as total from (select ${cols.join(', ')} from _w a0) _r`,
     values: params.values,
-    costly: b.fansOut,
+    fansOut: b.fansOut,
   };
 }
