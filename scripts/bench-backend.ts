@@ -1,16 +1,22 @@
 // Latency of the local backend at scale: the catalogue and the feed, through
 // the HTTP gateway with supabase-js and as the same SQL run on the engine
-// directly. Prints figures; never fails the build.
+// directly; then both under load, with and without hostile requests alongside,
+// on the embedded engine and on PostgreSQL 15 (DATABASE_URL, or a throwaway
+// cluster where PostgreSQL 15 is installed). Prints figures; never fails the build.
 import { spawnSync } from 'node:child_process';
 import { createClient } from '@supabase/supabase-js';
 import { startBackend } from '../backend/src/index.ts';
 import { parseQuery } from '../backend/src/rest/parse.ts';
 import { loadSchema } from '../backend/src/rest/schema.ts';
 import { buildRead } from '../backend/src/rest/sql.ts';
+import { hasPg15, startPg15 } from './pg15.mjs';
 
 const PRODUCTS = 5000;
 const POSTS = 2000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 40);
+const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 3);
+const CONCURRENCY = [1, 10, 50];
+const HOSTILE = 5;
 
 function stats(samples: number[]) {
   const s = [...samples].sort((a, b) => a - b);
@@ -39,9 +45,52 @@ function rerunWithWebSocket(): boolean {
   process.exit(r.status ?? 0);
 }
 
-async function main() {
-  if (rerunWithWebSocket()) return;
-  const backend = await startBackend({ memory: true, databaseUrl: process.env.DATABASE_URL || undefined });
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+
+interface LoadFigures {
+  rps: number;
+  p50: number;
+  p99: number;
+  hostile: Record<number, number>;
+}
+
+/**
+ * `concurrency` clients reading `path` back to back for LOAD_SECONDS, with
+ * `hostile` clients sending the hostile requests in turn meanwhile.
+ */
+async function load(base: string, apikey: string, path: string, concurrency: number, hostilePaths: string[], hostile: number): Promise<LoadFigures> {
+  const headers = { apikey };
+  const end = performance.now() + LOAD_SECONDS * 1000;
+  const samples: number[] = [];
+  const answered: Record<number, number> = {};
+  const reader = async () => {
+    while (performance.now() < end) {
+      const t = performance.now();
+      const r = await fetch(base + path, { headers });
+      await r.arrayBuffer();
+      if (r.status !== 200) throw new Error(`${path}: ${r.status}`);
+      samples.push(performance.now() - t);
+    }
+  };
+  const attacker = async (k: number) => {
+    for (let i = k; performance.now() < end; i++) {
+      const r = await fetch(base + hostilePaths[i % hostilePaths.length], { headers });
+      await r.arrayBuffer();
+      answered[r.status] = (answered[r.status] ?? 0) + 1;
+    }
+  };
+  const started = performance.now();
+  await Promise.all([
+    ...Array.from({ length: concurrency }, reader),
+    ...Array.from({ length: hostile }, (_, k) => attacker(k)),
+  ]);
+  const seconds = (performance.now() - started) / 1000;
+  const sorted = samples.sort((a, b) => a - b);
+  return { rps: samples.length / seconds, p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), hostile: answered };
+}
+
+async function benchEngine(databaseUrl: string | undefined) {
+  const backend = await startBackend({ memory: true, databaseUrl });
   try {
     const options = { auth: { persistSession: false, autoRefreshToken: false } };
     const admin = createClient(backend.url, backend.serviceRoleKey, options);
@@ -99,8 +148,51 @@ async function main() {
   direct (same SQL on the engine, rows parsed)  median ${direct.median.toFixed(1)}  p95 ${direct.p95.toFixed(1)}
   ratio                                        median ${(viaGateway.median / direct.median).toFixed(2)}  p95 ${(viaGateway.p95 / direct.p95).toFixed(2)}`);
     }
+
+    // A fan-out embed four levels deep (each author's posts, their author, all the author's posts again)
+    // and a filter value nested 7,000 levels deep.
+    const hostilePaths = [
+      '/rest/v1/profiles?select=id,posts(id,profiles(id,posts(id,profiles(id))))',
+      `/rest/v1/posts?tags=eq.${'['.repeat(7000)}${']'.repeat(7000)}`,
+    ];
+    const loadReads = [
+      { name: 'catalogue (every product)', path: '/rest/v1/marketplace_products?select=*&order=created_at.desc.nullslast' },
+      { name: 'feed (20 newest posts with authors)', path: '/rest/v1/posts?select=*,profiles(*)&order=created_at.desc&offset=0&limit=20' },
+    ];
+    console.log(`\nunder load (${backend.engine.kind}, ${LOAD_SECONDS} s per figure; milliseconds; hostile: ${HOSTILE} clients alongside)`);
+    console.log('  read                                  clients   req/s     p50     p99 | hostile: req/s     p50     p99  p99 ratio  hostile answers');
+    for (const r of loadReads) {
+      for (const c of CONCURRENCY) {
+        const calm = await load(backend.url, backend.anonKey, r.path, c, hostilePaths, 0);
+        const rough = await load(backend.url, backend.anonKey, r.path, c, hostilePaths, HOSTILE);
+        const ratio = rough.p99 / calm.p99;
+        const answers = Object.entries(rough.hostile).map(([status, n]) => `${n}x${status}`).join(' ');
+        console.log(`  ${r.name.padEnd(37)} ${String(c).padStart(7)} ${calm.rps.toFixed(0).padStart(7)} ${calm.p50.toFixed(1).padStart(7)} ${calm.p99.toFixed(1).padStart(7)} |` +
+          `        ${rough.rps.toFixed(0).padStart(7)} ${rough.p50.toFixed(1).padStart(7)} ${rough.p99.toFixed(1).padStart(7)} ${ratio.toFixed(1).padStart(6)}x${ratio <= 3 ? '   ' : ' ! '} ${answers}`);
+      }
+    }
+    console.log('  (the target: the p99 with hostile clients within 3x of the p99 without; "!" marks a figure past it)');
   } finally {
     await backend.stop();
+  }
+}
+
+async function main() {
+  if (rerunWithWebSocket()) return;
+  await benchEngine(undefined).catch((error) => console.log(`bench-backend: embedded engine: could not run: ${(error as Error).message}`));
+  if (process.env.DATABASE_URL) {
+    console.log('');
+    await benchEngine(process.env.DATABASE_URL);
+  } else if (hasPg15()) {
+    const cluster = await startPg15();
+    try {
+      console.log('\n(PostgreSQL 15, a throwaway cluster)');
+      await benchEngine(cluster.url);
+    } finally {
+      cluster.stop();
+    }
+  } else {
+    console.log('\nPostgreSQL 15 not installed: the server engine is not measured');
   }
 }
 

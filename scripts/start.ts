@@ -9,7 +9,7 @@ const stack = await startStack({ port, backendPort });
 
 console.log(`\nKolvera is running at ${stack.url}/`);
 console.log(`Local backend: ${stack.backend.url}`);
-console.log('\nSample accounts of the backend (sign in with the e-mail, or the part before "@");');
+console.log('\nSample accounts of the backend (sign in with the e-mail, or the part before "@"; the passwords are kept in .kolvera-data/);');
 console.log('the administrator dialog of the welcome screen takes the admin account below:');
 for (const account of stack.backend.accounts) console.log(`  ${account.userType.padEnd(8)} ${account.email}  ${account.password}`);
 console.log('\nDemo accounts, for the sign-in screen only (no backend session; not for the administrator dialog):');

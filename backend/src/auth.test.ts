@@ -204,3 +204,59 @@ describe('tokens at the REST gateway', () => {
     expect(r.status).toBe(401);
   });
 });
+
+describe('guessing passwords', () => {
+  const signIn = (base: string, apikey: string, email: string, password: string) =>
+    fetch(`${base}/auth/v1/token?grant_type=password`, {
+      method: 'POST', headers: { apikey, 'content-type': 'application/json' }, body: JSON.stringify({ email, password }),
+    });
+  const expectLimited = async (r: Response) => {
+    expect(r.status).toBe(429);
+    expect(r.headers.get('x-supabase-api-version')).toBe('2024-01-01');
+    expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await r.json()).toEqual({ code: 'over_request_rate_limit', msg: 'Request rate limit reached' });
+  };
+
+  it('stops an account after ten failed sign-ins, even with the right password, and no other account', async () => {
+    const [user, other] = await Promise.all([newUser(), newUser()]);
+    const { url, anonKey } = backend();
+    for (let i = 0; i < 10; i++) expect((await signIn(url, anonKey, user.email, `wrong-${i}`)).status).toBe(400);
+    await expectLimited(await signIn(url, anonKey, user.email.toUpperCase(), user.password));
+    expect((await signIn(url, anonKey, other.email, other.password)).status).toBe(200);
+  });
+
+  it('answers guesses past the limit at once, and a read sent with them is not held up', async () => {
+    const users = await Promise.all([newUser(), newUser()]);
+    const { url, anonKey } = backend();
+    const guesses = users.flatMap((u) => Array.from({ length: 20 }, (_, i) => signIn(url, anonKey, u.email, `nope-${i}`).then((r) => r.status)));
+    await new Promise((ok) => setTimeout(ok, 5));
+    const started = performance.now();
+    const read = await raw('/rest/v1/marketplace_categories?select=id');
+    const ms = performance.now() - started;
+    expect(read.status).toBe(200);
+    // On the embedded engine the hashes take turns with other requests.
+    expect(ms).toBeLessThan(600);
+    const statuses = await Promise.all(guesses);
+    expect(statuses.filter((s) => s === 400)).toHaveLength(20);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(20);
+  });
+
+  describe('from one address', () => {
+    let own: { backend: Backend; close(): Promise<void> };
+    let now = Date.now();
+    beforeAll(async () => {
+      own = await isolatedBackend({ memory: true, clock: () => now, signInLimits: { perAddress: 3, windowMs: 60_000 } });
+    }, 120_000);
+    afterAll(() => own?.close());
+
+    it('stops every sign-in from an address after its failures, until the window passes', async () => {
+      const { url, anonKey, accounts } = own.backend;
+      const [account] = accounts;
+      for (const email of ['a@example.dz', 'b@example.dz', account.email]) expect((await signIn(url, anonKey, email, 'wrong-1')).status).toBe(400);
+      await expectLimited(await signIn(url, anonKey, account.email, account.password));
+      await expectLimited(await signIn(url, anonKey, 'c@example.dz', 'wrong-2'));
+      now += 61_000;
+      expect((await signIn(url, anonKey, account.email, account.password)).status).toBe(200);
+    });
+  });
+});

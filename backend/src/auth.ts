@@ -12,8 +12,62 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** How long a just-rotated refresh token still answers, for tabs that refresh together. */
 export const REFRESH_REUSE_MS = 10_000;
 
-function authError(status: number, code: string, msg: string, extra: Record<string, unknown> = {}) {
-  return new HttpError(status, { code, msg, ...extra }, AUTH_API_VERSION);
+function authError(status: number, code: string, msg: string, extra: Record<string, unknown> = {}, headers: Record<string, string> = {}) {
+  return new HttpError(status, { code, msg, ...extra }, { ...AUTH_API_VERSION, ...headers });
+}
+
+/** Failed sign-ins allowed per client address and per account in each window, as the hosted service limits guessing. */
+export interface SignInLimits {
+  perAddress: number;
+  perAccount: number;
+  windowMs: number;
+}
+
+export function signInLimits(asked: Partial<SignInLimits> = {}): SignInLimits {
+  const fromEnv = (name: string) => Number(process.env[name]) || undefined;
+  return {
+    perAddress: asked.perAddress ?? fromEnv('KOLVERA_SIGN_IN_FAILURES_PER_ADDRESS') ?? 60,
+    perAccount: asked.perAccount ?? fromEnv('KOLVERA_SIGN_IN_FAILURES_PER_ACCOUNT') ?? 10,
+    windowMs: asked.windowMs ?? 5 * 60_000,
+  };
+}
+
+// Keys kept at most; past it expired windows go first, then the oldest.
+const MAX_COUNTED_KEYS = 10_000;
+
+/** Attempts per key in fixed windows. An attempt is taken before it runs and given back when it succeeds. */
+class AttemptCounter {
+  readonly #windows = new Map<string, { used: number; resetAt: number }>();
+  constructor(readonly clock: () => number) {}
+
+  /** The seconds until the key may try again, or 0 when it took an attempt. */
+  take(key: string, max: number, windowMs: number): number {
+    const now = this.clock();
+    let w = this.#windows.get(key);
+    if (!w || w.resetAt <= now) {
+      this.#windows.delete(key);
+      this.#prune(now);
+      w = { used: 0, resetAt: now + windowMs };
+      this.#windows.set(key, w);
+    }
+    if (w.used >= max) return Math.max(1, Math.ceil((w.resetAt - now) / 1000));
+    w.used++;
+    return 0;
+  }
+
+  giveBack(key: string) {
+    const w = this.#windows.get(key);
+    if (w && w.used > 0) w.used--;
+  }
+
+  #prune(now: number) {
+    if (this.#windows.size < MAX_COUNTED_KEYS) return;
+    for (const [k, w] of this.#windows) if (w.resetAt <= now) this.#windows.delete(k);
+    for (const k of this.#windows.keys()) {
+      if (this.#windows.size < MAX_COUNTED_KEYS) break;
+      this.#windows.delete(k);
+    }
+  }
 }
 
 interface UserRow {
@@ -70,17 +124,30 @@ function readObject(buf: Buffer): Record<string, unknown> {
 }
 
 export class AuthService {
+  readonly #attempts: AttemptCounter;
+
   constructor(
     readonly engine: Engine,
     readonly keys: Keys,
     readonly issuer: () => string,
     readonly clock: () => number = Date.now,
-  ) {}
+    readonly limits: SignInLimits = signInLimits(),
+  ) {
+    this.#attempts = new AttemptCounter(clock);
+  }
+
+  /**
+   * A transaction that hashes a password: a bcrypt hash holds the embedded
+   * engine ~80 ms, so hashes take turns with everyone else's requests.
+   */
+  #hashed<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.#transaction(fn, true);
+  }
 
   /** One transaction whose database refusals get the auth error body rather than a bare 500. */
-  async #transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+  async #transaction<T>(fn: (tx: Tx) => Promise<T>, hashes = false): Promise<T> {
     try {
-      return await this.engine.transaction(fn);
+      return await this.engine.transaction(fn, { costly: hashes ? 'hash' : undefined });
     } catch (error) {
       if (!isPgError(error)) throw error;
       if (error.code === '23505') throw authError(422, 'user_already_exists', 'User already registered');
@@ -129,7 +196,7 @@ export class AuthService {
     if (typeof password !== 'string' || password === '') throw authError(400, 'validation_failed', 'Signup requires a valid password');
     checkPasswordLength(password);
     const meta = typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {};
-    return this.#transaction(async (tx) => {
+    return this.#hashed(async (tx) => {
       const normalized = email.trim().toLowerCase();
       if (await oneUser(tx, 'lower(u.email) = $1', [normalized])) {
         throw authError(422, 'user_already_exists', 'User already registered');
@@ -151,11 +218,23 @@ export class AuthService {
     });
   }
 
-  async signInWithPassword(email: unknown, password: unknown) {
+  /** Signs in; every attempt counts against the client's address and the account until it succeeds. */
+  async signInWithPassword(email: unknown, password: unknown, address = '') {
     if (typeof email !== 'string' || typeof password !== 'string') {
       throw authError(400, 'validation_failed', 'missing email or phone');
     }
-    return this.#transaction(async (tx) => {
+    const { perAddress, perAccount, windowMs } = this.limits;
+    const keys: [string, number][] = [[`address:${address}`, perAddress], [`account:${email.trim().toLowerCase()}`, perAccount]];
+    const taken: string[] = [];
+    for (const [key, max] of keys) {
+      const wait = this.#attempts.take(key, max, windowMs);
+      if (wait > 0) {
+        for (const k of taken) this.#attempts.giveBack(k);
+        throw authError(429, 'over_request_rate_limit', 'Request rate limit reached', {}, { 'retry-after': String(wait) });
+      }
+      taken.push(key);
+    }
+    const session = await this.#hashed(async (tx) => {
       const user = await oneUser(tx,
         `lower(u.email) = lower($1) and u.encrypted_password <> '' and u.encrypted_password = extensions.crypt($2, u.encrypted_password)`,
         [email.trim(), password]);
@@ -163,6 +242,8 @@ export class AuthService {
       await tx.query('update auth.users set last_sign_in_at = now() where id = $1', [user.id]);
       return this.#session(tx, (await oneUser(tx, 'u.id = $1', [user.id]))!);
     });
+    for (const k of taken) this.#attempts.giveBack(k);
+    return session;
   }
 
   /** Trades a refresh token for a new pair; the old token is spent, and a spent one revokes its session. */
@@ -236,7 +317,7 @@ export class AuthService {
           [user.id, JSON.stringify(data)]);
       }
       return userJson((await oneUser(tx, 'u.id = $1', [user.id]))!);
-    });
+    }, typeof password === 'string');
   }
 
   async logout(req: IncomingMessage, scope: string) {
@@ -260,7 +341,9 @@ export class AuthService {
     if (path === '/token' && method === 'POST') {
       const body = readObject(await readBody(req));
       const grant = url.searchParams.get('grant_type');
-      if (grant === 'password') return sendJson(res, 200, await this.signInWithPassword(body.email, body.password), headers);
+      if (grant === 'password') {
+        return sendJson(res, 200, await this.signInWithPassword(body.email, body.password, req.socket.remoteAddress), headers);
+      }
       if (grant === 'refresh_token') return sendJson(res, 200, await this.refresh(body.refresh_token), headers);
       throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
     }

@@ -1,4 +1,5 @@
 import { startBackend, type BackendOptions } from './server.ts';
+import { passwordSource } from './setup.ts';
 
 const USAGE = 'usage: npm run backend -- [--port N] [--data DIR | --memory] [--database-url URL]';
 
@@ -38,8 +39,9 @@ try {
 
 const backend = await startBackend(options);
 process.stdout.write(JSON.stringify({ url: backend.url, anonKey: backend.anonKey, serviceRoleKey: backend.serviceRoleKey }) + '\n');
-process.stdout.write(JSON.stringify({ accounts: backend.accounts }) + '\n');
-for (const a of backend.accounts) process.stderr.write(`account ${a.userType}: ${a.email} / ${a.password}\n`);
+// No password is printed: output ends up in logs and terminals' scrollback.
+const accounts = backend.accounts.map((a) => ({ userType: a.userType, email: a.email, passwordIn: passwordSource(a.userType, backend.dataDir) }));
+process.stdout.write(JSON.stringify({ accounts }) + '\n');
 
 const stop = () => {
   void backend.stop().then(() => process.exit(0));

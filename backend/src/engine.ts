@@ -9,14 +9,76 @@ export interface Tx {
   query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>;
 }
 
+/** What one request may cost; every request's transaction is held to these. */
+export interface Limits {
+  /** Longest a request's transaction may run, in milliseconds. */
+  statementMs: number;
+  /** Most rows of to-many embeds one answer may hold, all levels together. */
+  answerRows: number;
+}
+
+// The embedded engine runs one statement at a time and holds up every other
+// request meanwhile, so its time limit is short; on a server a slow request
+// holds only its own connection of the pool.
+function limitsFor(kind: Engine['kind'], asked: Partial<Limits> = {}): Limits {
+  const fromEnv = (name: string) => Number(process.env[name]) || undefined;
+  return {
+    statementMs: asked.statementMs ?? fromEnv('KOLVERA_STATEMENT_MS') ?? (kind === 'pglite' ? 750 : 5000),
+    answerRows: asked.answerRows ?? fromEnv('KOLVERA_ANSWER_ROWS') ?? 10_000,
+  };
+}
+
+export interface TransactionOptions {
+  /**
+   * A transaction that may take long: a password hash, or an answer that fans
+   * out. Costly ones of a kind take turns, so they never hold the engine, or
+   * the whole pool, against everyone else; each kind has its own turns, so
+   * hostile answers never keep anyone from signing in.
+   */
+  costly?: 'hash' | 'answer';
+}
+
 /** A PostgreSQL engine: plain statements as the owner, or one transaction at a time. */
 export interface Engine {
   readonly kind: 'pglite' | 'postgres';
+  readonly limits: Limits;
   /** Runs a script of several statements, without parameters, as the owner. */
   exec(sql: string): Promise<void>;
-  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Tx) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
 }
+
+/**
+ * Runs at most n tasks at once; the rest wait their turn, in order. A task's
+ * slot is handed on `rest(ms it took)` milliseconds after it ends.
+ */
+export class Gate {
+  #free: number;
+  readonly #waiting: (() => void)[] = [];
+  constructor(n: number, readonly rest: (ms: number) => number = () => 0) {
+    this.#free = n;
+  }
+
+  async run<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.#free > 0) this.#free--;
+    else await new Promise<void>((ok) => this.#waiting.push(ok));
+    const started = performance.now();
+    try {
+      return await fn();
+    } finally {
+      const handOver = () => {
+        const next = this.#waiting.shift();
+        if (next) next();
+        else this.#free++;
+      };
+      const restMs = this.rest(performance.now() - started);
+      if (restMs > 0) setTimeout(handOver, restMs);
+      else handOver();
+    }
+  }
+}
+
+const POOL_SIZE = 8;
 
 // pg parses some types into JS values; the gateway wants PostgreSQL's text.
 const rawTypes = {
@@ -26,9 +88,11 @@ const rawTypes = {
 class PostgresEngine implements Engine {
   readonly kind = 'postgres' as const;
   readonly #pool: pg.Pool;
+  // Costly transactions get half the pool at most; the rest stays free for everyone else.
+  readonly #costly = { hash: new Gate(POOL_SIZE / 4), answer: new Gate(POOL_SIZE / 4) };
 
-  constructor(url: string) {
-    this.#pool = new pg.Pool({ connectionString: url, max: 8, types: rawTypes });
+  constructor(url: string, readonly limits: Limits) {
+    this.#pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types: rawTypes });
     // An idle client that loses its server must not take the process down.
     this.#pool.on('error', () => {});
   }
@@ -37,7 +101,11 @@ class PostgresEngine implements Engine {
     await this.#pool.query(sql);
   }
 
-  async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+  transaction<T>(fn: (tx: Tx) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    return options.costly ? this.#costly[options.costly].run(() => this.#transaction(fn)) : this.#transaction(fn);
+  }
+
+  async #transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
     const client = await this.#pool.connect();
     let broken = false;
     try {
@@ -70,8 +138,14 @@ class PGliteEngine implements Engine {
   readonly kind = 'pglite' as const;
   readonly #db: PGlite;
   #tail: Promise<unknown> = Promise.resolve();
+  // One costly transaction of a kind waits in the queue at a time, and the
+  // next joins only after a rest: a statement holds the event loop while it
+  // runs, so the requests that arrived meanwhile need a moment to reach the
+  // queue and go first. An answer that fans out rests as long as it took, so
+  // such answers get at most half the engine.
+  readonly #costly = { hash: new Gate(1, () => 10), answer: new Gate(1, (ms) => Math.max(10, ms)) };
 
-  constructor(db: PGlite) {
+  constructor(db: PGlite, readonly limits: Limits) {
     this.#db = db;
   }
 
@@ -88,21 +162,65 @@ class PGliteEngine implements Engine {
     });
   }
 
-  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.#serial(() =>
-      this.#db.transaction(async (t) => {
+  // Our own begin/commit rather than PGlite's transaction(): when PostgreSQL
+  // fails deep inside a statement (a stack-depth error, say), PGlite can lose
+  // the error and its simple-protocol ROLLBACK then fails too, leaving the one
+  // connection in an aborted transaction for every later request.
+  transaction<T>(fn: (tx: Tx) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    return options.costly ? this.#costly[options.costly].run(() => this.#transaction(fn)) : this.#transaction(fn);
+  }
+
+  #transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.#serial(async () => {
+      const db = this.#db;
+      try {
+        await db.query('begin');
         const tx: Tx = {
-          query: async <R extends Row>(sql: string, params?: unknown[]) =>
-            (await t.query<R>(sql, params, { parsers: rawParsers })).rows,
+          query: async <R extends Row>(sql: string, params?: unknown[]) => {
+            const result = await db.query<R>(sql, params, { parsers: rawParsers });
+            if (result.fields.length === 0 && result.affectedRows === 0 && !('command' in result) && /^\s*(select|with)\b/i.test(sql)) {
+              throw lostAnswer();
+            }
+            return result.rows;
+          },
         };
-        return fn(tx);
-      }),
-    );
+        const result = await fn(tx);
+        const done = await db.query('commit');
+        // COMMIT of an aborted transaction rolls it back and says so.
+        if ((done as { command?: string }).command === 'ROLLBACK') throw lostAnswer();
+        return result;
+      } catch (error) {
+        await this.#recover();
+        throw error;
+      }
+    });
+  }
+
+  /** Ends whatever transaction a failure left open, until a probe answers again. */
+  async #recover(): Promise<void> {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      try {
+        await this.#db.query('rollback');
+      } catch {
+        // the probe below decides
+      }
+      try {
+        const probe = await this.#db.query<{ ok: number }>('select 1 as ok');
+        if (probe.rows[0]?.ok === 1) return;
+      } catch {
+        // try again
+      }
+    }
   }
 
   async close(): Promise<void> {
     await this.#serial(() => this.#db.close());
   }
+}
+
+/** A statement whose answer the engine lost: reported as the engine's fault, never as data. */
+function lostAnswer() {
+  return Object.assign(new Error('the embedded engine lost the answer of a statement'), { code: 'XX000' });
 }
 
 // Every column comes back as PostgreSQL's own text, as with pg above.
@@ -111,9 +229,9 @@ const rawParsers: Record<number, (value: string) => unknown> = new Proxy(
   { get: () => (value: string) => value, has: () => true },
 );
 
-export async function openEngine(options: { databaseUrl?: string; dataDir?: string }): Promise<Engine> {
+export async function openEngine(options: { databaseUrl?: string; dataDir?: string; limits?: Partial<Limits> }): Promise<Engine> {
   if (options.databaseUrl) {
-    const engine = new PostgresEngine(options.databaseUrl);
+    const engine = new PostgresEngine(options.databaseUrl, limitsFor('postgres', options.limits));
     await engine.transaction((tx) => tx.query('select 1'));
     return engine;
   }
@@ -122,5 +240,5 @@ export async function openEngine(options: { databaseUrl?: string; dataDir?: stri
     dataDir: options.dataDir,
     extensions: { pgcrypto },
   });
-  return new PGliteEngine(db);
+  return new PGliteEngine(db, limitsFor('pglite', options.limits));
 }

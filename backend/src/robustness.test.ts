@@ -1,7 +1,9 @@
+import { createClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MAX_BODY_BYTES } from './http.ts';
 import { MAX_ROWS } from './rest/sql.ts';
-import { newUser, raw, serviceClient, type TestUser } from '../../testing/clients.ts';
+import { anonClient, backend, newUser, raw, serviceClient, type TestUser } from '../../testing/clients.ts';
+import { isolatedBackend } from '../../testing/isolated.ts';
 
 // Bad input gets a 4xx with a body, never a 5xx (the client retries 503 and 520
 // for seconds), and the server keeps serving.
@@ -52,6 +54,16 @@ describe('bad input', () => {
     ['undecodable procedure name', '/rest/v1/rpc/%zz', { method: 'POST', headers: json, body: '{}' }, 400, 'PGRST125'],
     ['embeds nested 3000 deep', `/rest/v1/posts?select=${nested('p(', 'id', ')', 3000)}`, {}, 400, 'PGRST100'],
     ['embeds nested 17 deep', `/rest/v1/posts?select=${nested('profiles(posts(', 'id', '))', 9).slice('profiles('.length, -1)}`, {}, 400, 'PGRST100'],
+    ['embeds nested 5 deep', '/rest/v1/posts?select=id,profiles(id,posts(id,profiles(id,posts(id,profiles(id)))))', {}, 400, 'PGRST100'],
+    ['filter value nested 7,000 deep', `/rest/v1/posts?tags=eq.${nested('[', '', ']', 7000)}`, {}, 400, 'PGRST100'],
+    ['filter value nested 17 deep', `/rest/v1/posts?tags=cs.${nested('[', '1', ']', 17)}`, {}, 400, 'PGRST100'],
+    ['filter value of 5,000 characters', `/rest/v1/posts?content=eq.${'x'.repeat(5000)}`, {}, 400, 'PGRST100'],
+    ['list value nested 17 deep', `/rest/v1/posts?content=in.(${nested('(', 'x', ')', 17)})`, {}, 400, 'PGRST100'],
+    ['pattern with 5,000 nested groups', `/rest/v1/posts?content=match.${nested('(', 'a', ')', 5000)}`, {}, 400, 'PGRST100'],
+    ['pattern nested 17 deep', `/rest/v1/posts?content=imatch.${nested('(', 'a', ')', 17)}`, {}, 400, 'PGRST100'],
+    ['pattern of 600 characters', `/rest/v1/posts?content=match.${'a'.repeat(600)}`, {}, 400, 'PGRST100'],
+    ['deep filter inside a logic tree', `/rest/v1/posts?or=(tags.cs.${nested('[', '1', ']', 2000)},content.eq.x)`, {}, 400, 'PGRST100'],
+    ['select of 2,000 columns', `/rest/v1/posts?select=${Array(2000).fill('id').join(',')}`, {}, 400, '54011'],
     ['logic tree nested 3000 deep', `/rest/v1/posts?or=(${nested('or(', 'content.eq.x', ')', 3000)})`, {}, 400, 'PGRST100'],
     ['logic tree nested 33 deep', `/rest/v1/posts?or=(${nested('and(', 'content.eq.x', ')', 32)})`, {}, 400, 'PGRST100'],
     ['body nested 200,000 deep', '/rest/v1/posts', { method: 'POST', headers: json, body: `{"content":"x","tags":${deepJson}}`, signedIn: true }, 400, 'PGRST102'],
@@ -63,6 +75,21 @@ describe('bad input', () => {
     if (code) expect(r.body).toMatchObject({ code });
     expect(r.body).toBeTypeOf('object');
     expect(r.body).not.toBeNull();
+  });
+
+  it('serves a read and a sign-in after each request that once broke the embedded engine', async () => {
+    const account = backend().accounts[0];
+    for (const poison of [
+      `/rest/v1/posts?tags=eq.${nested('[', '', ']', 7000)}`,
+      `/rest/v1/posts?content=match.${nested('(', 'a', ')', 5000)}`,
+      `/rest/v1/posts?content=match.${nested('(', 'a', ')', 16)}`,
+    ]) {
+      expect((await raw(poison)).status).toBeLessThan(500);
+      const read = await raw('/rest/v1/marketplace_categories?select=id&limit=1');
+      expect(read.status, read.text).toBe(200);
+      const { error } = await anonClient().auth.signInWithPassword({ email: account.email, password: account.password });
+      expect(error).toBeNull();
+    }
   });
 
   it('refuses a body over the limit with 413', async () => {
@@ -100,5 +127,81 @@ describe('bad input', () => {
     const get = await raw('/rest/v1/marketplace_categories?select=id&limit=1');
     expect(get.headers.get('access-control-expose-headers')).toContain('Content-Range');
     expect(get.headers.get('content-range')).toBe('0-0/*');
+  });
+});
+
+// An embed that fans out: each post's author embeds all of the author's posts again.
+const fanOut = (authorId: string, extra = '') => `/rest/v1/profiles?id=eq.${authorId}&select=id,posts(id,profiles(id,posts(id)))${extra}`;
+const plainRead = '/rest/v1/marketplace_categories?select=id';
+
+async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
+  const started = performance.now();
+  const out = await run();
+  return [out, performance.now() - started];
+}
+
+async function postsBy(db: ReturnType<typeof serviceClient>, authorId: string, n: number) {
+  const rows = Array.from({ length: n }, (_, i) => ({ user_id: authorId, content: `منشور ${i}`, category: 'crops' }));
+  const { error } = await db.from('posts').insert(rows);
+  if (error) throw new Error(error.message);
+}
+
+describe('what one answer may cost', () => {
+  let author: TestUser;
+  beforeAll(async () => {
+    author = await newUser();
+    // 150 posts: 150 + 150 + 150 × 150 rows at four levels, past the answer's row budget.
+    await postsBy(serviceClient(), author.id, 150);
+  });
+
+  it('refuses an answer over the row budget with 413 while a plain read stays fast', async () => {
+    const hostile = raw(fanOut(author.id));
+    await new Promise((ok) => setTimeout(ok, 20));
+    const [plain, ms] = await timed(() => raw(plainRead));
+    const refused = await hostile;
+    expect(refused.status, refused.text).toBe(413);
+    expect(refused.body).toMatchObject({ code: 'KV001', message: expect.stringContaining('rows') });
+    expect(plain.status).toBe(200);
+    expect(ms).toBeLessThan(1000);
+    // The same shape within the budget is answered whole.
+    const narrowed = await raw(fanOut(author.id, '&posts.limit=5'));
+    expect(narrowed.status, narrowed.text).toBe(200);
+    const [top] = narrowed.body as { posts: { profiles: { posts: unknown[] } }[] }[];
+    expect(top.posts).toHaveLength(5);
+    expect(top.posts[0].profiles.posts).toHaveLength(150);
+  });
+
+  it('answers a plain read sent among eight hostile requests before most of them, and recovers at once', async () => {
+    const finished: string[] = [];
+    const hostile = Array.from({ length: 8 }, () => raw(fanOut(author.id)).then((r) => {
+      finished.push('hostile');
+      return r.status;
+    }));
+    await new Promise((ok) => setTimeout(ok, 20));
+    const plain = await raw(plainRead);
+    finished.push('plain');
+    expect(plain.status).toBe(200);
+    expect(await Promise.all(hostile)).toEqual(Array(8).fill(413));
+    // Costly answers take turns (one at a time on the embedded engine, a quarter of the pool on a server).
+    expect(finished.indexOf('plain')).toBeLessThanOrEqual(2);
+    const [after, afterMs] = await timed(() => raw(plainRead));
+    expect(after.status).toBe(200);
+    expect(afterMs).toBeLessThan(1000);
+  });
+
+  it('stops a request at the time limit with 400, on the embedded engine too', { timeout: 120_000 }, async () => {
+    const { backend: own, close } = await isolatedBackend({ memory: true, limits: { statementMs: 30, answerRows: 10_000_000 } });
+    try {
+      const db = createClient(own.url, own.serviceRoleKey, { auth: { persistSession: false } });
+      const { data } = await db.from('profiles').select('id').limit(1).single();
+      await postsBy(db, data!.id, 150);
+      const slow = await fetch(`${own.url}${fanOut(data!.id)}`, { headers: { apikey: own.anonKey } });
+      expect(slow.status).toBe(400);
+      expect(await slow.json()).toMatchObject({ code: '57014' });
+      const plain = await fetch(`${own.url}${plainRead}`, { headers: { apikey: own.anonKey } });
+      expect(plain.status).toBe(200);
+    } finally {
+      await close();
+    }
   });
 });

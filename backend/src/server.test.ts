@@ -1,4 +1,5 @@
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -55,6 +56,46 @@ describe('a data folder', () => {
         await second.stop();
       }
     } finally {
+      await db.drop();
+    }
+  });
+});
+
+describe('the backend command', () => {
+  it('makes its data folder private and prints no password, only where each is kept', { timeout: 120_000 }, async () => {
+    const db = await isolatedDatabase();
+    const data = join(dir, 'cli');
+    mkdirSync(data, { mode: 0o755 });
+    chmodSync(data, 0o755);
+    const env: Record<string, string | undefined> = { ...process.env, DATABASE_URL: db.databaseUrl ?? '' };
+    for (const k of ['KOLVERA_FARMER_PASSWORD', 'KOLVERA_SUPPLIER_PASSWORD', 'KOLVERA_ADMIN_PASSWORD']) delete env[k];
+    const child = spawn(process.execPath, [join('node_modules', 'tsx', 'dist', 'cli.mjs'), join('backend', 'src', 'cli.ts'), '--data', data, '--port', '0'], { env });
+    let stdout = '';
+    let stderr = '';
+    child.stderr.on('data', (b: Buffer) => (stderr += b.toString()));
+    try {
+      await new Promise<void>((ok, fail) => {
+        child.stdout.on('data', (b: Buffer) => {
+          stdout += b.toString();
+          if (stdout.split('\n').length > 2) ok();
+        });
+        child.on('exit', (code) => fail(new Error(`the backend exited (${code}): ${stderr}`)));
+      });
+      expect(statSync(data).mode & 0o777).toBe(0o700);
+      const [, second] = stdout.split('\n').map((l) => (l ? JSON.parse(l) : null));
+      const accounts = second.accounts as { userType: string; email: string; passwordIn: string }[];
+      expect(accounts.map((a) => a.userType).sort()).toEqual(['admin', 'farmer', 'supplier']);
+      for (const a of accounts) {
+        expect(a.passwordIn).toBe(join(data, `password-${a.userType}`));
+        expect(statSync(a.passwordIn).mode & 0o777).toBe(0o600);
+        const password = readFileSync(a.passwordIn, 'utf8').trim();
+        expect(password.length).toBeGreaterThan(5);
+        expect(stdout).not.toContain(password);
+        expect(stderr).not.toContain(password);
+      }
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((ok) => (child.exitCode === null ? child.once('exit', ok) : ok(null)));
       await db.drop();
     }
   });

@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { AuthService } from './auth.ts';
-import { openEngine, type Engine } from './engine.ts';
+import { AuthService, signInLimits, type SignInLimits } from './auth.ts';
+import { openEngine, type Engine, type Limits } from './engine.ts';
 import { corsHeaders, HttpError, sendJson } from './http.ts';
 import { Keys } from './keys.ts';
 import { handleRest } from './rest/handler.ts';
@@ -22,12 +22,18 @@ export interface BackendOptions {
   databaseUrl?: string;
   /** Milliseconds since the epoch, for the refresh-token reuse window; tests move it. */
   clock?: () => number;
+  /** Failed sign-ins allowed per client address and per account (see auth.ts). */
+  signInLimits?: Partial<SignInLimits>;
+  /** What one request may cost; defaults suit the engine (see engine.ts). */
+  limits?: Partial<Limits>;
   /** Called with unexpected (non-request) faults; defaults to stderr. */
   log?: (message: string) => void;
 }
 
 export interface Backend {
   url: string;
+  /** The data folder, absolute; undefined in memory. */
+  dataDir: string | undefined;
   anonKey: string;
   serviceRoleKey: string;
   accounts: Account[];
@@ -38,9 +44,13 @@ export interface Backend {
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const log = options.log ?? ((m: string) => process.stderr.write(m + '\n'));
   const dataDir = options.memory ? undefined : resolve(options.dataDir ?? '.kolvera-data');
-  if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if (dataDir) {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    // A folder that already existed keeps its mode otherwise: the database files are no one else's to read.
+    chmodSync(dataDir, 0o700);
+  }
   const databaseUrl = options.databaseUrl;
-  const engine = await openEngine({ databaseUrl, dataDir: databaseUrl || !dataDir ? undefined : join(dataDir, 'pgdata') });
+  const engine = await openEngine({ databaseUrl, dataDir: databaseUrl || !dataDir ? undefined : join(dataDir, 'pgdata'), limits: options.limits });
   try {
     await migrate(engine);
     const accounts = await prepareAccounts(engine, dataDir);
@@ -49,7 +59,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const anonKey = await keys.apiKey('anon');
     const serviceRoleKey = await keys.apiKey('service_role');
     let url = '';
-    const auth = new AuthService(engine, keys, () => `${url}/auth/v1`, options.clock);
+    const auth = new AuthService(engine, keys, () => `${url}/auth/v1`, options.clock, signInLimits(options.signInLimits));
     const storage = new StorageService(engine, keys, blobStoreFor(dataDir));
 
     const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -103,6 +113,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     let stopped: Promise<void> | undefined;
     return {
       url,
+      dataDir,
       anonKey,
       serviceRoleKey,
       accounts,

@@ -79,12 +79,21 @@ export function jwtSecret(dataDir: string | undefined): string {
   return setting(process.env.KOLVERA_JWT_SECRET, dataDir, 'jwt-secret', () => randomSecret(32));
 }
 
+/** Where a seeded account's password is kept, for the person who started the backend: never the password itself. */
+export function passwordSource(userType: Account['userType'], dataDir: string | undefined): string {
+  const env = SEEDED_ACCOUNTS.find((a) => a.userType === userType)!.env;
+  if (process.env[env]) return env;
+  return dataDir ? join(dataDir, passwordFile(userType)) : 'not kept: made for this run only (set ' + env + ')';
+}
+
+const passwordFile = (userType: Account['userType']) => `password-${userType}`;
+
 /** Gives the seeded sign-in accounts their passwords from the settings. */
 export async function prepareAccounts(engine: Engine, dataDir: string | undefined): Promise<Account[]> {
   const accounts = SEEDED_ACCOUNTS.map((a) => ({
     userType: a.userType,
     email: a.email,
-    password: setting(process.env[a.env], dataDir, `password-${a.userType}`, () => randomSecret(9)),
+    password: setting(process.env[a.env], dataDir, passwordFile(a.userType), () => randomSecret(9)),
   }));
   await engine.transaction(async (tx) => {
     for (const a of accounts) {

@@ -141,6 +141,7 @@ describe('public reads', () => {
     let inTransaction = false;
     const engine: Engine = {
       kind: 'pglite',
+      limits: { statementMs: 1000, answerRows: 100 },
       exec: async () => {},
       close: async () => {},
       async transaction(fn) {

@@ -19,12 +19,17 @@ export function statusForPgCode(code: string, role: string): number {
   if (code === '42883' || code === '42P01') return 404;
   if (code === '25006') return 405;
   if (code === 'P0001') return 400;
+  // The answer budget and the time limit: the request asked for too much.
+  if (code === 'KV001') return 413;
+  if (code === '57014') return 400;
   if (code === '54000' || code === '54001') return 413;
+  // The rest of class 54 (too many columns, arguments...) is a request asking for too much.
+  if (code.startsWith('54')) return 400;
   const cls = code.slice(0, 2);
   if (['0L', '0P', '28'].includes(cls)) return 403;
   // The client retries 503 for seconds, so connection and resource trouble is
   // reported as a plain server error instead.
-  if (['08', '09', '25', '2D', '38', '39', '3B', '40', '53', '54', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(cls)) return 500;
+  if (['08', '09', '25', '2D', '38', '39', '3B', '40', '53', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(cls)) return 500;
   if (code === '42P17') return 500;
   return 400;
 }

@@ -72,7 +72,7 @@ async function run(engine: Engine, caller: Caller, readOnly: boolean, stmt: Stat
     // Thrown inside the transaction so that a write is undone too.
     if (single && n !== 1) throw singleRowError(n);
     return { body: row.body, n, total: row.total };
-  });
+  }, stmt.fansOut ? 'answer' : undefined);
 }
 
 export async function handleRest(

@@ -94,8 +94,37 @@ function identifier(text: string, what: string): string {
 }
 
 // Deeper trees are no real request; refusing them keeps recursion and query cost bounded.
-export const MAX_EMBED_DEPTH = 16;
+export const MAX_EMBED_DEPTH = 4;
 export const MAX_LOGIC_DEPTH = 32;
+/** Filter values: PostgreSQL parses arrays, JSON and regular expressions recursively, so size and nesting stop here. */
+export const MAX_VALUE_LENGTH = 4096;
+export const MAX_PATTERN_LENGTH = 512;
+export const MAX_VALUE_NESTING = 16;
+
+/** Deepest nesting of brackets, braces and parentheses in a value, counted without recursion. */
+function nestingOf(text: string): number {
+  let depth = 0;
+  let max = 0;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === '\\') i++;
+    else if (ch === '[' || ch === '{' || ch === '(') max = Math.max(max, ++depth);
+    else if (ch === ']' || ch === '}' || ch === ')') depth = Math.max(0, depth - 1);
+  }
+  return max;
+}
+
+function checkValue(op: Operator, value: string) {
+  const pattern = op === 'match' || op === 'imatch';
+  const limit = pattern ? MAX_PATTERN_LENGTH : MAX_VALUE_LENGTH;
+  if (value.length > limit) {
+    throw parseError('failed to parse filter', `the ${pattern ? 'pattern' : 'value'} is longer than ${limit} characters`);
+  }
+  // An "in" list has one level of its own.
+  if (nestingOf(value) > MAX_VALUE_NESTING + (op === 'in' ? 1 : 0)) {
+    throw parseError('failed to parse filter', `the value nests deeper than ${MAX_VALUE_NESTING} levels`);
+  }
+}
 
 export function parseSelect(text: string | null, depth = 0): SelectItem[] {
   if (text === null || text.trim() === '') return [{ kind: 'star' }];
@@ -152,6 +181,7 @@ export function parseCondition(column: string, text: string): Condition {
   const op = rest.slice(0, dot) as Operator;
   const value = rest.slice(dot + 1);
   if (!OPERATORS.includes(op)) throw parseError('failed to parse filter', `unknown operator "${op}"`);
+  checkValue(op, value);
   if (op === 'in') return { kind: 'cond', column, negate, op, value: parseList(value) };
   if (op === 'is' && !['null', 'true', 'false', 'unknown', 'not_null'].includes(value.toLowerCase())) {
     throw parseError('failed to parse filter', `"is" takes null, true, false or unknown, not "${value}"`);

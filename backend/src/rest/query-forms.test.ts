@@ -41,6 +41,10 @@ beforeAll(async () => {
   postId = post.data.id;
   await farmer.client.from('comments').insert({ post_id: postId, user_id: farmer.id, content: 'تعليق 1' });
   await supplier.client.from('comments').insert({ post_id: postId, user_id: supplier.id, content: 'تعليق 2' });
+  for (const { error: e } of [
+    await db.from('followers').insert({ follower_id: farmer.id, following_id: supplier.id }),
+    await db.from('points_wallets').update({ balance: 7 }).eq('user_id', supplier.id),
+  ]) if (e) throw new Error(e.message);
 });
 
 describe('embeds', () => {
@@ -92,6 +96,46 @@ describe('embeds', () => {
       .eq('id', postId).order('created_at', { referencedTable: 'comments', ascending: false }).limit(1, { referencedTable: 'comments' });
     expect(error).toBeNull();
     expect(data![0].comments).toEqual([{ content: 'تعليق 2' }]);
+  });
+});
+
+describe('embed forms', () => {
+  // Every direction a relationship can be embedded in, and the shape each gives.
+  it.each<[string, string, string, (c: SupabaseClient) => PromiseLike<{ data: unknown; error: unknown }>, () => unknown]>([
+    ['to-one forward', 'posts', 'id, profiles(full_name)',
+      (c) => c.from('posts').select('id, profiles(full_name)').eq('id', postId),
+      () => [{ id: postId, profiles: { full_name: 'فلاح الاختبار' } }]],
+    ['to-many reverse', 'profiles', 'id, posts(content)',
+      (c) => c.from('profiles').select('id, posts(content)').eq('id', farmer.id),
+      () => [{ id: farmer.id, posts: [{ content: 'أول منشور' }] }]],
+    ['one-to-one reverse', 'profiles', 'id, points_wallets(balance)',
+      (c) => c.from('profiles').select('id, points_wallets(balance)').eq('id', farmer.id),
+      () => [{ id: farmer.id, points_wallets: { balance: 0 } }]],
+    ['one-to-one reverse, its parent forward', 'points_wallets', 'balance, profiles(full_name)',
+      (c) => c.from('points_wallets').select('balance, profiles(full_name)').eq('user_id', farmer.id),
+      () => [{ balance: 0, profiles: { full_name: 'فلاح الاختبار' } }]],
+    ['reverse with a foreign-key hint', 'profiles', 'followers!followers_following_id_fkey(follower_id)',
+      (c) => c.from('profiles').select('id, followers!followers_following_id_fkey(follower_id)').eq('id', supplier.id),
+      () => [{ id: supplier.id, followers: [{ follower_id: farmer.id }] }]],
+    ['forward with a column hint', 'followers', 'profiles!follower_id(full_name)',
+      (c) => c.from('followers').select('who:profiles!follower_id(full_name)').eq('following_id', supplier.id),
+      () => [{ who: { full_name: 'فلاح الاختبار' } }]],
+    ['one-to-one reverse, inner', 'profiles', 'id, points_wallets!inner(balance)',
+      (c) => c.from('profiles').select('id, points_wallets!inner(balance)').in('id', [farmer.id, supplier.id]).eq('points_wallets.balance', 7),
+      () => [{ id: supplier.id, points_wallets: { balance: 7 } }]],
+    ['to-many reverse, inner', 'profiles', 'id, posts!inner(content)',
+      (c) => c.from('profiles').select('id, posts!inner(content)').in('id', [farmer.id, supplier.id]),
+      () => [{ id: farmer.id, posts: [{ content: 'أول منشور' }] }]],
+  ])('%s: %s?select=%s', async (_label, _table, _select, query, expected) => {
+    const { data, error } = await query(db);
+    expect(error).toBeNull();
+    expect(data).toEqual(expected());
+  });
+
+  it('asks for a hint when two relationships lead to the same table', async () => {
+    const { error, status } = await db.from('profiles').select('id, followers(follower_id)').eq('id', supplier.id);
+    expect(status).toBe(300);
+    expect(error).toMatchObject({ code: 'PGRST201' });
   });
 });
 

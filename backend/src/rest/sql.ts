@@ -38,19 +38,27 @@ function columnOf(table: Table, name: string) {
 
 interface Relation {
   fk: ForeignKey;
-  /** true: the embedded table holds the key (parent has many); false: the parent holds it. */
+  /** true: the embedded table holds the key; false: the parent holds it. */
+  childHoldsKey: boolean;
+  /** true: the parent has many embedded rows (a JSON array); false: at most one (an object). */
   many: boolean;
+}
+
+function cardinality(rel: Relation): string {
+  if (!rel.childHoldsKey) return 'many-to-one';
+  return rel.many ? 'one-to-many' : 'one-to-one';
 }
 
 function relationTo(schema: SchemaCache, parent: string, target: string, hint?: string): Relation {
   const found: Relation[] = [];
   for (const fk of schema.foreignKeys) {
-    if (fk.table === parent && fk.refTable === target) found.push({ fk, many: false });
+    if (fk.table === parent && fk.refTable === target) found.push({ fk, childHoldsKey: false, many: false });
     if (fk.refTable === parent && fk.table === target) {
+      // A unique key on the embedded side makes the reverse embed one-to-one.
       const unique = (schema.tables.get(target)?.uniques ?? []).some(
         (u) => u.length === fk.columns.length && u.every((c) => fk.columns.includes(c)),
       );
-      found.push({ fk, many: !unique });
+      found.push({ fk, childHoldsKey: true, many: !unique });
     }
   }
   const matching = hint === undefined
@@ -64,7 +72,7 @@ function relationTo(schema: SchemaCache, parent: string, target: string, hint?: 
   throw new HttpError(300, {
     code: 'PGRST201',
     message: `Could not embed because more than one relationship was found for '${parent}' and '${target}'`,
-    details: matching.map((r) => ({ relationship: r.fk.name, cardinality: r.many ? 'one-to-many' : 'many-to-one' })),
+    details: matching.map((r) => ({ relationship: r.fk.name, cardinality: cardinality(r) })),
     hint: `Try changing '${target}' to one of: ${matching.map((r) => `'${target}!${r.fk.name}'`).join(', ')}`,
   });
 }
@@ -73,15 +81,24 @@ function relationTo(schema: SchemaCache, parent: string, target: string, hint?: 
 function joinOn(rel: Relation, child: string, parent: string): string {
   const { fk } = rel;
   return fk.columns
-    .map((col, i) => rel.many
+    .map((col, i) => rel.childHoldsKey
       ? `${child}.${quoteIdent(col)} = ${parent}.${quoteIdent(fk.refColumns[i])}`
       : `${child}.${quoteIdent(fk.refColumns[i])} = ${parent}.${quoteIdent(col)}`)
     .join(' and ');
 }
 
+/**
+ * Counts an embedded row against the request's row and time budget (see
+ * backend/sql/004-limits.sql); the top level is held to MAX_ROWS by its limit.
+ */
+const BUDGET = '_kolvera.budget()';
+
 export class Builder {
   #aliases = 0;
   readonly #usedLevels = new Set<string>();
+  #manyDepth = 0;
+  /** A to-many embed inside another: the answer can grow as a product of row counts. */
+  fansOut = false;
 
   constructor(
     readonly schema: SchemaCache,
@@ -170,13 +187,14 @@ export class Builder {
       const label = item.items[0].kind === 'count' ? item.items[0].alias : (item.items[0] as { alias?: string }).alias;
       return `(select json_build_array(json_build_object(${this.params.add(label ?? 'count')}::text, count(*))) from ${this.#from(target)} ${a} where ${where.join(' and ')})`;
     }
+    if (rel.many && ++this.#manyDepth > 1) this.fansOut = true;
     const cols = this.projection(target, a, item.items, keys);
+    if (rel.many) this.#manyDepth--;
     const e = this.#alias();
     const tail = `${this.orderBy(target, a, level.order)}${this.paging(level)}`;
-    if (!rel.many) {
-      return `(select row_to_json(${e}) from (select ${cols.join(', ')} from ${this.#from(target)} ${a} where ${where.join(' and ')}${tail}) ${e})`;
-    }
-    return `(select coalesce(json_agg(${e}), '[]'::json) from (select ${cols.join(', ')} from ${this.#from(target)} ${a} where ${where.join(' and ')}${tail}) ${e})`;
+    const rows = `(select ${cols.join(', ')} from ${this.#from(target)} ${a} where ${where.join(' and ')}${tail}) ${e}`;
+    // Only to-many embeds multiply an answer: a level of to-one embeds adds at most one row per row above it.
+    return rel.many ? `(select coalesce(json_agg(${e}), '[]'::json) from ${rows} where ${BUDGET})` : `(select row_to_json(${e}) from ${rows})`;
   }
 
   #from(table: Table): string {
@@ -263,6 +281,8 @@ export class Builder {
 export interface Statement {
   text: string;
   values: unknown[];
+  /** A to-many embed inside another: it may run long, so it takes turns (see Engine.transaction). */
+  fansOut?: boolean;
 }
 
 /** Rows one read answers at most, as the hosted API's default; the exact count still counts them all. */
@@ -285,6 +305,7 @@ export function buildRead(schema: SchemaCache, tableName: string, req: ReadReque
   return {
     text: `select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as n, ${total} as total from (${inner}) _r`,
     values: params.values,
+    fansOut: b.fansOut,
   };
 }
 
@@ -375,5 +396,6 @@ export function buildWrite(schema: SchemaCache, tableName: string, req: ReadRequ
   return {
     text: `with _w as (${command} returning a0.*) select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as n, null as total from (select ${cols.join(', ')} from _w a0) _r`,
     values: params.values,
+    fansOut: b.fansOut,
   };
 }
