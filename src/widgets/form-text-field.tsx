@@ -17,6 +17,9 @@ export function FormTextField<T extends FieldValues>({
   password = false,
   inputMode,
   autoComplete,
+  multiline = false,
+  maxRows,
+  maxLength,
 }: {
   control: Control<T>;
   name: Path<T>;
@@ -29,6 +32,10 @@ export function FormTextField<T extends FieldValues>({
   password?: boolean;
   inputMode?: 'text' | 'email' | 'tel';
   autoComplete?: string;
+  /** Several lines, growing up to `maxRows` and then scrolling. */
+  multiline?: boolean;
+  maxRows?: number;
+  maxLength?: number;
 }) {
   const { field, fieldState } = useController({ control, name, rules: { validate } });
   const [shown, setShown] = useState(false);
@@ -51,7 +58,9 @@ export function FormTextField<T extends FieldValues>({
       fullWidth
       error={fieldState.error !== undefined}
       helperText={fieldState.error?.message}
-      htmlInput={{ ...(inputMode ? { inputMode } : {}), ...(autoComplete ? { autoComplete } : {}) }}
+      multiline={multiline}
+      {...(maxRows !== undefined ? { maxRows } : {})}
+      htmlInput={{ ...(inputMode ? { inputMode } : {}), ...(autoComplete ? { autoComplete } : {}), ...(maxLength !== undefined ? { maxLength } : {}) }}
     />
   );
 }

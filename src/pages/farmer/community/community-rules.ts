@@ -1,4 +1,5 @@
 import { DateTimeValue } from '../../../lib/date-time';
+import type { Place } from '../../../lib/geolocation';
 import { formatReal } from '../../../lib/numbers';
 
 const microsPerMinute = 60_000_000;
@@ -45,12 +46,6 @@ export function removeFirstTag(tags: readonly string[], tag: string): { tags: st
   const index = tags.indexOf(tag);
   const rest = index < 0 ? [...tags] : [...tags.slice(0, index), ...tags.slice(index + 1)];
   return { tags: rest, text: rest.join(', ') };
-}
-
-/** A place as reverse geocoding names it; empty texts where the service has none. */
-export interface Place {
-  administrativeArea: string;
-  locality: string;
 }
 
 /** The first place's area, else its locality, else the coordinates "lat, lng" (a whole number keeps ".0"). */
