@@ -107,7 +107,7 @@ export const LocationServices = {
   get geocoder(): ReverseGeocoder {
     return services.geocoder;
   },
-  use(next: { location: LocationProvider; geocoder: ReverseGeocoder }): void {
+  replace(next: { location: LocationProvider; geocoder: ReverseGeocoder }): void {
     services = next;
   },
 };

@@ -32,7 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  LocationServices.use(realLocation);
+  LocationServices.replace(realLocation);
   act(() => MessageBar.clear());
 });
 
@@ -161,7 +161,7 @@ describe('the current place', () => {
       requestPermission: vi.fn(async () => answers.request ?? 'granted'),
       currentPosition: vi.fn(answers.position ?? (async () => ({ latitude: 36, longitude: 5.41 }))),
     };
-    LocationServices.use({ location, geocoder: answers.places ? { placesAt: async () => answers.places! } : noReverseGeocoding });
+    LocationServices.replace({ location, geocoder: answers.places ? { placesAt: async () => answers.places! } : noReverseGeocoding });
     return location;
   }
 
