@@ -180,6 +180,17 @@ describe('publishing', () => {
     expect(row).toMatchObject({ user_id: author.id, category, tags: ['#أ', 'ب'], images: [address], videos: [], location: 'سطيف' });
   });
 
+  it('refuses a post or a comment past its size, storing nothing', async () => {
+    await signInAs(author);
+    const long = CommunityPost.fromJson({ content: 'ق'.repeat(5001), category, tags: [], images: [], videos: [] });
+    await expect(Service.createPost(long)).rejects.toThrow(/^فشل نشر المنشور: .*posts_content_length/);
+    const manyPictures = CommunityPost.fromJson({ content: 'صور', category, tags: [], images: Array.from({ length: 21 }, (_, i) => `https://x/${i}.png`), videos: [] });
+    await expect(Service.createPost(manyPictures)).rejects.toThrow(/posts_images_bounded/);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await Service.addComment(postIds[8], 'ت'.repeat(2001))).toBeNull();
+    expect(must(await service.from('comments').select('id').eq('post_id', postIds[8]))).toEqual([]);
+  });
+
   it.each([
     ['a page of markup named as a picture', new File(['<html>'], 'x.png', { type: 'text/html' }), 'image', 'الملف المختار ليس صورة'],
     ['a drawing in SVG', new File(['<svg/>'], 'x.svg', { type: 'image/svg+xml' }), 'image', 'الملف المختار ليس صورة'],

@@ -291,7 +291,7 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
           ))}
         </Menu>
       </Box>
-      <Box component="header" sx={{ mt: '-56px', height: 300, boxSizing: 'border-box', background: `linear-gradient(${orange}, rgba(249, 169, 84, 0.8))`, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', p: 2.5, pb: 2, color: '#FFFFFF' }}>
+      <Box component="header" sx={{ mt: '-56px', minHeight: 300, boxSizing: 'border-box', pt: '72px', background: `linear-gradient(${orange}, rgba(249, 169, 84, 0.8))`, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', px: 2.5, pb: 2, color: '#FFFFFF' }}>
         <Box sx={{ p: '4px', bgcolor: '#FFFFFF', borderRadius: '50%' }}>
           <Avatar sx={{ width: 92, height: 92, bgcolor: orange, color: '#FFFFFF', fontFamily: 'Tajawal', fontWeight: 700, fontSize: 32 }}>{initialOf(name)}</Avatar>
         </Box>
