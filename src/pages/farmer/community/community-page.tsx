@@ -12,8 +12,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -38,6 +36,7 @@ import { Navigator } from '../../../routes/navigation';
 import { SupabaseCommunityService } from '../../../services/supabase-community-service';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { PageProgress } from '../../../widgets/page-progress';
+import { PageTabs } from '../../../widgets/page-tabs';
 import { PullToRefresh } from '../../../widgets/pull-to-refresh';
 import { useRoomBelow } from '../../../widgets/windowed-scroll';
 import { FeedPostCard, initialOf, type PostAction } from './feed-post-card';
@@ -48,6 +47,7 @@ const defaultAvatar = 'assets/images/default_avatar.png';
 const orange = AppConstants.accentColor;
 const lightOrange = 'rgba(249, 169, 84, 0.1)';
 const loadFailurePrefix = 'خطأ في تحميل البيانات: ';
+const feedTabs = ['المنشورات', 'الرائج', 'المزارعون'];
 
 export const trendingHashtags = [
   'زراعة_الطماطم',
@@ -254,23 +254,9 @@ export function CommunityPage() {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Tabs
-        value={tab}
-        onChange={(_event, index: number) => setTab(index)}
-        variant="fullWidth"
-        textColor="inherit"
-        sx={{
-          bgcolor: '#FFFFFF',
-          flexShrink: 0,
-          '& .MuiTab-root': { ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.textGreyColor },
-          '& .MuiTab-root.Mui-selected': { color: orange },
-          '& .MuiTabs-indicator': { backgroundColor: orange },
-        }}
-      >
-        {['المنشورات', 'الرائج', 'المزارعون'].map((label) => (
-          <Tab key={label} label={label} />
-        ))}
-      </Tabs>
+      <Box sx={{ bgcolor: '#FFFFFF', flexShrink: 0 }}>
+        <PageTabs value={tab} onChange={setTab} labels={feedTabs} colour={orange} />
+      </Box>
 
       {tab === 0 && (
         <>

@@ -6,8 +6,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import AgricultureIcon from '@mui/icons-material/Agriculture';
 import ArticleIcon from '@mui/icons-material/Article';
@@ -37,6 +35,7 @@ import { Navigator } from '../../../routes/navigation';
 import { BackButton } from '../../../widgets/back-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { PageProgress } from '../../../widgets/page-progress';
+import { PageTabs } from '../../../widgets/page-tabs';
 import { followersAfter, formatPostTime } from './community-rules';
 import { initialOf } from './feed-post-card';
 
@@ -49,6 +48,7 @@ const orange = AppConstants.accentColor;
 const lightOrange = 'rgba(249, 169, 84, 0.1)';
 const dim = 'rgba(255, 255, 255, 0.7)';
 const amber = '#FFC107';
+const profileTabs = ['المنشورات', 'المتابعون', 'حول'];
 const months = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
 
 type Stats = Partial<Record<'posts' | 'followers' | 'following' | 'likes', number>>;
@@ -324,17 +324,9 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
           </Button>
         </Box>
       </Box>
-      <Tabs
-        value={tab}
-        onChange={(_event, index: number) => setTab(index)}
-        variant="fullWidth"
-        textColor="inherit"
-        sx={{ position: 'sticky', top: 56, zIndex: 1, bgcolor: '#FFFFFF', '& .MuiTab-root': { ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.textGreyColor }, '& .Mui-selected': { color: orange }, '& .MuiTabs-indicator': { bgcolor: orange } }}
-      >
-        {['المنشورات', 'المتابعون', 'حول'].map((label) => (
-          <Tab key={label} label={label} />
-        ))}
-      </Tabs>
+      <Box sx={{ position: 'sticky', top: 56, zIndex: 1, bgcolor: '#FFFFFF' }}>
+        <PageTabs value={tab} onChange={setTab} labels={profileTabs} colour={orange} />
+      </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: tab === 1 ? 1.5 : 2, minHeight: 'calc(100dvh - 104px)', boxSizing: 'border-box' }}>
         {tab === 0 &&
           (posts.length === 0 ? (
