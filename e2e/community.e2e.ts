@@ -114,7 +114,12 @@ describe('community: publish with a picture, like and comment, seen by another f
 
     // A farmer card opens that farmer's public profile.
     await page.goBack();
+    await feed.getByRole('tab', { name: 'الرائج' }).click();
+    await feed.getByText('الفئات الشائعة').waitFor();
+    await screenshot(page, 'community-trending');
     await feed.getByRole('tab', { name: 'المزارعون' }).click();
+    await feed.getByRole('heading', { name: 'المزارعون المميزون' }).waitFor();
+    await screenshot(page, 'community-farmers');
     await feed.getByRole('button', { name: 'الملف الشخصي: أحمد بن علي' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/user-profile');
     await page.getByRole('heading', { level: 1, name: 'أحمد بن علي' }).waitFor();

@@ -161,6 +161,27 @@ describe('the community feed', () => {
     expect(cards()).toEqual(['منشور ']);
   });
 
+  it('follows a sideways swipe of the tab views, but not one that starts in the chips', async () => {
+    serve();
+    await openFeed();
+    const swipe = (from: Element, dx: number) => {
+      fireEvent.touchStart(from, { touches: [{ clientX: 100, clientY: 300 }] });
+      fireEvent.touchEnd(from, { changedTouches: [{ clientX: 100 + dx, clientY: 310 }] });
+    };
+    const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+    swipe(screen.getByRole('group', { name: 'الفئات' }), 200);
+    expect(selected()).toBe('المنشورات');
+    swipe(screen.getByRole('feed'), 200);
+    expect(selected()).toBe('الرائج');
+    swipe(screen.getByText('الهاشتاجات الرائجة'), 200);
+    swipe(screen.getByText('المزارعون المميزون'), 200);
+    expect(selected()).toBe('المزارعون');
+    swipe(screen.getByText('المزارعون المميزون'), -50);
+    expect(selected()).toBe('المزارعون');
+    swipe(screen.getByText('المزارعون المميزون'), -200);
+    expect(selected()).toBe('الرائج');
+  });
+
   it('searches with the text exactly as typed, empty included', async () => {
     serve();
     await openFeed();

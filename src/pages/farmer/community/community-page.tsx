@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type TouchEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -179,6 +179,34 @@ function FarmerCardView({ farmer, onFollow }: { farmer: FarmerCard; onFollow: (f
   );
 }
 
+const swipeMinPx = 80;
+
+/**
+ * The tab views follow a horizontal swipe, as the tab bar's own pages do: in a right-to-left layout a
+ * swipe towards the right shows the next tab. A swipe that starts in a strip that scrolls sideways
+ * (the chips, a post's pictures) is that strip's.
+ */
+function useTabSwipe(tab: number, count: number, setTab: (index: number) => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onTouchStart: (event: TouchEvent<HTMLElement>) => {
+      const inStrip = (event.target as HTMLElement).closest('[role="group"]') !== null;
+      start.current = inStrip ? null : { x: event.touches[0].clientX, y: event.touches[0].clientY };
+    },
+    onTouchEnd: (event: TouchEvent<HTMLElement>) => {
+      const from = start.current;
+      start.current = null;
+      const touch = event.changedTouches[0];
+      if (!from || !touch) return;
+      const dx = touch.clientX - from.x;
+      const dy = touch.clientY - from.y;
+      if (Math.abs(dx) < swipeMinPx || Math.abs(dx) < 2 * Math.abs(dy)) return;
+      const next = tab + (dx > 0 ? 1 : -1);
+      if (next >= 0 && next < count) setTab(next);
+    },
+  };
+}
+
 /** The farmers' forum: posts by category, trending tags and categories, and the farmers. */
 export function CommunityPage() {
   const shown = useStillShown();
@@ -208,6 +236,7 @@ export function CommunityPage() {
   const feed = load.data;
   kept.current = feed;
 
+  const swipe = useTabSwipe(tab, feedTabs.length, setTab);
   const redraw = () => load.setData((current) => ({ ...current }));
   const bar = (text: string, durationMs?: number) => MessageBar.show({ text, ...(durationMs !== undefined ? { durationMs } : {}) });
 
@@ -258,78 +287,80 @@ export function CommunityPage() {
         <PageTabs value={tab} onChange={setTab} labels={feedTabs} colour={orange} />
       </Box>
 
-      {tab === 0 && (
-        <>
-          <Box role="group" aria-label="الفئات" sx={{ bgcolor: '#FFFFFF', display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'none' }}>
-            <CategoryChip label={allCategories} selected={selectedCategory === allCategories} onSelect={() => setSelectedCategory(allCategories)} />
-            {feed.categories.map((category) => (
-              <CategoryChip key={category.id} label={category.name} selected={selectedCategory === category.id} onSelect={() => setSelectedCategory(category.id)} />
-            ))}
-          </Box>
-          <PullToRefresh onRefresh={load.reload} sx={{ flex: 1, minHeight: 0 }}>
-            <Box role="feed" aria-label="المنشورات" sx={{ pt: 1, pb: 10 }}>
-              {shownPosts.map((post) => (
-                <FeedPostCard key={post.id} post={post} onLike={toggleLike} onAction={handlePostAction} />
+      <Box data-testid="feed-tabs" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} {...swipe}>
+        {tab === 0 && (
+          <>
+            <Box role="group" aria-label="الفئات" sx={{ bgcolor: '#FFFFFF', display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'none' }}>
+              <CategoryChip label={allCategories} selected={selectedCategory === allCategories} onSelect={() => setSelectedCategory(allCategories)} />
+              {feed.categories.map((category) => (
+                <CategoryChip key={category.id} label={category.name} selected={selectedCategory === category.id} onSelect={() => setSelectedCategory(category.id)} />
               ))}
             </Box>
-          </PullToRefresh>
-        </>
-      )}
+            <PullToRefresh onRefresh={load.reload} sx={{ flex: 1, minHeight: 0 }}>
+              <Box role="feed" aria-label="المنشورات" sx={{ pt: 1, pb: 10 }}>
+                {shownPosts.map((post) => (
+                  <FeedPostCard key={post.id} post={post} onLike={toggleLike} onAction={handlePostAction} />
+                ))}
+              </Box>
+            </PullToRefresh>
+          </>
+        )}
 
-      {tab === 1 && (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 10 }}>
-          <SectionTitle>الهاشتاجات الرائجة</SectionTitle>
-          {feed.hashtags.map((hashtag) => (
-            <ButtonBase
-              key={hashtag}
-              onClick={() => bar(`البحث عن: #${hashtag}`)}
-              sx={{ ...AppConstants.cardDecoration, mx: 2, mb: 1, p: 1.5, display: 'flex', gap: 1.5, width: 'calc(100% - 32px)', justifyContent: 'flex-start', textAlign: 'start' }}
-            >
-              <Box sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: lightOrange, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <LocalOfferIcon sx={{ color: orange }} />
-              </Box>
-              <Box sx={{ flex: 1 }}>
-                <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 15 }}>{`#${hashtag}`}</Typography>
-                <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>منشور شائع</Typography>
-              </Box>
-              <Box component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: '#FFFFFF', bgcolor: AppConstants.successColor, borderRadius: 3, px: 1, py: 0.25 }}>
-                +5%
-              </Box>
-            </ButtonBase>
-          ))}
-          <SectionTitle>الفئات الشائعة</SectionTitle>
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, px: 2 }}>
-            {feed.categories.map((category) => (
+        {tab === 1 && (
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 10 }}>
+            <SectionTitle>الهاشتاجات الرائجة</SectionTitle>
+            {feed.hashtags.map((hashtag) => (
               <ButtonBase
-                key={category.id}
-                aria-label={category.name}
-                onClick={() => {
-                  setSelectedCategory(category.id);
-                  setTab(0);
-                }}
-                sx={{ ...AppConstants.cardDecoration, p: 2, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}
+                key={hashtag}
+                onClick={() => bar(`البحث عن: #${hashtag}`)}
+                sx={{ ...AppConstants.cardDecoration, mx: 2, mb: 1, p: 1.5, display: 'flex', gap: 1.5, width: 'calc(100% - 32px)', justifyContent: 'flex-start', textAlign: 'start' }}
               >
-                <Typography component="span" sx={{ fontSize: 32 }}>
-                  {category.icon}
-                </Typography>
-                <Typography noWrap sx={{ ...AppConstants.tajawalBold, fontSize: 14, maxWidth: '100%' }}>
-                  {category.name}
-                </Typography>
-                <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>{`${formatCount(category.postCount)} منشور`}</Typography>
+                <Box sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: lightOrange, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <LocalOfferIcon sx={{ color: orange }} />
+                </Box>
+                <Box sx={{ flex: 1 }}>
+                  <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 15 }}>{`#${hashtag}`}</Typography>
+                  <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>منشور شائع</Typography>
+                </Box>
+                <Box component="span" dir="ltr" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: '#FFFFFF', bgcolor: AppConstants.successColor, borderRadius: 3, px: 1, py: 0.25 }}>
+                  +5%
+                </Box>
               </ButtonBase>
             ))}
+            <SectionTitle>الفئات الشائعة</SectionTitle>
+            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, px: 2 }}>
+              {feed.categories.map((category) => (
+                <ButtonBase
+                  key={category.id}
+                  aria-label={category.name}
+                  onClick={() => {
+                    setSelectedCategory(category.id);
+                    setTab(0);
+                  }}
+                  sx={{ ...AppConstants.cardDecoration, p: 2, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}
+                >
+                  <Typography component="span" sx={{ fontSize: 32 }}>
+                    {category.icon}
+                  </Typography>
+                  <Typography noWrap sx={{ ...AppConstants.tajawalBold, fontSize: 14, maxWidth: '100%' }}>
+                    {category.name}
+                  </Typography>
+                  <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>{`${formatCount(category.postCount)} منشور`}</Typography>
+                </ButtonBase>
+              ))}
+            </Box>
           </Box>
-        </Box>
-      )}
+        )}
 
-      {tab === 2 && (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 10 }}>
-          <SectionTitle>المزارعون المميزون</SectionTitle>
-          {feed.farmers.map((farmer) => (
-            <FarmerCardView key={farmer.id} farmer={farmer} onFollow={(card) => bar(`تم متابعة ${card.name}`)} />
-          ))}
-        </Box>
-      )}
+        {tab === 2 && (
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 10 }}>
+            <SectionTitle>المزارعون المميزون</SectionTitle>
+            {feed.farmers.map((farmer) => (
+              <FarmerCardView key={farmer.id} farmer={farmer} onFollow={(card) => bar(`تم متابعة ${card.name}`)} />
+            ))}
+          </Box>
+        )}
+      </Box>
 
       <Fab aria-label="إضافة منشور" onClick={() => void Navigator.push('/add-post')} sx={{ position: 'absolute', bottom: 16, left: 16, bgcolor: orange, color: '#FFFFFF', '&:hover': { bgcolor: orange } }}>
         <AddIcon />
