@@ -17,6 +17,9 @@ const pageSize = 20;
 export const maxMediaBytes = 10 * 1024 * 1024;
 const notMedia: Record<MediaKind, string> = { image: 'الملف المختار ليس صورة', video: 'الملف المختار ليس فيديو' };
 const tooLarge = 'حجم الملف أكبر من 10 ميغابايت';
+/** What one post may carry, as the database bounds it. */
+export const maxPostImages = 20;
+export const maxPostVideos = 5;
 
 // Only the public columns of an author: another user's e-mail and phone are not ours to read.
 const authorColumns = 'id, full_name, avatar_url, farm_location';
@@ -104,6 +107,12 @@ export const SupabaseCommunityService = {
         }),
       );
     });
+  },
+
+  /** Refuses, before any upload, more pictures or videos than one post may carry. */
+  checkMediaCounts(images: number, videos: number): void {
+    if (images > maxPostImages) throw wrapFailure(publishPrefix, new AppException(`لا يمكن إرفاق أكثر من ${maxPostImages} صورة`));
+    if (videos > maxPostVideos) throw wrapFailure(publishPrefix, new AppException(`لا يمكن إرفاق أكثر من ${maxPostVideos} فيديوهات`));
   },
 
   /**

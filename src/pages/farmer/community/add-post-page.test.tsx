@@ -142,6 +142,21 @@ describe('the post composer', () => {
     expect(tiles()).toEqual(['a.png', 'b.png', 'c.png']);
   });
 
+  it.each([
+    ['21 pictures', 21, 0, 'فشل نشر المنشور: Exception: لا يمكن إرفاق أكثر من 20 صورة'],
+    ['6 videos', 0, 6, 'فشل نشر المنشور: Exception: لا يمكن إرفاق أكثر من 5 فيديوهات'],
+  ])('refuses %s before any upload', async (_case, images, videos, message) => {
+    const upload = vi.spyOn(Service, 'uploadPostMedia');
+    await openComposer();
+    await userEvent.type(contentField(), 'صور');
+    await userEvent.click(screen.getByRole('button', { name: '🌾 محاصيل' }));
+    pick('image-picker', Array.from({ length: images }, (_, i) => file(`${i}.png`, 'image/png')));
+    for (let i = 0; i < videos; i++) pick('video-picker', [file(`${i}.mp4`, 'video/mp4')]);
+    await userEvent.click(publishButton());
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(upload).not.toHaveBeenCalled();
+  });
+
   it('releases a preview when its tile is removed', async () => {
     await openComposer();
     pick('image-picker', [file('a.png', 'image/png'), file('b.png', 'image/png'), file('c.png', 'image/png')]);

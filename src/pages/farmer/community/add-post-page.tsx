@@ -156,6 +156,7 @@ export function AddPostPage() {
   const publish = useAction(async (shown: StillShown) => {
     if (!canPublish) return;
     try {
+      SupabaseCommunityService.checkMediaCounts(media.images.length, media.videos.length);
       // One file at a time, every picture before the first video. A closed screen lets it run to its end.
       const images: string[] = [];
       for (const item of media.images) images.push(await SupabaseCommunityService.uploadPostMedia(item.file, 'image'));
