@@ -64,7 +64,7 @@ const largest = pageSizes[0];
 console.log(`  largest page: ${largest.page}: ${kb(largest.own)} own, ${kb(largest.withImports)} with what it adds to the first route`);
 for (const p of pageSizes.slice(1, 5)) console.log(`    then ${p.page}: ${kb(p.withImports)}`);
 
-for (const [title, script] of [['Local backend', 'scripts/bench-backend.ts'], ['Store', 'scripts/bench-store.ts']]) {
+for (const [title, script] of [['Local backend', 'scripts/bench-backend.ts'], ['Store', 'scripts/bench-store.ts'], ['Community', 'scripts/bench-community.ts']]) {
   if (!existsSync(join(root, script))) continue;
   console.log(`\n${title}`);
   spawnSync(process.execPath, ['--experimental-websocket', join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, script)], { cwd: root, stdio: 'inherit' });

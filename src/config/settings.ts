@@ -27,6 +27,8 @@ export const settings = {
   /** The support contacts in the supplier profile's contact dialog. */
   supportEmail: read(env.VITE_SUPPORT_EMAIL, 'support@kolvera.dz'),
   supportPhone: read(env.VITE_SUPPORT_PHONE, '+213 21 00 00 00'),
+  /** Reverse geocoding of the composer's place (GET ?lat=&lon=); none gives the coordinates. */
+  reverseGeocodingUrl: read(env.VITE_REVERSE_GEOCODING_URL),
 } as const;
 
 export type Settings = typeof settings;

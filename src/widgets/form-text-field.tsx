@@ -31,6 +31,9 @@ export function FormTextField<T extends FieldValues>({
   disabled,
   margin,
   sx,
+  multiline = false,
+  maxRows,
+  maxLength,
 }: {
   control: Control<T>;
   name: Path<T>;
@@ -54,6 +57,10 @@ export function FormTextField<T extends FieldValues>({
   disabled?: boolean;
   margin?: 'dense' | 'normal';
   sx?: SxProps<Theme>;
+  /** Several lines, growing up to `maxRows` and then scrolling (`rows` fixes the height instead). */
+  multiline?: boolean;
+  maxRows?: number;
+  maxLength?: number;
 }) {
   const { field, fieldState } = useController({
     control,
@@ -82,12 +89,12 @@ export function FormTextField<T extends FieldValues>({
       fullWidth
       error={fieldState.error !== undefined}
       helperText={fieldState.error?.message}
-      {...(rows !== undefined && rows > 1 ? { multiline: true, rows } : {})}
+      {...(rows !== undefined && rows > 1 ? { multiline: true, rows } : multiline ? { multiline: true, ...(maxRows !== undefined ? { maxRows } : {}) } : {})}
       {...(options ? { select: true } : {})}
       {...(disabled !== undefined ? { disabled } : {})}
       {...(margin ? { margin } : {})}
       {...(sx ? { sx: [decoration.sx, sx].flat() as SxProps<Theme> } : {})}
-      htmlInput={{ ...(inputMode ? { inputMode } : {}), ...(autoComplete ? { autoComplete } : {}) }}
+      htmlInput={{ ...(inputMode ? { inputMode } : {}), ...(autoComplete ? { autoComplete } : {}), ...(maxLength !== undefined ? { maxLength } : {}) }}
     >
       {options?.map((option) => (
         <MenuItem key={option.value} value={option.value} dir="rtl">

@@ -2,8 +2,18 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { AppConstants } from '../constants/app-constants';
 
-/** Full-width tabs under a white top bar: the marked one green with its indicator. */
-export function PageTabs({ value, onChange, labels }: { value: number; onChange: (index: number) => void; labels: readonly string[] }) {
+/** Full-width tabs under a white top bar: the marked one in the theme's green (or `colour`) with its indicator. */
+export function PageTabs({
+  value,
+  onChange,
+  labels,
+  colour = AppConstants.primaryColor,
+}: {
+  value: number;
+  onChange: (index: number) => void;
+  labels: readonly string[];
+  colour?: string;
+}) {
   return (
     <Tabs
       value={value}
@@ -12,8 +22,8 @@ export function PageTabs({ value, onChange, labels }: { value: number; onChange:
       textColor="inherit"
       sx={{
         '& .MuiTab-root': { ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.textGreyColor },
-        '& .MuiTab-root.Mui-selected': { color: AppConstants.primaryColor },
-        '& .MuiTabs-indicator': { backgroundColor: AppConstants.primaryColor },
+        '& .MuiTab-root.Mui-selected': { color: colour },
+        '& .MuiTabs-indicator': { backgroundColor: colour },
       }}
     >
       {labels.map((label) => (

@@ -1,6 +1,369 @@
-import { PlaceholderPage } from '../../../widgets/placeholder-page';
+import { useState } from 'react';
+import { useForm, useWatch, type Control } from 'react-hook-form';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import { AppConstants } from '../../../constants/app-constants';
+import { CommunityData, CommunityPost } from '../../../data/community-data';
+import type { Row } from '../../../data/row-values';
+import { AppException, failureText, screenFailureText } from '../../../lib/app-exception';
+import { useAction } from '../../../lib/action';
+import { toLocalIsoString } from '../../../lib/date-time';
+import { debugLog } from '../../../lib/debug-log';
+import { LocationServices } from '../../../lib/geolocation';
+import { MessageBar } from '../../../lib/message-bar';
+import { usePageLoad } from '../../../lib/page-load';
+import type { StillShown } from '../../../lib/still-shown';
+import { Navigator } from '../../../routes/navigation';
+import { SupabaseAuthService } from '../../../services/supabase-auth-service';
+import { publishPrefix, SupabaseCommunityService } from '../../../services/supabase-community-service';
+import { FormTextField } from '../../../widgets/form-text-field';
+import { PageProgress } from '../../../widgets/page-progress';
+import { chooseAddress, parseTags, removeFirstTag } from './community-rules';
+import { initialOf } from './feed-post-card';
+import { pictureAddress } from './post-pictures';
+import { PostMediaSection, usePickedMedia } from './post-media-section';
 
-// Built in a later step; until then only its title shows.
+const orange = AppConstants.accentColor;
+/** Longest post text and hashtags line the fields take. */
+export const maxContentLength = 5000;
+const maxTagsLength = 500;
+const maxLocationLength = 200;
+
+interface Author {
+  name: string;
+  location: string;
+  avatar: string;
+}
+
+interface PostForm {
+  content: string;
+  tags: string;
+  location: string;
+}
+
+const anyText = () => true as const;
+
+/** The author card's values from the profile row; a row with a value that is not text fails the read. */
+export function authorOf(row: Row | null): Author {
+  if (!row) return { name: 'مستخدم', location: 'الجزائر', avatar: '' };
+  const text = (key: string, fallback: string) => {
+    const value = row[key];
+    if (value === undefined || value === null) return fallback;
+    if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+    return value;
+  };
+  return { name: text('full_name', 'مستخدم'), location: text('farm_location', 'الجزائر'), avatar: text('avatar_url', '') };
+}
+
+/** Exactly one "فشل نشر المنشور: " before the cause, however the failure came. */
+export function publishFailureText(error: unknown): string {
+  return error instanceof AppException && error.message.startsWith(publishPrefix) ? error.message : screenFailureText(publishPrefix, error);
+}
+
+function AuthorAvatar({ author, size, fontSize }: { author: Author; size: number; fontSize: number }) {
+  return (
+    <Avatar
+      {...(author.avatar !== '' ? { src: pictureAddress(author.avatar) } : {})}
+      sx={{ width: size, height: size, bgcolor: orange, color: '#FFFFFF', fontFamily: 'Tajawal', fontWeight: 700, fontSize }}
+    >
+      {initialOf(author.name).toUpperCase()}
+    </Avatar>
+  );
+}
+
+const card = { ...AppConstants.cardDecoration, p: 2 };
+const heading = { ...AppConstants.tajawalBold, fontSize: 16, mb: 1.5 };
+
+function LocationSection({
+  control,
+  include,
+  onInclude,
+  onLocate,
+}: {
+  control: Control<PostForm>;
+  include: boolean;
+  onInclude: (on: boolean) => void;
+  onLocate: () => void;
+}) {
+  return (
+    <Box component="section" aria-labelledby="location-heading" sx={card}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography id="location-heading" component="h2" sx={{ ...heading, mb: 0, flex: 1 }}>
+          الموقع
+        </Typography>
+        <Switch
+          checked={include}
+          onChange={(event) => onInclude(event.target.checked)}
+          slotProps={{ input: { 'aria-label': 'إضافة الموقع' } }}
+          sx={{ '& .Mui-checked': { color: `${orange} !important` }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${orange} !important` } }}
+        />
+      </Box>
+      {include && (
+        <Box sx={{ mt: 1.5 }}>
+          <FormTextField control={control} name="location" label="أدخل موقع المزرعة أو المنطقة" validate={anyText} maxLength={maxLocationLength} />
+          <ButtonBase onClick={onLocate} sx={{ mt: 1, width: '100%', justifyContent: 'flex-start', gap: 1, p: 1.5, border: `1px solid ${orange}`, borderRadius: 2, color: orange }}>
+            <MyLocationIcon />
+            <Typography component="span" sx={{ ...AppConstants.tajawalRegular, color: orange }}>
+              استخدام الموقع الحالي
+            </Typography>
+          </ButtonBase>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** A farmer writes a post: text, one category, hashtags, pictures and videos, and optionally a place. */
 export function AddPostPage() {
-  return <PlaceholderPage title="إضافة منشور جديد" />;
+  const { control, setValue, getValues } = useForm<PostForm>({ defaultValues: { content: '', tags: '', location: '' } });
+  const content = useWatch({ control, name: 'content' });
+  const tags = parseTags(useWatch({ control, name: 'tags' }));
+  const location = useWatch({ control, name: 'location' });
+  const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
+  const [includeLocation, setIncludeLocation] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const media = usePickedMedia();
+  const categories = CommunityData.categories;
+
+  const profile = usePageLoad<Author>(
+    async () => {
+      try {
+        return authorOf(await SupabaseAuthService.getCurrentUserProfile());
+      } catch (error) {
+        debugLog(`Error loading profile: ${failureText(error)}`);
+        return authorOf(null);
+      }
+    },
+    { initial: authorOf(null) },
+  );
+  const author = profile.data;
+
+  const canPublish = content.trim() !== '' && selectedCategory !== null;
+
+  const publish = useAction(async (shown: StillShown) => {
+    if (!canPublish) return;
+    try {
+      SupabaseCommunityService.checkMediaCounts(media.images.length, media.videos.length);
+      // One file at a time, every picture before the first video. A closed screen lets it run to its end.
+      const images: string[] = [];
+      for (const item of media.images) images.push(await SupabaseCommunityService.uploadPostMedia(item.file, 'image'));
+      const videos: string[] = [];
+      for (const item of media.videos) videos.push(await SupabaseCommunityService.uploadPostMedia(item.file, 'video'));
+      const place = getValues('location');
+      await SupabaseCommunityService.createPost(
+        new CommunityPost({
+          id: '',
+          userId: '',
+          fullName: author.name,
+          avatarUrl: author.avatar,
+          farmLocation: author.location,
+          content: getValues('content'),
+          images,
+          videos,
+          category: selectedCategory,
+          tags,
+          createdAt: toLocalIsoString(new Date()),
+          likesCount: 0,
+          commentsCount: 0,
+          sharesCount: 0,
+          isLiked: false,
+          isBookmarked: false,
+          location: includeLocation && place !== '' ? { address: place } : null,
+        }),
+      );
+      if (!shown.isShown()) return;
+      MessageBar.show({ text: 'تم نشر المنشور بنجاح' });
+      Navigator.pop(true);
+    } catch (error) {
+      if (shown.isShown()) MessageBar.show({ text: publishFailureText(error) });
+    }
+  });
+
+  const locate = useAction(async (shown: StillShown) => {
+    const { location: device, geocoder } = LocationServices;
+    const bar = (text: string) => {
+      if (shown.isShown()) MessageBar.show({ text });
+    };
+    if (!(await shown.when(device.isServiceEnabled()))) return bar('خدمة الموقع غير مفعلة');
+    let permission = await shown.when(device.checkPermission());
+    if (permission === 'denied') {
+      permission = await shown.when(device.requestPermission());
+      if (permission === 'denied') return bar('تم رفض إذن الموقع');
+    }
+    if (permission === 'deniedForever') return bar('إذن الموقع مرفوض بشكل دائم');
+    setLocating(true);
+    try {
+      const position = await shown.when(device.currentPosition());
+      const places = await shown.when(geocoder.placesAt(position));
+      setValue('location', chooseAddress(places, position.latitude, position.longitude));
+    } catch (error) {
+      bar(screenFailureText('فشل تحديد الموقع: ', error));
+    } finally {
+      if (shown.isShown()) setLocating(false);
+    }
+  });
+
+  const isLoading = publish.busy || locating;
+  const pickFailure = (isImage: boolean, error: unknown) => {
+    debugLog(`${isImage ? 'Error picking images: ' : 'Error picking video: '}${failureText(error)}`);
+    MessageBar.show({ text: isImage ? 'فشل اختيار الصور' : 'فشل اختيار الفيديو' });
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+      <AppBar sx={{ bgcolor: orange }}>
+        <Toolbar>
+          <IconButton aria-label="إغلاق" color="inherit" edge="start" onClick={() => Navigator.pop()}>
+            <CloseIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1 }} style={{ fontSize: 18 }}>
+            إضافة منشور جديد
+          </Typography>
+          <Button
+            disabled={!canPublish || isLoading}
+            onClick={() => void publish.run()}
+            sx={{ color: '#FFFFFF', fontFamily: 'Tajawal', fontWeight: 700, fontSize: 16, '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.54)' } }}
+          >
+            نشر
+          </Button>
+        </Toolbar>
+      </AppBar>
+      {isLoading ? (
+        <PageProgress color={orange} label="جارٍ النشر" />
+      ) : (
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Box sx={{ ...card, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            {profile.isLoading ? (
+              <PageProgress label="جارٍ تحميل الملف" py={1} />
+            ) : (
+              <>
+                <AuthorAvatar author={author} size={48} fontSize={18} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 16 }}>{author.name}</Typography>
+                  <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>{author.location}</Typography>
+                </Box>
+                <Box component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: orange, bgcolor: 'rgba(249, 169, 84, 0.15)', borderRadius: 3, px: 1.5, py: 0.5 }}>
+                  عام
+                </Box>
+              </>
+            )}
+          </Box>
+
+          <Box sx={card}>
+            <FormTextField control={control} name="content" label="ما الذي تريد مشاركته مع المجتمع الزراعي؟" validate={anyText} multiline maxRows={6} maxLength={maxContentLength} />
+          </Box>
+
+          <Box component="section" aria-labelledby="category-heading" sx={card}>
+            <Typography id="category-heading" component="h2" sx={heading}>
+              اختر الفئة
+            </Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {categories.map((category) => {
+                const selected = selectedCategory === category.id;
+                return (
+                  <Chip
+                    key={category.id}
+                    label={`${category.icon} ${category.name}`}
+                    clickable
+                    aria-pressed={selected}
+                    onClick={() => setSelectedCategory(selected ? null : category.id)}
+                    {...(selected ? { icon: <CheckIcon /> } : {})}
+                    sx={{
+                      fontFamily: 'Tajawal',
+                      color: selected ? orange : AppConstants.textGreyColor,
+                      bgcolor: selected ? 'rgba(249, 169, 84, 0.2)' : AppConstants.surfaceGreyColor,
+                      '& .MuiChip-icon': { color: orange },
+                    }}
+                  />
+                );
+              })}
+            </Box>
+          </Box>
+
+          <PostMediaSection media={media} onPickFailure={pickFailure} />
+
+          <Box component="section" aria-labelledby="tags-heading" sx={card}>
+            <Typography id="tags-heading" component="h2" sx={heading}>
+              الهاشتاجات
+            </Typography>
+            <FormTextField control={control} name="tags" label="أضف هاشتاجات (مفصولة بفواصل)" validate={anyText} maxLength={maxTagsLength} />
+            {tags.length > 0 && (
+              <Box role="list" aria-label="الهاشتاجات" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 0.5, mt: 1 }}>
+                {tags.map((tag, index) => (
+                  <Chip
+                    key={`${index}-${tag}`}
+                    role="listitem"
+                    label={`#${tag}`}
+                    onDelete={() => setValue('tags', removeFirstTag(tags, tag).text)}
+                    deleteIcon={<CloseIcon aria-label={`حذف #${tag}`} />}
+                    sx={{ fontFamily: 'Tajawal', fontSize: 12, color: orange, bgcolor: 'rgba(249, 169, 84, 0.1)', '& .MuiChip-deleteIcon': { fontSize: 14, color: orange } }}
+                  />
+                ))}
+              </Box>
+            )}
+          </Box>
+
+          <LocationSection
+            control={control}
+            include={includeLocation}
+            onInclude={(on) => {
+              setIncludeLocation(on);
+              if (!on) setValue('location', '');
+            }}
+            onLocate={() => void locate.run()}
+          />
+
+          {content !== '' && (
+            <Box component="section" aria-labelledby="preview-heading" sx={{ ...card, mt: 1 }}>
+              <Typography id="preview-heading" component="h2" sx={heading}>
+                معاينة المنشور
+              </Typography>
+              <Divider sx={{ mb: 1.5 }} />
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
+                <AuthorAvatar author={author} size={40} fontSize={16} />
+                <Box>
+                  <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 15 }}>{author.name}</Typography>
+                  <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>الآن</Typography>
+                </Box>
+              </Box>
+              <Typography sx={{ ...AppConstants.tajawalRegular, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{content}</Typography>
+              {tags.length > 0 && (
+                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 1 }}>
+                  {tags.map((tag, index) => (
+                    <Typography key={`${index}-${tag}`} component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: orange }}>
+                      {`#${tag} `}
+                    </Typography>
+                  ))}
+                </Box>
+              )}
+              {media.images.length + media.videos.length > 0 && (
+                <Box sx={{ mt: 1, height: 100, borderRadius: 2, bgcolor: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor }}>معاينة الوسائط</Typography>
+                </Box>
+              )}
+              {includeLocation && location !== '' && (
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
+                  <LocationOnIcon sx={{ fontSize: 16, color: AppConstants.textGreyColor }} />
+                  <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>{location}</Typography>
+                </Box>
+              )}
+            </Box>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
 }

@@ -1,6 +1,435 @@
-import { PlaceholderPage } from '../../../widgets/placeholder-page';
+import { useRef, useState, type TouchEvent } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import ArticleIcon from '@mui/icons-material/Article';
+import CheckIcon from '@mui/icons-material/Check';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import PeopleIcon from '@mui/icons-material/People';
+import SearchIcon from '@mui/icons-material/Search';
+import StarIcon from '@mui/icons-material/Star';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import { AppConstants } from '../../../constants/app-constants';
+import { CommunityData, type CommunityCategory, type CommunityPost } from '../../../data/community-data';
+import { readText, type Row } from '../../../data/row-values';
+import { screenFailureText } from '../../../lib/app-exception';
+import { MessageBar } from '../../../lib/message-bar';
+import { formatCount, formatReal } from '../../../lib/numbers';
+import { usePageLoad } from '../../../lib/page-load';
+import { useStillShown } from '../../../lib/still-shown';
+import { Navigator } from '../../../routes/navigation';
+import { SupabaseCommunityService } from '../../../services/supabase-community-service';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { PageProgress } from '../../../widgets/page-progress';
+import { PageTabs } from '../../../widgets/page-tabs';
+import { PullToRefresh } from '../../../widgets/pull-to-refresh';
+import { useRoomBelow } from '../../../widgets/windowed-scroll';
+import { FeedPostCard, initialOf, type PostAction } from './feed-post-card';
+import { assetUrl } from '../../../widgets/asset-image';
 
-// Built in a later step; until then only its title shows.
+const allCategories = 'الكل';
+const defaultAvatar = 'assets/images/default_avatar.png';
+const orange = AppConstants.accentColor;
+const lightOrange = 'rgba(249, 169, 84, 0.1)';
+const loadFailurePrefix = 'خطأ في تحميل البيانات: ';
+const feedTabs = ['المنشورات', 'الرائج', 'المزارعون'];
+
+export const trendingHashtags = [
+  'زراعة_الطماطم',
+  'حصاد_القمح',
+  'ري_بالتنقيط',
+  'أسمدة_عضوية',
+  'مبيدات_طبيعية',
+  'زراعة_الخضروات',
+  'تربية_الدواجن',
+  'النحل_وإنتاج_العسل',
+] as const;
+
+export interface FarmerCard {
+  id: string;
+  name: string;
+  avatar: string;
+  location: string;
+  followers: number;
+  posts: number;
+  specialization: string;
+  rating: number;
+  isVerified: boolean;
+}
+
+/** A farmer row as its card shows it, with the defaults for what the row lacks. */
+export function farmerCardOf(row: Row): FarmerCard {
+  return {
+    id: readText(row, 'id', ''),
+    name: readText(row, 'full_name', 'مزارع'),
+    avatar: readText(row, 'avatar_url', defaultAvatar),
+    location: readText(row, 'farm_location', 'الجزائر'),
+    followers: 0,
+    posts: typeof row.post_count === 'number' ? row.post_count : 0,
+    specialization: readText(row, 'farm_type', 'زراعة عامة'),
+    rating: 5.0,
+    isVerified: false,
+  };
+}
+
+/** The loaded posts that the posts tab shows: all for "الكل", else those of the selected category. */
+export function filteredPosts(posts: readonly CommunityPost[], selected: string): CommunityPost[] {
+  return selected === allCategories ? [...posts] : posts.filter((post) => post.category === selected);
+}
+
+interface Feed {
+  posts: CommunityPost[];
+  categories: readonly CommunityCategory[];
+  hashtags: readonly string[];
+  farmers: FarmerCard[];
+}
+
+const emptyFeed: Feed = { posts: [], categories: [], hashtags: [], farmers: [] };
+
+function SectionTitle({ children }: { children: string }) {
+  return (
+    <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 18, color: orange, px: 2, pt: 2, pb: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function CategoryChip({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
+  return (
+    <Chip
+      label={label}
+      clickable
+      aria-pressed={selected}
+      onClick={onSelect}
+      {...(selected ? { icon: <CheckIcon /> } : {})}
+      sx={{
+        flexShrink: 0,
+        fontFamily: 'Tajawal',
+        fontWeight: selected ? 700 : 400,
+        color: selected ? orange : AppConstants.textGreyColor,
+        bgcolor: selected ? 'rgba(249, 169, 84, 0.2)' : AppConstants.surfaceGreyColor,
+        '& .MuiChip-icon': { color: orange },
+      }}
+    />
+  );
+}
+
+function FarmerCardView({ farmer, onFollow }: { farmer: FarmerCard; onFollow: (farmer: FarmerCard) => void }) {
+  const small = { ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor };
+  return (
+    <Box sx={{ ...AppConstants.cardDecoration, mx: 2, mb: 1.5, display: 'flex', alignItems: 'center' }}>
+      <ButtonBase
+        aria-label={`الملف الشخصي: ${farmer.name}`}
+        onClick={() => void Navigator.push(`/user-profile?${new URLSearchParams({ userId: farmer.id })}`)}
+        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, justifyContent: 'flex-start', textAlign: 'start' }}
+      >
+        <Avatar sx={{ bgcolor: orange, width: 48, height: 48, position: 'relative', color: '#FFFFFF', fontFamily: 'Tajawal', fontWeight: 700 }}>
+          {farmer.avatar === defaultAvatar && (
+            <>
+              <img src={assetUrl(defaultAvatar)} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} onError={(event) => (event.currentTarget.style.display = 'none')} />
+              <Box component="span" sx={{ position: 'relative' }}>
+                {initialOf(farmer.name)}
+              </Box>
+            </>
+          )}
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <Typography noWrap sx={{ ...AppConstants.tajawalBold, fontSize: 16 }}>
+              {farmer.name}
+            </Typography>
+            {farmer.isVerified && <VerifiedIcon sx={{ fontSize: 16, color: AppConstants.infoColor }} />}
+          </Box>
+          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor }}>{farmer.location}</Typography>
+          <Typography sx={small}>{farmer.specialization}</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, '& svg': { fontSize: 14 } }}>
+            <PeopleIcon sx={{ color: AppConstants.textGreyColor }} />
+            <Typography component="span" sx={small}>{`${formatCount(farmer.followers)} متابع`}</Typography>
+            <StarIcon sx={{ color: AppConstants.warningColor }} />
+            <Typography component="span" sx={small}>{formatReal(farmer.rating)}</Typography>
+            <ArticleIcon sx={{ color: AppConstants.textGreyColor }} />
+            <Typography component="span" sx={small}>{`${formatCount(farmer.posts)} منشور`}</Typography>
+          </Box>
+        </Box>
+      </ButtonBase>
+      <Button
+        size="small"
+        variant="contained"
+        onClick={() => onFollow(farmer)}
+        sx={{ mx: 1.5, bgcolor: orange, color: '#FFFFFF', fontFamily: 'Tajawal', fontWeight: 700, borderRadius: 2, boxShadow: 'none', '&:hover': { bgcolor: orange } }}
+      >
+        متابعة
+      </Button>
+    </Box>
+  );
+}
+
+const swipeMinPx = 80;
+
+/**
+ * The tab views follow a horizontal swipe, as the tab bar's own pages do: in a right-to-left layout a
+ * swipe towards the right shows the next tab. A swipe that starts in a strip that scrolls sideways
+ * (the chips, a post's pictures) is that strip's.
+ */
+function useTabSwipe(tab: number, count: number, setTab: (index: number) => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onTouchStart: (event: TouchEvent<HTMLElement>) => {
+      const inStrip = (event.target as HTMLElement).closest('[role="group"]') !== null;
+      start.current = inStrip ? null : { x: event.touches[0].clientX, y: event.touches[0].clientY };
+    },
+    onTouchEnd: (event: TouchEvent<HTMLElement>) => {
+      const from = start.current;
+      start.current = null;
+      const touch = event.changedTouches[0];
+      if (!from || !touch) return;
+      const dx = touch.clientX - from.x;
+      const dy = touch.clientY - from.y;
+      if (Math.abs(dx) < swipeMinPx || Math.abs(dx) < 2 * Math.abs(dy)) return;
+      const next = tab + (dx > 0 ? 1 : -1);
+      if (next >= 0 && next < count) setTab(next);
+    },
+  };
+}
+
+/** The farmers' forum: posts by category, trending tags and categories, and the farmers. */
 export function CommunityPage() {
-  return <PlaceholderPage title="المنتدى الزراعي" />;
+  const shown = useStillShown();
+  const [selectedCategory, setSelectedCategory] = useState(allCategories);
+  const [tab, setTab] = useState(0);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [notificationsOpen, setNotificationsOpen] = useState(false);
+  const [reportOpen, setReportOpen] = useState(false);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const roomBelow = useRoomBelow(rootRef);
+  const kept = useRef(emptyFeed);
+
+  const load = usePageLoad<Feed>(
+    async () => {
+      const posts = await SupabaseCommunityService.getPosts(selectedCategory);
+      let farmers = kept.current.farmers;
+      try {
+        farmers = (await SupabaseCommunityService.getFarmers()).map(farmerCardOf);
+      } catch (error) {
+        // The posts just read stay shown; only the farmers keep what they held.
+        if (shown.isShown()) MessageBar.show({ text: screenFailureText(loadFailurePrefix, error) });
+      }
+      return { posts, categories: CommunityData.categories, hashtags: trendingHashtags, farmers };
+    },
+    { initial: emptyFeed, onFailure: (error) => MessageBar.show({ text: screenFailureText(loadFailurePrefix, error) }) },
+  );
+  const feed = load.data;
+  kept.current = feed;
+
+  const swipe = useTabSwipe(tab, feedTabs.length, setTab);
+  const redraw = () => load.setData((current) => ({ ...current }));
+  const bar = (text: string, durationMs?: number) => MessageBar.show({ text, ...(durationMs !== undefined ? { durationMs } : {}) });
+
+  const toggleLike = (post: CommunityPost) => {
+    post.isLiked = !post.isLiked;
+    post.likesCount += post.isLiked ? 1 : -1;
+    redraw();
+    bar(post.isLiked ? 'تم الإعجاب بالمنشور' : 'تم إلغاء الإعجاب', 1000);
+  };
+
+  const handlePostAction = (action: PostAction, post: CommunityPost) => {
+    if (action === 'bookmark') {
+      post.isBookmarked = !post.isBookmarked;
+      redraw();
+      bar(post.isBookmarked ? 'تم حفظ المنشور' : 'تم إلغاء الحفظ');
+    } else if (action === 'share') {
+      bar('تم مشاركة المنشور');
+    } else {
+      setReportOpen(true);
+    }
+  };
+
+  if (load.isLoading) {
+    return (
+      <Box ref={rootRef} sx={{ height: `calc(100dvh - ${roomBelow}px)`, display: 'flex', bgcolor: AppConstants.surfaceGreyColor }}>
+        <PageProgress color={orange} label="جارٍ التحميل" />
+      </Box>
+    );
+  }
+
+  const shownPosts = filteredPosts(feed.posts, selectedCategory);
+  return (
+    <Box ref={rootRef} sx={{ height: `calc(100dvh - ${roomBelow}px)`, display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor, position: 'relative' }}>
+      <AppBar position="static" sx={{ bgcolor: orange }}>
+        <Toolbar>
+          <Typography component="h1" sx={{ flex: 1 }}>
+            المنتدى الزراعي
+          </Typography>
+          <IconButton aria-label="البحث" color="inherit" onClick={() => setSearchOpen(true)}>
+            <SearchIcon />
+          </IconButton>
+          <IconButton aria-label="الإشعارات" color="inherit" edge="end" onClick={() => setNotificationsOpen(true)}>
+            <NotificationsIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ bgcolor: '#FFFFFF', flexShrink: 0 }}>
+        <PageTabs value={tab} onChange={setTab} labels={feedTabs} colour={orange} />
+      </Box>
+
+      <Box data-testid="feed-tabs" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} {...swipe}>
+        {tab === 0 && (
+          <>
+            <Box role="group" aria-label="الفئات" sx={{ bgcolor: '#FFFFFF', display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'none' }}>
+              <CategoryChip label={allCategories} selected={selectedCategory === allCategories} onSelect={() => setSelectedCategory(allCategories)} />
+              {feed.categories.map((category) => (
+                <CategoryChip key={category.id} label={category.name} selected={selectedCategory === category.id} onSelect={() => setSelectedCategory(category.id)} />
+              ))}
+            </Box>
+            <PullToRefresh onRefresh={load.reload} sx={{ flex: 1, minHeight: 0 }}>
+              <Box role="feed" aria-label="المنشورات" sx={{ pt: 1, pb: 10 }}>
+                {shownPosts.map((post) => (
+                  <FeedPostCard key={post.id} post={post} onLike={toggleLike} onAction={handlePostAction} />
+                ))}
+              </Box>
+            </PullToRefresh>
+          </>
+        )}
+
+        {tab === 1 && (
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 10 }}>
+            <SectionTitle>الهاشتاجات الرائجة</SectionTitle>
+            {feed.hashtags.map((hashtag) => (
+              <ButtonBase
+                key={hashtag}
+                onClick={() => bar(`البحث عن: #${hashtag}`)}
+                sx={{ ...AppConstants.cardDecoration, mx: 2, mb: 1, p: 1.5, display: 'flex', gap: 1.5, width: 'calc(100% - 32px)', justifyContent: 'flex-start', textAlign: 'start' }}
+              >
+                <Box sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: lightOrange, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <LocalOfferIcon sx={{ color: orange }} />
+                </Box>
+                <Box sx={{ flex: 1 }}>
+                  <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 15 }}>{`#${hashtag}`}</Typography>
+                  <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>منشور شائع</Typography>
+                </Box>
+                <Box component="span" dir="ltr" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: '#FFFFFF', bgcolor: AppConstants.successColor, borderRadius: 3, px: 1, py: 0.25 }}>
+                  +5%
+                </Box>
+              </ButtonBase>
+            ))}
+            <SectionTitle>الفئات الشائعة</SectionTitle>
+            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, px: 2 }}>
+              {feed.categories.map((category) => (
+                <ButtonBase
+                  key={category.id}
+                  aria-label={category.name}
+                  onClick={() => {
+                    setSelectedCategory(category.id);
+                    setTab(0);
+                  }}
+                  sx={{ ...AppConstants.cardDecoration, p: 2, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}
+                >
+                  <Typography component="span" sx={{ fontSize: 32 }}>
+                    {category.icon}
+                  </Typography>
+                  <Typography noWrap sx={{ ...AppConstants.tajawalBold, fontSize: 14, maxWidth: '100%' }}>
+                    {category.name}
+                  </Typography>
+                  <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>{`${formatCount(category.postCount)} منشور`}</Typography>
+                </ButtonBase>
+              ))}
+            </Box>
+          </Box>
+        )}
+
+        {tab === 2 && (
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 10 }}>
+            <SectionTitle>المزارعون المميزون</SectionTitle>
+            {feed.farmers.map((farmer) => (
+              <FarmerCardView key={farmer.id} farmer={farmer} onFollow={(card) => bar(`تم متابعة ${card.name}`)} />
+            ))}
+          </Box>
+        )}
+      </Box>
+
+      <Fab aria-label="إضافة منشور" onClick={() => void Navigator.push('/add-post')} sx={{ position: 'absolute', bottom: 16, left: 16, bgcolor: orange, color: '#FFFFFF', '&:hover': { bgcolor: orange } }}>
+        <AddIcon />
+      </Fab>
+
+      <SearchDialog
+        open={searchOpen}
+        onClose={() => setSearchOpen(false)}
+        onSearch={(query) => {
+          setSearchOpen(false);
+          bar(`البحث عن: ${query}`);
+        }}
+      />
+      <Drawer anchor="bottom" open={notificationsOpen} onClose={() => setNotificationsOpen(false)}>
+        <Box sx={{ p: 2, minHeight: 160 }}>
+          <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 18 }}>
+            الإشعارات
+          </Typography>
+          <Box component="ul" aria-label="الإشعارات" sx={{ m: 0, p: 0 }} />
+        </Box>
+      </Drawer>
+      <ConfirmDialog
+        open={reportOpen}
+        title="إبلاغ عن المنشور"
+        content="هل تريد الإبلاغ عن هذا المنشور؟"
+        confirmLabel="إبلاغ"
+        tone="danger"
+        onDismiss={() => setReportOpen(false)}
+        onAnswer={(yes) => {
+          setReportOpen(false);
+          if (yes) bar('تم إرسال البلاغ');
+        }}
+      />
+    </Box>
+  );
+}
+
+function SearchDialog({ open, onClose, onSearch }: { open: boolean; onClose: () => void; onSearch: (query: string) => void }) {
+  const [query, setQuery] = useState('');
+  const decoration = AppConstants.getInputDecoration('ابحث عن منشورات أو مزارعين...');
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby="community-search-title" slotProps={{ transition: { onExited: () => setQuery('') } }}>
+      <DialogTitle id="community-search-title" sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>
+        البحث في المنتدى
+      </DialogTitle>
+      <DialogContent>
+        <Box
+          component="form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            onSearch(query);
+          }}
+          sx={{ pt: 1 }}
+        >
+          <TextField
+            autoFocus
+            fullWidth
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+            {...decoration}
+            slotProps={{ ...decoration.slotProps, htmlInput: { ...decoration.slotProps.htmlInput, maxLength: 200, enterKeyHint: 'search' } }}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ fontFamily: 'Tajawal' }}>
+          إلغاء
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
 }

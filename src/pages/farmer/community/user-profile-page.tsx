@@ -1,10 +1,428 @@
-import { PlaceholderPage } from '../../../widgets/placeholder-page';
+import { useEffect, useState, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import AgricultureIcon from '@mui/icons-material/Agriculture';
+import ArticleIcon from '@mui/icons-material/Article';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
+import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import ImageIcon from '@mui/icons-material/Image';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import MessageIcon from '@mui/icons-material/Message';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
+import PhoneIcon from '@mui/icons-material/Phone';
+import StarIcon from '@mui/icons-material/Star';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import { AppConstants } from '../../../constants/app-constants';
+import { screenFailureText } from '../../../lib/app-exception';
+import { entriesOf, isEntry, matches, plainText, readContentAsset, type ContentEntry } from '../../../lib/content-asset';
+import { DateTimeValue } from '../../../lib/date-time';
+import { MessageBar } from '../../../lib/message-bar';
+import { formatCount } from '../../../lib/numbers';
+import { usePageLoad } from '../../../lib/page-load';
+import { Navigator } from '../../../routes/navigation';
+import { BackButton } from '../../../widgets/back-button';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { PageProgress } from '../../../widgets/page-progress';
+import { PageTabs } from '../../../widgets/page-tabs';
+import { followersAfter, formatPostTime } from './community-rules';
+import { initialOf } from './feed-post-card';
 
 export interface UserProfilePageProps {
   userId: string;
 }
 
-// Built in a later step; until then only its title shows.
-export function UserProfilePage(_props: UserProfilePageProps) {
-  return <PlaceholderPage title="الملف الشخصي" />;
+export const communityContentPath = 'assets/data/community_content.json';
+const orange = AppConstants.accentColor;
+const lightOrange = 'rgba(249, 169, 84, 0.1)';
+const dim = 'rgba(255, 255, 255, 0.7)';
+const amber = '#FFC107';
+const profileTabs = ['المنشورات', 'المتابعون', 'حول'];
+const months = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
+
+type Stats = Partial<Record<'posts' | 'followers' | 'following' | 'likes', number>>;
+
+interface Profile {
+  id: string;
+  name: string;
+  location: string;
+  bio: string | null;
+  isVerified: boolean;
+  joinDate: string;
+  stats: Stats;
+  specialties: string[];
+  badges: Array<{ name: string; description: string }>;
+  isFollowing: boolean;
+}
+
+interface Follower {
+  name: string;
+  location: string;
+  isFollowing: boolean;
+}
+
+const sampleFollowers = (): Follower[] => [
+  { name: 'محمد الفلاح', location: 'الرياض', isFollowing: true },
+  { name: 'سعيد المزارع', location: 'جدة', isFollowing: false },
+  { name: 'علي البستاني', location: 'الدمام', isFollowing: true },
+  { name: 'عمر الحصاد', location: 'المدينة', isFollowing: false },
+];
+
+export function fallbackProfile(userId: string): Profile {
+  return {
+    id: userId,
+    name: 'مزارع مجهول',
+    location: 'غير محدد',
+    bio: 'مزارع مهتم بالزراعة المستدامة',
+    isVerified: false,
+    joinDate: '2024-01-01',
+    stats: { posts: 0, followers: 0, following: 0, likes: 0 },
+    specialties: [],
+    badges: [],
+    isFollowing: false,
+  };
+}
+
+const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map(plainText) : []);
+const count = (value: unknown): number | undefined => (typeof value === 'number' ? value : undefined);
+
+function profileOf(entry: ContentEntry): Profile {
+  const stats = isEntry(entry.stats) ? entry.stats : {};
+  const picked: Stats = {};
+  for (const key of ['posts', 'followers', 'following', 'likes'] as const) {
+    const value = count(stats[key]);
+    if (value !== undefined) picked[key] = value;
+  }
+  return {
+    id: plainText(entry.id),
+    name: plainText(entry.name),
+    location: plainText(entry.location),
+    bio: typeof entry.bio === 'string' ? entry.bio : null,
+    isVerified: entry.isVerified === true,
+    joinDate: plainText(entry.joinDate),
+    stats: picked,
+    specialties: texts(entry.specialties),
+    badges: (Array.isArray(entry.badges) ? entry.badges.filter(isEntry) : []).map((badge) => ({ name: plainText(badge.name), description: plainText(badge.description) })),
+    isFollowing: entry.isFollowing === true,
+  };
+}
+
+/** "يناير 2024" for "2024-01-01"; a text that is no date stays as it is. */
+export function formatJoinDate(text: string): string {
+  const date = DateTimeValue.parse(text);
+  return date ? `${months[date.month - 1]} ${date.year}` : text;
+}
+
+/** The farmer's entry and posts of the content file; the fallback profile for an id it does not have. */
+export async function readFarmerContent(userId: string): Promise<{ profile: Profile; posts: ContentEntry[] }> {
+  const content = await readContentAsset(communityContentPath);
+  const entry = entriesOf(content, 'featuredFarmers').find((farmer) => matches(farmer, 'id', userId));
+  if (!entry) return { profile: fallbackProfile(userId), posts: [] };
+  const posts = entriesOf(content, 'posts').filter((post) => matches(post, 'userId', userId));
+  return { profile: profileOf(entry), posts };
+}
+
+function StatItem({ label, value }: { label: string; value: number | undefined }) {
+  return (
+    <Box sx={{ textAlign: 'center', flex: 1 }}>
+      <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: '#FFFFFF' }}>{formatCount(value ?? 0)}</Typography>
+      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: dim }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function AboutSection({ title, text, icon }: { title: string; text: string; icon: ReactNode }) {
+  return (
+    <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, '& svg': { fontSize: 20, color: orange } }}>
+        {icon}
+        <Typography component="h3" sx={{ ...AppConstants.tajawalBold, fontSize: 16 }}>
+          {title}
+        </Typography>
+      </Box>
+      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor, lineHeight: 1.4 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function SectionHeading({ icon, title }: { icon: ReactNode; title: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, '& svg': { fontSize: 20, color: orange } }}>
+      {icon}
+      <Typography component="h3" sx={{ ...AppConstants.tajawalBold, fontSize: 16 }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+function PostCard({ post }: { post: ContentEntry }) {
+  const tags = texts(post.tags).slice(0, 3);
+  const hasImages = Array.isArray(post.images) && post.images.length > 0;
+  const small = { ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor };
+  return (
+    <Box component="article" aria-label={`منشور ${plainText(post.id)}`} sx={{ ...AppConstants.cardDecoration, p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
+        <Typography sx={{ ...small, flex: 1 }}>{formatPostTime(plainText(post.timestamp))}</Typography>
+        <Box component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 10, color: orange, bgcolor: lightOrange, borderRadius: 2, px: 1, py: 0.25 }}>
+          {plainText(post.category)}
+        </Box>
+      </Box>
+      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, lineHeight: 1.4, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        {plainText(post.content)}
+      </Typography>
+      {tags.length > 0 && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 1 }}>
+          {tags.map((tag, index) => (
+            <Typography key={`${index}-${tag}`} component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: orange }}>
+              {`#${tag}`}
+            </Typography>
+          ))}
+        </Box>
+      )}
+      {hasImages && (
+        <Box sx={{ mt: 1, height: 200, borderRadius: 2, bgcolor: '#EEEEEE', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+          <ImageIcon sx={{ fontSize: 40, color: AppConstants.textGreyColor }} />
+          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor }}>صورة من المزرعة</Typography>
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1.5, '& svg': { fontSize: 16, color: AppConstants.textGreyColor } }}>
+        <FavoriteBorderIcon />
+        <Typography component="span" sx={small}>
+          {plainText(post.likes)}
+        </Typography>
+        <ChatBubbleOutlineIcon sx={{ ml: 2 }} />
+        <Typography component="span" sx={small}>
+          {plainText(post.comments)}
+        </Typography>
+        <Box sx={{ flex: 1 }} />
+        <ButtonBase onClick={() => void Navigator.push(`/post-details?postId=${plainText(post.id)}`)} sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: orange }}>
+          عرض المنشور
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}
+
+/** A farmer's public profile, read from the content file; following and the rest stay on the screen. */
+export function UserProfilePage({ userId }: UserProfilePageProps) {
+  const load = usePageLoad<{ profile: Profile; posts: ContentEntry[] } | null>(() => readFarmerContent(userId), {
+    initial: null,
+    onFailure: (error) => MessageBar.show({ text: screenFailureText('خطأ في تحميل البيانات: ', error) }),
+  });
+  const [profile, setProfile] = useState<Profile | null>(null);
+  const [isFollowing, setIsFollowing] = useState(false);
+  const [followers, setFollowers] = useState(sampleFollowers);
+  const [tab, setTab] = useState(0);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [dialog, setDialog] = useState<'block' | 'report' | null>(null);
+
+  useEffect(() => {
+    if (load.isLoading) return;
+    const read = load.data?.profile ?? fallbackProfile(userId);
+    setProfile(read);
+    setIsFollowing(read.isFollowing);
+  }, [load.isLoading, load.data, userId]);
+
+  if (load.isLoading || !profile) {
+    return (
+      <Box sx={{ minHeight: '100dvh', display: 'flex', bgcolor: AppConstants.surfaceGreyColor }}>
+        <PageProgress color={orange} label="جارٍ التحميل" />
+      </Box>
+    );
+  }
+
+  const posts = load.data?.posts ?? [];
+  const name = profile.name;
+  const bar = (text: string, durationMs?: number) => MessageBar.show({ text, ...(durationMs !== undefined ? { durationMs } : {}) });
+  const toggleFollow = () => {
+    const now = !isFollowing;
+    setIsFollowing(now);
+    setProfile({ ...profile, stats: { ...profile.stats, followers: followersAfter(profile.stats.followers, now) } });
+    bar(now ? `تم متابعة ${name}` : `تم إلغاء متابعة ${name}`, 2000);
+  };
+  const toggleFollowUser = (index: number) => {
+    const follower = followers[index];
+    const now = !follower.isFollowing;
+    setFollowers(followers.map((entry, i) => (i === index ? { ...entry, isFollowing: now } : entry)));
+    bar(now ? `تم متابعة ${follower.name}` : `تم إلغاء متابعة ${follower.name}`, 1000);
+  };
+  const sendMessage = () => bar(`إرسال رسالة إلى ${name}`);
+  const whiteButton = { bgcolor: '#FFFFFF', color: orange, fontFamily: 'Tajawal', fontWeight: 700, borderRadius: 5, px: 2.5, '&:hover': { bgcolor: '#FFFFFF' } };
+
+  return (
+    <Box sx={{ height: '100dvh', overflowY: 'auto', bgcolor: AppConstants.surfaceGreyColor }}>
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, height: 56, bgcolor: orange, display: 'flex', alignItems: 'center', px: 0.5, color: '#FFFFFF' }}>
+        <BackButton />
+        <Box sx={{ flex: 1 }} />
+        <IconButton aria-label="خيارات الملف" color="inherit" onClick={(event) => setMenuAnchor(event.currentTarget)}>
+          <MoreVertIcon />
+        </IconButton>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          {(
+            [
+              ['share', 'مشاركة الملف الشخصي'],
+              ['block', 'حظر المستخدم'],
+              ['report', 'إبلاغ'],
+            ] as const
+          ).map(([value, label]) => (
+            <MenuItem
+              key={value}
+              sx={{ fontFamily: 'Tajawal' }}
+              onClick={() => {
+                setMenuAnchor(null);
+                if (value === 'share') bar(`مشاركة ملف ${name}`);
+                else setDialog(value);
+              }}
+            >
+              {label}
+            </MenuItem>
+          ))}
+        </Menu>
+      </Box>
+      <Box component="header" sx={{ mt: '-56px', minHeight: 300, boxSizing: 'border-box', pt: '72px', background: `linear-gradient(${orange}, rgba(249, 169, 84, 0.8))`, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', px: 2.5, pb: 2, color: '#FFFFFF' }}>
+        <Box sx={{ p: '4px', bgcolor: '#FFFFFF', borderRadius: '50%' }}>
+          <Avatar sx={{ width: 92, height: 92, bgcolor: orange, color: '#FFFFFF', fontFamily: 'Tajawal', fontWeight: 700, fontSize: 32 }}>{initialOf(name)}</Avatar>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
+          <Typography component="h1" sx={{ ...AppConstants.tajawalBold, fontSize: 24, color: '#FFFFFF' }}>
+            {name}
+          </Typography>
+          {profile.isVerified && <VerifiedIcon aria-label="موثق" sx={{ fontSize: 24, color: '#FFFFFF' }} />}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: dim }}>
+          <LocationOnIcon sx={{ fontSize: 16 }} />
+          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 16, color: dim }}>{profile.location}</Typography>
+        </Box>
+        <Box role="group" aria-label="الأرقام" sx={{ display: 'flex', width: '100%', my: 1.5 }}>
+          <StatItem label="المنشورات" value={profile.stats.posts} />
+          <StatItem label="المتابعون" value={profile.stats.followers} />
+          <StatItem label="يتابع" value={profile.stats.following} />
+          <StatItem label="الإعجابات" value={profile.stats.likes} />
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Button
+            onClick={toggleFollow}
+            startIcon={isFollowing ? <PersonRemoveIcon /> : <PersonAddIcon />}
+            sx={isFollowing ? { ...whiteButton, bgcolor: AppConstants.textGreyColor, color: '#FFFFFF', '&:hover': { bgcolor: AppConstants.textGreyColor } } : whiteButton}
+          >
+            {isFollowing ? 'إلغاء المتابعة' : 'متابعة'}
+          </Button>
+          <Button onClick={sendMessage} startIcon={<MessageIcon />} sx={whiteButton}>
+            رسالة
+          </Button>
+        </Box>
+      </Box>
+      <Box sx={{ position: 'sticky', top: 56, zIndex: 1, bgcolor: '#FFFFFF' }}>
+        <PageTabs value={tab} onChange={setTab} labels={profileTabs} colour={orange} />
+      </Box>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: tab === 1 ? 1.5 : 2, minHeight: 'calc(100dvh - 104px)', boxSizing: 'border-box' }}>
+        {tab === 0 &&
+          (posts.length === 0 ? (
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 6 }}>
+              <ArticleIcon sx={{ fontSize: 64, color: AppConstants.textGreyColor }} />
+              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 18, color: AppConstants.textGreyColor }}>لا توجد منشورات بعد</Typography>
+            </Box>
+          ) : (
+            posts.map((post, index) => <PostCard key={`${index}-${plainText(post.id)}`} post={post} />)
+          ))}
+        {tab === 1 &&
+          followers.map((follower, index) => (
+            <Box key={follower.location} aria-label={`متابع ${follower.name}`} sx={{ ...AppConstants.cardDecoration, p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              <Avatar sx={{ bgcolor: orange, width: 48, height: 48, fontFamily: 'Tajawal', fontWeight: 700 }}>{initialOf(follower.name)}</Avatar>
+              <Box sx={{ flex: 1 }}>
+                <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 16 }}>{follower.name}</Typography>
+                <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor }}>{follower.location}</Typography>
+              </Box>
+              <Button
+                onClick={() => toggleFollowUser(index)}
+                sx={{ bgcolor: follower.isFollowing ? AppConstants.textGreyColor : orange, color: '#FFFFFF', borderRadius: 5, fontFamily: 'Tajawal', '&:hover': { bgcolor: follower.isFollowing ? AppConstants.textGreyColor : orange } }}
+              >
+                {follower.isFollowing ? 'إلغاء' : 'متابعة'}
+              </Button>
+            </Box>
+          ))}
+        {tab === 2 && (
+          <>
+            <AboutSection title="نبذة شخصية" text={profile.bio ?? 'لا توجد نبذة شخصية'} icon={<PersonIcon />} />
+            <AboutSection title="تاريخ الانضمام" text={formatJoinDate(profile.joinDate)} icon={<CalendarTodayIcon />} />
+            {profile.specialties.length > 0 && (
+              <Box component="section" aria-label="التخصصات الزراعية" sx={{ ...AppConstants.cardDecoration, p: 2 }}>
+                <SectionHeading icon={<AgricultureIcon />} title="التخصصات الزراعية" />
+                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+                  {profile.specialties.map((specialty, index) => (
+                    <Box key={`${index}-${specialty}`} component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: orange, bgcolor: lightOrange, borderRadius: 4, px: 1.5, py: 0.5 }}>
+                      {specialty}
+                    </Box>
+                  ))}
+                </Box>
+              </Box>
+            )}
+            {profile.badges.length > 0 && (
+              <Box component="section" aria-label="الإنجازات والشارات" sx={{ ...AppConstants.cardDecoration, p: 2 }}>
+                <SectionHeading icon={<EmojiEventsIcon />} title="الإنجازات والشارات" />
+                <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+                  {profile.badges.map((badge, index) => (
+                    <Box key={`${index}-${badge.name}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 2, bgcolor: 'rgba(255, 193, 7, 0.1)', border: '1px solid rgba(255, 193, 7, 0.3)' }}>
+                      <StarIcon sx={{ fontSize: 20, color: amber }} />
+                      <Box>
+                        <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14 }}>{badge.name}</Typography>
+                        <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>{badge.description}</Typography>
+                      </Box>
+                    </Box>
+                  ))}
+                </Box>
+              </Box>
+            )}
+            <Box component="section" aria-label="التواصل" sx={{ ...AppConstants.cardDecoration, p: 2 }}>
+              <SectionHeading icon={<ContactPhoneIcon />} title="التواصل" />
+              <Box sx={{ display: 'flex', gap: 1.5 }}>
+                <Button fullWidth startIcon={<MessageIcon />} onClick={sendMessage} sx={{ bgcolor: orange, color: '#FFFFFF', fontFamily: 'Tajawal', '&:hover': { bgcolor: orange } }}>
+                  إرسال رسالة
+                </Button>
+                <Button fullWidth startIcon={<PhoneIcon />} onClick={() => bar(`الاتصال بـ ${name}`)} sx={{ bgcolor: AppConstants.successColor, color: '#FFFFFF', fontFamily: 'Tajawal', '&:hover': { bgcolor: AppConstants.successColor } }}>
+                  اتصال
+                </Button>
+              </Box>
+            </Box>
+          </>
+        )}
+      </Box>
+      <ConfirmDialog
+        open={dialog === 'block'}
+        title="حظر المستخدم"
+        content={`هل تريد حظر ${name}؟`}
+        confirmLabel="حظر"
+        tone="danger"
+        onDismiss={() => setDialog(null)}
+        onAnswer={(yes) => {
+          setDialog(null);
+          if (yes) bar(`تم حظر ${name}`);
+        }}
+      />
+      <ConfirmDialog
+        open={dialog === 'report'}
+        title="إبلاغ عن المستخدم"
+        content={`هل تريد الإبلاغ عن ${name}؟`}
+        confirmLabel="إبلاغ"
+        tone="danger"
+        onDismiss={() => setDialog(null)}
+        onAnswer={(yes) => {
+          setDialog(null);
+          if (yes) bar('تم إرسال البلاغ');
+        }}
+      />
+    </Box>
+  );
 }

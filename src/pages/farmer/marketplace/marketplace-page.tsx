@@ -28,7 +28,7 @@ import { BackButton } from '../../../widgets/back-button';
 import { ProductImage, ProductSaleBadge } from '../../../widgets/product-image';
 import { ProductPrice } from '../../../widgets/product-price';
 import { WindowedGrid, type GridShape } from './windowed-grid';
-import { useKeptScroll, useRoomBelow } from './windowed-scroll';
+import { useKeptScroll, useRoomBelow } from '../../../widgets/windowed-scroll';
 import { PageProgress } from '../../../widgets/page-progress';
 
 const categoryIcons: Record<string, () => ReactNode> = {

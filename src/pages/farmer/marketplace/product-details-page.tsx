@@ -31,7 +31,7 @@ import { assetUrl } from '../../../widgets/asset-image';
 import { BackButton } from '../../../widgets/back-button';
 import { ProductImage, ProductSaleBadge } from '../../../widgets/product-image';
 import { ProductPrice, ProductStars } from '../../../widgets/product-price';
-import { useKeptScroll } from './windowed-scroll';
+import { useKeptScroll } from '../../../widgets/windowed-scroll';
 import { PageProgress } from '../../../widgets/page-progress';
 import { SupplierRatingPage } from './supplier-rating-page';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useKeptScroll } from './windowed-scroll';
+import { useKeptScroll } from '../../../widgets/windowed-scroll';
 
 export interface GridShape {
   columns: number;

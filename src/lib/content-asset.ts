@@ -1,0 +1,34 @@
+import { assetUrl } from '../widgets/asset-image';
+
+export type ContentEntry = Record<string, unknown>;
+
+const maxAssetChars = 1024 * 1024;
+const assetTimeoutMs = 10_000;
+
+/** A JSON content asset of the app ("assets/data/x.json"), decoded; bounded in size and time. */
+export async function readContentAsset(path: string): Promise<unknown> {
+  const response = await fetch(assetUrl(path), { signal: AbortSignal.timeout(assetTimeoutMs) });
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  const text = await response.text();
+  if (text.length > maxAssetChars) throw new Error(`${path}: larger than ${maxAssetChars} characters`);
+  return JSON.parse(text) as unknown;
+}
+
+export const isEntry = (value: unknown): value is ContentEntry => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The entries under a key; anything but a list of objects fails the read. */
+export function entriesOf(content: unknown, key: string): ContentEntry[] {
+  const list = isEntry(content) ? content[key] : undefined;
+  if (!Array.isArray(list) || !list.every(isEntry)) throw new TypeError(`"${key}" must be a list of objects`);
+  return list;
+}
+
+/** Only a text equal to the given one matches. */
+export function matches(entry: ContentEntry, key: string, text: string): boolean {
+  return typeof entry[key] === 'string' && entry[key] === text;
+}
+
+/** A value as the asset writes it. */
+export function plainText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

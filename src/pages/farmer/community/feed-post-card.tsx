@@ -1,0 +1,127 @@
+import { useState } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import ImageIcon from '@mui/icons-material/Image';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import ShareIcon from '@mui/icons-material/Share';
+import type { ReactNode } from 'react';
+import { AppConstants } from '../../../constants/app-constants';
+import type { CommunityPost } from '../../../data/community-data';
+import { formatCount } from '../../../lib/numbers';
+import { Navigator } from '../../../routes/navigation';
+import { formatPostTime } from './community-rules';
+import { PostPictures } from './post-pictures';
+
+export const likedRed = '#E53935';
+const lightOrange = 'rgba(249, 169, 84, 0.1)';
+
+/** The first character of a name, "?" for an empty one. */
+export function initialOf(name: string): string {
+  return [...name][0] ?? '?';
+}
+
+export type PostAction = 'bookmark' | 'share' | 'report';
+
+const menuEntries: ReadonlyArray<[PostAction, string]> = [
+  ['bookmark', 'حفظ المنشور'],
+  ['share', 'مشاركة'],
+  ['report', 'إبلاغ'],
+];
+
+function ActionButton({ label, icon, count, colour, onClick }: { label: string; icon: ReactNode; count: number; colour: string; onClick: () => void }) {
+  return (
+    <ButtonBase aria-label={label} onClick={onClick} sx={{ gap: 0.5, px: 1, py: 0.5, borderRadius: 2, color: colour }}>
+      {icon}
+      <Typography component="span" sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: colour }}>
+        {formatCount(count)}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** One post of the feed: author, text and tags, pictures, and the local like, comment and share. */
+export function FeedPostCard({
+  post,
+  onLike,
+  onAction,
+}: {
+  post: CommunityPost;
+  onLike: (post: CommunityPost) => void;
+  onAction: (action: PostAction, post: CommunityPost) => void;
+}) {
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const grey = AppConstants.textGreyColor;
+  const likeColour = post.isLiked ? likedRed : grey;
+  return (
+    <Box component="article" aria-label={`منشور ${post.fullName}`} sx={{ ...AppConstants.cardDecoration, mx: 2, my: 1, overflow: 'hidden', contentVisibility: 'auto', containIntrinsicSize: 'auto 320px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, pb: 1 }}>
+        <Avatar sx={{ bgcolor: AppConstants.accentColor, color: '#FFFFFF', fontFamily: 'Tajawal', fontWeight: 700 }}>{initialOf(post.fullName)}</Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 16 }}>{post.fullName}</Typography>
+          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: grey }}>
+            {post.farmLocation !== '' ? `${post.farmLocation} • ` : ''}
+            {formatPostTime(post.createdAt)}
+          </Typography>
+        </Box>
+        <IconButton aria-label="خيارات المنشور" onClick={(event) => setMenuAnchor(event.currentTarget)}>
+          <MoreVertIcon />
+        </IconButton>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          {menuEntries.map(([value, label]) => (
+            <MenuItem
+              key={value}
+              sx={{ fontFamily: 'Tajawal' }}
+              onClick={() => {
+                setMenuAnchor(null);
+                onAction(value, post);
+              }}
+            >
+              {label}
+            </MenuItem>
+          ))}
+        </Menu>
+      </Box>
+      <Box sx={{ px: 2, pb: 1.5 }}>
+        <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 15, lineHeight: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.content}</Typography>
+        {post.tags.length > 0 && (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+            {post.tags.map((tag, index) => (
+              <Box key={`${index}-${tag}`} component="span" sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.accentColor, bgcolor: lightOrange, borderRadius: 4, px: 1.25, py: 0.5 }}>
+                {`#${tag}`}
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+      <PostPictures images={post.images} failedIcon={<ImageIcon />} height={200} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
+        <ActionButton
+          label="إعجاب"
+          icon={post.isLiked ? <FavoriteIcon fontSize="small" /> : <FavoriteBorderIcon fontSize="small" />}
+          count={post.likesCount}
+          colour={likeColour}
+          onClick={() => onLike(post)}
+        />
+        <ActionButton
+          label="تعليق"
+          icon={<ChatBubbleOutlineIcon fontSize="small" />}
+          count={post.commentsCount}
+          colour={grey}
+          onClick={() => void Navigator.push(`/post-details?postId=${post.id}`)}
+        />
+        <ActionButton label="مشاركة" icon={<ShareIcon fontSize="small" />} count={post.sharesCount} colour={grey} onClick={() => onAction('share', post)} />
+        <Box sx={{ flex: 1 }} />
+        {post.location && <LocationOnIcon aria-label="للمنشور موقع" sx={{ color: grey, mx: 1 }} />}
+      </Box>
+    </Box>
+  );
+}
