@@ -1,0 +1,165 @@
+import { useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import SearchIcon from '@mui/icons-material/Search';
+import StarIcon from '@mui/icons-material/Star';
+import StarsIcon from '@mui/icons-material/Stars';
+import { AppConstants } from '../../../constants/app-constants';
+import { BackButton } from '../../../widgets/back-button';
+
+export const purple = AppConstants.purpleColor;
+/** The brand gradients of the academy's tiles. */
+export const orangeToGreen = `linear-gradient(135deg, ${AppConstants.accentColor}, ${AppConstants.primaryColor})`;
+export const purpleToGreenFaint = 'linear-gradient(135deg, rgba(139, 92, 246, 0.3), rgba(147, 182, 111, 0.3))';
+
+/** A colour "#RRGGBB" at an opacity from 0 to 1. */
+export function tint(color: string, opacity: number): string {
+  const n = parseInt(color.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+/** The academy's purple top bar: a white back arrow (a pop; nothing happens on the last page) and a white bold title. */
+export function AcademyAppBar({ title, actions, flat = false }: { title: string; actions?: ReactNode; flat?: boolean }) {
+  return (
+    <AppBar elevation={flat ? 0 : 4} sx={{ bgcolor: purple }}>
+      <Toolbar>
+        <BackButton edge="start" />
+        <Typography component="h1" sx={{ flex: 1 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The screen's own balance, never the points wallet: an orange pill with "<n> نقطة". */
+export function PointsChip({ points, badge = true }: { points: number; badge?: boolean }) {
+  return (
+    <Box
+      data-testid="points-chip"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.5,
+        py: 0.5,
+        mx: 1,
+        borderRadius: '20px',
+        bgcolor: AppConstants.accentColor,
+        color: '#FFFFFF',
+        '& svg': { fontSize: 18 },
+      }}
+    >
+      {badge ? <StarsIcon /> : <StarIcon />}
+      <Typography component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: '#FFFFFF', whiteSpace: 'nowrap' }}>
+        {`${points} نقطة`}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Five stars, star k amber while `filled(k)`. */
+export function FiveStars({ filled, size = 18, label }: { filled: (k: number) => boolean; size?: number; label: string }) {
+  return (
+    <Box role="img" aria-label={label} sx={{ display: 'flex' }}>
+      {[0, 1, 2, 3, 4].map((k) => (
+        <StarIcon
+          key={k}
+          data-filled={filled(k)}
+          sx={{ fontSize: size, color: filled(k) ? AppConstants.warningColor : AppConstants.textGreyColor }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** A small coloured text on its colour at 10 %. */
+export function TintChip({ text, color }: { text: string; color: string }) {
+  return (
+    <Box component="span" sx={{ px: 1.25, py: 0.5, borderRadius: '12px', bgcolor: tint(color, 0.1), ...AppConstants.tajawalBold, fontSize: 12, color, whiteSpace: 'nowrap' }}>
+      {text}
+    </Box>
+  );
+}
+
+const dialogTitle = { ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.primaryColor };
+
+/** A dialog whose every button only closes it. */
+export function CloseOnlyDialog({
+  open,
+  title,
+  children,
+  buttons,
+  onClose,
+}: {
+  open: boolean;
+  title: string;
+  children: ReactNode;
+  buttons: readonly string[];
+  onClose: () => void;
+}) {
+  return (
+    <Dialog open={open} onClose={onClose}>
+      <DialogTitle sx={dialogTitle}>{title}</DialogTitle>
+      <DialogContent>{children}</DialogContent>
+      <DialogActions>
+        {buttons.map((label) => (
+          <Button key={label} onClick={onClose} sx={{ fontFamily: 'Tajawal' }}>
+            {label}
+          </Button>
+        ))}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** A search that is not offered yet: the typed text is dropped when the dialog closes. */
+export function SearchDialog({ open, title, hint, onClose }: { open: boolean; title: string; hint: string; onClose: () => void }) {
+  const [text, setText] = useState('');
+  const close = () => {
+    setText('');
+    onClose();
+  };
+  return (
+    <CloseOnlyDialog open={open} title={title} buttons={['إلغاء', 'بحث']} onClose={close}>
+      <TextField
+        autoFocus
+        fullWidth
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        placeholder={hint}
+        slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> } }}
+      />
+    </CloseOnlyDialog>
+  );
+}
+
+/** A section heading in bold green. */
+export function SectionHeading({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 18, color: AppConstants.primaryColor }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** A centred note for an empty list: a large grey icon and one or two lines. */
+export function EmptyNote({ icon, title, line, titleSize = 20 }: { icon: ReactNode; title: string; line?: string; titleSize?: number }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8, px: 3, '& svg': { fontSize: 80, color: AppConstants.textGreyColor } }}>
+      {icon}
+      <Typography sx={{ ...AppConstants.tajawalBold, fontSize: titleSize, color: AppConstants.textGreyColor, mt: 2 }}>{title}</Typography>
+      {line !== undefined && <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor, mt: 1 }}>{line}</Typography>}
+    </Box>
+  );
+}
