@@ -100,12 +100,15 @@ export function CloseOnlyDialog({
   title,
   children,
   buttons,
+  raisedLast = false,
   onClose,
 }: {
   open: boolean;
   title: string;
   children: ReactNode;
   buttons: readonly string[];
+  /** The last button drawn raised, in purple. */
+  raisedLast?: boolean;
   onClose: () => void;
 }) {
   return (
@@ -113,11 +116,17 @@ export function CloseOnlyDialog({
       <DialogTitle sx={dialogTitle}>{title}</DialogTitle>
       <DialogContent>{children}</DialogContent>
       <DialogActions>
-        {buttons.map((label) => (
-          <Button key={label} onClick={onClose} sx={{ fontFamily: 'Tajawal' }}>
-            {label}
-          </Button>
-        ))}
+        {buttons.map((label, i) =>
+          raisedLast && i === buttons.length - 1 ? (
+            <Button key={label} variant="contained" onClick={onClose} sx={{ fontFamily: 'Tajawal', py: 1, bgcolor: purple, '&:hover': { bgcolor: purple } }}>
+              {label}
+            </Button>
+          ) : (
+            <Button key={label} onClick={onClose} sx={{ fontFamily: 'Tajawal' }}>
+              {label}
+            </Button>
+          ),
+        )}
       </DialogActions>
     </Dialog>
   );
