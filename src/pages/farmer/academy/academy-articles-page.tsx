@@ -17,7 +17,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import { AppConstants } from '../../../constants/app-constants';
 import { topicArticles, type TopicArticle } from '../../../data/academy-samples';
 import { MessageBar } from '../../../lib/message-bar';
-import { CloseOnlyDialog, purple, purpleToGreenFaint, tint } from './academy-parts';
+import { CloseOnlyDialog, corner, purple, purpleToGreenFaint, tint } from './academy-parts';
 import { Rating, SmallFigure, TopicListPage } from './topic-list-parts';
 
 export const sampleArticleText =
@@ -45,7 +45,7 @@ export function AcademyArticlesPage() {
       <ButtonBase component="div" onClick={() => setShown({ kind: 'read', article: a })} sx={{ display: 'block', width: '100%', textAlign: 'start' }}>
         <Box sx={{ position: 'relative', height: 110, background: purpleToGreenFaint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ArticleIcon sx={{ fontSize: 56, color: '#FFFFFF' }} />
-          <Box sx={{ position: 'absolute', top: 8, right: 8, px: 1, py: 0.25, borderRadius: '8px', bgcolor: purple, ...AppConstants.tajawalBold, fontSize: 11, color: '#FFFFFF' }}>{a.category}</Box>
+          <Box sx={{ ...corner('top', 'right', 8), px: 1, py: 0.25, borderRadius: '8px', bgcolor: purple, ...AppConstants.tajawalBold, fontSize: 11, color: '#FFFFFF' }}>{a.category}</Box>
         </Box>
         <Box sx={{ p: 2, pb: 0 }}>
           <Typography component="h2" sx={{ ...AppConstants.tajawalBold, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.title}</Typography>

@@ -12,7 +12,7 @@ import AgricultureIcon from '@mui/icons-material/Agriculture';
 import ArticleIcon from '@mui/icons-material/Article';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import BugReportIcon from '@mui/icons-material/BugReport';
-import EcoIcon from '@mui/icons-material/EnergySavingsLeaf';
+import EcoIcon from '@mui/icons-material/Spa';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import GrassIcon from '@mui/icons-material/Grass';
 import HomeIcon from '@mui/icons-material/Home';
@@ -37,7 +37,7 @@ import { usePageLoad } from '../../../lib/page-load';
 import { useStillShown } from '../../../lib/still-shown';
 import { Navigator } from '../../../routes/navigation';
 import { PageProgress } from '../../../widgets/page-progress';
-import { AcademyAppBar, PointsChip, SectionHeading, orangeToGreen, tint } from './academy-parts';
+import { AcademyAppBar, PointsChip, SectionHeading, corner, orangeToGreen, tint } from './academy-parts';
 
 export const homeLoadDelayMs = 1000;
 export const homePoints = 250;
@@ -126,7 +126,7 @@ function VideoCard({ video }: { video: HomeVideo }) {
     <Box component="article" aria-label={video.title} sx={{ ...AppConstants.cardDecoration, width: 200, flexShrink: 0, overflow: 'hidden' }}>
       <Box sx={{ position: 'relative', height: 110, background: orangeToGreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <PlayArrowIcon sx={{ fontSize: 48, color: '#FFFFFF' }} />
-        <Box sx={{ position: 'absolute', bottom: 8, right: 8, px: 0.75, borderRadius: '4px', bgcolor: 'rgba(0, 0, 0, 0.7)', ...AppConstants.tajawalRegular, color: '#FFFFFF', fontSize: 12 }}>
+        <Box sx={{ ...corner('bottom', 'right', 8), px: 0.75, borderRadius: '4px', bgcolor: 'rgba(0, 0, 0, 0.7)', ...AppConstants.tajawalRegular, color: '#FFFFFF', fontSize: 12 }}>
           {video.duration || '00:00'}
         </Box>
       </Box>

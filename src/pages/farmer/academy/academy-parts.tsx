@@ -21,6 +21,14 @@ export const purple = AppConstants.purpleColor;
 export const orangeToGreen = `linear-gradient(135deg, ${AppConstants.accentColor}, ${AppConstants.primaryColor})`;
 export const purpleToGreenFaint = 'linear-gradient(135deg, rgba(139, 92, 246, 0.3), rgba(147, 182, 111, 0.3))';
 
+/**
+ * A fixed corner of a picture, whatever the reading direction. The page's styles flip left and
+ * right for right-to-left, so the physical right is written as left.
+ */
+export function corner(vertical: 'top' | 'bottom', side: 'left' | 'right', offset: number) {
+  return { position: 'absolute', [vertical]: offset, [side === 'right' ? 'left' : 'right']: offset } as const;
+}
+
 /** A colour "#RRGGBB" at an opacity from 0 to 1. */
 export function tint(color: string, opacity: number): string {
   const n = parseInt(color.slice(1), 16);
@@ -42,6 +50,22 @@ export function AcademyAppBar({ title, actions, flat = false }: { title: string;
   );
 }
 
+/** A white bar (elevation 2) with a green back arrow and a green title centred between the arrow and the actions. */
+export function AcademyWhiteBar({ title, actions, children }: { title: string; actions?: ReactNode; children?: ReactNode }) {
+  return (
+    <AppBar elevation={2} sx={{ bgcolor: '#FFFFFF', color: AppConstants.primaryColor }}>
+      <Toolbar sx={{ gap: 0.5 }}>
+        <BackButton edge="start" sx={{ color: AppConstants.primaryColor }} />
+        <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }} style={{ ...AppConstants.headingMedium, fontSize: 24 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+      {children}
+    </AppBar>
+  );
+}
+
 /** The screen's own balance, never the points wallet: an orange pill with "<n> نقطة". */
 export function PointsChip({ points, badge = true }: { points: number; badge?: boolean }) {
   return (
@@ -51,10 +75,10 @@ export function PointsChip({ points, badge = true }: { points: number; badge?: b
         display: 'flex',
         alignItems: 'center',
         gap: 0.5,
-        px: 1.5,
+        px: 1.25,
         py: 0.5,
-        mx: 1,
         borderRadius: '20px',
+        flexShrink: 0,
         bgcolor: AppConstants.accentColor,
         color: '#FFFFFF',
         '& svg': { fontSize: 18 },

@@ -11,7 +11,7 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { AppConstants } from '../../../constants/app-constants';
 import { topicVideos, type TopicVideo } from '../../../data/academy-samples';
-import { CloseOnlyDialog, purpleToGreenFaint } from './academy-parts';
+import { CloseOnlyDialog, corner, purpleToGreenFaint } from './academy-parts';
 import { Rating, SmallFigure, TopicListPage } from './topic-list-parts';
 
 export const videoSorts = [
@@ -37,7 +37,7 @@ export function AcademyVideosPage() {
       >
         <Box sx={{ position: 'relative', width: 120, height: 90, flexShrink: 0, borderRadius: '8px', background: `${purpleToGreenFaint}, ${AppConstants.textGreyColor}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <PlayCircleIcon sx={{ fontSize: 40, color: '#FFFFFF' }} />
-          <Box sx={{ position: 'absolute', bottom: 4, right: 4, px: 0.5, borderRadius: '4px', bgcolor: 'rgba(0, 0, 0, 0.7)', ...AppConstants.tajawalRegular, fontSize: 11, color: '#FFFFFF' }}>{v.duration}</Box>
+          <Box sx={{ ...corner('bottom', 'right', 4), px: 0.5, borderRadius: '4px', bgcolor: 'rgba(0, 0, 0, 0.7)', ...AppConstants.tajawalRegular, fontSize: 11, color: '#FFFFFF' }}>{v.duration}</Box>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{v.title}</Typography>

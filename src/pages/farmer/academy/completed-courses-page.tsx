@@ -26,8 +26,7 @@ import { debugLog } from '../../../lib/debug-log';
 import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';
 import { PageProgress } from '../../../widgets/page-progress';
-import { WhiteAppBar } from '../../../widgets/white-app-bar';
-import { EmptyNote, FiveStars, PointsChip, tint } from './academy-parts';
+import { AcademyWhiteBar, EmptyNote, FiveStars, PointsChip, tint } from './academy-parts';
 
 export const completedPoints = 850;
 export const completedTabs = ['الدورات المكتملة', 'تاريخ النقاط', 'الإنجازات'] as const;
@@ -179,7 +178,7 @@ export function CompletedCoursesPage() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
-      <WhiteAppBar title="إنجازاتي" actions={<PointsChip points={completedPoints} />}>
+      <AcademyWhiteBar title="إنجازاتي" actions={<PointsChip points={completedPoints} />}>
         <Tabs
           value={tab}
           onChange={(_event, index: number) => setTab(index)}
@@ -193,7 +192,7 @@ export function CompletedCoursesPage() {
         >
           {completedTabs.map((label) => <Tab key={label} label={label} />)}
         </Tabs>
-      </WhiteAppBar>
+      </AcademyWhiteBar>
       {load.isLoading ? (
         <PageProgress />
       ) : (

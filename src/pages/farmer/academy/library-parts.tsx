@@ -28,8 +28,7 @@ import { debugLog } from '../../../lib/debug-log';
 import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';
 import { PageProgress } from '../../../widgets/page-progress';
-import { WhiteAppBar } from '../../../widgets/white-app-bar';
-import { PointsChip, tint } from './academy-parts';
+import { AcademyWhiteBar, PointsChip, corner, tint } from './academy-parts';
 
 export const libraryStartingPoints = 250;
 export const openAfterUnlockMs = 500;
@@ -67,7 +66,7 @@ export function useLibrary<T extends PricedItem>(unlockMessage: string, open: (i
 export function LibraryPage({ title, points, loading, children }: { title: string; points: number; loading: boolean; children: ReactNode }) {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
-      <WhiteAppBar title={title} actions={<PointsChip points={points} badge={false} />} />
+      <AcademyWhiteBar title={title} actions={<PointsChip points={points} badge={false} />} />
       {loading ? <PageProgress /> : children}
     </Box>
   );
@@ -190,7 +189,7 @@ export function UnlockDialog({
 /** A small white badge on a picture band's corner. */
 export function BandBadge({ side, background, children }: { side: 'left' | 'right'; background: string; children: ReactNode }) {
   return (
-    <Box sx={{ position: 'absolute', top: 8, [side]: 8, display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', bgcolor: background, ...AppConstants.tajawalBold, color: '#FFFFFF', fontSize: 12, '& svg': { fontSize: 14 } }}>
+    <Box sx={{ ...corner('top', side, 8), display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', bgcolor: background, ...AppConstants.tajawalBold, color: '#FFFFFF', fontSize: 12, '& svg': { fontSize: 14 } }}>
       {children}
     </Box>
   );
