@@ -2,10 +2,6 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AgricultureIcon from '@mui/icons-material/Agriculture';
@@ -37,7 +33,7 @@ import { usePageLoad } from '../../../lib/page-load';
 import { useStillShown } from '../../../lib/still-shown';
 import { Navigator } from '../../../routes/navigation';
 import { PageProgress } from '../../../widgets/page-progress';
-import { AcademyAppBar, PointsChip, SectionHeading, corner, orangeToGreen, tint } from './academy-parts';
+import { AcademyAppBar, CloseOnlyDialog, PointsChip, SectionHeading, corner, orangeToGreen, tint } from './academy-parts';
 
 export const homeLoadDelayMs = 1000;
 export const homePoints = 250;
@@ -198,29 +194,21 @@ function CourseCard({ course }: { course: HomeCourse }) {
 
 function AchievementsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
-    <Dialog open={open} onClose={onClose} fullWidth>
-      <DialogTitle sx={{ ...bold, fontSize: 20, color: AppConstants.primaryColor }}>الإنجازات</DialogTitle>
-      <DialogContent>
-        {achievements.map((item) => (
-          <Box
-            key={item.title}
-            data-earned={item.earned}
-            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1, borderRadius: '12px', bgcolor: item.earned ? tint(AppConstants.primaryColor, 0.1) : AppConstants.surfaceGreyColor }}
-          >
-            {item.earned ? <EmojiEventsIcon sx={{ color: AppConstants.warningColor }} /> : <LockIcon sx={{ color: AppConstants.textGreyColor }} />}
-            <Box>
-              <Typography sx={{ ...bold, color: item.earned ? '#000000' : AppConstants.textGreyColor }}>{item.title}</Typography>
-              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13, color: item.earned ? AppConstants.textDarkColor : AppConstants.textGreyColor }}>{item.description}</Typography>
-            </Box>
+    <CloseOnlyDialog open={open} title="الإنجازات" buttons={['إغلاق']} buttonColor={AppConstants.accentColor} fullWidth onClose={onClose}>
+      {achievements.map((item) => (
+        <Box
+          key={item.title}
+          data-earned={item.earned}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1, borderRadius: '12px', bgcolor: item.earned ? tint(AppConstants.primaryColor, 0.1) : AppConstants.surfaceGreyColor }}
+        >
+          {item.earned ? <EmojiEventsIcon sx={{ color: AppConstants.warningColor }} /> : <LockIcon sx={{ color: AppConstants.textGreyColor }} />}
+          <Box>
+            <Typography sx={{ ...bold, color: item.earned ? '#000000' : AppConstants.textGreyColor }}>{item.title}</Typography>
+            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13, color: item.earned ? AppConstants.textDarkColor : AppConstants.textGreyColor }}>{item.description}</Typography>
           </Box>
-        ))}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} sx={{ fontFamily: 'Tajawal', color: AppConstants.accentColor }}>
-          إغلاق
-        </Button>
-      </DialogActions>
-    </Dialog>
+        </Box>
+      ))}
+    </CloseOnlyDialog>
   );
 }
 

@@ -125,6 +125,8 @@ export function CloseOnlyDialog({
   children,
   buttons,
   raisedLast = false,
+  buttonColor,
+  fullWidth = false,
   onClose,
 }: {
   open: boolean;
@@ -133,10 +135,12 @@ export function CloseOnlyDialog({
   buttons: readonly string[];
   /** The last button drawn raised, in purple. */
   raisedLast?: boolean;
+  buttonColor?: string;
+  fullWidth?: boolean;
   onClose: () => void;
 }) {
   return (
-    <Dialog open={open} onClose={onClose}>
+    <Dialog open={open} onClose={onClose} fullWidth={fullWidth}>
       <DialogTitle sx={dialogTitle}>{title}</DialogTitle>
       <DialogContent>{children}</DialogContent>
       <DialogActions>
@@ -146,7 +150,7 @@ export function CloseOnlyDialog({
               {label}
             </Button>
           ) : (
-            <Button key={label} onClick={onClose} sx={{ fontFamily: 'Tajawal' }}>
+            <Button key={label} onClick={onClose} sx={{ fontFamily: 'Tajawal', ...(buttonColor ? { color: buttonColor } : {}) }}>
               {label}
             </Button>
           ),

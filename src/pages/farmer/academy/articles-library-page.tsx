@@ -31,8 +31,8 @@ import {
   type ArticleSort,
 } from '../../../data/academy-data';
 import { MessageBar } from '../../../lib/message-bar';
-import { EmptyNote, tint } from './academy-parts';
-import { BandBadge, CategoryChips, Figure, LibraryPage, LibrarySearchField, LockVeil, UnlockButton, UnlockDialog, useLibrary } from './library-parts';
+import { tint } from './academy-parts';
+import { BandBadge, CategoryChips, Figure, LibraryList, LibraryPage, LibrarySearchField, LockVeil, UnlockButton, UnlockDialog, useLibrary } from './library-parts';
 
 const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' });
 const orange = AppConstants.accentColor;
@@ -180,26 +180,8 @@ export function ArticlesLibraryPage() {
           </Select>
         </Box>
       </Box>
-      <Box sx={{ flex: 1, p: 2 }}>
-        {articles.length === 0 ? (
-          <EmptyNote icon={<ArticleIcon />} title="لا توجد مقالات" line="جرب تغيير معايير البحث أو التصنيف" />
-        ) : (
-          articles.map(card)
-        )}
-      </Box>
-      <UnlockDialog
-        item={library.asking}
-        title="فتح المقال"
-        question="هل تريد فتح هذا المقال؟"
-        clampTitle
-        points={library.userPoints}
-        onCancel={() => library.setAsking(null)}
-        onUnlock={() => {
-          const article = library.asking!;
-          library.setAsking(null);
-          void library.unlock(article);
-        }}
-      />
+      <LibraryList items={articles} card={card} emptyIcon={<ArticleIcon />} emptyTitle="لا توجد مقالات" />
+      <UnlockDialog library={library} title="فتح المقال" question="هل تريد فتح هذا المقال؟" clampTitle />
       <Reader article={reading} onClose={() => setReading(null)} onRate={rateArticle} />
     </LibraryPage>
   );

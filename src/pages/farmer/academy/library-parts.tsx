@@ -28,7 +28,7 @@ import { debugLog } from '../../../lib/debug-log';
 import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';
 import { PageProgress } from '../../../widgets/page-progress';
-import { AcademyWhiteBar, PointsChip, corner, tint } from './academy-parts';
+import { AcademyWhiteBar, EmptyNote, PointsChip, corner, tint } from './academy-parts';
 
 export const libraryStartingPoints = 250;
 export const openAfterUnlockMs = 500;
@@ -136,24 +136,37 @@ export function UnlockButton({ price, onClick }: { price: number; onClick: () =>
   );
 }
 
+export type Library<T extends PricedItem> = ReturnType<typeof useLibrary<T>>;
+
+/** The items, or the note that none matches the search and the chip. */
+export function LibraryList<T extends PricedItem>({ items, card, emptyIcon, emptyTitle }: { items: readonly T[]; card: (item: T) => ReactNode; emptyIcon: ReactNode; emptyTitle: string }) {
+  return (
+    <Box sx={{ flex: 1, p: 2 }}>
+      {items.length === 0 ? <EmptyNote icon={emptyIcon} title={emptyTitle} line="جرب تغيير معايير البحث أو التصنيف" /> : items.map(card)}
+    </Box>
+  );
+}
+
 /** Asks before paying for an item; "فتح" is enabled only while the balance covers the price. */
-export function UnlockDialog({
-  item,
+export function UnlockDialog<T extends PricedItem>({
+  library,
   title,
   question,
   clampTitle,
-  points,
-  onCancel,
-  onUnlock,
 }: {
-  item: PricedItem | null;
+  library: Library<T>;
   title: string;
   question: string;
   clampTitle: boolean;
-  points: number;
-  onCancel: () => void;
-  onUnlock: () => void;
 }) {
+  const item = library.asking;
+  const points = library.userPoints;
+  const onCancel = () => library.setAsking(null);
+  const onUnlock = () => {
+    if (!item) return;
+    library.setAsking(null);
+    void library.unlock(item);
+  };
   const orange = AppConstants.accentColor;
   return (
     <Dialog open={item !== null} onClose={onCancel}>

@@ -2,10 +2,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
@@ -19,30 +15,24 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import { AppConstants } from '../../../constants/app-constants';
 import { filterVideos, isLocked, levelColor, numberText, type AcademyVideo } from '../../../data/academy-data';
 import { MessageBar } from '../../../lib/message-bar';
-import { EmptyNote, TintChip, tint } from './academy-parts';
-import { BandBadge, CategoryChips, Figure, LibraryPage, LibrarySearchField, LockVeil, UnlockButton, UnlockDialog, useLibrary } from './library-parts';
+import { CloseOnlyDialog, TintChip, tint } from './academy-parts';
+import { BandBadge, CategoryChips, Figure, LibraryList, LibraryPage, LibrarySearchField, LockVeil, UnlockButton, UnlockDialog, useLibrary } from './library-parts';
 
 const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' });
 
 function Player({ video, onClose }: { video: AcademyVideo | null; onClose: () => void }) {
   return (
-    <Dialog open={video !== null} onClose={onClose} fullWidth>
-      <DialogTitle sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.primaryColor }}>تشغيل الفيديو</DialogTitle>
+    <CloseOnlyDialog open={video !== null} title="تشغيل الفيديو" buttons={['إغلاق']} buttonColor={AppConstants.accentColor} fullWidth onClose={onClose}>
       {video && (
-        <DialogContent sx={{ textAlign: 'center' }}>
+        <Box sx={{ textAlign: 'center' }}>
           <Box sx={{ height: 180, borderRadius: '12px', bgcolor: '#000000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <PlayCircleIcon sx={{ fontSize: 72, color: '#FFFFFF' }} />
           </Box>
           <Typography sx={{ ...AppConstants.tajawalBold, mt: 1.5 }}>{video.title}</Typography>
           <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor, mt: 0.5 }}>{`المدة: ${video.duration}`}</Typography>
-        </DialogContent>
+        </Box>
       )}
-      <DialogActions>
-        <Button onClick={onClose} sx={{ fontFamily: 'Tajawal', color: AppConstants.accentColor }}>
-          إغلاق
-        </Button>
-      </DialogActions>
-    </Dialog>
+    </CloseOnlyDialog>
   );
 }
 
@@ -112,26 +102,8 @@ export function VideosLibraryPage() {
           <CategoryChips categories={library.load.data.categories} selected={library.selectedCategory} onSelect={library.setSelectedCategory} />
         </Box>
       </Box>
-      <Box sx={{ flex: 1, p: 2 }}>
-        {videos.length === 0 ? (
-          <EmptyNote icon={<VideoLibraryIcon />} title="لا توجد فيديوهات" line="جرب تغيير معايير البحث أو التصنيف" />
-        ) : (
-          videos.map(card)
-        )}
-      </Box>
-      <UnlockDialog
-        item={library.asking}
-        title="فتح الفيديو"
-        question="هل تريد فتح هذا الفيديو؟"
-        clampTitle={false}
-        points={library.userPoints}
-        onCancel={() => library.setAsking(null)}
-        onUnlock={() => {
-          const video = library.asking!;
-          library.setAsking(null);
-          void library.unlock(video);
-        }}
-      />
+      <LibraryList items={videos} card={card} emptyIcon={<VideoLibraryIcon />} emptyTitle="لا توجد فيديوهات" />
+      <UnlockDialog library={library} title="فتح الفيديو" question="هل تريد فتح هذا الفيديو؟" clampTitle={false} />
       <Player video={playing} onClose={() => setPlaying(null)} />
     </LibraryPage>
   );
