@@ -160,6 +160,9 @@ export function CloseOnlyDialog({
   );
 }
 
+/** Characters a search field takes. */
+export const searchMaxLength = 100;
+
 /** A search that is not offered yet: the typed text is dropped when the dialog closes. */
 export function SearchDialog({ open, title, hint, onClose }: { open: boolean; title: string; hint: string; onClose: () => void }) {
   const [text, setText] = useState('');
@@ -175,7 +178,7 @@ export function SearchDialog({ open, title, hint, onClose }: { open: boolean; ti
         value={text}
         onChange={(event) => setText(event.target.value)}
         placeholder={hint}
-        slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> } }}
+        slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> }, htmlInput: { maxLength: searchMaxLength } }}
       />
     </CloseOnlyDialog>
   );

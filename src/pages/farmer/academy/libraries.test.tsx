@@ -157,6 +157,7 @@ describe('the videos library', () => {
     expect(within(card(inFileOrder[2])).getByText('يتطلب 300 نقطة')).toBeInTheDocument();
 
     const search = screen.getByLabelText('البحث في الفيديوهات');
+    expect(search).toHaveAttribute('maxlength', '100');
     await userEvent.type(search, 'متيجة');
     expect(titles()).toEqual([]);
     expect(screen.getByText('لا توجد فيديوهات')).toBeInTheDocument();

@@ -28,11 +28,10 @@ import { debugLog } from '../../../lib/debug-log';
 import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';
 import { PageProgress } from '../../../widgets/page-progress';
-import { AcademyWhiteBar, EmptyNote, PointsChip, corner, tint } from './academy-parts';
+import { AcademyWhiteBar, EmptyNote, PointsChip, corner, searchMaxLength, tint } from './academy-parts';
 
 export const libraryStartingPoints = 250;
 export const openAfterUnlockMs = 500;
-export const maxQueryLength = 100;
 
 /**
  * A library's state: the content asset, the screen's balance, the chips and the search, and the
@@ -83,7 +82,7 @@ export function LibrarySearchField({ label, query, onChange }: { label: string; 
       fullWidth
       value={query}
       onChange={(event) => onChange(event.target.value)}
-      slotProps={{ ...decoration.slotProps, htmlInput: { ...decoration.slotProps.htmlInput, maxLength: maxQueryLength } }}
+      slotProps={{ ...decoration.slotProps, htmlInput: { ...decoration.slotProps.htmlInput, maxLength: searchMaxLength } }}
     />
   );
 }
