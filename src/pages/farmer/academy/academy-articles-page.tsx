@@ -1,6 +1,123 @@
-import { PlaceholderPage } from '../../../widgets/placeholder-page';
+import { useState } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import ArticleIcon from '@mui/icons-material/Article';
+import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
+import ShareIcon from '@mui/icons-material/Share';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import { AppConstants } from '../../../constants/app-constants';
+import { topicArticles, type TopicArticle } from '../../../data/academy-samples';
+import { MessageBar } from '../../../lib/message-bar';
+import { CloseOnlyDialog, corner, purple, purpleToGreenFaint, tint } from './academy-parts';
+import { Rating, SmallFigure, TopicListPage } from './topic-list-parts';
 
-// Built in a later step; until then only its title shows.
+export const sampleArticleText =
+  'هذا نص تجريبي للمقال. في التطبيق الفعلي، سيتم عرض المحتوى الكامل للمقال هنا مع التنسيق المناسب والصور والرسوم البيانية إذا كانت متوفرة.';
+
+/** The letter of the avatar: the first of the name after the honorific (of the only word, when there is one). */
+export function authorInitial(author: string): string {
+  const words = author.split(' ').filter((word) => word !== '');
+  return Array.from(words[1] ?? words[0] ?? '')[0] ?? '';
+}
+
+type Shown = { kind: 'read' | 'share'; article: TopicArticle } | { kind: 'bookmarks' };
+
+/** The academy's articles by topic: built-in samples; every action ends in a dialog or a message. */
 export function AcademyArticlesPage() {
-  return <PlaceholderPage title="المقالات الزراعية" />;
+  const [articles] = useState(topicArticles);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const close = () => setShown(null);
+  const article = shown && 'article' in shown ? shown.article : null;
+
+  const bookmarkArticle = (a: TopicArticle) => MessageBar.show({ text: `تم حفظ المقال: ${a.title}`, background: AppConstants.primaryColor });
+
+  const card = (a: TopicArticle) => (
+    <Box key={a.id} component="article" aria-label={a.title} sx={{ ...AppConstants.cardDecoration, mb: 2, overflow: 'hidden' }}>
+      <ButtonBase component="div" onClick={() => setShown({ kind: 'read', article: a })} sx={{ display: 'block', width: '100%', textAlign: 'start' }}>
+        <Box sx={{ position: 'relative', height: 110, background: purpleToGreenFaint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ArticleIcon sx={{ fontSize: 56, color: '#FFFFFF' }} />
+          <Box sx={{ ...corner('top', 'right', 8), px: 1, py: 0.25, borderRadius: '8px', bgcolor: purple, ...AppConstants.tajawalBold, fontSize: 11, color: '#FFFFFF' }}>{a.category}</Box>
+        </Box>
+        <Box sx={{ p: 2, pb: 0 }}>
+          <Typography component="h2" sx={{ ...AppConstants.tajawalBold, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.title}</Typography>
+          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor, mt: 0.5, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.summary}</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
+            <Avatar sx={{ width: 32, height: 32, fontSize: 14, bgcolor: tint(purple, 0.2), color: purple }}>{authorInitial(a.author)}</Avatar>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography noWrap sx={{ ...AppConstants.tajawalRegular, fontSize: 13 }}>{a.author}</Typography>
+              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 11, color: AppConstants.textGreyColor }}>{a.publishDate}</Typography>
+            </Box>
+            <SmallFigure icon={<AccessTimeIcon />} text={a.readTime} />
+            <SmallFigure icon={<VisibilityIcon />} text={a.views} />
+          </Box>
+        </Box>
+      </ButtonBase>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 1 }}>
+        <Rating value={a.rating} />
+        <Box sx={{ flex: 1 }} />
+        <IconButton aria-label="حفظ" onClick={() => bookmarkArticle(a)} sx={{ color: AppConstants.textGreyColor }}>
+          <BookmarkBorderIcon />
+        </IconButton>
+        <IconButton aria-label="مشاركة" onClick={() => setShown({ kind: 'share', article: a })} sx={{ color: AppConstants.textGreyColor }}>
+          <ShareIcon />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+
+  return (
+    <TopicListPage
+      title="المقالات الزراعية"
+      searchTitle="البحث في المقالات"
+      searchHint="ابحث عن المقالات..."
+      action={
+        <IconButton aria-label="المقالات المحفوظة" color="inherit" onClick={() => setShown({ kind: 'bookmarks' })}>
+          <BookmarkBorderIcon />
+        </IconButton>
+      }
+      items={articles}
+      card={card}
+    >
+      <Dialog open={shown?.kind === 'read'} onClose={close}>
+        <DialogTitle sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>{article?.title}</DialogTitle>
+        {article && (
+          <DialogContent>
+            <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.textDarkColor }}>{`الكاتب: ${article.author}`}</Typography>
+            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13, color: AppConstants.textGreyColor, mb: 1.5 }}>{`تاريخ النشر: ${article.publishDate}`}</Typography>
+            <Typography sx={{ ...AppConstants.tajawalRegular, mb: 1.5 }}>{article.summary}</Typography>
+            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14 }}>{sampleArticleText}</Typography>
+          </DialogContent>
+        )}
+        <DialogActions>
+          <Button onClick={close} sx={{ fontFamily: 'Tajawal' }}>
+            إغلاق
+          </Button>
+          <Button
+            onClick={() => {
+              close();
+              if (article) bookmarkArticle(article);
+            }}
+            sx={{ fontFamily: 'Tajawal' }}
+          >
+            حفظ
+          </Button>
+        </DialogActions>
+      </Dialog>
+      <CloseOnlyDialog open={shown?.kind === 'share'} title="مشاركة المقال" buttons={['إلغاء', 'مشاركة']} onClose={close}>
+        <Typography sx={{ ...AppConstants.tajawalRegular }}>{`مشاركة: ${article?.title ?? ''}`}</Typography>
+      </CloseOnlyDialog>
+      <CloseOnlyDialog open={shown?.kind === 'bookmarks'} title="المقالات المحفوظة" buttons={['موافق']} onClose={close}>
+        <Typography sx={{ ...AppConstants.tajawalRegular }}>لا توجد مقالات محفوظة حالياً</Typography>
+      </CloseOnlyDialog>
+    </TopicListPage>
+  );
 }

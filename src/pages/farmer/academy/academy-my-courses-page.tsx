@@ -1,6 +1,247 @@
-import { PlaceholderPage } from '../../../widgets/placeholder-page';
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import Drawer from '@mui/material/Drawer';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import BookmarkIcon from '@mui/icons-material/Bookmark';
+import BookmarkRemoveIcon from '@mui/icons-material/BookmarkRemove';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import DownloadIcon from '@mui/icons-material/Download';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import PlayCircleIcon from '@mui/icons-material/PlayCircle';
+import SchoolIcon from '@mui/icons-material/School';
+import SearchIcon from '@mui/icons-material/Search';
+import ShareIcon from '@mui/icons-material/Share';
+import StarIcon from '@mui/icons-material/Star';
+import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
+import { AppConstants } from '../../../constants/app-constants';
+import { percentOf, numberText } from '../../../data/academy-data';
+import { myCoursesSample, type MyCourse } from '../../../data/academy-samples';
+import { MessageBar } from '../../../lib/message-bar';
+import { AcademyAppBar, CloseOnlyDialog, SearchDialog, purple, purpleToGreenFaint, tint } from './academy-parts';
 
-// Built in a later step; until then only its title shows.
+export const myCourseTabs = ['الحالية', 'المكتملة', 'المحفوظة'] as const;
+export type MyCourseTab = (typeof myCourseTabs)[number];
+
+const openLabels: Record<MyCourseTab, { card: string; dialog: string }> = {
+  الحالية: { card: 'متابعة التعلم', dialog: 'متابعة' },
+  المكتملة: { card: 'مراجعة', dialog: 'مراجعة' },
+  المحفوظة: { card: 'بدء الدورة', dialog: 'بدء' },
+};
+
+export const filterTopics = ['الزراعة العضوية', 'الري والتسميد', 'الزراعة المحمية'] as const;
+
+type Shown =
+  | { kind: 'course' | 'details' | 'share' | 'options'; course: MyCourse }
+  | { kind: 'search' | 'filter' };
+
+const line = { ...AppConstants.tajawalRegular, fontSize: 15, mb: 0.75 };
+
+function StatItem({ label, figure, icon }: { label: string; figure: number; icon: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, textAlign: 'center', color: '#FFFFFF' }}>
+      {icon}
+      <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 22, color: '#FFFFFF' }}>{figure}</Typography>
+      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13, color: '#FFFFFF' }}>{label}</Typography>
+    </Box>
+  );
+}
+
+/** The farmer's courses in progress, completed and saved: built-in samples; only the tab changes. */
 export function AcademyMyCoursesPage() {
-  return <PlaceholderPage title="دوراتي التدريبية" />;
+  const [samples] = useState(myCoursesSample);
+  const [selectedTab, setSelectedTab] = useState<MyCourseTab>('الحالية');
+  const [shown, setShown] = useState<Shown | null>(null);
+  const close = () => setShown(null);
+
+  const list = selectedTab === 'المكتملة' ? samples.completed : selectedTab === 'المحفوظة' ? samples.saved : samples.current;
+  const isCurrent = selectedTab === 'الحالية';
+  const course = shown && 'course' in shown ? shown.course : null;
+
+  const downloadCertificate = (c: MyCourse) => MessageBar.show({ text: `تم تحميل شهادة: ${c.title}`, background: AppConstants.primaryColor });
+  const removeSavedCourse = (c: MyCourse) => MessageBar.show({ text: `تم إزالة: ${c.title} من المحفوظات`, background: AppConstants.accentColor });
+
+  const options: { icon: ReactNode; label: string; run: (c: MyCourse) => void; on: boolean }[] = [
+    { icon: <InfoOutlinedIcon />, label: 'تفاصيل الدورة', run: (c) => setShown({ kind: 'details', course: c }), on: true },
+    { icon: <DownloadIcon />, label: 'تحميل الشهادة', run: downloadCertificate, on: selectedTab === 'المكتملة' },
+    { icon: <ShareIcon />, label: 'مشاركة الدورة', run: (c) => setShown({ kind: 'share', course: c }), on: true },
+    { icon: <BookmarkRemoveIcon />, label: 'إزالة من المحفوظات', run: removeSavedCourse, on: selectedTab === 'المحفوظة' },
+  ];
+
+  const card = (c: MyCourse) => (
+    <Box key={c.id} component="article" aria-label={c.title} sx={{ ...AppConstants.cardDecoration, boxShadow: 3, mb: 2 }}>
+      <ButtonBase component="div" onClick={() => setShown({ kind: 'course', course: c })} sx={{ display: 'block', width: '100%', textAlign: 'start', p: 2, pb: 1 }}>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Box sx={{ width: 72, height: 72, flexShrink: 0, borderRadius: '12px', background: purpleToGreenFaint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <PlayArrowIcon sx={{ fontSize: 40, color: '#FFFFFF' }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h2" sx={{ ...AppConstants.tajawalBold, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{c.title}</Typography>
+            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor }}>{c.instructor}</Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, '& svg': { fontSize: 16 } }}>
+              <StarIcon sx={{ color: AppConstants.warningColor }} />
+              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13 }}>{numberText(c.rating)}</Typography>
+              <AccessTimeIcon sx={{ color: AppConstants.textGreyColor, ml: 1 }} />
+              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13 }}>{c.duration}</Typography>
+            </Box>
+          </Box>
+        </Box>
+        <Box sx={{ mt: 1.5 }}>
+          {selectedTab === 'الحالية' && (
+            <>
+              <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+                <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14 }}>{`التقدم: ${c.completedLessons}/${c.totalLessons} دروس`}</Typography>
+                <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: purple }}>{`${percentOf(c.progress)}%`}</Typography>
+              </Box>
+              <LinearProgress
+                variant="determinate"
+                value={c.progress * 100}
+                sx={{ my: 1, height: 6, borderRadius: 3, bgcolor: AppConstants.surfaceGreyColor, '& .MuiLinearProgress-bar': { bgcolor: purple } }}
+              />
+              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13, color: AppConstants.textDarkColor }}>{`الدرس التالي: ${c.nextLesson ?? ''}`}</Typography>
+            </>
+          )}
+          {selectedTab === 'المكتملة' && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <CheckCircleIcon sx={{ color: AppConstants.primaryColor, fontSize: 18 }} />
+              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, flex: 1 }}>{`مكتملة في ${c.completedDate ?? ''}`}</Typography>
+              {c.certificate === true && (
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', bgcolor: tint(AppConstants.warningColor, 0.15), color: AppConstants.warningColor, '& svg': { fontSize: 16 } }}>
+                  <WorkspacePremiumIcon />
+                  <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: AppConstants.warningColor }}>شهادة</Typography>
+                </Box>
+              )}
+            </Box>
+          )}
+          {selectedTab === 'المحفوظة' && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <BookmarkIcon sx={{ color: purple, fontSize: 18 }} />
+              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, flex: 1 }}>{`محفوظة في ${c.savedDate ?? ''}`}</Typography>
+              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13, color: AppConstants.textGreyColor }}>{`${c.totalLessons} دروس`}</Typography>
+            </Box>
+          )}
+        </Box>
+      </ButtonBase>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 2 }}>
+        <Button variant="contained" onClick={() => setShown({ kind: 'course', course: c })} sx={{ flex: 1, py: 1, bgcolor: purple, color: '#FFFFFF', '&:hover': { bgcolor: purple } }}>
+          {openLabels[selectedTab].card}
+        </Button>
+        <IconButton aria-label="خيارات" onClick={() => setShown({ kind: 'options', course: c })} sx={{ color: AppConstants.textGreyColor }}>
+          <MoreVertIcon />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: AppConstants.surfaceGreyColor }}>
+      <AcademyAppBar
+        title="دوراتي التدريبية"
+        flat
+        actions={
+          <>
+            <IconButton aria-label="بحث" color="inherit" onClick={() => setShown({ kind: 'search' })}>
+              <SearchIcon />
+            </IconButton>
+            <IconButton aria-label="تصفية" color="inherit" onClick={() => setShown({ kind: 'filter' })}>
+              <FilterListIcon />
+            </IconButton>
+          </>
+        }
+      />
+      <Box sx={{ p: 2 }}>
+        <Box role="tablist" sx={{ display: 'flex', bgcolor: '#FFFFFF', borderRadius: '12px', p: 0.5 }}>
+          {myCourseTabs.map((tab) => {
+            const on = tab === selectedTab;
+            return (
+              <ButtonBase
+                key={tab}
+                role="tab"
+                aria-selected={on}
+                onClick={() => setSelectedTab(tab)}
+                sx={{ flex: 1, py: 1.25, borderRadius: '10px', bgcolor: on ? purple : 'transparent', ...AppConstants.tajawalRegular, fontWeight: on ? 700 : 400, color: on ? '#FFFFFF' : '#000000' }}
+              >
+                {tab}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+        <Box data-testid="my-courses-figures" sx={{ display: 'flex', mt: 2, p: 2, borderRadius: '12px', background: `linear-gradient(135deg, ${purple}, ${AppConstants.primaryColor})` }}>
+          <StatItem label="إجمالي الدورات" figure={samples.current.length + samples.completed.length} icon={<SchoolIcon />} />
+          <StatItem label="مكتملة" figure={samples.completed.length} icon={<CheckCircleIcon />} />
+          <StatItem label="قيد التقدم" figure={samples.current.length} icon={<PlayCircleIcon />} />
+        </Box>
+        <Box sx={{ mt: 2 }}>{list.map(card)}</Box>
+      </Box>
+
+      <CloseOnlyDialog open={shown?.kind === 'course'} title={course?.title ?? ''} buttons={['إغلاق', openLabels[selectedTab].dialog]} raisedLast onClose={close}>
+        {course && (
+          <>
+            <Typography sx={line}>{`المدرب: ${course.instructor}`}</Typography>
+            <Typography sx={line}>{`المدة: ${course.duration}`}</Typography>
+            <Typography sx={line}>{`التقييم: ${numberText(course.rating)} ⭐`}</Typography>
+            {isCurrent && <Typography sx={line}>{`التقدم: ${percentOf(course.progress)}%`}</Typography>}
+          </>
+        )}
+      </CloseOnlyDialog>
+      <CloseOnlyDialog open={shown?.kind === 'details'} title={course?.title ?? ''} buttons={['موافق']} onClose={close}>
+        {course && (
+          <>
+            <Typography sx={line}>{`المدرب: ${course.instructor}`}</Typography>
+            <Typography sx={line}>{`الفئة: ${course.category}`}</Typography>
+            <Typography sx={line}>{`المدة: ${course.duration}`}</Typography>
+            <Typography sx={line}>{`عدد الدروس: ${course.totalLessons}`}</Typography>
+            <Typography sx={line}>{`التقييم: ${numberText(course.rating)} ⭐`}</Typography>
+            {isCurrent && (
+              <>
+                <Typography sx={line}>{`الدروس المكتملة: ${course.completedLessons}`}</Typography>
+                <Typography sx={line}>{`آخر وصول: ${course.lastAccessed ?? ''}`}</Typography>
+              </>
+            )}
+          </>
+        )}
+      </CloseOnlyDialog>
+      <CloseOnlyDialog open={shown?.kind === 'share'} title="مشاركة الدورة" buttons={['إلغاء', 'مشاركة']} onClose={close}>
+        <Typography sx={line}>{`مشاركة: ${course?.title ?? ''}`}</Typography>
+      </CloseOnlyDialog>
+      <CloseOnlyDialog open={shown?.kind === 'filter'} title="تصفية الدورات" buttons={['إلغاء', 'تطبيق']} onClose={close}>
+        {filterTopics.map((topic) => (
+          // Not offered yet: a tap leaves the box unchecked.
+          <FormControlLabel key={topic} control={<Checkbox checked={false} />} label={topic} sx={{ display: 'flex' }} />
+        ))}
+      </CloseOnlyDialog>
+      <SearchDialog open={shown?.kind === 'search'} title="البحث في الدورات" hint="ابحث عن الدورات..." onClose={close} />
+      <Drawer anchor="bottom" open={shown?.kind === 'options'} onClose={close}>
+        <List aria-label="خيارات الدورة">
+          {options
+            .filter((option) => option.on)
+            .map((option) => (
+              <ListItemButton
+                key={option.label}
+                onClick={() => {
+                  close();
+                  if (course) option.run(course);
+                }}
+              >
+                <ListItemIcon>{option.icon}</ListItemIcon>
+                <ListItemText primary={option.label} slotProps={{ primary: { sx: { fontFamily: 'Tajawal' } } }} />
+              </ListItemButton>
+            ))}
+        </List>
+      </Drawer>
+    </Box>
+  );
 }

@@ -1,6 +1,289 @@
-import { PlaceholderPage } from '../../../widgets/placeholder-page';
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AgricultureIcon from '@mui/icons-material/Agriculture';
+import ArticleIcon from '@mui/icons-material/Article';
+import BookmarkIcon from '@mui/icons-material/Bookmark';
+import BugReportIcon from '@mui/icons-material/BugReport';
+import EcoIcon from '@mui/icons-material/Spa';
+import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import GrassIcon from '@mui/icons-material/Grass';
+import HomeIcon from '@mui/icons-material/Home';
+import LockIcon from '@mui/icons-material/Lock';
+import PersonIcon from '@mui/icons-material/Person';
+import PetsIcon from '@mui/icons-material/Pets';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
+import PlayLessonIcon from '@mui/icons-material/PlayLesson';
+import SchoolIcon from '@mui/icons-material/School';
+import SmartToyIcon from '@mui/icons-material/SmartToy';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import WaterDropIcon from '@mui/icons-material/WaterDrop';
+import { AppConstants } from '../../../constants/app-constants';
+import { academyHomeContent, type AcademyHomeContent, type HomeArticle, type HomeCategory, type HomeCourse, type HomeVideo } from '../../../data/academy-samples';
+import { numberText } from '../../../data/academy-data';
+import { usePageLoad } from '../../../lib/page-load';
+import { useStillShown } from '../../../lib/still-shown';
+import { Navigator } from '../../../routes/navigation';
+import { PageProgress } from '../../../widgets/page-progress';
+import { AcademyAppBar, CloseOnlyDialog, PointsChip, SectionHeading, corner, orangeToGreen, tint } from './academy-parts';
 
-// Built in a later step; until then only its title shows.
+export const homeLoadDelayMs = 1000;
+export const homePoints = 250;
+
+/** A course category's icon by its whole name; anything else is the agriculture icon. */
+export function getIconData(name: string | undefined): string {
+  switch (name) {
+    case 'الزراعة العضوية': return 'eco';
+    case 'الري والتسميد': return 'water_drop';
+    case 'الزراعة المحمية': return 'home';
+    case 'مكافحة الآفات': return 'bug_report';
+    case 'التسويق الزراعي': return 'trending_up';
+    case 'تربية الحيوانات': return 'pets';
+    default: return 'agriculture';
+  }
+}
+
+const icons: Record<string, () => ReactNode> = {
+  eco: () => <EcoIcon />,
+  water_drop: () => <WaterDropIcon />,
+  home: () => <HomeIcon />,
+  bug_report: () => <BugReportIcon />,
+  trending_up: () => <TrendingUpIcon />,
+  pets: () => <PetsIcon />,
+  smart_toy: () => <SmartToyIcon />,
+  grass: () => <GrassIcon />,
+  agriculture: () => <AgricultureIcon />,
+};
+const iconNamed = (name: string) => <Box component="span" data-icon={name} sx={{ display: 'flex' }}>{(icons[name] ?? icons.agriculture)()}</Box>;
+
+export const achievements: readonly { title: string; description: string; earned: boolean }[] = [
+  { title: 'أول فيديو', description: 'شاهد أول فيديو تعليمي', earned: true },
+  { title: 'قارئ نشط', description: 'اقرأ 5 مقالات', earned: false },
+  { title: 'طالب مجتهد', description: 'أكمل دورة كاملة', earned: false },
+];
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' });
+const bold = AppConstants.tajawalBold;
+const grey = { ...AppConstants.tajawalRegular, fontSize: 13, color: AppConstants.textGreyColor };
+
+function StatCard({ label, figure, icon }: { label: string; figure: string; icon: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, textAlign: 'center', p: 1.5, borderRadius: '12px', bgcolor: AppConstants.surfaceGreyColor, '& svg': { color: AppConstants.accentColor } }}>
+      {icon}
+      <Typography sx={{ ...bold, fontSize: 20, color: AppConstants.primaryColor }}>{figure}</Typography>
+      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textDarkColor }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function QuickActionCard({ label, icon, color, action }: { label: string; icon: ReactNode; color: string; action: () => void }) {
+  return (
+    <ButtonBase onClick={action} sx={{ ...AppConstants.cardDecoration, flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={{ width: 48, height: 48, borderRadius: '12px', bgcolor: tint(color, 0.1), color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>
+      <Typography sx={{ ...bold, fontSize: 14 }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+function HeaderRow({ title, onAll }: { title: string; onAll: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 3, mb: 1 }}>
+      <SectionHeading>{title}</SectionHeading>
+      <Button variant="text" onClick={onAll} sx={{ fontFamily: 'Tajawal', color: AppConstants.accentColor }}>
+        عرض الكل
+      </Button>
+    </Box>
+  );
+}
+
+function CategoryCard({ category }: { category: HomeCategory }) {
+  const color = `#${category.color.replace('#', '')}`;
+  // The icon its icon text names; a name the look-up knows otherwise.
+  const icon = category.icon in icons ? category.icon : getIconData(category.name);
+  return (
+    <Box component="article" aria-label={category.name} sx={{ ...AppConstants.cardDecoration, width: 100, flexShrink: 0, p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ width: 48, height: 48, borderRadius: '12px', bgcolor: tint(color, 0.1), color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{iconNamed(icon)}</Box>
+      <Typography sx={{ ...bold, fontSize: 12, textAlign: 'center', ...clamp(2) }}>{category.name}</Typography>
+    </Box>
+  );
+}
+
+function VideoCard({ video }: { video: HomeVideo }) {
+  return (
+    <Box component="article" aria-label={video.title} sx={{ ...AppConstants.cardDecoration, width: 200, flexShrink: 0, overflow: 'hidden' }}>
+      <Box sx={{ position: 'relative', height: 110, background: orangeToGreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <PlayArrowIcon sx={{ fontSize: 48, color: '#FFFFFF' }} />
+        <Box sx={{ ...corner('bottom', 'right', 8), px: 0.75, borderRadius: '4px', bgcolor: 'rgba(0, 0, 0, 0.7)', ...AppConstants.tajawalRegular, color: '#FFFFFF', fontSize: 12 }}>
+          {video.duration || '00:00'}
+        </Box>
+      </Box>
+      <Box sx={{ p: 1.5 }}>
+        <Typography sx={{ ...bold, fontSize: 14, ...clamp(2) }}>{video.title}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, '& svg': { fontSize: 16, color: AppConstants.textGreyColor } }}>
+          <PersonIcon />
+          <Typography sx={{ ...grey, ...clamp(1) }}>{video.instructor}</Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function Figure({ icon, value }: { icon: ReactNode; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 16, color: AppConstants.textGreyColor } }}>
+      {icon}
+      <Typography sx={grey}>{value}</Typography>
+    </Box>
+  );
+}
+
+function ArticleCard({ article }: { article: HomeArticle }) {
+  return (
+    <Box component="article" aria-label={text(article.title)} sx={{ ...AppConstants.cardDecoration, p: 1.5, mb: 1.5, display: 'flex', gap: 1.5 }}>
+      <Box sx={{ width: 64, height: 64, flexShrink: 0, borderRadius: '12px', background: orangeToGreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ArticleIcon sx={{ color: '#FFFFFF' }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ ...bold, fontSize: 14, ...clamp(2) }}>{text(article.title)}</Typography>
+        <Typography sx={{ ...grey, ...clamp(2) }}>{text(article.description)}</Typography>
+        <Box sx={{ display: 'flex', gap: 2, mt: 0.5 }}>
+          <Figure icon={<AccessTimeIcon />} value={text(article.reading_time)} />
+          <Figure icon={<VisibilityIcon />} value={text(article.views ?? 0)} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function CourseCard({ course }: { course: HomeCourse }) {
+  return (
+    <Box component="article" aria-label={course.title} sx={{ ...AppConstants.cardDecoration, p: 1.5, mb: 1.5 }}>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Box sx={{ width: 64, height: 64, flexShrink: 0, borderRadius: '12px', background: orangeToGreen, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {iconNamed(getIconData(course.category))}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ ...bold, fontSize: 14, ...clamp(2) }}>{course.title}</Typography>
+          <Typography data-testid="course-instructor" sx={{ ...grey, minHeight: '1.5em' }}>{text(course.instructor)}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1 }}>
+        <Figure icon={<AccessTimeIcon />} value={text(course.duration)} />
+        <Figure icon={<PlayLessonIcon />} value={`${course.lessons_count} درس`} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <StarIcon sx={{ fontSize: 16, color: AppConstants.warningColor }} />
+          <Typography sx={grey}>{numberText(course.rating ?? 0)}</Typography>
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        <Box sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: tint(AppConstants.accentColor, 0.1), ...bold, color: AppConstants.accentColor, fontSize: 12 }}>
+          {course.level ?? 'مبتدئ'}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function AchievementsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  return (
+    <CloseOnlyDialog open={open} title="الإنجازات" buttons={['إغلاق']} buttonColor={AppConstants.accentColor} fullWidth onClose={onClose}>
+      {achievements.map((item) => (
+        <Box
+          key={item.title}
+          data-earned={item.earned}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1, borderRadius: '12px', bgcolor: item.earned ? tint(AppConstants.primaryColor, 0.1) : AppConstants.surfaceGreyColor }}
+        >
+          {item.earned ? <EmojiEventsIcon sx={{ color: AppConstants.warningColor }} /> : <LockIcon sx={{ color: AppConstants.textGreyColor }} />}
+          <Box>
+            <Typography sx={{ ...bold, color: item.earned ? '#000000' : AppConstants.textGreyColor }}>{item.title}</Typography>
+            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13, color: item.earned ? AppConstants.textDarkColor : AppConstants.textGreyColor }}>{item.description}</Typography>
+          </Box>
+        </Box>
+      ))}
+    </CloseOnlyDialog>
+  );
+}
+
+const navigateToVideos = () => void Navigator.push('/academy/videos');
+const navigateToArticles = () => void Navigator.push('/academy/articles');
+const navigateToMyCourses = () => void Navigator.push('/academy/my-courses');
+
+/** The academy's entry screen: a fixed second's wait, then its built-in content. */
 export function AcademyPage() {
-  return <PlaceholderPage title="الأكاديمية الزراعية" />;
+  const shown = useStillShown();
+  const load = usePageLoad<AcademyHomeContent | null>(() => shown.delay(homeLoadDelayMs).then(academyHomeContent), { initial: null });
+  const [showAchievements, setShowAchievements] = useState(false);
+  const content = load.data;
+
+  return (
+    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+      <AcademyAppBar title="الأكاديمية الزراعية" actions={<PointsChip points={homePoints} />} />
+      {load.isLoading || !content ? (
+        <PageProgress />
+      ) : (
+        <Box sx={{ p: 2 }}>
+          <Box sx={{ ...AppConstants.cardDecoration, p: 2 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              <Box sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: '12px', bgcolor: AppConstants.primaryColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <SchoolIcon sx={{ color: '#FFFFFF', fontSize: 32 }} />
+              </Box>
+              <Box>
+                <Typography component="h2" sx={{ ...bold, fontSize: 18, color: AppConstants.primaryColor }}>مرحباً بك في الأكاديمية</Typography>
+                <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor }}>تعلم أحدث التقنيات الزراعية واكسب النقاط</Typography>
+              </Box>
+            </Box>
+            <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+              <StatCard label="المحتوى المجاني" figure="12" icon={<PlayCircleOutlineIcon />} />
+              <StatCard label="الدورات المميزة" figure="8" icon={<StarBorderIcon />} />
+            </Box>
+          </Box>
+
+          <Box sx={{ mt: 3 }}>
+            <SectionHeading>الوصول السريع</SectionHeading>
+            <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
+              <QuickActionCard label="مكتبة الفيديوهات" icon={<VideoLibraryIcon />} color={AppConstants.accentColor} action={navigateToVideos} />
+              <QuickActionCard label="المقالات" icon={<ArticleIcon />} color={AppConstants.primaryColor} action={navigateToArticles} />
+            </Box>
+            <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
+              <QuickActionCard label="دوراتي" icon={<BookmarkIcon />} color={AppConstants.warningColor} action={navigateToMyCourses} />
+              <QuickActionCard label="الإنجازات" icon={<EmojiEventsIcon />} color={AppConstants.warningColor} action={() => setShowAchievements(true)} />
+            </Box>
+          </Box>
+
+          <Box component="section" aria-label="التصنيفات" sx={{ mt: 3 }}>
+            <SectionHeading>التصنيفات</SectionHeading>
+            <Box sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', py: 1 }}>
+              {content.categories.map((category) => <CategoryCard key={category.name} category={category} />)}
+            </Box>
+          </Box>
+
+          <Box component="section" aria-label="الفيديوهات المميزة">
+            <HeaderRow title="الفيديوهات المميزة" onAll={navigateToVideos} />
+            <Box sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', py: 1 }}>
+              {content.videos.slice(0, 6).map((video) => <VideoCard key={video.title} video={video} />)}
+            </Box>
+          </Box>
+
+          <Box component="section" aria-label="أحدث المقالات">
+            <HeaderRow title="أحدث المقالات" onAll={navigateToArticles} />
+            {content.articles.slice(0, 4).map((article) => <ArticleCard key={article.title} article={article} />)}
+          </Box>
+
+          <Box component="section" aria-label="الدورات الشائعة">
+            <HeaderRow title="الدورات الشائعة" onAll={navigateToMyCourses} />
+            {content.courses.slice(0, 3).map((course) => <CourseCard key={course.title} course={course} />)}
+          </Box>
+        </Box>
+      )}
+      <AchievementsDialog open={showAchievements} onClose={() => setShowAchievements(false)} />
+    </Box>
+  );
 }

@@ -1,6 +1,80 @@
-import { PlaceholderPage } from '../../../widgets/placeholder-page';
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Radio from '@mui/material/Radio';
+import Typography from '@mui/material/Typography';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import PersonIcon from '@mui/icons-material/Person';
+import PlayCircleIcon from '@mui/icons-material/PlayCircle';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import { AppConstants } from '../../../constants/app-constants';
+import { topicVideos, type TopicVideo } from '../../../data/academy-samples';
+import { CloseOnlyDialog, corner, purpleToGreenFaint } from './academy-parts';
+import { Rating, SmallFigure, TopicListPage } from './topic-list-parts';
 
-// Built in a later step; until then only its title shows.
+export const videoSorts = [
+  { value: 'newest', label: 'الأحدث' },
+  { value: 'views', label: 'الأكثر مشاهدة' },
+  { value: 'rating', label: 'الأعلى تقييماً' },
+] as const;
+
+type Shown = { kind: 'play'; video: TopicVideo } | { kind: 'sort' };
+
+/** The academy's videos by topic: built-in samples; nothing is played, sorted or searched yet. */
 export function AcademyVideosPage() {
-  return <PlaceholderPage title="مكتبة الفيديوهات" />;
+  const [videos] = useState(topicVideos);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const close = () => setShown(null);
+  const video = shown?.kind === 'play' ? shown.video : null;
+
+  const card = (v: TopicVideo) => (
+    <Box key={v.id} component="article" aria-label={v.title} sx={{ ...AppConstants.cardDecoration, mb: 2, overflow: 'hidden' }}>
+      <ButtonBase
+        onClick={() => setShown({ kind: 'play', video: v })}
+        sx={{ width: '100%', p: 1.5, display: 'flex', gap: 1.5, alignItems: 'flex-start', textAlign: 'start' }}
+      >
+        <Box sx={{ position: 'relative', width: 120, height: 90, flexShrink: 0, borderRadius: '8px', background: `${purpleToGreenFaint}, ${AppConstants.textGreyColor}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <PlayCircleIcon sx={{ fontSize: 40, color: '#FFFFFF' }} />
+          <Box sx={{ ...corner('bottom', 'right', 4), px: 0.5, borderRadius: '4px', bgcolor: 'rgba(0, 0, 0, 0.7)', ...AppConstants.tajawalRegular, fontSize: 11, color: '#FFFFFF' }}>{v.duration}</Box>
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{v.title}</Typography>
+          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{v.description}</Typography>
+          <SmallFigure icon={<PersonIcon />} text={v.instructor} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <SmallFigure icon={<VisibilityIcon />} text={`${v.views} مشاهدة`} />
+            <Rating value={v.rating} />
+          </Box>
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+
+  return (
+    <TopicListPage
+      title="مكتبة الفيديوهات"
+      searchTitle="البحث في الفيديوهات"
+      searchHint="ابحث عن الفيديوهات..."
+      action={
+        <IconButton aria-label="ترتيب" color="inherit" onClick={() => setShown({ kind: 'sort' })}>
+          <FilterListIcon />
+        </IconButton>
+      }
+      items={videos}
+      card={card}
+    >
+      <CloseOnlyDialog open={shown?.kind === 'play'} title={video?.title ?? ''} buttons={['إغلاق', 'تشغيل']} onClose={close}>
+        <Typography sx={{ ...AppConstants.tajawalRegular }}>{`سيتم تشغيل الفيديو: ${video?.description ?? ''}`}</Typography>
+      </CloseOnlyDialog>
+      <CloseOnlyDialog open={shown?.kind === 'sort'} title="تصفية الفيديوهات" buttons={['إلغاء', 'تطبيق']} onClose={close}>
+        <Typography sx={{ ...AppConstants.tajawalBold, mb: 1 }}>ترتيب حسب:</Typography>
+        {videoSorts.map((sort) => (
+          // Not offered yet: "الأحدث" stays the marked one.
+          <FormControlLabel key={sort.value} value={sort.value} control={<Radio checked={sort.value === 'newest'} />} label={sort.label} sx={{ display: 'flex' }} />
+        ))}
+      </CloseOnlyDialog>
+    </TopicListPage>
+  );
 }

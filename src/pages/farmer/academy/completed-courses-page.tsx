@@ -1,6 +1,221 @@
-import { PlaceholderPage } from '../../../widgets/placeholder-page';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import ArticleIcon from '@mui/icons-material/Article';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import DownloadIcon from '@mui/icons-material/Download';
+import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import EmojiEventsOutlinedIcon from '@mui/icons-material/EmojiEventsOutlined';
+import HistoryIcon from '@mui/icons-material/History';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import PlayCircleIcon from '@mui/icons-material/PlayCircle';
+import SchoolIcon from '@mui/icons-material/School';
+import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
+import ShareIcon from '@mui/icons-material/Share';
+import StarsIcon from '@mui/icons-material/Stars';
+import { AppConstants } from '../../../constants/app-constants';
+import { formatAcademyDate, readAcademyContent, starFilled } from '../../../data/academy-data';
+import { completedCoursesSample, type Achievement, type AchievementIcon, type CompletedCourse, type PointsEntry } from '../../../data/academy-samples';
+import { debugLog } from '../../../lib/debug-log';
+import { MessageBar } from '../../../lib/message-bar';
+import { usePageLoad } from '../../../lib/page-load';
+import { PageProgress } from '../../../widgets/page-progress';
+import { AcademyWhiteBar, EmptyNote, FiveStars, PointsChip, tint } from './academy-parts';
 
-// Built in a later step; until then only its title shows.
+export const completedPoints = 850;
+export const completedTabs = ['الدورات المكتملة', 'تاريخ النقاط', 'الإنجازات'] as const;
+/** Fixed figures: they do not follow the lists. */
+export const learningFigures = { completedCourses: 5, watchedVideos: 23, readArticles: 15 } as const;
+const swipeMinPx = 50;
+
+const orange = AppConstants.accentColor;
+
+const historyKinds: Record<string, { color: string; icon: () => ReactNode }> = {
+  course_completion: { color: AppConstants.primaryColor, icon: () => <SchoolIcon /> },
+  video_watch: { color: orange, icon: () => <PlayCircleIcon /> },
+  article_read: { color: AppConstants.warningColor, icon: () => <ArticleIcon /> },
+};
+/** The colour and icon of a points-history row by its type; any other type is grey with a star badge. */
+export function historyKind(type: string): { color: string; icon: () => ReactNode; name: string } {
+  const kind = historyKinds[type];
+  return kind ? { ...kind, name: type } : { color: AppConstants.textGreyColor, icon: () => <StarsIcon />, name: 'other' };
+}
+
+const achievementIcons: Record<AchievementIcon, () => ReactNode> = {
+  school: () => <SchoolIcon />,
+  play: () => <PlayCircleIcon />,
+  book: () => <MenuBookIcon />,
+  trophy: () => <EmojiEventsIcon />,
+};
+
+function PointsPill({ icon, text, white = false }: { icon: ReactNode; text: string; white?: boolean }) {
+  const color = white ? '#FFFFFF' : orange;
+  return (
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '12px', bgcolor: white ? 'rgba(255, 255, 255, 0.2)' : tint(orange, 0.1), color, '& svg': { fontSize: 16 } }}>
+      {icon}
+      <Typography component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 14, color }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function CourseCard({ course }: { course: CompletedCourse }) {
+  const certificateMessage = (verb: string, background: string) =>
+    MessageBar.show({ text: `${verb} "${course.title}"`, background, durationMs: 2000 });
+  return (
+    <Box component="article" aria-label={course.title} sx={{ ...AppConstants.cardDecoration, mb: 2, overflow: 'hidden' }}>
+      <Box sx={{ bgcolor: AppConstants.successColor, color: '#FFFFFF', display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
+        <CheckCircleIcon />
+        <Typography sx={{ ...AppConstants.tajawalBold, color: '#FFFFFF', flex: 1 }}>مكتملة</Typography>
+        <PointsPill white icon={<StarsIcon />} text={`+${course.points_earned}`} />
+      </Box>
+      <Box sx={{ p: 2 }}>
+        <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 18 }}>{course.title}</Typography>
+        <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.primaryColor }}>{course.category}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
+          <CalendarTodayIcon sx={{ fontSize: 16, color: AppConstants.textGreyColor }} />
+          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, flex: 1 }}>{`أكملت في ${formatAcademyDate(course.completion_date)}`}</Typography>
+          <FiveStars filled={(i) => starFilled(i, course.rating_given)} label={`${course.rating_given} من 5`} />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
+          <Button
+            {...AppConstants.primaryButtonStyle}
+            startIcon={<DownloadIcon />}
+            onClick={() => certificateMessage('تم تحميل شهادة', AppConstants.successColor)}
+            sx={{ ...AppConstants.primaryButtonStyle.sx, flex: 1, py: 1 }}
+          >
+            تحميل الشهادة
+          </Button>
+          <IconButton aria-label="مشاركة الشهادة" onClick={() => certificateMessage('تم مشاركة شهادة', orange)} sx={{ color: orange }}>
+            <ShareIcon />
+          </IconButton>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function HistoryRow({ entry }: { entry: PointsEntry }) {
+  const kind = historyKind(entry.type);
+  return (
+    <Box component="article" aria-label={entry.activity} data-kind={kind.name} sx={{ ...AppConstants.cardDecoration, p: 1.5, mb: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', bgcolor: tint(kind.color, 0.1), color: kind.color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{kind.icon()}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ ...AppConstants.tajawalRegular, fontWeight: 500 }}>{entry.activity}</Typography>
+        <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13, color: AppConstants.textDarkColor }}>{formatAcademyDate(entry.date)}</Typography>
+      </Box>
+      <PointsPill icon={<AddIcon />} text={String(entry.points)} />
+    </Box>
+  );
+}
+
+function AchievementCard({ achievement }: { achievement: Achievement }) {
+  return (
+    <Box component="article" aria-label={achievement.title} sx={{ ...AppConstants.cardDecoration, aspectRatio: '0.8', p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 0.75 }}>
+      <Box data-color={achievement.color} sx={{ width: 64, height: 64, borderRadius: '50%', bgcolor: tint(achievement.color, 0.1), color: achievement.color, display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { fontSize: 36 } }}>
+        {achievementIcons[achievement.icon]()}
+      </Box>
+      <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 18 }}>{achievement.title}</Typography>
+      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13, color: AppConstants.textDarkColor, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{achievement.description}</Typography>
+      <PointsPill icon={<StarsIcon />} text={`+${achievement.points_reward}`} />
+      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>{`حصلت عليه في ${formatAcademyDate(achievement.earned_date)}`}</Typography>
+    </Box>
+  );
+}
+
+function FigureTile({ color, icon, label, figure }: { color: string; icon: ReactNode; label: string; figure: number }) {
+  return (
+    <Box sx={{ flex: 1, p: 1.5, borderRadius: '12px', bgcolor: tint(color, 0.1), textAlign: 'center', '& svg': { color } }}>
+      {icon}
+      <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 20, color }}>{figure}</Typography>
+      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textDarkColor }}>{label}</Typography>
+    </Box>
+  );
+}
+
+/** The farmer's record of learning: fixed figures and samples; the content asset only ends the wait. */
 export function CompletedCoursesPage() {
-  return <PlaceholderPage title="إنجازاتي" />;
+  const [samples] = useState(completedCoursesSample);
+  const load = usePageLoad<null>(() => readAcademyContent().then(() => null), {
+    initial: null,
+    onFailure: (error) => debugLog(`Error loading academy data: ${String(error)}`),
+  });
+  const [tab, setTab] = useState(0);
+  const touchStart = useRef<number | null>(null);
+
+  // The pages follow the tabs right to left: a swipe toward the right shows the next one.
+  const onTouchEnd = (event: TouchEvent) => {
+    if (touchStart.current === null) return;
+    const dx = event.changedTouches[0].clientX - touchStart.current;
+    touchStart.current = null;
+    if (Math.abs(dx) < swipeMinPx) return;
+    setTab((current) => Math.min(completedTabs.length - 1, Math.max(0, current + (dx > 0 ? 1 : -1))));
+  };
+
+  const pages: (() => ReactNode)[] = [
+    () =>
+      samples.courses.length === 0
+        ? <EmptyNote icon={<SchoolOutlinedIcon />} title="لم تكمل أي دورة بعد" line="ابدأ رحلتك التعليمية الآن" titleSize={18} />
+        : samples.courses.map((course) => <CourseCard key={course.id} course={course} />),
+    () =>
+      samples.pointsHistory.length === 0
+        ? <EmptyNote icon={<HistoryIcon />} title="لا يوجد تاريخ نقاط" titleSize={18} />
+        : samples.pointsHistory.map((entry) => <HistoryRow key={`${entry.date}${entry.activity}`} entry={entry} />),
+    () =>
+      samples.achievements.length === 0 ? (
+        <EmptyNote icon={<EmojiEventsOutlinedIcon />} title="لا توجد إنجازات بعد" titleSize={18} />
+      ) : (
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '16px' }}>
+          {samples.achievements.map((achievement) => <AchievementCard key={achievement.id} achievement={achievement} />)}
+        </Box>
+      ),
+  ];
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+      <AcademyWhiteBar title="إنجازاتي" actions={<PointsChip points={completedPoints} />}>
+        <Tabs
+          value={tab}
+          onChange={(_event, index: number) => setTab(index)}
+          variant="fullWidth"
+          textColor="inherit"
+          sx={{
+            '& .MuiTab-root': { ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.textGreyColor, minWidth: 0, px: 0.5 },
+            '& .MuiTab-root.Mui-selected': { color: orange },
+            '& .MuiTabs-indicator': { backgroundColor: orange },
+          }}
+        >
+          {completedTabs.map((label) => <Tab key={label} label={label} />)}
+        </Tabs>
+      </AcademyWhiteBar>
+      {load.isLoading ? (
+        <PageProgress />
+      ) : (
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ ...AppConstants.cardDecoration, m: 2, p: 2 }}>
+            <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 18, mb: 1.5 }}>إحصائياتك التعليمية</Typography>
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              <FigureTile color={AppConstants.primaryColor} icon={<SchoolIcon />} label="دورة مكتملة" figure={learningFigures.completedCourses} />
+              <FigureTile color={orange} icon={<PlayCircleIcon />} label="فيديو مشاهد" figure={learningFigures.watchedVideos} />
+              <FigureTile color={AppConstants.warningColor} icon={<ArticleIcon />} label="مقال مقروء" figure={learningFigures.readArticles} />
+            </Box>
+          </Box>
+          <Box
+            role="tabpanel"
+            aria-label={completedTabs[tab]}
+            onTouchStart={(event) => { touchStart.current = event.touches[0].clientX; }}
+            onTouchEnd={onTouchEnd}
+            sx={{ flex: 1, px: 2, pb: 2 }}
+          >
+            {pages[tab]()}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
 }

@@ -1,10 +1,354 @@
-import { PlaceholderPage } from '../../../widgets/placeholder-page';
+import { useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import LockIcon from '@mui/icons-material/Lock';
+import PeopleIcon from '@mui/icons-material/People';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import PlayCircleIcon from '@mui/icons-material/PlayCircle';
+import PlayLessonIcon from '@mui/icons-material/PlayLesson';
+import SchoolIcon from '@mui/icons-material/School';
+import StarIcon from '@mui/icons-material/Star';
+import { AppConstants } from '../../../constants/app-constants';
+import {
+  enrolmentGate,
+  findById,
+  lessonState,
+  levelColor,
+  numberText,
+  parseAcademyContent,
+  progressPercent,
+  readAcademyContent,
+  type AcademyCategory,
+  type AcademyCourse,
+  type AcademyLesson,
+  type LessonState,
+} from '../../../data/academy-data';
+import { debugLog } from '../../../lib/debug-log';
+import { MessageBar } from '../../../lib/message-bar';
+import { usePageLoad } from '../../../lib/page-load';
+import { BackButton } from '../../../widgets/back-button';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { PageProgress } from '../../../widgets/page-progress';
+import { WhiteAppBar } from '../../../widgets/white-app-bar';
+import { FiveStars, PointsChip, TintChip, tint } from './academy-parts';
 
 export interface CourseDetailsPageProps {
   courseId: string;
 }
 
-// Built in a later step; until then only its title shows.
-export function CourseDetailsPage(_props: CourseDetailsPageProps) {
-  return <PlaceholderPage title="تفاصيل الدورة" />;
+export const startingPoints = 250;
+export const pointsPerLesson = 10;
+
+export const reviews: readonly { name: string; stars: number; comment: string }[] = [
+  { name: 'كمال بن سعيد', stars: 5, comment: 'دورة ممتازة ومفيدة جداً، تعلمت الكثير من التقنيات الجديدة' },
+  { name: 'سارة بلحاج', stars: 4, comment: 'محتوى رائع ومدرب متمكن، أنصح بها بشدة' },
+];
+
+const firstCharacter = (text: string) => Array.from(text)[0] ?? '';
+const heading = { ...AppConstants.tajawalBold, fontSize: 18 };
+const card = { ...AppConstants.cardDecoration, p: 2, mx: 2, mb: 2 };
+const orange = AppConstants.accentColor;
+
+interface Loaded {
+  course: AcademyCourse | null;
+  category: AcademyCategory | null;
+}
+
+function StatItem({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 18, color: AppConstants.textGreyColor } }}>
+      {icon}
+      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function CostBox({ price, size = 16 }: { price: number; size?: number }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: tint(orange, 0.1), '& svg': { color: orange } }}>
+      <StarIcon />
+      <Typography sx={{ ...AppConstants.tajawalBold, fontSize: size }}>{`التكلفة: ${price} نقطة`}</Typography>
+    </Box>
+  );
+}
+
+const badges: Record<LessonState, { color: string; icon: ReactNode }> = {
+  completed: { color: AppConstants.successColor, icon: <CheckIcon /> },
+  open: { color: orange, icon: <PlayArrowIcon /> },
+  locked: { color: AppConstants.textGreyColor, icon: <LockIcon /> },
+};
+
+function LessonRow({ lesson, state, onPlay }: { lesson: AcademyLesson; state: LessonState; onPlay: () => void }) {
+  const badge = badges[state];
+  const playable = state !== 'locked';
+  return (
+    <ButtonBase
+      disabled={!playable}
+      onClick={onPlay}
+      data-state={state}
+      aria-label={lesson.title}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, py: 1.5, textAlign: 'start', justifyContent: 'flex-start' }}
+    >
+      <Box sx={{ width: 36, height: 36, borderRadius: '50%', flexShrink: 0, bgcolor: badge.color, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { fontSize: 20 } }}>
+        {badge.icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ ...AppConstants.tajawalRegular, fontWeight: 500, color: playable ? '#000000' : AppConstants.textGreyColor }}>{lesson.title}</Typography>
+        <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13, color: AppConstants.textDarkColor }}>{lesson.duration}</Typography>
+      </Box>
+      {state === 'completed' && <CheckCircleIcon sx={{ color: AppConstants.successColor }} />}
+    </ButtonBase>
+  );
+}
+
+function LessonDialog({ lesson, onClose, onComplete }: { lesson: AcademyLesson | null; onClose: () => void; onComplete: () => void }) {
+  return (
+    <Dialog open={lesson !== null} onClose={onClose} slotProps={{ paper: { sx: { maxHeight: 500, width: '100%', borderRadius: '12px', overflow: 'hidden' } } }}>
+      {lesson && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <Box sx={{ bgcolor: AppConstants.primaryColor, display: 'flex', alignItems: 'center', p: 2, borderRadius: '12px 12px 0 0' }}>
+            <DialogTitle sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: '#FFFFFF', flex: 1, p: 0 }}>{lesson.title}</DialogTitle>
+            <IconButton aria-label="إغلاق" onClick={onClose} sx={{ color: '#FFFFFF' }}>
+              <CloseIcon />
+            </IconButton>
+          </Box>
+          <Box sx={{ bgcolor: '#000000', flex: 1, minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <PlayCircleIcon sx={{ fontSize: 80, color: '#FFFFFF' }} />
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 2, gap: 1 }}>
+            <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textDarkColor }}>{`المدة: ${lesson.duration}`}</Typography>
+            <Button {...AppConstants.primaryButtonStyle} onClick={onComplete}>
+              إكمال الدرس
+            </Button>
+          </Box>
+        </Box>
+      )}
+    </Dialog>
+  );
+}
+
+/** One course of the content asset, with enrolment and lessons; points and progress live only while it is shown. */
+export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
+  const load = usePageLoad<Loaded>(
+    () =>
+      readAcademyContent().then((raw) => {
+        const content = parseAcademyContent(raw);
+        const course = findById(content.courses, courseId);
+        return { course, category: course ? findById(content.categories, course.categoryId) : null };
+      }),
+    {
+      initial: { course: null, category: null },
+      onFailure: (error) => debugLog(`Error loading course data: ${String(error)}`),
+    },
+  );
+  const [userPoints, setUserPoints] = useState(startingPoints);
+  const [isEnrolled, setIsEnrolled] = useState(false);
+  const [completed, setCompleted] = useState<ReadonlySet<number>>(new Set());
+  const [asking, setAsking] = useState(false);
+  const [playing, setPlaying] = useState<number | null>(null);
+
+  if (load.isLoading) {
+    return (
+      <Box sx={{ minHeight: '100dvh', display: 'flex', bgcolor: AppConstants.surfaceGreyColor }}>
+        <PageProgress />
+      </Box>
+    );
+  }
+  const { course, category } = load.data;
+  if (!course) {
+    return (
+      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+        <WhiteAppBar title="خطأ" />
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography sx={{ ...AppConstants.tajawalRegular }}>لم يتم العثور على الدورة</Typography>
+        </Box>
+      </Box>
+    );
+  }
+
+  const flags = course.lessons.map((_, i) => completed.has(i));
+  const completedCount = flags.filter(Boolean).length;
+  const percent = progressPercent(completedCount, flags.length);
+  const canAccess = isEnrolled;
+  const gate = enrolmentGate(userPoints, course.pointsRequired);
+  const lessonCount = course.lessons.length;
+
+  const confirmEnrollment = () => {
+    setUserPoints((points) => points - course.pointsRequired);
+    setIsEnrolled(true);
+    MessageBar.success('تم التسجيل في الدورة بنجاح! يمكنك الآن البدء في التعلم', 3000);
+  };
+
+  const markLessonCompleted = (index: number) => {
+    setCompleted((done) => new Set(done).add(index));
+    MessageBar.success('تم إكمال الدرس! +10 نقاط', 2000);
+    setUserPoints((points) => points + pointsPerLesson);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: AppConstants.surfaceGreyColor, pb: 2 }}>
+      <AppBar elevation={0} sx={{ bgcolor: AppConstants.primaryColor }}>
+        <Toolbar>
+          <BackButton edge="start" />
+          <Box sx={{ flex: 1 }} />
+          <PointsChip points={userPoints} badge={false} />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', height: 190, background: `linear-gradient(180deg, ${AppConstants.primaryColor}, ${orange})`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3, mb: 2 }}>
+        <Box sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: 'rgba(255, 255, 255, 0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <SchoolIcon sx={{ fontSize: 40, color: '#FFFFFF' }} />
+        </Box>
+        <Typography component="h1" sx={{ ...AppConstants.tajawalBold, fontSize: 24, color: '#FFFFFF', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {course.title}
+        </Typography>
+        {!canAccess && (
+          <Box data-testid="course-veil" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <LockIcon sx={{ fontSize: 64, color: '#FFFFFF' }} />
+          </Box>
+        )}
+      </Box>
+
+      <Box sx={card}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          {category && <TintChip text={category.name} color={category.color} />}
+          <Box sx={{ flex: 1 }} />
+          <TintChip text={course.level} color={levelColor(course.level)} />
+        </Box>
+        <Typography sx={{ ...AppConstants.tajawalRegular, mt: 1.5, color: AppConstants.textDarkColor }}>{course.description}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
+          <StatItem icon={<AccessTimeIcon />} text={course.duration} />
+          <StatItem icon={<PlayLessonIcon />} text={`${lessonCount} درس`} />
+          <StatItem icon={<StarIcon />} text={numberText(course.rating)} />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: 2 }}>
+          <StatItem icon={<PeopleIcon />} text={`${course.enrolledStudents} طالب مسجل`} />
+          <Box sx={{ flex: 1 }} />
+          {!canAccess && (
+            <Box data-testid="price-chip" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.5, py: 0.5, borderRadius: '16px', bgcolor: tint(orange, 0.1), '& svg': { color: orange, fontSize: 18 } }}>
+              <StarIcon />
+              <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: orange }}>{`${course.pointsRequired} نقطة`}</Typography>
+            </Box>
+          )}
+        </Box>
+      </Box>
+
+      {canAccess ? (
+        <>
+          <Box sx={card} component="section" aria-label="تقدمك في الدورة">
+            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+              <Typography component="h2" sx={heading}>تقدمك في الدورة</Typography>
+              <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.primaryColor }}>{`${percent}%`}</Typography>
+            </Box>
+            <LinearProgress
+              variant="determinate"
+              value={lessonCount === 0 ? 0 : (completedCount / lessonCount) * 100}
+              sx={{ my: 1.5, height: 8, borderRadius: 4, bgcolor: AppConstants.surfaceGreyColor, '& .MuiLinearProgress-bar': { bgcolor: AppConstants.primaryColor } }}
+            />
+            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor }}>{`${completedCount} من ${lessonCount} دروس مكتملة`}</Typography>
+          </Box>
+          <Box sx={card} component="section" aria-label="دروس الدورة">
+            <Typography component="h2" sx={heading}>دروس الدورة</Typography>
+            {course.lessons.map((lesson, i) => (
+              <Box key={i}>
+                {i > 0 && <Divider />}
+                <LessonRow lesson={lesson} state={lessonState(flags, i, isEnrolled)} onPlay={() => setPlaying(i)} />
+              </Box>
+            ))}
+          </Box>
+        </>
+      ) : (
+        <Box sx={{ ...card, textAlign: 'center' }} component="section" aria-label="انضم إلى الدورة">
+          <SchoolIcon sx={{ fontSize: 64, color: orange }} />
+          <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.primaryColor, mt: 1 }}>انضم إلى الدورة</Typography>
+          <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textDarkColor, my: 1.5 }}>احصل على إمكانية الوصول الكامل لجميع دروس الدورة والمواد التعليمية</Typography>
+          <CostBox price={course.pointsRequired} size={18} />
+          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor, my: 1.5 }}>{`رصيدك الحالي: ${userPoints} نقطة`}</Typography>
+          <Button {...AppConstants.primaryButtonStyle} fullWidth startIcon={<SchoolIcon />} disabled={!gate.enabled} onClick={() => setAsking(true)}>
+            التسجيل في الدورة
+          </Button>
+          {gate.shortfall !== null && (
+            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.errorColor, mt: 1.5 }}>
+              {`تحتاج إلى ${gate.shortfall} نقطة إضافية للتسجيل`}
+            </Typography>
+          )}
+        </Box>
+      )}
+
+      <Box sx={card} component="section" aria-label="المدرب">
+        <Typography component="h2" sx={heading}>المدرب</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 1.5 }}>
+          <Avatar sx={{ bgcolor: AppConstants.primaryColor, color: '#FFFFFF', fontWeight: 700, width: 56, height: 56 }}>{firstCharacter(course.instructor)}</Avatar>
+          <Box>
+            <Typography sx={heading}>{course.instructor}</Typography>
+            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor }}>خبير في الزراعة المستدامة والتقنيات الحديثة</Typography>
+          </Box>
+        </Box>
+      </Box>
+
+      <Box sx={card} component="section" aria-label="التقييمات">
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Typography component="h2" sx={{ ...heading, flex: 1 }}>التقييمات</Typography>
+          <StarIcon sx={{ color: AppConstants.warningColor }} />
+          <Typography sx={{ ...AppConstants.tajawalBold }}>{numberText(course.rating)}</Typography>
+          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor }}>{` (${course.reviewsCount} تقييم)`}</Typography>
+        </Box>
+        {reviews.map((review) => (
+          <Box key={review.name} sx={{ mt: 2 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Avatar sx={{ bgcolor: AppConstants.primaryColor, color: '#FFFFFF', width: 32, height: 32, fontSize: 14 }}>{firstCharacter(review.name)}</Avatar>
+              <Typography sx={{ ...AppConstants.tajawalRegular, fontWeight: 500, flex: 1 }}>{review.name}</Typography>
+              <FiveStars filled={(k) => k < review.stars} size={16} label={`${review.stars} من 5`} />
+            </Box>
+            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor, mt: 0.5 }}>{review.comment}</Typography>
+          </Box>
+        ))}
+        <Box sx={{ textAlign: 'center', mt: 1 }}>
+          <Button variant="text" sx={{ fontFamily: 'Tajawal', color: orange }}>عرض جميع التقييمات</Button>
+        </Box>
+      </Box>
+
+      <ConfirmDialog
+        open={asking}
+        title={<Box component="span" sx={{ color: AppConstants.primaryColor }}>تأكيد التسجيل</Box>}
+        content={
+          <Box sx={{ textAlign: 'center' }}>
+            <SchoolIcon sx={{ fontSize: 48, color: orange }} />
+            <Typography sx={{ ...AppConstants.tajawalRegular, my: 1 }}>هل تريد التسجيل في هذه الدورة؟</Typography>
+            <Typography sx={{ ...AppConstants.tajawalBold, mb: 1.5 }}>{course.title}</Typography>
+            <CostBox price={course.pointsRequired} />
+          </Box>
+        }
+        confirmLabel="تسجيل"
+        filled
+        onAnswer={(yes) => {
+          setAsking(false);
+          if (yes) confirmEnrollment();
+        }}
+        onDismiss={() => setAsking(false)}
+      />
+      <LessonDialog
+        lesson={playing === null ? null : course.lessons[playing]}
+        onClose={() => setPlaying(null)}
+        onComplete={() => {
+          const index = playing!;
+          setPlaying(null);
+          markLessonCompleted(index);
+        }}
+      />
+    </Box>
+  );
 }

@@ -1,0 +1,205 @@
+import { useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import SearchIcon from '@mui/icons-material/Search';
+import StarIcon from '@mui/icons-material/Star';
+import StarsIcon from '@mui/icons-material/Stars';
+import { AppConstants } from '../../../constants/app-constants';
+import { BackButton } from '../../../widgets/back-button';
+
+export const purple = AppConstants.purpleColor;
+/** The brand gradients of the academy's tiles. */
+export const orangeToGreen = `linear-gradient(135deg, ${AppConstants.accentColor}, ${AppConstants.primaryColor})`;
+export const purpleToGreenFaint = 'linear-gradient(135deg, rgba(139, 92, 246, 0.3), rgba(147, 182, 111, 0.3))';
+
+/**
+ * A fixed corner of a picture, whatever the reading direction. The page's styles flip left and
+ * right for right-to-left, so the physical right is written as left.
+ */
+export function corner(vertical: 'top' | 'bottom', side: 'left' | 'right', offset: number) {
+  return { position: 'absolute', [vertical]: offset, [side === 'right' ? 'left' : 'right']: offset } as const;
+}
+
+/** A colour "#RRGGBB" at an opacity from 0 to 1. */
+export function tint(color: string, opacity: number): string {
+  const n = parseInt(color.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+/** The academy's purple top bar: a white back arrow (a pop; nothing happens on the last page) and a white bold title. */
+export function AcademyAppBar({ title, actions, flat = false }: { title: string; actions?: ReactNode; flat?: boolean }) {
+  return (
+    <AppBar elevation={flat ? 0 : 4} sx={{ bgcolor: purple }}>
+      <Toolbar>
+        <BackButton edge="start" />
+        <Typography component="h1" sx={{ flex: 1 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** A white bar (elevation 2) with a green back arrow and a green title centred between the arrow and the actions. */
+export function AcademyWhiteBar({ title, actions, children }: { title: string; actions?: ReactNode; children?: ReactNode }) {
+  return (
+    <AppBar elevation={2} sx={{ bgcolor: '#FFFFFF', color: AppConstants.primaryColor }}>
+      <Toolbar sx={{ gap: 0.5 }}>
+        <BackButton edge="start" sx={{ color: AppConstants.primaryColor }} />
+        <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }} style={{ ...AppConstants.headingMedium, fontSize: 24 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+      {children}
+    </AppBar>
+  );
+}
+
+/** The screen's own balance, never the points wallet: an orange pill with "<n> نقطة". */
+export function PointsChip({ points, badge = true }: { points: number; badge?: boolean }) {
+  return (
+    <Box
+      data-testid="points-chip"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: '20px',
+        flexShrink: 0,
+        bgcolor: AppConstants.accentColor,
+        color: '#FFFFFF',
+        '& svg': { fontSize: 18 },
+      }}
+    >
+      {badge ? <StarsIcon /> : <StarIcon />}
+      <Typography component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: '#FFFFFF', whiteSpace: 'nowrap' }}>
+        {`${points} نقطة`}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Five stars, star k amber while `filled(k)`. */
+export function FiveStars({ filled, size = 18, label }: { filled: (k: number) => boolean; size?: number; label: string }) {
+  return (
+    <Box role="img" aria-label={label} sx={{ display: 'flex' }}>
+      {[0, 1, 2, 3, 4].map((k) => (
+        <StarIcon
+          key={k}
+          data-filled={filled(k)}
+          sx={{ fontSize: size, color: filled(k) ? AppConstants.warningColor : AppConstants.textGreyColor }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** A small coloured text on its colour at 10 %. */
+export function TintChip({ text, color }: { text: string; color: string }) {
+  return (
+    <Box component="span" sx={{ px: 1.25, py: 0.5, borderRadius: '12px', bgcolor: tint(color, 0.1), ...AppConstants.tajawalBold, fontSize: 12, color, whiteSpace: 'nowrap' }}>
+      {text}
+    </Box>
+  );
+}
+
+const dialogTitle = { ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.primaryColor };
+
+/** A dialog whose every button only closes it. */
+export function CloseOnlyDialog({
+  open,
+  title,
+  children,
+  buttons,
+  raisedLast = false,
+  buttonColor,
+  fullWidth = false,
+  onClose,
+}: {
+  open: boolean;
+  title: string;
+  children: ReactNode;
+  buttons: readonly string[];
+  /** The last button drawn raised, in purple. */
+  raisedLast?: boolean;
+  buttonColor?: string;
+  fullWidth?: boolean;
+  onClose: () => void;
+}) {
+  return (
+    <Dialog open={open} onClose={onClose} fullWidth={fullWidth}>
+      <DialogTitle sx={dialogTitle}>{title}</DialogTitle>
+      <DialogContent>{children}</DialogContent>
+      <DialogActions>
+        {buttons.map((label, i) =>
+          raisedLast && i === buttons.length - 1 ? (
+            <Button key={label} variant="contained" onClick={onClose} sx={{ fontFamily: 'Tajawal', py: 1, bgcolor: purple, '&:hover': { bgcolor: purple } }}>
+              {label}
+            </Button>
+          ) : (
+            <Button key={label} onClick={onClose} sx={{ fontFamily: 'Tajawal', ...(buttonColor ? { color: buttonColor } : {}) }}>
+              {label}
+            </Button>
+          ),
+        )}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Characters a search field takes. */
+export const searchMaxLength = 100;
+
+/** A search that is not offered yet: the typed text is dropped when the dialog closes. */
+export function SearchDialog({ open, title, hint, onClose }: { open: boolean; title: string; hint: string; onClose: () => void }) {
+  const [text, setText] = useState('');
+  const close = () => {
+    setText('');
+    onClose();
+  };
+  return (
+    <CloseOnlyDialog open={open} title={title} buttons={['إلغاء', 'بحث']} onClose={close}>
+      <TextField
+        autoFocus
+        fullWidth
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        placeholder={hint}
+        slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> }, htmlInput: { maxLength: searchMaxLength } }}
+      />
+    </CloseOnlyDialog>
+  );
+}
+
+/** A section heading in bold green. */
+export function SectionHeading({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 18, color: AppConstants.primaryColor }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** A centred note for an empty list: a large grey icon and one or two lines. */
+export function EmptyNote({ icon, title, line, titleSize = 20 }: { icon: ReactNode; title: string; line?: string; titleSize?: number }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8, px: 3, '& svg': { fontSize: 80, color: AppConstants.textGreyColor } }}>
+      {icon}
+      <Typography sx={{ ...AppConstants.tajawalBold, fontSize: titleSize, color: AppConstants.textGreyColor, mt: 2 }}>{title}</Typography>
+      {line !== undefined && <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor, mt: 1 }}>{line}</Typography>}
+    </Box>
+  );
+}
