@@ -123,7 +123,12 @@ export function AgriAIPage() {
       <Box sx={{ bgcolor: '#FFFFFF', p: 2, display: 'flex', alignItems: 'center', gap: 1, boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.08)', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         <TextField
           {...decoration}
-          slotProps={{ ...decoration.slotProps, htmlInput: { ...decoration.slotProps.htmlInput, enterKeyHint: 'send' } }}
+          // The label sits on the outline so that the example under it can show at once.
+          slotProps={{
+            ...decoration.slotProps,
+            inputLabel: { ...decoration.slotProps.inputLabel, shrink: true },
+            htmlInput: { ...decoration.slotProps.htmlInput, enterKeyHint: 'send' },
+          }}
           multiline
           fullWidth
           value={question}
