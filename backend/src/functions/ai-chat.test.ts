@@ -1,9 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { HttpError } from '../http.ts';
+import { Keys } from '../keys.ts';
 import type { Backend } from '../server.ts';
 import { backend as sharedBackend, newUser, raw } from '../testing/clients.ts';
 import { startFakeAi } from '../testing/fake-ai.ts';
 import { isolatedBackend } from '../testing/isolated.ts';
-import { AI_RELAY_LIMITS, DEFAULT_AI_MODEL } from './ai-chat.ts';
+import { AI_RELAY_LIMITS, AiChatRelay, DEFAULT_AI_MODEL } from './ai-chat.ts';
 
 const key = 'sk-test-' + 'ab12'.repeat(16);
 const question = (content: string, model = DEFAULT_AI_MODEL) =>
@@ -113,6 +118,52 @@ describe('the AI relay with an upstream', () => {
 
   it('never writes the key to its log', () => {
     expect(logged.some((line) => line.includes('upstream answered 500'))).toBe(true);
+    expect(logged.filter((line) => line.includes(key))).toEqual([]);
+  });
+});
+
+describe('the AI relay\'s wait for the service', () => {
+  let fake: Awaited<ReturnType<typeof startFakeAi>>;
+  let server: Server;
+  let base: string;
+  const keys = new Keys('a-test-secret-of-enough-length-000000');
+  const limits = { ...AI_RELAY_LIMITS, upstreamTimeoutMs: 200, maxResponseBytes: 1024 };
+  const logged: string[] = [];
+
+  /** The relay alone on a loopback port, with short limits and the given upstream. */
+  async function serve(url: string) {
+    const relay = new AiChatRelay(keys, { url, key }, limits, (line) => logged.push(line));
+    server = createServer((req, res) => {
+      relay.handle(req, res, {}).catch((error: unknown) => {
+        const refusal = error as HttpError;
+        res.writeHead(refusal.status, { 'content-type': 'application/json' }).end(JSON.stringify(refusal.body));
+      });
+    });
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }
+
+  beforeAll(async () => {
+    fake = await startFakeAi();
+  });
+  afterEach(() => new Promise<void>((ok) => server.close(() => ok())));
+  afterAll(() => fake.stop());
+
+  it.each([
+    ['a service slower than the limit', () => fake.replies.push({ status: 200, body: '{}', delayMs: 1000 }), 504],
+    ['an answer past the size limit', () => fake.replies.push({ status: 200, body: `"${'x'.repeat(2000)}"` }), 502],
+  ])('gives up on %s', async (_name, arrange, status) => {
+    await serve(fake.url);
+    arrange();
+    const token = await keys.sign({ role: 'authenticated', sub: randomUUID() }, 60);
+    expect((await post(base, question('سؤال'), token)).status).toBe(status);
+  });
+
+  it('answers 502 when the service cannot be reached, and logs no key', async () => {
+    await serve('http://127.0.0.1:9');
+    const token = await keys.sign({ role: 'authenticated', sub: randomUUID() }, 60);
+    expect((await post(base, question('سؤال'), token)).status).toBe(502);
+    expect(logged.some((line) => line.includes('unreachable'))).toBe(true);
     expect(logged.filter((line) => line.includes(key))).toEqual([]);
   });
 });
