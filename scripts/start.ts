@@ -15,7 +15,7 @@ for (const account of stack.backend.accounts) console.log(`  ${account.userType.
 console.log('\nDemo accounts (no backend session):');
 for (const account of stack.demo) console.log(`  ${account.userType.padEnd(8)} ${account.username}  ${account.password}`);
 const ai = aiRelaySettingsFromEnv();
-console.log(`\nAI assistant: ${ai.url && ai.key ? "on" : 'off (set KOLVERA_AI_URL and KOLVERA_AI_KEY)'}`);
+console.log(`\nAI assistant: ${ai.url && ai.key ? 'on' : 'off (set KOLVERA_AI_URL and KOLVERA_AI_KEY)'}`);
 console.log(`Weather: ${process.env.VITE_WEATHER_URL ? `on, from ${process.env.VITE_WEATHER_URL}` : 'off (set VITE_WEATHER_URL)'}`);
 console.log('\nPress Ctrl-C to stop.');
 
