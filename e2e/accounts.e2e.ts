@@ -38,7 +38,7 @@ describe('accounts: sign-up, sign-in landings and the administrator dialog', () 
     await screenshot(page, 'farmer-shell');
     const panels = page.locator('[role="tabpanel"]');
     expect(await panels.count()).toBe(5);
-    await page.getByRole('button', { name: 'المنتدى' }).click();
+    await page.getByRole('navigation').getByRole('button', { name: 'المنتدى' }).click();
     await expect.poll(() => panels.nth(2).isVisible()).toBe(true);
     expect(await panels.nth(0).isVisible()).toBe(false);
     expect(await panels.count()).toBe(5);

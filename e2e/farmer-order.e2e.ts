@@ -26,7 +26,7 @@ describe('farmer order: from the store to a tracked order', () => {
     const startedAt = new Date().toISOString();
 
     // The store tab: a category, then a search within it.
-    await page.getByRole('button', { name: 'المتجر', exact: true }).click();
+    await page.getByRole('navigation').getByRole('button', { name: 'المتجر', exact: true }).click();
     const store = page.getByRole('tabpanel', { name: 'المتجر' });
     const cards = store.getByRole('list', { name: 'المنتجات' }).getByRole('listitem');
     await cards.first().waitFor();

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { aiRelaySettingsFromEnv, type AiRelaySettings } from '../backend/src/functions/ai-chat.ts';
 import { startBackend, type Account } from '../backend/src/index.ts';
 import { randomSecret, setting } from '../backend/src/setup.ts';
 
@@ -110,6 +111,10 @@ export interface StackOptions {
   memory?: boolean;
   /** Port of the local backend; 0 (the default) picks a free one. */
   backendPort?: number;
+  /** The AI relay's upstream; by default KOLVERA_AI_URL, KOLVERA_AI_KEY and KOLVERA_AI_MODEL. */
+  aiRelay?: AiRelaySettings;
+  /** Further build-time settings of the client (VITE_*), over those of the environment. */
+  clientEnv?: Record<string, string>;
 }
 
 export interface Stack {
@@ -129,6 +134,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     dataDir,
     memory: options.memory,
     databaseUrl: process.env.DATABASE_URL || undefined,
+    aiRelay: options.aiRelay ?? aiRelaySettingsFromEnv(),
   });
   let server: Server;
   let url: string;
@@ -141,7 +147,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         [`VITE_DEMO_${a.userType.toUpperCase()}_PASSWORD`, a.password],
       ]),
     );
-    await buildClient(outDir, { VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_ANON_KEY: backend.anonKey, ...demoEnv });
+    await buildClient(outDir, { VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_ANON_KEY: backend.anonKey, ...demoEnv, ...options.clientEnv });
     ({ server, url } = await serveClient(outDir, options.port ?? 0));
   } catch (error) {
     await backend.stop();

@@ -1,5 +1,6 @@
 // npm start: the local backend (data kept in .kolvera-data/), the client built for it and served on
 // 127.0.0.1; prints the address and the sample accounts. Ctrl-C stops everything.
+import { aiRelaySettingsFromEnv } from '../backend/src/functions/ai-chat.ts';
 import { startStack } from './stack';
 
 const port = Number(process.env.PORT ?? 5173);
@@ -14,6 +15,9 @@ console.log('the administrator dialog of the welcome screen takes the admin acco
 for (const account of stack.backend.accounts) console.log(`  ${account.userType.padEnd(8)} ${account.email}  ${account.password}`);
 console.log('\nDemo accounts, for the sign-in screen only (no backend session; not for the administrator dialog):');
 for (const account of stack.demo) console.log(`  ${account.userType.padEnd(8)} ${account.username}  ${account.password}`);
+const ai = aiRelaySettingsFromEnv();
+console.log(`\nAI assistant: ${ai.url && ai.key ? 'on' : 'off (set KOLVERA_AI_URL and KOLVERA_AI_KEY)'}`);
+console.log(`Weather: ${process.env.VITE_WEATHER_URL ? `on, from ${process.env.VITE_WEATHER_URL}` : 'off (set VITE_WEATHER_URL)'}`);
 console.log('\nPress Ctrl-C to stop.');
 
 let stopping = false;

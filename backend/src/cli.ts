@@ -1,10 +1,11 @@
+import { aiRelaySettingsFromEnv } from './functions/ai-chat.ts';
 import { startBackend, type BackendOptions } from './server.ts';
 import { passwordSource } from './setup.ts';
 
 const USAGE = 'usage: npm run backend -- [--port N] [--data DIR | --memory] [--database-url URL]';
 
 function parseArgs(argv: string[]): BackendOptions {
-  const opts: BackendOptions = { databaseUrl: process.env.DATABASE_URL || undefined };
+  const opts: BackendOptions = { databaseUrl: process.env.DATABASE_URL || undefined, aiRelay: aiRelaySettingsFromEnv() };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {

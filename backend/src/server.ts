@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { AuthService, signInLimits, type SignInLimits } from './auth.ts';
 import { openEngine, type Engine, type Limits } from './engine.ts';
+import { AI_ROUTE, aiChatRelay } from './functions/ai-chat.ts';
 import { corsHeaders, HttpError, sendJson } from './http.ts';
 import { Keys } from './keys.ts';
 import { handleRest } from './rest/handler.ts';
@@ -77,6 +78,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           throw new HttpError(400, { message: 'Bad request URL' });
         }
         const path = parsed.pathname;
+        if (path === AI_ROUTE) return await aiChatRelay(options, keys).handle(req, res, cors);
         const route = /^\/(rest|auth|storage)\/v1(\/.*)?$/.exec(path);
         if (!route) {
           if (path === '/' || path === '/health') return sendJson(res, 200, { status: 'ok' }, cors);

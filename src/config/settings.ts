@@ -7,6 +7,13 @@ const env = import.meta.env;
 const read = (value: unknown, fallback = ''): string =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 
+/** A number setting; anything that does not read as a finite number gives the fallback. */
+const number = (value: unknown, fallback: number): number => {
+  const text = read(value);
+  const n = text === '' ? Number.NaN : Number(text);
+  return Number.isFinite(n) ? n : fallback;
+};
+
 // Credentials are compared as typed, so they are taken exactly as set.
 const exact = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -29,6 +36,11 @@ export const settings = {
   supportPhone: read(env.VITE_SUPPORT_PHONE, '+213 21 00 00 00'),
   /** Reverse geocoding of the composer's place (GET ?lat=&lon=); none gives the coordinates. */
   reverseGeocodingUrl: read(env.VITE_REVERSE_GEOCODING_URL),
+  /** Base address (scheme and host) of the weather forecast service; empty turns the weather off. */
+  weatherUrl: read(env.VITE_WEATHER_URL).replace(/\/+$/, ''),
+  /** The place whose weather the home tab shows. */
+  weatherLatitude: number(env.VITE_WEATHER_LATITUDE, 36.7),
+  weatherLongitude: number(env.VITE_WEATHER_LONGITUDE, 3.2),
 } as const;
 
 export type Settings = typeof settings;

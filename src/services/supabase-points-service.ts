@@ -1,8 +1,6 @@
 import type { Tables } from '../data/database-types';
 import { backendRead, dataOf } from './backend-call';
 
-export type PointsRow = Tables<'points_wallets'> | Tables<'points_transactions'>;
-
 /** Reads a user's points; the app never writes them. */
 export const SupabasePointsService = {
   /** The wallet row, or null (also when the read fails). */

@@ -1,6 +1,150 @@
-import { PlaceholderPage } from '../../widgets/placeholder-page';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import HistoryIcon from '@mui/icons-material/History';
+import StarIcon from '@mui/icons-material/Star';
+import { AppConstants } from '../../constants/app-constants';
+import { failureText } from '../../lib/app-exception';
+import { DateTimeValue } from '../../lib/date-time';
+import { debugLog } from '../../lib/debug-log';
+import { formatCount, formatReal } from '../../lib/numbers';
+import { usePageLoad } from '../../lib/page-load';
+import { SupabaseAuthService } from '../../services/supabase-auth-service';
+import type { Tables } from '../../data/database-types';
+import { SupabasePointsService } from '../../services/supabase-points-service';
 
-// Built in a later step; until then only its title shows.
+type Wallet = Tables<'points_wallets'>;
+type Movement = Tables<'points_transactions'>;
+import { PageProgress } from '../../widgets/page-progress';
+import { WhiteAppBar } from '../../widgets/white-app-bar';
+
+export interface TransactionLook {
+  sign: '+' | '-';
+  color: string;
+  direction: 'down' | 'up';
+}
+
+/** "earn" is a credit; every other type, and none, a debit. */
+export function transactionLook(type: unknown): TransactionLook {
+  return type === 'earn'
+    ? { sign: '+', color: AppConstants.primaryColor, direction: 'down' }
+    : { sign: '-', color: AppConstants.accentColor, direction: 'up' };
+}
+
+/** The amount after its sign; a whole amount plain, a fraction as it is. */
+export function signedAmount(row: { amount: unknown; transaction_type?: unknown }): string {
+  const { amount } = row;
+  const text = typeof amount === 'number' ? (Number.isInteger(amount) ? formatCount(amount) : formatReal(amount)) : String(amount ?? '');
+  return transactionLook(row.transaction_type).sign + text;
+}
+
+/**
+ * "yyyy/MM/dd HH:mm" in the device's local time: a time with an offset is moved to local time, one
+ * without is shown as written; a text that is not a time is shown unchanged.
+ */
+export function transactionDate(createdAt: unknown): string {
+  if (typeof createdAt !== 'string') return '';
+  const time = DateTimeValue.parse(createdAt);
+  return time ? DateTimeValue.fromDate(time.toDate()).format('yyyy/MM/dd HH:mm') : createdAt;
+}
+
+interface History {
+  wallet: Wallet | null;
+  transactions: Movement[];
+}
+
+/** The wallet, then the movements: one read after the other. */
+async function loadHistory(userId: string): Promise<History> {
+  const wallet = await SupabasePointsService.getWallet(userId);
+  const transactions = await SupabasePointsService.getTransactions(userId);
+  return { wallet, transactions };
+}
+
+function BalanceCard({ wallet }: { wallet: Wallet | null }) {
+  const balance = wallet?.balance;
+  return (
+    <Box
+      component="section"
+      aria-label="رصيدك الحالي"
+      sx={{ ...AppConstants.cardDecoration, bgcolor: AppConstants.primaryColor, backgroundColor: AppConstants.primaryColor, p: 3, mb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
+    >
+      <StarIcon sx={{ fontSize: 48, color: AppConstants.warningColor }} />
+      <Typography sx={{ ...AppConstants.tajawalRegular, color: '#FFFFFF' }}>رصيدك الحالي</Typography>
+      <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 36, color: '#FFFFFF' }}>{balance === null || balance === undefined ? '0' : String(balance)}</Typography>
+      <Typography sx={{ ...AppConstants.tajawalRegular, color: '#FFFFFF' }}>نقطة</Typography>
+    </Box>
+  );
+}
+
+function TransactionCard({ row }: { row: Movement }) {
+  const look = transactionLook(row.transaction_type);
+  const Arrow = look.direction === 'down' ? ArrowDownwardIcon : ArrowUpwardIcon;
+  const title = typeof row.description === 'string' ? row.description : 'عملية نقاط';
+  return (
+    <Box component="li" aria-label={title} sx={{ ...AppConstants.cardDecoration, display: 'flex', alignItems: 'center', gap: 1.5, p: 2, mb: 1.5 }}>
+      <Box sx={{ bgcolor: alpha(look.color, 0.1), borderRadius: '8px', p: 1, display: 'flex' }}>
+        <Arrow data-testid={`arrow-${look.direction}`} sx={{ color: look.color }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ ...AppConstants.tajawalBold, overflowWrap: 'anywhere' }}>{title}</Typography>
+        <Typography dir="ltr" sx={{ ...AppConstants.caption, textAlign: 'end' }}>
+          {transactionDate(row.created_at)}
+        </Typography>
+      </Box>
+      <Typography dir="ltr" sx={{ ...AppConstants.tajawalBold, color: look.color }}>
+        {signedAmount(row)}
+      </Typography>
+    </Box>
+  );
+}
+
+function TransactionsList({ transactions }: { transactions: Movement[] }) {
+  return (
+    <Box component="section" aria-label="سجل العمليات">
+      <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.primaryColor, mb: 2 }}>
+        سجل العمليات
+      </Typography>
+      {transactions.length === 0 ? (
+        <Box sx={{ ...AppConstants.cardDecoration, p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <HistoryIcon sx={{ fontSize: 64, color: AppConstants.textGreyColor }} />
+          <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor }}>لا توجد عمليات سابقة</Typography>
+        </Box>
+      ) : (
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {transactions.map((row, index) => (
+            <TransactionCard key={typeof row.id === 'string' ? row.id : index} row={row} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The signed-in user's points balance and movements, newest first, read once when the page opens. */
 export function PointsHistoryPage() {
-  return <PlaceholderPage title="سجل النقاط" />;
+  const history = usePageLoad<History>(
+    () => {
+      const user = SupabaseAuthService.currentUser;
+      return user ? loadHistory(user.id) : null;
+    },
+    {
+      initial: { wallet: null, transactions: [] },
+      onFailure: (error) => debugLog(`Error loading points history: ${failureText(error)}`),
+    },
+  );
+  return (
+    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+      <WhiteAppBar title="سجل النقاط" />
+      {history.isLoading ? (
+        <PageProgress color={AppConstants.primaryColor} label="جاري التحميل" />
+      ) : (
+        <Box sx={{ p: 2 }}>
+          <BalanceCard wallet={history.data.wallet} />
+          <TransactionsList transactions={history.data.transactions} />
+        </Box>
+      )}
+    </Box>
+  );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../main';
 import { Navigator } from '../../routes/navigation';
@@ -18,11 +18,12 @@ describe('the farmer shell', () => {
     expect(panel('الرئيسية')).toBeVisible();
     const store = panel('المتجر');
 
-    await userEvent.click(screen.getByRole('button', { name: 'المتجر' }));
+    // The home tab has a store tile of the same name; the bar's own button is meant.
+    await userEvent.click(within(nav).getByRole('button', { name: 'المتجر' }));
     expect(panel('المتجر')).toBeVisible();
     expect(panel('المتجر')).toBe(store);
     expect(panel('الرئيسية')).not.toBeVisible();
-    await userEvent.click(screen.getByRole('button', { name: 'المتجر' }));
+    await userEvent.click(within(nav).getByRole('button', { name: 'المتجر' }));
     expect(panel('المتجر')).toBeVisible();
     expect(nav.querySelector('.Mui-selected')).toHaveTextContent('المتجر');
 

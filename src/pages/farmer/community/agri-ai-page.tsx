@@ -1,6 +1,157 @@
-import { PlaceholderPage } from '../../../widgets/placeholder-page';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import AgricultureIcon from '@mui/icons-material/Agriculture';
+import PersonIcon from '@mui/icons-material/Person';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SendIcon from '@mui/icons-material/Send';
+import { AppConstants } from '../../../constants/app-constants';
+import { useStillShown } from '../../../lib/still-shown';
+import { AIService } from '../../../services/ai-service';
+import { chatHistory, chatTime, connectionFailureText, welcomeMessage, type ChatMessage } from './agri-ai-chat';
 
-// Built in a later step; until then only its title shows.
+function Avatar({ isUser }: { isUser: boolean }) {
+  const Icon = isUser ? PersonIcon : AgricultureIcon;
+  return (
+    <Box sx={{ width: 36, height: 36, borderRadius: '50%', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: isUser ? AppConstants.accentColor : AppConstants.primaryColor }}>
+      <Icon sx={{ color: '#FFFFFF', fontSize: 20 }} />
+    </Box>
+  );
+}
+
+const bubble = { borderRadius: '16px', px: 2, py: 1.5, minWidth: 0, maxWidth: '100%', boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.08)' } as const;
+
+function MessageBubble({ message }: { message: ChatMessage }) {
+  const { isUser } = message;
+  return (
+    <Box component="li" aria-label={isUser ? 'سؤالك' : 'المساعد'} sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, mb: 2, justifyContent: isUser ? 'flex-end' : 'flex-start' }}>
+      {!isUser && <Avatar isUser={false} />}
+      <Box sx={{ ...bubble, bgcolor: isUser ? AppConstants.primaryColor : '#FFFFFF' }}>
+        <Typography sx={{ ...AppConstants.tajawalRegular, color: isUser ? '#FFFFFF' : '#000000', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message.text}</Typography>
+        <Typography sx={{ ...AppConstants.caption, mt: 0.5, color: isUser ? alpha('#FFFFFF', 0.7) : AppConstants.textGreyColor }}>{chatTime(message.timestamp)}</Typography>
+      </Box>
+      {isUser && <Avatar isUser />}
+    </Box>
+  );
+}
+
+function TypingRow() {
+  return (
+    <Box component="li" aria-label="جاري الكتابة..." sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, mb: 2 }}>
+      <Avatar isUser={false} />
+      <Box sx={{ ...bubble, bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', gap: 1 }}>
+        <CircularProgress size={16} thickness={5} sx={{ color: AppConstants.primaryColor }} />
+        <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor }}>جاري الكتابة...</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** The farming assistant: a conversation kept in memory only, answered through `AIService`. */
 export function AgriAIPage() {
-  return <PlaceholderPage title="المساعد الزراعي الذكي" />;
+  const shown = useStillShown();
+  const [messages, setMessages] = useState<ChatMessage[]>(() => [welcomeMessage()]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [question, setQuestion] = useState('');
+  // The conversation as of the last change, for a question sent before the next render.
+  const current = useRef(messages);
+  const list = useRef<HTMLUListElement>(null);
+
+  const change = (next: (messages: ChatMessage[]) => ChatMessage[]) => {
+    current.current = next(current.current);
+    setMessages(current.current);
+  };
+
+  useEffect(() => {
+    const element = list.current;
+    if (element && typeof element.scrollTo === 'function') element.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
+  }, [messages, isLoading]);
+
+  // Not a useAction: only the button waits for an answer; the keyboard's send goes through while one is awaited.
+  const send = async () => {
+    const text = question.trim();
+    if (text === '') return;
+    const history = chatHistory(current.current);
+    change((m) => [...m, { text, isUser: true, timestamp: new Date() }]);
+    setIsLoading(true);
+    setQuestion('');
+    let answer: string;
+    try {
+      answer = await shown.when(AIService.sendMessage(text, history));
+    } catch {
+      answer = connectionFailureText;
+    }
+    change((m) => [...m, { text: answer, isUser: false, timestamp: new Date() }]);
+    setIsLoading(false);
+  };
+
+  // Starts again from a new welcome; an answer still awaited joins the new conversation.
+  const refresh = () => change(() => [welcomeMessage()]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      void send();
+    }
+  };
+
+  const decoration = AppConstants.getInputDecoration('اكتب سؤالك هنا...', { hintText: 'مثال: كيف أعالج مرض البياض الدقيقي؟' });
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <Typography component="h1" sx={{ flex: 1 }}>
+            المساعد الزراعي الذكي
+          </Typography>
+          <IconButton aria-label="محادثة جديدة" color="inherit" edge="end" onClick={refresh}>
+            <RefreshIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box component="ul" ref={list} aria-label="المحادثة" sx={{ flex: 1, overflowY: 'auto', listStyle: 'none', m: 0, p: 2 }}>
+        {messages.map((message, index) => (
+          <MessageBubble key={`${index}-${message.timestamp.getTime()}`} message={message} />
+        ))}
+        {isLoading && <TypingRow />}
+      </Box>
+      <Box sx={{ bgcolor: '#FFFFFF', p: 2, display: 'flex', alignItems: 'center', gap: 1, boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.08)', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+        <TextField
+          {...decoration}
+          // The label sits on the outline so that the example under it can show at once.
+          slotProps={{
+            ...decoration.slotProps,
+            inputLabel: { ...decoration.slotProps.inputLabel, shrink: true },
+            htmlInput: { ...decoration.slotProps.htmlInput, enterKeyHint: 'send' },
+          }}
+          multiline
+          fullWidth
+          value={question}
+          onChange={(event) => setQuestion(event.target.value)}
+          onKeyDown={onKeyDown}
+        />
+        <IconButton
+          aria-label="إرسال"
+          disabled={isLoading}
+          onClick={() => void send()}
+          sx={{
+            bgcolor: AppConstants.primaryColor,
+            color: '#FFFFFF',
+            borderRadius: '12px',
+            p: 1.5,
+            '&:hover': { bgcolor: AppConstants.primaryColor },
+            '&.Mui-disabled': { bgcolor: alpha(AppConstants.primaryColor, 0.5), color: '#FFFFFF' },
+          }}
+        >
+          {/* The arrow points the way the text runs. */}
+          <SendIcon sx={{ transform: 'scaleX(-1)' }} />
+        </IconButton>
+      </Box>
+    </Box>
+  );
 }

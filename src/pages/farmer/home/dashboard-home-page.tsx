@@ -1,6 +1,297 @@
-import { PlaceholderPage } from '../../../widgets/placeholder-page';
+import { useState, type ComponentType } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import AcUnitIcon from '@mui/icons-material/AcUnit';
+import AgricultureIcon from '@mui/icons-material/Agriculture';
+import BlurOnIcon from '@mui/icons-material/BlurOn';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import CloudIcon from '@mui/icons-material/Cloud';
+import CloudOutlinedIcon from '@mui/icons-material/CloudOutlined';
+import FlashOnIcon from '@mui/icons-material/FlashOn';
+import ForumIcon from '@mui/icons-material/Forum';
+import GrainIcon from '@mui/icons-material/Grain';
+import HistoryIcon from '@mui/icons-material/History';
+import LightbulbIcon from '@mui/icons-material/Lightbulb';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import PostAddIcon from '@mui/icons-material/PostAdd';
+import SchoolIcon from '@mui/icons-material/School';
+import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import SmartToyIcon from '@mui/icons-material/SmartToy';
+import StarIcon from '@mui/icons-material/Star';
+import StoreIcon from '@mui/icons-material/Store';
+import WbSunnyIcon from '@mui/icons-material/WbSunny';
+import { AppConstants } from '../../../constants/app-constants';
+import { DataManager } from '../../../data/data-manager';
+import type { WeatherIcon, WeatherInfo } from '../../../data/weather-info';
+import { failureText } from '../../../lib/app-exception';
+import { debugLog } from '../../../lib/debug-log';
+import { formatCount, formatFixed } from '../../../lib/numbers';
+import { usePageLoad } from '../../../lib/page-load';
+import { Navigator } from '../../../routes/navigation';
+import { SupabaseAuthService } from '../../../services/supabase-auth-service';
+import { SupabasePointsService } from '../../../services/supabase-points-service';
+import { SupabaseProfileService, type ProfileMap } from '../../../services/supabase-profile-service';
+import { WeatherService } from '../../../services/weather-service';
 
-// Built in a later step; until then only its title shows.
+export const sampleData = {
+  userName: 'مزارع',
+  points: 2450,
+  level: 'مزارع متقدم',
+  recentOrders: 3,
+  recentPosts: 5,
+  aiTip: 'في هذا الوقت من السنة، يُنصح بري النباتات في الصباح الباكر لتجنب تبخر الماء وضمان امتصاص أفضل للجذور.',
+  weatherTemp: '24°C',
+  weatherCondition: 'مشمس',
+} as const;
+
+const weatherUnavailable = 'غير متاح';
+
+export interface DashboardData {
+  userName: string;
+  /** The wallet's balance for a signed-in user; the sample figure for nobody signed in (a demo account). */
+  points: number;
+  level: string;
+  recentOrders: number;
+  recentPosts: number;
+  aiTip: string;
+}
+
+/** What the tab shows, live values over the sample ones. */
+export function dashboardData(parts: { profile: Partial<Pick<ProfileMap, 'full_name' | 'user_type'>> | null; signedIn: boolean; balance: number; tip: string | null }): DashboardData {
+  const { profile, signedIn, balance, tip } = parts;
+  const fullName = profile?.full_name;
+  return {
+    userName: typeof fullName === 'string' && fullName !== '' ? fullName : sampleData.userName,
+    points: signedIn ? balance : sampleData.points,
+    level: profile?.user_type === 'supplier' ? 'مورد' : 'مزارع',
+    recentOrders: sampleData.recentOrders,
+    recentPosts: sampleData.recentPosts,
+    aiTip: tip ?? sampleData.aiTip,
+  };
+}
+
+/** One decimal and the unit: 24 reads "24.0°C", -3.46 reads "-3.5°C". */
+export function temperatureText(celsius: number): string {
+  return `${formatFixed(celsius, 1)}°C`;
+}
+
+/** The tip shown, picked by the clock when the tab is built; the sample tip if the list cannot be read. */
+function pickTip(): string | null {
+  try {
+    return DataManager.instance.getAiTips().length > 0 ? DataManager.instance.getRandomAiTip() : null;
+  } catch {
+    return sampleData.aiTip;
+  }
+}
+
+const balanceOf = (wallet: Record<string, unknown> | null) => (typeof wallet?.balance === 'number' ? wallet.balance : 0);
+
+const weatherIcons: Record<WeatherIcon, ComponentType<SvgIconProps>> = {
+  sun: WbSunnyIcon,
+  cloudOutline: CloudOutlinedIcon,
+  cloudFilled: CloudIcon,
+  haze: BlurOnIcon,
+  rain: GrainIcon,
+  snow: AcUnitIcon,
+  lightning: FlashOnIcon,
+  cloud: CloudIcon,
+};
+
+const white90 = alpha('#FFFFFF', 0.9);
+
+function gradientCard(color: string) {
+  return { ...AppConstants.cardDecoration, background: `linear-gradient(to bottom right, ${color}, ${alpha(color, 0.8)})`, p: 2.5, mb: 2.5, color: '#FFFFFF' };
+}
+
+function PointsCard({ points, level }: { points: number; level: string }) {
+  return (
+    <ButtonBase
+      component="section"
+      aria-label="نقاطك الحالية"
+      onClick={() => void Navigator.push('/points-history')}
+      sx={{ ...gradientCard(AppConstants.accentColor), display: 'flex', width: '100%', justifyContent: 'space-between', textAlign: 'start' }}
+    >
+      <Box>
+        <Typography sx={{ ...AppConstants.tajawalRegular, color: '#FFFFFF' }}>نقاطك الحالية</Typography>
+        <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 28, color: '#FFFFFF', my: 0.5 }}>{`${formatCount(points)} نقطة`}</Typography>
+        <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: white90 }}>{level}</Typography>
+      </Box>
+      <Box sx={{ bgcolor: alpha('#FFFFFF', 0.2), borderRadius: '12px', p: 1.5, display: 'flex' }}>
+        <StarIcon sx={{ fontSize: 32, color: '#FFFFFF' }} />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function WeatherCard({ weather, unavailable }: { weather: WeatherInfo | null; unavailable: boolean }) {
+  const Icon = weather ? weatherIcons[weather.icon] : unavailable ? CloudIcon : WbSunnyIcon;
+  const temperature = weather ? temperatureText(weather.temperature) : unavailable ? null : sampleData.weatherTemp;
+  const condition = weather ? weather.description : unavailable ? weatherUnavailable : sampleData.weatherCondition;
+  return (
+    <Box component="section" aria-label="الطقس اليوم" sx={{ ...gradientCard(AppConstants.infoColor), display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+      <Box>
+        <Typography sx={{ ...AppConstants.tajawalRegular, color: '#FFFFFF' }}>الطقس اليوم</Typography>
+        {temperature !== null && (
+          <Typography dir="ltr" sx={{ ...AppConstants.tajawalBold, fontSize: 28, color: '#FFFFFF', my: 0.5, textAlign: 'end' }}>
+            {temperature}
+          </Typography>
+        )}
+        <Typography sx={{ ...AppConstants.tajawalRegular, color: white90 }}>{condition}</Typography>
+      </Box>
+      <Icon aria-hidden sx={{ fontSize: 48, color: '#FFFFFF' }} />
+    </Box>
+  );
+}
+
+function SectionHeader({ title, icon: Icon, color }: { title: string; icon: ComponentType<SvgIconProps>; color: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+      <Icon sx={{ fontSize: 24, color }} />
+      <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.primaryColor }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+function tintedIcon(Icon: ComponentType<SvgIconProps>, color: string, opacity: number) {
+  return (
+    <Box sx={{ bgcolor: alpha(color, opacity), borderRadius: '8px', p: 1, display: 'flex', flexShrink: 0 }}>
+      <Icon sx={{ color, fontSize: 24 }} />
+    </Box>
+  );
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+const quickActions: { title: string; subtitle: string; color: string; icon: ComponentType<SvgIconProps>; location?: string }[] = [
+  // The store and the forum are the shell's own tabs; these two tiles lead nowhere.
+  { title: 'المتجر', subtitle: 'تصفح المنتجات', color: AppConstants.primaryColor, icon: StoreIcon },
+  { title: 'الأكاديمية', subtitle: 'دروس زراعية', color: AppConstants.primaryColor, icon: SchoolIcon, location: '/academy' },
+  { title: 'المنتدى', subtitle: 'تفاعل مع المزارعين', color: AppConstants.accentColor, icon: ForumIcon },
+  { title: 'المساعد الذكي', subtitle: 'اسأل أي سؤال', color: AppConstants.purpleColor, icon: SmartToyIcon, location: '/agri-ai' },
+];
+
+function QuickActions() {
+  return (
+    <Box component="section" aria-label="الإجراءات السريعة" sx={{ mb: 2.5 }}>
+      <SectionHeader title="الإجراءات السريعة" icon={FlashOnIcon} color={AppConstants.primaryColor} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {quickActions.map(({ title, subtitle, color, icon, location }) => (
+          <ButtonBase
+            key={title}
+            aria-label={title}
+            onClick={() => {
+              if (location) void Navigator.push(location);
+            }}
+            sx={{ ...AppConstants.cardDecoration, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, width: '100%', textAlign: 'start' }}
+          >
+            {tintedIcon(icon, color, 0.12)}
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ ...AppConstants.tajawalBold, ...oneLine }}>{title}</Typography>
+              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor, ...oneLine }}>{subtitle}</Typography>
+            </Box>
+            <ChevronLeftIcon sx={{ color: AppConstants.textGreyColor }} />
+          </ButtonBase>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function ActivityItem({ label, count, color, icon }: { label: string; count: number; color: string; icon: ComponentType<SvgIconProps> }) {
+  return (
+    <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+      {tintedIcon(icon, color, 0.1)}
+      <Typography sx={{ ...AppConstants.tajawalRegular, flex: 1 }}>{label}</Typography>
+      <Box component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: '#FFFFFF', bgcolor: color, borderRadius: '12px', px: 1.5, py: 0.25 }}>
+        {formatCount(count)}
+      </Box>
+    </Box>
+  );
+}
+
+function RecentActivities({ orders, posts }: { orders: number; posts: number }) {
+  return (
+    <Box component="section" aria-label="النشاطات الأخيرة" sx={{ mb: 2.5 }}>
+      <SectionHeader title="النشاطات الأخيرة" icon={HistoryIcon} color={AppConstants.accentColor} />
+      <Box sx={{ ...AppConstants.cardDecoration }}>
+        <ActivityItem label="طلبات جديدة" count={orders} color={AppConstants.primaryColor} icon={ShoppingBagIcon} />
+        <Divider />
+        <ActivityItem label="منشورات حديثة" count={posts} color={AppConstants.accentColor} icon={PostAddIcon} />
+      </Box>
+    </Box>
+  );
+}
+
+function TipCard({ tip }: { tip: string }) {
+  return (
+    <Box
+      component="section"
+      aria-label="نصيحة اليوم من المساعد الذكي"
+      sx={{ ...AppConstants.cardDecoration, border: `1px solid ${alpha(AppConstants.primaryColor, 0.3)}`, p: 2, mb: 2.5 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+        <Box sx={{ bgcolor: alpha(AppConstants.primaryColor, 0.1), borderRadius: '8px', p: 1, display: 'flex' }}>
+          <LightbulbIcon sx={{ color: AppConstants.infoColor }} />
+        </Box>
+        <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.infoColor }}>نصيحة اليوم من المساعد الذكي</Typography>
+      </Box>
+      <Typography sx={{ ...AppConstants.tajawalRegular, lineHeight: 1.5 }}>{tip}</Typography>
+    </Box>
+  );
+}
+
+/** The farmer's first tab: greeting, points, weather, quick actions, activities and a tip. It only reads. */
 export function DashboardHomePage() {
-  return <PlaceholderPage title="مرحباً، مزارع" />;
+  // The tab is built once with the shell: who is signed in, and the tip, are fixed then.
+  const [user] = useState(() => SupabaseAuthService.currentUser);
+  const [tip] = useState(pickTip);
+  const profile = usePageLoad<ProfileMap | null>(() => SupabaseProfileService.getCurrentUserProfile(), {
+    initial: null,
+    onFailure: (error) => debugLog(`Error loading user profile: ${failureText(error)}`),
+  });
+  // Nobody signed in (a demo account): no wallet to read.
+  const wallet = usePageLoad(() => (user ? SupabasePointsService.getWallet(user.id) : null), {
+    initial: null,
+    onFailure: (error) => debugLog(`Error loading points: ${failureText(error)}`),
+  });
+  const weather = usePageLoad<WeatherInfo | null>(() => WeatherService.fetchCurrentWeather(), { initial: null });
+
+  const data = dashboardData({ profile: profile.data, signedIn: user !== null, balance: balanceOf(wallet.data), tip });
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: AppConstants.surfaceGreyColor }}>
+      <AppBar elevation={0}>
+        <Toolbar sx={{ gap: 1.5 }}>
+          <Avatar sx={{ bgcolor: '#FFFFFF', width: 40, height: 40 }}>
+            <AgricultureIcon sx={{ color: AppConstants.primaryColor }} />
+          </Avatar>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" style={{ ...AppConstants.tajawalBold, color: '#FFFFFF' }} sx={oneLine}>
+              {`مرحباً، ${data.userName}`}
+            </Typography>
+            <Typography style={{ ...AppConstants.tajawalRegular, fontSize: 14, fontWeight: 400, color: white90 }}>{data.level}</Typography>
+          </Box>
+          <IconButton aria-label="الإشعارات" color="inherit" edge="end">
+            <NotificationsIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2 }}>
+        <PointsCard points={data.points} level={data.level} />
+        <WeatherCard weather={weather.data} unavailable={weather.failure !== null} />
+        <QuickActions />
+        <RecentActivities orders={data.recentOrders} posts={data.recentPosts} />
+        <TipCard tip={data.aiTip} />
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,101 @@
+import { settings } from '../config/settings';
+import { SupabaseConfig } from '../config/supabase-config';
+import { failureText } from '../lib/app-exception';
+import { debugLog } from '../lib/debug-log';
+
+export interface ChatHistoryEntry {
+  role: 'user' | 'assistant';
+  content: string;
+}
+
+export interface ChatRequestBody {
+  model: string;
+  messages: { role: 'system' | 'user' | 'assistant'; content: string }[];
+  max_tokens: number;
+  temperature: number;
+}
+
+/** The model asked for; the relay may put its own configured model in its place. */
+export const aiModel = 'deepseek/deepseek-chat-v3-0324:free';
+
+/** The relay on our side that holds the service key; the browser never sees the key. */
+export const aiRelayFunction = 'ai-chat';
+
+/** The relay gives up on the service after a minute; this waits a little longer for its answer. */
+export const aiTimeoutMs = 75_000;
+
+export const systemPrompt = [
+  'أنت مساعد ذكي زراعي متخصص في الزراعة الجزائرية. مهمتك هي مساعدة المزارعين في:',
+  '1. حل مشاكل المحاصيل والآفات',
+  '2. تقديم نصائح حول الأسمدة والري',
+  '3. إرشادات حول مواسم الزراعة',
+  '4. تحسين الإنتاجية الزراعية',
+  '5. مكافحة الأمراض النباتية',
+  '',
+  'يجب أن تكون إجاباتك:',
+  '- باللغة العربية',
+  '- مفصلة وعملية',
+  '- مناسبة للمناخ الجزائري',
+  '- تتضمن نصائح قابلة للتطبيق',
+  '- مبسطة وسهلة الفهم للمزارعين',
+].join('\n');
+
+export const aiApologies = {
+  noContent: 'عذراً، لم أتمكن من الحصول على إجابة.',
+  badShape: 'عذراً، حدث خطأ في معالجة الاستجابة.',
+  unexpected: 'عذراً، حدث خطأ غير متوقع. يرجى التحقق من اتصال الإنترنت والمحاولة مرة أخرى.',
+  status: (status: number) => `عذراً، حدث خطأ في الاتصال بالخدمة (${status}). يرجى المحاولة مرة أخرى.`,
+};
+
+/** The chat-completion request: the instruction, the history as given, then the new question. */
+export function chatRequestBody(message: string, history: readonly ChatHistoryEntry[]): ChatRequestBody {
+  return {
+    model: aiModel,
+    messages: [{ role: 'system', content: systemPrompt }, ...history, { role: 'user', content: message }],
+    max_tokens: 1000,
+    temperature: 0.7,
+  };
+}
+
+/** The answer text of a 200 reply; a content that is neither text nor null is a failure. */
+export function answerOf(reply: unknown): string {
+  const choices = reply !== null && typeof reply === 'object' ? (reply as { choices?: unknown }).choices : undefined;
+  const first = Array.isArray(choices) && choices.length > 0 ? (choices[0] as unknown) : undefined;
+  const message = first !== null && typeof first === 'object' ? (first as { message?: unknown }).message : undefined;
+  if (message === null || typeof message !== 'object') return aiApologies.badShape;
+  const content = (message as { content?: unknown }).content;
+  if (content === null || content === undefined) return aiApologies.noContent;
+  if (typeof content !== 'string') throw new TypeError(`content is not text: ${typeof content}`);
+  return content;
+}
+
+/** A refusal of the relay or the service: the answer it came with. */
+function refusedAnswer(error: unknown): Response | null {
+  const context = error !== null && typeof error === 'object' ? (error as { context?: unknown }).context : undefined;
+  return typeof Response !== 'undefined' && context instanceof Response ? context : null;
+}
+
+/** Answers the farmers' questions through the relay; every failure becomes an apology, never an exception. */
+export const AIService = {
+  async sendMessage(message: string, history: readonly ChatHistoryEntry[]): Promise<string> {
+    const body = chatRequestBody(message, history);
+    try {
+      const client = await SupabaseConfig.ready();
+      // The client sends the signed-in user's token (the anonymous key when nobody is), which the relay checks.
+      const { data, error, response } = await client.functions.invoke(aiRelayFunction, { body, timeout: aiTimeoutMs });
+      // Only a 200 carries an answer; any other success status counts as a refusal too.
+      const refused = refusedAnswer(error) ?? (response && response.status !== 200 ? response : null);
+      if (refused) {
+        debugLog(`API Error: ${refused.status} - ${refused.bodyUsed ? JSON.stringify(data) : await refused.text()}`);
+        debugLog(`Request URL: ${settings.supabaseUrl}/functions/v1/${aiRelayFunction}`);
+        debugLog(`Request Body: ${JSON.stringify(body)}`);
+        return aiApologies.status(refused.status);
+      }
+      if (error) throw error;
+      return answerOf(typeof data === 'string' ? (JSON.parse(data) as unknown) : data);
+    } catch (error) {
+      debugLog(`Error in AIService.sendMessage: ${failureText(error)}`);
+      return aiApologies.unexpected;
+    }
+  },
+};
