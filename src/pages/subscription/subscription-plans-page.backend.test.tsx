@@ -8,6 +8,7 @@ import { stackLocations, startEachTestAt } from '../../../testing/page-test-hook
 import { AppException } from '../../lib/app-exception';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { newAccount, signInAs } from '../../../testing/app-accounts.ts';
+import { Locations } from '../../routes/locations';
 
 startEachTestAt('/subscription-plans');
 
@@ -50,7 +51,7 @@ describe('the plans', () => {
     await openPlans();
     await choose();
     await continueToPayment(amount);
-    expect(stackLocations()).toEqual(['/subscription-plans', `/edahabia-payment?planType=${plan}`]);
+    expect(stackLocations()).toEqual(['/subscription-plans', Locations.edahabiaPayment(plan)]);
 
     await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     await screen.findByRole('heading', { name: 'اختر خطة الاشتراك' });

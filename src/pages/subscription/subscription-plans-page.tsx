@@ -16,6 +16,7 @@ import { screenFailureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
+import { Locations } from '../../routes/locations';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { EdahabiaPaymentPage } from './edahabia-payment-page';
 
@@ -47,7 +48,7 @@ export const planCards: readonly PlanCard[] = [
 
 /** The page a plan word opens: the payment page for that plan, its location naming only the plan. */
 export function paymentPageOf(plan: PlanWord) {
-  return { location: `/edahabia-payment?planType=${plan}`, build: () => <EdahabiaPaymentPage planType={plan} /> };
+  return { location: Locations.edahabiaPayment(plan), build: () => <EdahabiaPaymentPage planType={plan} /> };
 }
 
 function PlanCardView({ card, selected, onSelect }: { card: PlanCard; selected: boolean; onSelect: () => void }) {

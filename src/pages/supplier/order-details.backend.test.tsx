@@ -9,6 +9,7 @@ import { Navigator } from '../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { newAccount, signInAs } from '../../../testing/app-accounts.ts';
 import { closePage, line, showPage, storedOrder, storedStatus, supplierWithProducts, topLocation } from './supplier-orders.fixtures';
+import { Locations } from '../../routes/locations';
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -46,7 +47,7 @@ async function orderFixture(status = 'جديد') {
 describe('the order details against the backend', () => {
   it('shows the whole order and moves it on until it is delivered', async () => {
     const orderId = await orderFixture();
-    showPage(`/order-details?orderId=${orderId}`);
+    showPage(Locations.orderDetails(orderId));
     expect(await screen.findByText(line(`طلب رقم: ${orderId}`))).toBeInTheDocument();
     expect(screen.getByText(line(/^تاريخ الطلب: \d{4}-\d{2}-\d{2}$/))).toBeInTheDocument();
     expect(screen.getByText('الاسم: كريم')).toBeInTheDocument();
@@ -86,7 +87,7 @@ describe('the order details against the backend', () => {
 
   it('stores the current status again when it is chosen', async () => {
     const orderId = await orderFixture('قيد التحضير');
-    showPage(`/order-details?orderId=${orderId}`);
+    showPage(Locations.orderDetails(orderId));
     await screen.findByText(line(`طلب رقم: ${orderId}`));
     await userEvent.click(within(statusSection()).getByRole('button', { name: 'تحديث الحالة' }));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'تحديث' }));
@@ -95,7 +96,7 @@ describe('the order details against the backend', () => {
 
   it('reports a failed change, then shows what the backend holds', async () => {
     const orderId = await orderFixture();
-    showPage(`/order-details?orderId=${orderId}`);
+    showPage(Locations.orderDetails(orderId));
     await screen.findByText(line(`طلب رقم: ${orderId}`));
     const load = vi.spyOn(SupabaseMarketplaceService, 'getOrderById');
     vi.spyOn(SupabaseMarketplaceService, 'updateOrderStatus').mockRejectedValueOnce(new AppException('فشل تحديث حالة الطلب: Exception: مرفوض'));
@@ -110,7 +111,7 @@ describe('the order details against the backend', () => {
 
   it('keeps the shown order when a refresh fails, in a default-colour bar', async () => {
     const orderId = await orderFixture();
-    showPage(`/order-details?orderId=${orderId}`);
+    showPage(Locations.orderDetails(orderId));
     await screen.findByText(line(`طلب رقم: ${orderId}`));
     vi.spyOn(SupabaseMarketplaceService, 'getOrderById').mockRejectedValueOnce(new AppException('فشل تحميل تفاصيل الطلب: Exception: انقطع الاتصال'));
     await userEvent.click(screen.getByRole('button', { name: 'تحديث' }));
@@ -122,7 +123,7 @@ describe('the order details against the backend', () => {
 
   it('acknowledges a call and a note without storing them; only an empty note is refused', async () => {
     const orderId = await orderFixture();
-    showPage(`/order-details?orderId=${orderId}`);
+    showPage(Locations.orderDetails(orderId));
     await screen.findByText(line(`طلب رقم: ${orderId}`));
     await userEvent.click(screen.getByRole('button', { name: 'الاتصال بالعميل' }));
     const contact = screen.getByRole('dialog', { name: 'التواصل مع العميل' });
@@ -150,7 +151,7 @@ describe('the order details against the backend', () => {
     await signInAs((await supplierWithProducts([])).supplier);
     const missing = crypto.randomUUID();
     showPage('/order-history');
-    act(() => void Navigator.push(`/order-details?orderId=${missing}`));
+    act(() => void Navigator.push(Locations.orderDetails(missing)));
     expect(await screen.findByText('لم يتم العثور على الطلب')).toBeInTheDocument();
     expect(screen.getByText(`رقم الطلب: ${missing}`)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'العودة' }));

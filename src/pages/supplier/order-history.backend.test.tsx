@@ -7,6 +7,7 @@ import { AppException } from '../../lib/app-exception';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { newAccount, signInAs } from '../../../testing/app-accounts.ts';
 import { closePage, line, showPage, storedOrder, supplierWithProducts, topLocation } from './supplier-orders.fixtures';
+import { Locations } from '../../routes/locations';
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -71,7 +72,7 @@ describe('the order history against the backend', () => {
     expect(screen.getByRole('textbox', { name: 'البحث في الطلبات' })).toHaveValue('');
 
     await userEvent.click(screen.getByText(number(middle)));
-    expect(topLocation()).toBe(`/order-details?orderId=${middle}`);
+    expect(topLocation()).toBe(Locations.orderDetails(middle));
   });
 
   it('applies a status chosen in the dialog on "تطبيق", or at the next filtering after "إلغاء"', async () => {

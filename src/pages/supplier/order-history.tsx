@@ -30,6 +30,7 @@ import { debugLog } from '../../lib/debug-log';
 import { loadFailureBar, usePageLoad } from '../../lib/page-load';
 import { formatFixed } from '../../lib/numbers';
 import { Navigator } from '../../routes/navigation';
+import { Locations } from '../../routes/locations';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { BackButton } from '../../widgets/back-button';
 import {
@@ -235,7 +236,7 @@ function HistoryCard({ order }: { order: OrderMap }) {
   return (
     <ButtonBase
       component="div"
-      onClick={() => void Navigator.push(`/order-details?orderId=${encodeURIComponent(String(order.id))}`)}
+      onClick={() => void Navigator.push(Locations.orderDetails(String(order.id)))}
       sx={{ ...AppConstants.cardDecoration, display: 'block', width: '100%', textAlign: 'start', p: 2, mb: 1.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>

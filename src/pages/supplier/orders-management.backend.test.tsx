@@ -8,6 +8,7 @@ import { MessageBar } from '../../lib/message-bar';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { newAccount, signInAs, signOut } from '../../../testing/app-accounts.ts';
 import { closePage, line, showPage, storedOrder, storedStatus, supplierWithProducts, topLocation } from './supplier-orders.fixtures';
+import { Locations } from '../../routes/locations';
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -65,7 +66,7 @@ describe('the orders list against the backend', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'الكل' }));
     await userEvent.click(within(await cardOf(orderId)).getByText('العميل: علي الفلاح'));
-    expect(topLocation()).toBe(`/order-details?orderId=${orderId}`);
+    expect(topLocation()).toBe(Locations.orderDetails(orderId));
   });
 
   it('filters by status in the service\'s order, offers the change only for new and preparing orders, and counts only this supplier\'s items', async () => {

@@ -29,6 +29,7 @@ import { useAction } from '../../lib/action';
 import { MessageBar } from '../../lib/message-bar';
 import { loadFailureBar, usePageLoad } from '../../lib/page-load';
 import { Navigator } from '../../routes/navigation';
+import { Locations } from '../../routes/locations';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { BackButton } from '../../widgets/back-button';
 import {
@@ -55,7 +56,7 @@ export function formatOrderDate(text: unknown): string {
   return DateTimeValue.parse(text)?.format('yyyy-MM-dd HH:mm') ?? text;
 }
 
-const openDetails = (order: OrderMap) => void Navigator.push(`/order-details?orderId=${encodeURIComponent(String(order.id))}`);
+const openDetails = (order: OrderMap) => void Navigator.push(Locations.orderDetails(String(order.id)));
 
 const detailLine = { display: 'flex', alignItems: 'center', gap: 1, color: AppConstants.textDarkColor } as const;
 const detailIcon = { fontSize: 18, color: AppConstants.textGreyColor } as const;

@@ -23,6 +23,7 @@ import { formatCount, formatReal } from '../../../lib/numbers';
 import { startedEarly } from '../../../lib/started-early';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
+import { Locations } from '../../../routes/locations';
 import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
 import { BackButton } from '../../../widgets/back-button';
 import { ProductImage, ProductSaleBadge } from '../../../widgets/product-image';
@@ -107,7 +108,7 @@ const ProductCard = memo(function ProductCard({ product }: { product: Marketplac
   return (
     <ButtonBase
       component="div"
-      onClick={() => void Navigator.push(`/product-details?productId=${product.id}`)}
+      onClick={() => void Navigator.push(Locations.productDetails(product.id))}
       sx={{ ...AppConstants.cardDecoration, width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start', overflow: 'hidden' }}
     >
       <Box sx={{ flex: 3, position: 'relative', minHeight: 0 }}>

@@ -10,6 +10,7 @@ import { Navigator } from '../../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../../testing/app-accounts.ts';
 import { OrderTrackingPage } from './order-tracking-page';
+import { Locations } from '../../../routes/locations';
 
 const service = serviceClient();
 let farmer: TestAccount;
@@ -88,7 +89,7 @@ describe('the farmer\'s orders list', () => {
     expect(cards.map((c) => within(c).queryByRole('button', { name: 'تقييم المنتج' }) !== null)).toEqual([false, false, false, true, false]);
 
     await userEvent.click(within(card(ids.delivered)).getByRole('button', { name: 'تقييم المنتج' }));
-    expect(stackLocations()).toEqual(['/order-tracking', `/product-rating?productId=${pictured}&orderId=${ids.delivered}`]);
+    expect(stackLocations()).toEqual(['/order-tracking', Locations.productRating(pictured, ids.delivered)]);
   });
 
   it('opens an order\'s details from its card, and back finds the list as it was', async () => {

@@ -25,6 +25,7 @@ import { failureText } from '../../../lib/app-exception';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { formatCount, formatReal } from '../../../lib/numbers';
 import { Navigator } from '../../../routes/navigation';
+import { Locations } from '../../../routes/locations';
 import { SupabaseAuthService } from '../../../services/supabase-auth-service';
 import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
 import { dinars, lineAmount, numberOr, textOr } from './cart-summary';
@@ -135,7 +136,7 @@ function OrderCard({ order }: { order: Row }) {
   const rate = () => {
     // An order without items has nothing to rate; the rating screen then shows that nothing was found.
     const productId = items.length > 0 ? textOr(items[0].id, '') : '';
-    void Navigator.push(`/product-rating?${new URLSearchParams({ productId, orderId: id })}`);
+    void Navigator.push(Locations.productRating(productId, id));
   };
   return (
     <Box

@@ -8,6 +8,7 @@ import { DataManager } from '../../../data/data-manager';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../../testing/app-accounts.ts';
+import { Locations } from '../../../routes/locations';
 
 const service = serviceClient();
 const missingId = '00000000-0000-4000-8000-00000000beef';
@@ -28,7 +29,7 @@ async function insertReviews(productId: string, reviews: Array<{ rating: number;
 }
 
 async function openProduct(productId: string) {
-  act(() => Navigator.go(`/product-details?productId=${productId}`));
+  act(() => Navigator.go(Locations.productDetails(productId)));
   render(<KolveraApp />);
 }
 
@@ -146,7 +147,7 @@ describe('the product page', () => {
 
     expect(await screen.findByText('تم إضافة 3 من بذور بصل إلى السلة', undefined, { timeout: 15_000 })).toBeInTheDocument();
     await userEvent.click(button('عرض السلة'));
-    expect(Navigator.stack.getEntries().map((entry) => entry.location)).toEqual([`/product-details?productId=${id}`, '/shopping-cart']);
+    expect(Navigator.stack.getEntries().map((entry) => entry.location)).toEqual([Locations.productDetails(id), '/shopping-cart']);
   });
 
   it('posts a review from the dialog, only with a comment, and reloads it to the top of the list', async () => {

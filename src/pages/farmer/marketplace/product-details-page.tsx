@@ -26,6 +26,7 @@ import { formatCount, formatReal } from '../../../lib/numbers';
 import { startedEarly } from '../../../lib/started-early';
 import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
+import { Locations } from '../../../routes/locations';
 import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
 import { assetUrl } from '../../../widgets/asset-image';
 import { BackButton } from '../../../widgets/back-button';
@@ -164,7 +165,7 @@ function ProductInfo({ product }: { product: MarketplaceProduct }) {
 function SupplierInfo({ supplier }: { supplier: MarketplaceSupplier }) {
   const rateSupplier = () =>
     void Navigator.push({
-      location: `/supplier-rating?supplierId=${encodeURIComponent(supplier.id)}`,
+      location: Locations.supplierRating(supplier.id),
       build: () => <SupplierRatingPage supplierId={supplier.id} />,
     });
   return (

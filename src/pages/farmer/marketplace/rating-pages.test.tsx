@@ -5,6 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../main';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
+import { Locations } from '../../../routes/locations';
 
 const asset = readFileSync('public/assets/data/marketplace_content.json', 'utf8');
 const content = JSON.parse(asset) as Record<string, Array<Record<string, unknown>>>;
@@ -38,7 +39,7 @@ afterEach(() => {
   act(() => MessageBar.clear());
 });
 
-const productRating = (productId: string, orderId: string) => `/product-rating?${new URLSearchParams({ productId, orderId })}`;
+const { productRating, supplierRating } = Locations;
 
 describe('the product rating screen', () => {
   it('shows the product of the asset, and its stars follow the last tap', async () => {
@@ -94,8 +95,6 @@ describe('the product rating screen', () => {
     expect(screen.queryByRole('button', { name: 'إرسال التقييم' })).toBeNull();
   });
 });
-
-const supplierRating = (supplierId: string) => `/supplier-rating?${new URLSearchParams({ supplierId })}`;
 const reviewsCard = () => screen.queryByRole('region', { name: 'آراء العملاء' });
 
 describe('the supplier rating screen', () => {
