@@ -1,28 +1,96 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type PaletteColor, type SimplePaletteColorOptions, type Theme } from '@mui/material/styles';
 import { green } from '@mui/material/colors';
 import { arSA } from '@mui/material/locale';
 import type { CSSProperties } from 'react';
-import { AppConstants } from './app-constants';
+import { AppConstants, type TextStyle } from './app-constants';
+
+/** The text styles a page names with `variant`, one per style constant. */
+type TextVariants = {
+  tajawalRegular: CSSProperties;
+  tajawalBold: CSSProperties;
+  headingLarge: CSSProperties;
+  headingMedium: CSSProperties;
+  headingSmall: CSSProperties;
+  bodyLarge: CSSProperties;
+  bodyMedium: CSSProperties;
+  bodySmall: CSSProperties;
+  captionText: CSSProperties;
+  label: CSSProperties;
+  buttonText: CSSProperties;
+};
 
 declare module '@mui/material/styles' {
-  interface TypographyVariants {
+  interface TypographyVariants extends TextVariants {
     headlineMedium: CSSProperties;
-    bodyLarge: CSSProperties;
   }
-  interface TypographyVariantsOptions {
+  interface TypographyVariantsOptions extends Partial<TextVariants> {
     headlineMedium?: CSSProperties;
-    bodyLarge?: CSSProperties;
+  }
+  /** The palette's colours beyond the toolkit's own keys, as `sx` paths ("textDark.main") and Typography colours. */
+  interface Palette {
+    textDark: PaletteColor;
+    textGrey: PaletteColor;
+    surfaceGrey: PaletteColor;
+    purple: PaletteColor;
+  }
+  interface PaletteOptions {
+    textDark?: SimplePaletteColorOptions;
+    textGrey?: SimplePaletteColorOptions;
+    surfaceGrey?: SimplePaletteColorOptions;
+    purple?: SimplePaletteColorOptions;
   }
 }
 
 declare module '@mui/material/Typography' {
   interface TypographyPropsVariantOverrides {
-    headlineMedium: true;
+    tajawalRegular: true;
+    tajawalBold: true;
+    headingLarge: true;
+    headingMedium: true;
+    headingSmall: true;
     bodyLarge: true;
+    bodyMedium: true;
+    bodySmall: true;
+    captionText: true;
+    label: true;
+    buttonText: true;
+    headlineMedium: true;
+  }
+  interface TypographyPropsColorOverrides {
+    textDark: true;
+    textGrey: true;
+    surfaceGrey: true;
+    purple: true;
   }
 }
 
 const tajawal = 'Tajawal';
+
+/**
+ * A style constant as a Typography variant, with the line height of the default body text, so
+ * `variant="label"` looks the same as the body text restyled with the constant.
+ */
+const textVariant = (style: TextStyle): CSSProperties => ({ ...style, lineHeight: 1.5 });
+
+const textVariants = (): TextVariants => ({
+  tajawalRegular: textVariant(AppConstants.tajawalRegular),
+  tajawalBold: textVariant(AppConstants.tajawalBold),
+  headingLarge: textVariant(AppConstants.headingLarge),
+  headingMedium: textVariant(AppConstants.headingMedium),
+  headingSmall: textVariant(AppConstants.headingSmall),
+  bodyLarge: textVariant(AppConstants.bodyLarge),
+  bodyMedium: textVariant(AppConstants.bodyMedium),
+  bodySmall: textVariant(AppConstants.bodySmall),
+  captionText: textVariant(AppConstants.caption),
+  label: textVariant(AppConstants.label),
+  buttonText: textVariant(AppConstants.buttonText),
+});
+
+// Like the body text, a styled text is a paragraph unless the page names its element with `component`.
+const variantElements = {
+  ...Object.fromEntries(Object.keys(textVariants()).map((name) => [name, 'p'])),
+  headlineMedium: 'h2',
+};
 
 /** The app's theme, built from the style constants. */
 export function createAppTheme(): Theme {
@@ -39,6 +107,10 @@ export function createAppTheme(): Theme {
         success: { main: AppConstants.successColor },
         warning: { main: AppConstants.warningColor },
         info: { main: AppConstants.infoColor },
+        textDark: { main: AppConstants.textDarkColor },
+        textGrey: { main: AppConstants.textGreyColor },
+        surfaceGrey: { main: AppConstants.surfaceGreyColor },
+        purple: { main: AppConstants.purpleColor },
         background: { default: '#FFFFFF', paper: '#FFFFFF' },
       },
       typography: {
@@ -47,19 +119,20 @@ export function createAppTheme(): Theme {
         h2: AppConstants.headingMedium,
         h3: AppConstants.headingSmall,
         h4: headlineMedium,
+        ...textVariants(),
         headlineMedium,
-        bodyLarge: AppConstants.bodyLarge,
         body1: AppConstants.bodyMedium,
         button: { ...AppConstants.buttonText, color: undefined, textTransform: 'none' },
       },
       shape: { borderRadius: 12 },
       components: {
         MuiCssBaseline: {
-          styleOverrides: { body: { fontFamily: tajawal, backgroundColor: '#FFFFFF' } },
+          // A bare button (ButtonBase) takes the page's font like every other element.
+          styleOverrides: { body: { fontFamily: tajawal, backgroundColor: '#FFFFFF' }, button: { fontFamily: 'inherit' } },
         },
         MuiTypography: {
           defaultProps: {
-            variantMapping: { headlineMedium: 'h2', bodyLarge: 'p' },
+            variantMapping: variantElements,
           },
         },
         MuiAppBar: {
