@@ -33,6 +33,7 @@ import { formatCount, formatReal } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
 import { useStillShown } from '../../../lib/still-shown';
 import { Navigator } from '../../../routes/navigation';
+import { Locations } from '../../../routes/locations';
 import { SupabaseCommunityService } from '../../../services/supabase-community-service';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { PageProgress } from '../../../widgets/page-progress';
@@ -135,7 +136,7 @@ function FarmerCardView({ farmer, onFollow }: { farmer: FarmerCard; onFollow: (f
     <Box sx={{ ...AppConstants.cardDecoration, mx: 2, mb: 1.5, display: 'flex', alignItems: 'center' }}>
       <ButtonBase
         aria-label={`الملف الشخصي: ${farmer.name}`}
-        onClick={() => void Navigator.push(`/user-profile?${new URLSearchParams({ userId: farmer.id })}`)}
+        onClick={() => void Navigator.push(Locations.userProfile(farmer.id))}
         sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, justifyContent: 'flex-start', textAlign: 'start' }}
       >
         <Avatar sx={{ bgcolor: orange, width: 48, height: 48, position: 'relative', color: '#FFFFFF', fontFamily: 'Tajawal', fontWeight: 700 }}>

@@ -18,6 +18,7 @@ import { AppConstants } from '../../../constants/app-constants';
 import type { CommunityPost } from '../../../data/community-data';
 import { formatCount } from '../../../lib/numbers';
 import { Navigator } from '../../../routes/navigation';
+import { Locations } from '../../../routes/locations';
 import { formatPostTime } from './community-rules';
 import { PostPictures } from './post-pictures';
 
@@ -116,7 +117,7 @@ export function FeedPostCard({
           icon={<ChatBubbleOutlineIcon fontSize="small" />}
           count={post.commentsCount}
           colour={grey}
-          onClick={() => void Navigator.push(`/post-details?postId=${post.id}`)}
+          onClick={() => void Navigator.push(Locations.postDetails(post.id))}
         />
         <ActionButton label="مشاركة" icon={<ShareIcon fontSize="small" />} count={post.sharesCount} colour={grey} onClick={() => onAction('share', post)} />
         <Box sx={{ flex: 1 }} />

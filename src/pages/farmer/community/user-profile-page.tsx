@@ -32,6 +32,7 @@ import { MessageBar } from '../../../lib/message-bar';
 import { formatCount } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
+import { Locations } from '../../../routes/locations';
 import { BackButton } from '../../../widgets/back-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { PageProgress } from '../../../widgets/page-progress';
@@ -207,7 +208,7 @@ function PostCard({ post }: { post: ContentEntry }) {
           {plainText(post.comments)}
         </Typography>
         <Box sx={{ flex: 1 }} />
-        <ButtonBase onClick={() => void Navigator.push(`/post-details?postId=${plainText(post.id)}`)} sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: orange }}>
+        <ButtonBase onClick={() => void Navigator.push(Locations.postDetails(plainText(post.id)))} sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: orange }}>
           عرض المنشور
         </ButtonBase>
       </Box>
