@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { AppConstants } from '../constants/app-constants';
@@ -109,6 +109,37 @@ export function useMessageBarInset(height: number, active: boolean): void {
     setInset(key, height);
     return () => setInset(key, null);
   }, [height, active]);
+}
+
+/**
+ * Keeps messages above a page's bottom action area (a bar of controls, a form's submit button) while
+ * `active`: give the returned ref to the area. While the area shows on screen, the bar sits above
+ * its top edge, following it as the page scrolls or the area changes size.
+ */
+export function useMessageBarAbove(active: boolean): (element: HTMLElement | null) => void {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!active || !element) return;
+    const key = Symbol('bottom actions');
+    const measure = () => {
+      const box = element.getBoundingClientRect();
+      const viewport = window.innerHeight;
+      const onScreen = box.height > 0 && box.top >= 0 && box.top < viewport;
+      setInset(key, onScreen ? Math.ceil(viewport - box.top) : null);
+    };
+    measure();
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    resized?.observe(element);
+    window.addEventListener('resize', measure);
+    document.addEventListener('scroll', measure, { capture: true, passive: true });
+    return () => {
+      resized?.disconnect();
+      window.removeEventListener('resize', measure);
+      document.removeEventListener('scroll', measure, { capture: true });
+      setInset(key, null);
+    };
+  }, [active, element]);
+  return useCallback((next: HTMLElement | null) => setElement(next), []);
 }
 
 /** The one message bar of the app; it sits above the page stack, so it outlives navigation. */

@@ -3,11 +3,12 @@ import Box from '@mui/material/Box';
 import { AppConstants } from '../../constants/app-constants';
 import { MarketplaceProduct, type MarketplaceCategory } from '../../data/marketplace-data';
 import { screenFailureText } from '../../lib/app-exception';
-import { MessageBar } from '../../lib/message-bar';
+import { MessageBar, useMessageBarAbove } from '../../lib/message-bar';
 import { formatReal } from '../../lib/numbers';
 import { useAction } from '../../lib/action';
 import { usePageLoad } from '../../lib/page-load';
 import { Navigator } from '../../routes/navigation';
+import { usePageIsTop } from '../../routes/page-stack-hooks';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { BusyButton } from '../../widgets/busy-button';
 import { ProductImage } from '../../widgets/product-image';
@@ -81,6 +82,7 @@ export function AddProduct({ product }: AddProductProps = {}) {
   const [pictures, setPictures] = useState<PickedPicture[]>([]);
   const fileInput = useRef<HTMLInputElement>(null);
   const previews = useRef(new Set<string>());
+  const submitRef = useMessageBarAbove(usePageIsTop());
   // A failure leaves the list empty: the form is then shown without categories.
   const categories = usePageLoad<MarketplaceCategory[]>(() => SupabaseMarketplaceService.getCategories(), {
     initial: [],
@@ -161,9 +163,11 @@ export function AddProduct({ product }: AddProductProps = {}) {
             }
           />
           <input ref={fileInput} type="file" accept="image/*" hidden data-testid="product-image-input" onChange={picked} />
-          <BusyButton busy={submit.busy} onClick={() => void checked()} sx={{ mt: 3 }}>
-            {mode.submit}
-          </BusyButton>
+          <Box ref={submitRef} sx={{ mt: 3 }}>
+            <BusyButton busy={submit.busy} onClick={() => void checked()}>
+              {mode.submit}
+            </BusyButton>
+          </Box>
         </Box>
       )}
     </BarPage>

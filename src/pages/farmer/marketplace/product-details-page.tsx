@@ -21,12 +21,13 @@ import { AppConstants } from '../../../constants/app-constants';
 import { DataManager } from '../../../data/data-manager';
 import { MarketplaceReview, type MarketplaceProduct, type MarketplaceSupplier } from '../../../data/marketplace-data';
 import { AppException, screenFailureText } from '../../../lib/app-exception';
-import { MessageBar } from '../../../lib/message-bar';
+import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { formatCount, formatReal } from '../../../lib/numbers';
 import { startedEarly } from '../../../lib/started-early';
 import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
-import { Locations } from '../../../routes/locations';
+import { Locations } from '../../../routes/locations';import { usePageIsTop } from '../../../routes/page-stack-hooks';
+
 import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
 import { assetUrl } from '../../../widgets/asset-image';
 import { BackButton } from '../../../widgets/back-button';
@@ -277,6 +278,7 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
   const [reviewDialog, setReviewDialog] = useState({ open: false, opening: 0 });
   const scroller = useRef<HTMLDivElement>(null);
   useKeptScroll(scroller);
+  const actionsRef = useMessageBarAbove(usePageIsTop());
 
   // What arrived before a failure is kept and shown beside the failure's bar.
   const details = usePageLoad(
@@ -424,7 +426,7 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
           )}
         </Card>
       </Box>
-      <Box sx={{ bgcolor: '#FFFFFF', boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)', p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box ref={actionsRef} sx={{ bgcolor: '#FFFFFF', boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)', p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
         <Box role="group" aria-label="الكمية" sx={{ display: 'flex', alignItems: 'center', border: `1px solid ${grey}`, borderRadius: '12px' }}>
           <IconButton aria-label="إنقاص الكمية" disabled={quantity <= 1} onClick={() => setQuantity((value) => value - 1)}>
             <RemoveIcon />
