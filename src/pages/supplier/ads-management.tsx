@@ -32,6 +32,7 @@ import { PageTabs } from '../../widgets/page-tabs';
 import { WhiteAppBar } from '../../widgets/white-app-bar';
 import { PageProgress } from '../../widgets/page-progress';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
+import { LeftToRight } from '../../widgets/left-to-right';
 
 /** The page's own balance: not the points wallet. */
 export const availablePointsSample = 450;
@@ -180,9 +181,8 @@ export function AdsManagement() {
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
           <Box>
-            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>
-              تاريخ الانتهاء: {/* The date reads left to right inside the Arabic line. */}
-              <bdi dir="ltr">{ad.endDate}</bdi>
+            <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>
+              تاريخ الانتهاء: <LeftToRight>{ad.endDate}</LeftToRight>
             </Typography>
             {line && (
               <Typography data-testid="days-left" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: line.color }}>

@@ -24,7 +24,8 @@ import { Navigator } from '../../routes/navigation';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { AssetImage } from '../../widgets/asset-image';
 import { BackButton } from '../../widgets/back-button';
-import { detailsOffersStatusChange, LeftToRight, orderStatusColor, OrderStatusPill, orderStatuses, OrderStatusSelect } from './order-status-pill';
+import { LeftToRight } from '../../widgets/left-to-right';
+import { detailsOffersStatusChange, orderStatusColor, OrderStatusPill, orderStatuses, OrderStatusSelect } from './order-status-pill';
 import { PageProgress } from '../../widgets/page-progress';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
 

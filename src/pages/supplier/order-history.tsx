@@ -33,10 +33,10 @@ import { Navigator } from '../../routes/navigation';
 import { Locations } from '../../routes/locations';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { BackButton } from '../../widgets/back-button';
+import { LeftToRight } from '../../widgets/left-to-right';
 import {
   allStatuses,
   customerLine,
-  LeftToRight,
   matchesStatusFilter,
   orderFilterWords,
   OrderStatusPill,

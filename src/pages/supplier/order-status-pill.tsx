@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -63,11 +63,6 @@ export function shortOrderNumber(id: unknown): string {
 
 export function customerLine(name: unknown): string {
   return `العميل: ${typeof name === 'string' ? name : 'غير معروف'}`;
-}
-
-/** Dates and ids read left to right inside Arabic lines; unisolated, their parts swap places. */
-export function LeftToRight({ children }: { children: ReactNode }) {
-  return <bdi dir="ltr">{children}</bdi>;
 }
 
 export function OrderStatusIcon({ status, size }: { status: unknown; size: number }) {

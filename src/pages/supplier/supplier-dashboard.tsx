@@ -37,9 +37,9 @@ import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-
 import { SupabasePointsService } from '../../services/supabase-points-service';
 import { SupabaseProfileService } from '../../services/supabase-profile-service';
 import { SupabaseSubscriptionService } from '../../services/supabase-subscription-service';
-import { LeftToRight } from './order-status-pill';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { PageProgress } from '../../widgets/page-progress';
+import { LeftToRight } from '../../widgets/left-to-right';
 
 type Row = Record<string, unknown>;
 

@@ -32,6 +32,7 @@ import { dinars, lineAmount, numberOr, textOr } from './cart-summary';
 import { OrderAppBar, OrderPage } from './order-app-bar';
 import { PageProgress } from '../../../widgets/page-progress';
 import { networkAddress, PictureBox } from './order-picture';
+import { LeftToRight } from '../../../widgets/left-to-right';
 
 export interface OrderTrackingPageProps {
   orderId?: string;
@@ -146,10 +147,10 @@ function OrderCard({ order }: { order: Row }) {
       sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2, cursor: 'pointer' }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
-        <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 18, minWidth: 0, overflowWrap: 'anywhere' }}>طلب رقم: <bdi>{id}</bdi></Typography>
+        <Typography variant="tajawalBold" sx={{ fontSize: 18, minWidth: 0, overflowWrap: 'anywhere' }}>طلب رقم: <LeftToRight>{id}</LeftToRight></Typography>
         <StatusChip status={order.status} size={12} />
       </Box>
-      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor, mt: 1 }}>تاريخ الطلب: <bdi>{String(order.orderDate)}</bdi></Typography>
+      <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mt: 1 }}>تاريخ الطلب: <LeftToRight>{String(order.orderDate)}</LeftToRight></Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
         <Typography sx={AppConstants.tajawalRegular}>{`عدد المنتجات: ${formatCount(items.length)}`}</Typography>
         <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 18, color: AppConstants.primaryColor }}>{amount(order.totalAmount)}</Typography>
@@ -199,12 +200,12 @@ function OrderDetails({ order }: { order: Row }) {
     <Box sx={{ p: 2 }}>
       <DetailsCard>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1, mb: 1.5 }}>
-          <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.primaryColor, minWidth: 0, overflowWrap: 'anywhere' }}>طلب رقم: <bdi>{String(order.id)}</bdi></Typography>
+          <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'primary.main', minWidth: 0, overflowWrap: 'anywhere' }}>طلب رقم: <LeftToRight>{String(order.id)}</LeftToRight></Typography>
           <StatusChip status={order.status} size={14} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppConstants.textGreyColor, mb: 1 }}>
           <CalendarTodayIcon fontSize="small" />
-          <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor }}>تاريخ الطلب: <bdi>{String(order.orderDate)}</bdi></Typography>
+          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main' }}>تاريخ الطلب: <LeftToRight>{String(order.orderDate)}</LeftToRight></Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppConstants.primaryColor }}>
           <AttachMoneyIcon fontSize="small" />

@@ -48,8 +48,9 @@ function CartLineCard({ line, onQuantity, onRemove }: { line: CartLine; onQuanti
           <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.accentColor }}>{`${formatFixed(numberOr(line.price, 0), 2)} ${currency}`}</Typography>
           <Typography sx={{ ...greyText, fontSize: 14 }}>{`/ ${textOr(line.unit, 'قطعة')}`}</Typography>
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, mt: 1 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', border: `1px solid ${AppConstants.textGreyColor}`, borderRadius: '8px', flexShrink: 0 }}>
+        {/* The total moves under the stepper when both do not fit on one line, rather than being cut. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 1, mt: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', border: '1px solid', borderColor: 'textGrey.main', borderRadius: '8px', flexShrink: 0 }}>
             <IconButton aria-label="إنقاص الكمية" sx={stepButton} onClick={() => onQuantity(quantity - 1)}>
               <RemoveIcon fontSize="small" />
             </IconButton>
@@ -60,7 +61,7 @@ function CartLineCard({ line, onQuantity, onRemove }: { line: CartLine; onQuanti
               <AddIcon fontSize="small" />
             </IconButton>
           </Box>
-          <Typography noWrap sx={{ ...AppConstants.tajawalBold, color: AppConstants.primaryColor, minWidth: 0 }}>
+          <Typography variant="tajawalBold" sx={{ color: 'primary.main', minWidth: 0, marginInlineStart: 'auto', overflowWrap: 'anywhere' }}>
             {`${formatFixed(lineAmount(line), 2)} ${currency}`}
           </Typography>
         </Box>
