@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MessageBar, MessageBarHost, useMessageBarInset } from './message-bar';
+import { MessageBar, MessageBarHost, useMessageBarAbove, useMessageBarInset } from './message-bar';
 
 afterEach(() => act(() => MessageBar.clear()));
 
@@ -55,5 +55,48 @@ describe('the message bar', () => {
       </>,
     );
     expect(getComputedStyle(root()).bottom).toBe('0px');
+  });
+
+  it('sits above a bottom action area while it shows on screen, following it as the page scrolls', () => {
+    // jsdom lays nothing out: the area's top edge is given, then moved as a scroll would.
+    let top = window.innerHeight - 80;
+    function Page({ onTop }: { onTop: boolean }) {
+      const ref = useMessageBarAbove(onTop);
+      return <div ref={ref} data-testid="actions" />;
+    }
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const height = this.dataset.testid === 'actions' ? 80 : 0;
+      return { top, bottom: top + height, height, left: 0, right: 0, width: 0, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+    });
+    const { rerender } = render(
+      <>
+        <Page onTop />
+        <MessageBarHost />
+      </>,
+    );
+    act(() => MessageBar.error('فشل', 10_000));
+    const bottom = () => getComputedStyle(screen.getByText('فشل').closest('.MuiSnackbar-root') as HTMLElement).bottom;
+    expect(bottom()).toBe('80px');
+
+    top = window.innerHeight - 200;
+    act(() => void document.dispatchEvent(new Event('scroll')));
+    expect(bottom()).toBe('200px');
+
+    // Scrolled below the screen, the area no longer holds the bar up.
+    top = window.innerHeight + 10;
+    act(() => void document.dispatchEvent(new Event('scroll')));
+    expect(bottom()).toBe('0px');
+
+    top = window.innerHeight - 80;
+    act(() => void document.dispatchEvent(new Event('scroll')));
+    expect(bottom()).toBe('80px');
+    rerender(
+      <>
+        <Page onTop={false} />
+        <MessageBarHost />
+      </>,
+    );
+    expect(bottom()).toBe('0px');
+    rect.mockRestore();
   });
 });
