@@ -180,8 +180,7 @@ export function MessageBarHost() {
           width: '100%',
           borderRadius: 0,
           backgroundColor: message.background,
-          color: '#FFFFFF',
-          fontFamily: 'Tajawal',
+          color: 'common.white',
           fontSize: 14,
         }}
       />

@@ -16,7 +16,7 @@ export function AuthLayout({ children }: { children: ReactNode }) {
       component="main"
       sx={{
         minHeight: '100dvh',
-        bgcolor: '#FFFFFF',
+        bgcolor: 'background.paper',
         boxSizing: 'border-box',
         p: 3,
         pt: 'calc(24px + env(safe-area-inset-top))',
@@ -39,10 +39,10 @@ export function AuthLogo() {
 export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <>
-      <Typography component="h1" sx={{ ...AppConstants.tajawalBold, fontSize: 24, color: AppConstants.primaryColor, textAlign: 'center' }}>
+      <Typography variant="tajawalBold" component="h1" sx={{ fontSize: 24, color: 'primary.main', textAlign: 'center' }}>
         {title}
       </Typography>
-      <Typography sx={{ ...AppConstants.tajawalRegular, color: alpha(AppConstants.textDarkColor, 0.7), textAlign: 'center', mt: 1 }}>
+      <Typography variant="tajawalRegular" sx={{ color: alpha(AppConstants.textDarkColor, 0.7), textAlign: 'center', mt: 1 }}>
         {subtitle}
       </Typography>
     </>
@@ -50,7 +50,7 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
 }
 
 export function SectionLabel({ children }: { children: string }) {
-  return <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 18 }}>{children}</Typography>;
+  return <Typography variant="tajawalBold" sx={{ fontSize: 18 }}>{children}</Typography>;
 }
 
 /** A card chosen among others: the chosen one framed and tinted in the accent colour. */

@@ -14,7 +14,7 @@ export function BusyButton({
   const merged = [buttonStyle.sx, sx].flat() as SxProps<Theme>;
   return (
     <Button fullWidth variant={buttonStyle.variant} disabled={busy} aria-busy={busy} sx={merged} {...props}>
-      {busy ? <CircularProgress size={20} thickness={4.4} sx={{ color: '#FFFFFF' }} aria-label="جارٍ التنفيذ" /> : children}
+      {busy ? <CircularProgress size={20} thickness={4.4} sx={{ color: 'common.white' }} aria-label="جارٍ التنفيذ" /> : children}
     </Button>
   );
 }

@@ -68,7 +68,7 @@ export function ConfirmDialog({
         {typeof content === 'string' ? <DialogContentText sx={{ ...AppConstants.tajawalRegular }}>{content}</DialogContentText> : content}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onAnswer(false)} sx={{ fontFamily: 'Tajawal', color: AppConstants.textGreyColor }}>
+        <Button onClick={() => onAnswer(false)} sx={{ color: 'textGrey.main' }}>
           {cancelLabel}
         </Button>
         <Button
@@ -76,7 +76,7 @@ export function ConfirmDialog({
           disabled={confirmDisabled}
           {...(confirmIcon ? { startIcon: confirmIcon } : {})}
           onClick={() => onAnswer(true)}
-          sx={[{ fontFamily: 'Tajawal', fontWeight: 700 }, yesLook({ tone, color, filled, confirmStyle })].flat() as SxProps<Theme>}
+          sx={[{ fontWeight: 700 }, yesLook({ tone, color, filled, confirmStyle })].flat() as SxProps<Theme>}
         >
           {confirmLabel}
         </Button>

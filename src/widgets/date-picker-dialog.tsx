@@ -61,11 +61,11 @@ function PickerBody({
   const [value, setValue] = useState(() => dayStart(initialDate));
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={arSA} localeText={pickerTexts}>
-      <Box sx={{ bgcolor: color, color: '#FFFFFF', px: 3, py: 2 }}>
-        <Typography id="date-picker-title" sx={{ fontSize: 14, color: '#FFFFFF' }}>
+      <Box sx={{ bgcolor: color, color: 'common.white', px: 3, py: 2 }}>
+        <Typography id="date-picker-title" sx={{ fontSize: 14, color: 'common.white' }}>
           اختر التاريخ
         </Typography>
-        <Typography sx={{ fontSize: 26, fontWeight: 700, color: '#FFFFFF' }}>{format(value, 'EEEE، d MMMM', { locale: arSA })}</Typography>
+        <Typography sx={{ fontSize: 26, fontWeight: 700, color: 'common.white' }}>{format(value, 'EEEE، d MMMM', { locale: arSA })}</Typography>
       </Box>
       <DateCalendar value={value} onChange={(day: Date | null) => day && setValue(day)} minDate={dayStart(firstDate)} maxDate={lastDate} />
       <DialogActions>

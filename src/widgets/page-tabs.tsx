@@ -21,7 +21,7 @@ export function PageTabs({
       variant="fullWidth"
       textColor="inherit"
       sx={{
-        '& .MuiTab-root': { ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.textGreyColor },
+        '& .MuiTab-root': { ...AppConstants.tajawalBold, fontSize: 14, color: 'textGrey.main' },
         '& .MuiTab-root.Mui-selected': { color: colour },
         '& .MuiTabs-indicator': { backgroundColor: colour },
       }}

@@ -15,7 +15,7 @@ function ImageBox({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }
   return (
     <Box
       sx={[
-        { width: '100%', height: '100%', bgcolor: AppConstants.surfaceGreyColor, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+        { width: '100%', height: '100%', bgcolor: 'surfaceGrey.main', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
@@ -52,7 +52,7 @@ export function ProductSaleBadge({ percentage, offset, fontSize }: { percentage:
     <Box
       // The corner is the physical top right in either direction, so it stays out of the RTL flipping.
       style={{ position: 'absolute', top: offset, right: offset }}
-      sx={{ bgcolor: AppConstants.errorColor, color: '#FFFFFF', borderRadius: '8px', px: 1, py: 0.25, fontFamily: 'Tajawal', fontWeight: 700, fontSize }}
+      sx={{ bgcolor: 'error.main', color: 'common.white', borderRadius: '8px', px: 1, py: 0.25, fontWeight: 700, fontSize }}
     >
       {`-${percentage}%`}
     </Box>

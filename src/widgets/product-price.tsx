@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import { AppConstants } from '../constants/app-constants';
 import type { MarketplaceProduct } from '../data/marketplace-data';
 import { formatReal } from '../lib/numbers';
 
@@ -15,11 +14,11 @@ export function productPriceText(amount: number, currency: string): string {
 export function ProductPrice({ product, fontSize, originalFontSize }: { product: MarketplaceProduct; fontSize: number; originalFontSize: number }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, flexWrap: 'wrap' }}>
-      <Typography component="span" sx={{ ...AppConstants.tajawalBold, fontSize, color: AppConstants.accentColor }}>
+      <Typography variant="tajawalBold" component="span" sx={{ fontSize, color: 'secondary.main' }}>
         {productPriceText(product.price, product.currency)}
       </Typography>
       {product.isOnSale && (
-        <Typography component="del" sx={{ ...AppConstants.tajawalRegular, fontSize: originalFontSize, color: AppConstants.textGreyColor, textDecoration: 'line-through' }}>
+        <Typography variant="tajawalRegular" component="del" sx={{ fontSize: originalFontSize, color: 'textGrey.main', textDecoration: 'line-through' }}>
           {productPriceText(product.originalPrice, product.currency)}
         </Typography>
       )}
@@ -30,7 +29,7 @@ export function ProductPrice({ product, fontSize, originalFontSize }: { product:
 /** Five amber stars, the first `filled` of them filled. */
 export function ProductStars({ filled, size }: { filled: number; size: number }) {
   return (
-    <Box component="span" sx={{ display: 'inline-flex', color: AppConstants.warningColor }}>
+    <Box component="span" sx={{ display: 'inline-flex', color: 'warning.main' }}>
       {[0, 1, 2, 3, 4].map((index) =>
         index < filled ? <StarIcon key={index} sx={{ fontSize: size }} /> : <StarBorderIcon key={index} sx={{ fontSize: size }} />,
       )}

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { AppConstants } from '../constants/app-constants';
 import { useStillShown } from '../lib/still-shown';
 
 /** How far the finger must pull, past the top, before a release refreshes. */
@@ -77,13 +76,13 @@ export function PullToRefresh({ onRefresh, children, sx }: { onRefresh: () => Pr
           sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1, pointerEvents: 'none' }}
           style={{ transform: `translateY(${refreshing ? 16 : pull - 24}px)` }}
         >
-          <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '50%', boxShadow: 2, p: 1, display: 'flex' }}>
+          <Box sx={{ bgcolor: 'background.paper', borderRadius: '50%', boxShadow: 2, p: 1, display: 'flex' }}>
             <CircularProgress
               size={24}
               // A 2.5px stroke at this size, thickness being in units of the 44-wide drawing.
               thickness={2.5 * (44 / 24)}
               aria-label="جارٍ التحديث"
-              sx={{ color: AppConstants.primaryColor }}
+              sx={{ color: 'primary.main' }}
               {...(refreshing ? {} : { variant: 'determinate' as const, value: Math.min(100, (pull / pullThresholdPx) * 100) })}
             />
           </Box>

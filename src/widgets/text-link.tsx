@@ -9,7 +9,7 @@ export function TextLink({ children, onClick, bold = false }: { children: string
     <Button
       variant="text"
       onClick={onClick}
-      sx={{ ...AppConstants.tajawalRegular, fontWeight: bold ? 700 : 400, color: AppConstants.accentColor, textTransform: 'none', minWidth: 0, px: 1 }}
+      sx={{ ...AppConstants.tajawalRegular, fontWeight: bold ? 700 : 400, color: 'secondary.main', textTransform: 'none', minWidth: 0, px: 1 }}
     >
       {children}
     </Button>
@@ -20,7 +20,7 @@ export function TextLink({ children, onClick, bold = false }: { children: string
 export function PromptLink({ prompt, action, onClick, bold = false }: { prompt: string; action: string; onClick: () => void; bold?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
-      <Typography sx={AppConstants.tajawalRegular}>{prompt}</Typography>
+      <Typography variant="tajawalRegular">{prompt}</Typography>
       <TextLink onClick={onClick} bold={bold}>
         {action}
       </TextLink>

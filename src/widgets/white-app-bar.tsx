@@ -9,9 +9,9 @@ import { BackButton } from './back-button';
 /** A flat white top bar: a green back arrow, a centred green title, actions at the end, and what goes below (tabs). */
 export function WhiteAppBar({ title, actions, children }: { title: string; actions?: ReactNode; children?: ReactNode }) {
   return (
-    <AppBar elevation={0} sx={{ bgcolor: '#FFFFFF', color: AppConstants.primaryColor }}>
+    <AppBar elevation={0} sx={{ bgcolor: 'background.paper', color: 'primary.main' }}>
       <Toolbar sx={{ position: 'relative' }}>
-        <BackButton edge="start" sx={{ color: AppConstants.primaryColor }} />
+        <BackButton edge="start" sx={{ color: 'primary.main' }} />
         <Typography
           component="h1"
           sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}

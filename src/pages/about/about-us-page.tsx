@@ -48,10 +48,10 @@ function InfoCard({ icon, title, text, color }: { icon: ReactNode; title: string
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h3" sx={{ ...AppConstants.tajawalBold, fontSize: 18, color, mb: 0.5 }}>
+        <Typography variant="tajawalBold" component="h3" sx={{ fontSize: 18, color, mb: 0.5 }}>
           {title}
         </Typography>
-        <Typography sx={{ ...AppConstants.bodySmall, textAlign: 'justify', lineHeight: 1.6 }}>{text}</Typography>
+        <Typography variant="bodySmall" sx={{ textAlign: 'justify', lineHeight: 1.6 }}>{text}</Typography>
       </Box>
     </Box>
   );
@@ -63,23 +63,23 @@ export function AboutUsPage() {
     else Navigator.go('/');
   };
   return (
-    <Box component="main" sx={{ bgcolor: '#FFFFFF', minHeight: '100dvh', p: 2.5 }}>
+    <Box component="main" sx={{ bgcolor: 'background.paper', minHeight: '100dvh', p: 2.5 }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 3 }}>
         <IconButton
           aria-label="رجوع"
           onClick={back}
-          sx={{ bgcolor: alpha(AppConstants.primaryColor, 0.1), color: AppConstants.primaryColor, borderRadius: '12px', '&:hover': { bgcolor: alpha(AppConstants.primaryColor, 0.2) } }}
+          sx={{ bgcolor: alpha(AppConstants.primaryColor, 0.1), color: 'primary.main', borderRadius: '12px', '&:hover': { bgcolor: alpha(AppConstants.primaryColor, 0.2) } }}
         >
           <ArrowForwardIcon />
         </IconButton>
-        <Typography component="h1" sx={AppConstants.headingLarge}>
+        <Typography variant="headingLarge" component="h1">
           حول التطبيق
         </Typography>
       </Box>
 
       <Box sx={{ textAlign: 'center', mb: 4 }}>
         <AssetImage src="assets/images/Logos/logo_with text.png" alt="KOLVERA" style={{ height: 120, maxWidth: '100%' }} />
-        <Typography component="p" sx={{ ...AppConstants.headingMedium, mt: 2 }}>
+        <Typography variant="headingMedium" component="p" sx={{ mt: 2 }}>
           نحو زراعة رقمية ذكية ومستدامة
         </Typography>
       </Box>
@@ -106,11 +106,11 @@ export function AboutUsPage() {
 
       <Box
         component="section"
-        sx={{ width: '100%', boxSizing: 'border-box', p: 3, borderRadius: '12px', bgcolor: alpha(AppConstants.primaryColor, 0.1), border: `1px solid ${AppConstants.primaryColor}`, textAlign: 'center' }}
+        sx={{ width: '100%', boxSizing: 'border-box', p: 3, borderRadius: '12px', bgcolor: alpha(AppConstants.primaryColor, 0.1), border: '1px solid', borderColor: 'primary.main', textAlign: 'center' }}
       >
-        <SupportAgentIcon sx={{ fontSize: 48, color: AppConstants.primaryColor }} />
-        <Typography component="h2" sx={{ ...AppConstants.headingMedium, my: 1 }}>تواصل معنا</Typography>
-        <Typography sx={{ ...AppConstants.bodyMedium, textAlign: 'center' }}>نحن هنا لمساعدتك في رحلتك الزراعية الرقمية</Typography>
+        <SupportAgentIcon sx={{ fontSize: 48, color: 'primary.main' }} />
+        <Typography variant="headingMedium" component="h2" sx={{ my: 1 }}>تواصل معنا</Typography>
+        <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>نحن هنا لمساعدتك في رحلتك الزراعية الرقمية</Typography>
       </Box>
     </Box>
   );

@@ -5,7 +5,6 @@ import Typography from '@mui/material/Typography';
 import EmailIcon from '@mui/icons-material/Email';
 import LockIcon from '@mui/icons-material/Lock';
 import { useForm } from 'react-hook-form';
-import { AppConstants } from '../../constants/app-constants';
 import { DemoAccounts } from '../../data/demo-accounts';
 import { failureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
@@ -89,7 +88,7 @@ export function SignInPage() {
         </BusyButton>
         <Box sx={{ display: 'flex', alignItems: 'center', my: 3 }}>
           <Divider sx={{ flex: 1 }} />
-          <Typography sx={{ ...AppConstants.tajawalRegular, color: 'rgba(0, 0, 0, 0.6)', px: 2 }}>أو</Typography>
+          <Typography variant="tajawalRegular" sx={{ color: 'rgba(0, 0, 0, 0.6)', px: 2 }}>أو</Typography>
           <Divider sx={{ flex: 1 }} />
         </Box>
         <PromptLink prompt="ليس لديك حساب؟" action="إنشاء حساب جديد" bold onClick={() => Navigator.go('/sign-up')} />

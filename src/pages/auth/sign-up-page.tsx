@@ -44,7 +44,7 @@ function UserTypeCard({ label, icon, chosen, onChoose }: { label: string; icon: 
   return (
     <ChoiceCard chosen={chosen} onChoose={onChoose} sx={{ flex: 1, color, flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', '& svg': { fontSize: 32 } }}>{icon}</Box>
-      <Typography sx={{ ...AppConstants.tajawalRegular, fontWeight: chosen ? 700 : 400, color }}>{label}</Typography>
+      <Typography variant="tajawalRegular" sx={{ fontWeight: chosen ? 700 : 400, color }}>{label}</Typography>
     </ChoiceCard>
   );
 }
@@ -58,11 +58,11 @@ function TermsField({ control }: { control: Control<SignUpForm> }) {
           name={field.name}
           checked={field.value}
           onChange={(e) => field.onChange(e.target.checked)}
-          sx={{ p: 0, marginInlineEnd: 1, color: AppConstants.textGreyColor, '&.Mui-checked': { color: AppConstants.accentColor } }}
+          sx={{ p: 0, marginInlineEnd: 1, color: 'textGrey.main', '&.Mui-checked': { color: 'secondary.main' } }}
         />
-        <Typography component="span" sx={AppConstants.tajawalRegular}>
+        <Typography variant="tajawalRegular" component="span">
           أوافق على{' '}
-          <Box component="span" sx={{ color: AppConstants.accentColor, textDecoration: 'underline' }}>
+          <Box component="span" sx={{ color: 'secondary.main', textDecoration: 'underline' }}>
             الشروط والأحكام
           </Box>
         </Typography>

@@ -68,12 +68,12 @@ function BalanceCard({ wallet }: { wallet: Wallet | null }) {
     <Box
       component="section"
       aria-label="رصيدك الحالي"
-      sx={{ ...AppConstants.cardDecoration, bgcolor: AppConstants.primaryColor, backgroundColor: AppConstants.primaryColor, p: 3, mb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
+      sx={{ ...AppConstants.cardDecoration, bgcolor: 'primary.main', backgroundColor: 'primary.main', p: 3, mb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
     >
-      <StarIcon sx={{ fontSize: 48, color: AppConstants.warningColor }} />
-      <Typography sx={{ ...AppConstants.tajawalRegular, color: '#FFFFFF' }}>رصيدك الحالي</Typography>
-      <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 36, color: '#FFFFFF' }}>{balance === null || balance === undefined ? '0' : String(balance)}</Typography>
-      <Typography sx={{ ...AppConstants.tajawalRegular, color: '#FFFFFF' }}>نقطة</Typography>
+      <StarIcon sx={{ fontSize: 48, color: 'warning.main' }} />
+      <Typography variant="tajawalRegular" sx={{ color: 'common.white' }}>رصيدك الحالي</Typography>
+      <Typography variant="tajawalBold" sx={{ fontSize: 36, color: 'common.white' }}>{balance === null || balance === undefined ? '0' : String(balance)}</Typography>
+      <Typography variant="tajawalRegular" sx={{ color: 'common.white' }}>نقطة</Typography>
     </Box>
   );
 }
@@ -88,12 +88,12 @@ function TransactionCard({ row }: { row: Movement }) {
         <Arrow data-testid={`arrow-${look.direction}`} sx={{ color: look.color }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ ...AppConstants.tajawalBold, overflowWrap: 'anywhere' }}>{title}</Typography>
-        <Typography dir="ltr" sx={{ ...AppConstants.caption, textAlign: 'end' }}>
+        <Typography variant="tajawalBold" sx={{ overflowWrap: 'anywhere' }}>{title}</Typography>
+        <Typography variant="captionText" dir="ltr" sx={{ textAlign: 'end' }}>
           {transactionDate(row.created_at)}
         </Typography>
       </Box>
-      <Typography dir="ltr" sx={{ ...AppConstants.tajawalBold, color: look.color }}>
+      <Typography variant="tajawalBold" dir="ltr" sx={{ color: look.color }}>
         {signedAmount(row)}
       </Typography>
     </Box>
@@ -103,13 +103,13 @@ function TransactionCard({ row }: { row: Movement }) {
 function TransactionsList({ transactions }: { transactions: Movement[] }) {
   return (
     <Box component="section" aria-label="سجل العمليات">
-      <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.primaryColor, mb: 2 }}>
+      <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 20, color: 'primary.main', mb: 2 }}>
         سجل العمليات
       </Typography>
       {transactions.length === 0 ? (
         <Box sx={{ ...AppConstants.cardDecoration, p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <HistoryIcon sx={{ fontSize: 64, color: AppConstants.textGreyColor }} />
-          <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor }}>لا توجد عمليات سابقة</Typography>
+          <HistoryIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
+          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main' }}>لا توجد عمليات سابقة</Typography>
         </Box>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
@@ -135,7 +135,7 @@ export function PointsHistoryPage() {
     },
   );
   return (
-    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <WhiteAppBar title="سجل النقاط" />
       {history.isLoading ? (
         <PageProgress color={AppConstants.primaryColor} label="جاري التحميل" />

@@ -7,7 +7,6 @@ import ForumIcon from '@mui/icons-material/Forum';
 import PersonIcon from '@mui/icons-material/Person';
 import SchoolIcon from '@mui/icons-material/School';
 import StoreIcon from '@mui/icons-material/Store';
-import { AppConstants } from '../../constants/app-constants';
 import { useMessageBarInset } from '../../lib/message-bar';
 import { usePageIsTop } from '../../routes/page-stack-hooks';
 import { AcademyPage } from './academy/academy-page';
@@ -52,7 +51,7 @@ export function FarmerDashboard() {
           left: 0,
           right: 0,
           zIndex: 1100,
-          bgcolor: '#FFFFFF',
+          bgcolor: 'background.paper',
           boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.08)',
           pb: 'env(safe-area-inset-bottom)',
           height: 'calc(56px + env(safe-area-inset-bottom))',
@@ -69,9 +68,9 @@ export function FarmerDashboard() {
               minWidth: 0,
               flex: 'auto',
               px: 0.25,
-              color: AppConstants.textGreyColor,
-              '& .MuiBottomNavigationAction-label': { fontFamily: 'Tajawal', fontSize: 14, fontWeight: 400, whiteSpace: 'nowrap' },
-              '&.Mui-selected': { color: AppConstants.primaryColor },
+              color: 'textGrey.main',
+              '& .MuiBottomNavigationAction-label': { fontSize: 14, fontWeight: 400, whiteSpace: 'nowrap' },
+              '&.Mui-selected': { color: 'primary.main' },
               '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 14, fontWeight: 700 },
             }}
           />

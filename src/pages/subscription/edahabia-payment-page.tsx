@@ -42,7 +42,6 @@ export function amountText(planType: string): string {
 const goldButton: ButtonStyle = {
   variant: 'contained',
   sx: {
-    fontFamily: 'Tajawal',
     fontSize: 18,
     fontWeight: 700,
     color: white,
@@ -128,7 +127,7 @@ function CardField({ label, icon, hint, error, inputMode, readOnly, ...props }: 
 
 function CardPreview({ number, holder, expiry }: { number: string; holder: string; expiry: string }) {
   const [chipFailed, setChipFailed] = useState(false);
-  const line = { color: white, fontSize: 16, fontFamily: 'Tajawal' } as const;
+  const line = { color: white, fontSize: 16 } as const;
   return (
     <Box
       aria-label="معاينة البطاقة"
@@ -207,7 +206,7 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
 
   const now = pickerOpenedAt ?? new Date();
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: AppConstants.surfaceGreyColor }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
       <AppBar sx={{ bgcolor: gold }}>
         <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
           {Navigator.canPop() && <BackButton edge="start" sx={{ position: 'absolute', insetInlineStart: 8, color: white }} />}
@@ -218,7 +217,7 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
       </AppBar>
       <Box sx={{ p: 2.5, maxWidth: 600, mx: 'auto' }}>
         <CardPreview number={cardNumber.text} holder={holder.field.value} expiry={expiry.field.value} />
-        <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 18, color: AppConstants.primaryColor, textAlign: 'center', my: 3 }}>{amountText(planType)}</Typography>
+        <Typography variant="tajawalBold" sx={{ fontSize: 18, color: 'primary.main', textAlign: 'center', my: 3 }}>{amountText(planType)}</Typography>
         <Box component="form" noValidate autoComplete="off" onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <CardField
             label="رقم البطاقة"

@@ -73,8 +73,8 @@ function PlanCardView({ card, selected, onSelect }: { card: PlanCard; selected: 
             top: -12,
             // The badge sits near the left corner in either writing direction.
             insetInlineEnd: 20,
-            bgcolor: AppConstants.warningColor,
-            color: '#FFFFFF',
+            bgcolor: 'warning.main',
+            color: 'common.white',
             fontWeight: 700,
             fontSize: 12,
             px: 1.5,
@@ -86,26 +86,26 @@ function PlanCardView({ card, selected, onSelect }: { card: PlanCard; selected: 
         </Box>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Typography component="h3" sx={AppConstants.headingSmall}>
+        <Typography variant="headingSmall" component="h3">
           {card.title}
         </Typography>
-        <Radio value={card.plan} slotProps={{ input: { 'aria-label': card.title } }} sx={{ color: AppConstants.primaryColor, '&.Mui-checked': { color: AppConstants.primaryColor } }} />
+        <Radio value={card.plan} slotProps={{ input: { 'aria-label': card.title } }} sx={{ color: 'primary.main', '&.Mui-checked': { color: 'primary.main' } }} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, mt: 1 }}>
-        <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 28, color: AppConstants.primaryColor }}>{card.price}</Typography>
-        <Typography sx={{ ...AppConstants.bodyMedium, color: AppConstants.textGreyColor }}>/{card.period}</Typography>
+        <Typography variant="tajawalBold" sx={{ fontSize: 28, color: 'primary.main' }}>{card.price}</Typography>
+        <Typography variant="bodyMedium" sx={{ color: 'textGrey.main' }}>/{card.period}</Typography>
       </Box>
       {card.discount !== undefined && (
         <Box sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '8px', bgcolor: alpha(AppConstants.warningColor, 0.2) }}>
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: AppConstants.accentColor }}>{card.discount}</Typography>
+          <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'secondary.main' }}>{card.discount}</Typography>
         </Box>
       )}
       <Divider sx={{ my: 2 }} />
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {card.features.map((feature) => (
           <Box component="li" key={feature} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-            <CheckCircleIcon sx={{ color: AppConstants.successColor, fontSize: 20 }} />
-            <Typography sx={AppConstants.bodyMedium}>{feature}</Typography>
+            <CheckCircleIcon sx={{ color: 'success.main', fontSize: 20 }} />
+            <Typography variant="bodyMedium">{feature}</Typography>
           </Box>
         ))}
       </Box>
@@ -127,22 +127,22 @@ export function SubscriptionPlansPage() {
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: AppConstants.surfaceGreyColor }}>
-      <AppBar sx={{ bgcolor: '#FFFFFF', '& .MuiToolbar-root .MuiTypography-root': { color: AppConstants.textDarkColor } }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
+      <AppBar sx={{ bgcolor: 'background.paper', '& .MuiToolbar-root .MuiTypography-root': { color: 'textDark.main' } }}>
         <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
           <Typography component="h1">
             اختر خطة الاشتراك
           </Typography>
-          <IconButton aria-label="تسجيل الخروج" onClick={() => void logout()} sx={{ position: 'absolute', insetInlineEnd: 8, color: AppConstants.errorColor }}>
+          <IconButton aria-label="تسجيل الخروج" onClick={() => void logout()} sx={{ position: 'absolute', insetInlineEnd: 8, color: 'error.main' }}>
             <LogoutIcon />
           </IconButton>
         </Toolbar>
       </AppBar>
       <Box sx={{ p: 2.5, maxWidth: 600, mx: 'auto' }}>
-        <Typography component="h2" sx={{ ...AppConstants.headingMedium, textAlign: 'center' }}>
+        <Typography variant="headingMedium" component="h2" sx={{ textAlign: 'center' }}>
           استمتع بمزايا حصرية للموردين
         </Typography>
-        <Typography sx={{ ...AppConstants.bodyMedium, color: AppConstants.textGreyColor, textAlign: 'center', mt: 1, mb: 2 }}>
+        <Typography variant="bodyMedium" sx={{ color: 'textGrey.main', textAlign: 'center', mt: 1, mb: 2 }}>
           يجب عليك الاشتراك للمتابعة واستخدام التطبيق
         </Typography>
         <RadioGroup value={selectedPlan} onChange={(_event, value) => setSelectedPlan(value as PlanWord)}>

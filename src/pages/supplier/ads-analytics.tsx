@@ -81,7 +81,7 @@ function Card({ title, children }: { title?: string; children: ReactNode }) {
   return (
     <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
       {title && (
-        <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 18, color: AppConstants.textDarkColor, mb: 2 }}>
+        <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, color: 'textDark.main', mb: 2 }}>
           {title}
         </Typography>
       )}
@@ -114,7 +114,7 @@ export function AdsAnalytics() {
 
   const overview = (
     <>
-      <Box role="group" aria-label="الفترة" sx={{ display: 'flex', bgcolor: '#FFFFFF', borderRadius: '12px', p: 0.5, mb: 2, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.1)' }}>
+      <Box role="group" aria-label="الفترة" sx={{ display: 'flex', bgcolor: 'background.paper', borderRadius: '12px', p: 0.5, mb: 2, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.1)' }}>
         {periods.map((p) => {
           const selected = p.key === period;
           return (
@@ -126,9 +126,8 @@ export function AdsAnalytics() {
                 flex: 1,
                 py: 1,
                 borderRadius: '8px',
-                bgcolor: selected ? AppConstants.primaryColor : 'transparent',
-                color: selected ? '#FFFFFF' : AppConstants.textGreyColor,
-                fontFamily: 'Tajawal',
+                bgcolor: selected ? 'primary.main' : 'transparent',
+                color: selected ? 'common.white' : 'textGrey.main',
                 fontSize: 12,
                 fontWeight: selected ? 700 : 400,
               }}
@@ -154,8 +153,7 @@ export function AdsAnalytics() {
                     py: 0.25,
                     borderRadius: '8px',
                     bgcolor: tint(up ? AppConstants.successColor : AppConstants.errorColor),
-                    color: up ? AppConstants.successColor : AppConstants.errorColor,
-                    fontFamily: 'Tajawal',
+                    color: up ? 'success.main' : 'error.main',
                     fontSize: 12,
                     fontWeight: 700,
                   }}
@@ -164,10 +162,10 @@ export function AdsAnalytics() {
                   {card.change}
                 </Box>
               </Box>
-              <Typography data-testid="stat-value" sx={{ ...AppConstants.tajawalBold, fontSize: 24, color: card.color }}>
+              <Typography variant="tajawalBold" data-testid="stat-value" sx={{ fontSize: 24, color: card.color }}>
                 {card.value}
               </Typography>
-              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>{card.label}</Typography>
+              <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{card.label}</Typography>
             </Box>
           );
         })}
@@ -178,16 +176,16 @@ export function AdsAnalytics() {
             <Box key={index}>
               {index > 0 && <Divider sx={{ my: 1 }} />}
               <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-                <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: AppConstants.primaryColor, mt: 1, flexShrink: 0 }} />
+                <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: 'primary.main', mt: 1, flexShrink: 0 }} />
                 <Box>
-                  <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14 }}>{entry.description}</Typography>
-                  <Typography sx={{ ...AppConstants.caption }}>{entry.time}</Typography>
+                  <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>{entry.description}</Typography>
+                  <Typography variant="captionText">{entry.time}</Typography>
                 </Box>
               </Box>
             </Box>
           ))
         ) : (
-          <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor, textAlign: 'center' }}>لا يوجد نشاط حديث</Typography>
+          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', textAlign: 'center' }}>لا يوجد نشاط حديث</Typography>
         )}
       </Card>
     </>
@@ -195,14 +193,14 @@ export function AdsAnalytics() {
 
   const performanceTab = (
     <>
-      <Typography component="h2" sx={{ ...AppConstants.headingSmall, mb: 2 }}>
+      <Typography variant="headingSmall" component="h2" sx={{ mb: 2 }}>
         أداء الإعلانات الفردية
       </Typography>
       {performance.length === 0 ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 6, textAlign: 'center' }}>
-          <BarChartIcon sx={{ fontSize: 80, color: '#BDBDBD' }} />
-          <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.textGreyColor, mt: 2 }}>لا توجد بيانات أداء</Typography>
-          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor, mt: 1 }}>
+          <BarChartIcon sx={{ fontSize: 80, color: 'grey.400' }} />
+          <Typography variant="tajawalBold" sx={{ color: 'textGrey.main', mt: 2 }}>لا توجد بيانات أداء</Typography>
+          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mt: 1 }}>
             ابدأ بإنشاء إعلانات لرؤية الإحصائيات
           </Typography>
         </Box>
@@ -213,12 +211,12 @@ export function AdsAnalytics() {
             <Box key={row.id} component="article" aria-label={row.title} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
               <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
                 <Box>
-                  <Typography sx={{ ...AppConstants.tajawalBold }}>{row.title}</Typography>
-                  <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor }}>{row.productName}</Typography>
+                  <Typography variant="tajawalBold">{row.title}</Typography>
+                  <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>{row.productName}</Typography>
                 </Box>
                 <Box
                   data-testid="rating"
-                  sx={{ px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: tint(ctr.color), color: ctr.color, fontFamily: 'Tajawal', fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}
+                  sx={{ px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: tint(ctr.color), color: ctr.color, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}
                 >
                   {ctr.word}
                 </Box>
@@ -230,9 +228,9 @@ export function AdsAnalytics() {
                   { icon: <TrendingUpIcon />, value: `${ctr.text}%`, label: 'معدل النقر' },
                 ].map((column) => (
                   <Box key={column.label} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                    <Box sx={{ color: AppConstants.textGreyColor, display: 'flex', '& svg': { fontSize: 20 } }}>{column.icon}</Box>
-                    <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 16 }}>{column.value}</Typography>
-                    <Typography sx={{ ...AppConstants.caption }}>{column.label}</Typography>
+                    <Box sx={{ color: 'textGrey.main', display: 'flex', '& svg': { fontSize: 20 } }}>{column.icon}</Box>
+                    <Typography variant="tajawalBold" sx={{ fontSize: 16 }}>{column.value}</Typography>
+                    <Typography variant="captionText">{column.label}</Typography>
                   </Box>
                 ))}
               </Box>
@@ -244,7 +242,7 @@ export function AdsAnalytics() {
                   mt: 2,
                   height: 6,
                   borderRadius: 3,
-                  bgcolor: AppConstants.surfaceGreyColor,
+                  bgcolor: 'surfaceGrey.main',
                   '& .MuiLinearProgress-bar': { bgcolor: ctr.color },
                 }}
               />
@@ -258,22 +256,22 @@ export function AdsAnalytics() {
   const analyticsTab = (
     <>
       <Card title="مخطط التفاعل">
-        <Box sx={{ height: 200, borderRadius: '8px', bgcolor: AppConstants.surfaceGreyColor, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <BarChartIcon sx={{ fontSize: 48, color: AppConstants.textGreyColor }} />
-          <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor }}>مخطط بياني تفاعلي</Typography>
+        <Box sx={{ height: 200, borderRadius: '8px', bgcolor: 'surfaceGrey.main', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <BarChartIcon sx={{ fontSize: 48, color: 'textGrey.main' }} />
+          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main' }}>مخطط بياني تفاعلي</Typography>
         </Box>
       </Card>
       <Card title="مقاييس التحويل">
         <Box sx={grid}>
           {conversionCards.map((card) => (
-            <Box key={card.label} aria-label={card.label} role="group" sx={{ p: 1.5, borderRadius: '8px', bgcolor: AppConstants.surfaceGreyColor }}>
-              <Typography sx={{ ...AppConstants.caption }}>{card.label}</Typography>
-              <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 16 }} dir="ltr" align="right">
+            <Box key={card.label} aria-label={card.label} role="group" sx={{ p: 1.5, borderRadius: '8px', bgcolor: 'surfaceGrey.main' }}>
+              <Typography variant="captionText">{card.label}</Typography>
+              <Typography variant="tajawalBold" sx={{ fontSize: 16 }} dir="ltr" align="right">
                 {card.value}
               </Typography>
-              <Typography
+              <Typography variant="tajawalBold"
                 data-testid="conversion-change"
-                sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: card.positive ? AppConstants.successColor : AppConstants.errorColor }}
+                sx={{ fontSize: 12, color: card.positive ? 'success.main' : 'error.main' }}
                 dir="ltr"
                 align="right"
               >
@@ -289,31 +287,31 @@ export function AdsAnalytics() {
             <Box key={index} data-testid="top-product">
               {index > 0 && <Divider sx={{ my: 1 }} />}
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                <Box sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: AppConstants.primaryColor, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontFamily: 'Tajawal', fontWeight: 700, fontSize: 14, flexShrink: 0 }}>
+                <Box sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: 'primary.main', color: 'common.white', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, fontSize: 14, flexShrink: 0 }}>
                   {index + 1}
                 </Box>
                 <Box sx={{ flex: 1 }}>
-                  <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14 }}>{product.name}</Typography>
-                  <Typography sx={{ ...AppConstants.caption }}>{`${product.clicks} نقرة • ${product.conversions} تحويل`}</Typography>
+                  <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{product.name}</Typography>
+                  <Typography variant="captionText">{`${product.clicks} نقرة • ${product.conversions} تحويل`}</Typography>
                 </Box>
-                <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.primaryColor }}>{`${product.revenue} ₪`}</Typography>
+                <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'primary.main' }}>{`${product.revenue} ₪`}</Typography>
               </Box>
             </Box>
           ))
         ) : (
-          <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor, textAlign: 'center' }}>لا توجد بيانات كافية</Typography>
+          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', textAlign: 'center' }}>لا توجد بيانات كافية</Typography>
         )}
       </Card>
     </>
   );
 
   return (
-    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', bgcolor: AppConstants.surfaceGreyColor }}>
+    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', bgcolor: 'surfaceGrey.main' }}>
       <WhiteAppBar
         title="إحصائيات الإعلانات"
         actions={
           <>
-            <IconButton aria-label="اختيار الفترة" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ color: AppConstants.primaryColor }}>
+            <IconButton aria-label="اختيار الفترة" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ color: 'primary.main' }}>
               <DateRangeIcon />
             </IconButton>
             <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>

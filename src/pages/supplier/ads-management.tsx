@@ -73,19 +73,19 @@ export function submitState(available: number, cost: number, title: string, prod
 
 function EmptyState({ icon, title, line }: { icon: ReactNode; title: string; line: string }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8, px: 4, color: AppConstants.textGreyColor }}>
-      <Box sx={{ '& svg': { fontSize: 80, color: '#BDBDBD' } }}>{icon}</Box>
-      <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 18, color: AppConstants.textGreyColor, mt: 2 }}>{title}</Typography>
-      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor, mt: 1 }}>{line}</Typography>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8, px: 4, color: 'textGrey.main' }}>
+      <Box sx={{ '& svg': { fontSize: 80, color: 'grey.400' } }}>{icon}</Box>
+      <Typography variant="tajawalBold" sx={{ fontSize: 18, color: 'textGrey.main', mt: 2 }}>{title}</Typography>
+      <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mt: 1 }}>{line}</Typography>
     </Box>
   );
 }
 
 function Figure({ icon, value, label }: { icon: ReactNode; value: unknown; label: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 16, color: AppConstants.textGreyColor } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 16, color: 'textGrey.main' } }}>
       {icon}
-      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>{`${String(value)} ${label}`}</Typography>
+      <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{`${String(value)} ${label}`}</Typography>
     </Box>
   );
 }
@@ -156,8 +156,8 @@ export function AdsManagement() {
       <Box key={ad.id} component="article" aria-label={ad.title} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
           <Box>
-            <Typography sx={{ ...AppConstants.tajawalBold }}>{ad.title}</Typography>
-            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor }}>{ad.productName}</Typography>
+            <Typography variant="tajawalBold">{ad.title}</Typography>
+            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>{ad.productName}</Typography>
           </Box>
           <Box
             sx={{
@@ -166,7 +166,7 @@ export function AdsManagement() {
               borderRadius: '12px',
               bgcolor: active ? 'rgba(56, 161, 105, 0.1)' : 'rgba(158, 158, 158, 0.1)',
               ...AppConstants.tajawalBold,
-              color: active ? AppConstants.successColor : AppConstants.textGreyColor,
+              color: active ? 'success.main' : 'textGrey.main',
               fontSize: 12,
               whiteSpace: 'nowrap',
             }}
@@ -185,17 +185,17 @@ export function AdsManagement() {
               تاريخ الانتهاء: <LeftToRight>{ad.endDate}</LeftToRight>
             </Typography>
             {line && (
-              <Typography data-testid="days-left" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: line.color }}>
+              <Typography variant="tajawalBold" data-testid="days-left" sx={{ fontSize: 12, color: line.color }}>
                 {line.text}
               </Typography>
             )}
           </Box>
           {active && (
             <Box sx={{ display: 'flex' }}>
-              <Button variant="text" onClick={() => setConfirm(extendDialog)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.primaryColor }}>
+              <Button variant="text" onClick={() => setConfirm(extendDialog)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: 'primary.main' }}>
                 تمديد
               </Button>
-              <Button variant="text" onClick={() => setConfirm(pauseDialog)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.errorColor }}>
+              <Button variant="text" onClick={() => setConfirm(pauseDialog)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: 'error.main' }}>
                 إيقاف
               </Button>
             </Box>
@@ -217,12 +217,12 @@ export function AdsManagement() {
     );
 
   return (
-    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', bgcolor: AppConstants.surfaceGreyColor }}>
+    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', bgcolor: 'surfaceGrey.main' }}>
       <WhiteAppBar
         title="إدارة الإعلانات"
         actions={
           <>
-            <IconButton aria-label="إحصائيات الإعلانات" onClick={() => void Navigator.push('/ads-analytics')} sx={{ color: AppConstants.primaryColor }}>
+            <IconButton aria-label="إحصائيات الإعلانات" onClick={() => void Navigator.push('/ads-analytics')} sx={{ color: 'primary.main' }}>
               <AnalyticsIcon />
             </IconButton>
           </>
@@ -237,13 +237,13 @@ export function AdsManagement() {
         <>
           <Box sx={{ ...AppConstants.cardDecoration, m: 2, mb: 0, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
             <Box sx={{ width: 48, height: 48, borderRadius: '12px', bgcolor: 'rgba(249, 180, 0, 0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <StarIcon sx={{ color: AppConstants.warningColor }} />
+              <StarIcon sx={{ color: 'warning.main' }} />
             </Box>
             <Box sx={{ flex: 1 }}>
-              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor }}>النقاط المتاحة</Typography>
-              <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.warningColor }}>{`${availablePoints} نقطة`}</Typography>
+              <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>النقاط المتاحة</Typography>
+              <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'warning.main' }}>{`${availablePoints} نقطة`}</Typography>
             </Box>
-            <Button variant="text" onClick={() => setPointsInfoOpen(true)} sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: AppConstants.primaryColor }}>
+            <Button variant="text" onClick={() => setPointsInfoOpen(true)} sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: 'primary.main' }}>
               كيفية الحصول على النقاط
             </Button>
           </Box>
@@ -258,15 +258,14 @@ export function AdsManagement() {
           position: 'fixed',
           bottom: 16,
           left: 16,
-          bgcolor: AppConstants.primaryColor,
-          color: '#FFFFFF',
-          fontFamily: 'Tajawal',
+          bgcolor: 'primary.main',
+          color: 'common.white',
           fontWeight: 700,
-          '&:hover': { bgcolor: AppConstants.primaryColor },
+          '&:hover': { bgcolor: 'primary.main' },
         }}
       >
         <AddIcon sx={{ ml: 1 }} />
-        <Box component="span" sx={{ color: '#FFFFFF' }}>إعلان جديد</Box>
+        <Box component="span" sx={{ color: 'common.white' }}>إعلان جديد</Box>
       </Fab>
 
       <ConfirmDialog
@@ -288,17 +287,17 @@ export function AdsManagement() {
         <DialogContent>
           {earnings.map(([way, reward]) => (
             <Box key={way} sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-              <CheckCircleIcon sx={{ color: AppConstants.primaryColor, fontSize: 20 }} />
-              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, flex: 1 }}>{way}</Typography>
-              <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14 }}>{reward}</Typography>
+              <CheckCircleIcon sx={{ color: 'primary.main', fontSize: 20 }} />
+              <Typography variant="tajawalRegular" sx={{ fontSize: 14, flex: 1 }}>{way}</Typography>
+              <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{reward}</Typography>
             </Box>
           ))}
-          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, fontStyle: 'italic', color: AppConstants.primaryColor, mt: 2 }}>
+          <Typography variant="tajawalRegular" sx={{ fontSize: 14, fontStyle: 'italic', color: 'primary.main', mt: 2 }}>
             يمكنك أيضاً شراء النقاط مباشرة من إعدادات الحساب
           </Typography>
         </DialogContent>
         <DialogActions>
-          <Button variant="text" onClick={() => setPointsInfoOpen(false)} sx={{ color: AppConstants.primaryColor }}>
+          <Button variant="text" onClick={() => setPointsInfoOpen(false)} sx={{ color: 'primary.main' }}>
             فهمت
           </Button>
         </DialogActions>
@@ -312,7 +311,7 @@ export function AdsManagement() {
           paper: {
             role: 'dialog',
             'aria-label': 'إنشاء إعلان جديد',
-            sx: { height: '80vh', borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: '#FFFFFF' },
+            sx: { height: '80vh', borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: 'background.paper' },
           } as object,
           backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } },
         }}
@@ -324,7 +323,7 @@ export function AdsManagement() {
 }
 
 const fieldLabel = (text: string) => (
-  <Typography sx={{ ...AppConstants.tajawalBold, mb: 1, mt: 2 }}>{text}</Typography>
+  <Typography variant="tajawalBold" sx={{ mb: 1, mt: 2 }}>{text}</Typography>
 );
 
 /** The create-ad sheet: fresh state each time it is built. */
@@ -342,9 +341,9 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
         <IconButton aria-label="إغلاق" onClick={onClose}>
           <CloseIcon />
         </IconButton>
-        <Typography
+        <Typography variant="headingSmall"
           component="h2"
-          sx={{ ...AppConstants.headingSmall, position: 'absolute', left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}
+          sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}
         >
           إنشاء إعلان جديد
         </Typography>
@@ -368,7 +367,7 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
           onChange={(event) => setProduct(event.target.value)}
           inputProps={{ 'aria-label': 'اختر المنتج' }}
           renderValue={(value) =>
-            value === '' ? <Box component="span" sx={{ color: AppConstants.textGreyColor }}>اختر المنتج للإعلان عنه</Box> : value
+            value === '' ? <Box component="span" sx={{ color: 'textGrey.main' }}>اختر المنتج للإعلان عنه</Box> : value
           }
         >
           {adProducts.map((entry) => (
@@ -394,13 +393,13 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
                   flexDirection: 'column',
                   py: 1.5,
                   borderRadius: '8px',
-                  border: `2px solid ${chosen ? AppConstants.primaryColor : '#E0E0E0'}`,
-                  bgcolor: chosen ? 'rgba(147, 182, 111, 0.1)' : AppConstants.surfaceGreyColor,
-                  color: chosen ? AppConstants.primaryColor : '#000000',
+                  border: '2px solid', borderColor: chosen ? 'primary.main' : 'grey.300',
+                  bgcolor: chosen ? 'rgba(147, 182, 111, 0.1)' : 'surfaceGrey.main',
+                  color: chosen ? 'primary.main' : 'common.black',
                 }}
               >
-                <Typography component="span" sx={{ ...AppConstants.tajawalBold, color: 'inherit' }}>{`${d} يوم`}</Typography>
-                <Typography component="span" sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: 'inherit' }}>
+                <Typography variant="tajawalBold" component="span" sx={{ color: 'inherit' }}>{`${d} يوم`}</Typography>
+                <Typography variant="tajawalRegular" component="span" sx={{ fontSize: 12, color: 'inherit' }}>
                   {`${adCost(d)} نقطة`}
                 </Typography>
               </ButtonBase>
@@ -408,10 +407,10 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
           })}
         </Box>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', mt: 3, mb: 2, p: 2, borderRadius: '12px', bgcolor: 'rgba(249, 180, 0, 0.1)' }}>
-          <InfoOutlinedIcon sx={{ color: AppConstants.warningColor }} />
+          <InfoOutlinedIcon sx={{ color: 'warning.main' }} />
           <Box>
-            <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14 }}>{`تكلفة الإعلان: ${cost} نقطة`}</Typography>
-            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>
+            <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{`تكلفة الإعلان: ${cost} نقطة`}</Typography>
+            <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>
               {`النقاط المتاحة: ${availablePoints} نقطة`}
             </Typography>
           </Box>
@@ -427,9 +426,9 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
             ...AppConstants.tajawalBold,
             py: 1.5,
             borderRadius: '12px',
-            bgcolor: AppConstants.primaryColor,
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: AppConstants.primaryColor },
+            bgcolor: 'primary.main',
+            color: 'common.white',
+            '&:hover': { bgcolor: 'primary.main' },
           }}
         >
           {state.label}

@@ -83,9 +83,9 @@ export function EditProduct() {
                 setMenuAnchor(null);
                 setConfirming(true);
               }}
-              sx={{ fontFamily: 'Tajawal', color: AppConstants.errorColor }}
+              sx={{ color: 'error.main' }}
             >
-              <ListItemIcon sx={{ color: AppConstants.errorColor }}>
+              <ListItemIcon sx={{ color: 'error.main' }}>
                 <DeleteIcon />
               </ListItemIcon>
               حذف المنتج
@@ -103,8 +103,8 @@ export function EditProduct() {
               added={pictures.map((entry, index) => ({
                 key: `${index}-${entry}`,
                 content: (
-                  <Box sx={{ width: '100%', height: '100%', bgcolor: AppConstants.surfaceGreyColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                    <ImageIcon aria-label="صورة" sx={{ fontSize: 32, color: AppConstants.textGreyColor }} />
+                  <Box sx={{ width: '100%', height: '100%', bgcolor: 'surfaceGrey.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                    <ImageIcon aria-label="صورة" sx={{ fontSize: 32, color: 'textGrey.main' }} />
                   </Box>
                 ),
               }))}

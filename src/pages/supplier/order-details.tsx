@@ -47,14 +47,14 @@ function InfoLine({ icon, children }: { icon: ReactNode; children: ReactNode }) 
   return (
     <Box sx={infoLine}>
       {icon}
-      <Typography sx={{ ...AppConstants.bodyMedium, color: AppConstants.textDarkColor, overflowWrap: 'anywhere' }}>{children}</Typography>
+      <Typography variant="bodyMedium" sx={{ color: 'textDark.main', overflowWrap: 'anywhere' }}>{children}</Typography>
     </Box>
   );
 }
 
 function CurrentStatus({ status }: { status: unknown }) {
   return (
-    <Typography sx={{ ...AppConstants.bodyMedium, color: AppConstants.textDarkColor }}>
+    <Typography variant="bodyMedium" sx={{ color: 'textDark.main' }}>
       الحالة الحالية:{' '}
       <Box component="span" sx={{ fontWeight: 700, color: orderStatusColor(status) }}>{text(status)}</Box>
     </Typography>
@@ -62,10 +62,10 @@ function CurrentStatus({ status }: { status: unknown }) {
 }
 
 function SummaryRow({ label, value, total = false }: { label: string; value: unknown; total?: boolean }) {
-  const style = total ? { fontFamily: 'Tajawal', fontSize: 18, fontWeight: 700, color: AppConstants.primaryColor } : { ...AppConstants.bodyMedium, color: AppConstants.textDarkColor };
+  const style = total ? { fontSize: 18, fontWeight: 700, color: AppConstants.primaryColor } : { ...AppConstants.bodyMedium, color: AppConstants.textDarkColor };
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}>
-      <Typography sx={total ? { ...style, color: AppConstants.textDarkColor } : style}>{label}</Typography>
+      <Typography sx={total ? { ...style, color: 'textDark.main' } : style}>{label}</Typography>
       <Typography sx={style}>{money(value)}</Typography>
     </Box>
   );
@@ -80,7 +80,7 @@ function StatusDialog({ order, onClose, onUpdate }: { order: OrderMap; onClose: 
       title="تحديث حالة الطلب"
       content={
         <>
-          <Typography sx={{ ...AppConstants.bodySmall, mb: 2 }}>
+          <Typography variant="bodySmall" sx={{ mb: 2 }}>
             طلب رقم: <LeftToRight>{text(order.id)}</LeftToRight>
           </Typography>
           <OrderStatusSelect label="الحالة الجديدة" Icon={UpdateIcon} value={chosen} words={orderStatuses} onChange={setChosen} />
@@ -102,8 +102,8 @@ function ContactDialog({ order, onClose }: { order: OrderMap; onClose: () => voi
       title="التواصل مع العميل"
       content={
         <>
-          <Typography sx={AppConstants.bodyMedium}>{`العميل: ${text(order.customer_name)}`}</Typography>
-          <Typography sx={{ ...AppConstants.bodyMedium, fontWeight: 700, mt: 1 }}>{`الهاتف: ${text(order.customer_phone)}`}</Typography>
+          <Typography variant="bodyMedium">{`العميل: ${text(order.customer_name)}`}</Typography>
+          <Typography variant="bodyMedium" sx={{ fontWeight: 700, mt: 1 }}>{`الهاتف: ${text(order.customer_phone)}`}</Typography>
         </>
       }
       cancelLabel="إغلاق"
@@ -158,11 +158,11 @@ function LoadedOrder({ order, onUpdateStatus, onContact, onNote }: { order: Orde
     <Box sx={{ p: 2 }}>
       <Box sx={blockCard}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-          <Typography sx={{ fontFamily: 'Tajawal', fontSize: 16, fontWeight: 700, color: AppConstants.textDarkColor, overflowWrap: 'anywhere' }}>طلب رقم: <LeftToRight>{text(order.id)}</LeftToRight>
+          <Typography variant="tajawalBold" sx={{ color: 'textDark.main', overflowWrap: 'anywhere' }}>طلب رقم: <LeftToRight>{text(order.id)}</LeftToRight>
           </Typography>
           <OrderStatusPill status={order.status} />
         </Box>
-        <InfoLine icon={<CalendarTodayIcon sx={{ ...infoIcon, color: AppConstants.textGreyColor }} />}>تاريخ الطلب: <LeftToRight>{text(order.order_date)}</LeftToRight>
+        <InfoLine icon={<CalendarTodayIcon sx={{ ...infoIcon, color: 'textGrey.main' }} />}>تاريخ الطلب: <LeftToRight>{text(order.order_date)}</LeftToRight>
         </InfoLine>
       </Box>
 
@@ -181,10 +181,10 @@ function LoadedOrder({ order, onUpdateStatus, onContact, onNote }: { order: Orde
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
               <AssetImage src={text(item.image)} alt={text(item.name)} style={{ width: 50, height: 50, borderRadius: 8, objectFit: 'cover', flexShrink: 0, background: AppConstants.surfaceGreyColor }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ ...AppConstants.bodyMedium, fontWeight: 700, color: AppConstants.textDarkColor }}>{text(item.name)}</Typography>
-                <Typography sx={AppConstants.bodySmall}>{`الكمية: ${text(item.quantity)} × ${money(item.price)}`}</Typography>
+                <Typography variant="bodyMedium" sx={{ fontWeight: 700, color: 'textDark.main' }}>{text(item.name)}</Typography>
+                <Typography variant="bodySmall">{`الكمية: ${text(item.quantity)} × ${money(item.price)}`}</Typography>
               </Box>
-              <Typography sx={{ fontFamily: 'Tajawal', fontSize: 15, fontWeight: 700, color: AppConstants.primaryColor, whiteSpace: 'nowrap' }}>{money(item.total)}</Typography>
+              <Typography sx={{ fontSize: 15, fontWeight: 700, color: 'primary.main', whiteSpace: 'nowrap' }}>{money(item.total)}</Typography>
             </Box>
           </Box>
         ))}
@@ -252,9 +252,9 @@ export function OrderDetails({ orderId }: OrderDetailsProps) {
   } else if (!order) {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, pt: 8, px: 3 }}>
-        <ErrorIcon sx={{ fontSize: 64, color: AppConstants.errorColor }} />
-        <Typography sx={{ ...AppConstants.headingSmall, color: AppConstants.errorColor }}>لم يتم العثور على الطلب</Typography>
-        <Typography sx={{ ...AppConstants.bodyMedium, color: AppConstants.textGreyColor, overflowWrap: 'anywhere' }}>{`رقم الطلب: ${orderId}`}</Typography>
+        <ErrorIcon sx={{ fontSize: 64, color: 'error.main' }} />
+        <Typography variant="headingSmall" sx={{ color: 'error.main' }}>لم يتم العثور على الطلب</Typography>
+        <Typography variant="bodyMedium" sx={{ color: 'textGrey.main', overflowWrap: 'anywhere' }}>{`رقم الطلب: ${orderId}`}</Typography>
         <Button variant={AppConstants.primaryButtonStyle.variant} sx={AppConstants.primaryButtonStyle.sx} onClick={() => Navigator.pop()}>
           العودة
         </Button>
@@ -265,7 +265,7 @@ export function OrderDetails({ orderId }: OrderDetailsProps) {
   }
 
   return (
-    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', bgcolor: AppConstants.surfaceGreyColor }}>
+    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', bgcolor: 'surfaceGrey.main' }}>
       <AppBar>
         <Toolbar>
           {Navigator.canPop() && <BackButton edge="start" />}

@@ -189,9 +189,9 @@ function FilterDialog({
             <Typography sx={heading}>حالة الطلب</Typography>
             <OrderStatusSelect label="اختر الحالة" Icon={FilterListIcon} value={status} words={orderFilterWords} onChange={onStatus} />
             <Typography sx={{ ...heading, mt: 3 }}>فترة زمنية</Typography>
-            <Box sx={{ display: 'flex', alignItems: 'center', border: '1px solid #E0E0E0', borderRadius: '12px' }}>
-              <ButtonBase onClick={() => setPicking(true)} sx={{ flex: 1, justifyContent: 'flex-start', gap: 1, p: 1.75, borderRadius: '12px', fontFamily: 'Tajawal', fontSize: 15 }}>
-                <DateRangeIcon sx={{ color: AppConstants.primaryColor }} />
+            <Box sx={{ display: 'flex', alignItems: 'center', border: '1px solid', borderColor: 'grey.300', borderRadius: '12px' }}>
+              <ButtonBase onClick={() => setPicking(true)} sx={{ flex: 1, justifyContent: 'flex-start', gap: 1, p: 1.75, borderRadius: '12px', fontSize: 15 }}>
+                <DateRangeIcon sx={{ color: 'primary.main' }} />
                 {rangeText(range)}
               </ButtonBase>
               {range && (
@@ -224,8 +224,8 @@ function StatCard({ label, value, Icon, color }: { label: string; value: string;
   return (
     <Box sx={{ flex: 1, minWidth: 0, p: 1.25, borderRadius: '12px', textAlign: 'center', bgcolor: `${color}1A`, border: `1px solid ${color}4D` }}>
       <Icon sx={{ fontSize: 20, color }} />
-      <Typography sx={{ fontFamily: 'Tajawal', fontSize: 16, fontWeight: 700, color, overflowWrap: 'anywhere' }}>{value}</Typography>
-      <Typography sx={{ ...AppConstants.caption }}>{label}</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 700, color, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography variant="captionText">{label}</Typography>
     </Box>
   );
 }
@@ -241,22 +241,22 @@ function HistoryCard({ order }: { order: OrderMap }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontFamily: 'Tajawal', fontSize: 16, fontWeight: 700, color: AppConstants.textDarkColor }}>{shortOrderNumber(order.id)}</Typography>
-          <Typography sx={{ ...AppConstants.bodySmall, color: AppConstants.textGreyColor }}>{customerLine(order.customer_name)}</Typography>
+          <Typography variant="tajawalBold" sx={{ color: 'textDark.main' }}>{shortOrderNumber(order.id)}</Typography>
+          <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>{customerLine(order.customer_name)}</Typography>
         </Box>
         <OrderStatusPill status={order.status} iconSize={14} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.25 }}>
-        <CalendarTodayIcon sx={{ fontSize: 16, color: AppConstants.textGreyColor }} />
-        <Typography sx={{ ...AppConstants.caption, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <CalendarTodayIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
+        <Typography variant="captionText" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           تاريخ الطلب: <LeftToRight>{typeof order.order_date === 'string' ? order.order_date : ''}</LeftToRight>
         </Typography>
-        <Typography sx={{ fontFamily: 'Tajawal', fontSize: 16, fontWeight: 700, color: AppConstants.primaryColor, whiteSpace: 'nowrap' }}>{`${String(order.total_amount)} دج`}</Typography>
+        <Typography variant="tajawalBold" sx={{ color: 'primary.main', whiteSpace: 'nowrap' }}>{`${String(order.total_amount)} دج`}</Typography>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.25, p: 1, borderRadius: '8px', bgcolor: AppConstants.surfaceGreyColor }}>
-        <Inventory2Icon sx={{ fontSize: 16, color: AppConstants.textGreyColor }} />
-        <Typography sx={{ ...AppConstants.bodySmall, fontWeight: 700, whiteSpace: 'nowrap' }}>{`${items.length} منتج`}</Typography>
-        <Typography sx={{ ...AppConstants.caption, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{names}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.25, p: 1, borderRadius: '8px', bgcolor: 'surfaceGrey.main' }}>
+        <Inventory2Icon sx={{ fontSize: 16, color: 'textGrey.main' }} />
+        <Typography variant="bodySmall" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{`${items.length} منتج`}</Typography>
+        <Typography variant="captionText" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{names}</Typography>
       </Box>
     </ButtonBase>
   );
@@ -308,7 +308,7 @@ export function OrderHistory() {
   const active = isFilterActive(filters);
 
   return (
-    <Box sx={{ height: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+    <Box sx={{ height: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <AppBar>
         <Toolbar>
           {Navigator.canPop() && <BackButton edge="start" />}
@@ -321,7 +321,7 @@ export function OrderHistory() {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ bgcolor: '#FFFFFF', p: 2 }}>
+      <Box sx={{ bgcolor: 'background.paper', p: 2 }}>
         <TextField
           fullWidth
           {...AppConstants.getInputDecoration('البحث في الطلبات', { hintText: 'ابحث بالاسم أو رقم الطلب...', prefixIcon: <SearchIcon /> })}
@@ -335,9 +335,9 @@ export function OrderHistory() {
         </Box>
         {active && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
-            <FilterListIcon sx={{ fontSize: 18, color: AppConstants.primaryColor }} />
-            <Typography sx={{ ...AppConstants.bodySmall, flex: 1 }}>{`تم تطبيق فلاتر (${shownOrders.length} من ${loaded.length})`}</Typography>
-            <Button variant="text" onClick={clearFilters} sx={{ fontFamily: 'Tajawal', color: AppConstants.errorColor, py: 0 }}>
+            <FilterListIcon sx={{ fontSize: 18, color: 'primary.main' }} />
+            <Typography variant="bodySmall" sx={{ flex: 1 }}>{`تم تطبيق فلاتر (${shownOrders.length} من ${loaded.length})`}</Typography>
+            <Button variant="text" onClick={clearFilters} sx={{ color: 'error.main', py: 0 }}>
               مسح الفلاتر
             </Button>
           </Box>
@@ -350,9 +350,9 @@ export function OrderHistory() {
           shownOrders.map((order) => <HistoryCard key={String(order.id)} order={order} />)
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, pt: 6 }}>
-            <HistoryIcon sx={{ fontSize: 64, color: AppConstants.textGreyColor }} />
-            <Typography sx={{ ...AppConstants.headingSmall, color: AppConstants.textDarkColor }}>لا توجد طلبات</Typography>
-            <Typography sx={{ ...AppConstants.bodySmall, color: AppConstants.textGreyColor }}>{active ? 'لا توجد طلبات تطابق معايير البحث' : 'لم تتلق أي طلبات بعد'}</Typography>
+            <HistoryIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
+            <Typography variant="headingSmall" sx={{ color: 'textDark.main' }}>لا توجد طلبات</Typography>
+            <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>{active ? 'لا توجد طلبات تطابق معايير البحث' : 'لم تتلق أي طلبات بعد'}</Typography>
             {active && (
               <Button variant={AppConstants.primaryButtonStyle.variant} sx={{ ...(AppConstants.primaryButtonStyle.sx as object), mt: 1 }} onClick={clearFilters}>
                 مسح الفلاتر

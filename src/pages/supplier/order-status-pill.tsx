@@ -98,7 +98,7 @@ export function OrderStatusPill({ status, iconSize = 16 }: { status: unknown; ic
       }}
     >
       <OrderStatusIcon status={status} size={iconSize} />
-      <Box component="span" sx={{ fontFamily: 'Tajawal', fontSize: 14, fontWeight: 700, color }}>
+      <Box component="span" sx={{ fontSize: 14, fontWeight: 700, color }}>
         {String(status ?? '')}
       </Box>
     </Box>
@@ -129,7 +129,7 @@ export function OrderStatusSelect({
       value={value}
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
-        input: { startAdornment: <InputAdornment position="start"><Icon sx={{ color: AppConstants.primaryColor }} /></InputAdornment> },
+        input: { startAdornment: <InputAdornment position="start"><Icon sx={{ color: 'primary.main' }} /></InputAdornment> },
         select: { renderValue: (chosen) => statusEntry(String(chosen)) },
       }}
     >

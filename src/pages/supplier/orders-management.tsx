@@ -66,29 +66,29 @@ function OrderCard({ order, onUpdateStatus }: { order: OrderMap; onUpdateStatus:
     <Box className="order-card" sx={{ ...AppConstants.cardDecoration, mb: 1.5, overflow: 'hidden' }}>
       <ButtonBase component="div" onClick={() => openDetails(order)} sx={{ display: 'block', width: '100%', textAlign: 'start', p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-          <Typography sx={{ fontFamily: 'Tajawal', fontSize: 16, fontWeight: 700, color: AppConstants.primaryColor }}>{shortOrderNumber(order.id)}</Typography>
+          <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>{shortOrderNumber(order.id)}</Typography>
           <OrderStatusPill status={order.status} />
         </Box>
         <Box sx={detailLine}>
           <PersonIcon sx={detailIcon} />
-          <Typography sx={AppConstants.bodySmall}>{customerLine(order.customer_name)}</Typography>
+          <Typography variant="bodySmall">{customerLine(order.customer_name)}</Typography>
         </Box>
         <Box sx={{ ...detailLine, mt: 0.5 }}>
           <CalendarTodayIcon sx={detailIcon} />
-          <Typography sx={AppConstants.bodySmall}>
+          <Typography variant="bodySmall">
             تاريخ الطلب: <LeftToRight>{formatOrderDate(order.order_date)}</LeftToRight>
           </Typography>
         </Box>
         <Box sx={{ ...detailLine, mt: 0.5 }}>
           <AttachMoneyIcon sx={detailIcon} />
-          <Typography sx={{ ...AppConstants.bodySmall, fontWeight: 700, color: AppConstants.primaryColor }}>{`المبلغ الإجمالي: ${String(order.total_amount)} دج`}</Typography>
+          <Typography variant="bodySmall" sx={{ fontWeight: 700, color: 'primary.main' }}>{`المبلغ الإجمالي: ${String(order.total_amount)} دج`}</Typography>
         </Box>
-        <Box sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '6px', bgcolor: `${AppConstants.primaryColor}1A`, ...AppConstants.caption, color: AppConstants.textDarkColor }}>
+        <Box sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '6px', bgcolor: `${AppConstants.primaryColor}1A`, ...AppConstants.caption, color: 'textDark.main' }}>
           {`عدد المنتجات: ${String(order.items_count)}`}
         </Box>
       </ButtonBase>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 2, pb: 2 }}>
-        <Button variant="text" startIcon={<VisibilityIcon />} onClick={() => openDetails(order)} sx={{ fontFamily: 'Tajawal', color: AppConstants.primaryColor }}>
+        <Button variant="text" startIcon={<VisibilityIcon />} onClick={() => openDetails(order)} sx={{ color: 'primary.main' }}>
           عرض التفاصيل
         </Button>
         {listOffersStatusChange(order.status) && (
@@ -111,23 +111,23 @@ function QuickStatusDialog({ order, open, onClose, onChoose }: { order: OrderMap
     <Dialog open={open} onClose={onClose} fullWidth>
       {order && (
         <>
-          <DialogTitle sx={{ fontFamily: 'Tajawal', fontWeight: 700 }}>تحديث حالة الطلب</DialogTitle>
+          <DialogTitle sx={{ fontWeight: 700 }}>تحديث حالة الطلب</DialogTitle>
           <DialogContent>
-            <Typography sx={AppConstants.bodySmall}>{shortOrderNumber(order.id)}</Typography>
-            <Typography sx={{ ...AppConstants.bodySmall, mt: 0.5 }}>
+            <Typography variant="bodySmall">{shortOrderNumber(order.id)}</Typography>
+            <Typography variant="bodySmall" sx={{ mt: 0.5 }}>
               الحالة الحالية:{' '}
               <Box component="span" sx={{ fontWeight: 700, color: orderStatusColor(order.status) }}>{String(order.status ?? '')}</Box>
             </Typography>
             <List sx={{ mt: 1 }}>
               {quickStatusTargets(order.status).map((word) => (
-                <ListItemButton key={word} onClick={() => onChoose(order, word)} sx={{ borderRadius: '8px', fontFamily: 'Tajawal' }}>
+                <ListItemButton key={word} onClick={() => onChoose(order, word)} sx={{ borderRadius: '8px' }}>
                   <OrderStatusChoice status={word} iconSize={22} />
                 </ListItemButton>
               ))}
             </List>
           </DialogContent>
           <DialogActions>
-            <Button variant="text" onClick={onClose} sx={{ fontFamily: 'Tajawal', color: AppConstants.textGreyColor }}>
+            <Button variant="text" onClick={onClose} sx={{ color: 'textGrey.main' }}>
               إلغاء
             </Button>
           </DialogActions>
@@ -164,7 +164,7 @@ export function OrdersManagement() {
   const shownOrders = orders.data.filter((order) => matchesStatusFilter(order, selectedStatus));
 
   return (
-    <Box sx={{ position: 'relative', height: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+    <Box sx={{ position: 'relative', height: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <AppBar>
         <Toolbar>
           {Navigator.canPop() && <BackButton edge="start" />}
@@ -174,8 +174,8 @@ export function OrdersManagement() {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ bgcolor: '#FFFFFF', px: 2, pt: 2, pb: 1.5 }}>
-        <Typography component="h2" sx={{ ...AppConstants.label, fontSize: 16, mb: 1 }}>فلترة الطلبات</Typography>
+      <Box sx={{ bgcolor: 'background.paper', px: 2, pt: 2, pb: 1.5 }}>
+        <Typography variant="label" component="h2" sx={{ fontSize: 16, mb: 1 }}>فلترة الطلبات</Typography>
         <Box role="group" aria-label="فلترة الطلبات" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
           {orderFilterWords.map((word) => {
             const selected = word === selectedStatus;
@@ -188,27 +188,26 @@ export function OrdersManagement() {
                 onClick={() => setSelectedStatus(word)}
                 sx={{
                   flexShrink: 0,
-                  fontFamily: 'Tajawal',
                   fontWeight: 700,
-                  bgcolor: selected ? AppConstants.primaryColor : '#FFFFFF',
-                  color: selected ? '#FFFFFF' : AppConstants.primaryColor,
-                  border: `1px solid ${selected ? AppConstants.primaryColor : '#E0E0E0'}`,
-                  '&:hover': { bgcolor: selected ? AppConstants.primaryColor : '#FFFFFF' },
+                  bgcolor: selected ? 'primary.main' : 'background.paper',
+                  color: selected ? 'common.white' : 'primary.main',
+                  border: '1px solid', borderColor: selected ? 'primary.main' : 'grey.300',
+                  '&:hover': { bgcolor: selected ? 'primary.main' : 'background.paper' },
                 }}
               />
             );
           })}
         </Box>
       </Box>
-      <Typography sx={{ ...AppConstants.bodySmall, fontWeight: 700, px: 2, py: 1.5 }}>{`إجمالي الطلبات: ${shownOrders.length}`}</Typography>
+      <Typography variant="bodySmall" sx={{ fontWeight: 700, px: 2, py: 1.5 }}>{`إجمالي الطلبات: ${shownOrders.length}`}</Typography>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 10 }}>
         {orders.isLoading ? (
           <PageProgress label="جارٍ التحميل" pt={6} />
         ) : shownOrders.length === 0 ? (
           <Box sx={{ textAlign: 'center', pt: 6 }}>
-            <InboxIcon sx={{ fontSize: 64, color: AppConstants.textGreyColor }} />
-            <Typography sx={{ ...AppConstants.headingSmall, color: AppConstants.textDarkColor, mt: 1 }}>لا توجد طلبات</Typography>
-            <Typography sx={{ ...AppConstants.bodySmall, color: AppConstants.textGreyColor, mt: 0.5 }}>لم يتم العثور على طلبات في هذا التصنيف</Typography>
+            <InboxIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
+            <Typography variant="headingSmall" sx={{ color: 'textDark.main', mt: 1 }}>لا توجد طلبات</Typography>
+            <Typography variant="bodySmall" sx={{ color: 'textGrey.main', mt: 0.5 }}>لم يتم العثور على طلبات في هذا التصنيف</Typography>
           </Box>
         ) : (
           shownOrders.map((order) => (
@@ -226,7 +225,7 @@ export function OrdersManagement() {
       <Fab
         aria-label="سجل الطلبات"
         onClick={() => void Navigator.push('/order-history')}
-        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, bgcolor: AppConstants.accentColor, color: '#FFFFFF', '&:hover': { bgcolor: AppConstants.accentColor } }}
+        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, bgcolor: 'secondary.main', color: 'common.white', '&:hover': { bgcolor: 'secondary.main' } }}
       >
         <HistoryIcon />
       </Fab>

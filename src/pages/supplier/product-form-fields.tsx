@@ -8,7 +8,6 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import InventoryIcon from '@mui/icons-material/Inventory';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { AppConstants } from '../../constants/app-constants';
 import { wholeNumber } from '../../lib/numbers';
 import { compose, filled } from '../../lib/validators';
 import { FormTextField, type FieldOption } from '../../widgets/form-text-field';
@@ -89,7 +88,7 @@ export function useProductForm(initial: ProductFormValues) {
 
 function SectionHeading({ children }: { children: string }) {
   return (
-    <Typography component="h2" sx={{ ...AppConstants.headingSmall, fontSize: 18, mt: 1 }}>
+    <Typography variant="headingSmall" component="h2" sx={{ fontSize: 18, mt: 1 }}>
       {children}
     </Typography>
   );

@@ -37,7 +37,7 @@ function Tile({ children, onRemove }: { children: ReactNode; onRemove?: () => vo
           onClick={onRemove}
           // The corner is the physical top right in either direction.
           style={{ position: 'absolute', top: 4, right: 4 }}
-          sx={{ width: 24, height: 24, p: 0, bgcolor: AppConstants.errorColor, color: '#FFFFFF', '&:hover': { bgcolor: AppConstants.errorColor } }}
+          sx={{ width: 24, height: 24, p: 0, bgcolor: 'error.main', color: 'common.white', '&:hover': { bgcolor: 'error.main' } }}
         >
           <CloseIcon sx={{ fontSize: 16 }} />
         </IconButton>
@@ -63,9 +63,9 @@ export function ProductPictureCard({
 }) {
   return (
     <Box component="section" aria-label="صور المنتج" sx={{ ...AppConstants.cardDecoration, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppConstants.primaryColor }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'primary.main' }}>
         <CameraAltIcon />
-        <Typography component="h3" sx={{ ...AppConstants.tajawalBold, color: AppConstants.textDarkColor }}>
+        <Typography variant="tajawalBold" component="h3" sx={{ color: 'textDark.main' }}>
           صور المنتج
         </Typography>
       </Box>
@@ -76,7 +76,7 @@ export function ProductPictureCard({
               <Tile key={index}>{content}</Tile>
             ))}
           </TileGrid>
-          <Typography sx={{ ...AppConstants.label }}>صور جديدة:</Typography>
+          <Typography variant="label">صور جديدة:</Typography>
         </>
       )}
       {added.length > 0 && (
@@ -93,18 +93,17 @@ export function ProductPictureCard({
         startIcon={<AddPhotoAlternateIcon />}
         onClick={onAdd}
         sx={{
-          fontFamily: 'Tajawal',
           fontWeight: 700,
           borderRadius: '12px',
           textTransform: 'none',
-          color: AppConstants.primaryColor,
-          borderColor: AppConstants.primaryColor,
+          color: 'primary.main',
+          borderColor: 'primary.main',
           '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: 1 },
         }}
       >
         {added.length === 0 ? 'إضافة صور' : 'إضافة صورة أخرى'}
       </Button>
-      <Typography sx={{ ...AppConstants.caption }}>يمكنك إضافة حتى 5 صور للمنتج</Typography>
+      <Typography variant="captionText">يمكنك إضافة حتى 5 صور للمنتج</Typography>
     </Box>
   );
 }

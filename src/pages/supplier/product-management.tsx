@@ -50,7 +50,6 @@ function StockBadge({ quantity }: { quantity: number }) {
         px: 1,
         py: 0.25,
         borderRadius: '12px',
-        fontFamily: 'Tajawal',
         fontSize: 12,
         fontWeight: 700,
         color,
@@ -67,11 +66,11 @@ function StockBadge({ quantity }: { quantity: number }) {
 function PictureBand({ address, name }: { address: string | undefined; name: string }) {
   const [failed, setFailed] = useState(false);
   return (
-    <Box sx={{ height: 200, bgcolor: AppConstants.surfaceGreyColor, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+    <Box sx={{ height: 200, bgcolor: 'surfaceGrey.main', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
       {address && !failed ? (
         <img src={/^(https?:|data:|blob:)/.test(address) ? address : assetUrl(address)} alt={name} style={{ width: '100%', height: '100%', objectFit: 'cover' }} onError={() => setFailed(true)} />
       ) : (
-        <ImageIcon aria-label="لا توجد صورة" sx={{ fontSize: 50, color: AppConstants.textGreyColor }} />
+        <ImageIcon aria-label="لا توجد صورة" sx={{ fontSize: 50, color: 'textGrey.main' }} />
       )}
     </Box>
   );
@@ -83,33 +82,33 @@ function ProductCard({ product, onEdit, onDelete }: { product: MarketplaceProduc
       <PictureBand address={product.images[0]} name={product.name} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 18, color: AppConstants.primaryColor, flex: 1, minWidth: 0 }}>
+          <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, color: 'primary.main', flex: 1, minWidth: 0 }}>
             {product.name}
           </Typography>
           <StockBadge quantity={product.stockQuantity} />
         </Box>
-        <Typography
-          sx={{ ...AppConstants.bodySmall, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        <Typography variant="bodySmall"
+          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           {product.description}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box
             component="span"
-            sx={{ px: 1.5, py: 0.5, borderRadius: '8px', bgcolor: alpha(AppConstants.accentColor, 0.1), ...AppConstants.tajawalBold, color: AppConstants.accentColor }}
+            sx={{ px: 1.5, py: 0.5, borderRadius: '8px', bgcolor: alpha(AppConstants.accentColor, 0.1), ...AppConstants.tajawalBold, color: 'secondary.main' }}
           >
             {productPriceText(product.price, product.currency)}
           </Box>
-          <Typography component="span" sx={{ ...AppConstants.bodySmall }}>
+          <Typography variant="bodySmall" component="span">
             {`المخزون: ${formatCount(product.stockQuantity)}`}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <StarIcon sx={{ fontSize: 18, color: AppConstants.warningColor }} />
-          <Typography component="span" sx={{ ...AppConstants.bodySmall }}>
+          <StarIcon sx={{ fontSize: 18, color: 'warning.main' }} />
+          <Typography variant="bodySmall" component="span">
             {formatReal(product.rating)}
           </Typography>
-          <Typography component="span" sx={{ ...AppConstants.caption }}>
+          <Typography variant="captionText" component="span">
             {`(${formatCount(product.reviewsCount)} تقييم)`}
           </Typography>
         </Box>
@@ -118,7 +117,7 @@ function ProductCard({ product, onEdit, onDelete }: { product: MarketplaceProduc
             variant="outlined"
             startIcon={<EditIcon />}
             onClick={onEdit}
-            sx={{ fontFamily: 'Tajawal', fontWeight: 700, borderRadius: '8px', color: AppConstants.primaryColor, borderColor: AppConstants.primaryColor }}
+            sx={{ fontWeight: 700, borderRadius: '8px', color: 'primary.main', borderColor: 'primary.main' }}
           >
             تعديل
           </Button>
@@ -126,7 +125,7 @@ function ProductCard({ product, onEdit, onDelete }: { product: MarketplaceProduc
             variant="contained"
             startIcon={<DeleteIcon />}
             onClick={onDelete}
-            sx={{ fontFamily: 'Tajawal', fontWeight: 700, borderRadius: '8px', bgcolor: AppConstants.errorColor, color: '#FFFFFF', boxShadow: 'none', '&:hover': { bgcolor: AppConstants.errorColor } }}
+            sx={{ fontWeight: 700, borderRadius: '8px', bgcolor: 'error.main', color: 'common.white', boxShadow: 'none', '&:hover': { bgcolor: 'error.main' } }}
           >
             حذف
           </Button>
@@ -139,11 +138,11 @@ function ProductCard({ product, onEdit, onDelete }: { product: MarketplaceProduc
 function EmptyView() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
-      <Inventory2OutlinedIcon sx={{ fontSize: 100, color: AppConstants.textGreyColor }} />
-      <Typography component="h2" sx={{ ...AppConstants.headingSmall, color: AppConstants.textDarkColor }}>
+      <Inventory2OutlinedIcon sx={{ fontSize: 100, color: 'textGrey.main' }} />
+      <Typography variant="headingSmall" component="h2" sx={{ color: 'textDark.main' }}>
         لا توجد منتجات
       </Typography>
-      <Typography sx={{ ...AppConstants.bodyMedium, color: AppConstants.textGreyColor }}>ابدأ بإضافة منتجك الأول</Typography>
+      <Typography variant="bodyMedium" sx={{ color: 'textGrey.main' }}>ابدأ بإضافة منتجك الأول</Typography>
       <Button {...AppConstants.primaryButtonStyle} startIcon={<AddIcon />} onClick={addProduct} sx={[AppConstants.primaryButtonStyle.sx, { mt: 2 }] as never}>
         إضافة منتج
       </Button>
@@ -207,7 +206,7 @@ export function ProductManagement() {
   }
 
   return (
-    <Box sx={{ position: 'relative', height: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+    <Box sx={{ position: 'relative', height: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <AppBar>
         <Toolbar>
           {Navigator.canPop() && <BackButton edge="start" />}
@@ -223,7 +222,7 @@ export function ProductManagement() {
       <Fab
         aria-label="إضافة منتج"
         onClick={addProduct}
-        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, bgcolor: AppConstants.accentColor, color: '#FFFFFF', '&:hover': { bgcolor: AppConstants.accentColor } }}
+        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, bgcolor: 'secondary.main', color: 'common.white', '&:hover': { bgcolor: 'secondary.main' } }}
       >
         <AddIcon />
       </Fab>

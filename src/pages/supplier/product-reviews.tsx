@@ -104,17 +104,17 @@ export function ProductReviews() {
   const header = statistics && (
     <Box component="section" aria-label="إحصائيات التقييمات" sx={{ ...AppConstants.cardDecoration, m: 2, p: 2, display: 'flex', gap: 2, alignItems: 'center' }}>
       <Box sx={{ flex: 1, textAlign: 'center' }}>
-        <Typography data-testid="average" sx={{ ...AppConstants.tajawalBold, fontSize: 32, color: AppConstants.primaryColor }}>
+        <Typography variant="tajawalBold" data-testid="average" sx={{ fontSize: 32, color: 'primary.main' }}>
           {statistics.averageText}
         </Typography>
         <StarRating value={statistics.average} />
-        <Typography sx={{ ...AppConstants.caption }}>{`${statistics.count} تقييم`}</Typography>
+        <Typography variant="captionText">{`${statistics.count} تقييم`}</Typography>
       </Box>
       <Box sx={{ flex: 2 }}>
         {statistics.histogram.map((row) => (
           <Box key={row.stars} data-testid="histogram-row" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, my: 0.25 }}>
-            <Typography sx={{ ...AppConstants.caption, width: 10 }}>{row.stars}</Typography>
-            <StarIcon sx={{ fontSize: 12, color: AppConstants.warningColor }} />
+            <Typography variant="captionText" sx={{ width: 10 }}>{row.stars}</Typography>
+            <StarIcon sx={{ fontSize: 12, color: 'warning.main' }} />
             <LinearProgress
               variant="determinate"
               value={row.share * 100}
@@ -123,11 +123,11 @@ export function ProductReviews() {
                 flex: 1,
                 height: 6,
                 borderRadius: 3,
-                bgcolor: AppConstants.surfaceGreyColor,
-                '& .MuiLinearProgress-bar': { bgcolor: AppConstants.primaryColor },
+                bgcolor: 'surfaceGrey.main',
+                '& .MuiLinearProgress-bar': { bgcolor: 'primary.main' },
               }}
             />
-            <Typography data-testid="histogram-count" sx={{ ...AppConstants.caption, minWidth: 16, textAlign: 'left' }}>
+            <Typography variant="captionText" data-testid="histogram-count" sx={{ minWidth: 16, textAlign: 'left' }}>
               {row.count}
             </Typography>
           </Box>
@@ -145,17 +145,16 @@ export function ProductReviews() {
             key={filter}
             label={filter}
             aria-pressed={selected}
-            icon={selected ? <CheckIcon sx={{ '&&': { color: AppConstants.primaryColor } }} /> : undefined}
+            icon={selected ? <CheckIcon sx={{ '&&': { color: 'primary.main' } }} /> : undefined}
             onClick={() => setSelectedFilter(filter)}
             sx={{
-              fontFamily: 'Tajawal',
               fontSize: 14,
               flexShrink: 0,
-              bgcolor: selected ? tint(0.2) : '#FFFFFF',
-              color: selected ? AppConstants.primaryColor : AppConstants.textDarkColor,
-              border: '1px solid #E0E0E0',
-              '&:hover': { bgcolor: selected ? tint(0.2) : '#FFFFFF' },
-              '&&:focus-visible': { bgcolor: selected ? tint(0.3) : '#EEEEEE' },
+              bgcolor: selected ? tint(0.2) : 'background.paper',
+              color: selected ? 'primary.main' : 'textDark.main',
+              border: '1px solid', borderColor: 'grey.300',
+              '&:hover': { bgcolor: selected ? tint(0.2) : 'background.paper' },
+              '&&:focus-visible': { bgcolor: selected ? tint(0.3) : 'grey.200' },
             }}
           />
         );
@@ -166,41 +165,41 @@ export function ProductReviews() {
   const reviewCard = (review: SupplierReview) => (
     <Box key={review.id} component="article" aria-label={review.farmer_name} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar sx={{ width: 40, height: 40, bgcolor: tint(0.2), ...AppConstants.tajawalBold, color: AppConstants.primaryColor, fontSize: 16 }}>
+        <Avatar sx={{ width: 40, height: 40, bgcolor: tint(0.2), ...AppConstants.tajawalBold, color: 'primary.main', fontSize: 16 }}>
           {review.farmer_name.charAt(0)}
         </Avatar>
         <Box sx={{ flex: 1 }}>
-          <Typography sx={{ ...AppConstants.tajawalBold }}>{review.farmer_name}</Typography>
-          <Typography sx={{ ...AppConstants.caption }}>{review.date}</Typography>
+          <Typography variant="tajawalBold">{review.farmer_name}</Typography>
+          <Typography variant="captionText">{review.date}</Typography>
         </Box>
         <StarRating value={review.rating} />
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1.5, p: 1, borderRadius: '8px', bgcolor: AppConstants.surfaceGreyColor }}>
-        <Box sx={{ width: 40, height: 40, borderRadius: '8px', bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Inventory2Icon sx={{ fontSize: 20, color: AppConstants.primaryColor }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1.5, p: 1, borderRadius: '8px', bgcolor: 'surfaceGrey.main' }}>
+        <Box sx={{ width: 40, height: 40, borderRadius: '8px', bgcolor: 'background.paper', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Inventory2Icon sx={{ fontSize: 20, color: 'primary.main' }} />
         </Box>
-        <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.textDarkColor }}>{review.product_name}</Typography>
+        <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'textDark.main' }}>{review.product_name}</Typography>
       </Box>
       {review.comment && (
-        <Typography dir="rtl" sx={{ ...AppConstants.tajawalRegular, mt: 1.5 }}>
+        <Typography variant="tajawalRegular" dir="rtl" sx={{ mt: 1.5 }}>
           {review.comment}
         </Typography>
       )}
       <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-        <Button variant="text" startIcon={<ReplyIcon />} onClick={() => showReplyDialog(review)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.primaryColor }}>
+        <Button variant="text" startIcon={<ReplyIcon />} onClick={() => showReplyDialog(review)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: 'primary.main' }}>
           رد
         </Button>
-        <Button variant="text" startIcon={<FlagIcon />} onClick={() => setReportOpen(true)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.textGreyColor }}>
+        <Button variant="text" startIcon={<FlagIcon />} onClick={() => setReportOpen(true)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: 'textGrey.main' }}>
           إبلاغ
         </Button>
       </Box>
       {review.reply !== null && review.reply !== undefined && (
         <Box data-testid="reply" sx={{ mt: 1, p: 1.5, borderRadius: '8px', bgcolor: tint(0.1), border: `1px solid ${tint(0.3)}` }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 0.5 }}>
-            <StoreIcon sx={{ fontSize: 16, color: AppConstants.primaryColor }} />
-            <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.primaryColor }}>رد المورد:</Typography>
+            <StoreIcon sx={{ fontSize: 16, color: 'primary.main' }} />
+            <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'primary.main' }}>رد المورد:</Typography>
           </Box>
-          <Typography dir="rtl" sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor }}>
+          <Typography variant="tajawalRegular" dir="rtl" sx={{ fontSize: 14, color: 'textDark.main' }}>
             {review.reply}
           </Typography>
         </Box>
@@ -211,13 +210,13 @@ export function ProductReviews() {
   const emptyState = (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8 }}>
       <RateReviewIcon sx={{ fontSize: 80, color: 'rgba(158, 158, 158, 0.5)' }} />
-      <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.textGreyColor, mt: 2 }}>لا توجد تقييمات</Typography>
-      <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor, mt: 1 }}>لم يتم تقييم منتجاتك بعد</Typography>
+      <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'textGrey.main', mt: 2 }}>لا توجد تقييمات</Typography>
+      <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', mt: 1 }}>لم يتم تقييم منتجاتك بعد</Typography>
     </Box>
   );
 
   return (
-    <Box sx={{ height: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+    <Box sx={{ height: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <AppBar elevation={0}>
         <Toolbar sx={{ position: 'relative' }}>
           <BackButton edge="start" />
@@ -277,7 +276,7 @@ function ReplyDialog({
       title="الرد على التقييم"
       content={
         <>
-          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor, mb: 2 }}>
+          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mb: 2 }}>
             {`تقييم: ${review?.farmer_name ?? ''}`}
           </Typography>
           <TextField

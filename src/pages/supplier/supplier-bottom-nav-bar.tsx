@@ -11,7 +11,6 @@ import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
-import { AppConstants } from '../../constants/app-constants';
 import { useMessageBarInset } from '../../lib/message-bar';
 import { usePageIsTop } from '../../routes/page-stack-hooks';
 
@@ -51,7 +50,7 @@ export function SupplierBottomNavBar({ currentIndex, onTap }: SupplierBottomNavB
       onChange={(_event, index: number) => onTap(index)}
       sx={{
         flexShrink: 0,
-        bgcolor: '#FFFFFF',
+        bgcolor: 'background.paper',
         boxShadow: '0px -2px 4px rgba(0, 0, 0, 0.1)',
         zIndex: 1,
         pb: 'env(safe-area-inset-bottom)',
@@ -71,19 +70,18 @@ export function SupplierBottomNavBar({ currentIndex, onTap }: SupplierBottomNavB
               minWidth: 0,
               flex: 'auto',
               px: 0.25,
-              color: AppConstants.textGreyColor,
+              color: 'textGrey.main',
               '& .MuiBottomNavigationAction-label': {
-                fontFamily: 'Tajawal',
                 fontSize: 12,
                 fontWeight: 400,
                 whiteSpace: 'nowrap',
-                color: AppConstants.textGreyColor,
+                color: 'textGrey.main',
               },
-              '&.Mui-selected': { color: AppConstants.accentColor },
+              '&.Mui-selected': { color: 'secondary.main' },
               '&.Mui-selected .MuiBottomNavigationAction-label': {
                 fontSize: 12,
                 fontWeight: 700,
-                color: AppConstants.accentColor,
+                color: 'secondary.main',
               },
             }}
           />

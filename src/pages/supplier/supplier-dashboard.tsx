@@ -125,7 +125,7 @@ const line = '1px solid #EEEEEE';
 function TintedIcon({ Icon, color, size = 40, solid = false }: { Icon: ComponentType<SvgIconProps>; color: string; size?: number; solid?: boolean }) {
   return (
     <Box sx={{ width: size, height: size, flexShrink: 0, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: solid ? color : `${color}1A` }}>
-      <Icon sx={{ color: solid ? '#FFFFFF' : color, fontSize: size * 0.55 }} />
+      <Icon sx={{ color: solid ? 'common.white' : color, fontSize: size * 0.55 }} />
     </Box>
   );
 }
@@ -138,7 +138,7 @@ function DashboardBar({ onLogout }: { onLogout?: () => void }) {
           لوحة التحكم
         </Typography>
         {onLogout && (
-          <IconButton aria-label="تسجيل الخروج" edge="end" onClick={onLogout} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="تسجيل الخروج" edge="end" onClick={onLogout} sx={{ color: 'common.white' }}>
             <LogoutIcon />
           </IconButton>
         )}
@@ -149,15 +149,15 @@ function DashboardBar({ onLogout }: { onLogout?: () => void }) {
 
 function WelcomeCard({ data }: { data: DashboardData }) {
   return (
-    <Box sx={{ borderRadius: '16px', p: 2.5, color: '#FFFFFF', background: `linear-gradient(135deg, ${AppConstants.primaryColor}, #6E9148)` }}>
+    <Box sx={{ borderRadius: '16px', p: 2.5, color: 'common.white', background: `linear-gradient(135deg, ${AppConstants.primaryColor}, #6E9148)` }}>
       <StoreIcon sx={{ fontSize: 40 }} />
-      <Typography component="h2" sx={{ fontFamily: 'Tajawal', fontSize: 22, fontWeight: 700, color: '#FFFFFF', mt: 1 }}>
+      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, color: 'common.white', mt: 1 }}>
         مرحباً بك، {data.supplierName ?? defaultSupplierName}
       </Typography>
-      <Typography sx={{ fontFamily: 'Tajawal', fontSize: 14, color: '#FFFFFF', opacity: 0.9, mt: 0.5 }}>إليك نظرة عامة على أداء متجرك اليوم</Typography>
+      <Typography variant="bodySmall" sx={{ color: 'common.white', opacity: 0.9, mt: 0.5 }}>إليك نظرة عامة على أداء متجرك اليوم</Typography>
       <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1.5, px: 1.5, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.2)' }}>
-        <StarIcon sx={{ color: AppConstants.warningColor, fontSize: 18 }} />
-        <Typography sx={{ fontFamily: 'Tajawal', fontSize: 14, fontWeight: 700, color: '#FFFFFF' }}>{`${String(data.points ?? 0)} نقطة`}</Typography>
+        <StarIcon sx={{ color: 'warning.main', fontSize: 18 }} />
+        <Typography variant="label" sx={{ color: 'common.white' }}>{`${String(data.points ?? 0)} نقطة`}</Typography>
       </Box>
     </Box>
   );
@@ -167,8 +167,8 @@ function StatCard({ label, value, Icon, color }: { label: string; value: string;
   return (
     <Box sx={{ ...card, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <TintedIcon Icon={Icon} color={color} />
-      <Typography sx={{ fontFamily: 'Tajawal', fontSize: 20, fontWeight: 700, color, overflowWrap: 'anywhere' }}>{value}</Typography>
-      <Typography sx={{ ...AppConstants.bodySmall, color: AppConstants.textGreyColor }}>{label}</Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 700, color, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>{label}</Typography>
     </Box>
   );
 }
@@ -196,7 +196,7 @@ function Notifications({ notifications }: { notifications: DashboardNotification
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Typography component="h2" sx={{ ...sectionTitle, mb: 0 }}>الإشعارات الحديثة</Typography>
         {notifications.length > 0 && (
-          <Box aria-label="عدد الإشعارات" sx={{ minWidth: 24, height: 24, px: 0.75, borderRadius: '12px', bgcolor: AppConstants.accentColor, color: '#FFFFFF', fontFamily: 'Tajawal', fontSize: 12, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box aria-label="عدد الإشعارات" sx={{ minWidth: 24, height: 24, px: 0.75, borderRadius: '12px', bgcolor: 'secondary.main', color: 'common.white', fontSize: 12, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {notifications.length}
           </Box>
         )}
@@ -204,8 +204,8 @@ function Notifications({ notifications }: { notifications: DashboardNotification
       <Box sx={card}>
         {notifications.length === 0 ? (
           <Box sx={{ textAlign: 'center', py: 2 }}>
-            <NotificationsNoneIcon sx={{ fontSize: 40, color: AppConstants.textGreyColor, opacity: 0.6 }} />
-            <Typography sx={{ ...AppConstants.bodySmall, color: AppConstants.textGreyColor }}>لا توجد إشعارات جديدة</Typography>
+            <NotificationsNoneIcon sx={{ fontSize: 40, color: 'textGrey.main', opacity: 0.6 }} />
+            <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>لا توجد إشعارات جديدة</Typography>
           </Box>
         ) : (
           notifications.slice(0, 3).map((n, index, shown) => {
@@ -214,8 +214,8 @@ function Notifications({ notifications }: { notifications: DashboardNotification
               <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, borderBottom: index < shown.length - 1 ? line : 'none' }}>
                 <TintedIcon Icon={Icon} color={color} />
                 <Box>
-                  <Typography sx={{ ...AppConstants.bodyMedium, fontWeight: 700, color: AppConstants.textDarkColor }}>{n.message}</Typography>
-                  <Typography sx={AppConstants.caption}>{n.time}</Typography>
+                  <Typography variant="bodyMedium" sx={{ fontWeight: 700, color: 'textDark.main' }}>{n.message}</Typography>
+                  <Typography variant="captionText">{n.time}</Typography>
                 </Box>
               </Box>
             );
@@ -236,10 +236,10 @@ function SubscriptionState({ subscription }: { subscription: DashboardData['subs
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <TintedIcon Icon={active ? CheckIcon : WarningIcon} color={color} solid />
           <Box>
-            <Typography sx={{ fontFamily: 'Tajawal', fontSize: 16, fontWeight: 700, color }}>{active ? 'الاشتراك نشط' : 'الاشتراك منتهي الصلاحية'}</Typography>
-            <Typography sx={AppConstants.bodySmall}>{`نوع الاشتراك: ${subscription.type ?? 'شهري'}`}</Typography>
+            <Typography sx={{ fontSize: 16, fontWeight: 700, color }}>{active ? 'الاشتراك نشط' : 'الاشتراك منتهي الصلاحية'}</Typography>
+            <Typography variant="bodySmall">{`نوع الاشتراك: ${subscription.type ?? 'شهري'}`}</Typography>
             {subscription.renewalDate !== '' && (
-              <Typography sx={AppConstants.bodySmall}>
+              <Typography variant="bodySmall">
                 تاريخ التجديد: <LeftToRight>{subscription.renewalDate}</LeftToRight>
               </Typography>
             )}
@@ -275,11 +275,11 @@ function QuickActionItem({ Icon, onTap, subtitle, title, isLast = false }: { Ico
     >
       <TintedIcon Icon={Icon} color={AppConstants.primaryColor} />
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ ...AppConstants.bodyMedium, fontWeight: 700, color: AppConstants.textDarkColor }}>{title}</Typography>
-        <Typography sx={AppConstants.caption}>{subtitle}</Typography>
+        <Typography variant="bodyMedium" sx={{ fontWeight: 700, color: 'textDark.main' }}>{title}</Typography>
+        <Typography variant="captionText">{subtitle}</Typography>
       </Box>
       {/* Forward in a right-to-left layout points left. */}
-      <ArrowBackIosIcon sx={{ fontSize: 16, color: AppConstants.textGreyColor }} />
+      <ArrowBackIosIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
     </Box>
   );
 }
@@ -299,7 +299,7 @@ function QuickActions() {
 
 function Page({ children, onLogout }: { children: ReactNode; onLogout?: () => void }) {
   return (
-    <Box sx={{ height: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+    <Box sx={{ height: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <DashboardBar {...(onLogout ? { onLogout } : {})} />
       {children}
     </Box>
@@ -331,7 +331,7 @@ export function SupplierDashboard() {
     return (
       <Page>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-          <Typography sx={{ ...AppConstants.bodyMedium, color: AppConstants.textDarkColor }}>{errorMessage}</Typography>
+          <Typography variant="bodyMedium" sx={{ color: 'textDark.main' }}>{errorMessage}</Typography>
           <Button variant={AppConstants.secondaryButtonStyle.variant} sx={AppConstants.secondaryButtonStyle.sx} onClick={() => void reload()}>
             إعادة المحاولة
           </Button>

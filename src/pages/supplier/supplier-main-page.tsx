@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { AppConstants } from '../../constants/app-constants';
 import { SupplierBottomNavBar, supplierBarLabels } from './supplier-bottom-nav-bar';
 import { AdsManagement } from './ads-management';
 import { OrdersManagement } from './orders-management';
@@ -157,7 +156,7 @@ export function SupplierMainPage({ initialIndex }: SupplierMainPageProps) {
   return (
     <Box
       dir="rtl"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}
     >
       <Box
         data-testid="supplier-page-view"

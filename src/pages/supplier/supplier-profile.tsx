@@ -98,11 +98,11 @@ function Section({ icon, title, children }: { icon: ReactNode; title: string; ch
           px: 2,
           py: 1.5,
           bgcolor: 'rgba(147, 182, 111, 0.1)',
-          color: AppConstants.primaryColor,
+          color: 'primary.main',
         }}
       >
         {icon}
-        <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 18, color: AppConstants.primaryColor }}>
+        <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, color: 'primary.main' }}>
           {title}
         </Typography>
       </Box>
@@ -175,7 +175,7 @@ export function SupplierProfile() {
     if (pickedLogo) return <img src={pickedLogo} alt="شعار الشركة" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
     const asset = textOf(profile, 'profileImage');
     if (asset) return <img src={assetUrl(asset)} alt="شعار الشركة" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
-    return <BusinessIcon aria-label="شعار الشركة" sx={{ fontSize: 50, color: AppConstants.primaryColor }} />;
+    return <BusinessIcon aria-label="شعار الشركة" sx={{ fontSize: 50, color: 'primary.main' }} />;
   };
 
   const lockedFill: SxProps<Theme> = editing ? {} : { '& .MuiOutlinedInput-root': { backgroundColor: '#EEEEEE' } };
@@ -210,10 +210,10 @@ export function SupplierProfile() {
                   right: 0,
                   width: 36,
                   height: 36,
-                  bgcolor: AppConstants.accentColor,
-                  color: '#FFFFFF',
-                  border: '2px solid #FFFFFF',
-                  '&:hover': { bgcolor: AppConstants.accentColor },
+                  bgcolor: 'secondary.main',
+                  color: 'common.white',
+                  border: '2px solid', borderColor: 'common.white',
+                  '&:hover': { bgcolor: 'secondary.main' },
                 }}
               >
                 <CameraAltIcon sx={{ fontSize: 18 }} />
@@ -228,10 +228,10 @@ export function SupplierProfile() {
               onChange={(event) => void pickImage(event)}
             />
           </Box>
-          <Typography sx={{ ...AppConstants.headingSmall, mt: 2, textAlign: 'center' }}>
+          <Typography variant="headingSmall" sx={{ mt: 2, textAlign: 'center' }}>
             {textOf(profile, 'companyName') ?? 'اسم الشركة'}
           </Typography>
-          <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor, textAlign: 'center' }}>
+          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', textAlign: 'center' }}>
             {textOf(profile, 'businessType') ?? 'نوع النشاط'}
           </Typography>
         </Box>
@@ -267,14 +267,14 @@ export function SupplierProfile() {
             }}
           >
             <Box>
-              <Typography sx={{ ...AppConstants.bodySmall, color: AppConstants.textGreyColor }}>النقاط المتاحة</Typography>
-              <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 24, color: AppConstants.accentColor }}>
+              <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>النقاط المتاحة</Typography>
+              <Typography variant="tajawalBold" sx={{ fontSize: 24, color: 'secondary.main' }}>
                 {`${textOf(profile, 'points') ?? '0'} نقطة`}
               </Typography>
             </Box>
             <Box sx={{ textAlign: 'left' }}>
-              <Typography sx={{ ...AppConstants.bodySmall, color: AppConstants.textGreyColor }}>المستوى</Typography>
-              <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.textDarkColor }}>
+              <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>المستوى</Typography>
+              <Typography variant="tajawalBold" sx={{ color: 'textDark.main' }}>
                 {textOf(profile, 'level') ?? 'مبتدئ'}
               </Typography>
             </Box>
@@ -303,7 +303,7 @@ export function SupplierProfile() {
                 />
               }
             >
-              <ListItemIcon sx={{ color: AppConstants.primaryColor, minWidth: 40 }}>
+              <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>
                 <NotificationsIcon />
               </ListItemIcon>
               <ListItemText primary="الإشعارات" secondary="تلقي إشعارات الطلبات والتحديثات" />
@@ -327,11 +327,11 @@ export function SupplierProfile() {
                     ))}
                   </Select>
                 ) : (
-                  <ArrowBackIosIcon sx={{ fontSize: 16, color: AppConstants.textGreyColor }} />
+                  <ArrowBackIosIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
                 )
               }
             >
-              <ListItemIcon sx={{ color: AppConstants.primaryColor, minWidth: 40 }}>
+              <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>
                 <LanguageIcon />
               </ListItemIcon>
               <ListItemText primary="اللغة" secondary={language} />
@@ -366,7 +366,7 @@ export function SupplierProfile() {
           <Button {...AppConstants.outlineButtonStyle} fullWidth startIcon={<HelpIcon />} onClick={notYet('سيتم إضافة الأسئلة الشائعة قريباً')}>
             الأسئلة الشائعة
           </Button>
-          <Typography sx={{ ...AppConstants.caption, textAlign: 'center', mt: 2 }}>إصدار التطبيق: 1.0.0</Typography>
+          <Typography variant="captionText" sx={{ textAlign: 'center', mt: 2 }}>إصدار التطبيق: 1.0.0</Typography>
         </Section>
       </Box>
 
@@ -375,13 +375,13 @@ export function SupplierProfile() {
           التواصل مع الدعم الفني
         </DialogTitle>
         <DialogContent>
-          <Typography sx={{ ...AppConstants.tajawalRegular, mb: 2 }}>يمكنك التواصل معنا عبر:</Typography>
+          <Typography variant="tajawalRegular" sx={{ mb: 2 }}>يمكنك التواصل معنا عبر:</Typography>
           <ContactRow icon={<EmailIcon />} text={settings.supportEmail} />
           <ContactRow icon={<PhoneIcon />} text={settings.supportPhone} />
           <ContactRow icon={<AccessTimeIcon />} text="الأحد - الخميس: 9:00 - 17:00" />
         </DialogContent>
         <DialogActions>
-          <Button variant="text" onClick={() => setContactOpen(false)} sx={{ color: AppConstants.primaryColor }}>
+          <Button variant="text" onClick={() => setContactOpen(false)} sx={{ color: 'primary.main' }}>
             إغلاق
           </Button>
         </DialogActions>
@@ -394,9 +394,9 @@ function SettingsLink({ icon, title, subtitle, onClick }: { icon: ReactNode; tit
   return (
     <ListItem disablePadding>
       <ListItemButton onClick={onClick} sx={{ px: 0 }}>
-        <ListItemIcon sx={{ color: AppConstants.primaryColor, minWidth: 40 }}>{icon}</ListItemIcon>
+        <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>{icon}</ListItemIcon>
         <ListItemText primary={title} secondary={subtitle} />
-        <ArrowBackIosIcon sx={{ fontSize: 16, color: AppConstants.textGreyColor }} />
+        <ArrowBackIosIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
       </ListItemButton>
     </ListItem>
   );
@@ -405,8 +405,8 @@ function SettingsLink({ icon, title, subtitle, onClick }: { icon: ReactNode; tit
 function ContactRow({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-      <Box sx={{ color: AppConstants.primaryColor, display: 'flex' }}>{icon}</Box>
-      <Typography sx={{ ...AppConstants.tajawalRegular }} dir="auto">
+      <Box sx={{ color: 'primary.main', display: 'flex' }}>{icon}</Box>
+      <Typography variant="tajawalRegular" dir="auto">
         {text}
       </Typography>
     </Box>

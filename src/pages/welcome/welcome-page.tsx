@@ -80,7 +80,7 @@ export function WelcomePage() {
   };
 
   return (
-    <Box component="main" sx={{ position: 'relative', minHeight: '100dvh', height: '100dvh', bgcolor: '#000000', overflow: 'hidden' }}>
+    <Box component="main" sx={{ position: 'relative', minHeight: '100dvh', height: '100dvh', bgcolor: 'common.black', overflow: 'hidden' }}>
       <video
         ref={videoRef}
         playsInline
@@ -111,9 +111,9 @@ export function WelcomePage() {
         </Box>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3 }}>
           <img src={assetUrl(logoWithText)} alt="KOLVERA" style={{ height: 150, maxWidth: '100%', objectFit: 'contain' }} />
-          <Typography
+          <Typography variant="tajawalBold"
             component="h1"
-            sx={{ ...AppConstants.tajawalBold, fontSize: 24, color: '#FFFFFF', textAlign: 'center', textShadow: '0px 2px 4px rgba(0, 0, 0, 0.8)' }}
+            sx={{ fontSize: 24, color: 'common.white', textAlign: 'center', textShadow: '0px 2px 4px rgba(0, 0, 0, 0.8)' }}
           >
             نحو زراعة رقمية ذكية ومستدامة
           </Typography>

@@ -44,17 +44,17 @@ export function AcademyArticlesPage() {
     <Box key={a.id} component="article" aria-label={a.title} sx={{ ...AppConstants.cardDecoration, mb: 2, overflow: 'hidden' }}>
       <ButtonBase component="div" onClick={() => setShown({ kind: 'read', article: a })} sx={{ display: 'block', width: '100%', textAlign: 'start' }}>
         <Box sx={{ position: 'relative', height: 110, background: purpleToGreenFaint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ArticleIcon sx={{ fontSize: 56, color: '#FFFFFF' }} />
-          <Box sx={{ ...corner('top', 'right', 8), px: 1, py: 0.25, borderRadius: '8px', bgcolor: purple, ...AppConstants.tajawalBold, fontSize: 11, color: '#FFFFFF' }}>{a.category}</Box>
+          <ArticleIcon sx={{ fontSize: 56, color: 'common.white' }} />
+          <Box sx={{ ...corner('top', 'right', 8), px: 1, py: 0.25, borderRadius: '8px', bgcolor: purple, ...AppConstants.tajawalBold, fontSize: 11, color: 'common.white' }}>{a.category}</Box>
         </Box>
         <Box sx={{ p: 2, pb: 0 }}>
-          <Typography component="h2" sx={{ ...AppConstants.tajawalBold, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.title}</Typography>
-          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor, mt: 0.5, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.summary}</Typography>
+          <Typography variant="tajawalBold" component="h2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.title}</Typography>
+          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.summary}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
             <Avatar sx={{ width: 32, height: 32, fontSize: 14, bgcolor: tint(purple, 0.2), color: purple }}>{authorInitial(a.author)}</Avatar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ ...AppConstants.tajawalRegular, fontSize: 13 }}>{a.author}</Typography>
-              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 11, color: AppConstants.textGreyColor }}>{a.publishDate}</Typography>
+              <Typography variant="tajawalRegular" noWrap sx={{ fontSize: 13 }}>{a.author}</Typography>
+              <Typography variant="tajawalRegular" sx={{ fontSize: 11, color: 'textGrey.main' }}>{a.publishDate}</Typography>
             </Box>
             <SmallFigure icon={<AccessTimeIcon />} text={a.readTime} />
             <SmallFigure icon={<VisibilityIcon />} text={a.views} />
@@ -64,10 +64,10 @@ export function AcademyArticlesPage() {
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 1 }}>
         <Rating value={a.rating} />
         <Box sx={{ flex: 1 }} />
-        <IconButton aria-label="حفظ" onClick={() => bookmarkArticle(a)} sx={{ color: AppConstants.textGreyColor }}>
+        <IconButton aria-label="حفظ" onClick={() => bookmarkArticle(a)} sx={{ color: 'textGrey.main' }}>
           <BookmarkBorderIcon />
         </IconButton>
-        <IconButton aria-label="مشاركة" onClick={() => setShown({ kind: 'share', article: a })} sx={{ color: AppConstants.textGreyColor }}>
+        <IconButton aria-label="مشاركة" onClick={() => setShown({ kind: 'share', article: a })} sx={{ color: 'textGrey.main' }}>
           <ShareIcon />
         </IconButton>
       </Box>
@@ -91,14 +91,14 @@ export function AcademyArticlesPage() {
         <DialogTitle sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>{article?.title}</DialogTitle>
         {article && (
           <DialogContent>
-            <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.textDarkColor }}>{`الكاتب: ${article.author}`}</Typography>
-            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13, color: AppConstants.textGreyColor, mb: 1.5 }}>{`تاريخ النشر: ${article.publishDate}`}</Typography>
-            <Typography sx={{ ...AppConstants.tajawalRegular, mb: 1.5 }}>{article.summary}</Typography>
-            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14 }}>{sampleArticleText}</Typography>
+            <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'textDark.main' }}>{`الكاتب: ${article.author}`}</Typography>
+            <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'textGrey.main', mb: 1.5 }}>{`تاريخ النشر: ${article.publishDate}`}</Typography>
+            <Typography variant="tajawalRegular" sx={{ mb: 1.5 }}>{article.summary}</Typography>
+            <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>{sampleArticleText}</Typography>
           </DialogContent>
         )}
         <DialogActions>
-          <Button onClick={close} sx={{ fontFamily: 'Tajawal' }}>
+          <Button onClick={close} sx={{}}>
             إغلاق
           </Button>
           <Button
@@ -106,17 +106,17 @@ export function AcademyArticlesPage() {
               close();
               if (article) bookmarkArticle(article);
             }}
-            sx={{ fontFamily: 'Tajawal' }}
+            sx={{}}
           >
             حفظ
           </Button>
         </DialogActions>
       </Dialog>
       <CloseOnlyDialog open={shown?.kind === 'share'} title="مشاركة المقال" buttons={['إلغاء', 'مشاركة']} onClose={close}>
-        <Typography sx={{ ...AppConstants.tajawalRegular }}>{`مشاركة: ${article?.title ?? ''}`}</Typography>
+        <Typography variant="tajawalRegular">{`مشاركة: ${article?.title ?? ''}`}</Typography>
       </CloseOnlyDialog>
       <CloseOnlyDialog open={shown?.kind === 'bookmarks'} title="المقالات المحفوظة" buttons={['موافق']} onClose={close}>
-        <Typography sx={{ ...AppConstants.tajawalRegular }}>لا توجد مقالات محفوظة حالياً</Typography>
+        <Typography variant="tajawalRegular">لا توجد مقالات محفوظة حالياً</Typography>
       </CloseOnlyDialog>
     </TopicListPage>
   );

@@ -52,10 +52,10 @@ const line = { ...AppConstants.tajawalRegular, fontSize: 15, mb: 0.75 };
 
 function StatItem({ label, figure, icon }: { label: string; figure: number; icon: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, textAlign: 'center', color: '#FFFFFF' }}>
+    <Box sx={{ flex: 1, textAlign: 'center', color: 'common.white' }}>
       {icon}
-      <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 22, color: '#FFFFFF' }}>{figure}</Typography>
-      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13, color: '#FFFFFF' }}>{label}</Typography>
+      <Typography variant="tajawalBold" sx={{ fontSize: 22, color: 'common.white' }}>{figure}</Typography>
+      <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'common.white' }}>{label}</Typography>
     </Box>
   );
 }
@@ -86,16 +86,16 @@ export function AcademyMyCoursesPage() {
       <ButtonBase component="div" onClick={() => setShown({ kind: 'course', course: c })} sx={{ display: 'block', width: '100%', textAlign: 'start', p: 2, pb: 1 }}>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <Box sx={{ width: 72, height: 72, flexShrink: 0, borderRadius: '12px', background: purpleToGreenFaint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <PlayArrowIcon sx={{ fontSize: 40, color: '#FFFFFF' }} />
+            <PlayArrowIcon sx={{ fontSize: 40, color: 'common.white' }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h2" sx={{ ...AppConstants.tajawalBold, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{c.title}</Typography>
-            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor }}>{c.instructor}</Typography>
+            <Typography variant="tajawalBold" component="h2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{c.title}</Typography>
+            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>{c.instructor}</Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, '& svg': { fontSize: 16 } }}>
-              <StarIcon sx={{ color: AppConstants.warningColor }} />
-              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13 }}>{numberText(c.rating)}</Typography>
-              <AccessTimeIcon sx={{ color: AppConstants.textGreyColor, ml: 1 }} />
-              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13 }}>{c.duration}</Typography>
+              <StarIcon sx={{ color: 'warning.main' }} />
+              <Typography variant="tajawalRegular" sx={{ fontSize: 13 }}>{numberText(c.rating)}</Typography>
+              <AccessTimeIcon sx={{ color: 'textGrey.main', ml: 1 }} />
+              <Typography variant="tajawalRegular" sx={{ fontSize: 13 }}>{c.duration}</Typography>
             </Box>
           </Box>
         </Box>
@@ -103,25 +103,25 @@ export function AcademyMyCoursesPage() {
           {selectedTab === 'الحالية' && (
             <>
               <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-                <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14 }}>{`التقدم: ${c.completedLessons}/${c.totalLessons} دروس`}</Typography>
-                <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: purple }}>{`${percentOf(c.progress)}%`}</Typography>
+                <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>{`التقدم: ${c.completedLessons}/${c.totalLessons} دروس`}</Typography>
+                <Typography variant="tajawalBold" sx={{ fontSize: 14, color: purple }}>{`${percentOf(c.progress)}%`}</Typography>
               </Box>
               <LinearProgress
                 variant="determinate"
                 value={c.progress * 100}
-                sx={{ my: 1, height: 6, borderRadius: 3, bgcolor: AppConstants.surfaceGreyColor, '& .MuiLinearProgress-bar': { bgcolor: purple } }}
+                sx={{ my: 1, height: 6, borderRadius: 3, bgcolor: 'surfaceGrey.main', '& .MuiLinearProgress-bar': { bgcolor: purple } }}
               />
-              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13, color: AppConstants.textDarkColor }}>{`الدرس التالي: ${c.nextLesson ?? ''}`}</Typography>
+              <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'textDark.main' }}>{`الدرس التالي: ${c.nextLesson ?? ''}`}</Typography>
             </>
           )}
           {selectedTab === 'المكتملة' && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <CheckCircleIcon sx={{ color: AppConstants.primaryColor, fontSize: 18 }} />
-              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, flex: 1 }}>{`مكتملة في ${c.completedDate ?? ''}`}</Typography>
+              <CheckCircleIcon sx={{ color: 'primary.main', fontSize: 18 }} />
+              <Typography variant="tajawalRegular" sx={{ fontSize: 14, flex: 1 }}>{`مكتملة في ${c.completedDate ?? ''}`}</Typography>
               {c.certificate === true && (
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', bgcolor: tint(AppConstants.warningColor, 0.15), color: AppConstants.warningColor, '& svg': { fontSize: 16 } }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', bgcolor: tint(AppConstants.warningColor, 0.15), color: 'warning.main', '& svg': { fontSize: 16 } }}>
                   <WorkspacePremiumIcon />
-                  <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: AppConstants.warningColor }}>شهادة</Typography>
+                  <Typography variant="tajawalBold" sx={{ fontSize: 12, color: 'warning.main' }}>شهادة</Typography>
                 </Box>
               )}
             </Box>
@@ -129,17 +129,17 @@ export function AcademyMyCoursesPage() {
           {selectedTab === 'المحفوظة' && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
               <BookmarkIcon sx={{ color: purple, fontSize: 18 }} />
-              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, flex: 1 }}>{`محفوظة في ${c.savedDate ?? ''}`}</Typography>
-              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13, color: AppConstants.textGreyColor }}>{`${c.totalLessons} دروس`}</Typography>
+              <Typography variant="tajawalRegular" sx={{ fontSize: 14, flex: 1 }}>{`محفوظة في ${c.savedDate ?? ''}`}</Typography>
+              <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'textGrey.main' }}>{`${c.totalLessons} دروس`}</Typography>
             </Box>
           )}
         </Box>
       </ButtonBase>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 2 }}>
-        <Button variant="contained" onClick={() => setShown({ kind: 'course', course: c })} sx={{ flex: 1, py: 1, bgcolor: purple, color: '#FFFFFF', '&:hover': { bgcolor: purple } }}>
+        <Button variant="contained" onClick={() => setShown({ kind: 'course', course: c })} sx={{ flex: 1, py: 1, bgcolor: purple, color: 'common.white', '&:hover': { bgcolor: purple } }}>
           {openLabels[selectedTab].card}
         </Button>
-        <IconButton aria-label="خيارات" onClick={() => setShown({ kind: 'options', course: c })} sx={{ color: AppConstants.textGreyColor }}>
+        <IconButton aria-label="خيارات" onClick={() => setShown({ kind: 'options', course: c })} sx={{ color: 'textGrey.main' }}>
           <MoreVertIcon />
         </IconButton>
       </Box>
@@ -147,7 +147,7 @@ export function AcademyMyCoursesPage() {
   );
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: AppConstants.surfaceGreyColor }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
       <AcademyAppBar
         title="دوراتي التدريبية"
         flat
@@ -163,7 +163,7 @@ export function AcademyMyCoursesPage() {
         }
       />
       <Box sx={{ p: 2 }}>
-        <Box role="tablist" sx={{ display: 'flex', bgcolor: '#FFFFFF', borderRadius: '12px', p: 0.5 }}>
+        <Box role="tablist" sx={{ display: 'flex', bgcolor: 'background.paper', borderRadius: '12px', p: 0.5 }}>
           {myCourseTabs.map((tab) => {
             const on = tab === selectedTab;
             return (
@@ -172,7 +172,7 @@ export function AcademyMyCoursesPage() {
                 role="tab"
                 aria-selected={on}
                 onClick={() => setSelectedTab(tab)}
-                sx={{ flex: 1, py: 1.25, borderRadius: '10px', bgcolor: on ? purple : 'transparent', ...AppConstants.tajawalRegular, fontWeight: on ? 700 : 400, color: on ? '#FFFFFF' : '#000000' }}
+                sx={{ flex: 1, py: 1.25, borderRadius: '10px', bgcolor: on ? purple : 'transparent', ...AppConstants.tajawalRegular, fontWeight: on ? 700 : 400, color: on ? 'common.white' : 'common.black' }}
               >
                 {tab}
               </ButtonBase>
@@ -237,7 +237,7 @@ export function AcademyMyCoursesPage() {
                 }}
               >
                 <ListItemIcon>{option.icon}</ListItemIcon>
-                <ListItemText primary={option.label} slotProps={{ primary: { sx: { fontFamily: 'Tajawal' } } }} />
+                <ListItemText primary={option.label} slotProps={{ primary: { sx: {} } }} />
               </ListItemButton>
             ))}
         </List>

@@ -77,10 +77,10 @@ const grey = { ...AppConstants.tajawalRegular, fontSize: 13, color: AppConstants
 
 function StatCard({ label, figure, icon }: { label: string; figure: string; icon: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, textAlign: 'center', p: 1.5, borderRadius: '12px', bgcolor: AppConstants.surfaceGreyColor, '& svg': { color: AppConstants.accentColor } }}>
+    <Box sx={{ flex: 1, textAlign: 'center', p: 1.5, borderRadius: '12px', bgcolor: 'surfaceGrey.main', '& svg': { color: 'secondary.main' } }}>
       {icon}
-      <Typography sx={{ ...bold, fontSize: 20, color: AppConstants.primaryColor }}>{figure}</Typography>
-      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textDarkColor }}>{label}</Typography>
+      <Typography sx={{ ...bold, fontSize: 20, color: 'primary.main' }}>{figure}</Typography>
+      <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textDark.main' }}>{label}</Typography>
     </Box>
   );
 }
@@ -98,7 +98,7 @@ function HeaderRow({ title, onAll }: { title: string; onAll: () => void }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 3, mb: 1 }}>
       <SectionHeading>{title}</SectionHeading>
-      <Button variant="text" onClick={onAll} sx={{ fontFamily: 'Tajawal', color: AppConstants.accentColor }}>
+      <Button variant="text" onClick={onAll} sx={{ color: 'secondary.main' }}>
         عرض الكل
       </Button>
     </Box>
@@ -121,14 +121,14 @@ function VideoCard({ video }: { video: HomeVideo }) {
   return (
     <Box component="article" aria-label={video.title} sx={{ ...AppConstants.cardDecoration, width: 200, flexShrink: 0, overflow: 'hidden' }}>
       <Box sx={{ position: 'relative', height: 110, background: orangeToGreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <PlayArrowIcon sx={{ fontSize: 48, color: '#FFFFFF' }} />
-        <Box sx={{ ...corner('bottom', 'right', 8), px: 0.75, borderRadius: '4px', bgcolor: 'rgba(0, 0, 0, 0.7)', ...AppConstants.tajawalRegular, color: '#FFFFFF', fontSize: 12 }}>
+        <PlayArrowIcon sx={{ fontSize: 48, color: 'common.white' }} />
+        <Box sx={{ ...corner('bottom', 'right', 8), px: 0.75, borderRadius: '4px', bgcolor: 'rgba(0, 0, 0, 0.7)', ...AppConstants.tajawalRegular, color: 'common.white', fontSize: 12 }}>
           {video.duration || '00:00'}
         </Box>
       </Box>
       <Box sx={{ p: 1.5 }}>
         <Typography sx={{ ...bold, fontSize: 14, ...clamp(2) }}>{video.title}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, '& svg': { fontSize: 16, color: AppConstants.textGreyColor } }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, '& svg': { fontSize: 16, color: 'textGrey.main' } }}>
           <PersonIcon />
           <Typography sx={{ ...grey, ...clamp(1) }}>{video.instructor}</Typography>
         </Box>
@@ -139,7 +139,7 @@ function VideoCard({ video }: { video: HomeVideo }) {
 
 function Figure({ icon, value }: { icon: ReactNode; value: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 16, color: AppConstants.textGreyColor } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 16, color: 'textGrey.main' } }}>
       {icon}
       <Typography sx={grey}>{value}</Typography>
     </Box>
@@ -150,7 +150,7 @@ function ArticleCard({ article }: { article: HomeArticle }) {
   return (
     <Box component="article" aria-label={text(article.title)} sx={{ ...AppConstants.cardDecoration, p: 1.5, mb: 1.5, display: 'flex', gap: 1.5 }}>
       <Box sx={{ width: 64, height: 64, flexShrink: 0, borderRadius: '12px', background: orangeToGreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ArticleIcon sx={{ color: '#FFFFFF' }} />
+        <ArticleIcon sx={{ color: 'common.white' }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ ...bold, fontSize: 14, ...clamp(2) }}>{text(article.title)}</Typography>
@@ -168,7 +168,7 @@ function CourseCard({ course }: { course: HomeCourse }) {
   return (
     <Box component="article" aria-label={course.title} sx={{ ...AppConstants.cardDecoration, p: 1.5, mb: 1.5 }}>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Box sx={{ width: 64, height: 64, flexShrink: 0, borderRadius: '12px', background: orangeToGreen, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ width: 64, height: 64, flexShrink: 0, borderRadius: '12px', background: orangeToGreen, color: 'common.white', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {iconNamed(getIconData(course.category))}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -180,11 +180,11 @@ function CourseCard({ course }: { course: HomeCourse }) {
         <Figure icon={<AccessTimeIcon />} value={text(course.duration)} />
         <Figure icon={<PlayLessonIcon />} value={`${course.lessons_count} درس`} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <StarIcon sx={{ fontSize: 16, color: AppConstants.warningColor }} />
+          <StarIcon sx={{ fontSize: 16, color: 'warning.main' }} />
           <Typography sx={grey}>{numberText(course.rating ?? 0)}</Typography>
         </Box>
         <Box sx={{ flex: 1 }} />
-        <Box sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: tint(AppConstants.accentColor, 0.1), ...bold, color: AppConstants.accentColor, fontSize: 12 }}>
+        <Box sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: tint(AppConstants.accentColor, 0.1), ...bold, color: 'secondary.main', fontSize: 12 }}>
           {course.level ?? 'مبتدئ'}
         </Box>
       </Box>
@@ -199,12 +199,12 @@ function AchievementsDialog({ open, onClose }: { open: boolean; onClose: () => v
         <Box
           key={item.title}
           data-earned={item.earned}
-          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1, borderRadius: '12px', bgcolor: item.earned ? tint(AppConstants.primaryColor, 0.1) : AppConstants.surfaceGreyColor }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1, borderRadius: '12px', bgcolor: item.earned ? tint(AppConstants.primaryColor, 0.1) : 'surfaceGrey.main' }}
         >
-          {item.earned ? <EmojiEventsIcon sx={{ color: AppConstants.warningColor }} /> : <LockIcon sx={{ color: AppConstants.textGreyColor }} />}
+          {item.earned ? <EmojiEventsIcon sx={{ color: 'warning.main' }} /> : <LockIcon sx={{ color: 'textGrey.main' }} />}
           <Box>
-            <Typography sx={{ ...bold, color: item.earned ? '#000000' : AppConstants.textGreyColor }}>{item.title}</Typography>
-            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13, color: item.earned ? AppConstants.textDarkColor : AppConstants.textGreyColor }}>{item.description}</Typography>
+            <Typography sx={{ ...bold, color: item.earned ? 'common.black' : 'textGrey.main' }}>{item.title}</Typography>
+            <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: item.earned ? 'textDark.main' : 'textGrey.main' }}>{item.description}</Typography>
           </Box>
         </Box>
       ))}
@@ -224,7 +224,7 @@ export function AcademyPage() {
   const content = load.data;
 
   return (
-    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <AcademyAppBar title="الأكاديمية الزراعية" actions={<PointsChip points={homePoints} />} />
       {load.isLoading || !content ? (
         <PageProgress />
@@ -232,12 +232,12 @@ export function AcademyPage() {
         <Box sx={{ p: 2 }}>
           <Box sx={{ ...AppConstants.cardDecoration, p: 2 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              <Box sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: '12px', bgcolor: AppConstants.primaryColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <SchoolIcon sx={{ color: '#FFFFFF', fontSize: 32 }} />
+              <Box sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: '12px', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <SchoolIcon sx={{ color: 'common.white', fontSize: 32 }} />
               </Box>
               <Box>
-                <Typography component="h2" sx={{ ...bold, fontSize: 18, color: AppConstants.primaryColor }}>مرحباً بك في الأكاديمية</Typography>
-                <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor }}>تعلم أحدث التقنيات الزراعية واكسب النقاط</Typography>
+                <Typography component="h2" sx={{ ...bold, fontSize: 18, color: 'primary.main' }}>مرحباً بك في الأكاديمية</Typography>
+                <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>تعلم أحدث التقنيات الزراعية واكسب النقاط</Typography>
               </Box>
             </Box>
             <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>

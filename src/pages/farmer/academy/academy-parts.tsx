@@ -53,9 +53,9 @@ export function AcademyAppBar({ title, actions, flat = false }: { title: string;
 /** A white bar (elevation 2) with a green back arrow and a green title centred between the arrow and the actions. */
 export function AcademyWhiteBar({ title, actions, children }: { title: string; actions?: ReactNode; children?: ReactNode }) {
   return (
-    <AppBar elevation={2} sx={{ bgcolor: '#FFFFFF', color: AppConstants.primaryColor }}>
+    <AppBar elevation={2} sx={{ bgcolor: 'background.paper', color: 'primary.main' }}>
       <Toolbar sx={{ gap: 0.5 }}>
-        <BackButton edge="start" sx={{ color: AppConstants.primaryColor }} />
+        <BackButton edge="start" sx={{ color: 'primary.main' }} />
         <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }} style={{ ...AppConstants.headingMedium, fontSize: 24 }}>
           {title}
         </Typography>
@@ -79,13 +79,13 @@ export function PointsChip({ points, badge = true }: { points: number; badge?: b
         py: 0.5,
         borderRadius: '20px',
         flexShrink: 0,
-        bgcolor: AppConstants.accentColor,
-        color: '#FFFFFF',
+        bgcolor: 'secondary.main',
+        color: 'common.white',
         '& svg': { fontSize: 18 },
       }}
     >
       {badge ? <StarsIcon /> : <StarIcon />}
-      <Typography component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: '#FFFFFF', whiteSpace: 'nowrap' }}>
+      <Typography variant="tajawalBold" component="span" sx={{ fontSize: 14, color: 'common.white', whiteSpace: 'nowrap' }}>
         {`${points} نقطة`}
       </Typography>
     </Box>
@@ -100,7 +100,7 @@ export function FiveStars({ filled, size = 18, label }: { filled: (k: number) =>
         <StarIcon
           key={k}
           data-filled={filled(k)}
-          sx={{ fontSize: size, color: filled(k) ? AppConstants.warningColor : AppConstants.textGreyColor }}
+          sx={{ fontSize: size, color: filled(k) ? 'warning.main' : 'textGrey.main' }}
         />
       ))}
     </Box>
@@ -146,11 +146,11 @@ export function CloseOnlyDialog({
       <DialogActions>
         {buttons.map((label, i) =>
           raisedLast && i === buttons.length - 1 ? (
-            <Button key={label} variant="contained" onClick={onClose} sx={{ fontFamily: 'Tajawal', py: 1, bgcolor: purple, '&:hover': { bgcolor: purple } }}>
+            <Button key={label} variant="contained" onClick={onClose} sx={{ py: 1, bgcolor: purple, '&:hover': { bgcolor: purple } }}>
               {label}
             </Button>
           ) : (
-            <Button key={label} onClick={onClose} sx={{ fontFamily: 'Tajawal', ...(buttonColor ? { color: buttonColor } : {}) }}>
+            <Button key={label} onClick={onClose} sx={{ ...(buttonColor ? { color: buttonColor } : {}) }}>
               {label}
             </Button>
           ),
@@ -187,7 +187,7 @@ export function SearchDialog({ open, title, hint, onClose }: { open: boolean; ti
 /** A section heading in bold green. */
 export function SectionHeading({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 18, color: AppConstants.primaryColor }}>
+    <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, color: 'primary.main' }}>
       {children}
     </Typography>
   );
@@ -196,10 +196,10 @@ export function SectionHeading({ children }: { children: ReactNode }) {
 /** A centred note for an empty list: a large grey icon and one or two lines. */
 export function EmptyNote({ icon, title, line, titleSize = 20 }: { icon: ReactNode; title: string; line?: string; titleSize?: number }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8, px: 3, '& svg': { fontSize: 80, color: AppConstants.textGreyColor } }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8, px: 3, '& svg': { fontSize: 80, color: 'textGrey.main' } }}>
       {icon}
-      <Typography sx={{ ...AppConstants.tajawalBold, fontSize: titleSize, color: AppConstants.textGreyColor, mt: 2 }}>{title}</Typography>
-      {line !== undefined && <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor, mt: 1 }}>{line}</Typography>}
+      <Typography variant="tajawalBold" sx={{ fontSize: titleSize, color: 'textGrey.main', mt: 2 }}>{title}</Typography>
+      {line !== undefined && <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', mt: 1 }}>{line}</Typography>}
     </Box>
   );
 }

@@ -36,12 +36,12 @@ export function AcademyVideosPage() {
         sx={{ width: '100%', p: 1.5, display: 'flex', gap: 1.5, alignItems: 'flex-start', textAlign: 'start' }}
       >
         <Box sx={{ position: 'relative', width: 120, height: 90, flexShrink: 0, borderRadius: '8px', background: `${purpleToGreenFaint}, ${AppConstants.textGreyColor}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <PlayCircleIcon sx={{ fontSize: 40, color: '#FFFFFF' }} />
-          <Box sx={{ ...corner('bottom', 'right', 4), px: 0.5, borderRadius: '4px', bgcolor: 'rgba(0, 0, 0, 0.7)', ...AppConstants.tajawalRegular, fontSize: 11, color: '#FFFFFF' }}>{v.duration}</Box>
+          <PlayCircleIcon sx={{ fontSize: 40, color: 'common.white' }} />
+          <Box sx={{ ...corner('bottom', 'right', 4), px: 0.5, borderRadius: '4px', bgcolor: 'rgba(0, 0, 0, 0.7)', ...AppConstants.tajawalRegular, fontSize: 11, color: 'common.white' }}>{v.duration}</Box>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{v.title}</Typography>
-          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{v.description}</Typography>
+          <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{v.title}</Typography>
+          <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{v.description}</Typography>
           <SmallFigure icon={<PersonIcon />} text={v.instructor} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <SmallFigure icon={<VisibilityIcon />} text={`${v.views} مشاهدة`} />
@@ -66,10 +66,10 @@ export function AcademyVideosPage() {
       card={card}
     >
       <CloseOnlyDialog open={shown?.kind === 'play'} title={video?.title ?? ''} buttons={['إغلاق', 'تشغيل']} onClose={close}>
-        <Typography sx={{ ...AppConstants.tajawalRegular }}>{`سيتم تشغيل الفيديو: ${video?.description ?? ''}`}</Typography>
+        <Typography variant="tajawalRegular">{`سيتم تشغيل الفيديو: ${video?.description ?? ''}`}</Typography>
       </CloseOnlyDialog>
       <CloseOnlyDialog open={shown?.kind === 'sort'} title="تصفية الفيديوهات" buttons={['إلغاء', 'تطبيق']} onClose={close}>
-        <Typography sx={{ ...AppConstants.tajawalBold, mb: 1 }}>ترتيب حسب:</Typography>
+        <Typography variant="tajawalBold" sx={{ mb: 1 }}>ترتيب حسب:</Typography>
         {videoSorts.map((sort) => (
           // Not offered yet: "الأحدث" stays the marked one.
           <FormControlLabel key={sort.value} value={sort.value} control={<Radio checked={sort.value === 'newest'} />} label={sort.label} sx={{ display: 'flex' }} />

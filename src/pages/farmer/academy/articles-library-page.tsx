@@ -48,9 +48,9 @@ function Reader({ article, onClose, onRate }: { article: AcademyArticle | null; 
     <Dialog open={article !== null} onClose={onClose} slotProps={{ paper: { sx: { maxHeight: 600, borderRadius: '12px' } } }}>
       {article && (
         <>
-          <Box sx={{ bgcolor: AppConstants.primaryColor, display: 'flex', alignItems: 'center', p: 2, borderRadius: '12px 12px 0 0' }}>
-            <DialogTitle sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: '#FFFFFF', flex: 1, p: 0, ...clamp(2) }}>{article.title}</DialogTitle>
-            <IconButton aria-label="إغلاق" onClick={onClose} sx={{ color: '#FFFFFF' }}>
+          <Box sx={{ bgcolor: 'primary.main', display: 'flex', alignItems: 'center', p: 2, borderRadius: '12px 12px 0 0' }}>
+            <DialogTitle sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: 'common.white', flex: 1, p: 0, ...clamp(2) }}>{article.title}</DialogTitle>
+            <IconButton aria-label="إغلاق" onClick={onClose} sx={{ color: 'common.white' }}>
               <CloseIcon />
             </IconButton>
           </Box>
@@ -59,17 +59,17 @@ function Reader({ article, onClose, onRate }: { article: AcademyArticle | null; 
               <Figure icon={<PersonIcon />} text={article.author} />
               <Figure icon={<AccessTimeIcon />} text={`${numberText(article.readingTime)} دقيقة`} />
             </Box>
-            <Typography sx={{ ...AppConstants.tajawalRegular, fontWeight: 500, mb: 1.5 }}>{article.summary}</Typography>
-            <Typography data-testid="reader-body" sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor, whiteSpace: 'pre-line' }}>
+            <Typography variant="tajawalRegular" sx={{ fontWeight: 500, mb: 1.5 }}>{article.summary}</Typography>
+            <Typography variant="tajawalRegular" data-testid="reader-body" sx={{ fontSize: 14, color: 'textDark.main', whiteSpace: 'pre-line' }}>
               {readerParagraphs.join('\n\n')}
             </Typography>
           </Box>
-          <Box sx={{ bgcolor: AppConstants.surfaceGreyColor, p: 2, textAlign: 'center', borderRadius: '0 0 12px 12px' }}>
-            <Typography sx={{ ...AppConstants.tajawalBold }}>قيم هذا المقال</Typography>
+          <Box sx={{ bgcolor: 'surfaceGrey.main', p: 2, textAlign: 'center', borderRadius: '0 0 12px 12px' }}>
+            <Typography variant="tajawalBold">قيم هذا المقال</Typography>
             <Box role="group" aria-label="قيم هذا المقال" sx={{ display: 'flex', justifyContent: 'center' }}>
               {[0, 1, 2, 3, 4].map((k) => (
                 <IconButton key={k} aria-label={`${k + 1} نجوم`} data-filled={starFilled(k, article.rating)} onClick={() => onRate(k + 1)}>
-                  <StarIcon sx={{ color: starFilled(k, article.rating) ? AppConstants.warningColor : AppConstants.textGreyColor }} />
+                  <StarIcon sx={{ color: starFilled(k, article.rating) ? 'warning.main' : 'textGrey.main' }} />
                 </IconButton>
               ))}
             </Box>
@@ -103,8 +103,8 @@ export function ArticlesLibraryPage() {
     return (
       <Box key={article.key} component="article" aria-label={article.title} data-locked={locked} sx={{ ...AppConstants.cardDecoration, mb: 2, overflow: 'hidden' }}>
         <ButtonBase component="div" onClick={tap} sx={{ display: 'block', width: '100%', textAlign: 'start' }}>
-          <Box sx={{ position: 'relative', height: 120, bgcolor: AppConstants.surfaceGreyColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <ArticleIcon sx={{ fontSize: 56, color: AppConstants.textGreyColor }} />
+          <Box sx={{ position: 'relative', height: 120, bgcolor: 'surfaceGrey.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <ArticleIcon sx={{ fontSize: 56, color: 'textGrey.main' }} />
             <BandBadge side="right" background="rgba(0, 0, 0, 0.7)">
               <AccessTimeIcon />
               {`${numberText(article.readingTime)} دقيقة`}
@@ -113,8 +113,8 @@ export function ArticlesLibraryPage() {
             {locked && <LockVeil price={article.pointsRequired} />}
           </Box>
           <Box sx={{ px: 2, pt: 1.5 }}>
-            <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 18, ...clamp(2) }}>{article.title}</Typography>
-            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor, mt: 0.5, ...clamp(3) }}>{article.summary}</Typography>
+            <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, ...clamp(2) }}>{article.title}</Typography>
+            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', mt: 0.5, ...clamp(3) }}>{article.summary}</Typography>
             <Box sx={{ display: 'flex', gap: 2, mt: 1 }}>
               <Figure icon={<PersonIcon />} text={article.author} />
               <Figure icon={<CalendarTodayIcon />} text={formatAcademyDate(article.publishedDate)} />
@@ -140,7 +140,7 @@ export function ArticlesLibraryPage() {
               <Button {...AppConstants.primaryButtonStyle} startIcon={<MenuBookIcon />} onClick={() => setReading(article)} sx={{ ...AppConstants.primaryButtonStyle.sx, flex: 1, py: 1 }}>
                 قراءة
               </Button>
-              <IconButton aria-label="قائمة القراءة" onClick={() => addToReadingList(article)} sx={{ color: AppConstants.primaryColor }}>
+              <IconButton aria-label="قائمة القراءة" onClick={() => addToReadingList(article)} sx={{ color: 'primary.main' }}>
                 <BookmarkIcon />
               </IconButton>
               <IconButton aria-label="مشاركة" onClick={() => shareArticle(article)} sx={{ color: orange }}>
@@ -155,7 +155,7 @@ export function ArticlesLibraryPage() {
 
   return (
     <LibraryPage title="مكتبة المقالات" points={library.userPoints} loading={library.load.isLoading}>
-      <Box sx={{ bgcolor: '#FFFFFF', p: 2, pb: 1 }}>
+      <Box sx={{ bgcolor: 'background.paper', p: 2, pb: 1 }}>
         <LibrarySearchField label="البحث في المقالات" query={library.searchQuery} onChange={library.setSearchQuery} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
           <CategoryChips categories={library.load.data.categories} selected={library.selectedCategory} onSelect={library.setSelectedCategory} />
@@ -170,10 +170,10 @@ export function ArticlesLibraryPage() {
                 {articleSorts.find((sort) => sort.value === value)?.label}
               </Box>
             )}
-            sx={{ flexShrink: 0, fontFamily: 'Tajawal', fontSize: 14 }}
+            sx={{ flexShrink: 0, fontSize: 14 }}
           >
             {articleSorts.map((sort) => (
-              <MenuItem key={sort.value} value={sort.value} sx={{ fontFamily: 'Tajawal' }}>
+              <MenuItem key={sort.value} value={sort.value} sx={{}}>
                 {sort.label}
               </MenuItem>
             ))}

@@ -70,9 +70,9 @@ interface Loaded {
 
 function StatItem({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 18, color: AppConstants.textGreyColor } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 18, color: 'textGrey.main' } }}>
       {icon}
-      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor }}>{text}</Typography>
+      <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>{text}</Typography>
     </Box>
   );
 }
@@ -81,7 +81,7 @@ function CostBox({ price, size = 16 }: { price: number; size?: number }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: tint(orange, 0.1), '& svg': { color: orange } }}>
       <StarIcon />
-      <Typography sx={{ ...AppConstants.tajawalBold, fontSize: size }}>{`التكلفة: ${price} نقطة`}</Typography>
+      <Typography variant="tajawalBold" sx={{ fontSize: size }}>{`التكلفة: ${price} نقطة`}</Typography>
     </Box>
   );
 }
@@ -103,14 +103,14 @@ function LessonRow({ lesson, state, onPlay }: { lesson: AcademyLesson; state: Le
       aria-label={lesson.title}
       sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, py: 1.5, textAlign: 'start', justifyContent: 'flex-start' }}
     >
-      <Box sx={{ width: 36, height: 36, borderRadius: '50%', flexShrink: 0, bgcolor: badge.color, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { fontSize: 20 } }}>
+      <Box sx={{ width: 36, height: 36, borderRadius: '50%', flexShrink: 0, bgcolor: badge.color, color: 'common.white', display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { fontSize: 20 } }}>
         {badge.icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ ...AppConstants.tajawalRegular, fontWeight: 500, color: playable ? '#000000' : AppConstants.textGreyColor }}>{lesson.title}</Typography>
-        <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13, color: AppConstants.textDarkColor }}>{lesson.duration}</Typography>
+        <Typography variant="tajawalRegular" sx={{ fontWeight: 500, color: playable ? 'common.black' : 'textGrey.main' }}>{lesson.title}</Typography>
+        <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'textDark.main' }}>{lesson.duration}</Typography>
       </Box>
-      {state === 'completed' && <CheckCircleIcon sx={{ color: AppConstants.successColor }} />}
+      {state === 'completed' && <CheckCircleIcon sx={{ color: 'success.main' }} />}
     </ButtonBase>
   );
 }
@@ -120,17 +120,17 @@ function LessonDialog({ lesson, onClose, onComplete }: { lesson: AcademyLesson |
     <Dialog open={lesson !== null} onClose={onClose} slotProps={{ paper: { sx: { maxHeight: 500, width: '100%', borderRadius: '12px', overflow: 'hidden' } } }}>
       {lesson && (
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <Box sx={{ bgcolor: AppConstants.primaryColor, display: 'flex', alignItems: 'center', p: 2, borderRadius: '12px 12px 0 0' }}>
-            <DialogTitle sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: '#FFFFFF', flex: 1, p: 0 }}>{lesson.title}</DialogTitle>
-            <IconButton aria-label="إغلاق" onClick={onClose} sx={{ color: '#FFFFFF' }}>
+          <Box sx={{ bgcolor: 'primary.main', display: 'flex', alignItems: 'center', p: 2, borderRadius: '12px 12px 0 0' }}>
+            <DialogTitle sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: 'common.white', flex: 1, p: 0 }}>{lesson.title}</DialogTitle>
+            <IconButton aria-label="إغلاق" onClick={onClose} sx={{ color: 'common.white' }}>
               <CloseIcon />
             </IconButton>
           </Box>
-          <Box sx={{ bgcolor: '#000000', flex: 1, minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <PlayCircleIcon sx={{ fontSize: 80, color: '#FFFFFF' }} />
+          <Box sx={{ bgcolor: 'common.black', flex: 1, minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <PlayCircleIcon sx={{ fontSize: 80, color: 'common.white' }} />
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 2, gap: 1 }}>
-            <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textDarkColor }}>{`المدة: ${lesson.duration}`}</Typography>
+            <Typography variant="tajawalRegular" sx={{ color: 'textDark.main' }}>{`المدة: ${lesson.duration}`}</Typography>
             <Button {...AppConstants.primaryButtonStyle} onClick={onComplete}>
               إكمال الدرس
             </Button>
@@ -163,7 +163,7 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
 
   if (load.isLoading) {
     return (
-      <Box sx={{ minHeight: '100dvh', display: 'flex', bgcolor: AppConstants.surfaceGreyColor }}>
+      <Box sx={{ minHeight: '100dvh', display: 'flex', bgcolor: 'surfaceGrey.main' }}>
         <PageProgress />
       </Box>
     );
@@ -171,10 +171,10 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
   const { course, category } = load.data;
   if (!course) {
     return (
-      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
         <WhiteAppBar title="خطأ" />
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography sx={{ ...AppConstants.tajawalRegular }}>لم يتم العثور على الدورة</Typography>
+          <Typography variant="tajawalRegular">لم يتم العثور على الدورة</Typography>
         </Box>
       </Box>
     );
@@ -200,8 +200,8 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: AppConstants.surfaceGreyColor, pb: 2 }}>
-      <AppBar elevation={0} sx={{ bgcolor: AppConstants.primaryColor }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main', pb: 2 }}>
+      <AppBar elevation={0} sx={{ bgcolor: 'primary.main' }}>
         <Toolbar>
           <BackButton edge="start" />
           <Box sx={{ flex: 1 }} />
@@ -210,14 +210,14 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
       </AppBar>
       <Box sx={{ position: 'relative', height: 190, background: `linear-gradient(180deg, ${AppConstants.primaryColor}, ${orange})`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3, mb: 2 }}>
         <Box sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: 'rgba(255, 255, 255, 0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SchoolIcon sx={{ fontSize: 40, color: '#FFFFFF' }} />
+          <SchoolIcon sx={{ fontSize: 40, color: 'common.white' }} />
         </Box>
-        <Typography component="h1" sx={{ ...AppConstants.tajawalBold, fontSize: 24, color: '#FFFFFF', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography variant="tajawalBold" component="h1" sx={{ fontSize: 24, color: 'common.white', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {course.title}
         </Typography>
         {!canAccess && (
           <Box data-testid="course-veil" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <LockIcon sx={{ fontSize: 64, color: '#FFFFFF' }} />
+            <LockIcon sx={{ fontSize: 64, color: 'common.white' }} />
           </Box>
         )}
       </Box>
@@ -228,7 +228,7 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
           <Box sx={{ flex: 1 }} />
           <TintChip text={course.level} color={levelColor(course.level)} />
         </Box>
-        <Typography sx={{ ...AppConstants.tajawalRegular, mt: 1.5, color: AppConstants.textDarkColor }}>{course.description}</Typography>
+        <Typography variant="tajawalRegular" sx={{ mt: 1.5, color: 'textDark.main' }}>{course.description}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
           <StatItem icon={<AccessTimeIcon />} text={course.duration} />
           <StatItem icon={<PlayLessonIcon />} text={`${lessonCount} درس`} />
@@ -240,7 +240,7 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
           {!canAccess && (
             <Box data-testid="price-chip" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.5, py: 0.5, borderRadius: '16px', bgcolor: tint(orange, 0.1), '& svg': { color: orange, fontSize: 18 } }}>
               <StarIcon />
-              <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: orange }}>{`${course.pointsRequired} نقطة`}</Typography>
+              <Typography variant="tajawalBold" sx={{ fontSize: 14, color: orange }}>{`${course.pointsRequired} نقطة`}</Typography>
             </Box>
           )}
         </Box>
@@ -251,14 +251,14 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
           <Box sx={card} component="section" aria-label="تقدمك في الدورة">
             <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
               <Typography component="h2" sx={heading}>تقدمك في الدورة</Typography>
-              <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.primaryColor }}>{`${percent}%`}</Typography>
+              <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>{`${percent}%`}</Typography>
             </Box>
             <LinearProgress
               variant="determinate"
               value={lessonCount === 0 ? 0 : (completedCount / lessonCount) * 100}
-              sx={{ my: 1.5, height: 8, borderRadius: 4, bgcolor: AppConstants.surfaceGreyColor, '& .MuiLinearProgress-bar': { bgcolor: AppConstants.primaryColor } }}
+              sx={{ my: 1.5, height: 8, borderRadius: 4, bgcolor: 'surfaceGrey.main', '& .MuiLinearProgress-bar': { bgcolor: 'primary.main' } }}
             />
-            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor }}>{`${completedCount} من ${lessonCount} دروس مكتملة`}</Typography>
+            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>{`${completedCount} من ${lessonCount} دروس مكتملة`}</Typography>
           </Box>
           <Box sx={card} component="section" aria-label="دروس الدورة">
             <Typography component="h2" sx={heading}>دروس الدورة</Typography>
@@ -273,15 +273,15 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
       ) : (
         <Box sx={{ ...card, textAlign: 'center' }} component="section" aria-label="انضم إلى الدورة">
           <SchoolIcon sx={{ fontSize: 64, color: orange }} />
-          <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.primaryColor, mt: 1 }}>انضم إلى الدورة</Typography>
-          <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textDarkColor, my: 1.5 }}>احصل على إمكانية الوصول الكامل لجميع دروس الدورة والمواد التعليمية</Typography>
+          <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 20, color: 'primary.main', mt: 1 }}>انضم إلى الدورة</Typography>
+          <Typography variant="tajawalRegular" sx={{ color: 'textDark.main', my: 1.5 }}>احصل على إمكانية الوصول الكامل لجميع دروس الدورة والمواد التعليمية</Typography>
           <CostBox price={course.pointsRequired} size={18} />
-          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor, my: 1.5 }}>{`رصيدك الحالي: ${userPoints} نقطة`}</Typography>
+          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', my: 1.5 }}>{`رصيدك الحالي: ${userPoints} نقطة`}</Typography>
           <Button {...AppConstants.primaryButtonStyle} fullWidth startIcon={<SchoolIcon />} disabled={!gate.enabled} onClick={() => setAsking(true)}>
             التسجيل في الدورة
           </Button>
           {gate.shortfall !== null && (
-            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.errorColor, mt: 1.5 }}>
+            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'error.main', mt: 1.5 }}>
               {`تحتاج إلى ${gate.shortfall} نقطة إضافية للتسجيل`}
             </Typography>
           )}
@@ -291,10 +291,10 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
       <Box sx={card} component="section" aria-label="المدرب">
         <Typography component="h2" sx={heading}>المدرب</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 1.5 }}>
-          <Avatar sx={{ bgcolor: AppConstants.primaryColor, color: '#FFFFFF', fontWeight: 700, width: 56, height: 56 }}>{firstCharacter(course.instructor)}</Avatar>
+          <Avatar sx={{ bgcolor: 'primary.main', color: 'common.white', fontWeight: 700, width: 56, height: 56 }}>{firstCharacter(course.instructor)}</Avatar>
           <Box>
             <Typography sx={heading}>{course.instructor}</Typography>
-            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor }}>خبير في الزراعة المستدامة والتقنيات الحديثة</Typography>
+            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>خبير في الزراعة المستدامة والتقنيات الحديثة</Typography>
           </Box>
         </Box>
       </Box>
@@ -302,33 +302,33 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
       <Box sx={card} component="section" aria-label="التقييمات">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <Typography component="h2" sx={{ ...heading, flex: 1 }}>التقييمات</Typography>
-          <StarIcon sx={{ color: AppConstants.warningColor }} />
-          <Typography sx={{ ...AppConstants.tajawalBold }}>{numberText(course.rating)}</Typography>
-          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor }}>{` (${course.reviewsCount} تقييم)`}</Typography>
+          <StarIcon sx={{ color: 'warning.main' }} />
+          <Typography variant="tajawalBold">{numberText(course.rating)}</Typography>
+          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>{` (${course.reviewsCount} تقييم)`}</Typography>
         </Box>
         {reviews.map((review) => (
           <Box key={review.name} sx={{ mt: 2 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Avatar sx={{ bgcolor: AppConstants.primaryColor, color: '#FFFFFF', width: 32, height: 32, fontSize: 14 }}>{firstCharacter(review.name)}</Avatar>
-              <Typography sx={{ ...AppConstants.tajawalRegular, fontWeight: 500, flex: 1 }}>{review.name}</Typography>
+              <Avatar sx={{ bgcolor: 'primary.main', color: 'common.white', width: 32, height: 32, fontSize: 14 }}>{firstCharacter(review.name)}</Avatar>
+              <Typography variant="tajawalRegular" sx={{ fontWeight: 500, flex: 1 }}>{review.name}</Typography>
               <FiveStars filled={(k) => k < review.stars} size={16} label={`${review.stars} من 5`} />
             </Box>
-            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor, mt: 0.5 }}>{review.comment}</Typography>
+            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', mt: 0.5 }}>{review.comment}</Typography>
           </Box>
         ))}
         <Box sx={{ textAlign: 'center', mt: 1 }}>
-          <Button variant="text" sx={{ fontFamily: 'Tajawal', color: orange }}>عرض جميع التقييمات</Button>
+          <Button variant="text" sx={{ color: orange }}>عرض جميع التقييمات</Button>
         </Box>
       </Box>
 
       <ConfirmDialog
         open={asking}
-        title={<Box component="span" sx={{ color: AppConstants.primaryColor }}>تأكيد التسجيل</Box>}
+        title={<Box component="span" sx={{ color: 'primary.main' }}>تأكيد التسجيل</Box>}
         content={
           <Box sx={{ textAlign: 'center' }}>
             <SchoolIcon sx={{ fontSize: 48, color: orange }} />
-            <Typography sx={{ ...AppConstants.tajawalRegular, my: 1 }}>هل تريد التسجيل في هذه الدورة؟</Typography>
-            <Typography sx={{ ...AppConstants.tajawalBold, mb: 1.5 }}>{course.title}</Typography>
+            <Typography variant="tajawalRegular" sx={{ my: 1 }}>هل تريد التسجيل في هذه الدورة؟</Typography>
+            <Typography variant="tajawalBold" sx={{ mb: 1.5 }}>{course.title}</Typography>
             <CostBox price={course.pointsRequired} />
           </Box>
         }

@@ -64,7 +64,7 @@ export function useLibrary<T extends PricedItem>(unlockMessage: string, open: (i
 /** The white bar of a library with the screen's balance, and the spinner while the asset loads. */
 export function LibraryPage({ title, points, loading, children }: { title: string; points: number; loading: boolean; children: ReactNode }) {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <AcademyWhiteBar title={title} actions={<PointsChip points={points} badge={false} />} />
       {loading ? <PageProgress /> : children}
     </Box>
@@ -103,12 +103,11 @@ export function CategoryChips({ categories, selected, onSelect }: { categories: 
             {...(on ? { icon: <CheckIcon /> } : {})}
             sx={{
               flexShrink: 0,
-              fontFamily: 'Tajawal',
               fontWeight: on ? 700 : 400,
-              bgcolor: on ? AppConstants.primaryColor : AppConstants.surfaceGreyColor,
-              color: on ? '#FFFFFF' : AppConstants.textDarkColor,
-              '&:hover': { bgcolor: on ? AppConstants.primaryColor : AppConstants.surfaceGreyColor },
-              '& .MuiChip-icon': { color: '#FFFFFF' },
+              bgcolor: on ? 'primary.main' : 'surfaceGrey.main',
+              color: on ? 'common.white' : 'textDark.main',
+              '&:hover': { bgcolor: on ? 'primary.main' : 'surfaceGrey.main' },
+              '& .MuiChip-icon': { color: 'common.white' },
             }}
           />
         );
@@ -120,9 +119,9 @@ export function CategoryChips({ categories, selected, onSelect }: { categories: 
 /** The veil of a locked item's picture band. */
 export function LockVeil({ price }: { price: number }) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.5)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF' }}>
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.5)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'common.white' }}>
       <LockIcon />
-      <Typography sx={{ ...AppConstants.tajawalBold, color: '#FFFFFF' }}>{`يتطلب ${price} نقطة`}</Typography>
+      <Typography variant="tajawalBold" sx={{ color: 'common.white' }}>{`يتطلب ${price} نقطة`}</Typography>
     </Box>
   );
 }
@@ -169,25 +168,25 @@ export function UnlockDialog<T extends PricedItem>({
   const orange = AppConstants.accentColor;
   return (
     <Dialog open={item !== null} onClose={onCancel}>
-      <DialogTitle sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.primaryColor }}>{title}</DialogTitle>
+      <DialogTitle sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: 'primary.main' }}>{title}</DialogTitle>
       {item && (
         <DialogContent sx={{ textAlign: 'center' }}>
           <LockOpenIcon sx={{ fontSize: 56, color: orange }} />
-          <Typography sx={{ ...AppConstants.tajawalRegular, my: 1 }}>{question}</Typography>
-          <Typography
-            sx={{ ...AppConstants.tajawalBold, mb: 1.5, ...(clampTitle ? { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}) }}
+          <Typography variant="tajawalRegular" sx={{ my: 1 }}>{question}</Typography>
+          <Typography variant="tajawalBold"
+            sx={{ mb: 1.5, ...(clampTitle ? { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}) }}
           >
             {item.title}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: tint(orange, 0.1), '& svg': { color: orange } }}>
             <StarIcon />
-            <Typography sx={{ ...AppConstants.tajawalBold }}>{`التكلفة: ${item.pointsRequired} نقطة`}</Typography>
+            <Typography variant="tajawalBold">{`التكلفة: ${item.pointsRequired} نقطة`}</Typography>
           </Box>
-          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor, mt: 1.5 }}>{`رصيدك الحالي: ${points} نقطة`}</Typography>
+          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', mt: 1.5 }}>{`رصيدك الحالي: ${points} نقطة`}</Typography>
         </DialogContent>
       )}
       <DialogActions>
-        <Button onClick={onCancel} sx={{ fontFamily: 'Tajawal', color: AppConstants.textGreyColor }}>
+        <Button onClick={onCancel} sx={{ color: 'textGrey.main' }}>
           إلغاء
         </Button>
         <Button {...AppConstants.primaryButtonStyle} disabled={!item || points < item.pointsRequired} onClick={onUnlock} sx={{ ...AppConstants.primaryButtonStyle.sx, py: 1 }}>
@@ -201,7 +200,7 @@ export function UnlockDialog<T extends PricedItem>({
 /** A small white badge on a picture band's corner. */
 export function BandBadge({ side, background, children }: { side: 'left' | 'right'; background: string; children: ReactNode }) {
   return (
-    <Box sx={{ ...corner('top', side, 8), display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', bgcolor: background, ...AppConstants.tajawalBold, color: '#FFFFFF', fontSize: 12, '& svg': { fontSize: 14 } }}>
+    <Box sx={{ ...corner('top', side, 8), display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', bgcolor: background, ...AppConstants.tajawalBold, color: 'common.white', fontSize: 12, '& svg': { fontSize: 14 } }}>
       {children}
     </Box>
   );
@@ -211,7 +210,7 @@ export function Figure({ icon, text, color = AppConstants.textGreyColor }: { ico
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, '& svg': { fontSize: 16, color } }}>
       {icon}
-      <Typography noWrap sx={{ ...AppConstants.tajawalRegular, fontSize: 13, color: AppConstants.textDarkColor }}>{text}</Typography>
+      <Typography variant="tajawalRegular" noWrap sx={{ fontSize: 13, color: 'textDark.main' }}>{text}</Typography>
     </Box>
   );
 }

@@ -5,7 +5,6 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
-import { AppConstants } from '../../../constants/app-constants';
 import { itemsOfTopic, topicNames } from '../../../data/academy-samples';
 import { AcademyAppBar, SearchDialog, purple, tint } from './academy-parts';
 
@@ -33,7 +32,7 @@ export function TopicListPage<T extends { id: string; category: string }>({
   const [selectedCategory, setSelectedCategory] = useState<string>('الكل');
   const [searching, setSearching] = useState(false);
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <AcademyAppBar
         title={title}
         flat
@@ -57,11 +56,10 @@ export function TopicListPage<T extends { id: string; category: string }>({
               onClick={() => setSelectedCategory(name)}
               sx={{
                 flexShrink: 0,
-                fontFamily: 'Tajawal',
                 fontWeight: on ? 700 : 400,
-                color: on ? purple : '#000000',
-                bgcolor: on ? tint(purple, 0.2) : '#FFFFFF',
-                '&:hover': { bgcolor: on ? tint(purple, 0.2) : '#FFFFFF' },
+                color: on ? purple : 'common.black',
+                bgcolor: on ? tint(purple, 0.2) : 'background.paper',
+                '&:hover': { bgcolor: on ? tint(purple, 0.2) : 'background.paper' },
               }}
             />
           );
@@ -77,17 +75,17 @@ export function TopicListPage<T extends { id: string; category: string }>({
 export function Rating({ value }: { value: number }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25 }}>
-      <StarIcon sx={{ fontSize: 16, color: AppConstants.warningColor }} />
-      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 13 }}>{String(value)}</Typography>
+      <StarIcon sx={{ fontSize: 16, color: 'warning.main' }} />
+      <Typography variant="tajawalRegular" sx={{ fontSize: 13 }}>{String(value)}</Typography>
     </Box>
   );
 }
 
 export function SmallFigure({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, '& svg': { fontSize: 16, color: AppConstants.textGreyColor } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, '& svg': { fontSize: 16, color: 'textGrey.main' } }}>
       {icon}
-      <Typography noWrap sx={{ ...AppConstants.tajawalRegular, fontSize: 13, color: AppConstants.textDarkColor }}>{text}</Typography>
+      <Typography variant="tajawalRegular" noWrap sx={{ fontSize: 13, color: 'textDark.main' }}>{text}</Typography>
     </Box>
   );
 }

@@ -25,11 +25,11 @@ function Player({ video, onClose }: { video: AcademyVideo | null; onClose: () =>
     <CloseOnlyDialog open={video !== null} title="تشغيل الفيديو" buttons={['إغلاق']} buttonColor={AppConstants.accentColor} fullWidth onClose={onClose}>
       {video && (
         <Box sx={{ textAlign: 'center' }}>
-          <Box sx={{ height: 180, borderRadius: '12px', bgcolor: '#000000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <PlayCircleIcon sx={{ fontSize: 72, color: '#FFFFFF' }} />
+          <Box sx={{ height: 180, borderRadius: '12px', bgcolor: 'common.black', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <PlayCircleIcon sx={{ fontSize: 72, color: 'common.white' }} />
           </Box>
-          <Typography sx={{ ...AppConstants.tajawalBold, mt: 1.5 }}>{video.title}</Typography>
-          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor, mt: 0.5 }}>{`المدة: ${video.duration}`}</Typography>
+          <Typography variant="tajawalBold" sx={{ mt: 1.5 }}>{video.title}</Typography>
+          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', mt: 0.5 }}>{`المدة: ${video.duration}`}</Typography>
         </Box>
       )}
     </CloseOnlyDialog>
@@ -50,15 +50,15 @@ export function VideosLibraryPage() {
     const category = library.categoryOf(video.categoryId);
     return (
       <Box key={video.key} component="article" aria-label={video.title} data-locked={locked} sx={{ ...AppConstants.cardDecoration, mb: 2, overflow: 'hidden' }}>
-        <Box sx={{ position: 'relative', height: 170, bgcolor: AppConstants.surfaceGreyColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <PlayCircleOutlineIcon sx={{ fontSize: 64, color: AppConstants.textGreyColor }} />
+        <Box sx={{ position: 'relative', height: 170, bgcolor: 'surfaceGrey.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <PlayCircleOutlineIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
           <BandBadge side="right" background="rgba(0, 0, 0, 0.7)">{video.duration}</BandBadge>
           <BandBadge side="left" background={tint(levelColor(video.level), 0.9)}>{video.level}</BandBadge>
           {locked ? (
             <LockVeil price={video.pointsRequired} />
           ) : (
             <ButtonBase aria-label={`تشغيل ${video.title}`} onClick={() => setPlaying(video)} sx={{ position: 'absolute', inset: 0 }}>
-              <PlayCircleIcon sx={{ fontSize: 72, color: AppConstants.accentColor }} />
+              <PlayCircleIcon sx={{ fontSize: 72, color: 'secondary.main' }} />
             </ButtonBase>
           )}
         </Box>
@@ -68,8 +68,8 @@ export function VideosLibraryPage() {
               <TintChip text={category.name} color={category.color} />
             </Box>
           )}
-          <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 18, ...clamp(2) }}>{video.title}</Typography>
-          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor, mt: 0.5, ...clamp(3) }}>{video.description}</Typography>
+          <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, ...clamp(2) }}>{video.title}</Typography>
+          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', mt: 0.5, ...clamp(3) }}>{video.description}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 1 }}>
             <Figure icon={<PersonIcon />} text={video.instructor} />
             <Figure icon={<VisibilityIcon />} text={String(video.views)} />
@@ -83,7 +83,7 @@ export function VideosLibraryPage() {
                 <Button {...AppConstants.primaryButtonStyle} startIcon={<PlayArrowIcon />} onClick={() => setPlaying(video)} sx={{ ...AppConstants.primaryButtonStyle.sx, flex: 1, py: 1 }}>
                   مشاهدة
                 </Button>
-                <IconButton aria-label="المشاهدة لاحقاً" onClick={() => addToWatchLater(video)} sx={{ color: AppConstants.primaryColor }}>
+                <IconButton aria-label="المشاهدة لاحقاً" onClick={() => addToWatchLater(video)} sx={{ color: 'primary.main' }}>
                   <BookmarkIcon />
                 </IconButton>
               </>
@@ -96,7 +96,7 @@ export function VideosLibraryPage() {
 
   return (
     <LibraryPage title="مكتبة الفيديوهات" points={library.userPoints} loading={library.load.isLoading}>
-      <Box sx={{ bgcolor: '#FFFFFF', p: 2, pb: 1 }}>
+      <Box sx={{ bgcolor: 'background.paper', p: 2, pb: 1 }}>
         <LibrarySearchField label="البحث في الفيديوهات" query={library.searchQuery} onChange={library.setSearchQuery} />
         <Box sx={{ display: 'flex', mt: 1 }}>
           <CategoryChips categories={library.load.data.categories} selected={library.selectedCategory} onSelect={library.setSelectedCategory} />

@@ -77,7 +77,7 @@ function AuthorAvatar({ author, size, fontSize }: { author: Author; size: number
   return (
     <Avatar
       {...(author.avatar !== '' ? { src: pictureAddress(author.avatar) } : {})}
-      sx={{ width: size, height: size, bgcolor: orange, color: '#FFFFFF', fontFamily: 'Tajawal', fontWeight: 700, fontSize }}
+      sx={{ width: size, height: size, bgcolor: orange, color: 'common.white', fontWeight: 700, fontSize }}
     >
       {initialOf(author.name).toUpperCase()}
     </Avatar>
@@ -116,7 +116,7 @@ function LocationSection({
           <FormTextField control={control} name="location" label="أدخل موقع المزرعة أو المنطقة" validate={anyText} maxLength={maxLocationLength} />
           <ButtonBase onClick={onLocate} sx={{ mt: 1, width: '100%', justifyContent: 'flex-start', gap: 1, p: 1.5, border: `1px solid ${orange}`, borderRadius: 2, color: orange }}>
             <MyLocationIcon />
-            <Typography component="span" sx={{ ...AppConstants.tajawalRegular, color: orange }}>
+            <Typography variant="tajawalRegular" component="span" sx={{ color: orange }}>
               استخدام الموقع الحالي
             </Typography>
           </ButtonBase>
@@ -223,7 +223,7 @@ export function AddPostPage() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <AppBar sx={{ bgcolor: orange }}>
         <Toolbar>
           <IconButton aria-label="إغلاق" color="inherit" edge="start" onClick={() => Navigator.pop()}>
@@ -235,7 +235,7 @@ export function AddPostPage() {
           <Button
             disabled={!canPublish || isLoading}
             onClick={() => void publish.run()}
-            sx={{ color: '#FFFFFF', fontFamily: 'Tajawal', fontWeight: 700, fontSize: 16, '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.54)' } }}
+            sx={{ color: 'common.white', fontWeight: 700, fontSize: 16, '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.54)' } }}
           >
             نشر
           </Button>
@@ -252,8 +252,8 @@ export function AddPostPage() {
               <>
                 <AuthorAvatar author={author} size={48} fontSize={18} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 16 }}>{author.name}</Typography>
-                  <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>{author.location}</Typography>
+                  <Typography variant="tajawalBold" sx={{ fontSize: 16 }}>{author.name}</Typography>
+                  <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{author.location}</Typography>
                 </Box>
                 <Box component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: orange, bgcolor: 'rgba(249, 169, 84, 0.15)', borderRadius: 3, px: 1.5, py: 0.5 }}>
                   عام
@@ -282,9 +282,8 @@ export function AddPostPage() {
                     onClick={() => setSelectedCategory(selected ? null : category.id)}
                     {...(selected ? { icon: <CheckIcon /> } : {})}
                     sx={{
-                      fontFamily: 'Tajawal',
-                      color: selected ? orange : AppConstants.textGreyColor,
-                      bgcolor: selected ? 'rgba(249, 169, 84, 0.2)' : AppConstants.surfaceGreyColor,
+                      color: selected ? orange : 'textGrey.main',
+                      bgcolor: selected ? 'rgba(249, 169, 84, 0.2)' : 'surfaceGrey.main',
                       '& .MuiChip-icon': { color: orange },
                     }}
                   />
@@ -309,7 +308,7 @@ export function AddPostPage() {
                     label={`#${tag}`}
                     onDelete={() => setValue('tags', removeFirstTag(tags, tag).text)}
                     deleteIcon={<CloseIcon aria-label={`حذف #${tag}`} />}
-                    sx={{ fontFamily: 'Tajawal', fontSize: 12, color: orange, bgcolor: 'rgba(249, 169, 84, 0.1)', '& .MuiChip-deleteIcon': { fontSize: 14, color: orange } }}
+                    sx={{ fontSize: 12, color: orange, bgcolor: 'rgba(249, 169, 84, 0.1)', '& .MuiChip-deleteIcon': { fontSize: 14, color: orange } }}
                   />
                 ))}
               </Box>
@@ -335,29 +334,29 @@ export function AddPostPage() {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
                 <AuthorAvatar author={author} size={40} fontSize={16} />
                 <Box>
-                  <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 15 }}>{author.name}</Typography>
-                  <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>الآن</Typography>
+                  <Typography variant="tajawalBold" sx={{ fontSize: 15 }}>{author.name}</Typography>
+                  <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>الآن</Typography>
                 </Box>
               </Box>
-              <Typography sx={{ ...AppConstants.tajawalRegular, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{content}</Typography>
+              <Typography variant="tajawalRegular" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{content}</Typography>
               {tags.length > 0 && (
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 1 }}>
                   {tags.map((tag, index) => (
-                    <Typography key={`${index}-${tag}`} component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: orange }}>
+                    <Typography variant="tajawalBold" key={`${index}-${tag}`} component="span" sx={{ fontSize: 14, color: orange }}>
                       {`#${tag} `}
                     </Typography>
                   ))}
                 </Box>
               )}
               {media.images.length + media.videos.length > 0 && (
-                <Box sx={{ mt: 1, height: 100, borderRadius: 2, bgcolor: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor }}>معاينة الوسائط</Typography>
+                <Box sx={{ mt: 1, height: 100, borderRadius: 2, bgcolor: 'grey.200', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main' }}>معاينة الوسائط</Typography>
                 </Box>
               )}
               {includeLocation && location !== '' && (
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
-                  <LocationOnIcon sx={{ fontSize: 16, color: AppConstants.textGreyColor }} />
-                  <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>{location}</Typography>
+                  <LocationOnIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
+                  <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{location}</Typography>
                 </Box>
               )}
             </Box>

@@ -19,8 +19,8 @@ import { chatHistory, chatTime, connectionFailureText, welcomeMessage, type Chat
 function Avatar({ isUser }: { isUser: boolean }) {
   const Icon = isUser ? PersonIcon : AgricultureIcon;
   return (
-    <Box sx={{ width: 36, height: 36, borderRadius: '50%', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: isUser ? AppConstants.accentColor : AppConstants.primaryColor }}>
-      <Icon sx={{ color: '#FFFFFF', fontSize: 20 }} />
+    <Box sx={{ width: 36, height: 36, borderRadius: '50%', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: isUser ? 'secondary.main' : 'primary.main' }}>
+      <Icon sx={{ color: 'common.white', fontSize: 20 }} />
     </Box>
   );
 }
@@ -32,9 +32,9 @@ function MessageBubble({ message }: { message: ChatMessage }) {
   return (
     <Box component="li" aria-label={isUser ? 'سؤالك' : 'المساعد'} sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, mb: 2, justifyContent: isUser ? 'flex-end' : 'flex-start' }}>
       {!isUser && <Avatar isUser={false} />}
-      <Box sx={{ ...bubble, bgcolor: isUser ? AppConstants.primaryColor : '#FFFFFF' }}>
-        <Typography sx={{ ...AppConstants.tajawalRegular, color: isUser ? '#FFFFFF' : '#000000', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message.text}</Typography>
-        <Typography sx={{ ...AppConstants.caption, mt: 0.5, color: isUser ? alpha('#FFFFFF', 0.7) : AppConstants.textGreyColor }}>{chatTime(message.timestamp)}</Typography>
+      <Box sx={{ ...bubble, bgcolor: isUser ? 'primary.main' : 'background.paper' }}>
+        <Typography variant="tajawalRegular" sx={{ color: isUser ? 'common.white' : 'common.black', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message.text}</Typography>
+        <Typography variant="captionText" sx={{ mt: 0.5, color: isUser ? alpha('#FFFFFF', 0.7) : 'textGrey.main' }}>{chatTime(message.timestamp)}</Typography>
       </Box>
       {isUser && <Avatar isUser />}
     </Box>
@@ -45,9 +45,9 @@ function TypingRow() {
   return (
     <Box component="li" aria-label="جاري الكتابة..." sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, mb: 2 }}>
       <Avatar isUser={false} />
-      <Box sx={{ ...bubble, bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', gap: 1 }}>
-        <CircularProgress size={16} thickness={5} sx={{ color: AppConstants.primaryColor }} />
-        <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor }}>جاري الكتابة...</Typography>
+      <Box sx={{ ...bubble, bgcolor: 'background.paper', display: 'flex', alignItems: 'center', gap: 1 }}>
+        <CircularProgress size={16} thickness={5} sx={{ color: 'primary.main' }} />
+        <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>جاري الكتابة...</Typography>
       </Box>
     </Box>
   );
@@ -103,7 +103,7 @@ export function AgriAIPage() {
 
   const decoration = AppConstants.getInputDecoration('اكتب سؤالك هنا...', { hintText: 'مثال: كيف أعالج مرض البياض الدقيقي؟' });
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <Typography component="h1" sx={{ flex: 1 }}>
@@ -120,7 +120,7 @@ export function AgriAIPage() {
         ))}
         {isLoading && <TypingRow />}
       </Box>
-      <Box sx={{ bgcolor: '#FFFFFF', p: 2, display: 'flex', alignItems: 'center', gap: 1, boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.08)', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+      <Box sx={{ bgcolor: 'background.paper', p: 2, display: 'flex', alignItems: 'center', gap: 1, boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.08)', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         <TextField
           {...decoration}
           // The label sits on the outline so that the example under it can show at once.
@@ -140,12 +140,12 @@ export function AgriAIPage() {
           disabled={isLoading}
           onClick={() => void send()}
           sx={{
-            bgcolor: AppConstants.primaryColor,
-            color: '#FFFFFF',
+            bgcolor: 'primary.main',
+            color: 'common.white',
             borderRadius: '12px',
             p: 1.5,
-            '&:hover': { bgcolor: AppConstants.primaryColor },
-            '&.Mui-disabled': { bgcolor: alpha(AppConstants.primaryColor, 0.5), color: '#FFFFFF' },
+            '&:hover': { bgcolor: 'primary.main' },
+            '&.Mui-disabled': { bgcolor: alpha(AppConstants.primaryColor, 0.5), color: 'common.white' },
           }}
         >
           {/* The arrow points the way the text runs. */}

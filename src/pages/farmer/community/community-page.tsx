@@ -104,7 +104,7 @@ const emptyFeed: Feed = { posts: [], categories: [], hashtags: [], farmers: [] }
 
 function SectionTitle({ children }: { children: string }) {
   return (
-    <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 18, color: orange, px: 2, pt: 2, pb: 1 }}>
+    <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, color: orange, px: 2, pt: 2, pb: 1 }}>
       {children}
     </Typography>
   );
@@ -120,10 +120,9 @@ function CategoryChip({ label, selected, onSelect }: { label: string; selected: 
       {...(selected ? { icon: <CheckIcon /> } : {})}
       sx={{
         flexShrink: 0,
-        fontFamily: 'Tajawal',
         fontWeight: selected ? 700 : 400,
-        color: selected ? orange : AppConstants.textGreyColor,
-        bgcolor: selected ? 'rgba(249, 169, 84, 0.2)' : AppConstants.surfaceGreyColor,
+        color: selected ? orange : 'textGrey.main',
+        bgcolor: selected ? 'rgba(249, 169, 84, 0.2)' : 'surfaceGrey.main',
         '& .MuiChip-icon': { color: orange },
       }}
     />
@@ -139,7 +138,7 @@ function FarmerCardView({ farmer, onFollow }: { farmer: FarmerCard; onFollow: (f
         onClick={() => void Navigator.push(Locations.userProfile(farmer.id))}
         sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, justifyContent: 'flex-start', textAlign: 'start' }}
       >
-        <Avatar sx={{ bgcolor: orange, width: 48, height: 48, position: 'relative', color: '#FFFFFF', fontFamily: 'Tajawal', fontWeight: 700 }}>
+        <Avatar sx={{ bgcolor: orange, width: 48, height: 48, position: 'relative', color: 'common.white', fontWeight: 700 }}>
           {farmer.avatar === defaultAvatar && (
             <>
               <img src={assetUrl(defaultAvatar)} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} onError={(event) => (event.currentTarget.style.display = 'none')} />
@@ -151,19 +150,19 @@ function FarmerCardView({ farmer, onFollow }: { farmer: FarmerCard; onFollow: (f
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Typography noWrap sx={{ ...AppConstants.tajawalBold, fontSize: 16 }}>
+            <Typography variant="tajawalBold" noWrap sx={{ fontSize: 16 }}>
               {farmer.name}
             </Typography>
-            {farmer.isVerified && <VerifiedIcon sx={{ fontSize: 16, color: AppConstants.infoColor }} />}
+            {farmer.isVerified && <VerifiedIcon sx={{ fontSize: 16, color: 'info.main' }} />}
           </Box>
-          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor }}>{farmer.location}</Typography>
+          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>{farmer.location}</Typography>
           <Typography sx={small}>{farmer.specialization}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, '& svg': { fontSize: 14 } }}>
-            <PeopleIcon sx={{ color: AppConstants.textGreyColor }} />
+            <PeopleIcon sx={{ color: 'textGrey.main' }} />
             <Typography component="span" sx={small}>{`${formatCount(farmer.followers)} متابع`}</Typography>
-            <StarIcon sx={{ color: AppConstants.warningColor }} />
+            <StarIcon sx={{ color: 'warning.main' }} />
             <Typography component="span" sx={small}>{formatReal(farmer.rating)}</Typography>
-            <ArticleIcon sx={{ color: AppConstants.textGreyColor }} />
+            <ArticleIcon sx={{ color: 'textGrey.main' }} />
             <Typography component="span" sx={small}>{`${formatCount(farmer.posts)} منشور`}</Typography>
           </Box>
         </Box>
@@ -172,7 +171,7 @@ function FarmerCardView({ farmer, onFollow }: { farmer: FarmerCard; onFollow: (f
         size="small"
         variant="contained"
         onClick={() => onFollow(farmer)}
-        sx={{ mx: 1.5, bgcolor: orange, color: '#FFFFFF', fontFamily: 'Tajawal', fontWeight: 700, borderRadius: 2, boxShadow: 'none', '&:hover': { bgcolor: orange } }}
+        sx={{ mx: 1.5, bgcolor: orange, color: 'common.white', fontWeight: 700, borderRadius: 2, boxShadow: 'none', '&:hover': { bgcolor: orange } }}
       >
         متابعة
       </Button>
@@ -262,7 +261,7 @@ export function CommunityPage() {
 
   if (load.isLoading) {
     return (
-      <Box ref={rootRef} sx={{ height: `calc(100dvh - ${roomBelow}px)`, display: 'flex', bgcolor: AppConstants.surfaceGreyColor }}>
+      <Box ref={rootRef} sx={{ height: `calc(100dvh - ${roomBelow}px)`, display: 'flex', bgcolor: 'surfaceGrey.main' }}>
         <PageProgress color={orange} label="جارٍ التحميل" />
       </Box>
     );
@@ -270,7 +269,7 @@ export function CommunityPage() {
 
   const shownPosts = filteredPosts(feed.posts, selectedCategory);
   return (
-    <Box ref={rootRef} sx={{ height: `calc(100dvh - ${roomBelow}px)`, display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor, position: 'relative' }}>
+    <Box ref={rootRef} sx={{ height: `calc(100dvh - ${roomBelow}px)`, display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main', position: 'relative' }}>
       <AppBar position="static" sx={{ bgcolor: orange }}>
         <Toolbar>
           <Typography component="h1" sx={{ flex: 1 }}>
@@ -284,14 +283,14 @@ export function CommunityPage() {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ bgcolor: '#FFFFFF', flexShrink: 0 }}>
+      <Box sx={{ bgcolor: 'background.paper', flexShrink: 0 }}>
         <PageTabs value={tab} onChange={setTab} labels={feedTabs} colour={orange} />
       </Box>
 
       <Box data-testid="feed-tabs" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} {...swipe}>
         {tab === 0 && (
           <>
-            <Box role="group" aria-label="الفئات" sx={{ bgcolor: '#FFFFFF', display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'none' }}>
+            <Box role="group" aria-label="الفئات" sx={{ bgcolor: 'background.paper', display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'none' }}>
               <CategoryChip label={allCategories} selected={selectedCategory === allCategories} onSelect={() => setSelectedCategory(allCategories)} />
               {feed.categories.map((category) => (
                 <CategoryChip key={category.id} label={category.name} selected={selectedCategory === category.id} onSelect={() => setSelectedCategory(category.id)} />
@@ -320,10 +319,10 @@ export function CommunityPage() {
                   <LocalOfferIcon sx={{ color: orange }} />
                 </Box>
                 <Box sx={{ flex: 1 }}>
-                  <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 15 }}>{`#${hashtag}`}</Typography>
-                  <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>منشور شائع</Typography>
+                  <Typography variant="tajawalBold" sx={{ fontSize: 15 }}>{`#${hashtag}`}</Typography>
+                  <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>منشور شائع</Typography>
                 </Box>
-                <Box component="span" dir="ltr" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: '#FFFFFF', bgcolor: AppConstants.successColor, borderRadius: 3, px: 1, py: 0.25 }}>
+                <Box component="span" dir="ltr" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: 'common.white', bgcolor: 'success.main', borderRadius: 3, px: 1, py: 0.25 }}>
                   +5%
                 </Box>
               </ButtonBase>
@@ -343,10 +342,10 @@ export function CommunityPage() {
                   <Typography component="span" sx={{ fontSize: 32 }}>
                     {category.icon}
                   </Typography>
-                  <Typography noWrap sx={{ ...AppConstants.tajawalBold, fontSize: 14, maxWidth: '100%' }}>
+                  <Typography variant="tajawalBold" noWrap sx={{ fontSize: 14, maxWidth: '100%' }}>
                     {category.name}
                   </Typography>
-                  <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>{`${formatCount(category.postCount)} منشور`}</Typography>
+                  <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{`${formatCount(category.postCount)} منشور`}</Typography>
                 </ButtonBase>
               ))}
             </Box>
@@ -363,7 +362,7 @@ export function CommunityPage() {
         )}
       </Box>
 
-      <Fab aria-label="إضافة منشور" onClick={() => void Navigator.push('/add-post')} sx={{ position: 'absolute', bottom: 16, left: 16, bgcolor: orange, color: '#FFFFFF', '&:hover': { bgcolor: orange } }}>
+      <Fab aria-label="إضافة منشور" onClick={() => void Navigator.push('/add-post')} sx={{ position: 'absolute', bottom: 16, left: 16, bgcolor: orange, color: 'common.white', '&:hover': { bgcolor: orange } }}>
         <AddIcon />
       </Fab>
 
@@ -377,7 +376,7 @@ export function CommunityPage() {
       />
       <Drawer anchor="bottom" open={notificationsOpen} onClose={() => setNotificationsOpen(false)}>
         <Box sx={{ p: 2, minHeight: 160 }}>
-          <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 18 }}>
+          <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18 }}>
             الإشعارات
           </Typography>
           <Box component="ul" aria-label="الإشعارات" sx={{ m: 0, p: 0 }} />
@@ -427,7 +426,7 @@ function SearchDialog({ open, onClose, onSearch }: { open: boolean; onClose: () 
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} sx={{ fontFamily: 'Tajawal' }}>
+        <Button onClick={onClose} sx={{}}>
           إلغاء
         </Button>
       </DialogActions>

@@ -42,7 +42,7 @@ function ActionButton({ label, icon, count, colour, onClick }: { label: string; 
   return (
     <ButtonBase aria-label={label} onClick={onClick} sx={{ gap: 0.5, px: 1, py: 0.5, borderRadius: 2, color: colour }}>
       {icon}
-      <Typography component="span" sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: colour }}>
+      <Typography variant="tajawalRegular" component="span" sx={{ fontSize: 14, color: colour }}>
         {formatCount(count)}
       </Typography>
     </ButtonBase>
@@ -65,10 +65,10 @@ export function FeedPostCard({
   return (
     <Box component="article" aria-label={`منشور ${post.fullName}`} sx={{ ...AppConstants.cardDecoration, mx: 2, my: 1, overflow: 'hidden', contentVisibility: 'auto', containIntrinsicSize: 'auto 320px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, pb: 1 }}>
-        <Avatar sx={{ bgcolor: AppConstants.accentColor, color: '#FFFFFF', fontFamily: 'Tajawal', fontWeight: 700 }}>{initialOf(post.fullName)}</Avatar>
+        <Avatar sx={{ bgcolor: 'secondary.main', color: 'common.white', fontWeight: 700 }}>{initialOf(post.fullName)}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 16 }}>{post.fullName}</Typography>
-          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: grey }}>
+          <Typography variant="tajawalBold" sx={{ fontSize: 16 }}>{post.fullName}</Typography>
+          <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: grey }}>
             {post.farmLocation !== '' ? `${post.farmLocation} • ` : ''}
             {formatPostTime(post.createdAt)}
           </Typography>
@@ -80,7 +80,7 @@ export function FeedPostCard({
           {menuEntries.map(([value, label]) => (
             <MenuItem
               key={value}
-              sx={{ fontFamily: 'Tajawal' }}
+              sx={{}}
               onClick={() => {
                 setMenuAnchor(null);
                 onAction(value, post);
@@ -92,11 +92,11 @@ export function FeedPostCard({
         </Menu>
       </Box>
       <Box sx={{ px: 2, pb: 1.5 }}>
-        <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 15, lineHeight: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.content}</Typography>
+        <Typography variant="tajawalRegular" sx={{ fontSize: 15, lineHeight: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.content}</Typography>
         {post.tags.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
             {post.tags.map((tag, index) => (
-              <Box key={`${index}-${tag}`} component="span" sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.accentColor, bgcolor: lightOrange, borderRadius: 4, px: 1.25, py: 0.5 }}>
+              <Box key={`${index}-${tag}`} component="span" sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: 'secondary.main', bgcolor: lightOrange, borderRadius: 4, px: 1.25, py: 0.5 }}>
                 {`#${tag}`}
               </Box>
             ))}

@@ -51,7 +51,7 @@ function PersonAvatar({ src, size }: { src: string; size: number }) {
       alt=""
       src={usable ? pictureAddress(src) : assetUrl(defaultAvatar)}
       slotProps={{ img: { onError: () => setFailed(true) } }}
-      sx={{ width: size, height: size, bgcolor: AppConstants.surfaceGreyColor }}
+      sx={{ width: size, height: size, bgcolor: 'surfaceGrey.main' }}
     />
   );
 }
@@ -60,7 +60,7 @@ function StatButton({ label, icon, count, colour, onClick }: { label: string; ic
   return (
     <ButtonBase aria-label={label} onClick={onClick} sx={{ gap: 0.75, px: 1, py: 0.75, borderRadius: 2, color: colour }}>
       {icon}
-      <Typography component="span" sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: colour }}>
+      <Typography variant="tajawalRegular" component="span" sx={{ fontSize: 14, color: colour }}>
         {formatCount(count)}
       </Typography>
     </ButtonBase>
@@ -73,9 +73,9 @@ function CommentItem({ comment, onReply }: { comment: CommunityComment; onReply:
     <Box component="li" aria-label={`تعليق ${comment.fullName}`} sx={{ display: 'flex', gap: 1, mb: 2, listStyle: 'none' }}>
       <PersonAvatar src={comment.avatarUrl} size={36} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ bgcolor: AppConstants.surfaceGreyColor, borderRadius: 3, px: 1.5, py: 1 }}>
-          <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14 }}>{comment.fullName}</Typography>
-          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{comment.content}</Typography>
+        <Box sx={{ bgcolor: 'surfaceGrey.main', borderRadius: 3, px: 1.5, py: 1 }}>
+          <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{comment.fullName}</Typography>
+          <Typography variant="tajawalRegular" sx={{ fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{comment.content}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1, pt: 0.5 }}>
           <Typography component="span" sx={small}>
@@ -143,7 +143,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
       <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <WhiteAppBar title="تفاصيل المنشور" />
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 18, color: grey }}>لم يتم العثور على المنشور</Typography>
+          <Typography variant="tajawalRegular" sx={{ fontSize: 18, color: grey }}>لم يتم العثور على المنشور</Typography>
         </Box>
       </Box>
     );
@@ -198,33 +198,33 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
       <WhiteAppBar
         title="تفاصيل المنشور"
         actions={
-          <IconButton aria-label="المزيد" edge="end" sx={{ color: AppConstants.textDarkColor }}>
+          <IconButton aria-label="المزيد" edge="end" sx={{ color: 'textDark.main' }}>
             <MoreVertIcon />
           </IconButton>
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box component="article" aria-label={`منشور ${post.fullName}`} sx={{ bgcolor: '#FFFFFF' }}>
+        <Box component="article" aria-label={`منشور ${post.fullName}`} sx={{ bgcolor: 'background.paper' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
             <PersonAvatar src={post.avatarUrl} size={48} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 16 }}>{post.fullName}</Typography>
+              <Typography variant="tajawalBold" sx={{ fontSize: 16 }}>{post.fullName}</Typography>
               <Typography sx={small}>{`${post.farmLocation} • ${formatDetailsTime(post.createdAt)}`}</Typography>
             </Box>
             <Button
               size="small"
               onClick={() => bar('سيتم تفعيل خاصية المتابعة قريباً')}
-              sx={{ color: green, bgcolor: 'rgba(147, 182, 111, 0.15)', borderRadius: 5, px: 2, fontFamily: 'Tajawal', fontWeight: 700 }}
+              sx={{ color: green, bgcolor: 'rgba(147, 182, 111, 0.15)', borderRadius: 5, px: 2, fontWeight: 700 }}
             >
               متابعة
             </Button>
           </Box>
           <Box sx={{ px: 2, pb: 2 }}>
-            <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 17, lineHeight: 1.7, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.content}</Typography>
+            <Typography variant="tajawalRegular" sx={{ fontSize: 17, lineHeight: 1.7, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.content}</Typography>
             {post.tags.length > 0 && (
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
                 {post.tags.map((tag, index) => (
-                  <Typography key={`${index}-${tag}`} component="span" sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: green }}>
+                  <Typography variant="tajawalRegular" key={`${index}-${tag}`} component="span" sx={{ fontSize: 14, color: green }}>
                     {`#${tag}`}
                   </Typography>
                 ))}
@@ -249,16 +249,16 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
           </Box>
         </Box>
         <Divider />
-        <Box component="section" aria-label="التعليقات" sx={{ bgcolor: '#FFFFFF', p: 2, minHeight: 120 }}>
+        <Box component="section" aria-label="التعليقات" sx={{ bgcolor: 'background.paper', p: 2, minHeight: 120 }}>
           {isLoadingComments ? (
             <PageProgress label="جارٍ تحميل التعليقات" py={3} />
           ) : (
             <>
-              <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 16, mb: 2 }}>
+              <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 16, mb: 2 }}>
                 التعليقات
               </Typography>
               {comments.length === 0 ? (
-                <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: grey, textAlign: 'center', py: 2 }}>لا توجد تعليقات بعد. كن أول من يعلق!</Typography>
+                <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: grey, textAlign: 'center', py: 2 }}>لا توجد تعليقات بعد. كن أول من يعلق!</Typography>
               ) : (
                 <Box component="ul" sx={{ m: 0, p: 0 }}>
                   {comments.map((comment) => (
@@ -270,7 +270,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
           )}
         </Box>
       </Box>
-      <Box sx={{ bgcolor: '#FFFFFF', boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.08)', px: 2, py: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+      <Box sx={{ bgcolor: 'background.paper', boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.08)', px: 2, py: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
         {replyToName !== null && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pb: 0.5 }}>
             <Typography sx={{ ...small, flex: 1 }}>{`الرد على ${replyToName}`}</Typography>
@@ -286,7 +286,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
             onChange={(event) => setCommentText(event.target.value)}
             placeholder="اكتب تعليقاً..."
             inputProps={{ 'aria-label': 'اكتب تعليقاً...', maxLength: maxCommentLength }}
-            sx={{ flex: 1, bgcolor: AppConstants.surfaceGreyColor, borderRadius: 6, px: 2, py: 1, fontFamily: 'Tajawal' }}
+            sx={{ flex: 1, bgcolor: 'surfaceGrey.main', borderRadius: 6, px: 2, py: 1 }}
           />
           <IconButton aria-label="إرسال" onClick={() => void submitComment()} sx={{ color: green }}>
             <SendIcon sx={{ transform: 'scaleX(-1)' }} />

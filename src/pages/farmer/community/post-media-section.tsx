@@ -68,14 +68,14 @@ function MediaButton({ count, icon, label, onTap }: { count: number; icon: React
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ flex: 1, flexDirection: 'column', gap: 0.5, py: 1.5, border: '1px solid #E0E0E0', borderRadius: 2, bgcolor: '#FAFAFA', '& svg': { fontSize: 24, color: AppConstants.accentColor } }}
+      sx={{ flex: 1, flexDirection: 'column', gap: 0.5, py: 1.5, border: '1px solid', borderColor: 'grey.300', borderRadius: 2, bgcolor: '#FAFAFA', '& svg': { fontSize: 24, color: 'secondary.main' } }}
     >
       {icon}
-      <Typography component="span" sx={{ ...AppConstants.tajawalRegular, fontSize: 12 }}>
+      <Typography variant="tajawalRegular" component="span" sx={{ fontSize: 12 }}>
         {label}
       </Typography>
       {count > 0 && (
-        <Box component="span" aria-label={`${label}: ${formatCount(count)}`} sx={{ ...AppConstants.tajawalBold, fontSize: 10, color: '#FFFFFF', bgcolor: AppConstants.accentColor, borderRadius: '10px', px: 1 }}>
+        <Box component="span" aria-label={`${label}: ${formatCount(count)}`} sx={{ ...AppConstants.tajawalBold, fontSize: 10, color: 'common.white', bgcolor: 'secondary.main', borderRadius: '10px', px: 1 }}>
           {formatCount(count)}
         </Box>
       )}
@@ -85,7 +85,7 @@ function MediaButton({ count, icon, label, onTap }: { count: number; icon: React
 
 function MediaTile({ item, isImage, onRemove }: { item: PickedItem; isImage: boolean; onRemove: () => void }) {
   return (
-    <Box role="listitem" aria-label={item.file.name} sx={{ position: 'relative', width: 80, height: 80, flexShrink: 0, borderRadius: 2, overflow: 'hidden', bgcolor: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box role="listitem" aria-label={item.file.name} sx={{ position: 'relative', width: 80, height: 80, flexShrink: 0, borderRadius: 2, overflow: 'hidden', bgcolor: 'grey.200', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {isImage && item.previewUrl ? (
         <img src={item.previewUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : (
@@ -94,7 +94,7 @@ function MediaTile({ item, isImage, onRemove }: { item: PickedItem; isImage: boo
       <IconButton
         aria-label={`إزالة ${item.file.name}`}
         onClick={onRemove}
-        sx={{ position: 'absolute', top: 4, right: 4, width: 20, height: 20, p: 0, bgcolor: AppConstants.errorColor, color: '#FFFFFF', '&:hover': { bgcolor: AppConstants.errorColor } }}
+        sx={{ position: 'absolute', top: 4, right: 4, width: 20, height: 20, p: 0, bgcolor: 'error.main', color: 'common.white', '&:hover': { bgcolor: 'error.main' } }}
       >
         <CloseIcon sx={{ fontSize: 12 }} />
       </IconButton>
@@ -125,7 +125,7 @@ export function PostMediaSection({ media, onPickFailure }: { media: PickedMediaS
   const any = media.images.length + media.videos.length > 0;
   return (
     <Box component="section" aria-labelledby="media-heading" sx={{ ...AppConstants.cardDecoration, p: 2 }}>
-      <Typography id="media-heading" component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 16, mb: 1.5 }}>
+      <Typography variant="tajawalBold" id="media-heading" component="h2" sx={{ fontSize: 16, mb: 1.5 }}>
         إضافة وسائط
       </Typography>
       <Box sx={{ display: 'flex', gap: 1.5 }}>

@@ -137,8 +137,8 @@ export async function readFarmerContent(userId: string): Promise<{ profile: Prof
 function StatItem({ label, value }: { label: string; value: number | undefined }) {
   return (
     <Box sx={{ textAlign: 'center', flex: 1 }}>
-      <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: '#FFFFFF' }}>{formatCount(value ?? 0)}</Typography>
-      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: dim }}>{label}</Typography>
+      <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'common.white' }}>{formatCount(value ?? 0)}</Typography>
+      <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: dim }}>{label}</Typography>
     </Box>
   );
 }
@@ -148,11 +148,11 @@ function AboutSection({ title, text, icon }: { title: string; text: string; icon
     <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, '& svg': { fontSize: 20, color: orange } }}>
         {icon}
-        <Typography component="h3" sx={{ ...AppConstants.tajawalBold, fontSize: 16 }}>
+        <Typography variant="tajawalBold" component="h3" sx={{ fontSize: 16 }}>
           {title}
         </Typography>
       </Box>
-      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textDarkColor, lineHeight: 1.4 }}>{text}</Typography>
+      <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', lineHeight: 1.4 }}>{text}</Typography>
     </Box>
   );
 }
@@ -161,7 +161,7 @@ function SectionHeading({ icon, title }: { icon: ReactNode; title: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, '& svg': { fontSize: 20, color: orange } }}>
       {icon}
-      <Typography component="h3" sx={{ ...AppConstants.tajawalBold, fontSize: 16 }}>
+      <Typography variant="tajawalBold" component="h3" sx={{ fontSize: 16 }}>
         {title}
       </Typography>
     </Box>
@@ -180,25 +180,25 @@ function PostCard({ post }: { post: ContentEntry }) {
           {plainText(post.category)}
         </Box>
       </Box>
-      <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, lineHeight: 1.4, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <Typography variant="tajawalRegular" sx={{ fontSize: 14, lineHeight: 1.4, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
         {plainText(post.content)}
       </Typography>
       {tags.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 1 }}>
           {tags.map((tag, index) => (
-            <Typography key={`${index}-${tag}`} component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: orange }}>
+            <Typography variant="tajawalBold" key={`${index}-${tag}`} component="span" sx={{ fontSize: 12, color: orange }}>
               {`#${tag}`}
             </Typography>
           ))}
         </Box>
       )}
       {hasImages && (
-        <Box sx={{ mt: 1, height: 200, borderRadius: 2, bgcolor: '#EEEEEE', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-          <ImageIcon sx={{ fontSize: 40, color: AppConstants.textGreyColor }} />
-          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor }}>صورة من المزرعة</Typography>
+        <Box sx={{ mt: 1, height: 200, borderRadius: 2, bgcolor: 'grey.200', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+          <ImageIcon sx={{ fontSize: 40, color: 'textGrey.main' }} />
+          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>صورة من المزرعة</Typography>
         </Box>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1.5, '& svg': { fontSize: 16, color: AppConstants.textGreyColor } }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1.5, '& svg': { fontSize: 16, color: 'textGrey.main' } }}>
         <FavoriteBorderIcon />
         <Typography component="span" sx={small}>
           {plainText(post.likes)}
@@ -238,7 +238,7 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
 
   if (load.isLoading || !profile) {
     return (
-      <Box sx={{ minHeight: '100dvh', display: 'flex', bgcolor: AppConstants.surfaceGreyColor }}>
+      <Box sx={{ minHeight: '100dvh', display: 'flex', bgcolor: 'surfaceGrey.main' }}>
         <PageProgress color={orange} label="جارٍ التحميل" />
       </Box>
     );
@@ -260,11 +260,11 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
     bar(now ? `تم متابعة ${follower.name}` : `تم إلغاء متابعة ${follower.name}`, 1000);
   };
   const sendMessage = () => bar(`إرسال رسالة إلى ${name}`);
-  const whiteButton = { bgcolor: '#FFFFFF', color: orange, fontFamily: 'Tajawal', fontWeight: 700, borderRadius: 5, px: 2.5, '&:hover': { bgcolor: '#FFFFFF' } };
+  const whiteButton = { bgcolor: '#FFFFFF', color: orange, fontWeight: 700, borderRadius: 5, px: 2.5, '&:hover': { bgcolor: '#FFFFFF' } };
 
   return (
-    <Box sx={{ height: '100dvh', overflowY: 'auto', bgcolor: AppConstants.surfaceGreyColor }}>
-      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, height: 56, bgcolor: orange, display: 'flex', alignItems: 'center', px: 0.5, color: '#FFFFFF' }}>
+    <Box sx={{ height: '100dvh', overflowY: 'auto', bgcolor: 'surfaceGrey.main' }}>
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, height: 56, bgcolor: orange, display: 'flex', alignItems: 'center', px: 0.5, color: 'common.white' }}>
         <BackButton />
         <Box sx={{ flex: 1 }} />
         <IconButton aria-label="خيارات الملف" color="inherit" onClick={(event) => setMenuAnchor(event.currentTarget)}>
@@ -280,7 +280,7 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
           ).map(([value, label]) => (
             <MenuItem
               key={value}
-              sx={{ fontFamily: 'Tajawal' }}
+              sx={{}}
               onClick={() => {
                 setMenuAnchor(null);
                 if (value === 'share') bar(`مشاركة ملف ${name}`);
@@ -292,19 +292,19 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
           ))}
         </Menu>
       </Box>
-      <Box component="header" sx={{ mt: '-56px', minHeight: 300, boxSizing: 'border-box', pt: '72px', background: `linear-gradient(${orange}, rgba(249, 169, 84, 0.8))`, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', px: 2.5, pb: 2, color: '#FFFFFF' }}>
-        <Box sx={{ p: '4px', bgcolor: '#FFFFFF', borderRadius: '50%' }}>
-          <Avatar sx={{ width: 92, height: 92, bgcolor: orange, color: '#FFFFFF', fontFamily: 'Tajawal', fontWeight: 700, fontSize: 32 }}>{initialOf(name)}</Avatar>
+      <Box component="header" sx={{ mt: '-56px', minHeight: 300, boxSizing: 'border-box', pt: '72px', background: `linear-gradient(${orange}, rgba(249, 169, 84, 0.8))`, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', px: 2.5, pb: 2, color: 'common.white' }}>
+        <Box sx={{ p: '4px', bgcolor: 'background.paper', borderRadius: '50%' }}>
+          <Avatar sx={{ width: 92, height: 92, bgcolor: orange, color: 'common.white', fontWeight: 700, fontSize: 32 }}>{initialOf(name)}</Avatar>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
-          <Typography component="h1" sx={{ ...AppConstants.tajawalBold, fontSize: 24, color: '#FFFFFF' }}>
+          <Typography variant="tajawalBold" component="h1" sx={{ fontSize: 24, color: 'common.white' }}>
             {name}
           </Typography>
-          {profile.isVerified && <VerifiedIcon aria-label="موثق" sx={{ fontSize: 24, color: '#FFFFFF' }} />}
+          {profile.isVerified && <VerifiedIcon aria-label="موثق" sx={{ fontSize: 24, color: 'common.white' }} />}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: dim }}>
           <LocationOnIcon sx={{ fontSize: 16 }} />
-          <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 16, color: dim }}>{profile.location}</Typography>
+          <Typography variant="tajawalRegular" sx={{ fontSize: 16, color: dim }}>{profile.location}</Typography>
         </Box>
         <Box role="group" aria-label="الأرقام" sx={{ display: 'flex', width: '100%', my: 1.5 }}>
           <StatItem label="المنشورات" value={profile.stats.posts} />
@@ -316,7 +316,7 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
           <Button
             onClick={toggleFollow}
             startIcon={isFollowing ? <PersonRemoveIcon /> : <PersonAddIcon />}
-            sx={isFollowing ? { ...whiteButton, bgcolor: AppConstants.textGreyColor, color: '#FFFFFF', '&:hover': { bgcolor: AppConstants.textGreyColor } } : whiteButton}
+            sx={isFollowing ? { ...whiteButton, bgcolor: 'textGrey.main', color: 'common.white', '&:hover': { bgcolor: 'textGrey.main' } } : whiteButton}
           >
             {isFollowing ? 'إلغاء المتابعة' : 'متابعة'}
           </Button>
@@ -325,15 +325,15 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
           </Button>
         </Box>
       </Box>
-      <Box sx={{ position: 'sticky', top: 56, zIndex: 1, bgcolor: '#FFFFFF' }}>
+      <Box sx={{ position: 'sticky', top: 56, zIndex: 1, bgcolor: 'background.paper' }}>
         <PageTabs value={tab} onChange={setTab} labels={profileTabs} colour={orange} />
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: tab === 1 ? 1.5 : 2, minHeight: 'calc(100dvh - 104px)', boxSizing: 'border-box' }}>
         {tab === 0 &&
           (posts.length === 0 ? (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 6 }}>
-              <ArticleIcon sx={{ fontSize: 64, color: AppConstants.textGreyColor }} />
-              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 18, color: AppConstants.textGreyColor }}>لا توجد منشورات بعد</Typography>
+              <ArticleIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
+              <Typography variant="tajawalRegular" sx={{ fontSize: 18, color: 'textGrey.main' }}>لا توجد منشورات بعد</Typography>
             </Box>
           ) : (
             posts.map((post, index) => <PostCard key={`${index}-${plainText(post.id)}`} post={post} />)
@@ -341,14 +341,14 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
         {tab === 1 &&
           followers.map((follower, index) => (
             <Box key={follower.location} aria-label={`متابع ${follower.name}`} sx={{ ...AppConstants.cardDecoration, p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              <Avatar sx={{ bgcolor: orange, width: 48, height: 48, fontFamily: 'Tajawal', fontWeight: 700 }}>{initialOf(follower.name)}</Avatar>
+              <Avatar sx={{ bgcolor: orange, width: 48, height: 48, fontWeight: 700 }}>{initialOf(follower.name)}</Avatar>
               <Box sx={{ flex: 1 }}>
-                <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 16 }}>{follower.name}</Typography>
-                <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor }}>{follower.location}</Typography>
+                <Typography variant="tajawalBold" sx={{ fontSize: 16 }}>{follower.name}</Typography>
+                <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>{follower.location}</Typography>
               </Box>
               <Button
                 onClick={() => toggleFollowUser(index)}
-                sx={{ bgcolor: follower.isFollowing ? AppConstants.textGreyColor : orange, color: '#FFFFFF', borderRadius: 5, fontFamily: 'Tajawal', '&:hover': { bgcolor: follower.isFollowing ? AppConstants.textGreyColor : orange } }}
+                sx={{ bgcolor: follower.isFollowing ? 'textGrey.main' : orange, color: 'common.white', borderRadius: 5, '&:hover': { bgcolor: follower.isFollowing ? 'textGrey.main' : orange } }}
               >
                 {follower.isFollowing ? 'إلغاء' : 'متابعة'}
               </Button>
@@ -378,8 +378,8 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
                     <Box key={`${index}-${badge.name}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 2, bgcolor: 'rgba(255, 193, 7, 0.1)', border: '1px solid rgba(255, 193, 7, 0.3)' }}>
                       <StarIcon sx={{ fontSize: 20, color: amber }} />
                       <Box>
-                        <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14 }}>{badge.name}</Typography>
-                        <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>{badge.description}</Typography>
+                        <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{badge.name}</Typography>
+                        <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{badge.description}</Typography>
                       </Box>
                     </Box>
                   ))}
@@ -389,10 +389,10 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
             <Box component="section" aria-label="التواصل" sx={{ ...AppConstants.cardDecoration, p: 2 }}>
               <SectionHeading icon={<ContactPhoneIcon />} title="التواصل" />
               <Box sx={{ display: 'flex', gap: 1.5 }}>
-                <Button fullWidth startIcon={<MessageIcon />} onClick={sendMessage} sx={{ bgcolor: orange, color: '#FFFFFF', fontFamily: 'Tajawal', '&:hover': { bgcolor: orange } }}>
+                <Button fullWidth startIcon={<MessageIcon />} onClick={sendMessage} sx={{ bgcolor: orange, color: 'common.white', '&:hover': { bgcolor: orange } }}>
                   إرسال رسالة
                 </Button>
-                <Button fullWidth startIcon={<PhoneIcon />} onClick={() => bar(`الاتصال بـ ${name}`)} sx={{ bgcolor: AppConstants.successColor, color: '#FFFFFF', fontFamily: 'Tajawal', '&:hover': { bgcolor: AppConstants.successColor } }}>
+                <Button fullWidth startIcon={<PhoneIcon />} onClick={() => bar(`الاتصال بـ ${name}`)} sx={{ bgcolor: 'success.main', color: 'common.white', '&:hover': { bgcolor: 'success.main' } }}>
                   اتصال
                 </Button>
               </Box>

@@ -120,12 +120,12 @@ function PointsCard({ points, level }: { points: number; level: string }) {
       sx={{ ...gradientCard(AppConstants.accentColor), display: 'flex', width: '100%', justifyContent: 'space-between', textAlign: 'start' }}
     >
       <Box>
-        <Typography sx={{ ...AppConstants.tajawalRegular, color: '#FFFFFF' }}>نقاطك الحالية</Typography>
-        <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 28, color: '#FFFFFF', my: 0.5 }}>{`${formatCount(points)} نقطة`}</Typography>
-        <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: white90 }}>{level}</Typography>
+        <Typography variant="tajawalRegular" sx={{ color: 'common.white' }}>نقاطك الحالية</Typography>
+        <Typography variant="tajawalBold" sx={{ fontSize: 28, color: 'common.white', my: 0.5 }}>{`${formatCount(points)} نقطة`}</Typography>
+        <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: white90 }}>{level}</Typography>
       </Box>
       <Box sx={{ bgcolor: alpha('#FFFFFF', 0.2), borderRadius: '12px', p: 1.5, display: 'flex' }}>
-        <StarIcon sx={{ fontSize: 32, color: '#FFFFFF' }} />
+        <StarIcon sx={{ fontSize: 32, color: 'common.white' }} />
       </Box>
     </ButtonBase>
   );
@@ -138,15 +138,15 @@ function WeatherCard({ weather, unavailable }: { weather: WeatherInfo | null; un
   return (
     <Box component="section" aria-label="الطقس اليوم" sx={{ ...gradientCard(AppConstants.infoColor), display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
       <Box>
-        <Typography sx={{ ...AppConstants.tajawalRegular, color: '#FFFFFF' }}>الطقس اليوم</Typography>
+        <Typography variant="tajawalRegular" sx={{ color: 'common.white' }}>الطقس اليوم</Typography>
         {temperature !== null && (
-          <Typography dir="ltr" sx={{ ...AppConstants.tajawalBold, fontSize: 28, color: '#FFFFFF', my: 0.5, textAlign: 'end' }}>
+          <Typography variant="tajawalBold" dir="ltr" sx={{ fontSize: 28, color: 'common.white', my: 0.5, textAlign: 'end' }}>
             {temperature}
           </Typography>
         )}
-        <Typography sx={{ ...AppConstants.tajawalRegular, color: white90 }}>{condition}</Typography>
+        <Typography variant="tajawalRegular" sx={{ color: white90 }}>{condition}</Typography>
       </Box>
-      <Icon aria-hidden sx={{ fontSize: 48, color: '#FFFFFF' }} />
+      <Icon aria-hidden sx={{ fontSize: 48, color: 'common.white' }} />
     </Box>
   );
 }
@@ -155,7 +155,7 @@ function SectionHeader({ title, icon: Icon, color }: { title: string; icon: Comp
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
       <Icon sx={{ fontSize: 24, color }} />
-      <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.primaryColor }}>
+      <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 20, color: 'primary.main' }}>
         {title}
       </Typography>
     </Box>
@@ -196,10 +196,10 @@ function QuickActions() {
           >
             {tintedIcon(icon, color, 0.12)}
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ ...AppConstants.tajawalBold, ...oneLine }}>{title}</Typography>
-              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor, ...oneLine }}>{subtitle}</Typography>
+              <Typography variant="tajawalBold" sx={{ ...oneLine }}>{title}</Typography>
+              <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', ...oneLine }}>{subtitle}</Typography>
             </Box>
-            <ChevronLeftIcon sx={{ color: AppConstants.textGreyColor }} />
+            <ChevronLeftIcon sx={{ color: 'textGrey.main' }} />
           </ButtonBase>
         ))}
       </Box>
@@ -211,8 +211,8 @@ function ActivityItem({ label, count, color, icon }: { label: string; count: num
   return (
     <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
       {tintedIcon(icon, color, 0.1)}
-      <Typography sx={{ ...AppConstants.tajawalRegular, flex: 1 }}>{label}</Typography>
-      <Box component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: '#FFFFFF', bgcolor: color, borderRadius: '12px', px: 1.5, py: 0.25 }}>
+      <Typography variant="tajawalRegular" sx={{ flex: 1 }}>{label}</Typography>
+      <Box component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: 'common.white', bgcolor: color, borderRadius: '12px', px: 1.5, py: 0.25 }}>
         {formatCount(count)}
       </Box>
     </Box>
@@ -241,11 +241,11 @@ function TipCard({ tip }: { tip: string }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Box sx={{ bgcolor: alpha(AppConstants.primaryColor, 0.1), borderRadius: '8px', p: 1, display: 'flex' }}>
-          <LightbulbIcon sx={{ color: AppConstants.infoColor }} />
+          <LightbulbIcon sx={{ color: 'info.main' }} />
         </Box>
-        <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.infoColor }}>نصيحة اليوم من المساعد الذكي</Typography>
+        <Typography variant="tajawalBold" sx={{ color: 'info.main' }}>نصيحة اليوم من المساعد الذكي</Typography>
       </Box>
-      <Typography sx={{ ...AppConstants.tajawalRegular, lineHeight: 1.5 }}>{tip}</Typography>
+      <Typography variant="tajawalRegular" sx={{ lineHeight: 1.5 }}>{tip}</Typography>
     </Box>
   );
 }
@@ -268,11 +268,11 @@ export function DashboardHomePage() {
 
   const data = dashboardData({ profile: profile.data, signedIn: user !== null, balance: balanceOf(wallet.data), tip });
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: AppConstants.surfaceGreyColor }}>
+    <Box sx={{ minHeight: '100%', bgcolor: 'surfaceGrey.main' }}>
       <AppBar elevation={0}>
         <Toolbar sx={{ gap: 1.5 }}>
-          <Avatar sx={{ bgcolor: '#FFFFFF', width: 40, height: 40 }}>
-            <AgricultureIcon sx={{ color: AppConstants.primaryColor }} />
+          <Avatar sx={{ bgcolor: 'background.paper', width: 40, height: 40 }}>
+            <AgricultureIcon sx={{ color: 'primary.main' }} />
           </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h1" style={{ ...AppConstants.tajawalBold, color: '#FFFFFF' }} sx={oneLine}>

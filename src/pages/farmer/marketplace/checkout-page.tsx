@@ -53,12 +53,12 @@ const deliverySlots = [
 ] as const;
 
 const greyText = { ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor };
-const radio = <Radio sx={{ '&.Mui-checked': { color: AppConstants.accentColor } }} />;
+const radio = <Radio sx={{ '&.Mui-checked': { color: 'secondary.main' } }} />;
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, p: 2 }}>
-      <Typography component="h2" sx={{ ...AppConstants.tajawalBold, color: AppConstants.primaryColor, mb: 2 }}>
+      <Typography variant="tajawalBold" component="h2" sx={{ color: 'primary.main', mb: 2 }}>
         {title}
       </Typography>
       {children}
@@ -70,7 +70,7 @@ function ChoiceLabel({ title, subtitle, icon }: { title: string; subtitle: strin
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
       <Box sx={{ flex: 1 }}>
-        <Typography sx={AppConstants.tajawalRegular}>{title}</Typography>
+        <Typography variant="tajawalRegular">{title}</Typography>
         <Typography sx={greyText}>{subtitle}</Typography>
       </Box>
       {icon}
@@ -119,8 +119,8 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
               {cartItems.map((line, index) => (
                 <Box key={index} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                  <Typography sx={AppConstants.tajawalRegular}>{`${textOr(line.name, '')} × ${formatCount(numberOr(line.quantity, 1))}`}</Typography>
-                  <Typography sx={{ ...AppConstants.tajawalBold, flexShrink: 0 }}>{dinars(lineAmount(line))}</Typography>
+                  <Typography variant="tajawalRegular">{`${textOr(line.name, '')} × ${formatCount(numberOr(line.quantity, 1))}`}</Typography>
+                  <Typography variant="tajawalBold" sx={{ flexShrink: 0 }}>{dinars(lineAmount(line))}</Typography>
                 </Box>
               ))}
             </Box>
@@ -155,21 +155,21 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
                 value="cash_on_delivery"
                 control={radio}
                 sx={choiceSx}
-                label={<ChoiceLabel title="الدفع عند الاستلام" subtitle="ادفع نقداً عند وصول الطلب" icon={<PaymentsIcon sx={{ color: AppConstants.primaryColor }} />} />}
+                label={<ChoiceLabel title="الدفع عند الاستلام" subtitle="ادفع نقداً عند وصول الطلب" icon={<PaymentsIcon sx={{ color: 'primary.main' }} />} />}
               />
               <FormControlLabel
                 value="golden_card"
                 control={radio}
                 sx={choiceSx}
-                label={<ChoiceLabel title="البطاقة الذهبية" subtitle="ادفع باستخدام البطاقة الذهبية للمزارعين" icon={<CreditCardIcon sx={{ color: AppConstants.warningColor }} />} />}
+                label={<ChoiceLabel title="البطاقة الذهبية" subtitle="ادفع باستخدام البطاقة الذهبية للمزارعين" icon={<CreditCardIcon sx={{ color: 'warning.main' }} />} />}
               />
               {paymentMethod === 'golden_card' && (
-                <Box sx={{ mt: 2, p: 2, bgcolor: alpha(AppConstants.warningColor, 0.1), border: `1px solid ${AppConstants.warningColor}`, borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppConstants.warningColor }}>
+                <Box sx={{ mt: 2, p: 2, bgcolor: alpha(AppConstants.warningColor, 0.1), border: '1px solid', borderColor: 'warning.main', borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'warning.main' }}>
                     <CardGiftcardIcon />
-                    <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.warningColor }}>البطاقة الذهبية للمزارعين</Typography>
+                    <Typography variant="tajawalBold" sx={{ color: 'warning.main' }}>البطاقة الذهبية للمزارعين</Typography>
                   </Box>
-                  <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textDarkColor }}>
+                  <Typography variant="tajawalRegular" sx={{ color: 'textDark.main' }}>
                     احصل على خصم 15% على جميع المشتريات باستخدام البطاقة الذهبية
                   </Typography>
                   {/* The card number lives only while its box is shown. */}
@@ -181,13 +181,13 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
                 control={radio}
                 disabled
                 sx={choiceSx}
-                label={<ChoiceLabel title="التحويل البنكي" subtitle="قريباً - سيتم إضافة هذه الخدمة" icon={<AccountBalanceIcon sx={{ color: AppConstants.textGreyColor }} />} />}
+                label={<ChoiceLabel title="التحويل البنكي" subtitle="قريباً - سيتم إضافة هذه الخدمة" icon={<AccountBalanceIcon sx={{ color: 'textGrey.main' }} />} />}
               />
             </RadioGroup>
           </Card>
         </Box>
 
-        <Box sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: '#FFFFFF', boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.1)', p: 2 }}>
+        <Box sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.paper', boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.1)', p: 2 }}>
           <BusyButton type="submit" busy={placeOrder.busy}>
             <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <ShoppingBagIcon />

@@ -75,13 +75,13 @@ const CategoryCard = memo(function CategoryCard({ card, selected, onSelect }: { 
         borderRadius: '12px',
         border: '2px solid',
         borderColor: selected ? card.color : 'rgba(158, 158, 158, 0.3)',
-        bgcolor: selected ? card.color : AppConstants.surfaceGreyColor,
+        bgcolor: selected ? card.color : 'surfaceGrey.main',
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
         gap: 0.5,
         p: 0.5,
-        '& svg': { fontSize: 28, color: selected ? '#FFFFFF' : card.color },
+        '& svg': { fontSize: 28, color: selected ? 'common.white' : card.color },
       }}
     >
       {card.icon}
@@ -89,7 +89,7 @@ const CategoryCard = memo(function CategoryCard({ card, selected, onSelect }: { 
         sx={{
           ...(selected ? AppConstants.tajawalBold : AppConstants.tajawalRegular),
           fontSize: 12,
-          color: selected ? '#FFFFFF' : '#000000',
+          color: selected ? 'common.white' : 'common.black',
           textAlign: 'center',
           lineHeight: 1.2,
           display: '-webkit-box',
@@ -116,18 +116,18 @@ const ProductCard = memo(function ProductCard({ product }: { product: Marketplac
         {product.isOnSale && <ProductSaleBadge percentage={product.salePercentage} offset={8} fontSize={12} />}
       </Box>
       <Box sx={{ flex: 2, minHeight: 0, p: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-        <Typography
+        <Typography variant="tajawalBold"
           component="h3"
-          sx={{ ...AppConstants.tajawalBold, fontSize: 14, lineHeight: 1.3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          sx={{ fontSize: 14, lineHeight: 1.3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
         >
           {product.name}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <StarIcon sx={{ fontSize: 14, color: AppConstants.warningColor }} />
-          <Typography component="span" sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textDarkColor }}>
+          <StarIcon sx={{ fontSize: 14, color: 'warning.main' }} />
+          <Typography variant="tajawalRegular" component="span" sx={{ fontSize: 12, color: 'textDark.main' }}>
             {formatReal(product.rating)}
           </Typography>
-          <Typography component="span" sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor }}>
+          <Typography variant="tajawalRegular" component="span" sx={{ fontSize: 12, color: 'textGrey.main' }}>
             {`(${formatCount(product.reviewsCount)})`}
           </Typography>
         </Box>
@@ -173,7 +173,7 @@ export function MarketplacePage() {
   return (
     <Box
       ref={rootRef}
-      sx={{ height: `calc(100dvh - ${roomBelow}px)`, display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}
+      sx={{ height: `calc(100dvh - ${roomBelow}px)`, display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}
     >
       <AppBar position="static">
         <Toolbar>
@@ -199,7 +199,7 @@ export function MarketplacePage() {
             />
           </Box>
           <Box component="section" aria-labelledby="categories-heading" sx={{ height: 120, flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
-            <Typography id="categories-heading" component="h2" sx={{ ...AppConstants.tajawalBold, color: AppConstants.primaryColor, px: 2, pb: 1 }}>
+            <Typography variant="tajawalBold" id="categories-heading" component="h2" sx={{ color: 'primary.main', px: 2, pb: 1 }}>
               التصنيفات
             </Typography>
             <Box ref={stripRef} sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.5, px: 2, pb: 1, overflowX: 'auto', overflowY: 'hidden' }}>
@@ -210,8 +210,8 @@ export function MarketplacePage() {
           </Box>
           {shownProducts.length === 0 ? (
             <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-              <Inventory2OutlinedIcon sx={{ fontSize: 64, color: AppConstants.textGreyColor }} />
-              <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 18, color: AppConstants.textGreyColor }}>لا توجد منتجات</Typography>
+              <Inventory2OutlinedIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
+              <Typography variant="tajawalRegular" sx={{ fontSize: 18, color: 'textGrey.main' }}>لا توجد منتجات</Typography>
             </Box>
           ) : (
             <WindowedGrid

@@ -3,19 +3,18 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { AppConstants } from '../../../constants/app-constants';
 import { Navigator } from '../../../routes/navigation';
 import { BackButton } from '../../../widgets/back-button';
 
 /** The marketplace screens' bar: primary green, flat, a centred white title, back when there is a page below. */
 export function OrderAppBar({ title, titleSize = 16, actions }: { title: string; titleSize?: number; actions?: ReactNode }) {
   return (
-    <AppBar position="sticky" elevation={0} sx={{ bgcolor: AppConstants.primaryColor, color: '#FFFFFF' }}>
+    <AppBar position="sticky" elevation={0} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
       <Toolbar sx={{ position: 'relative' }}>
         {Navigator.canPop() && <BackButton edge="start" />}
-        <Typography
+        <Typography variant="tajawalBold"
           component="h1"
-          sx={{ ...AppConstants.tajawalBold, fontSize: titleSize, color: '#FFFFFF', position: 'absolute', insetInline: 56, textAlign: 'center', pointerEvents: 'none' }}
+          sx={{ fontSize: titleSize, color: 'common.white', position: 'absolute', insetInline: 56, textAlign: 'center', pointerEvents: 'none' }}
         >
           {title}
         </Typography>
@@ -28,7 +27,7 @@ export function OrderAppBar({ title, titleSize = 16, actions }: { title: string;
 /** The marketplace screens' page: the bar over the grey page background. */
 export function OrderPage({ bar, children }: { bar: ReactNode; children: ReactNode }) {
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: AppConstants.surfaceGreyColor, display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main', display: 'flex', flexDirection: 'column' }}>
       {bar}
       {children}
     </Box>

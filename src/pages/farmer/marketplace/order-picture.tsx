@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { AppConstants } from '../../../constants/app-constants';
 
 /** Only an absolute address is fetched over the network; an app path or an empty text is not one. */
 export function networkAddress(text: unknown): string | null {
@@ -13,7 +12,7 @@ export function PictureBox({ src, alt, size, radius = 0, icon }: { src: string |
   const frame = { width: size, height: size, flexShrink: 0, borderRadius: `${radius}px`, overflow: 'hidden' };
   if (src === null || failed === src) {
     return (
-      <Box role="img" aria-label={alt} sx={{ ...frame, bgcolor: AppConstants.surfaceGreyColor, color: AppConstants.textGreyColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box role="img" aria-label={alt} sx={{ ...frame, bgcolor: 'surfaceGrey.main', color: 'textGrey.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {icon}
       </Box>
     );

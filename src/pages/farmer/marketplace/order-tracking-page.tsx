@@ -124,9 +124,9 @@ function DetailsCard({ title, children }: { title?: string; children: ReactNode 
 function InfoRow({ icon, label, value, isTotal = false }: { icon: ReactNode; label: string; value: string; isTotal?: boolean }) {
   return (
     <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-      <Box sx={{ color: AppConstants.textGreyColor, display: 'flex', '& svg': { fontSize: 16 } }}>{icon}</Box>
+      <Box sx={{ color: 'textGrey.main', display: 'flex', '& svg': { fontSize: 16 } }}>{icon}</Box>
       <Typography sx={{ ...(isTotal ? AppConstants.tajawalBold : AppConstants.tajawalRegular), width: 100, flexShrink: 0 }}>{`${label}:`}</Typography>
-      <Typography sx={{ ...(isTotal ? AppConstants.tajawalBold : AppConstants.tajawalRegular), flex: 1, minWidth: 0, color: isTotal ? AppConstants.primaryColor : AppConstants.textDarkColor }}>{value}</Typography>
+      <Typography sx={{ ...(isTotal ? AppConstants.tajawalBold : AppConstants.tajawalRegular), flex: 1, minWidth: 0, color: isTotal ? 'primary.main' : 'textDark.main' }}>{value}</Typography>
     </Box>
   );
 }
@@ -152,8 +152,8 @@ function OrderCard({ order }: { order: Row }) {
       </Box>
       <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mt: 1 }}>تاريخ الطلب: <LeftToRight>{String(order.orderDate)}</LeftToRight></Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
-        <Typography sx={AppConstants.tajawalRegular}>{`عدد المنتجات: ${formatCount(items.length)}`}</Typography>
-        <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 18, color: AppConstants.primaryColor }}>{amount(order.totalAmount)}</Typography>
+        <Typography variant="tajawalRegular">{`عدد المنتجات: ${formatCount(items.length)}`}</Typography>
+        <Typography variant="tajawalBold" sx={{ fontSize: 18, color: 'primary.main' }}>{amount(order.totalAmount)}</Typography>
       </Box>
       {orderStatusKey(order.status) === 'delivered' && (
         <Button
@@ -164,7 +164,7 @@ function OrderCard({ order }: { order: Row }) {
             event.stopPropagation();
             rate();
           }}
-          sx={{ ...AppConstants.tajawalBold, mt: 2, bgcolor: AppConstants.warningColor, color: '#FFFFFF', borderRadius: '8px', '&:hover': { bgcolor: AppConstants.warningColor } }}
+          sx={{ ...AppConstants.tajawalBold, mt: 2, bgcolor: 'warning.main', color: 'common.white', borderRadius: '8px', '&:hover': { bgcolor: 'warning.main' } }}
         >
           تقييم المنتج
         </Button>
@@ -177,9 +177,9 @@ function OrdersList({ orders }: { orders: readonly Row[] }) {
   if (orders.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2, textAlign: 'center' }}>
-        <ShoppingBagOutlinedIcon sx={{ fontSize: 100, color: AppConstants.textGreyColor }} />
-        <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 24, color: AppConstants.textGreyColor }}>لا توجد طلبات</Typography>
-        <Typography sx={{ ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor }}>ابدأ بإضافة المنتجات وإنشاء طلبك الأول</Typography>
+        <ShoppingBagOutlinedIcon sx={{ fontSize: 100, color: 'textGrey.main' }} />
+        <Typography variant="tajawalBold" sx={{ fontSize: 24, color: 'textGrey.main' }}>لا توجد طلبات</Typography>
+        <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main' }}>ابدأ بإضافة المنتجات وإنشاء طلبك الأول</Typography>
       </Box>
     );
   }
@@ -203,13 +203,13 @@ function OrderDetails({ order }: { order: Row }) {
           <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'primary.main', minWidth: 0, overflowWrap: 'anywhere' }}>طلب رقم: <LeftToRight>{String(order.id)}</LeftToRight></Typography>
           <StatusChip status={order.status} size={14} />
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppConstants.textGreyColor, mb: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'textGrey.main', mb: 1 }}>
           <CalendarTodayIcon fontSize="small" />
           <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main' }}>تاريخ الطلب: <LeftToRight>{String(order.orderDate)}</LeftToRight></Typography>
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppConstants.primaryColor }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'primary.main' }}>
           <AttachMoneyIcon fontSize="small" />
-          <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.primaryColor }}>{`المبلغ الإجمالي: ${amount(order.totalAmount)}`}</Typography>
+          <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>{`المبلغ الإجمالي: ${amount(order.totalAmount)}`}</Typography>
         </Box>
       </DetailsCard>
 
@@ -228,17 +228,17 @@ function OrderDetails({ order }: { order: Row }) {
                     alignItems: 'center',
                     justifyContent: 'center',
                     ...(step.completed
-                      ? { bgcolor: AppConstants.successColor, color: '#FFFFFF' }
-                      : { bgcolor: AppConstants.surfaceGreyColor, color: AppConstants.textGreyColor, border: `2px solid ${AppConstants.textGreyColor}` }),
+                      ? { bgcolor: 'success.main', color: 'common.white' }
+                      : { bgcolor: 'surfaceGrey.main', color: 'textGrey.main', border: '2px solid', borderColor: 'textGrey.main' }),
                   }}
                 >
                   {step.icon}
                 </Box>
-                {index < timeline.length - 1 && <Box sx={{ width: 2, height: 40, bgcolor: step.completed ? AppConstants.successColor : AppConstants.surfaceGreyColor }} />}
+                {index < timeline.length - 1 && <Box sx={{ width: 2, height: 40, bgcolor: step.completed ? 'success.main' : 'surfaceGrey.main' }} />}
               </Box>
               <Typography
                 sx={{
-                  ...(step.completed ? { ...AppConstants.tajawalBold, color: AppConstants.textDarkColor } : { ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor }),
+                  ...(step.completed ? { ...AppConstants.tajawalBold, color: 'textDark.main' } : { ...AppConstants.tajawalRegular, color: 'textGrey.main' }),
                   lineHeight: '40px',
                 }}
               >
@@ -256,12 +256,12 @@ function OrderDetails({ order }: { order: Row }) {
             <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
               <PictureBox src={networkAddress(item.image)} alt={name} size={50} radius={8} icon={<ImageNotSupportedIcon />} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={AppConstants.tajawalBold}>{name}</Typography>
-                <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor }}>
+                <Typography variant="tajawalBold">{name}</Typography>
+                <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>
                   {`الكمية: ${formatCount(numberOr(item.quantity, 1))} × ${amount(item.price)}`}
                 </Typography>
               </Box>
-              <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.primaryColor, flexShrink: 0 }}>{dinars(lineAmount(item))}</Typography>
+              <Typography variant="tajawalBold" sx={{ color: 'primary.main', flexShrink: 0 }}>{dinars(lineAmount(item))}</Typography>
             </Box>
           );
         })}
@@ -318,7 +318,7 @@ export function OrderTrackingPage({ orderId }: OrderTrackingPageProps) {
   } else {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={AppConstants.tajawalRegular}>لم يتم العثور على الطلب</Typography>
+        <Typography variant="tajawalRegular">لم يتم العثور على الطلب</Typography>
       </Box>
     );
   }

@@ -57,7 +57,7 @@ function Bar({ actions }: { actions?: ReactNode }) {
     <AppBar position="static" elevation={0}>
       <Toolbar>
         <Box sx={{ width: 96, display: 'flex' }}>{canGoBack && <BackButton edge="start" />}</Box>
-        <Typography component="h1" sx={{ ...AppConstants.tajawalBold, color: '#FFFFFF', flex: 1, textAlign: 'center' }}>
+        <Typography variant="tajawalBold" component="h1" sx={{ color: 'common.white', flex: 1, textAlign: 'center' }}>
           تفاصيل المنتج
         </Typography>
         <Box sx={{ width: 96, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
@@ -82,7 +82,7 @@ function ImageSection({ product }: { product: MarketplaceProduct }) {
     setCurrent(Math.min(pages.length - 1, Math.round(Math.abs(element.scrollLeft) / element.clientWidth)));
   };
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', position: 'relative', height: 300 }}>
+    <Box sx={{ bgcolor: 'background.paper', position: 'relative', height: 300 }}>
       <Box
         ref={pager}
         onScroll={onScroll}
@@ -101,7 +101,7 @@ function ImageSection({ product }: { product: MarketplaceProduct }) {
             <Box
               key={`${index}-${image}`}
               data-current={index === current}
-              sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: index === current ? AppConstants.accentColor : 'rgba(255, 255, 255, 0.5)' }}
+              sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: index === current ? 'secondary.main' : 'rgba(255, 255, 255, 0.5)' }}
             />
           ))}
         </Box>
@@ -127,7 +127,7 @@ function RatingFigures({ rating, count, ratingStyle }: { rating: number; count: 
 function ProductInfo({ product }: { product: MarketplaceProduct }) {
   return (
     <Card>
-      <Typography component="h2" sx={{ ...AppConstants.tajawalBold, fontSize: 22, color: AppConstants.primaryColor }}>
+      <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 22, color: 'primary.main' }}>
         {product.name}
       </Typography>
       <Typography sx={{ ...text(16, AppConstants.textDarkColor), mt: 1, lineHeight: 1.5 }}>{product.description}</Typography>
@@ -142,7 +142,7 @@ function ProductInfo({ product }: { product: MarketplaceProduct }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         {product.inStock ? (
           <>
-            <CheckCircleIcon sx={{ color: AppConstants.successColor, fontSize: 20 }} />
+            <CheckCircleIcon sx={{ color: 'success.main', fontSize: 20 }} />
             <Typography component="span" sx={text(14, AppConstants.successColor, true)}>
               متوفر في المخزن
             </Typography>
@@ -152,7 +152,7 @@ function ProductInfo({ product }: { product: MarketplaceProduct }) {
           </>
         ) : (
           <>
-            <CancelIcon sx={{ color: AppConstants.errorColor, fontSize: 20 }} />
+            <CancelIcon sx={{ color: 'error.main', fontSize: 20 }} />
             <Typography component="span" sx={text(14, AppConstants.errorColor, true)}>
               غير متوفر
             </Typography>
@@ -179,7 +179,7 @@ function SupplierInfo({ supplier }: { supplier: MarketplaceSupplier }) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={text(16, '#000000', true)}>{supplier.name}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <StarIcon sx={{ fontSize: 16, color: AppConstants.warningColor }} />
+            <StarIcon sx={{ fontSize: 16, color: 'warning.main' }} />
             <RatingFigures rating={supplier.rating} count={supplier.reviewsCount} ratingStyle={text(14, '#000000')} />
           </Box>
           <Typography sx={text(14, grey)}>{supplier.location}</Typography>
@@ -234,10 +234,10 @@ function AddReviewDialog({ open, onClose, onPost }: { open: boolean; onClose: ()
       title="إضافة تقييم"
       content={
         <>
-          <Typography sx={AppConstants.tajawalRegular}>كيف كان المنتج؟</Typography>
+          <Typography variant="tajawalRegular">كيف كان المنتج؟</Typography>
           <Box sx={{ display: 'flex', justifyContent: 'center', my: 1.5 }}>
             {[0, 1, 2, 3, 4].map((index) => (
-              <IconButton key={index} aria-label={`${index + 1} من 5`} aria-pressed={index < rating} onClick={() => setRating(index + 1)} sx={{ color: AppConstants.warningColor }}>
+              <IconButton key={index} aria-label={`${index + 1} من 5`} aria-pressed={index < rating} onClick={() => setRating(index + 1)} sx={{ color: 'warning.main' }}>
                 {index < rating ? <StarIcon /> : <StarBorderIcon />}
               </IconButton>
             ))}
@@ -319,7 +319,7 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
       action: (
         <Button
           size="small"
-          sx={{ color: '#FFFFFF', fontFamily: 'Tajawal' }}
+          sx={{ color: 'common.white' }}
           onClick={() => {
             MessageBar.hideCurrent();
             void Navigator.push('/shopping-cart');
@@ -353,7 +353,7 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
           <PageProgress />
         ) : (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography sx={AppConstants.tajawalRegular}>المنتج غير موجود</Typography>
+            <Typography variant="tajawalRegular">المنتج غير موجود</Typography>
           </Box>
         )}
       </Box>
@@ -362,7 +362,7 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
 
   const visibleReviews = reviews.slice(0, 3);
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppConstants.surfaceGreyColor }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <Bar
         actions={
           <>
@@ -386,7 +386,7 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
             </Typography>
             {product.features.map((feature, index) => (
               <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-                <CheckCircleIcon sx={{ color: AppConstants.successColor, fontSize: 20 }} />
+                <CheckCircleIcon sx={{ color: 'success.main', fontSize: 20 }} />
                 <Typography sx={text(14, AppConstants.textDarkColor)}>{feature}</Typography>
               </Box>
             ))}
@@ -426,7 +426,7 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
           )}
         </Card>
       </Box>
-      <Box ref={actionsRef} sx={{ bgcolor: '#FFFFFF', boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)', p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box ref={actionsRef} sx={{ bgcolor: 'background.paper', boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)', p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
         <Box role="group" aria-label="الكمية" sx={{ display: 'flex', alignItems: 'center', border: `1px solid ${grey}`, borderRadius: '12px' }}>
           <IconButton aria-label="إنقاص الكمية" disabled={quantity <= 1} onClick={() => setQuantity((value) => value - 1)}>
             <RemoveIcon />
@@ -440,7 +440,7 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
         </Box>
         <Button
           {...AppConstants.primaryButtonStyle}
-          sx={[AppConstants.primaryButtonStyle.sx, { flex: 1, '&.Mui-disabled': { backgroundColor: grey, color: '#FFFFFF' } }].flat()}
+          sx={[AppConstants.primaryButtonStyle.sx, { flex: 1, '&.Mui-disabled': { backgroundColor: grey, color: 'common.white' } }].flat()}
           disabled={!product.inStock}
           onClick={addToCart}
         >

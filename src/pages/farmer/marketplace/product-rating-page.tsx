@@ -2,7 +2,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ImageIcon from '@mui/icons-material/Image';
-import { AppConstants } from '../../../constants/app-constants';
 import { usePageLoad } from '../../../lib/page-load';
 import { assetUrl } from '../../../widgets/asset-image';
 import { PictureBox } from './order-picture';
@@ -49,9 +48,9 @@ export function ProductRatingPage({ productId, orderId }: ProductRatingPageProps
               icon={<ImageIcon />}
             />
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.textDarkColor }}>{plainText(product.name)}</Typography>
+              <Typography variant="tajawalBold" sx={{ color: 'textDark.main' }}>{plainText(product.name)}</Typography>
               <Typography sx={ratingGreyText(14)}>{`المورد: ${plainText(product.supplier)}`}</Typography>
-              <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.primaryColor }}>{`${plainText(product.price)} ج.م`}</Typography>
+              <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>{`${plainText(product.price)} ج.م`}</Typography>
             </Box>
           </Box>
         </RatingCard>

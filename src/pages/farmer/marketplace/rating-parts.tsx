@@ -25,8 +25,8 @@ export function RatingPage({ title, loading, found, notFoundText, children }: { 
   } else if (!found) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-        <ErrorIcon sx={{ fontSize: 64, color: AppConstants.errorColor }} />
-        <Typography sx={{ ...AppConstants.tajawalRegular, fontSize: 18, color: AppConstants.textDarkColor }}>{notFoundText}</Typography>
+        <ErrorIcon sx={{ fontSize: 64, color: 'error.main' }} />
+        <Typography variant="tajawalRegular" sx={{ fontSize: 18, color: 'textDark.main' }}>{notFoundText}</Typography>
       </Box>
     );
   } else {
@@ -37,7 +37,7 @@ export function RatingPage({ title, loading, found, notFoundText, children }: { 
 
 export function RatingCard({ title, titleSize = 20, children }: { title?: string; titleSize?: number; children: ReactNode }) {
   return (
-    <Box component="section" aria-label={title} sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', boxShadow: '0px 2px 8px rgba(158, 158, 158, 0.2)', p: 2 }}>
+    <Box component="section" aria-label={title} sx={{ bgcolor: 'background.paper', borderRadius: '12px', boxShadow: '0px 2px 8px rgba(158, 158, 158, 0.2)', p: 2 }}>
       {title && (
         <Typography component="h2" sx={{ ...darkBold(titleSize), mb: 2 }}>
           {title}
@@ -55,7 +55,7 @@ export function StarRatingRow({ label, rating, onChange }: { label: string; rati
       <Typography sx={darkBold(16)}>{label}</Typography>
       <Box sx={{ display: 'flex' }}>
         {[1, 2, 3, 4, 5].map((n) => (
-          <IconButton key={n} aria-label={String(n)} aria-pressed={n <= rating} onClick={() => onChange(n)} sx={{ color: AppConstants.warningColor, p: 0.5 }}>
+          <IconButton key={n} aria-label={String(n)} aria-pressed={n <= rating} onClick={() => onChange(n)} sx={{ color: 'warning.main', p: 0.5 }}>
             {n <= rating ? <StarIcon sx={{ fontSize: 32 }} /> : <StarBorderIcon sx={{ fontSize: 32 }} />}
           </IconButton>
         ))}
@@ -69,14 +69,14 @@ export function ReviewField({ title, hint }: { title?: string; hint: string }) {
   return (
     <Box sx={{ mb: 2 }}>
       {title && <Typography sx={{ ...darkBold(16), mb: 1 }}>{title}</Typography>}
-      <Box sx={{ border: `1px solid ${AppConstants.surfaceGreyColor}`, borderRadius: '8px', px: 1.5, py: 1 }}>
+      <Box sx={{ border: '1px solid', borderColor: 'surfaceGrey.main', borderRadius: '8px', px: 1.5, py: 1 }}>
         <InputBase
           multiline
           rows={4}
           fullWidth
           placeholder={hint}
           inputProps={{ 'aria-label': title ?? hint, style: { textAlign: 'right' } }}
-          sx={{ ...AppConstants.tajawalRegular, '& textarea::placeholder': { color: AppConstants.textGreyColor, opacity: 1 } }}
+          sx={{ ...AppConstants.tajawalRegular, '& textarea::placeholder': { color: 'textGrey.main', opacity: 1 } }}
         />
       </Box>
     </Box>
@@ -106,7 +106,7 @@ export function RatingSubmitButton({ busy, onClick }: { busy: boolean; onClick: 
       busy={busy}
       onClick={onClick}
       buttonStyle={AppConstants.secondaryButtonStyle}
-      sx={{ height: 50, p: 0, borderRadius: '25px', fontSize: 18, '&.Mui-disabled': { backgroundColor: AppConstants.primaryColor, opacity: 1 } }}
+      sx={{ height: 50, p: 0, borderRadius: '25px', fontSize: 18, '&.Mui-disabled': { backgroundColor: 'primary.main', opacity: 1 } }}
     >
       إرسال التقييم
     </BusyButton>

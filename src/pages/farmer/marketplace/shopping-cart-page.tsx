@@ -42,10 +42,10 @@ function CartLineCard({ line, onQuantity, onRemove }: { line: CartLine; onQuanti
     <Box component="article" aria-label={name} sx={{ ...AppConstants.cardDecoration, mb: 2, p: 2, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
       <PictureBox src={networkAddress(line.image)} alt={name} size={80} icon={<HideImageOutlinedIcon />} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ ...AppConstants.tajawalBold, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Typography>
+        <Typography variant="tajawalBold" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Typography>
         <Typography sx={{ ...greyText, fontSize: 14 }}>{textOr(line.category, '')}</Typography>
         <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'baseline' }}>
-          <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.accentColor }}>{`${formatFixed(numberOr(line.price, 0), 2)} ${currency}`}</Typography>
+          <Typography variant="tajawalBold" sx={{ color: 'secondary.main' }}>{`${formatFixed(numberOr(line.price, 0), 2)} ${currency}`}</Typography>
           <Typography sx={{ ...greyText, fontSize: 14 }}>{`/ ${textOr(line.unit, 'قطعة')}`}</Typography>
         </Box>
         {/* The total moves under the stepper when both do not fit on one line, rather than being cut. */}
@@ -54,7 +54,7 @@ function CartLineCard({ line, onQuantity, onRemove }: { line: CartLine; onQuanti
             <IconButton aria-label="إنقاص الكمية" sx={stepButton} onClick={() => onQuantity(quantity - 1)}>
               <RemoveIcon fontSize="small" />
             </IconButton>
-            <Typography aria-label="الكمية" sx={{ ...AppConstants.tajawalBold, width: 32, height: 28, lineHeight: '28px', textAlign: 'center' }}>
+            <Typography variant="tajawalBold" aria-label="الكمية" sx={{ width: 32, height: 28, lineHeight: '28px', textAlign: 'center' }}>
               {formatCount(quantity)}
             </Typography>
             <IconButton aria-label="زيادة الكمية" sx={stepButton} onClick={() => onQuantity(quantity + 1)}>
@@ -66,7 +66,7 @@ function CartLineCard({ line, onQuantity, onRemove }: { line: CartLine; onQuanti
           </Typography>
         </Box>
       </Box>
-      <IconButton aria-label="حذف" onClick={onRemove} sx={{ color: AppConstants.errorColor }}>
+      <IconButton aria-label="حذف" onClick={onRemove} sx={{ color: 'error.main' }}>
         <DeleteOutlinedIcon />
       </IconButton>
     </Box>
@@ -103,7 +103,7 @@ export function ShoppingCartPage() {
     MessageBar.show({
       text: `تم حذف ${textOr(line.name, '')} من السلة`,
       tone: 'error',
-      action: <Button sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: '#FFFFFF' }}>تراجع</Button>,
+      action: <Button sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: 'common.white' }}>تراجع</Button>,
     });
   };
 
@@ -153,8 +153,8 @@ export function ShoppingCartPage() {
   } else if (lines.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
-        <ShoppingCartOutlinedIcon sx={{ fontSize: 100, color: AppConstants.textGreyColor }} />
-        <Typography sx={{ ...AppConstants.tajawalBold, color: AppConstants.textGreyColor }}>السلة فارغة</Typography>
+        <ShoppingCartOutlinedIcon sx={{ fontSize: 100, color: 'textGrey.main' }} />
+        <Typography variant="tajawalBold" sx={{ color: 'textGrey.main' }}>السلة فارغة</Typography>
         <Typography sx={greyText}>ابدأ بإضافة المنتجات إلى سلتك</Typography>
         <Button {...AppConstants.primaryButtonStyle} onClick={() => Navigator.pop()}>
           تصفح المنتجات
@@ -169,8 +169,8 @@ export function ShoppingCartPage() {
             <CartLineCard key={line.id} line={line} onQuantity={(quantity) => updateQuantity(index, quantity)} onRemove={() => removeItem(index)} />
           ))}
         </Box>
-        <Box component="section" aria-label="ملخص الطلب" sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: '#FFFFFF', boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.1)', p: 2 }}>
-          <Box sx={{ bgcolor: AppConstants.surfaceGreyColor, borderRadius: '12px', p: 2, mb: 2 }}>
+        <Box component="section" aria-label="ملخص الطلب" sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.paper', boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.1)', p: 2 }}>
+          <Box sx={{ bgcolor: 'surfaceGrey.main', borderRadius: '12px', p: 2, mb: 2 }}>
             <SummaryRow label="المجموع الفرعي" value={dinars(subtotal)} />
             {discount > 0 && <SummaryRow label="الخصم (10%)" value={`-${dinars(discount)}`} color={AppConstants.successColor} />}
             <SummaryRow label="رسوم التوصيل" value={dinars(cartDeliveryFee)} />
@@ -181,7 +181,7 @@ export function ShoppingCartPage() {
             متابعة الدفع
           </Button>
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
-            <Button variant="text" sx={{ ...AppConstants.tajawalRegular, color: AppConstants.accentColor }} onClick={() => Navigator.pop()}>
+            <Button variant="text" sx={{ ...AppConstants.tajawalRegular, color: 'secondary.main' }} onClick={() => Navigator.pop()}>
               متابعة التسوق
             </Button>
           </Box>

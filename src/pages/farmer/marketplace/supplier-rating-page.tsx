@@ -28,7 +28,7 @@ type Ratings = Record<(typeof counts)[number]['key'], number>;
 function ReviewStars({ rating }: { rating: unknown }) {
   const value = typeof rating === 'number' ? rating : 0;
   return (
-    <Box role="img" aria-label={`${plainText(rating)} من 5`} sx={{ display: 'flex', color: AppConstants.warningColor }}>
+    <Box role="img" aria-label={`${plainText(rating)} من 5`} sx={{ display: 'flex', color: 'warning.main' }}>
       {[1, 2, 3, 4, 5].map((n) => (n - 1 < value ? <StarIcon key={n} data-full sx={{ fontSize: 16 }} /> : <StarBorderIcon key={n} sx={{ fontSize: 16 }} />))}
     </Box>
   );
@@ -70,12 +70,12 @@ export function SupplierRatingPage({ supplierId }: SupplierRatingPageProps) {
       {supplier && (
         <RatingCard>
           <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-            <Avatar sx={{ ...AppConstants.tajawalBold, width: 60, height: 60, bgcolor: AppConstants.primaryColor, color: '#FFFFFF', fontSize: 24 }}>{[...name][0] ?? ''}</Avatar>
+            <Avatar sx={{ ...AppConstants.tajawalBold, width: 60, height: 60, bgcolor: 'primary.main', color: 'common.white', fontSize: 24 }}>{[...name][0] ?? ''}</Avatar>
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.textDarkColor }}>{name}</Typography>
+              <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'textDark.main' }}>{name}</Typography>
               <Typography sx={ratingGreyText(14)}>{plainText(supplier.location)}</Typography>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                <StarIcon sx={{ fontSize: 16, color: AppConstants.warningColor }} />
+                <StarIcon sx={{ fontSize: 16, color: 'warning.main' }} />
                 <Typography sx={ratingGreyText(14)}>{`${plainText(supplier.rating)} (${plainText(supplier.reviewCount)} تقييم)`}</Typography>
               </Box>
             </Box>
@@ -88,9 +88,9 @@ export function SupplierRatingPage({ supplierId }: SupplierRatingPageProps) {
         <RatingCard title="آراء العملاء" titleSize={18}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {reviews.slice(0, 3).map((review, index) => (
-              <Box key={index} component="article" sx={{ bgcolor: AppConstants.surfaceGreyColor, borderRadius: '8px', p: 1.5 }}>
+              <Box key={index} component="article" sx={{ bgcolor: 'surfaceGrey.main', borderRadius: '8px', p: 1.5 }}>
                 <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
-                  <Typography sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: AppConstants.textDarkColor }}>{plainText(review.customerName)}</Typography>
+                  <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'textDark.main' }}>{plainText(review.customerName)}</Typography>
                   <ReviewStars rating={review.rating} />
                 </Box>
                 <Typography sx={ratingGreyText(14)}>{plainText(review.comment)}</Typography>
