@@ -19,7 +19,7 @@ describe('academy: the tab, my courses, a course with its lessons and an unlocke
     ({ browser, page } = await signedInPhone(baseUrl, farmer, '/farmer-dashboard'));
 
     // The academy tab, loaded with the shell; my courses and back.
-    await page.getByRole('button', { name: 'الأكاديمية', exact: true }).click();
+    await page.getByRole('navigation').getByRole('button', { name: 'الأكاديمية', exact: true }).click();
     const academy = page.getByRole('tabpanel', { name: 'الأكاديمية' });
     await academy.getByText('مرحباً بك في الأكاديمية').waitFor();
     expect(await points(page)).toBe('250 نقطة');

@@ -61,7 +61,7 @@ describe('community: publish with a picture, like and comment, seen by another f
   it('goes from the feed to a published post, its stored like and comment, and a farmer profile', async () => {
     const { browser, page } = await signedInPhone(baseUrl, farmer, '/farmer-dashboard');
     browsers.push(browser);
-    await page.getByRole('button', { name: 'المنتدى', exact: true }).click();
+    await page.getByRole('navigation').getByRole('button', { name: 'المنتدى', exact: true }).click();
     const feed = page.getByRole('tabpanel', { name: 'المنتدى' });
     const cards = feed.getByRole('feed', { name: 'المنشورات' }).getByRole('article');
     await cards.first().waitFor();

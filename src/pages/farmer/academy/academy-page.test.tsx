@@ -103,7 +103,7 @@ describe('the academy home', () => {
     act(() => Navigator.go('/farmer-dashboard'));
     await screen.findByRole('navigation');
     await new Promise((resolve) => setTimeout(resolve, 1200));
-    await userEvent.click(screen.getByRole('button', { name: 'الأكاديمية' }));
+    await userEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'الأكاديمية' }));
     expect(screen.getByText('مرحباً بك في الأكاديمية')).toBeVisible();
     expect(screen.queryAllByRole('progressbar').filter((bar) => bar.closest('[aria-label="الأكاديمية"]'))).toHaveLength(0);
   });
