@@ -4,6 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { AIService, type ChatHistoryEntry } from '../../../services/ai-service';
 import { AgriAIPage } from './agri-ai-page';
 import { welcomeText } from './agri-ai-chat';
+import { ThemeProvider } from '@mui/material/styles';
+import { createAppTheme } from '../../../constants/app-theme';
 
 /** Each call to the service waits until the test answers it. */
 function pendingAnswers() {
@@ -25,6 +27,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// The chat's texts are the app theme's variants, so it is drawn in that theme.
+const theme = createAppTheme();
+const renderChat = () => render(<ThemeProvider theme={theme}><AgriAIPage /></ThemeProvider>);
 const field = () => screen.getByRole('textbox', { name: 'اكتب سؤالك هنا...' });
 const sendButton = () => screen.getByRole('button', { name: 'إرسال' });
 const bubbles = () => within(screen.getByRole('list', { name: 'المحادثة' })).queryAllByRole('listitem');
@@ -34,7 +39,7 @@ const typing = () => screen.queryByRole('listitem', { name: 'جاري الكتا
 
 describe('the assistant chat', () => {
   it('opens with the welcome alone, stamped with the time of day', () => {
-    render(<AgriAIPage />);
+    renderChat();
     expect(screen.getByRole('heading', { name: 'المساعد الزراعي الذكي' })).toBeInTheDocument();
     expect(bubbles()).toHaveLength(1);
     expect(bubbles()[0].querySelector('p')?.textContent).toBe(welcomeText);
@@ -46,7 +51,7 @@ describe('the assistant chat', () => {
   it('sends a trimmed question without the welcome, waits with the typing row, then shows the answer', async () => {
     const calls = pendingAnswers();
     const user = userEvent.setup();
-    render(<AgriAIPage />);
+    renderChat();
     await user.type(field(), '  متى أزرع القمح؟  ');
     await user.click(sendButton());
     expect(texts().slice(1)).toEqual(['سؤالك:متى أزرع القمح؟']);
@@ -75,7 +80,7 @@ describe('the assistant chat', () => {
   it('ignores a blank question and keeps what was typed', async () => {
     const send = vi.spyOn(AIService, 'sendMessage');
     const user = userEvent.setup();
-    render(<AgriAIPage />);
+    renderChat();
     await user.type(field(), '   ');
     await user.click(sendButton());
     await user.type(field(), '{Enter}');
@@ -87,7 +92,7 @@ describe('the assistant chat', () => {
   it('sends from the keyboard while an answer is awaited; the first answer ends the waiting', async () => {
     const calls = pendingAnswers();
     const user = userEvent.setup();
-    render(<AgriAIPage />);
+    renderChat();
     await user.type(field(), 'الأول{Enter}');
     expect(sendButton()).toBeDisabled();
     await user.type(field(), 'الثاني{Enter}');
@@ -102,7 +107,7 @@ describe('the assistant chat', () => {
   it('starts again on refresh; an answer still awaited joins the new conversation', async () => {
     const calls = pendingAnswers();
     const user = userEvent.setup();
-    render(<AgriAIPage />);
+    renderChat();
     await user.type(field(), 'سؤال{Enter}');
     await user.click(screen.getByRole('button', { name: 'محادثة جديدة' }));
     expect(bubbles().map((b) => b.getAttribute('aria-label'))).toEqual(['المساعد', 'جاري الكتابة...']);
