@@ -53,7 +53,7 @@ try {
       await page.getByLabel('البريد الإلكتروني').fill(account.email.split('@')[0]);
       await page.getByLabel('كلمة المرور', { exact: true }).fill(account.password);
       await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-      const tab = page.getByRole('button', { name: 'المنتدى', exact: true });
+      const tab = page.getByRole('navigation').getByRole('button', { name: 'المنتدى', exact: true });
       await tab.waitFor({ timeout: 60_000 });
       const tapped = Date.now();
       await tab.click();

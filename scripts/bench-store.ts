@@ -56,7 +56,7 @@ try {
       await page.getByLabel('البريد الإلكتروني').fill(farmer.username);
       await page.getByLabel('كلمة المرور', { exact: true }).fill(farmer.password);
       await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-      const tab = page.getByRole('button', { name: 'المتجر' });
+      const tab = page.getByRole('navigation').getByRole('button', { name: 'المتجر' });
       await tab.waitFor({ timeout: 60_000 });
       const tapped = Date.now();
       await tab.click();
