@@ -427,7 +427,7 @@ function SearchDialog({ open, onClose, onSearch }: { open: boolean; onClose: () 
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} sx={{}}>
+        <Button onClick={onClose}>
           إلغاء
         </Button>
       </DialogActions>
