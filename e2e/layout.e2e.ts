@@ -125,6 +125,25 @@ describe('layout at 390x844: message bars, cut texts and left-to-right values', 
     }
   });
 
+  it('keeps each count of the forum’s farmer cards on one line, clear of the follow button', async () => {
+    const page = await signedIn('farmer', '/farmer-dashboard');
+    await page.getByRole('navigation').getByRole('button', { name: 'المنتدى', exact: true }).click();
+    await page.getByRole('tab', { name: 'المزارعون' }).click();
+    const cards = page.getByRole('button', { name: /^الملف الشخصي: / });
+    await cards.first().waitFor();
+    await screenshot(page, 'layout-forum-farmers');
+    expect(await cards.count()).toBeGreaterThan(1);
+    for (const card of await cards.all()) {
+      const follow = await box(card.locator('xpath=following-sibling::button'));
+      for (const count of await card.getByText(/^\d+ (متابع|منشور)$/).all()) {
+        const text = await box(count);
+        const lineHeight = await count.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+        expect(text.height, await count.innerText()).toBeLessThan(lineHeight * 1.5);
+        expect(overlap(text, follow)).toBe(false);
+      }
+    }
+  });
+
   it.each([
     ['farmer', '/order-tracking'],
     ['supplier', '/orders-management'],

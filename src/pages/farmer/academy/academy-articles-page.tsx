@@ -98,7 +98,7 @@ export function AcademyArticlesPage() {
           </DialogContent>
         )}
         <DialogActions>
-          <Button onClick={close} sx={{}}>
+          <Button onClick={close}>
             إغلاق
           </Button>
           <Button
@@ -106,7 +106,6 @@ export function AcademyArticlesPage() {
               close();
               if (article) bookmarkArticle(article);
             }}
-            sx={{}}
           >
             حفظ
           </Button>

@@ -173,7 +173,7 @@ export function ArticlesLibraryPage() {
             sx={{ flexShrink: 0, fontSize: 14 }}
           >
             {articleSorts.map((sort) => (
-              <MenuItem key={sort.value} value={sort.value} sx={{}}>
+              <MenuItem key={sort.value} value={sort.value}>
                 {sort.label}
               </MenuItem>
             ))}

@@ -157,7 +157,7 @@ function FarmerCardView({ farmer, onFollow }: { farmer: FarmerCard; onFollow: (f
           </Box>
           <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>{farmer.location}</Typography>
           <Typography sx={small}>{farmer.specialization}</Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, '& svg': { fontSize: 14 } }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, whiteSpace: 'nowrap', '& svg': { fontSize: 14 } }}>
             <PeopleIcon sx={{ color: 'textGrey.main' }} />
             <Typography component="span" sx={small}>{`${formatCount(farmer.followers)} متابع`}</Typography>
             <StarIcon sx={{ color: 'warning.main' }} />
@@ -171,7 +171,8 @@ function FarmerCardView({ farmer, onFollow }: { farmer: FarmerCard; onFollow: (f
         size="small"
         variant="contained"
         onClick={() => onFollow(farmer)}
-        sx={{ mx: 1.5, bgcolor: orange, color: 'common.white', fontWeight: 700, borderRadius: 2, boxShadow: 'none', '&:hover': { bgcolor: orange } }}
+        // A small button: the theme's roomy padding would squeeze the card's text into broken lines.
+        sx={{ mx: 1.5, py: 0.75, px: 2, bgcolor: orange, color: 'common.white', fontWeight: 700, borderRadius: 2, boxShadow: 'none', '&:hover': { bgcolor: orange } }}
       >
         متابعة
       </Button>
@@ -426,7 +427,7 @@ function SearchDialog({ open, onClose, onSearch }: { open: boolean; onClose: () 
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} sx={{}}>
+        <Button onClick={onClose}>
           إلغاء
         </Button>
       </DialogActions>

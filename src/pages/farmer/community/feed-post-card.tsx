@@ -80,7 +80,6 @@ export function FeedPostCard({
           {menuEntries.map(([value, label]) => (
             <MenuItem
               key={value}
-              sx={{}}
               onClick={() => {
                 setMenuAnchor(null);
                 onAction(value, post);

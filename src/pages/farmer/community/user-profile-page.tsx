@@ -280,7 +280,6 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
           ).map(([value, label]) => (
             <MenuItem
               key={value}
-              sx={{}}
               onClick={() => {
                 setMenuAnchor(null);
                 if (value === 'share') bar(`مشاركة ملف ${name}`);
