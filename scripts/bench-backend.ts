@@ -106,7 +106,7 @@ async function benchEngine(databaseUrl: string | undefined) {
       if (error) throw new Error(error.message);
     }
     for (let i = 0; i < POSTS; i += 500) {
-      const rows = Array.from({ length: 500 }, (_, j) => ({ user_id: authors[(i + j) % authors.length], content: `منشور رقم ${i + j}`, category: 'crops', tags: ['#قمح'] }));
+      const rows = Array.from({ length: 500 }, (_, j) => ({ user_id: authors[(i + j) % authors.length], content: `منشور رقم ${i + j}`, category: 'crops', tags: ['قمح'] }));
       const { error } = await admin.from('posts').insert(rows);
       if (error) throw new Error(error.message);
     }
