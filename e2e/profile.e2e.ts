@@ -106,5 +106,11 @@ describe('profile: the farmer edits the profile and the farm, changes the passwo
     await page.getByLabel('كلمة المرور', { exact: true }).fill(fresh);
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
     await expect.poll(path).toBe('/farmer-dashboard');
+
+    // The points purchase, reached only by its address.
+    await page.goto(`${baseUrl}/charge-points`);
+    await page.getByRole('button', { name: '500 نقطة' }).click();
+    await page.getByText('305.0 د.ج').first().waitFor();
+    await screenshot(page, 'charge-points');
   });
 });

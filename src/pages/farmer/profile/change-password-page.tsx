@@ -16,7 +16,8 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useController, useForm, type Control } from 'react-hook-form';
 import { AppConstants } from '../../../constants/app-constants';
 import { useAction } from '../../../lib/action';
-import { MessageBar } from '../../../lib/message-bar';
+import { useMessageBarAbove, MessageBar } from '../../../lib/message-bar';
+import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { Navigator } from '../../../routes/navigation';
 import { SupabaseAuthService } from '../../../services/supabase-auth-service';
 import { AppTextField } from '../../../widgets/app-text-field';
@@ -70,6 +71,7 @@ export function ChangePasswordPage() {
   const [visible, setVisible] = useState<Record<Field, boolean>>({ current: false, fresh: false, confirmation: false });
   const [succeeded, setSucceeded] = useState(false);
   const [forgotOpen, setForgotOpen] = useState(false);
+  const buttonArea = useMessageBarAbove(usePageIsTop());
   const toggle = (name: Field) => () => setVisible((shown) => ({ ...shown, [name]: !shown[name] }));
 
   const change = useAction(async (shown, passwords: Passwords) => {
@@ -115,7 +117,9 @@ export function ChangePasswordPage() {
           ))}
         </Box>
 
-        <BusyButton type="submit" busy={change.busy}>تغيير كلمة المرور</BusyButton>
+        <Box ref={buttonArea}>
+          <BusyButton type="submit" busy={change.busy}>تغيير كلمة المرور</BusyButton>
+        </Box>
         <Box sx={{ textAlign: 'center', mt: 1 }}>
           <Button onClick={() => setForgotOpen(true)} sx={{ color: 'secondary.main', textDecoration: 'underline', '&:hover': { textDecoration: 'underline' } }}>
             نسيت كلمة المرور الحالية؟

@@ -52,8 +52,9 @@ function PackageCard({ pack, chosen, onChoose }: { pack: PointsPackage; chosen: 
         borderColor: chosen ? 'primary.main' : 'textGrey.main',
       }}
     >
+      {/* Mirrored right to left: on the card's top edge at its right. */}
       {pack.popular && (
-        <Box sx={{ position: 'absolute', top: -12, right: 16, px: 1.5, py: 0.25, borderRadius: '12px', bgcolor: 'secondary.main' }}>
+        <Box sx={{ position: 'absolute', top: -12, left: 16, px: 1.5, py: 0.25, borderRadius: '12px', bgcolor: 'secondary.main' }}>
           <Typography variant="tajawalBold" sx={{ fontSize: 12, color: 'common.white' }}>الأكثر شعبية</Typography>
         </Box>
       )}

@@ -17,7 +17,8 @@ import { AppConstants } from '../../../constants/app-constants';
 import { screenFailureText } from '../../../lib/app-exception';
 import { useAction } from '../../../lib/action';
 import { debugLog } from '../../../lib/debug-log';
-import { MessageBar } from '../../../lib/message-bar';
+import { useMessageBarAbove, MessageBar } from '../../../lib/message-bar';
+import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { usePageLoad } from '../../../lib/page-load';
 import { SupabaseProfileService, type ProfileMap } from '../../../services/supabase-profile-service';
 import { BusyButton } from '../../../widgets/busy-button';
@@ -78,6 +79,7 @@ export function EditFarmPage() {
   const { control, handleSubmit, reset } = useForm<FarmFields>({ defaultValues: defaults, mode: 'onSubmit', reValidateMode: 'onSubmit' });
   const [saved, setSaved] = useState(false);
   const [mapOpen, setMapOpen] = useState(false);
+  const saveArea = useMessageBarAbove(usePageIsTop());
   const load = usePageLoad<ProfileMap | null>(() => SupabaseProfileService.getCurrentUserProfile(), {
     initial: null,
     onLoaded: (profile) => {
@@ -125,7 +127,8 @@ export function EditFarmPage() {
         title="تعديل معلومات المزرعة"
         actions={
           <>
-            {saved && <CheckCircleIcon aria-label="تم الحفظ" sx={{ color: 'success.main', position: 'absolute', left: 2, top: '50%', transform: 'translateY(-50%)' }} />}
+            {/* Mirrored right to left, this sits at the bar's far left, past the save button. */}
+            {saved && <CheckCircleIcon aria-label="تم الحفظ" sx={{ color: 'success.main', position: 'absolute', right: 2, top: '50%', transform: 'translateY(-50%)' }} />}
             <Button onClick={() => void submit()} disabled={save.busy} sx={{ ...AppConstants.tajawalBold, color: 'primary.main' }}>
               حفظ
             </Button>
@@ -161,7 +164,9 @@ export function EditFarmPage() {
             </Typography>
           </Box>
         </Card>
-        <BusyButton type="submit" busy={save.busy}>حفظ معلومات المزرعة</BusyButton>
+        <Box ref={saveArea}>
+          <BusyButton type="submit" busy={save.busy}>حفظ معلومات المزرعة</BusyButton>
+        </Box>
       </Box>
 
       <ConfirmDialog

@@ -22,7 +22,8 @@ import { useForm } from 'react-hook-form';
 import { AppConstants } from '../../../constants/app-constants';
 import { failureText, screenFailureText } from '../../../lib/app-exception';
 import { useAction } from '../../../lib/action';
-import { MessageBar } from '../../../lib/message-bar';
+import { useMessageBarAbove, MessageBar } from '../../../lib/message-bar';
+import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { SupabaseProfileService, type ProfileMap } from '../../../services/supabase-profile-service';
@@ -58,6 +59,7 @@ export function EditProfilePage() {
     onFailure: loadFailureBar('خطأ في تحميل البيانات: '),
   });
   const [sheetOpen, setSheetOpen] = useState(false);
+  const actionsArea = useMessageBarAbove(usePageIsTop());
   const [deletion, setDeletion] = useState<'warn' | 'confirm' | null>(null);
 
   const save = useAction(async (shown, fields: Fields) => {
@@ -146,7 +148,7 @@ export function EditProfilePage() {
           <FormTextField control={control} name="phone" label="رقم الهاتف" hint="أدخل رقم الهاتف" icon={<PhoneIcon />} type="tel" inputMode="tel" validate={profileChecks.phone} maxLength={fieldMaxLength.phone} />
         </Box>
 
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box ref={actionsArea} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <BusyButton type="submit" busy={save.busy}>حفظ التغييرات</BusyButton>
           <Button {...AppConstants.outlineButtonStyle} fullWidth startIcon={<LockIcon />} onClick={() => void Navigator.push('/change-password')}>
             تغيير كلمة المرور
