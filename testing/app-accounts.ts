@@ -37,3 +37,9 @@ export async function refreshAppSession(): Promise<void> {
   const { error } = await SupabaseConfig.client.auth.refreshSession();
   if (error) throw new Error(`refresh failed: ${error.message}`);
 }
+
+/** The refresh token of the app's current session, or null without one. */
+export async function appRefreshToken(): Promise<string | null> {
+  const { data } = await SupabaseConfig.client.auth.getSession();
+  return data.session?.refresh_token ?? null;
+}

@@ -31,9 +31,10 @@ export const settings = {
   demoSupplierPassword: exact(env.VITE_DEMO_SUPPLIER_PASSWORD),
   demoAdminUsername: exact(env.VITE_DEMO_ADMIN_USERNAME),
   demoAdminPassword: exact(env.VITE_DEMO_ADMIN_PASSWORD),
-  /** The support contacts in the supplier profile's contact dialog. */
+  /** The support contacts in the supplier profile's contact dialog and the farmer profile's help dialog. */
   supportEmail: read(env.VITE_SUPPORT_EMAIL, 'support@kolvera.dz'),
   supportPhone: read(env.VITE_SUPPORT_PHONE, '+213 21 00 00 00'),
+  supportWebsite: read(env.VITE_SUPPORT_WEBSITE, 'https://kolvera.dz'),
   /** Reverse geocoding of the composer's place (GET ?lat=&lon=); none gives the coordinates. */
   reverseGeocodingUrl: read(env.VITE_REVERSE_GEOCODING_URL),
   /** Base address (scheme and host) of the weather forecast service; empty turns the weather off. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../lib/app-exception';
-import { must, newAccount, serviceClient, signInAs, signOut } from '../../testing/app-accounts.ts';
+import { must, newAccount, refreshAppSession, serviceClient, signInAs, signOut } from '../../testing/app-accounts.ts';
+import { anonClient } from '../../testing/clients.ts';
 import { AuthenticationError, SupabaseAuthService } from './supabase-auth-service';
 
 afterEach(() => signOut());
@@ -69,5 +70,41 @@ describe('the authentication service against the backend', () => {
       client.auth.url = saved;
       logged.mockRestore();
     }
+  });
+
+  describe('the password change', () => {
+    const otherDevice = async (email: string, password: string) => {
+      const client = anonClient();
+      const { data, error } = await client.auth.signInWithPassword({ email, password });
+      if (error) throw error;
+      return { client, refreshToken: data.session!.refresh_token };
+    };
+
+    it('refuses a wrong current password and changes nothing', async () => {
+      const account = await newAccount('farmer');
+      await signInAs(account);
+      await expect(SupabaseAuthService.changePassword('wrong-pass', 'Fresh1234')).rejects.toThrow('فشل تغيير كلمة المرور: Exception: كلمة المرور الحالية غير صحيحة');
+      expect(SupabaseAuthService.currentUser?.id).toBe(account.id);
+      const again = await otherDevice(account.email, account.password);
+      expect(again.refreshToken).toBeTruthy();
+    });
+
+    it('stores the new password, keeps this session and ends the others', async () => {
+      const account = await newAccount('farmer');
+      const other = await otherDevice(account.email, account.password);
+      await signInAs(account);
+      await SupabaseAuthService.changePassword(account.password, 'Fresh1234');
+
+      expect(SupabaseAuthService.currentUser?.id).toBe(account.id);
+      await refreshAppSession();
+      const refreshed = await other.client.auth.refreshSession({ refresh_token: other.refreshToken });
+      expect(refreshed.error?.message).toMatch(/Refresh Token/);
+      await expect(otherDevice(account.email, account.password)).rejects.toThrow('Invalid login credentials');
+      expect((await otherDevice(account.email, 'Fresh1234')).refreshToken).toBeTruthy();
+    });
+
+    it('fails clearly without a backend session', async () => {
+      await expect(SupabaseAuthService.changePassword('whatever1', 'Fresh1234')).rejects.toThrow('فشل تغيير كلمة المرور: Exception: المستخدم غير مسجل الدخول');
+    });
   });
 });

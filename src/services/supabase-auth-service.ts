@@ -3,7 +3,7 @@ import { SupabaseConfig } from '../config/supabase-config';
 import type { Tables } from '../data/database-types';
 import { AppException } from '../lib/app-exception';
 import { debugLog } from '../lib/debug-log';
-import { backendCall, backendRead, dataOf, type BackendClient } from './backend-call';
+import { backendCall, backendRead, BackendError, dataOf, type BackendClient } from './backend-call';
 
 /** The authentication service refused the request; the message is the service's own. */
 export class AuthenticationError extends AppException {
@@ -51,6 +51,34 @@ export const SupabaseAuthService = {
 
   async signOut(): Promise<void> {
     await accountOperation('فشل تسجيل الخروج: ', async (auth) => ({ data: null, ...(await auth.signOut()) }));
+  },
+
+  /**
+   * Changes the signed-in user's password: the current one is checked in a separate client (the app's
+   * session stays as it is), the new one stored, and every other session of the account ended.
+   */
+  changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    return backendCall(
+      'فشل تغيير كلمة المرور: ',
+      async (client) => {
+        const { data: live } = await client.auth.getSession();
+        const email = live.session?.user.email;
+        if (!email) throw new AppException('المستخدم غير مسجل الدخول');
+        const checker = await SupabaseConfig.separateClient('kolvera-password-check');
+        const checked = await checker.auth.signInWithPassword({ email, password: currentPassword });
+        if (checked.error || !checked.data.session) {
+          if (isAuthApiError(checked.error) && checked.error.status === 429) throw new AuthenticationError(checked.error.message);
+          throw new AuthenticationError('كلمة المرور الحالية غير صحيحة');
+        }
+        // The check's own session ends at once; the others end below with the rest.
+        await checker.auth.signOut({ scope: 'local' });
+        const updated = await client.auth.updateUser({ password: newPassword });
+        if (isAuthApiError(updated.error) || isAuthWeakPasswordError(updated.error)) throw new AuthenticationError(updated.error.message);
+        dataOf(updated);
+        const ended = await client.auth.signOut({ scope: 'others' });
+        if (ended.error) throw new BackendError(ended.error);
+      },
+    );
   },
 
   /** The user's profiles row, or null when there is not exactly one (or the read fails). */

@@ -65,12 +65,25 @@ describe('the profile service against the backend', () => {
     expect((await profileRow(farmer.id)).farm_size).toBe(0);
   });
 
+  it('writes only the farm columns when no name is given, leaving the stored name and phone', async () => {
+    const farmer = await newAccount('farmer', { fullName: 'كريم', phone: '0551112233' });
+    const before = await profileRow(farmer.id);
+    await signInAs(farmer);
+    const farm = { farm_name: 'مزرعة النور', farm_location: 'حي السلام', farm_size: 7, farm_type: 'زراعة الزيتون', wilaya: 'تلمسان' };
+    await Profiles.updateUserProfile(null, { farmName: farm.farm_name, farmLocation: farm.farm_location, farmSize: '7', farmType: farm.farm_type, wilaya: farm.wilaya });
+    const after = await profileRow(farmer.id);
+    expect(after).toMatchObject({ ...farm, full_name: 'كريم' });
+    expect({ ...after, ...Object.fromEntries(Object.keys(farm).map((key) => [key, before[key]])), updated_at: before.updated_at }).toEqual(before);
+    expect(await storedPhone(farmer.id)).toBe('0551112233');
+  });
+
   it('refuses to update when signed out or when there is no row to update, writing nothing', async () => {
     await expect(Profiles.updateUserProfile('x')).rejects.toThrow('فشل تحديث البروفايل: Exception: المستخدم غير مسجل الدخول');
     const orphan = await newAccount('farmer');
     must(await serviceClient().from('profiles').delete().eq('id', orphan.id).select());
     await signInAs(orphan);
     await expect(Profiles.updateUserProfile('x')).rejects.toThrow(/^فشل تحديث البروفايل: Exception: /);
+    await expect(Profiles.updateUserProfile(null, { farmName: 'مزرعة' })).rejects.toThrow('فشل تحديث البروفايل: Exception: لم يتم العثور على البروفايل');
   });
 
   it('reports the backend\'s own message when it refuses the change', async () => {

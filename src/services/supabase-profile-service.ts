@@ -37,9 +37,10 @@ function authOf(user: User): ProfileMap['auth'] {
   return { users: { email: user.email, created_at: user.created_at } };
 }
 
-/** What the profile screens write: the full name always, each other field when given. */
-function profileChange(fullName: string, changes: ProfileChanges): TablesUpdate<'profiles'> {
-  const change: TablesUpdate<'profiles'> = { full_name: fullName, updated_at: toLocalIsoString(new Date()) };
+/** What the profile screens write: the full name unless null (left as stored), each other field when given. */
+function profileChange(fullName: string | null, changes: ProfileChanges): TablesUpdate<'profiles'> {
+  const change: TablesUpdate<'profiles'> = { updated_at: toLocalIsoString(new Date()) };
+  if (fullName !== null) change.full_name = fullName;
   if (changes.farmName !== undefined) change.farm_name = changes.farmName;
   if (changes.farmLocation !== undefined) change.farm_location = changes.farmLocation;
   if (changes.farmSize !== undefined) change.farm_size = farmSizeOf(changes.farmSize);
@@ -90,7 +91,7 @@ export const SupabaseProfileService = {
     );
   },
 
-  updateUserProfile(fullName: string, changes: ProfileChanges = {}): Promise<void> {
+  updateUserProfile(fullName: string | null, changes: ProfileChanges = {}): Promise<void> {
     return backendCall(
       'فشل تحديث البروفايل: ',
       async (client) => {

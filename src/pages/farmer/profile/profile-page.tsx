@@ -1,6 +1,276 @@
-import { PlaceholderPage } from '../../../widgets/placeholder-page';
+import { useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AgricultureIcon from '@mui/icons-material/Agriculture';
+import AnalyticsIcon from '@mui/icons-material/Analytics';
+import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
+import BusinessIcon from '@mui/icons-material/Business';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import EditIcon from '@mui/icons-material/Edit';
+import EmailIcon from '@mui/icons-material/Email';
+import ErrorIcon from '@mui/icons-material/Error';
+import HelpIcon from '@mui/icons-material/Help';
+import LanguageIcon from '@mui/icons-material/Language';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import LockIcon from '@mui/icons-material/Lock';
+import LogoutIcon from '@mui/icons-material/Logout';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SettingsIcon from '@mui/icons-material/Settings';
+import StarIcon from '@mui/icons-material/Star';
+import StraightenIcon from '@mui/icons-material/Straighten';
+import { settings } from '../../../config/settings';
+import { screenFailureText, failureText } from '../../../lib/app-exception';
+import { MessageBar } from '../../../lib/message-bar';
+import { formatCount } from '../../../lib/numbers';
+import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
+import { useStillShown } from '../../../lib/still-shown';
+import { Navigator } from '../../../routes/navigation';
+import { SupabaseAuthService } from '../../../services/supabase-auth-service';
+import { SupabaseProfileService, type ProfileMap, type UserStats } from '../../../services/supabase-profile-service';
+import { BackButton } from '../../../widgets/back-button';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { cardSx, InfoCard, InfoDialog, InfoRow, ProfilePicture } from './profile-parts';
+import { membershipAge } from './profile-rules';
 
-// Built in a later step; until then only its title shows.
+type Loaded = { profile: ProfileMap | null; stats: UserStats | null };
+type DialogName = 'language' | 'notifications' | 'privacy' | 'help' | 'logout';
+
+const unknown = 'غير محدد';
+const orNone = (value: string | null | undefined) => (value == null ? unknown : value);
+
+/** The profile, then (with one) its statistics, one read after the other. */
+async function loadProfile(): Promise<Loaded> {
+  const profile = await SupabaseProfileService.getCurrentUserProfile();
+  const stats = profile ? await SupabaseProfileService.getUserStats(profile.id) : null;
+  return { profile, stats };
+}
+
+function GreenBar({ back = false, actions }: { back?: boolean; actions?: ReactNode }) {
+  return (
+    <AppBar position="sticky" sx={{ bgcolor: 'primary.main' }}>
+      <Toolbar>
+        {back && <BackButton edge="start" sx={{ color: 'common.white' }} />}
+        <Typography component="h1" variant="tajawalBold" sx={{ flex: 1, fontSize: 20, color: 'common.white' }}>
+          الملف الشخصي
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function SettingItem({ icon, title, subtitle = '', danger = false, onClick }: { icon: ReactNode; title: string; subtitle?: string; danger?: boolean; onClick: () => void }) {
+  const colour = danger ? 'error.main' : 'primary.main';
+  return (
+    <ButtonBase onClick={onClick} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, py: 1.5, textAlign: 'start' }}>
+      <Box sx={{ color: colour, display: 'flex' }}>{icon}</Box>
+      <Box sx={{ flex: 1 }}>
+        <Typography variant="tajawalBold" sx={{ fontWeight: 600, color: danger ? 'error.main' : 'common.black' }}>
+          {title}
+        </Typography>
+        {subtitle !== '' && (
+          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>
+            {subtitle}
+          </Typography>
+        )}
+      </Box>
+      <ArrowBackIosIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
+    </ButtonBase>
+  );
+}
+
+function FixedSwitch({ label, on }: { label: string; on: boolean }) {
+  // Shown as set; a tap does not move it.
+  return <FormControlLabel label={label} control={<Switch checked={on} onChange={() => undefined} color="primary" />} sx={{ display: 'flex', justifyContent: 'space-between', mx: 0 }} labelPlacement="start" />;
+}
+
+/** The signed-in farmer's account: header, statistics, personal and farm information and settings. */
 export function ProfilePage() {
-  return <PlaceholderPage title="الملف الشخصي" />;
+  const shown = useStillShown();
+  const load = usePageLoad<Loaded>(() => loadProfile(), { initial: { profile: null, stats: null }, onFailure: loadFailureBar('خطأ في تحميل البروفايل: ') });
+  const [dialog, setDialog] = useState<DialogName | null>(null);
+  const close = () => setDialog(null);
+
+  if (load.isLoading) {
+    return (
+      <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
+        <GreenBar />
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
+          <CircularProgress sx={{ color: 'secondary.main' }} aria-label="جارٍ التحميل" />
+        </Box>
+      </Box>
+    );
+  }
+
+  const { profile, stats } = load.data;
+  if (load.failure !== null || profile === null) {
+    return (
+      <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
+        <GreenBar />
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 10, px: 3, textAlign: 'center' }}>
+          <ErrorIcon sx={{ fontSize: 64, color: 'error.main' }} />
+          <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'primary.main' }}>
+            حدث خطأ في تحميل البروفايل
+          </Typography>
+          <Typography variant="tajawalRegular">{load.failure !== null ? failureText(load.failure) : 'البروفايل غير متاح'}</Typography>
+          <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void load.reload()} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
+            إعادة المحاولة
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+
+  const createdAt = (profile as Partial<ProfileMap>).auth?.users?.created_at;
+  const age = createdAt == null ? null : membershipAge(createdAt);
+  const editFromBar = async () => {
+    // Only this way back reloads the screen; the section edit icons leave it as it is.
+    await Navigator.push('/edit-profile');
+    if (shown.isShown()) void load.reload();
+  };
+  const logOut = async () => {
+    close();
+    try {
+      await shown.when(SupabaseAuthService.signOut());
+      Navigator.go('/');
+    } catch (error) {
+      MessageBar.show({ text: screenFailureText('فشل تسجيل الخروج: ', error) });
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
+      <GreenBar
+        back
+        actions={
+          <>
+            <IconButton aria-label="تعديل الملف الشخصي" onClick={() => void editFromBar()} sx={{ color: 'common.white' }}>
+              <EditIcon />
+            </IconButton>
+            <IconButton aria-label="الإعدادات" onClick={() => undefined} sx={{ color: 'common.white' }}>
+              <SettingsIcon />
+            </IconButton>
+          </>
+        }
+      />
+      <Box sx={{ p: 2 }}>
+        <Box component="section" aria-label="رأس الملف" sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 2 }}>
+          <ProfilePicture url={profile.avatar_url} />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 24, overflowWrap: 'anywhere' }}>
+              {profile.full_name ?? 'مستخدم جديد'}
+            </Typography>
+            <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>
+              مزارع نشط
+            </Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <CalendarTodayIcon sx={{ fontSize: 16, color: 'secondary.main' }} />
+              <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'secondary.main' }}>
+                {`منذ ${age ?? 'مؤخراً'}`}
+              </Typography>
+            </Box>
+          </Box>
+        </Box>
+
+        <InfoCard icon={<StarIcon sx={{ color: 'secondary.main' }} />} title="الإحصائيات">
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+            <Count value={stats?.posts} label="منشور" colour="secondary.main" />
+            <Count value={stats?.followers} label="متابع" colour="primary.main" />
+            <Box sx={{ flex: 1 }} />
+            <Button variant="contained" startIcon={<AnalyticsIcon />} onClick={() => void Navigator.push('/profile/stats')} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
+              تفاصيل
+            </Button>
+          </Box>
+        </InfoCard>
+
+        <InfoCard icon={<PersonIcon />} title="المعلومات الشخصية" onEdit={() => void Navigator.push('/edit-profile')}>
+          <InfoRow icon={<PersonIcon />} label="الاسم الكامل" value={orNone(profile.full_name)} />
+          <InfoRow icon={<EmailIcon />} label="البريد الإلكتروني" value={orNone((profile as Partial<ProfileMap>).auth?.users?.email)} />
+          <InfoRow icon={<PhoneIcon />} label="رقم الهاتف" value={orNone(profile.phone)} />
+          <InfoRow icon={<CalendarTodayIcon />} label="تاريخ الانضمام" value={age ?? unknown} />
+        </InfoCard>
+
+        <InfoCard icon={<AgricultureIcon />} title="معلومات المزرعة" onEdit={() => void Navigator.push('/edit-farm')}>
+          <InfoRow icon={<BusinessIcon />} label="اسم المزرعة" value={orNone(profile.farm_name)} />
+          <InfoRow icon={<LocationOnIcon />} label="موقع المزرعة" value={orNone(profile.farm_location)} />
+          <InfoRow icon={<StraightenIcon />} label="مساحة المزرعة" value={profile.farm_size == null ? unknown : `${formatCount(profile.farm_size)} هكتار`} />
+        </InfoCard>
+
+        <Box component="section" aria-label="الإعدادات" sx={cardSx}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+            <SettingsIcon sx={{ color: 'primary.main' }} />
+            <Typography variant="headingSmall" component="h2">
+              الإعدادات
+            </Typography>
+          </Box>
+          <SettingItem icon={<LanguageIcon />} title="اللغة" subtitle="العربية" onClick={() => setDialog('language')} />
+          <SettingItem icon={<NotificationsIcon />} title="الإشعارات" subtitle="مفعلة" onClick={() => setDialog('notifications')} />
+          <SettingItem icon={<PrivacyTipIcon />} title="الخصوصية" subtitle="إدارة الخصوصية" onClick={() => setDialog('privacy')} />
+          <SettingItem icon={<LockIcon />} title="تغيير كلمة المرور" onClick={() => void Navigator.push('/change-password')} />
+          <SettingItem icon={<HelpIcon />} title="المساعدة والدعم" onClick={() => setDialog('help')} />
+          <SettingItem icon={<LogoutIcon />} title="تسجيل الخروج" danger onClick={() => setDialog('logout')} />
+        </Box>
+      </Box>
+
+      <InfoDialog open={dialog === 'language'} title="اختيار اللغة" onClose={close} actions={['إلغاء', 'حفظ']}>
+        {/* The language is fixed: choosing another row changes nothing. */}
+        <RadioGroup value="ar" onChange={() => undefined}>
+          <FormControlLabel value="ar" control={<Radio />} label="العربية" />
+          <FormControlLabel value="en" control={<Radio />} label="English" />
+          <FormControlLabel value="fr" control={<Radio />} label="Français" />
+        </RadioGroup>
+      </InfoDialog>
+      <InfoDialog open={dialog === 'notifications'} title="إعدادات الإشعارات" onClose={close}>
+        <FixedSwitch label="إشعارات الطلبات" on />
+        <FixedSwitch label="إشعارات المجتمع" on />
+        <FixedSwitch label="إشعارات الأكاديمية" on={false} />
+      </InfoDialog>
+      <InfoDialog open={dialog === 'privacy'} title="إعدادات الخصوصية" onClose={close}>
+        <FixedSwitch label="إظهار الملف الشخصي للآخرين" on />
+        <FixedSwitch label="السماح بالرسائل المباشرة" on={false} />
+        <FixedSwitch label="مشاركة إحصائيات المزرعة" on />
+      </InfoDialog>
+      <InfoDialog open={dialog === 'help'} title="المساعدة والدعم" onClose={close}>
+        <Typography variant="tajawalRegular" sx={{ mb: 1 }}>للحصول على المساعدة، يمكنك التواصل معنا عبر:</Typography>
+        <Typography variant="tajawalRegular">{`• البريد الإلكتروني: ${settings.supportEmail}`}</Typography>
+        <Typography variant="tajawalRegular">{`• الهاتف: ${settings.supportPhone}`}</Typography>
+        <Typography variant="tajawalRegular">{`• الموقع الإلكتروني: ${settings.supportWebsite}`}</Typography>
+      </InfoDialog>
+      <ConfirmDialog
+        open={dialog === 'logout'}
+        title="تسجيل الخروج"
+        content="هل أنت متأكد من أنك تريد تسجيل الخروج؟"
+        confirmLabel="تسجيل الخروج"
+        tone="danger"
+        filled
+        onAnswer={(yes) => (yes ? void logOut() : close())}
+        onDismiss={close}
+      />
+    </Box>
+  );
+}
+
+function Count({ value, label, colour }: { value: number | undefined; label: string; colour: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5 }}>
+      <Typography variant="tajawalBold" sx={{ fontSize: 20, color: colour }}>
+        {formatCount(value ?? 0)}
+      </Typography>
+      <Typography variant="tajawalRegular">{label}</Typography>
+    </Box>
+  );
 }

@@ -1,0 +1,102 @@
+import { useId, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import EditIcon from '@mui/icons-material/Edit';
+import PersonIcon from '@mui/icons-material/Person';
+import { AppConstants } from '../../../constants/app-constants';
+import { debugLog } from '../../../lib/debug-log';
+import { assetUrl } from '../../../widgets/asset-image';
+import { imageSourceOf } from './profile-rules';
+
+export const cardSx = { ...AppConstants.cardDecoration, p: 2.5, mb: 2 } as const;
+
+/** A white card with an icon heading and, when given, an edit button at its end. */
+export function InfoCard({ icon, title, onEdit, children }: { icon: ReactNode; title: string; onEdit?: () => void; children: ReactNode }) {
+  return (
+    <Box component="section" aria-label={title} sx={cardSx}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+        <Box sx={{ color: 'primary.main', display: 'flex' }}>{icon}</Box>
+        <Typography variant="tajawalBold" component="h2" sx={{ flex: 1, fontSize: 18 }}>
+          {title}
+        </Typography>
+        {onEdit && (
+          <IconButton aria-label={`تعديل ${title}`} onClick={onEdit} sx={{ color: 'secondary.main' }}>
+            <EditIcon />
+          </IconButton>
+        )}
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+/** A labelled value; the value takes the wider share of the row. */
+export function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+      <Box sx={{ color: 'primary.main', display: 'flex' }}>{icon}</Box>
+      <Typography variant="bodySmall" sx={{ flex: 2, color: 'textDark.main' }}>
+        {label}
+      </Typography>
+      <Typography variant="tajawalBold" dir="auto" sx={{ flex: 3, fontWeight: 600, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * The profile picture in its green box: the person icon without a source; a source that cannot be read
+ * leaves the box plain.
+ */
+export function ProfilePicture({ url }: { url: string | null | undefined }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  let source: string | null = null;
+  const picked = imageSourceOf(url);
+  if (picked?.kind === 'file') {
+    try {
+      source = new URL(`file://${picked.path}`).href;
+    } catch (error) {
+      debugLog(`Error loading local image: ${String(error)}`);
+    }
+  } else if (picked?.kind === 'network') source = picked.url;
+  else if (picked?.kind === 'asset') source = assetUrl(picked.path);
+  return (
+    <Box
+      data-testid="profile-picture"
+      sx={{ width: 80, height: 80, borderRadius: '24px', bgcolor: 'primary.main', overflow: 'hidden', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {source === null ? (
+        <PersonIcon aria-label="لا توجد صورة" sx={{ fontSize: 40, color: 'common.white' }} />
+      ) : failed !== source ? (
+        <img src={source} alt="الصورة الشخصية" onError={() => setFailed(source)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : null}
+    </Box>
+  );
+}
+
+/** A dialog of fixed content whose buttons only close it. */
+export function InfoDialog({ open, title, onClose, actions = ['إغلاق'], children }: { open: boolean; title: string; onClose: () => void; actions?: string[]; children: ReactNode }) {
+  const titleId = useId();
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby={titleId} dir="rtl">
+      <DialogTitle id={titleId} sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>
+        {title}
+      </DialogTitle>
+      <DialogContent>{children}</DialogContent>
+      <DialogActions>
+        {actions.map((label) => (
+          <Button key={label} onClick={onClose} sx={{ color: 'primary.main' }}>
+            {label}
+          </Button>
+        ))}
+      </DialogActions>
+    </Dialog>
+  );
+}
