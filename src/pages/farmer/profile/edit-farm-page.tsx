@@ -153,7 +153,7 @@ export function EditFarmPage() {
             <Box sx={{ flex: 3 }}>
               <FormTextField control={control} name="farmSize" label="مساحة المزرعة" icon={<StraightenIcon />} inputMode="numeric" validate={farmChecks.farmSize} maxLength={fieldMaxLength.size} />
             </Box>
-            <Box sx={{ flex: 1, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', border: '1px solid', borderColor: 'textGrey.main', borderRadius: '12px', bgcolor: '#EEEEEE' }}>
+            <Box sx={{ flex: 1, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', border: '1px solid', borderColor: 'textGrey.main', borderRadius: '12px', bgcolor: 'grey.200' }}>
               <Typography variant="tajawalBold">هكتار</Typography>
             </Box>
           </Box>
@@ -174,7 +174,7 @@ export function EditFarmPage() {
         title="تحديد الموقع على الخريطة"
         fullWidth
         content={
-          <Box sx={{ height: 200, bgcolor: '#EEEEEE', border: '1px solid', borderColor: 'textGrey.main', borderRadius: '12px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+          <Box sx={{ height: 200, bgcolor: 'grey.200', border: '1px solid', borderColor: 'textGrey.main', borderRadius: '12px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
             <MapIcon sx={{ fontSize: 60, color: 'primary.main' }} />
             <Typography variant="tajawalRegular" sx={{ textAlign: 'center' }}>سيتم فتح الخريطة لتحديد موقع المزرعة</Typography>
           </Box>

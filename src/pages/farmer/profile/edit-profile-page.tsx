@@ -120,7 +120,7 @@ export function EditProfilePage() {
         <Box component="section" aria-label="الصورة الشخصية" sx={{ ...cardSx, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Typography variant="headingSmall" component="h2" sx={{ alignSelf: 'stretch', mb: 2 }}>الصورة الشخصية</Typography>
           <Box sx={{ position: 'relative', width: 120, height: 120 }}>
-            <Box sx={{ width: 120, height: 120, borderRadius: '50%', border: '3px solid', borderColor: 'primary.main', bgcolor: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
+            <Box sx={{ width: 120, height: 120, borderRadius: '50%', border: '3px solid', borderColor: 'primary.main', bgcolor: 'grey.200', display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
               <PersonIcon sx={{ fontSize: 60, color: 'primary.main' }} />
             </Box>
             <IconButton
