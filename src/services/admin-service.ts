@@ -93,6 +93,20 @@ async function exactCount(client: BackendClient, userType?: 'farmer' | 'supplier
  * let them read. Every operation answers its empty result after a failure.
  */
 export const AdminService = {
+  /** Whether the signed-in account is an administrator; false for nobody signed in or a failed read. */
+  isAdministrator(): Promise<boolean> {
+    return backendRead(
+      'Error checking the administrator: ',
+      async (client) => {
+        const userId = (await client.auth.getSession()).data.session?.user.id;
+        if (!userId) return false;
+        const profile = dataOf(await client.from('profiles').select('user_type').eq('id', userId).maybeSingle());
+        return profile?.user_type === 'admin';
+      },
+      false,
+    );
+  },
+
   getDashboardOverview(): Promise<DashboardOverview> {
     return backendRead(
       'Error fetching dashboard overview: ',

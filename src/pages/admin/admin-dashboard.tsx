@@ -1,6 +1,15 @@
-import { PlaceholderPage } from '../../widgets/placeholder-page';
+import type { ReactNode } from 'react';
+import { AdminBar, AdminPage } from './admin-parts';
+import { AdminOnly } from './admin-only';
 
-// Built in a later step; until then only its title shows.
+export function AdminDashboardScreen({ leading }: { leading?: ReactNode }) {
+  return <AdminPage bar={<AdminBar title="لوحة تحكم المدير" leading={leading} />}>{null}</AdminPage>;
+}
+
 export function AdminDashboard() {
-  return <PlaceholderPage title="لوحة تحكم المدير" />;
+  return (
+    <AdminOnly>
+      <AdminDashboardScreen />
+    </AdminOnly>
+  );
 }

@@ -1,6 +1,15 @@
-import { PlaceholderPage } from '../../widgets/placeholder-page';
+import type { ReactNode } from 'react';
+import { AdminBar, AdminPage } from './admin-parts';
+import { AdminOnly } from './admin-only';
 
-// Built in a later step; until then only its title shows.
+export function UsersManagementScreen({ leading }: { leading?: ReactNode }) {
+  return <AdminPage bar={<AdminBar title="إدارة المستخدمين" leading={leading} />}>{null}</AdminPage>;
+}
+
 export function UsersManagement() {
-  return <PlaceholderPage title="إدارة المستخدمين" />;
+  return (
+    <AdminOnly>
+      <UsersManagementScreen />
+    </AdminOnly>
+  );
 }
