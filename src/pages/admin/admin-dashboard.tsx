@@ -71,7 +71,7 @@ function StatCard({ label, value, icon, colour }: { label: string; value: string
     <AdminCard sx={{ aspectRatio: '1.2', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5, textAlign: 'center' }}>
       <Box sx={{ color: colour, display: 'flex', '& svg': { fontSize: 32 } }}>{icon}</Box>
       <Typography variant="tajawalBold" sx={{ fontSize: 24, color: colour }}>
-        <bdi>{value}</bdi>
+        {value}
       </Typography>
       <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>
         {label}
@@ -85,7 +85,7 @@ function ActionButton({ label, icon, colour, to }: { label: string; icon: ReactE
     <Button
       variant="contained"
       onClick={() => void Navigator.push(to)}
-      sx={{ bgcolor: colour, color: '#FFFFFF', borderRadius: 3, py: 2, flexDirection: 'column', gap: 1, '&:hover': { bgcolor: colour }, '& svg': { fontSize: 28 } }}
+      sx={{ bgcolor: colour, color: '#FFFFFF', borderRadius: '12px', py: 2, flexDirection: 'column', gap: 1, '&:hover': { bgcolor: colour }, '& svg': { fontSize: 28 } }}
     >
       {icon}
       <Typography variant="tajawalBold" sx={{ fontSize: 14, color: '#FFFFFF', textAlign: 'center' }}>
@@ -99,7 +99,7 @@ function NotificationsSheet({ open, notifications, onClose }: { open: boolean; n
   return (
     <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { height: '70dvh', minHeight: '50dvh', maxHeight: '90dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
       <Box role="dialog" aria-label="الإشعارات" sx={{ p: 2, overflowY: 'auto' }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'textGrey.main', mx: 'auto', mb: 2 }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: '8px', bgcolor: 'textGrey.main', mx: 'auto', mb: 2 }} />
         <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 24, color: 'primary.main', mb: 1 }}>
           الإشعارات
         </Typography>
@@ -150,7 +150,7 @@ export function AdminDashboardScreen({ leading }: { leading?: ReactNode }) {
     <AdminPage bar={<AdminBar title="لوحة تحكم المدير" leading={leading} actions={bell} />}>
       <PullToRefresh onRefresh={async () => setData(load())}>
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 3 }}>
-          <Box sx={{ borderRadius: 3, p: 3, display: 'flex', alignItems: 'center', gap: 2, background: `linear-gradient(to bottom left, ${green}, ${alpha(green, 0.8)})` }}>
+          <Box sx={{ borderRadius: '12px', p: 3, display: 'flex', alignItems: 'center', gap: 2, background: `linear-gradient(to bottom left, ${green}, ${alpha(green, 0.8)})` }}>
             <Box sx={{ flex: 1 }}>
               <Typography variant="tajawalBold" sx={{ fontSize: 24, color: '#FFFFFF' }}>
                 مرحباً بك في لوحة التحكم

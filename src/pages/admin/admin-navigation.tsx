@@ -54,9 +54,9 @@ function DrawerItem({ icon, title, onClick, color = blue, isSelected = false }: 
       onClick={onClick}
       selected={isSelected}
       aria-current={isSelected ? 'page' : undefined}
-      sx={{ mx: 1, my: 0.25, borderRadius: 2, gap: 2, bgcolor: isSelected ? `${tint(color)} !important` : undefined }}
+      sx={{ mx: 1, my: 0.25, borderRadius: '8px', gap: 2, bgcolor: isSelected ? `${tint(color)} !important` : undefined }}
     >
-      <Box sx={{ display: 'flex', p: 1, borderRadius: 2, bgcolor: isSelected ? color : tint(color), color: isSelected ? '#FFFFFF' : color }}>{icon}</Box>
+      <Box sx={{ display: 'flex', p: 1, borderRadius: '8px', bgcolor: isSelected ? color : tint(color), color: isSelected ? '#FFFFFF' : color }}>{icon}</Box>
       <Typography variant={isSelected ? 'tajawalBold' : 'tajawalRegular'} sx={{ color: isSelected ? color : 'textDark.main' }}>
         {title}
       </Typography>

@@ -47,13 +47,13 @@ function MetricCard({ label, value, icon, colour, trend }: { label: string; valu
   return (
     <AdminCard>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1.5 }}>
-        <Box sx={{ display: 'flex', p: 1, borderRadius: 2, bgcolor: tint(colour), color: colour }}>{icon}</Box>
-        <Typography variant="tajawalBold" sx={{ fontSize: 12, color: 'success.main', bgcolor: tint(AppConstants.successColor), px: 1, py: 0.5, borderRadius: 2 }}>
+        <Box sx={{ display: 'flex', p: 1, borderRadius: '8px', bgcolor: tint(colour), color: colour }}>{icon}</Box>
+        <Typography variant="tajawalBold" sx={{ fontSize: 12, color: 'success.main', bgcolor: tint(AppConstants.successColor), px: 1, py: 0.5, borderRadius: '8px' }}>
           <bdi>{trend}</bdi>
         </Typography>
       </Box>
       <Typography variant="tajawalBold" sx={{ fontSize: 28, color: 'primary.main', lineHeight: 1.3, overflowWrap: 'anywhere' }}>
-        <bdi>{value}</bdi>
+        {value}
       </Typography>
       <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 14 }}>
         {label}

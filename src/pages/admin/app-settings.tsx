@@ -59,7 +59,7 @@ function SettingsCard({ title, icon, colour, children }: { title: string; icon: 
   return (
     <AdminCard sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ display: 'flex', p: 1, borderRadius: 2, bgcolor: tint(colour), color: colour }}>{icon}</Box>
+        <Box sx={{ display: 'flex', p: 1, borderRadius: '8px', bgcolor: tint(colour), color: colour }}>{icon}</Box>
         <Typography variant="tajawalBold" component="h3" sx={{ fontSize: 18 }}>
           {title}
         </Typography>
@@ -90,7 +90,7 @@ function Toggles({ list }: { list: Toggle[] }) {
 
 function FilledButton({ label, colour, onClick }: { label: string; colour: string; onClick: () => void }) {
   return (
-    <Button variant="contained" onClick={onClick} sx={{ flex: 1, bgcolor: colour, color: '#FFFFFF', borderRadius: 2, '&:hover': { bgcolor: colour } }}>
+    <Button variant="contained" onClick={onClick} sx={{ flex: 1, bgcolor: colour, color: '#FFFFFF', borderRadius: '8px', '&:hover': { bgcolor: colour } }}>
       {label}
     </Button>
   );
@@ -100,7 +100,7 @@ function ValueRow({ label, value, chip }: { label: string; value: string; chip?:
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <Typography variant="tajawalRegular">{label}</Typography>
-      <Typography variant="tajawalBold" sx={{ color: chip ?? 'primary.main', ...(chip ? { bgcolor: tint(chip), px: 1.5, py: 0.5, borderRadius: 2 } : {}) }}>
+      <Typography variant="tajawalBold" sx={{ color: chip ?? 'primary.main', ...(chip ? { bgcolor: tint(chip), px: 1.5, py: 0.5, borderRadius: '8px' } : {}) }}>
         <bdi>{value}</bdi>
       </Typography>
     </Box>
@@ -151,10 +151,10 @@ export function AppSettingsScreen({ leading }: { leading?: ReactNode }) {
     <>
       <SettingsCard title="هامش الربح" icon={<PercentIcon />} colour={green}>
         {field('profitMargin', 'نسبة هامش الربح (%)', 'أدخل نسبة هامش الربح', '%')}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: tint(green), p: 1.5, borderRadius: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: tint(green), p: 1.5, borderRadius: '8px' }}>
           <InfoIcon sx={{ color: 'primary.main' }} />
           <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>
-            هامش الربح الحالي: <bdi>{texts.current.profitMargin}</bdi>%
+            هامش الربح الحالي: <bdi>{`${texts.current.profitMargin}%`}</bdi>
           </Typography>
         </Box>
       </SettingsCard>

@@ -90,7 +90,7 @@ function PeriodCard({ period }: { period: string }) {
       <Typography variant="tajawalBold" sx={{ flex: 1 }}>
         الفترة الزمنية:
       </Typography>
-      <Typography variant="tajawalBold" data-testid="period-chip" sx={{ color: 'primary.main', bgcolor: tint(green), px: 1.5, py: 0.5, borderRadius: 3 }}>
+      <Typography variant="tajawalBold" data-testid="period-chip" sx={{ color: 'primary.main', bgcolor: tint(green), px: 1.5, py: 0.5, borderRadius: '12px' }}>
         {period}
       </Typography>
     </AdminCard>
@@ -104,13 +104,13 @@ function FinancialCard({ label, value, icon, colour, change }: { label: string; 
   return (
     <AdminCard>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1.5 }}>
-        <Box sx={{ display: 'flex', p: 1, borderRadius: 2, bgcolor: tint(colour), color: colour }}>{icon}</Box>
-        <Typography variant="tajawalBold" sx={{ fontSize: 12, color: badge, bgcolor: tint(badge), px: 1, py: 0.5, borderRadius: 2 }}>
+        <Box sx={{ display: 'flex', p: 1, borderRadius: '8px', bgcolor: tint(colour), color: colour }}>{icon}</Box>
+        <Typography variant="tajawalBold" sx={{ fontSize: 12, color: badge, bgcolor: tint(badge), px: 1, py: 0.5, borderRadius: '8px' }}>
           <bdi>{change}</bdi>
         </Typography>
       </Box>
       <Typography variant="tajawalBold" sx={{ fontSize: 24, color: 'primary.main', overflowWrap: 'anywhere' }}>
-        <bdi>{value}</bdi>
+        {value}
       </Typography>
       <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 14 }}>
         {label}
@@ -136,7 +136,7 @@ function RevenueChart() {
     <Box role="img" aria-label="مخطط الإيرادات الشهرية" sx={{ height: chartArea, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
       {heights.map((h, i) => (
         <Box key={i} data-testid="revenue-column" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <Box data-testid="revenue-bar" sx={{ width: 20, height: h, bgcolor: 'primary.main', borderRadius: 1 }} />
+          <Box data-testid="revenue-bar" sx={{ width: 20, height: h, bgcolor: 'primary.main', borderRadius: '4px' }} />
           <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 12, lineHeight: '18px' }}>
             {i + 1}
           </Typography>
@@ -155,9 +155,9 @@ function ShareRows({ rows, colour }: { rows: [name: string, amount: number, perc
             {name}
           </Typography>
           <Typography variant="tajawalBold" sx={{ fontSize: 14, color: colour }}>
-            <bdi>{thousandsReal(amount)}</bdi>
+            {thousandsReal(amount)}
           </Typography>
-          <LinearProgress variant="determinate" value={percentage} aria-label={name} sx={{ height: 8, borderRadius: 4, bgcolor: 'surfaceGrey.main', '& .MuiLinearProgress-bar': { bgcolor: colour } }} />
+          <LinearProgress variant="determinate" value={percentage} aria-label={name} sx={{ height: 8, borderRadius: '4px', bgcolor: 'surfaceGrey.main', '& .MuiLinearProgress-bar': { bgcolor: colour } }} />
           <Typography variant="tajawalRegular" sx={{ fontSize: 12 }}>
             {percentage}%
           </Typography>
@@ -169,10 +169,10 @@ function ShareRows({ rows, colour }: { rows: [name: string, amount: number, perc
 
 function Box2({ value, label, colour, extra, icon, size = 24 }: { value: string; label: string; colour: string; extra?: ReactNode; icon?: ReactElement; size?: number }) {
   return (
-    <Box sx={{ bgcolor: tint(colour), borderRadius: 2, p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 0.5 }}>
+    <Box sx={{ bgcolor: tint(colour), borderRadius: '8px', p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 0.5 }}>
       {icon && <Box sx={{ color: colour, display: 'flex' }}>{icon}</Box>}
       <Typography variant="tajawalBold" sx={{ fontSize: size, color: colour }}>
-        <bdi>{value}</bdi>
+        {value}
       </Typography>
       <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>
         {label}
@@ -187,7 +187,7 @@ function ProfitItem({ label, value, colour, isTotal = false }: { label: string; 
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 1 }}>
       <Typography variant={isTotal ? 'tajawalBold' : 'tajawalRegular'}>{label}</Typography>
       <Typography variant="tajawalBold" sx={{ color: colour }}>
-        <bdi>{value}</bdi>
+        {value.startsWith('+') ? <bdi>{value}</bdi> : value}
       </Typography>
     </Box>
   );

@@ -24,11 +24,15 @@ export function chartPoints(values: readonly number[]): Point[] {
 export function curvePath(points: readonly Point[]): string {
   if (points.length === 0) return '';
   const at = (i: number) => points[Math.max(0, Math.min(points.length - 1, i))]!;
+  // Control points stay inside the drawing, so the curve never dips below its lowest value.
+  const top = Math.min(...points.map((p) => p[1]));
+  const bottom = Math.max(...points.map((p) => p[1]));
+  const inside = (y: number) => Math.max(top, Math.min(bottom, y));
   let d = `M ${at(0)[0]} ${at(0)[1]}`;
   for (let i = 0; i < points.length - 1; i++) {
     const [p0, p1, p2, p3] = [at(i - 1), at(i), at(i + 1), at(i + 2)];
-    const c1: Point = [p1[0] + ((p2[0] - p0[0]) / 2) * smoothness, p1[1] + ((p2[1] - p0[1]) / 2) * smoothness];
-    const c2: Point = [p2[0] - ((p3[0] - p1[0]) / 2) * smoothness, p2[1] - ((p3[1] - p1[1]) / 2) * smoothness];
+    const c1: Point = [p1[0] + ((p2[0] - p0[0]) / 2) * smoothness, inside(p1[1] + ((p2[1] - p0[1]) / 2) * smoothness)];
+    const c2: Point = [p2[0] - ((p3[0] - p1[0]) / 2) * smoothness, inside(p2[1] - ((p3[1] - p1[1]) / 2) * smoothness)];
     d += ` C ${c1[0]} ${c1[1]}, ${c2[0]} ${c2[1]}, ${p2[0]} ${p2[1]}`;
   }
   return d;

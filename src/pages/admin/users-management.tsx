@@ -51,7 +51,7 @@ export function visibleUsers<K extends UserKind>(kind: K, query: string, status:
 function StatusChip({ status }: { status: string }) {
   const colour = statusColours[status] ?? grey;
   return (
-    <Typography variant="tajawalBold" sx={{ fontSize: 12, color: colour, bgcolor: tint(colour), border: `1px solid ${colour}`, borderRadius: 3, px: 1.25, py: 0.25, whiteSpace: 'nowrap' }}>
+    <Typography variant="tajawalBold" sx={{ fontSize: 12, color: colour, bgcolor: tint(colour), border: `1px solid ${colour}`, borderRadius: '12px', px: 1.25, py: 0.25, whiteSpace: 'nowrap' }}>
       {status}
     </Typography>
   );
@@ -75,7 +75,7 @@ function InfoItem({ icon, label, value }: { icon: ReactElement; label: string; v
 
 function ActionButton({ label, icon, colour, onClick }: { label: string; icon: ReactElement; colour: string; onClick: () => void }) {
   return (
-    <Button variant="contained" startIcon={icon} onClick={onClick} sx={{ flex: 1, minWidth: 0, bgcolor: colour, color: '#FFFFFF', borderRadius: 2, fontSize: 12, px: 0.5, '&:hover': { bgcolor: colour }, '& .MuiButton-startIcon': { mx: 0.5 }, '& svg': { fontSize: 16 } }}>
+    <Button variant="contained" startIcon={icon} onClick={onClick} sx={{ flex: 1, minWidth: 0, bgcolor: colour, color: '#FFFFFF', borderRadius: '8px', fontSize: '12px', lineHeight: 1.4, py: 1, px: 0.5, whiteSpace: 'nowrap', '&:hover': { bgcolor: colour }, '& .MuiButton-startIcon': { mx: 0.5 }, '& svg': { fontSize: 16 } }}>
       {label}
     </Button>
   );
@@ -201,7 +201,7 @@ export function UsersManagementScreen({ leading }: { leading?: ReactNode }) {
                     <InfoItem icon={<LocationOnIcon />} label="الموقع" value={farmer.location} />
                     <InfoItem icon={<PhoneIcon />} label="الهاتف" value={<LeftToRight>{farmer.phone}</LeftToRight>} />
                     <InfoItem icon={<ShoppingCartIcon />} label="الطلبات" value={farmer.totalOrders} />
-                    <InfoItem icon={<AttachMoneyIcon />} label="إجمالي الإنفاق" value={<bdi>{thousandsWhole(farmer.totalSpent)}</bdi>} />
+                    <InfoItem icon={<AttachMoneyIcon />} label="إجمالي الإنفاق" value={thousandsWhole(farmer.totalSpent)} />
                   </>
                 }
                 actions={[...common(farmer, 'farmer'), <ActionButton key="m" label="إرسال رسالة" icon={<MessageIcon />} colour={green} onClick={() => message(farmer)} />, suspend(farmer)]}
