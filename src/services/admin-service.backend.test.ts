@@ -100,13 +100,17 @@ describe('the admin figures against the backend', () => {
     expect(own.totalSuppliers).toBeGreaterThan(0);
     expect((await AdminService.getSalesAnalytics()).revenue.reduce((a, b) => a + b, 0)).toBe(500);
 
+    expect(await AdminService.isAdministrator()).toBe(false);
+
     await signInAs(await newAdmin());
+    expect(await AdminService.isAdministrator()).toBe(true);
     const all = await AdminService.getDashboardOverview();
     // The seeded delivered order (4525) and this farmer's count too.
     expect(all.totalRevenue).toBeGreaterThanOrEqual(500 + 4525);
     expect(all.totalOrders).toBeGreaterThanOrEqual(3 + 3);
 
     await signOut();
+    expect(await AdminService.isAdministrator()).toBe(false);
     expect(await AdminService.getDashboardOverview()).toEqual({ totalRevenue: 0, totalOrders: 0, totalFarmers: 0, totalSuppliers: 0 });
     expect(await AdminService.getTopProducts()).toEqual([]);
     expect(await AdminService.getSalesAnalytics()).toEqual({ labels: [], revenue: [] });
