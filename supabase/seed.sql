@@ -228,3 +228,21 @@ update public.posts p set
   likes_count = (select count(*) from public.post_likes l where l.post_id = p.id),
   comments_count = (select count(*) from public.comments c where c.post_id = p.id)
 where p.id::text like 'd0000000-0000-4000-8000-%';
+
+-- Admin console: more delivered orders in earlier months and a cancelled one, so the analytics show
+-- a revenue curve and a cancellation that earns nothing. Bought by an account without a sign-in,
+-- from suppliers without one, so no journey's own figures change.
+insert into public.marketplace_orders (id, user_id, total_amount, status, delivery_address, contact_phone, created_at) values
+  ('c0000000-0000-4000-8000-000000000101', 'a0000000-0000-4000-8000-000000000006', 12000, 'تم التسليم', 'سيق، معسكر', '0551234567', now() - interval '100 days'),
+  ('c0000000-0000-4000-8000-000000000102', 'a0000000-0000-4000-8000-000000000006', 7475, 'تم التسليم', 'سيق، معسكر', '0551234567', now() - interval '70 days'),
+  ('c0000000-0000-4000-8000-000000000103', 'a0000000-0000-4000-8000-000000000006', 3000, 'ملغي', 'سيق، معسكر', '0551234567', now() - interval '20 days')
+on conflict (id) do nothing;
+
+insert into public.marketplace_order_items (order_id, product_id, quantity, price)
+select v.order_id::uuid, v.product_id::uuid, v.quantity, v.price
+from (values
+  ('c0000000-0000-4000-8000-000000000101', 'b0000000-0000-4000-8000-000000000006', 4, 3000),
+  ('c0000000-0000-4000-8000-000000000102', 'b0000000-0000-4000-8000-000000000004', 5, 1495),
+  ('c0000000-0000-4000-8000-000000000103', 'b0000000-0000-4000-8000-000000000004', 2, 1500)
+) as v(order_id, product_id, quantity, price)
+where not exists (select 1 from public.marketplace_order_items i where i.order_id = v.order_id::uuid);

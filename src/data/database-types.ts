@@ -576,6 +576,36 @@ export type Database = {
       };
     };
     Views: {
+      delivered_revenue: {
+        Row: {
+          total_revenue: number | null;
+        };
+        Relationships: [];
+      };
+      monthly_delivered_revenue: {
+        Row: {
+          month: string | null;
+          revenue: number | null;
+        };
+        Relationships: [];
+      };
+      monthly_sign_ups: {
+        Row: {
+          month: string | null;
+          user_type: string | null;
+          sign_ups: number | null;
+        };
+        Relationships: [];
+      };
+      product_sales: {
+        Row: {
+          product_id: string | null;
+          name: string | null;
+          sales: number | null;
+          revenue: number | null;
+        };
+        Relationships: [];
+      };
       supplier_order_stats: {
         Row: {
           supplier_id: string | null;

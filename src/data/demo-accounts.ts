@@ -81,9 +81,19 @@ export function validateLogin(username: string, password: string, list: readonly
   );
 }
 
+// The demo account the last sign-in used; a demo account has no backend session to tell it by.
+let signedInDemo: DemoAccount | null = null;
+
 export const DemoAccounts = {
   get accounts(): readonly DemoAccount[] {
     return accounts;
   },
   validateLogin: (username: string, password: string) => validateLogin(username, password),
+  /** The demo account signed in now, or null after a backend sign-in or a sign-out. */
+  get signedIn(): DemoAccount | null {
+    return signedInDemo;
+  },
+  remember(account: DemoAccount | null): void {
+    signedInDemo = account;
+  },
 };

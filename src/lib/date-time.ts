@@ -108,3 +108,6 @@ export class DateTimeValue {
     return (this.microsecond ? base + pad(this.microsecond, 3) : base) + (this.isUtc ? 'Z' : '');
   }
 }
+
+/** The Arabic names of the months, January first. */
+export const arabicMonthNames: readonly string[] = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];

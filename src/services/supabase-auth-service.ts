@@ -4,6 +4,7 @@ import type { Tables } from '../data/database-types';
 import { AppException } from '../lib/app-exception';
 import { debugLog } from '../lib/debug-log';
 import { backendCall, backendRead, BackendError, dataOf, type BackendClient } from './backend-call';
+import { DemoAccounts } from '../data/demo-accounts';
 
 /** The authentication service refused the request; the message is the service's own. */
 export class AuthenticationError extends AppException {
@@ -49,8 +50,10 @@ export const SupabaseAuthService = {
     );
   },
 
+  /** Ends the backend session; a demo account signed in on this device is forgotten too. */
   async signOut(): Promise<void> {
     await accountOperation('فشل تسجيل الخروج: ', async (auth) => ({ data: null, ...(await auth.signOut()) }));
+    DemoAccounts.remember(null);
   },
 
   /**

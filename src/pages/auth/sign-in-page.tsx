@@ -46,6 +46,7 @@ export function SignInPage() {
     setBusy(true);
     try {
       const demo = DemoAccounts.validateLogin(emailOrPhone, password);
+      DemoAccounts.remember(demo);
       if (demo) {
         setBusy(false);
         if (!shown.isShown()) return;

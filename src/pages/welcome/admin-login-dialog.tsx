@@ -8,6 +8,7 @@ import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import { AppConstants } from '../../constants/app-constants';
+import { DemoAccounts } from '../../data/demo-accounts';
 import { MessageBar } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
@@ -30,6 +31,7 @@ export default function AdminLoginDialog({ open, onClose }: { open: boolean; onC
     const admin = await shown.when(adminSignIn(username, password));
     setBusy(false);
     if (admin) {
+      DemoAccounts.remember(null);
       onClose();
       Navigator.go('/admin');
     } else {

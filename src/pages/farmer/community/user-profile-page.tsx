@@ -27,7 +27,7 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import { AppConstants } from '../../../constants/app-constants';
 import { screenFailureText } from '../../../lib/app-exception';
 import { entriesOf, isEntry, matches, plainText, readContentAsset, type ContentEntry } from '../../../lib/content-asset';
-import { DateTimeValue } from '../../../lib/date-time';
+import { arabicMonthNames, DateTimeValue } from '../../../lib/date-time';
 import { MessageBar } from '../../../lib/message-bar';
 import { formatCount } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
@@ -50,7 +50,7 @@ const lightOrange = 'rgba(249, 169, 84, 0.1)';
 const dim = 'rgba(255, 255, 255, 0.7)';
 const amber = '#FFC107';
 const profileTabs = ['المنشورات', 'المتابعون', 'حول'];
-const months = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
+const months = arabicMonthNames;
 
 type Stats = Partial<Record<'posts' | 'followers' | 'following' | 'likes', number>>;
 

@@ -1,0 +1,109 @@
+import type { ReactElement, ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { AppConstants } from '../../constants/app-constants';
+import { formatReal } from '../../lib/numbers';
+import { Navigator } from '../../routes/navigation';
+import { BackButton } from '../../widgets/back-button';
+
+/** An amount in dinars as thousands: the analytics and financial screens print the real quotient ("12.5K دج"). */
+export function thousandsReal(dinars: number): string {
+  return `${formatReal(dinars / 1000)}K دج`;
+}
+
+/** The dashboard and users screens round the quotient to a whole number ("2450K دج"). */
+export function thousandsWhole(dinars: number): string {
+  return `${Math.round(dinars / 1000)}K دج`;
+}
+
+export const tint = (colour: string) => alpha(colour, 0.1);
+
+export interface BarTabs {
+  labels: readonly string[];
+  icons: readonly ReactElement[];
+  value: number;
+  onChange: (index: number) => void;
+  scrollable?: boolean;
+}
+
+/**
+ * A console screen's coloured top bar with its tabs. Inside the shell the leading control opens the
+ * drawer; opened on its own, it is the back arrow when something lies below.
+ */
+export function AdminBar({ title, colour = AppConstants.primaryColor, leading, actions, tabs }: { title: string; colour?: string; leading?: ReactNode; actions?: ReactNode; tabs?: BarTabs }) {
+  return (
+    <AppBar elevation={0} sx={{ bgcolor: colour, color: 'common.white' }}>
+      <Toolbar>
+        {leading ?? (Navigator.canPop() && <BackButton edge="start" />)}
+        <Typography component="h1" sx={{ flex: 1, color: 'common.white' }} variant="tajawalBold" style={{ fontSize: 22 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+      {tabs && (
+        <Tabs
+          value={tabs.value}
+          onChange={(_event, index: number) => tabs.onChange(index)}
+          variant={tabs.scrollable ? 'scrollable' : 'fullWidth'}
+          scrollButtons={false}
+          textColor="inherit"
+          sx={{
+            '& .MuiTab-root': { ...AppConstants.tajawalBold, fontSize: 14, color: alpha('#FFFFFF', 0.7), minHeight: 64 },
+            '& .MuiTab-root.Mui-selected': { color: 'common.white' },
+            '& .MuiTabs-indicator': { backgroundColor: 'background.paper' },
+          }}
+        >
+          {tabs.labels.map((label, i) => (
+            <Tab key={label} label={label} icon={tabs.icons[i]} />
+          ))}
+        </Tabs>
+      )}
+    </AppBar>
+  );
+}
+
+/** The grey page under a console bar. */
+export function AdminPage({ bar, children }: { bar: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', bgcolor: 'surfaceGrey.main', display: 'flex', flexDirection: 'column' }}>
+      {bar}
+      {children}
+    </Box>
+  );
+}
+
+/** A white rounded card with the soft shadow of the app. */
+export function AdminCard({ children, sx }: { children: ReactNode; sx?: object }) {
+  return <Box sx={{ ...AppConstants.cardDecoration, p: 2, ...sx }}>{children}</Box>;
+}
+
+/** Two children side by side, equally wide, 16 apart. */
+export function TwoUp({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>{children}</Box>;
+}
+
+/** A notice dialog: its title behind an icon, a text, and one button that only closes it. */
+export function NoticeDialog({ open, icon, title, children, onClose, button = 'موافق' }: { open: boolean; icon?: ReactNode; title: string; children: ReactNode; onClose: () => void; button?: string }) {
+  return (
+    <Dialog open={open} onClose={onClose} aria-label={title}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, ...AppConstants.tajawalBold, fontSize: 20 }}>
+        {icon}
+        {title}
+      </DialogTitle>
+      <DialogContent>{typeof children === 'string' ? <Typography variant="tajawalRegular">{children}</Typography> : children}</DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>{button}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
