@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 
@@ -95,6 +96,29 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
+/** JSON answers from this size on are compressed for a client that takes it; smaller ones cost more to compress than they save. */
+export const COMPRESS_FROM_BYTES = 1024;
+const brotliFast = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
+
+function contentTypeOf(headers: Record<string, string>): string {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === 'content-type');
+  return key ? headers[key] : '';
+}
+
+/** The encoding a JSON answer of `size` bytes is sent in: brotli, gzip, or none. */
+function answerEncoding(req: IncomingMessage | undefined, headers: Record<string, string>, size: number): 'br' | 'gzip' | undefined {
+  if (size < COMPRESS_FROM_BYTES || !/json/i.test(contentTypeOf(headers))) return undefined;
+  if (Object.keys(headers).some((k) => k.toLowerCase() === 'content-encoding')) return undefined;
+  const accepted = String(req?.headers['accept-encoding'] ?? '').toLowerCase();
+  const takes = (name: string) => accepted.split(',').some((part) => {
+    const [coding, ...params] = part.trim().split(';');
+    return coding.trim() === name && !params.some((param) => /^\s*q=0(\.0*)?\s*$/.test(param));
+  });
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return undefined;
+}
+
 export function send(
   res: ServerResponse,
   status: number,
@@ -107,8 +131,16 @@ export function send(
   if (body !== null && !Object.keys(all).some((k) => k.toLowerCase() === 'content-type')) {
     all['content-type'] = 'application/json; charset=utf-8';
   }
-  const bytes = body === null ? null : typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  if (bytes !== null) all['content-length'] = String(bytes.length);
+  let bytes = body === null ? null : typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  if (bytes !== null) {
+    const encoding = answerEncoding(res.req, all, bytes.length);
+    if (encoding) {
+      bytes = encoding === 'br' ? brotliCompressSync(bytes, brotliFast) : gzipSync(bytes, { level: 6 });
+      all['content-encoding'] = encoding;
+    }
+    if (/json/i.test(contentTypeOf(all))) all['vary'] = 'Accept-Encoding';
+    all['content-length'] = String(bytes.length);
+  }
   res.writeHead(status, all);
   res.end(headOnly || bytes === null ? undefined : bytes);
 }
