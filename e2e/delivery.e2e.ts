@@ -11,6 +11,8 @@ describe('the served client', () => {
     expect(page.status).toBe(200);
     expect(page.headers['cache-control']).toBe('no-cache');
     const html = page.headers['content-encoding'] === 'br' ? brotliDecompressSync(page.body).toString() : page.body.toString();
+    // The connection to the backend opens while the scripts load.
+    expect(html).toContain(`<link rel="preconnect" href="${new URL(inject('stack').backend.url).origin}" crossorigin`);
     const script = /src="(\/assets\/[^"]+\.js)"/.exec(html)?.[1];
     expect(script).toBeDefined();
 
