@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 
@@ -99,6 +99,8 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
 /** JSON answers from this size on are compressed for a client that takes it; smaller ones cost more to compress than they save. */
 export const COMPRESS_FROM_BYTES = 1024;
 const brotliFast = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
+// Answers being compressed: a second send to them is dropped, as one to an answered request is.
+const sending = new WeakSet<ServerResponse>();
 
 function contentTypeOf(headers: Record<string, string>): string {
   const key = Object.keys(headers).find((k) => k.toLowerCase() === 'content-type');
@@ -126,23 +128,32 @@ export function send(
   headers: Record<string, string> = {},
   headOnly = false,
 ) {
-  if (res.headersSent) return;
+  if (res.headersSent || sending.has(res)) return;
   const all: Record<string, string> = { ...headers };
   if (body !== null && !Object.keys(all).some((k) => k.toLowerCase() === 'content-type')) {
     all['content-type'] = 'application/json; charset=utf-8';
   }
-  let bytes = body === null ? null : typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  if (bytes !== null) {
-    const encoding = answerEncoding(res.req, all, bytes.length);
-    if (encoding) {
-      bytes = encoding === 'br' ? brotliCompressSync(bytes, brotliFast) : gzipSync(bytes, { level: 6 });
-      all['content-encoding'] = encoding;
-    }
-    if (/json/i.test(contentTypeOf(all))) all['vary'] = 'Accept-Encoding';
-    all['content-length'] = String(bytes.length);
-  }
-  res.writeHead(status, all);
-  res.end(headOnly || bytes === null ? undefined : bytes);
+  const bytes = body === null ? null : typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  const write = (out: Buffer | null) => {
+    if (out !== null) all['content-length'] = String(out.length);
+    res.writeHead(status, all);
+    res.end(headOnly || out === null ? undefined : out);
+  };
+  if (bytes === null) return write(null);
+  if (/json/i.test(contentTypeOf(all))) all['vary'] = 'Accept-Encoding';
+  const encoding = answerEncoding(res.req, all, bytes.length);
+  if (!encoding) return write(bytes);
+  // Compressed on the thread pool, so a large answer does not hold up the other requests meanwhile.
+  sending.add(res);
+  const done = (error: Error | null, out: Buffer) => {
+    sending.delete(res);
+    if (res.headersSent || res.destroyed) return;
+    if (error) return write(bytes);
+    all['content-encoding'] = encoding;
+    write(out);
+  };
+  if (encoding === 'br') brotliCompress(bytes, brotliFast, done);
+  else gzip(bytes, { level: 6 }, done);
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}) {
