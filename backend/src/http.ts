@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 
@@ -96,11 +96,13 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
-/** JSON answers from this size on are compressed for a client that takes it; smaller ones cost more to compress than they save. */
+/** JSON answers from this size on (up to the next) are compressed for a client that takes it; smaller ones cost more to compress than they save. */
 export const COMPRESS_FROM_BYTES = 1024;
-const brotliFast = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
-// Answers being compressed: a second send to them is dropped, as one to an answered request is.
-const sending = new WeakSet<ServerResponse>();
+/** Larger answers go as they are: compressing one would hold up every other request for a while. */
+export const COMPRESS_UP_TO_BYTES = 256 * 1024;
+const brotliOptions = (size: number) => ({
+  params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_LGWIN]: 18, [constants.BROTLI_PARAM_SIZE_HINT]: size },
+});
 
 function contentTypeOf(headers: Record<string, string>): string {
   const key = Object.keys(headers).find((k) => k.toLowerCase() === 'content-type');
@@ -109,7 +111,9 @@ function contentTypeOf(headers: Record<string, string>): string {
 
 /** The encoding a JSON answer of `size` bytes is sent in: brotli, gzip, or none. */
 function answerEncoding(req: IncomingMessage | undefined, headers: Record<string, string>, size: number): 'br' | 'gzip' | undefined {
-  if (size < COMPRESS_FROM_BYTES || !/json/i.test(contentTypeOf(headers))) return undefined;
+  if (size < COMPRESS_FROM_BYTES || size > COMPRESS_UP_TO_BYTES || !/json/i.test(contentTypeOf(headers))) return undefined;
+  // Data answers only: the sign-in's are small and take their turns with the password hashes.
+  if (!req?.url?.startsWith('/rest/')) return undefined;
   if (Object.keys(headers).some((k) => k.toLowerCase() === 'content-encoding')) return undefined;
   const accepted = String(req?.headers['accept-encoding'] ?? '').toLowerCase();
   const takes = (name: string) => accepted.split(',').some((part) => {
@@ -128,7 +132,7 @@ export function send(
   headers: Record<string, string> = {},
   headOnly = false,
 ) {
-  if (res.headersSent || sending.has(res)) return;
+  if (res.headersSent) return;
   const all: Record<string, string> = { ...headers };
   if (body !== null && !Object.keys(all).some((k) => k.toLowerCase() === 'content-type')) {
     all['content-type'] = 'application/json; charset=utf-8';
@@ -143,17 +147,10 @@ export function send(
   if (/json/i.test(contentTypeOf(all))) all['vary'] = 'Accept-Encoding';
   const encoding = answerEncoding(res.req, all, bytes.length);
   if (!encoding) return write(bytes);
-  // Compressed on the thread pool, so a large answer does not hold up the other requests meanwhile.
-  sending.add(res);
-  const done = (error: Error | null, out: Buffer) => {
-    sending.delete(res);
-    if (res.headersSent || res.destroyed) return;
-    if (error) return write(bytes);
-    all['content-encoding'] = encoding;
-    write(out);
-  };
-  if (encoding === 'br') brotliCompress(bytes, brotliFast, done);
-  else gzip(bytes, { level: 6 }, done);
+  // Small windows and a fast level: a JSON answer of a few kilobytes costs well under a millisecond.
+  const out = encoding === 'br' ? brotliCompressSync(bytes, brotliOptions(bytes.length)) : gzipSync(bytes, { level: 4, memLevel: 8, windowBits: 15 });
+  all['content-encoding'] = encoding;
+  write(out);
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}) {
