@@ -12,24 +12,20 @@ const catalogueRead = '/rest/v1/rpc/catalogue_page';
 
 /** Flings the product grid down for `ms` and counts the frames the screen missed (at 60 per second). */
 async function framesDropped(page: Page, ms: number): Promise<{ dropped: number; frames: number }> {
-  return page.evaluate(async (duration) => {
-    const grid = document.querySelector('[role="list"][aria-label="المنتجات"]')!.parentElement!;
-    return new Promise<{ dropped: number; frames: number }>((done) => {
-      let frames = 0;
-      let dropped = 0;
-      let last = performance.now();
-      const start = last;
-      const step = (now: number) => {
-        dropped += Math.max(0, Math.round((now - last) / (1000 / 60)) - 1);
-        frames++;
-        last = now;
-        grid.scrollTop += 60;
-        if (now - start < duration) requestAnimationFrame(step);
-        else done({ dropped, frames });
-      };
-      requestAnimationFrame(step);
+  // As text: the bundler's helpers that name functions do not exist in the page.
+  return page.evaluate(`new Promise((done) => {
+    const grid = document.querySelector('[role="list"][aria-label="المنتجات"]').parentElement;
+    let frames = 0, dropped = 0, last = performance.now();
+    const start = last;
+    requestAnimationFrame(function step(now) {
+      dropped += Math.max(0, Math.round((now - last) / (1000 / 60)) - 1);
+      frames++;
+      last = now;
+      grid.scrollTop += 60;
+      if (now - start < ${ms}) requestAnimationFrame(step);
+      else done({ dropped, frames });
     });
-  }, ms);
+  })`);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
