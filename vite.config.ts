@@ -1,8 +1,24 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress.ts';
+
+/** Opens the connection to the backend while the scripts still load. */
+function preconnectBackend(): Plugin {
+  let url = '';
+  return {
+    name: 'kolvera-preconnect',
+    configResolved(config) {
+      url = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_').VITE_SUPABASE_URL || process.env.VITE_SUPABASE_URL || '';
+    },
+    transformIndexHtml() {
+      if (!/^https?:\/\//.test(url)) return [];
+      return [{ tag: 'link', attrs: { rel: 'preconnect', href: new URL(url).origin, crossorigin: '' }, injectTo: 'head' }];
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress(), preconnectBackend()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,

@@ -1,30 +1,14 @@
 // The app as a user runs it: the client built for a backend and served on 127.0.0.1.
 // Used by `npm start` and by the browser journeys.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
+import sirv from 'sirv';
 import { aiRelaySettingsFromEnv, type AiRelaySettings } from '../backend/src/functions/ai-chat.ts';
 import { startBackend, type Account } from '../backend/src/index.ts';
 import { randomSecret, setting } from '../backend/src/setup.ts';
 
 const root = resolve(import.meta.dirname, '..');
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp4': 'video/mp4',
-  '.ico': 'image/x-icon',
-};
 
 /** Builds the client into `outDir` with the given build-time settings. */
 export function buildClient(outDir: string, env: Record<string, string>): Promise<void> {
@@ -39,33 +23,36 @@ export function buildClient(outDir: string, env: Record<string, string>): Promis
   });
 }
 
-/** Serves a built client: files as they are, every other path the app's page. */
+// Hashed file names change with their content, so they can be kept for good; everything else is asked again.
+const hashedAsset = /^\/assets\/.+-[A-Za-z0-9_-]{8}\.\w+$/;
+
+/**
+ * Serves a built client: files as they are (their brotli or gzip copy when the browser takes it),
+ * every other path the app's page.
+ */
 export function serveClient(dir: string, port: number, host = '127.0.0.1'): Promise<{ server: Server; url: string }> {
-  const base = resolve(dir);
-  const index = join(base, 'index.html');
+  const files = sirv(resolve(dir), {
+    single: true,
+    brotli: true,
+    gzip: true,
+    etag: true,
+    setHeaders(res, pathname) {
+      res.setHeader('Cache-Control', hashedAsset.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+    },
+  });
   const server = createServer((req, res) => {
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      res.writeHead(400).end();
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const file = resolve(base, '.' + pathname);
-    const inside = file === base || file.startsWith(base + sep);
-    const isFile = inside && existsSync(file) && statSync(file).isFile();
-    const target = isFile ? file : index;
-    const hashed = isFile && file.startsWith(join(base, 'assets') + sep) && /-[A-Za-z0-9_-]{8}\.\w+$/.test(file);
-    res.writeHead(isFile || !extname(pathname) ? 200 : 404, {
-      'Content-Type': contentTypes[extname(target).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
+    if ((req.url ?? '').length > maxUrlLength) {
+      res.writeHead(414).end();
+      return;
+    }
+    files(req, res, () => {
+      res.writeHead(404).end();
     });
-    if (!isFile && extname(pathname)) {
-      res.end();
-      return;
-    }
-    createReadStream(target).pipe(res);
   });
   return new Promise((done, fail) => {
     server.once('error', fail);
@@ -76,6 +63,8 @@ export function serveClient(dir: string, port: number, host = '127.0.0.1'): Prom
     });
   });
 }
+
+const maxUrlLength = 8192;
 
 export interface DemoAccount {
   userType: 'farmer' | 'supplier' | 'admin';

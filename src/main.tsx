@@ -39,9 +39,11 @@ export async function main(): Promise<void> {
   html.lang = 'ar';
   html.dir = 'rtl';
   document.title = appTitle;
+  // The backend client's chunk is asked for first: the first screen's data waits on it.
+  const backendReady = SupabaseConfig.initialize();
   setDefaultOptions({ locale: arSA });
   preloadLocation(`${window.location.pathname}${window.location.search}`);
-  await SupabaseConfig.initialize();
+  await backendReady;
   createRoot(document.getElementById('root')!).render(<KolveraApp />);
 }
 

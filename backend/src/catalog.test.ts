@@ -72,12 +72,13 @@ describe('catalog lint', () => {
       where has_any_column_privilege(r, t, 'insert') or has_table_privilege(r, t, 'delete')`)).toEqual([]);
   });
 
-  it('the procedures are for signed-in users only', async () => {
+  it('the procedures that write are for signed-in users only; the catalogue read is as public as the products', async () => {
     const grants = await rows(`select p.proname, has_function_privilege('anon', p.oid, 'execute')::text as anon,
         has_function_privilege('authenticated', p.oid, 'execute')::text as auth
       from pg_proc p join pg_namespace n on n.oid = p.pronamespace
       where n.nspname = 'public' order by 1`);
     expect(grants.map((g) => [g.proname, String(g.anon), String(g.auth)])).toEqual([
+      ['catalogue_page', 'true', 'true'],
       ['decrement_like_count', 'false', 'true'],
       ['increment_comment_count', 'false', 'true'],
       ['increment_like_count', 'false', 'true'],

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 
@@ -95,6 +96,35 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
+/** JSON answers from this size on (up to the next) are compressed for a client that takes it; smaller ones cost more to compress than they save. */
+export const COMPRESS_FROM_BYTES = 1024;
+/** Larger answers go as they are: compressing one would hold up every other request for a while. */
+export const COMPRESS_UP_TO_BYTES = 256 * 1024;
+const brotliOptions = (size: number) => ({
+  params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_LGWIN]: 18, [constants.BROTLI_PARAM_SIZE_HINT]: size },
+});
+
+function contentTypeOf(headers: Record<string, string>): string {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === 'content-type');
+  return key ? headers[key] : '';
+}
+
+/** The encoding a JSON answer of `size` bytes is sent in: brotli, gzip, or none. */
+function answerEncoding(req: IncomingMessage | undefined, headers: Record<string, string>, size: number): 'br' | 'gzip' | undefined {
+  if (size < COMPRESS_FROM_BYTES || size > COMPRESS_UP_TO_BYTES || !/json/i.test(contentTypeOf(headers))) return undefined;
+  // Data answers only: the sign-in's are small and take their turns with the password hashes.
+  if (!req?.url?.startsWith('/rest/')) return undefined;
+  if (Object.keys(headers).some((k) => k.toLowerCase() === 'content-encoding')) return undefined;
+  const accepted = String(req?.headers['accept-encoding'] ?? '').toLowerCase();
+  const takes = (name: string) => accepted.split(',').some((part) => {
+    const [coding, ...params] = part.trim().split(';');
+    return coding.trim() === name && !params.some((param) => /^\s*q=0(\.0*)?\s*$/.test(param));
+  });
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return undefined;
+}
+
 export function send(
   res: ServerResponse,
   status: number,
@@ -108,9 +138,19 @@ export function send(
     all['content-type'] = 'application/json; charset=utf-8';
   }
   const bytes = body === null ? null : typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  if (bytes !== null) all['content-length'] = String(bytes.length);
-  res.writeHead(status, all);
-  res.end(headOnly || bytes === null ? undefined : bytes);
+  const write = (out: Buffer | null) => {
+    if (out !== null) all['content-length'] = String(out.length);
+    res.writeHead(status, all);
+    res.end(headOnly || out === null ? undefined : out);
+  };
+  if (bytes === null) return write(null);
+  if (/json/i.test(contentTypeOf(all))) all['vary'] = 'Accept-Encoding';
+  const encoding = answerEncoding(res.req, all, bytes.length);
+  if (!encoding) return write(bytes);
+  // Small windows and a fast level: a JSON answer of a few kilobytes costs well under a millisecond.
+  const out = encoding === 'br' ? brotliCompressSync(bytes, brotliOptions(bytes.length)) : gzipSync(bytes, { level: 4, memLevel: 8, windowBits: 15 });
+  all['content-encoding'] = encoding;
+  write(out);
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}) {

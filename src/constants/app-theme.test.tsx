@@ -59,3 +59,14 @@ describe('the theme', () => {
     expect(getComputedStyle(screen.getByText('path')).color).toBe(getComputedStyle(screen.getByText('colour')).color);
   });
 });
+
+describe("the toolkit's Arabic texts", () => {
+  it('label ratings and page ranges in Arabic, with Arabic digits', () => {
+    const props = theme.components!;
+    expect(props.MuiRating!.defaultProps!.getLabelText!(1)).toBe('1 نجمة');
+    expect(props.MuiRating!.defaultProps!.getLabelText!(4)).toBe('4 نجوم');
+    const rows = props.MuiTablePagination!.defaultProps!.labelDisplayedRows as (p: { from: number; to: number; count: number; page: number }) => string;
+    expect(rows({ from: 1, to: 10, count: 25, page: 0 })).toBe(`${(1).toLocaleString('ar-SA')}–${(10).toLocaleString('ar-SA')} من ${(25).toLocaleString('ar-SA')}`);
+    expect(rows({ from: 1, to: 10, count: -1, page: 0 })).toContain('أكثر من');
+  });
+});

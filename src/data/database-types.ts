@@ -617,6 +617,16 @@ export type Database = {
       };
     };
     Functions: {
+      catalogue_page: {
+        Args: {
+          category: string;
+          search: string;
+          page_size: number;
+          after_created_at?: string;
+          after_id?: string;
+        };
+        Returns: unknown[];
+      };
       decrement_like_count: {
         Args: {
           post_id: string;

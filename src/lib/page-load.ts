@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { screenFailureText } from './app-exception';
 import { MessageBar, type MessageTone } from './message-bar';
+import { useLoadGate } from './load-gate';
 import { useStillShown, type StillShown } from './still-shown';
 
 export interface PageLoad<T> {
@@ -65,9 +66,26 @@ export function usePageLoad<T>(fetch: (shown: StillShown) => Promise<T> | null, 
   const refresh = useCallback(() => load(false), [load]);
 
   const loadOnMount = options.loadOnMount !== false;
+  const gate = useLoadGate();
   useEffect(() => {
-    if (loadOnMount) void reload();
-  }, [reload, loadOnMount]);
+    if (!loadOnMount) return;
+    if (!gate) {
+      void reload();
+      return;
+    }
+    // Under a shell's gate: a hidden screen waits for it; the first load is reported so the shell knows when the shown one is in.
+    let cancelled = false;
+    gate.track(
+      gate.isOpen()
+        ? reload()
+        : gate.opened().then(() => {
+            if (!cancelled) return reload();
+          }),
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [reload, loadOnMount, gate]);
 
   return { data, setData, isLoading, failure, reload, refresh, shown };
 }

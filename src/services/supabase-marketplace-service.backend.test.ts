@@ -470,3 +470,70 @@ describe('product writes', () => {
     expect(await storedProduct(fixture.id)).toMatchObject({ id: fixture.id });
   });
 });
+
+describe('catalogue pages', () => {
+  const token = Math.random().toString(36).slice(2, 8);
+  const category = `pages-${token}`;
+  let owner: TestAccount;
+  // Newest first; two share a creation time, so the id orders them.
+  const names = [`Alpha ${token}`, `50% ${token}`, `a_b ${token}`, `ALPHA beta ${token}`, `gamma ${token}`, `Tie one ${token}`, `Tie two ${token}`];
+  const times = ['2026-05-07', '2026-05-06', '2026-05-05', '2026-05-04', '2026-05-03', '2026-05-01', '2026-05-01'];
+
+  beforeAll(async () => {
+    owner = await newAccount('supplier');
+    must(await service.from('marketplace_categories').insert({ id: category, name: category, icon: 'eco', description: '', color: '#2E7D32' }));
+    for (const [index, name] of names.entries()) {
+      await insertProduct(owner, { name, category_id: category, description: index === 4 ? 'وصف فيه alpha' : null, created_at: `${times[index]}T00:00:00Z` });
+    }
+    return async () => {
+      must(await service.from('marketplace_products').delete().eq('category_id', category));
+      must(await service.from('marketplace_categories').delete().eq('id', category));
+    };
+  });
+
+  async function allPages(search: string, pageSize: number) {
+    const seen: MarketplaceProduct[] = [];
+    let after = null;
+    for (let pages = 0; pages < 20; pages++) {
+      const page = await Service.getProductPage({ categoryId: category, search, after, pageSize });
+      expect(page.products.length).toBeLessThanOrEqual(pageSize);
+      seen.push(...page.products);
+      if (!page.next) return seen;
+      after = page.next;
+    }
+    throw new Error('the pages did not end');
+  }
+
+  it('pages through the whole category newest first, none cut off or repeated, in the order of a full read', async () => {
+    const full = (await Service.getProducts({ supplierId: owner.id })).map((product) => product.id);
+    for (const pageSize of [1, 3, 7, 40]) {
+      const paged = await allPages('', pageSize);
+      const ids = paged.map((product) => product.id);
+      // The full read leaves ties in any order; past them, both orders agree.
+      expect(ids.slice(0, 5), `pages of ${pageSize}`).toEqual(full.slice(0, 5));
+      expect(new Set(ids)).toEqual(new Set(full));
+      expect(ids).toHaveLength(7);
+    }
+    // Ties on the creation time fall in a fixed order on both sides of a page end.
+    expect((await allPages('', 1)).map((product) => product.id)).toEqual((await allPages('', 40)).map((product) => product.id));
+    // Only what a card shows is sent.
+    const [first] = (await Service.getProductPage({ categoryId: category, search: '', pageSize: 1 })).products;
+    expect(first).toMatchObject({ name: names[0], price: 100, images: ['https://img/1.png', 'https://img/2.png'], description: '', supplierId: '' });
+  });
+
+  it.each([
+    ['case-folded, in a name or a description', 'alpha', ['Alpha', 'ALPHA beta', 'gamma']],
+    ['a percent sign as typed', '50%', ['50%']],
+    ['an underscore as typed', 'a_b', ['a_b']],
+    ['a trailing space kept', 'BETA ', ['ALPHA beta']],
+    ['nothing', 'لا يوجد', []],
+  ])('matches %s', async (_case, search, expected) => {
+    const found = await allPages(search, 2);
+    expect(found.map((product) => product.name.replace(` ${token}`, ''))).toEqual(expected);
+  });
+
+  it('refuses a page size or a search text past its limit', async () => {
+    await expect(Service.getProductPage({ categoryId: '', search: '', pageSize: 101 })).rejects.toThrow(/فشل تحميل المنتجات: .*page_size/);
+    await expect(Service.getProductPage({ categoryId: '', search: 'x'.repeat(201) })).rejects.toThrow(/200 characters/);
+  });
+});

@@ -8,6 +8,7 @@ import { supplierOrders } from './marketplace/supplier-orders';
 
 export { productImagePath, type PickedImage } from './marketplace/pictures';
 export type { FarmerOrder } from './marketplace/farmer-orders';
+export type { CataloguePage, CataloguePosition } from './marketplace/catalogue';
 export type { SupplierOrder, SupplierOrderDetails } from './marketplace/supplier-orders';
 export type { SupplierOrderStats } from './marketplace/statistics';
 

@@ -10,9 +10,10 @@ export function useKeptScroll(ref: RefObject<HTMLElement | null>): void {
     if (!element || typeof ResizeObserver === 'undefined') return;
     const isShown = () => element.clientHeight > 0 || element.clientWidth > 0;
     let kept = { top: element.scrollTop, left: element.scrollLeft };
+    // Whether it is shown is learnt on resize only: reading its size on every scroll would force a layout each time.
     let wasShown = isShown();
     const onScroll = () => {
-      if (isShown()) kept = { top: element.scrollTop, left: element.scrollLeft };
+      if (wasShown) kept = { top: element.scrollTop, left: element.scrollLeft };
     };
     const observer = new ResizeObserver(() => {
       const shownNow = isShown();

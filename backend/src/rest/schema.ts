@@ -79,7 +79,9 @@ export async function loadSchema(engine: Engine, schema = 'public'): Promise<Sch
         (select coalesce(json_agg(p), '[]') from (
           select p.proname as name, p.proretset as "returnsSet",
             p.prorettype = 'void'::regtype as "returnsVoid",
-            (select t.typtype = 'c' from pg_type t where t.oid = p.prorettype) as "returnsRow",
+            -- A composite type, or the record of OUT/TABLE columns: each answer row is an object.
+            ((select t.typtype = 'c' from pg_type t where t.oid = p.prorettype)
+              or (p.prorettype = 'record'::regtype and p.proargmodes is not null)) as "returnsRow",
             p.provolatile = 'v' as volatile,
             coalesce((select json_agg(json_build_object(
                 'name', coalesce(p.proargnames[k.ord], ''),

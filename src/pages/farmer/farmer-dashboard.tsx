@@ -7,6 +7,7 @@ import ForumIcon from '@mui/icons-material/Forum';
 import PersonIcon from '@mui/icons-material/Person';
 import SchoolIcon from '@mui/icons-material/School';
 import StoreIcon from '@mui/icons-material/Store';
+import { LoadGateProvider, useScreenGates } from '../../lib/load-gate';
 import { useMessageBarInset } from '../../lib/message-bar';
 import { usePageIsTop } from '../../routes/page-stack-hooks';
 import { AcademyPage } from './academy/academy-page';
@@ -25,18 +26,20 @@ const tabs: { label: string; icon: ReactNode; screen: () => ReactNode }[] = [
 
 export const farmerTabLabels = tabs.map((tab) => tab.label);
 
-/** The farmer's five tabs, all alive together; only the current one is shown. */
+/** The farmer's five tabs, all alive together; only the current one is shown, and it loads first. */
 export function FarmerDashboard() {
   const [current, setCurrent] = useState(0);
   // Built once with the shell so switching neither restarts nor reloads a tab.
   const [screens] = useState(() => tabs.map((tab) => tab.screen()));
+  // The hidden tabs ask for their data once the shown one's first screen is in, at idle time.
+  const gates = useScreenGates(tabs.length, current);
   useMessageBarInset(56, usePageIsTop());
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, pb: 'calc(56px + env(safe-area-inset-bottom))' }}>
         {screens.map((screen, index) => (
           <Box key={tabs[index].label} role="tabpanel" aria-label={tabs[index].label} hidden={index !== current} sx={{ height: '100%' }}>
-            {screen}
+            <LoadGateProvider gate={gates[index]}>{screen}</LoadGateProvider>
           </Box>
         ))}
       </Box>

@@ -3,6 +3,21 @@ import { DateTimeValue } from '../../lib/date-time';
 import { backendCall, backendRead, dataOf } from '../backend-call';
 import { readContact } from '../profile-contacts';
 
+/** Where a catalogue page ends: the next page starts after this product. */
+export interface CataloguePosition {
+  createdAt: string;
+  id: string;
+}
+
+export interface CataloguePage {
+  products: MarketplaceProduct[];
+  /** Where the next page starts, or null when this page was the last. */
+  next: CataloguePosition | null;
+}
+
+/** Products per catalogue page: a few screens of cards. */
+export const CATALOGUE_PAGE_SIZE = 40;
+
 export const catalogue = {
   getCategories(): Promise<MarketplaceCategory[]> {
     return backendCall('فشل تحميل الفئات: ', async (client) => {
@@ -16,8 +31,26 @@ export const catalogue = {
     return backendCall('فشل تحميل المنتجات: ', async (client) => {
       let query = client.from('marketplace_products').select('*');
       if (options.supplierId !== undefined) query = query.eq('supplier_id', options.supplierId);
-      const rows = dataOf(await query.order('created_at', { ascending: false, nullsFirst: false }));
+      // created_at is never null: the plain descending order is the one its index keeps.
+      const rows = dataOf(await query.order('created_at', { ascending: false }));
       return rows.map((row) => MarketplaceProduct.fromJson(row));
+    });
+  },
+
+  /**
+   * One page of the store, newest first, with only what a card shows: the products of the category
+   * ("" for all) whose name or description holds the search text as typed, case-folded.
+   */
+  getProductPage(filter: { categoryId: string; search: string; after?: CataloguePosition | null; pageSize?: number }): Promise<CataloguePage> {
+    return backendCall('فشل تحميل المنتجات: ', async (client) => {
+      const pageSize = filter.pageSize ?? CATALOGUE_PAGE_SIZE;
+      const after = filter.after ? { after_created_at: filter.after.createdAt, after_id: filter.after.id } : {};
+      const rows = dataOf(await client.rpc('catalogue_page', { category: filter.categoryId, search: filter.search, page_size: pageSize, ...after })) as Record<string, unknown>[];
+      const last = rows.at(-1);
+      return {
+        products: rows.map((row) => MarketplaceProduct.fromJson(row)),
+        next: rows.length === pageSize && last ? { createdAt: String(last.created_at), id: String(last.id) } : null,
+      };
     });
   },
 

@@ -70,15 +70,17 @@ afterEach(() => {
 });
 
 describe('the catalogue', () => {
-  it('loads everything in one request per list, filters in memory, and is unchanged after a product is closed', async () => {
-    const productRequests = watchTable('marketplace_products');
+  it('reads a page for each category and search, matched in the backend, and is unchanged after a product is closed', async () => {
+    const productRequests = watchTable('rpc/catalogue_page');
     await openCatalogue();
+    // The first page came with the categories, in one request.
+    expect(productRequests()).toBe(1);
     expect(categoryCard('الكل')).toHaveAttribute('aria-pressed', 'true');
 
     await userEvent.click(categoryCard(categoryName));
     expect(categoryCard(categoryName)).toHaveAttribute('aria-pressed', 'true');
     expect(categoryCard('الكل')).toHaveAttribute('aria-pressed', 'false');
-    expect(shownNames()).toEqual(fixtures.map((fixture) => fixture.name));
+    await waitFor(() => expect(shownNames()).toEqual(fixtures.map((fixture) => fixture.name)));
 
     const onSale = cardOf(fixtures[0].name);
     expect(within(onSale).getByText('-20%')).toBeInTheDocument();
@@ -102,22 +104,23 @@ describe('the catalogue', () => {
       await userEvent.clear(searchField());
       if (text !== '') await userEvent.type(searchField(), text);
       if (expected.length === 0) {
-        expect(screen.getByText('لا توجد منتجات')).toBeInTheDocument();
+        expect(await screen.findByText('لا توجد منتجات')).toBeInTheDocument();
         expect(categoryCard(categoryName)).toBeInTheDocument();
       } else {
-        expect(shownNames(), `search "${text}"`).toEqual(expected.map((index) => fixtures[index].name));
+        await waitFor(() => expect(shownNames(), `search "${text}"`).toEqual(expected.map((index) => fixtures[index].name)));
       }
     }
 
     // "الكل" keeps the search: only our products hold the token, whatever their category.
     await userEvent.type(searchField(), token);
     await userEvent.click(categoryCard('الكل'));
-    expect(shownNames()).toEqual(fixtures.map((fixture) => fixture.name));
+    await waitFor(() => expect(shownNames()).toEqual(fixtures.map((fixture) => fixture.name)));
 
     await userEvent.click(categoryCard(categoryName));
     await userEvent.click(categoryCard(categoryName));
     expect(categoryCard(categoryName)).toHaveAttribute('aria-pressed', 'true');
-    expect(productRequests()).toBe(1);
+    await waitFor(() => expect(shownNames()).toEqual(fixtures.map((fixture) => fixture.name)));
+    const readsBefore = productRequests();
     await userEvent.click(cardOf(fixtures[2].name).firstElementChild as HTMLElement);
     await waitFor(() => expect(Navigator.stack.top.location).toMatch(/^\/product-details\?productId=[0-9a-f-]{36}$/));
     expect(await screen.findByRole('heading', { level: 2, name: fixtures[2].name })).toBeInTheDocument();
@@ -126,8 +129,8 @@ describe('the catalogue', () => {
     expect(searchField()).toHaveValue(token);
     expect(categoryCard(categoryName)).toHaveAttribute('aria-pressed', 'true');
     expect(shownNames()).toEqual(fixtures.map((fixture) => fixture.name));
-    // The one further read is the product page's own: coming back reloads nothing.
-    expect(productRequests()).toBe(2);
+    // Coming back reloads nothing.
+    expect(productRequests()).toBe(readsBefore);
   });
 
   it('draws each category with the icon its word names, after the fixed "الكل"', async () => {
@@ -150,7 +153,7 @@ describe('the catalogue', () => {
 
   it.each([
     ['the categories', 'marketplace_categories', 'فشل تحميل الفئات: '],
-    ['the products, after the categories loaded', 'marketplace_products', 'فشل تحميل المنتجات: '],
+    ['the products, after the categories loaded', 'rpc/catalogue_page', 'فشل تحميل المنتجات: '],
   ])('keeps nothing when %s cannot be read', async (_case, table, prefix) => {
     watchTable(table, true);
     await openCatalogue();

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -24,7 +24,7 @@ import { startedEarly } from '../../../lib/started-early';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';
-import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
+import { SupabaseMarketplaceService, type CataloguePage, type CataloguePosition } from '../../../services/supabase-marketplace-service';
 import { BackButton } from '../../../widgets/back-button';
 import { ProductImage, ProductSaleBadge } from '../../../widgets/product-image';
 import { ProductPrice } from '../../../widgets/product-price';
@@ -44,17 +44,8 @@ function categoryIcon(word: string): ReactNode {
   return Object.hasOwn(categoryIcons, word) ? categoryIcons[word]() : <CategoryIcon />;
 }
 
-/** The products of `all`, in order, of the category ("" for all) whose name or description holds the search text as typed. */
-export function filterProducts(all: readonly MarketplaceProduct[], categoryId: string, searchText: string): MarketplaceProduct[] {
-  const search = searchText.toLowerCase();
-  return all.filter(
-    (product) =>
-      (categoryId === '' || product.categoryId === categoryId) &&
-      (search === '' || product.name.toLowerCase().includes(search) || product.description.toLowerCase().includes(search)),
-  );
-}
-
 const gridShape: GridShape = { columns: 2, spacing: 16, padding: 16, childAspectRatio: 0.75 };
+const gridSx = { flex: 1, minHeight: 0 } as const;
 
 interface CategoryCardValues {
   id: string;
@@ -140,28 +131,94 @@ const ProductCard = memo(function ProductCard({ product }: { product: Marketplac
 const productKey = (product: MarketplaceProduct) => product.id;
 const productCard = (product: MarketplaceProduct) => <ProductCard product={product} />;
 
-/** The farmer's store: search, category strip and the product grid, all filtered in memory. */
+interface Listing {
+  categoryId: string;
+  search: string;
+  products: MarketplaceProduct[];
+  next: CataloguePosition | null;
+}
+
+const emptyListing: Listing = { categoryId: '', search: '', products: [], next: null };
+const showFailure = loadFailureBar('خطأ في تحميل البيانات: ', 'error');
+
+/**
+ * The farmer's store: search, category strip and the product grid. The backend applies the category
+ * and the search and sends a page at a time, newest first; further pages come as the grid nears its end.
+ * "No products" means the first page for the category and search came back empty.
+ */
 export function MarketplacePage() {
   const [selectedCategoryId, setSelectedCategoryId] = useState('');
   const [searchText, setSearchText] = useState('');
-  const { data, isLoading: loading } = usePageLoad(
+  const [listing, setListing] = useState<Listing>(emptyListing);
+  const { data, isLoading: loading, failure, shown } = usePageLoad(
     async () => {
       // Both requests start at once; they are still awaited categories first, so a failure reads as before.
       const categoriesLoad = SupabaseMarketplaceService.getCategories();
-      const productsLoad = startedEarly(SupabaseMarketplaceService.getProducts());
+      const productsLoad = startedEarly(SupabaseMarketplaceService.getProductPage({ categoryId: '', search: '' }));
       const categories = await categoriesLoad;
-      return { categories, products: await productsLoad };
+      return { categories, page: await productsLoad };
     },
-    { initial: { categories: [] as MarketplaceCategory[], products: [] as MarketplaceProduct[] }, onFailure: loadFailureBar('خطأ في تحميل البيانات: ', 'error') },
+    {
+      initial: { categories: [] as MarketplaceCategory[], page: { products: [], next: null } as CataloguePage },
+      onLoaded: ({ page }) => setListing({ ...emptyListing, ...page }),
+      onFailure: showFailure,
+    },
   );
-  const { categories, products: allProducts } = data;
+  const { categories } = data;
+  // Each new category or search overtakes the reads of the one before.
+  const generation = useRef(0);
+  const loadingMore = useRef(false);
+
+  // The search as typed, for a category chosen later (read in handlers only).
+  const searchNow = useRef('');
+
+  const showListing = useCallback(
+    (categoryId: string, search: string) => {
+      const mine = ++generation.current;
+      // After a failed start nothing is shown, whatever is chosen.
+      if (failure) return;
+      shown.when(SupabaseMarketplaceService.getProductPage({ categoryId, search })).then(
+        (page) => mine === generation.current && setListing({ categoryId, search, ...page }),
+        (error: unknown) => mine === generation.current && showFailure(error),
+      );
+    },
+    [failure, shown],
+  );
+  // Stable while typing, so the memoised category cards are not redrawn on each keystroke.
+  const selectCategory = useCallback(
+    (categoryId: string) => {
+      setSelectedCategoryId(categoryId);
+      showListing(categoryId, searchNow.current);
+    },
+    [showListing],
+  );
+  const changeSearch = (search: string) => {
+    searchNow.current = search;
+    setSearchText(search);
+    showListing(selectedCategoryId, search);
+  };
+  const loadMore = useCallback(() => {
+    const after = listing.next;
+    if (!after || loadingMore.current) return;
+    loadingMore.current = true;
+    const mine = generation.current;
+    shown
+      .when(SupabaseMarketplaceService.getProductPage({ categoryId: listing.categoryId, search: listing.search, after }))
+      .then(
+        (page) => {
+          if (mine === generation.current) setListing((old) => (old.next === after ? { ...old, products: [...old.products, ...page.products], next: page.next } : old));
+        },
+        (error: unknown) => mine === generation.current && showFailure(error),
+      )
+      .finally(() => (loadingMore.current = false));
+  }, [listing, shown]);
+  const shownProducts = listing.products;
   const [canGoBack] = useState(() => Navigator.canPop());
   const rootRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
   const roomBelow = useRoomBelow(rootRef);
   useKeptScroll(stripRef);
 
-  const shownProducts = useMemo(() => filterProducts(allProducts, selectedCategoryId, searchText), [allProducts, selectedCategoryId, searchText]);
   const cards: CategoryCardValues[] = useMemo(
     () => [
       { id: '', name: 'الكل', icon: <GridViewIcon />, color: AppConstants.primaryColor },
@@ -194,7 +251,7 @@ export function MarketplacePage() {
             <TextField
               fullWidth
               value={searchText}
-              onChange={(event) => setSearchText(event.target.value)}
+              onChange={(event) => changeSearch(event.target.value)}
               {...AppConstants.getInputDecoration('البحث في المنتجات', { hintText: 'ابحث عن المنتجات...', prefixIcon: <SearchIcon /> })}
             />
           </Box>
@@ -204,7 +261,7 @@ export function MarketplacePage() {
             </Typography>
             <Box ref={stripRef} sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.5, px: 2, pb: 1, overflowX: 'auto', overflowY: 'hidden' }}>
               {cards.map((card) => (
-                <CategoryCard key={card.id} card={card} selected={card.id === selectedCategoryId} onSelect={setSelectedCategoryId} />
+                <CategoryCard key={card.id} card={card} selected={card.id === selectedCategoryId} onSelect={selectCategory} />
               ))}
             </Box>
           </Box>
@@ -220,7 +277,8 @@ export function MarketplacePage() {
               itemKey={productKey}
               renderItem={productCard}
               shape={gridShape}
-              sx={{ flex: 1, minHeight: 0 }}
+              onNearEnd={loadMore}
+              sx={gridSx}
             />
           )}
         </>

@@ -38,3 +38,44 @@ describe('WindowedGrid', () => {
     expect(drawn()).toContain(`منتج ${Math.floor((400_000 - 16) / stride) * 2}`);
   });
 });
+
+describe('WindowedGrid while scrolling', () => {
+  const items = Array.from({ length: 500 }, (_, index) => `منتج ${index}`);
+  const stride = () => gridWindow(shape, { count: 1, width: window.innerWidth, height: window.innerHeight, scrollTop: 0, overscan: 0 }).cellHeight + 16;
+
+  it('redraws only when the rows in view change, and asks for more near the end', () => {
+    let drawn = 0;
+    let nearEnd = 0;
+    render(
+      <WindowedGrid
+        label="المنتجات"
+        items={items}
+        itemKey={(item) => item}
+        renderItem={(item) => {
+          drawn++;
+          return <span>{item}</span>;
+        }}
+        shape={shape}
+        onNearEnd={() => nearEnd++}
+      />,
+    );
+    const scroller = screen.getByRole('list', { name: 'المنتجات' }).parentElement!;
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+    };
+    scrollTo(20 * stride() + 16);
+    const afterMove = drawn;
+    expect(afterMove).toBeGreaterThan(0);
+    // A few pixels further, still the same rows: nothing is drawn again.
+    scrollTo(20 * stride() + 20);
+    scrollTo(20 * stride() + 30);
+    expect(drawn).toBe(afterMove);
+    expect(nearEnd).toBe(0);
+    scrollTo(21 * stride() + 16);
+    expect(drawn).toBeGreaterThan(afterMove);
+
+    scrollTo(246 * stride());
+    expect(nearEnd).toBe(1);
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useKeptScroll } from '../../../widgets/windowed-scroll';
@@ -22,6 +22,18 @@ export interface GridWindow {
   endRow: number;
 }
 
+/** The rows of a grid (unbounded by its length) that `height` of the scroller at `scrollTop` covers, from `top` up to `bottom`. */
+export function rowsInView(shape: GridShape, view: { width: number; height: number; scrollTop: number }): { top: number; bottom: number } {
+  const { columns, spacing, padding, childAspectRatio } = shape;
+  const cellWidth = Math.max(0, (view.width - 2 * padding - (columns - 1) * spacing) / columns);
+  const stride = cellWidth / childAspectRatio + spacing;
+  if (stride <= 0) return { top: 0, bottom: 0 };
+  return {
+    top: Math.floor(Math.max(0, view.scrollTop - padding) / stride),
+    bottom: Math.ceil(Math.max(0, view.scrollTop + view.height - padding) / stride),
+  };
+}
+
 /** Which rows of a grid of `count` cells lie within `height` of the scroller at `scrollTop`, plus `overscan` rows each side. */
 export function gridWindow(
   shape: GridShape,
@@ -32,10 +44,8 @@ export function gridWindow(
   const cellHeight = cellWidth / childAspectRatio;
   const rows = Math.ceil(view.count / columns);
   const totalHeight = rows === 0 ? 2 * padding : 2 * padding + rows * cellHeight + (rows - 1) * spacing;
-  const stride = cellHeight + spacing;
-  if (rows === 0 || stride <= 0) return { cellWidth, cellHeight, totalHeight, firstRow: 0, endRow: 0 };
-  const top = Math.floor(Math.max(0, view.scrollTop - padding) / stride);
-  const bottom = Math.ceil(Math.max(0, view.scrollTop + view.height - padding) / stride);
+  if (rows === 0 || cellHeight + spacing <= 0) return { cellWidth, cellHeight, totalHeight, firstRow: 0, endRow: 0 };
+  const { top, bottom } = rowsInView(shape, view);
   return {
     cellWidth,
     cellHeight,
@@ -44,6 +54,8 @@ export function gridWindow(
     endRow: Math.min(rows, bottom + view.overscan),
   };
 }
+
+const nearEndRows = 6;
 
 /**
  * A vertically scrolling grid that draws only the rows on screen (and a few beyond), so a list of
@@ -57,6 +69,7 @@ export function WindowedGrid<T>({
   overscan = 2,
   sx,
   label,
+  onNearEnd,
 }: {
   items: readonly T[];
   itemKey: (item: T) => string;
@@ -65,29 +78,50 @@ export function WindowedGrid<T>({
   overscan?: number;
   sx?: SxProps<Theme>;
   label?: string;
+  /** Called when the rows in view come within a few rows of the last one (to fetch more). */
+  onNearEnd?: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // Until the first layout, the window's size stands in, so the first paint already has cards.
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  // The offset of the last scroll that moved the rows in view: scrolling within the same rows renders nothing.
   const [scrollTop, setScrollTop] = useState(0);
   // The rows beyond the screen wait until after the first paint: they only matter once scrolling starts.
   const [painted, setPainted] = useState(false);
   useKeptScroll(ref);
+  const latest = useRef({ shape, size, scrollTop });
+  useLayoutEffect(() => {
+    latest.current = { shape, size, scrollTop };
+  });
+  const rows = Math.ceil(items.length / shape.columns);
+  const lastRowInView = rowsInView(shape, { ...size, scrollTop }).bottom;
+  useEffect(() => {
+    if (onNearEnd && lastRowInView + nearEndRows >= rows) onNearEnd();
+  }, [onNearEnd, lastRowInView, rows]);
 
   useEffect(() => {
     setPainted(true);
     const element = ref.current;
     if (!element) return;
-    const onScroll = () => setScrollTop(element.scrollTop);
+    // The size is measured here and on resize only; a scroll event reads nothing but the offset.
+    const onScroll = () => {
+      const now = element.scrollTop;
+      const { shape, size, scrollTop: shown } = latest.current;
+      const before = rowsInView(shape, { ...size, scrollTop: shown });
+      const after = rowsInView(shape, { ...size, scrollTop: now });
+      if (before.top === after.top && before.bottom === after.bottom) return;
+      setScrollTop(now);
+    };
     element.addEventListener('scroll', onScroll, { passive: true });
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver !== 'undefined') {
       observer = new ResizeObserver(() => {
         // A hidden grid keeps its last size, so it shows again with the same rows.
-        if (element.clientWidth === 0 || element.clientHeight === 0) return;
-        setSize((old) =>
-          old.width === element.clientWidth && old.height === element.clientHeight ? old : { width: element.clientWidth, height: element.clientHeight },
-        );
+        const width = element.clientWidth;
+        const height = element.clientHeight;
+        if (width === 0 || height === 0) return;
+        setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+        setScrollTop(element.scrollTop);
       });
       observer.observe(element);
     }

@@ -1,0 +1,44 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { describe, expect, inject, it } from 'vitest';
+import { wireGet } from '../testing/wire';
+
+// Through node:http, so the encodings and cache rules are seen as sent.
+const get = (path: string, acceptEncoding = '') => wireGet(`${inject('baseUrl')}${path}`, { 'accept-encoding': acceptEncoding });
+
+describe('the served client', () => {
+  it('sends its files compressed as the browser takes them, hashed ones kept for good and the page asked again', async () => {
+    const page = await get('/marketplace', 'gzip, br');
+    expect(page.status).toBe(200);
+    expect(page.headers['cache-control']).toBe('no-cache');
+    const html = page.headers['content-encoding'] === 'br' ? brotliDecompressSync(page.body).toString() : page.body.toString();
+    // The connection to the backend opens while the scripts load.
+    expect(html).toContain(`<link rel="preconnect" href="${new URL(inject('stack').backend.url).origin}" crossorigin`);
+    const script = /src="(\/assets\/[^"]+\.js)"/.exec(html)?.[1];
+    expect(script).toBeDefined();
+
+    const plain = await get(script!);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const [accept, encoding, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+    ] as const) {
+      const got = await get(script!, accept);
+      expect(got.headers['content-encoding']).toBe(encoding);
+      expect(got.headers.vary).toMatch(/accept-encoding/i);
+      expect(got.body.length).toBeLessThan(plain.body.length / 2);
+      expect(decode(got.body).equals(plain.body)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['an app location', '/farmer/marketplace', 200],
+    ['a missing file', '/assets/nothing-here.js', 404],
+    ['a path out of the folder', '/../package.json', 404],
+  ])('answers %s', async (_case, path, status) => {
+    const got = await get(path);
+    expect(got.status).toBe(status);
+    if (status === 200) expect(got.body.toString()).toContain('<div id="root">');
+    else expect(got.body.toString()).not.toContain('"dependencies"');
+  });
+});
