@@ -6,7 +6,6 @@ import rtlPlugin from '@mui/stylis-plugin-rtl';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { setDefaultOptions } from 'date-fns';
-import { arSA } from 'date-fns/locale/ar-SA';
 import '@fontsource/tajawal/arabic-400.css';
 import '@fontsource/tajawal/latin-400.css';
 import '@fontsource/tajawal/arabic-700.css';
@@ -41,9 +40,10 @@ export async function main(): Promise<void> {
   document.title = appTitle;
   // The backend client's chunk is asked for first: the first screen's data waits on it.
   const backendReady = SupabaseConfig.initialize();
-  setDefaultOptions({ locale: arSA });
+  // The date library's Arabic texts serve later screens only: they arrive beside the backend client.
+  const localeReady = import('date-fns/locale/ar-SA').then(({ arSA }) => setDefaultOptions({ locale: arSA }));
   preloadLocation(`${window.location.pathname}${window.location.search}`);
-  await backendReady;
+  await Promise.all([backendReady, localeReady]);
   createRoot(document.getElementById('root')!).render(<KolveraApp />);
 }
 
