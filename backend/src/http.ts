@@ -19,19 +19,20 @@ export function restError(status: number, code: string, message: string, details
   return new HttpError(status, { code, details, hint, message });
 }
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The request body, refused with `tooLargeError` once it passes `max` bytes (declared or read). */
+export async function readBody(req: IncomingMessage, max = MAX_BODY_BYTES, tooLargeError: () => Error = tooLarge): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+  if (Number.isFinite(declared) && declared > max) {
     req.resume();
-    throw tooLarge();
+    throw tooLargeError();
   }
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) {
+    if (size > max) {
       req.resume();
-      throw tooLarge();
+      throw tooLargeError();
     }
     chunks.push(chunk as Buffer);
   }

@@ -2,7 +2,7 @@
 // token; we add the service key from our own environment and forward it. The key never leaves
 // this process: not in a response, not in a log line.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bearer, HttpError, jsonTooDeep, send } from '../http.ts';
+import { bearer, HttpError, jsonTooDeep, readBody, send } from '../http.ts';
 import type { Keys } from '../keys.ts';
 import type { BackendOptions } from '../server.ts';
 
@@ -110,22 +110,7 @@ export class AiChatRelay {
 
   async #readBody(req: IncomingMessage): Promise<{ raw: Buffer; value: Record<string, unknown> }> {
     const max = this.limits.maxRequestBytes;
-    const tooLarge = () => refuse(413, `The request body is larger than ${max} bytes`);
-    if (Number(req.headers['content-length']) > max) {
-      req.resume();
-      throw tooLarge();
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    for await (const chunk of req) {
-      size += (chunk as Buffer).length;
-      if (size > max) {
-        req.resume();
-        throw tooLarge();
-      }
-      chunks.push(chunk as Buffer);
-    }
-    const raw = Buffer.concat(chunks);
+    const raw = await readBody(req, max, () => refuse(413, `The request body is larger than ${max} bytes`));
     const text = raw.toString('utf8');
     if (jsonTooDeep(text)) throw refuse(400, 'The request body nests too deep');
     let value: unknown;
