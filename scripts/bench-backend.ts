@@ -4,11 +4,15 @@
 // on the embedded engine and on PostgreSQL 15 (DATABASE_URL, or a throwaway
 // cluster where PostgreSQL 15 is installed). Prints figures; never fails the build.
 import { spawnSync } from 'node:child_process';
+import { Worker } from 'node:worker_threads';
 import { createClient } from '@supabase/supabase-js';
+import pg from 'pg';
+import { runOnceAs, type Caller } from '../backend/src/gateway.ts';
 import { startBackend } from '../backend/src/index.ts';
 import { parseQuery } from '../backend/src/rest/parse.ts';
+import { buildRpc } from '../backend/src/rest/rpc.ts';
 import { loadSchema } from '../backend/src/rest/schema.ts';
-import { buildRead } from '../backend/src/rest/sql.ts';
+import { buildRead, type Statement } from '../backend/src/rest/sql.ts';
 import { hasPg15, startPg15 } from './pg15.mjs';
 
 const PRODUCTS = 5000;
@@ -17,6 +21,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 40);
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 3);
 const CONCURRENCY = [1, 10, 50];
 const HOSTILE = 5;
+const RATE_CLIENTS = 10;
 
 function stats(samples: number[]) {
   const s = [...samples].sort((a, b) => a - b);
@@ -89,6 +94,72 @@ async function load(base: string, apikey: string, path: string, concurrency: num
   return { rps: samples.length / seconds, p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), hostile: answered };
 }
 
+
+/**
+ * Requests per second of RATE_CLIENTS clients sending one request back to
+ * back for LOAD_SECONDS, from a thread of their own, so that the server's
+ * thread does only the server's work.
+ */
+function httpRate(url: string, init: { method: string; headers: Record<string, string>; body?: string }): Promise<number> {
+  // node:http with kept-alive connections: fetch itself tops out near the gateway's rate here.
+  // Answers arrive compressed as a browser asks for them; the server's cost of that counts.
+  const worker = new Worker(`
+    const { parentPort, workerData: { url, init, clients, seconds } } = require('node:worker_threads');
+    const http = require('node:http');
+    const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+    const headers = { ...init.headers, 'accept-encoding': 'gzip, deflate, br' };
+    const one = () => new Promise((ok, fail) => {
+      const req = http.request(url, { method: init.method, headers, agent }, (res) => {
+        res.on('data', () => {});
+        res.on('end', () => (res.statusCode === 200 ? ok() : fail(new Error(url + ': ' + res.statusCode))));
+      });
+      req.on('error', fail);
+      req.end(init.body);
+    });
+    const end = performance.now() + seconds * 1000;
+    let done = 0;
+    const client = async () => {
+      while (performance.now() < end) {
+        await one();
+        done++;
+      }
+    };
+    const started = performance.now();
+    Promise.all(Array.from({ length: clients }, client))
+      .then(() => parentPort.postMessage(done / ((performance.now() - started) / 1000)), (e) => parentPort.postMessage(String(e)));
+  `, { eval: true, workerData: { url, init, clients: RATE_CLIENTS, seconds: LOAD_SECONDS } });
+  return new Promise((ok, fail) => worker.once('message', (m) => (typeof m === 'number' ? ok(m) : fail(new Error(m)))).once('error', fail))
+    .finally(() => worker.terminate()) as Promise<number>;
+}
+
+/** The same as httpRate for a call made on this thread; each client passes its number. */
+async function callRate(call: (client: number) => Promise<unknown>): Promise<number> {
+  const end = performance.now() + LOAD_SECONDS * 1000;
+  let done = 0;
+  const started = performance.now();
+  await Promise.all(Array.from({ length: RATE_CLIENTS }, async (_, k) => {
+    while (performance.now() < end) {
+      await call(k);
+      done++;
+    }
+  }));
+  return done / ((performance.now() - started) / 1000);
+}
+
+/**
+ * A plain pg connection per client, put in the anonymous role once: the least
+ * any server can do for the same SQL, with no per-request role nor transaction.
+ */
+async function plainConnections(databaseUrl: string, claims: string): Promise<pg.Client[]> {
+  return Promise.all(Array.from({ length: RATE_CLIENTS }, async () => {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    await client.query(`select set_config('role', 'anon', false), set_config('request.jwt.claims', $1, false), set_config('kolvera.max_rows', '10000', false),
+      set_config('kolvera.rows', '0', false), set_config('kolvera.deadline', (clock_timestamp() + interval '1 hour')::text, false)`, [claims]);
+    return client;
+  }));
+}
+
 async function benchEngine(databaseUrl: string | undefined) {
   const backend = await startBackend({ memory: true, databaseUrl });
   try {
@@ -147,6 +218,48 @@ async function benchEngine(databaseUrl: string | undefined) {
   gateway (supabase-js over HTTP)               median ${viaGateway.median.toFixed(1)}  p95 ${viaGateway.p95.toFixed(1)}
   direct (same SQL on the engine, rows parsed)  median ${direct.median.toFixed(1)}  p95 ${direct.p95.toFixed(1)}
   ratio                                        median ${(viaGateway.median / direct.median).toFixed(2)}  p95 ${(viaGateway.p95 / direct.p95).toFixed(2)}`);
+    }
+
+
+    // Small reads through the whole gateway (HTTP, the key, parsing, the SQL, compression) against
+    // the same statement run directly: through the engine in the same role, and on PostgreSQL on
+    // plain connections too.
+    const anonCaller: Caller = { role: 'anon', claims: { role: 'anon' } };
+    const [{ id: oneProduct }] = (await admin.from('marketplace_products').select('id').limit(1)).data!;
+    const pageArgs = { category: '', search: '', page_size: 40 };
+    const rateReads: { name: string; http: Parameters<typeof httpRate>; stmt: Statement }[] = [
+      {
+        name: 'one product by id',
+        http: [`${backend.url}/rest/v1/marketplace_products?select=*&id=eq.${oneProduct}`, { method: 'GET', headers: { apikey: backend.anonKey } }],
+        stmt: buildRead(schema, 'marketplace_products', parseQuery(new URLSearchParams(`select=*&id=eq.${oneProduct}`)), false),
+      },
+      {
+        name: 'catalogue: first page of 40 cards',
+        http: [`${backend.url}/rest/v1/rpc/catalogue_page`, { method: 'POST', headers: { apikey: backend.anonKey, 'content-type': 'application/json' }, body: JSON.stringify(pageArgs) }],
+        stmt: buildRpc(schema, 'catalogue_page', pageArgs, false),
+      },
+      {
+        name: 'feed: 20 newest posts with authors',
+        http: [`${backend.url}/rest/v1/posts?select=*,profiles(*)&order=created_at.desc&offset=0&limit=20`, { method: 'GET', headers: { apikey: backend.anonKey } }],
+        stmt: buildRead(schema, 'posts', parseQuery(new URLSearchParams('select=*,profiles(*)&order=created_at.desc&offset=0&limit=20')), false),
+      },
+    ];
+    const plain = databaseUrl ? await plainConnections(databaseUrl, JSON.stringify(anonCaller.claims)) : null;
+    try {
+      console.log(`\ngateway against direct SQL (${backend.engine.kind}, ${RATE_CLIENTS} clients, ${LOAD_SECONDS} s per figure; requests per second)`);
+      console.log('  gateway: over HTTP from another thread; engine: the same statement through the engine, in a transaction as the same role;');
+      console.log('  plain: the same statement on plain connections already in the role (PostgreSQL only). Target: the gateway within 1.3x of direct SQL.');
+      console.log(`  read                                  gateway    engine     plain   engine/gateway   plain/gateway`);
+      for (const r of rateReads) {
+        const viaGateway = await httpRate(...r.http);
+        const viaEngine = await callRate(() => runOnceAs(backend.engine, anonCaller, true, r.stmt));
+        const viaPlain = plain ? await callRate((k) => plain[k].query({ name: r.name, text: r.stmt.text, values: r.stmt.values })) : null;
+        const ratio = (direct: number | null) => (direct === null ? '-' : `${(direct / viaGateway).toFixed(2)}x${direct / viaGateway > 1.3 ? ' !' : '  '}`);
+        console.log(`  ${r.name.padEnd(37)} ${viaGateway.toFixed(0).padStart(7)} ${viaEngine.toFixed(0).padStart(9)} ${(viaPlain?.toFixed(0) ?? '-').padStart(9)} ` +
+          `${ratio(viaEngine).padStart(16)} ${ratio(viaPlain).padStart(15)}`);
+      }
+    } finally {
+      await Promise.all((plain ?? []).map((client) => client.end()));
     }
 
     // A fan-out embed four levels deep (each author's posts, their author, all the author's posts again)

@@ -31,3 +31,42 @@ describe('a failed transaction', () => {
     }
   });
 });
+
+describe('a transaction with its setup', () => {
+  const setup = (who: string) => ({ text: "select set_config('application_name', $1, true)", values: [who] });
+  const seen = "select current_setting('application_name') as app";
+
+  it('runs the setup before the statements, for that transaction only, even many at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => i % 2
+      ? engine.once<{ app: string }>({ text: seen + ', $1::int as i', values: [i] }, { setup: setup(`caller ${i}`) })
+      : engine.transaction((tx) => tx.query<{ app: string }>(seen + ', $1::int as i', [i]), { setup: setup(`caller ${i}`) })));
+    expect(answers.map(([row]) => row)).toEqual(Array.from({ length: 40 }, (_, i) => ({ app: `caller ${i}`, i: String(i) })));
+    const [after] = await engine.once<{ app: string }>({ text: seen });
+    expect(after.app).not.toMatch(/caller/);
+  });
+
+  it('reports the failure that came first and writes nothing', async () => {
+    const table = `_kolvera_once_${Date.now()}`;
+    await engine.exec(`create table ${table} (v int unique deferrable initially deferred)`);
+    try {
+      const code = (p: Promise<unknown>) => p.then(() => 'ok', (error: { code?: string }) => error.code);
+      // The setup fails: its error, not the aborted transaction's.
+      expect(await code(engine.once({ text: `insert into ${table} values ($1)`, values: [1] }, { setup: { text: 'select 1 / $1::int', values: [0] } }))).toBe('22012');
+      // The statement fails.
+      expect(await code(engine.once({ text: `insert into ${table} values ($1::int / 0)`, values: [1] }, { setup: setup('x') }))).toBe('22012');
+      // The statement succeeds and the commit fails.
+      expect(await code(engine.once({ text: `insert into ${table} values ($1), ($1)`, values: [2] }, { setup: setup('x') }))).toBe('23505');
+      const [{ n }] = await engine.once<{ n: string }>({ text: `select count(*)::int as n from ${table}` });
+      expect(n).toBe('0');
+      expect(await code(engine.once({ text: `insert into ${table} values ($1)`, values: [3] }, { setup: setup('x') }))).toBe('ok');
+      // Each statement that failed above runs again on the same connections, and succeeds.
+      expect(await code(engine.once({ text: `insert into ${table} values ($1::int / 0)`, values: [1] }, { setup: setup('x') }))).toBe('22012');
+      for (let i = 0; i < 10; i++) {
+        const [{ v }] = await engine.once<{ v: string }>({ text: 'select 10 / $1::int as v', values: [i % 2] }, { setup: setup('x') }).catch(() => [{ v: 'failed' }]);
+        expect(v).toBe(i % 2 ? '10' : 'failed');
+      }
+    } finally {
+      await engine.exec(`drop table ${table}`);
+    }
+  });
+});

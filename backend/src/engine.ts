@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import pg from 'pg';
 import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import { Batch, StatementNames, type Prepared } from './pg-batch.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -28,7 +29,15 @@ function limitsFor(kind: Engine['kind'], asked: Partial<Limits> = {}): Limits {
   };
 }
 
+/** A statement and its bind parameters. */
+export interface Sql {
+  text: string;
+  values?: unknown[];
+}
+
 export interface TransactionOptions {
+  /** Runs first, before the transaction's own statements; on a server it goes out with them. */
+  setup?: Sql;
   /**
    * A transaction that may take long: a password hash, or an answer that fans
    * out. Costly ones of a kind take turns, so they never hold the engine, or
@@ -45,6 +54,11 @@ export interface Engine {
   /** Runs a script of several statements, without parameters, as the owner. */
   exec(sql: string): Promise<void>;
   transaction<T>(fn: (tx: Tx) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * One statement in a transaction of its own, committed as soon as it ends:
+   * on a server the opening, the statement and the commit go out together.
+   */
+  once<R extends Row = Row>(statement: Sql, options?: TransactionOptions): Promise<R[]>;
   close(): Promise<void>;
 }
 
@@ -88,6 +102,8 @@ const rawTypes = {
 class PostgresEngine implements Engine {
   readonly kind = 'postgres' as const;
   readonly #pool: pg.Pool;
+  readonly #names = new StatementNames();
+  readonly #prepared = new WeakMap<pg.PoolClient, Prepared>();
   // Costly transactions get half the pool at most; the rest stays free for everyone else.
   readonly #costly = { hash: new Gate(POOL_SIZE / 4), answer: new Gate(POOL_SIZE / 4) };
 
@@ -102,28 +118,59 @@ class PostgresEngine implements Engine {
   }
 
   transaction<T>(fn: (tx: Tx) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    return options.costly ? this.#costly[options.costly].run(() => this.#transaction(fn)) : this.#transaction(fn);
+    return this.#costlyTurn(options, () => this.#withClient(async (send) => {
+      // The opening goes out with the first statement.
+      let opening: Sql[] | null = [{ text: 'begin' }, ...(options.setup ? [options.setup] : [])];
+      try {
+        const result = await fn({
+          query: async <R extends Row>(text: string, values?: unknown[]) => {
+            const steps = [...(opening ?? []), { text, values }];
+            opening = null;
+            return (await send(steps)).at(-1) as R[];
+          },
+        });
+        await send([...(opening ?? []), { text: 'commit' }]);
+        return result;
+      } catch (error) {
+        // Ends the block if one is open (with none the server only warns); a
+        // connection that cannot is thrown away.
+        await send([{ text: 'rollback' }]).catch(() => {});
+        throw error;
+      }
+    }));
   }
 
-  async #transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+  once<R extends Row = Row>(statement: Sql, options: TransactionOptions = {}): Promise<R[]> {
+    // No begin nor commit: the batch is one implicit transaction, committed by its Sync.
+    return this.#costlyTurn(options, () => this.#withClient(async (send) =>
+      (await send([...(options.setup ? [options.setup] : []), statement])).at(-1) as R[]));
+  }
+
+  #costlyTurn<T>(options: TransactionOptions, run: () => Promise<T>): Promise<T> {
+    return options.costly ? this.#costly[options.costly].run(run) : run();
+  }
+
+  /**
+   * A connection of the pool for `body`, which sends batches on it. A
+   * connection that failed for anything but a statement's error is thrown away.
+   */
+  async #withClient<T>(body: (send: (steps: Sql[]) => Promise<Row[][]>) => Promise<T>): Promise<T> {
     const client = await this.#pool.connect();
+    let prepared = this.#prepared.get(client);
+    if (!prepared) this.#prepared.set(client, (prepared = { parsed: new Set(), doubtful: new Set() }));
     let broken = false;
-    try {
-      await client.query('begin');
-      const tx: Tx = {
-        query: async <R extends Row>(sql: string, params?: unknown[]) =>
-          (await client.query(sql, params as unknown[])).rows as R[],
-      };
-      const result = await fn(tx);
-      await client.query('commit');
-      return result;
-    } catch (error) {
+    const send = async (steps: Sql[]) => {
+      const batch = new Batch(steps, this.#names, prepared);
+      client.query(batch as unknown as pg.QueryConfig);
       try {
-        await client.query('rollback');
-      } catch {
-        broken = true;
+        return await batch.done;
+      } catch (error) {
+        if (!isServerError(error)) broken = true;
+        throw error;
       }
-      throw error;
+    };
+    try {
+      return await body(send);
     } finally {
       client.release(broken);
     }
@@ -132,6 +179,11 @@ class PostgresEngine implements Engine {
   async close(): Promise<void> {
     await this.#pool.end();
   }
+}
+
+/** An error the server answered, after which the connection is still in step. */
+function isServerError(error: unknown): boolean {
+  return error instanceof Error && 'severity' in error && typeof (error as { code?: unknown }).code === 'string';
 }
 
 class PGliteEngine implements Engine {
@@ -167,10 +219,16 @@ class PGliteEngine implements Engine {
   // the error and its simple-protocol ROLLBACK then fails too, leaving the one
   // connection in an aborted transaction for every later request.
   transaction<T>(fn: (tx: Tx) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    return options.costly ? this.#costly[options.costly].run(() => this.#transaction(fn)) : this.#transaction(fn);
+    const run = () => this.#transaction(fn, options.setup);
+    return options.costly ? this.#costly[options.costly].run(run) : run();
   }
 
-  #transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+  // One connection and no network: the statement simply runs in its own transaction.
+  once<R extends Row = Row>(statement: Sql, options: TransactionOptions = {}): Promise<R[]> {
+    return this.transaction((tx) => tx.query<R>(statement.text, statement.values), options);
+  }
+
+  #transaction<T>(fn: (tx: Tx) => Promise<T>, setup?: Sql): Promise<T> {
     return this.#serial(async () => {
       const db = this.#db;
       try {
@@ -184,6 +242,7 @@ class PGliteEngine implements Engine {
             return result.rows;
           },
         };
+        if (setup) await tx.query(setup.text, setup.values);
         const result = await fn(tx);
         const done = await db.query('commit');
         // COMMIT of an aborted transaction rolls it back and says so.

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { Engine, TransactionOptions, Tx } from './engine.ts';
+import type { Engine, Row, Sql, TransactionOptions, Tx } from './engine.ts';
 import { bearer, headerOf, HttpError, restError } from './http.ts';
 import type { Claims, Keys } from './keys.ts';
 import { isPgError, pgErrorToHttp } from './rest/errors.ts';
@@ -32,28 +32,35 @@ export async function identify(req: IncomingMessage, keys: Keys): Promise<Caller
   return { role: role as ApiRole, claims: result.claims };
 }
 
-/**
- * One request, one transaction, as the caller's role with its claims set for
- * the transaction only, so nothing leaks to the next request on the connection.
- */
-export async function runAs<T>(engine: Engine, caller: Caller, readOnly: boolean, fn: (tx: Tx) => Promise<T>, costly?: TransactionOptions['costly']): Promise<T> {
+// statement_timeout works on a server only; the deadline and the row budget
+// are checked by the statements themselves (_kolvera.budget).
+const SETTINGS = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+       set_config('timezone', 'UTC', true), set_config('statement_timeout', $3::text, true),
+       set_config('kolvera.deadline', (clock_timestamp() + $3::int * interval '1 millisecond')::text, true),
+       set_config('kolvera.max_rows', $4::text, true), set_config('kolvera.rows', '0', true)`;
+const READ_ONLY = `, set_config('transaction_read_only', 'on', true)`;
+
+/** The caller's role and claims, for the transaction only, so nothing leaks to the next request on the connection. */
+function settingsFor(engine: Engine, caller: Caller, readOnly: boolean): Sql {
+  const { statementMs, answerRows } = engine.limits;
+  return { text: readOnly ? SETTINGS + READ_ONLY : SETTINGS, values: [caller.role, JSON.stringify(caller.claims), statementMs, answerRows] };
+}
+
+async function asCaller<T>(caller: Caller, run: () => Promise<T>): Promise<T> {
   try {
-    const { statementMs, answerRows } = engine.limits;
-    return await engine.transaction(async (tx) => {
-      // statement_timeout works on a server only; the deadline and the row
-      // budget are checked by the statements themselves (_kolvera.budget).
-      await tx.query(
-        `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-                set_config('timezone', 'UTC', true), set_config('statement_timeout', $3::text, true),
-                set_config('kolvera.deadline', (clock_timestamp() + $3::int * interval '1 millisecond')::text, true),
-                set_config('kolvera.max_rows', $4::text, true), set_config('kolvera.rows', '0', true)` +
-          (readOnly ? `, set_config('transaction_read_only', 'on', true)` : ''),
-        [caller.role, JSON.stringify(caller.claims), statementMs, answerRows],
-      );
-      return fn(tx);
-    }, { costly });
+    return await run();
   } catch (error) {
     if (isPgError(error)) throw pgErrorToHttp(error, caller.role);
     throw error;
   }
+}
+
+/** One request, one transaction, as the caller's role with its claims. */
+export function runAs<T>(engine: Engine, caller: Caller, readOnly: boolean, fn: (tx: Tx) => Promise<T>, costly?: TransactionOptions['costly']): Promise<T> {
+  return asCaller(caller, () => engine.transaction(fn, { costly, setup: settingsFor(engine, caller, readOnly) }));
+}
+
+/** A request of one statement, committed with it (one round trip on a server). */
+export function runOnceAs<R extends Row = Row>(engine: Engine, caller: Caller, readOnly: boolean, statement: Sql, costly?: TransactionOptions['costly']): Promise<R[]> {
+  return asCaller(caller, () => engine.once<R>(statement, { costly, setup: settingsFor(engine, caller, readOnly) }));
 }

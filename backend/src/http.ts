@@ -101,9 +101,17 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
 export const COMPRESS_FROM_BYTES = 1024;
 /** Larger answers go as they are: compressing one would hold up every other request for a while. */
 export const COMPRESS_UP_TO_BYTES = 256 * 1024;
+// Most answers are a few kilobytes: at the fastest levels they cost tens of
+// microseconds of the server's one thread and come out barely larger.
+const SMALL_ANSWER_BYTES = 32 * 1024;
 const brotliOptions = (size: number) => ({
-  params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_LGWIN]: 18, [constants.BROTLI_PARAM_SIZE_HINT]: size },
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: size < SMALL_ANSWER_BYTES ? 1 : 4,
+    [constants.BROTLI_PARAM_LGWIN]: size < SMALL_ANSWER_BYTES ? 16 : 18,
+    [constants.BROTLI_PARAM_SIZE_HINT]: size,
+  },
 });
+const gzipOptions = (size: number) => ({ level: size < SMALL_ANSWER_BYTES ? 1 : 4, memLevel: 8, windowBits: 15 });
 
 function contentTypeOf(headers: Record<string, string>): string {
   const key = Object.keys(headers).find((k) => k.toLowerCase() === 'content-type');
@@ -148,8 +156,7 @@ export function send(
   if (/json/i.test(contentTypeOf(all))) all['vary'] = 'Accept-Encoding';
   const encoding = answerEncoding(res.req, all, bytes.length);
   if (!encoding) return write(bytes);
-  // Small windows and a fast level: a JSON answer of a few kilobytes costs well under a millisecond.
-  const out = encoding === 'br' ? brotliCompressSync(bytes, brotliOptions(bytes.length)) : gzipSync(bytes, { level: 4, memLevel: 8, windowBits: 15 });
+  const out = encoding === 'br' ? brotliCompressSync(bytes, brotliOptions(bytes.length)) : gzipSync(bytes, gzipOptions(bytes.length));
   all['content-encoding'] = encoding;
   write(out);
 }

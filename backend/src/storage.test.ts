@@ -144,18 +144,23 @@ describe('public reads', () => {
       limits: { statementMs: 1000, answerRows: 100 },
       exec: async () => {},
       close: async () => {},
-      async transaction(fn) {
+      async transaction(fn, options) {
         inTransaction = true;
         try {
-          return await fn({
+          const tx = {
             query: async <T extends Row>(sql: string, params?: unknown[]) => {
               if (sql.includes("set_config('role'")) roles.push(params?.[0]);
               return (sql.includes('public_object_metadata') ? [{ metadata: '{"mimetype":"image/png"}' }] : []) as unknown as T[];
             },
-          });
+          };
+          if (options?.setup) await tx.query(options.setup.text, options.setup.values);
+          return await fn(tx);
         } finally {
           inTransaction = false;
         }
+      },
+      once(statement, options) {
+        return this.transaction((tx) => tx.query(statement.text, statement.values), options);
       },
     };
     const blobs = memoryBlobs();

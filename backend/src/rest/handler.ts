@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Engine } from '../engine.ts';
-import { identify, runAs, type Caller } from '../gateway.ts';
+import { identify, runAs, runOnceAs, type Caller } from '../gateway.ts';
 import { headerOf, parseJson, readBody, restError, send } from '../http.ts';
 import type { Keys } from '../keys.ts';
 import { parseQuery } from './parse.ts';
@@ -65,14 +65,18 @@ interface Outcome {
 }
 
 async function run(engine: Engine, caller: Caller, readOnly: boolean, stmt: Statement, single: boolean): Promise<Outcome> {
-  return runAs(engine, caller, readOnly, async (tx) => {
-    const rows = await tx.query<{ body: string; n: string; total: string | null }>(stmt.text, stmt.values);
+  type Answer = { body: string; n: string; total: string | null };
+  const costly = stmt.fansOut ? 'answer' : undefined;
+  const outcome = (rows: Answer[]) => {
     const row = rows[0] ?? { body: '[]', n: '0', total: null };
     const n = Number(row.n);
-    // Thrown inside the transaction so that a write is undone too.
     if (single && n !== 1) throw singleRowError(n);
     return { body: row.body, n, total: row.total };
-  }, stmt.fansOut ? 'answer' : undefined);
+  };
+  // A write asked for one object is checked inside its transaction, so that a
+  // wrong count undoes it; anything else commits with its statement.
+  if (single && !readOnly) return runAs(engine, caller, readOnly, async (tx) => outcome(await tx.query<Answer>(stmt.text, stmt.values)), costly);
+  return outcome(await runOnceAs<Answer>(engine, caller, readOnly, stmt, costly));
 }
 
 export async function handleRest(
@@ -103,10 +107,8 @@ export async function handleRest(
       args = Object.fromEntries(url.searchParams);
     }
     const call = buildRpc(ctx.schema, decodeName(rpc[1]), args, method !== 'POST');
-    const out = await runAs(ctx.engine, caller, method !== 'POST', async (tx) => {
-      const rows = await tx.query<{ body: string | null }>(call.text, call.values);
-      return rows[0]?.body ?? null;
-    });
+    const rows = await runOnceAs<{ body: string | null }>(ctx.engine, caller, method !== 'POST', call);
+    const out = rows[0]?.body ?? null;
     if (call.returnsVoid) return send(res, 204, null, cors);
     return send(res, 200, out ?? 'null', headers, method === 'HEAD');
   }
@@ -142,7 +144,7 @@ export async function handleRest(
     return returning ? send(res, created, '[]', { ...headers, 'content-range': '*/*' }) : send(res, kind === 'insert' ? 201 : 204, null, cors);
   }
   if (!returning) {
-    await runAs(ctx.engine, caller, false, (tx) => tx.query(stmt.text, stmt.values));
+    await runOnceAs(ctx.engine, caller, false, stmt);
     return send(res, kind === 'insert' ? 201 : 204, null, { ...cors, 'content-range': '*/*' });
   }
   const out = await run(ctx.engine, caller, false, stmt, single);
