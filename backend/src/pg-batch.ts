@@ -17,6 +17,7 @@ interface Message {
 }
 
 const prepareValue = (pg as unknown as { utils: { prepareValue(value: unknown): unknown } }).utils.prepareValue;
+const asIs = (value: unknown) => value;
 
 /**
  * Names for the statements sent again and again, so that each connection
@@ -66,17 +67,25 @@ export class Batch {
     });
   }
 
-  submit(connection: Wire): null {
+  submit(connection: Wire): Error | null {
+    // Every value is turned into the wire's text first: a value that cannot be
+    // fails the batch before any of it is written.
+    let values: unknown[][];
+    try {
+      values = this.steps.map((step) => (step.values ?? []).map(prepareValue));
+    } catch (error) {
+      return error as Error;
+    }
     connection.stream.cork?.();
     try {
-      for (const step of this.steps) {
+      for (const [i, step] of this.steps.entries()) {
         const name = step.values ? this.names.of(step.text) : undefined;
         if (!name || !this.prepared.parsed.has(name)) {
           if (name && this.prepared.doubtful.has(name)) connection.close({ type: 'S', name });
           connection.parse({ text: step.text, name: name ?? '', types: [] });
           if (name) this.#parsing.push(name);
         }
-        connection.bind({ statement: name ?? '', values: step.values ?? [], valueMapper: prepareValue });
+        connection.bind({ statement: name ?? '', values: values[i], valueMapper: asIs });
         connection.describe({ type: 'P', name: '' });
         connection.execute({ portal: '', rows: 0 });
       }
