@@ -1,3 +1,4 @@
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openEngine, type Engine } from './engine.ts';
 import { backend } from '../../testing/clients.ts';
@@ -68,5 +69,35 @@ describe('a transaction with its setup', () => {
     } finally {
       await engine.exec(`drop table ${table}`);
     }
+  });
+});
+
+describe('a server connection', () => {
+  it.runIf(Boolean(process.env.DATABASE_URL))('ended by the server mid-request fails that request only, and the pool goes on', async () => {
+    const marker = `kolvera-ended-${Date.now()}`;
+    const long = Array.from({ length: 8 }, () => engine.once({ text: `select pg_sleep($1) /* ${marker} */`, values: [0.5] }).then(() => 'ok', (e: { code?: string }) => e.code));
+    // One request waits for a connection of the full pool meanwhile.
+    const waiting = engine.once<{ v: string }>({ text: 'select $1::int as v', values: [7] });
+    await new Promise((ok) => setTimeout(ok, 150));
+    // From outside the pool, which is full.
+    const admin = new pg.Client({ connectionString: process.env.DATABASE_URL });
+    await admin.connect();
+    try {
+      await admin.query(`select pg_terminate_backend(pid) from pg_stat_activity where query like $1 and pid <> pg_backend_pid() limit 1`, [`%/* ${marker} */`]);
+    } finally {
+      await admin.end();
+    }
+    expect((await Promise.all(long)).sort()).toEqual(['57P01', 'ok', 'ok', 'ok', 'ok', 'ok', 'ok', 'ok']);
+    expect(await waiting).toEqual([{ v: '7' }]);
+    const later = await Promise.all(Array.from({ length: 10 }, (_, i) => engine.once<{ v: string }>({ text: 'select $1::int as v', values: [i] })));
+    expect(later.map(([row]) => row.v)).toEqual(Array.from({ length: 10 }, (_, i) => String(i)));
+  });
+
+  it.runIf(Boolean(process.env.DATABASE_URL))('holds a bounded number of prepared statements, however many shapes it is sent', async () => {
+    for (let i = 0; i < 200; i++) await engine.once({ text: `select $1::int + ${i} as v`, values: [i] });
+    const counts = await Promise.all(Array.from({ length: 8 }, () =>
+      engine.once<{ n: string }>({ text: 'select count(*) as n from pg_prepared_statements', values: [] })));
+    for (const [{ n }] of counts) expect(Number(n)).toBeLessThanOrEqual(33);
+    expect(Math.max(...counts.map(([{ n }]) => Number(n)))).toBeGreaterThan(0);
   });
 });

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import pg from 'pg';
 import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import { Batch, StatementNames, type Prepared } from './pg-batch.ts';
+import { Batch, Prepared, StatementNames } from './pg-batch.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -38,6 +38,8 @@ export interface Sql {
 export interface TransactionOptions {
   /** Runs first, before the transaction's own statements; on a server it goes out with them. */
   setup?: Sql;
+  /** Who runs the statements (a role): a statement prepared for one is never reused for another. */
+  scope?: string;
   /**
    * A transaction that may take long: a password hash, or an answer that fans
    * out. Costly ones of a kind take turns, so they never hold the engine, or
@@ -118,7 +120,7 @@ class PostgresEngine implements Engine {
   }
 
   transaction<T>(fn: (tx: Tx) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    return this.#costlyTurn(options, () => this.#withClient(async (send) => {
+    return this.#costlyTurn(options, () => this.#withClient(options.scope, async (send) => {
       // The opening goes out with the first statement.
       let opening: Sql[] | null = [{ text: 'begin' }, ...(options.setup ? [options.setup] : [])];
       try {
@@ -142,7 +144,7 @@ class PostgresEngine implements Engine {
 
   once<R extends Row = Row>(statement: Sql, options: TransactionOptions = {}): Promise<R[]> {
     // No begin nor commit: the batch is one implicit transaction, committed by its Sync.
-    return this.#costlyTurn(options, () => this.#withClient(async (send) =>
+    return this.#costlyTurn(options, () => this.#withClient(options.scope, async (send) =>
       (await send([...(options.setup ? [options.setup] : []), statement])).at(-1) as R[]));
   }
 
@@ -154,24 +156,29 @@ class PostgresEngine implements Engine {
    * A connection of the pool for `body`, which sends batches on it. A
    * connection that failed for anything but a statement's error is thrown away.
    */
-  async #withClient<T>(body: (send: (steps: Sql[]) => Promise<Row[][]>) => Promise<T>): Promise<T> {
+  async #withClient<T>(scope: string | undefined, body: (send: (steps: Sql[]) => Promise<Row[][]>) => Promise<T>): Promise<T> {
     const client = await this.#pool.connect();
     let prepared = this.#prepared.get(client);
-    if (!prepared) this.#prepared.set(client, (prepared = { parsed: new Set(), doubtful: new Set() }));
+    if (!prepared) this.#prepared.set(client, (prepared = new Prepared()));
     let broken = false;
+    // A connection lost while checked out must not take the process down.
+    const lost = () => (broken = true);
+    client.on('error', lost);
+    const names = (text: string) => this.#names.of(scope ?? '', text);
     const send = async (steps: Sql[]) => {
-      const batch = new Batch(steps, this.#names, prepared);
+      const batch = new Batch(steps, names, prepared);
       client.query(batch as unknown as pg.QueryConfig);
       try {
         return await batch.done;
       } catch (error) {
-        if (!isServerError(error)) broken = true;
+        if (!isStatementError(error)) broken = true;
         throw error;
       }
     };
     try {
       return await body(send);
     } finally {
+      client.off('error', lost);
       client.release(broken);
     }
   }
@@ -181,9 +188,12 @@ class PostgresEngine implements Engine {
   }
 }
 
-/** An error the server answered, after which the connection is still in step. */
-function isServerError(error: unknown): boolean {
-  return error instanceof Error && 'severity' in error && typeof (error as { code?: unknown }).code === 'string';
+/** An error the server answered for a statement, after which the connection is still in step. */
+function isStatementError(error: unknown): boolean {
+  const { code, severity } = error as { code?: unknown; severity?: unknown };
+  if (!(error instanceof Error) || typeof code !== 'string') return false;
+  // The server ending the session (FATAL: shutdown, terminated, connection trouble).
+  return severity !== 'FATAL' && severity !== 'PANIC' && !code.startsWith('57P') && !code.startsWith('08');
 }
 
 class PGliteEngine implements Engine {

@@ -57,10 +57,10 @@ async function asCaller<T>(caller: Caller, run: () => Promise<T>): Promise<T> {
 
 /** One request, one transaction, as the caller's role with its claims. */
 export function runAs<T>(engine: Engine, caller: Caller, readOnly: boolean, fn: (tx: Tx) => Promise<T>, costly?: TransactionOptions['costly']): Promise<T> {
-  return asCaller(caller, () => engine.transaction(fn, { costly, setup: settingsFor(engine, caller, readOnly) }));
+  return asCaller(caller, () => engine.transaction(fn, { costly, setup: settingsFor(engine, caller, readOnly), scope: caller.role }));
 }
 
 /** A request of one statement, committed with it (one round trip on a server). */
 export function runOnceAs<R extends Row = Row>(engine: Engine, caller: Caller, readOnly: boolean, statement: Sql, costly?: TransactionOptions['costly']): Promise<R[]> {
-  return asCaller(caller, () => engine.once<R>(statement, { costly, setup: settingsFor(engine, caller, readOnly) }));
+  return asCaller(caller, () => engine.once<R>(statement, { costly, setup: settingsFor(engine, caller, readOnly), scope: caller.role }));
 }

@@ -21,27 +21,59 @@ const asIs = (value: unknown) => value;
 
 /**
  * Names for the statements sent again and again, so that each connection
- * parses and plans them once. Bounded: past the cap, or for a very long text,
- * a statement simply goes unnamed.
+ * parses and plans them once. A name belongs to one scope (the role that runs
+ * it: PostgreSQL checks schema access only when it parses), never to a long
+ * text (its plan is large), and names are never reused; the oldest are
+ * forgotten past the cap.
  */
 export class StatementNames {
   readonly #names = new Map<string, string>();
-  constructor(readonly cap = 256, readonly longest = 16_384) {}
+  #next = 0;
+  constructor(readonly cap = 1024, readonly longest = 2048) {}
 
-  of(text: string): string | undefined {
-    const known = this.#names.get(text);
-    if (known || this.#names.size >= this.cap || text.length > this.longest) return known;
-    const name = `kv${this.#names.size}`;
-    this.#names.set(text, name);
+  of(scope: string, text: string): string | undefined {
+    if (text.length > this.longest) return undefined;
+    const key = `${scope}\u0000${text}`;
+    const known = this.#names.get(key);
+    if (known) return known;
+    if (this.#names.size >= this.cap) this.#names.delete(this.#names.keys().next().value!);
+    const name = `kv${this.#next++}`;
+    this.#names.set(key, name);
     return name;
   }
 }
 
-/** What one connection holds of the named statements. */
-export interface Prepared {
-  parsed: Set<string>;
-  // Sent for parsing in a batch that failed: they may or may not exist.
-  doubtful: Set<string>;
+/**
+ * The named statements one connection holds, the most recently used last, at
+ * most `cap`: the oldest are closed with the next batch, as are names whose
+ * parse may or may not have happened in a batch that failed.
+ */
+export class Prepared {
+  readonly #parsed = new Set<string>();
+  readonly closing = new Set<string>();
+  constructor(readonly cap = 32) {}
+
+  has(name: string): boolean {
+    if (!this.#parsed.has(name)) return false;
+    this.#parsed.delete(name);
+    this.#parsed.add(name);
+    return true;
+  }
+
+  parsed(name: string) {
+    this.closing.delete(name);
+    this.#parsed.add(name);
+    while (this.#parsed.size > this.cap) {
+      const oldest = this.#parsed.values().next().value!;
+      this.#parsed.delete(oldest);
+      this.closing.add(oldest);
+    }
+  }
+
+  failed(name: string) {
+    this.#parsed.delete(name);
+    this.closing.add(name);
+  }
 }
 
 /**
@@ -60,7 +92,7 @@ export class Batch {
   readonly #parsing: string[] = [];
   #settled = false;
 
-  constructor(readonly steps: Sql[], readonly names: StatementNames, readonly prepared: Prepared) {
+  constructor(readonly steps: Sql[], readonly names: (text: string) => string | undefined, readonly prepared: Prepared) {
     this.done = new Promise((ok, fail) => {
       this.#ok = ok;
       this.#fail = fail;
@@ -78,10 +110,11 @@ export class Batch {
     }
     connection.stream.cork?.();
     try {
+      for (const name of this.prepared.closing) connection.close({ type: 'S', name });
+      this.prepared.closing.clear();
       for (const [i, step] of this.steps.entries()) {
-        const name = step.values ? this.names.of(step.text) : undefined;
-        if (!name || !this.prepared.parsed.has(name)) {
-          if (name && this.prepared.doubtful.has(name)) connection.close({ type: 'S', name });
+        const name = step.values ? this.names(step.text) : undefined;
+        if (!name || !(this.#parsing.includes(name) || this.prepared.has(name))) {
           connection.parse({ text: step.text, name: name ?? '', types: [] });
           if (name) this.#parsing.push(name);
         }
@@ -120,17 +153,14 @@ export class Batch {
   handleError(error: Error) {
     if (this.#settled) return;
     this.#settled = true;
-    for (const name of this.#parsing) this.prepared.doubtful.add(name);
+    for (const name of this.#parsing) this.prepared.failed(name);
     this.#fail(error);
   }
 
   handleReadyForQuery() {
     if (this.#settled) return;
     this.#settled = true;
-    for (const name of this.#parsing) {
-      this.prepared.parsed.add(name);
-      this.prepared.doubtful.delete(name);
-    }
+    for (const name of this.#parsing) this.prepared.parsed(name);
     this.#ok(this.#results);
   }
 

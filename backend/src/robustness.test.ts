@@ -44,6 +44,7 @@ describe('bad input', () => {
     ['unknown column in body', '/rest/v1/posts', { method: 'POST', headers: json, body: '{"nope":1}', signedIn: true }, 400],
     ['unsupported method', '/rest/v1/posts', { method: 'PUT', headers: json, body: '{}' }, 405],
     ['unknown procedure', '/rest/v1/rpc/nope', { method: 'POST', headers: json, body: '{}' }, 404],
+    ['writing procedure called read-only', '/rest/v1/rpc/increment_like_count?post_id=00000000-0000-4000-8000-000000000000', { method: 'GET', signedIn: true }, 405],
     ['procedure argument of the wrong type', '/rest/v1/rpc/increment_like_count', { method: 'POST', headers: json, body: '{"post_id":"x"}', signedIn: true }, 400],
     ['bad auth body', '/auth/v1/token?grant_type=password', { method: 'POST', headers: json, body: '[' }, 400],
     ['unknown grant', '/auth/v1/token?grant_type=magic', { method: 'POST', headers: json, body: '{}' }, 400],
