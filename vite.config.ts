@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.ts';
+import { routePreload } from './scripts/route-preload.ts';
 
 /** Opens the connection to the backend while the scripts still load. */
 function preconnectBackend(): Plugin {
@@ -18,7 +19,16 @@ function preconnectBackend(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), precompress(), preconnectBackend()],
+  plugins: [
+    react(),
+    precompress(),
+    preconnectBackend(),
+    routePreload({
+      routesFile: 'src/routes/app-router.tsx',
+      // The date texts come before the first render; the welcome screen draws without the backend client.
+      early: [{ module: 'date-fns/locale/ar-SA' }, { module: '@supabase/supabase-js', notOn: ['/'] }],
+    }),
+  ],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,

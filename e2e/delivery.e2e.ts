@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, inject, it } from 'vitest';
 import { wireGet } from '../testing/wire';
@@ -29,6 +30,31 @@ describe('the served client', () => {
       expect(got.body.length).toBeLessThan(plain.body.length / 2);
       expect(decode(got.body).equals(plain.body)).toBe(true);
     }
+  });
+
+  it("starts fetching the opened page's code from the page itself, before the entry runs", async () => {
+    const html = (await get('/')).body.toString();
+    const script = /<script>(\(\(\)=>\{const f=.*?)<\/script>/.exec(html)?.[1];
+    expect(script).toBeDefined();
+    /** The files the page's script asks for at `pathname`. */
+    const preloaded = (pathname: string) => {
+      const links: { rel: string; href: string }[] = [];
+      const document = { createElement: () => ({}), head: { appendChild: (link: { rel: string; href: string }) => links.push(link) } };
+      runInNewContext(script!, { document, location: { pathname } });
+      expect(links.every((link) => link.rel === 'modulepreload')).toBe(true);
+      return links.map((link) => link.href);
+    };
+    const welcome = preloaded('/');
+    const signIn = preloaded('/sign-in/');
+    expect(welcome.some((href) => /\/welcome-page-/.test(href))).toBe(true);
+    expect(signIn.some((href) => /\/sign-in-page-/.test(href))).toBe(true);
+    expect(preloaded('/nowhere')).toEqual([]);
+    for (const href of new Set([...welcome, ...signIn])) expect((await get(href)).status, href).toBe(200);
+    // The backend client comes early where the first screen asks for data, not under the welcome screen.
+    const bodies = await Promise.all(signIn.map(async (href) => ({ href, text: (await get(href)).body.toString() })));
+    const client = bodies.find(({ text }) => text.includes('@supabase/supabase-js'))?.href;
+    expect(client).toBeDefined();
+    expect(welcome).not.toContain(client);
   });
 
   it.each([

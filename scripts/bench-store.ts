@@ -1,9 +1,9 @@
 // The store on a phone, under 4x CPU throttling in Chromium: with 5,000 and with 50,000 products,
 // the time from opening "/marketplace" to its first product card, the requests of the catalogue,
 // and the frames dropped while flinging down the product grid.
-import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import { openPhone } from '../e2e/browser';
+import { benchProductName, median, seedProducts } from './bench-seed';
 import { startStack } from './stack';
 
 const SIZES = (process.env.BENCH_STORE_SIZES ?? '5000,50000').split(',').map(Number);
@@ -28,29 +28,10 @@ async function framesDropped(page: Page, ms: number): Promise<{ dropped: number;
   })`);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 for (const size of SIZES) {
   const stack = await startStack({ outDir: 'test-output/bench-store-dist', memory: true });
   try {
-    const admin = createClient(stack.backend.url, stack.backend.serviceRoleKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: class {} as never },
-    });
-    const { data: suppliers, error } = await admin.from('profiles').select('id').eq('user_type', 'supplier');
-    if (error || !suppliers?.length) throw new Error(`no supplier to own the products: ${error?.message}`);
-    for (let i = 0; i < size; i += 500) {
-      const rows = Array.from({ length: Math.min(500, size - i) }, (_, j) => ({
-        supplier_id: suppliers[(i + j) % suppliers.length].id,
-        category_id: ['fertilizers', 'seeds', 'pesticides', 'tools', 'irrigation'][(i + j) % 5],
-        name: `منتج القياس ${i + j}`,
-        description: 'منتج لقياس سرعة المتجر',
-        price: 100 + ((i + j) % 900),
-        images: ['assets/images/placeholder.png'],
-      }));
-      const inserted = await admin.from('marketplace_products').insert(rows);
-      if (inserted.error) throw new Error(inserted.error.message);
-    }
+    await seedProducts(stack, size);
 
     const times: number[] = [];
     const inApp: number[] = [];
@@ -73,7 +54,7 @@ for (const size of SIZES) {
         });
         const started = Date.now();
         await page.goto(`${stack.url}/marketplace`);
-        await page.locator('h3', { hasText: 'منتج القياس' }).first().waitFor({ timeout: 60_000 });
+        await page.locator('h3', { hasText: benchProductName }).first().waitFor({ timeout: 60_000 });
         times.push(Date.now() - started);
         coldRequests = requests;
         const fling = await framesDropped(page, 3000);
@@ -89,7 +70,7 @@ for (const size of SIZES) {
         await tab.waitFor({ timeout: 60_000 });
         const tapped = Date.now();
         await tab.click();
-        await page.locator('h3', { hasText: 'منتج القياس' }).first().waitFor({ state: 'visible', timeout: 60_000 });
+        await page.locator('h3', { hasText: benchProductName }).first().waitFor({ state: 'visible', timeout: 60_000 });
         inApp.push(Date.now() - tapped);
         tabRequests = requests;
       } finally {

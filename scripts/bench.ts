@@ -1,5 +1,6 @@
-// npm run bench: sizes of what the browser loads, then the local backend's latency at scale
-// (when that bench is present). Prints figures; never fails the build.
+// npm run bench: sizes of what the browser loads, then the local backend's latency at scale, the
+// store and community in a throttled browser, and Lighthouse's mobile scores (each when present).
+// Prints figures; never fails the build.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -64,7 +65,7 @@ const largest = pageSizes[0];
 console.log(`  largest page: ${largest.page}: ${kb(largest.own)} own, ${kb(largest.withImports)} with what it adds to the first route`);
 for (const p of pageSizes.slice(1, 5)) console.log(`    then ${p.page}: ${kb(p.withImports)}`);
 
-for (const [title, script] of [['Local backend', 'scripts/bench-backend.ts'], ['Store', 'scripts/bench-store.ts'], ['Community', 'scripts/bench-community.ts']]) {
+for (const [title, script] of [['Local backend', 'scripts/bench-backend.ts'], ['Store', 'scripts/bench-store.ts'], ['Community', 'scripts/bench-community.ts'], ['Lighthouse', 'scripts/bench-lighthouse.ts']]) {
   if (!existsSync(join(root, script))) continue;
   console.log(`\n${title}`);
   spawnSync(process.execPath, ['--experimental-websocket', join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, script)], { cwd: root, stdio: 'inherit' });

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
@@ -44,7 +45,9 @@ export async function main(): Promise<void> {
   const localeReady = import('date-fns/locale/ar-SA').then(({ arSA }) => setDefaultOptions({ locale: arSA }));
   preloadLocation(`${window.location.pathname}${window.location.search}`);
   await Promise.all([backendReady, localeReady]);
-  createRoot(document.getElementById('root')!).render(<KolveraApp />);
+  const root = createRoot(document.getElementById('root')!);
+  // Drawn in slices that give the phone's main thread back between them, not in one long task.
+  startTransition(() => root.render(<KolveraApp />));
 }
 
 if (!import.meta.env.VITEST) void main();

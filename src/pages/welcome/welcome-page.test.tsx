@@ -50,6 +50,23 @@ describe('the welcome screen', () => {
     await screen.findByRole('heading', { name: 'مرحباً بعودتك' });
   });
 
+  it('shows a corner button\'s tooltip on hover and on keyboard focus, and its first tap still acts', async () => {
+    render(<KolveraApp />);
+    const about = await screen.findByRole('button', { name: 'حول التطبيق' });
+    await userEvent.hover(about);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('حول التطبيق');
+    await userEvent.unhover(about);
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
+    await userEvent.tab();
+    expect(screen.getByRole('button', { name: 'حول التطبيق' })).toHaveFocus();
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('حول التطبيق');
+
+    // A pointer that arrives and taps at once: the tooltip loading in between does not swallow the tap.
+    act(() => Navigator.go('/'));
+    await userEvent.click(await screen.findByRole('button', { name: 'حول التطبيق' }));
+    expect(Navigator.stack.top.location).toBe('/about-us');
+  });
+
   it('opens the administrator dialog with empty fields each time, and refuses credentials the backend does not accept', async () => {
     // No backend answers here: the client library logs the failed fetch before the dialog refuses.
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,8 +1,7 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
@@ -14,6 +13,8 @@ import { assetUrl } from '../../widgets/asset-image';
 import { logoWithText } from '../../widgets/auth-layout';
 
 const AdminLoginDialog = lazy(() => import('./admin-login-dialog'));
+// The first screen draws without the tooltip's code: it loads on the first hover, focus or long press.
+const CornerTip = lazy(() => import('./corner-tip'));
 
 export const welcomeVideo = 'assets/videos/welcome_videos.mp4';
 const accent = AppConstants.accentColor;
@@ -31,13 +32,45 @@ export async function playLooping(video: HTMLVideoElement): Promise<void> {
   }
 }
 
+// As the toolkit's tooltips: a long press shows it, and it stays a moment after the finger lifts.
+const touchShowMs = 700;
+const touchHideMs = 1500;
+
 function CornerButton({ title, color, fill, border, onClick, children }: { title: string; color: string; fill: string; border: string; onClick: () => void; children: ReactNode }) {
+  // null until first asked for, so the tooltip's code is not loaded before then.
+  const [tip, setTip] = useState<boolean | null>(null);
+  const touchTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(touchTimer.current), []);
+  const show = () => setTip(true);
+  const hide = () => setTip((shown) => (shown === null ? null : false));
+  const byMouse = (event: PointerEvent) => event.pointerType === 'mouse';
+  const laterTouch = (action: () => void, ms: number) => {
+    clearTimeout(touchTimer.current);
+    touchTimer.current = setTimeout(action, ms);
+  };
   return (
-    <Tooltip title={title}>
-      <IconButton aria-label={title} onClick={onClick} sx={{ color, bgcolor: fill, border: `1px solid ${border}`, borderRadius: '12px', '&:hover': { bgcolor: fill } }}>
+    <Box sx={{ position: 'relative' }}>
+      <IconButton
+        aria-label={title}
+        onClick={onClick}
+        onPointerEnter={(event) => byMouse(event) && show()}
+        onPointerLeave={(event) => byMouse(event) && hide()}
+        onPointerDown={(event) => !byMouse(event) && laterTouch(show, touchShowMs)}
+        onPointerUp={(event) => !byMouse(event) && laterTouch(hide, touchHideMs)}
+        onPointerCancel={() => laterTouch(hide, 0)}
+        // Keyboard focus only, as the toolkit's own tooltips: a tap that focuses the button shows nothing.
+        onFocusVisible={show}
+        onBlur={hide}
+        sx={{ color, bgcolor: fill, border: `1px solid ${border}`, borderRadius: '12px', '&:hover': { bgcolor: fill } }}
+      >
         {children}
       </IconButton>
-    </Tooltip>
+      {tip !== null && (
+        <Suspense fallback={null}>
+          <CornerTip title={title} open={tip} />
+        </Suspense>
+      )}
+    </Box>
   );
 }
 

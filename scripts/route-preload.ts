@@ -1,0 +1,73 @@
+// The opened page's code is fetched beside the entry, not after it has run: a small script in the
+// page adds module preloads for the chunks of the route's page (and of the date texts and the
+// backend client, which the first screen waits on).
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+type Chunk = { fileName: string; facadeModuleId: string | null; isEntry: boolean; imports: string[]; moduleIds: string[] };
+
+/** The route table's paths and the page module each one loads, read from the table's source. */
+export function routePages(routesFile: string): Map<string, string> {
+  const pages = new Map<string, string>();
+  for (const [, path, module] of readFileSync(routesFile, 'utf8').matchAll(/\{ path: '([^']+)',[^\n]*?load: \(\) => import\('([^']+)'\)/g)) {
+    pages.set(path, resolve(dirname(routesFile), module));
+  }
+  return pages;
+}
+
+/** A chunk and the chunks it imports statically, the entry's own excepted. */
+function closure(bundle: Map<string, Chunk>, file: string, skip: Set<string>, seen = new Set<string>()): Set<string> {
+  if (seen.has(file) || skip.has(file)) return seen;
+  seen.add(file);
+  for (const imported of bundle.get(file)?.imports ?? []) closure(bundle, imported, skip, seen);
+  return seen;
+}
+
+/** The script's text: chunk names once, then each path's list as indices into them. */
+export function preloadScript(base: string, lists: Map<string, string[]>): string {
+  const files = [...new Set([...lists.values()].flat())];
+  const index = new Map(files.map((file, i) => [file, i]));
+  const byPath = Object.fromEntries([...lists].map(([path, list]) => [path, list.map((file) => index.get(file))]));
+  return `(()=>{const f=${JSON.stringify(files)},r=${JSON.stringify(byPath)};` +
+    `const p=location.pathname.length>1?location.pathname.replace(/\\/$/,''):location.pathname;` +
+    `for(const i of r[p]||[]){const l=document.createElement('link');l.rel='modulepreload';l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}})()`;
+}
+
+/** `early`: modules loaded on their own that a first screen waits on (by a part of their path), and the paths that do not. */
+export function routePreload(options: { routesFile: string; early: { module: string; notOn?: string[] }[] }): Plugin {
+  let base = '/';
+  return {
+    name: 'kolvera-route-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle) return [];
+        const chunks = new Map<string, Chunk>();
+        for (const item of Object.values(context.bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item as unknown as Chunk);
+        const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+        if (!entry) return [];
+        const skip = closure(chunks, entry.fileName, new Set());
+        const holding = (part: string) => [...chunks.values()].find((chunk) => chunk.moduleIds.some((id) => id.includes(part)))?.fileName;
+        const byModule = new Map<string, string>();
+        for (const chunk of chunks.values()) if (chunk.facadeModuleId) byModule.set(chunk.facadeModuleId.replace(/\.tsx?$/, ''), chunk.fileName);
+        const lists = new Map<string, string[]>();
+        for (const [path, module] of routePages(options.routesFile)) {
+          const page = byModule.get(module);
+          if (!page) continue;
+          const files = closure(chunks, page, skip);
+          for (const { module: part, notOn = [] } of options.early) {
+            const file = holding(part);
+            if (file && !notOn.includes(path)) closure(chunks, file, skip, files);
+          }
+          lists.set(path, [...files]);
+        }
+        return [{ tag: 'script', children: preloadScript(base, lists), injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
