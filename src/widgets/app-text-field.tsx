@@ -1,44 +1,98 @@
-import { useState } from 'react';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import { useId, useState, type FocusEvent, type ReactNode, type Ref } from 'react';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { InputDecoration } from '../constants/app-constants';
 
+type FocusHandler = (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
+
 /**
- * A text field drawn with the app's input decoration whose label floats only while the field has
- * focus or text, even beside a start icon (MUI would keep it floating there).
+ * Whether the label floats (only while the field has focus or text, even beside a start icon, where
+ * MUI would keep it floating), and the focus handlers that track it.
  */
-export function AppTextField({
-  decoration,
-  htmlInput,
-  ...props
-}: Omit<TextFieldProps, keyof InputDecoration> & { decoration: InputDecoration; htmlInput?: Record<string, unknown> }) {
+export function useFloatingLabel(decoration: InputDecoration, value: unknown, onFocus?: FocusHandler, onBlur?: FocusHandler) {
   const [focused, setFocused] = useState(false);
-  const hasText = props.value !== undefined && props.value !== null && String(props.value) !== '';
+  const hasText = value !== undefined && value !== null && String(value) !== '';
   const floats = focused || hasText;
   const besideIcon = !floats && decoration.slotProps.input.startAdornment !== undefined;
-  const { slotProps, ...rest } = decoration;
+  return {
+    floats,
+    // Past the start icon while the label rests inside the field.
+    labelSx: besideIcon ? { transform: 'translate(48px, 16px) scale(1)' } : undefined,
+    onFocus: (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      setFocused(true);
+      onFocus?.(event);
+    },
+    onBlur: (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      setFocused(false);
+      onBlur?.(event);
+    },
+  };
+}
+
+export interface AppTextFieldProps {
+  decoration: InputDecoration;
+  name?: string;
+  value?: unknown;
+  onChange?: OutlinedInputProps['onChange'];
+  onFocus?: FocusHandler;
+  onBlur?: FocusHandler;
+  inputRef?: Ref<HTMLInputElement>;
+  type?: string;
+  autoComplete?: string;
+  fullWidth?: boolean;
+  disabled?: boolean;
+  error?: boolean;
+  helperText?: ReactNode;
+  multiline?: boolean;
+  rows?: number;
+  maxRows?: number;
+  margin?: 'dense' | 'normal' | 'none';
+  sx?: SxProps<Theme>;
+  htmlInput?: Record<string, unknown>;
+}
+
+/**
+ * A text field drawn with the app's input decoration, built from the outlined input's own parts so
+ * that a screen with a form does not load the drop-down list's machinery.
+ */
+export function AppTextField({ decoration, htmlInput, helperText, value, onFocus, onBlur, error = false, fullWidth = false, disabled = false, margin, sx, ...input }: AppTextFieldProps) {
+  const floating = useFloatingLabel(decoration, value, onFocus, onBlur);
+  const id = useId();
+  const helperTextId = helperText ? `${id}-helper-text` : undefined;
+  const { label, placeholder, slotProps } = decoration;
   return (
-    <TextField
-      {...rest}
-      {...props}
-      onFocus={(event) => {
-        setFocused(true);
-        props.onFocus?.(event);
-      }}
-      onBlur={(event) => {
-        setFocused(false);
-        props.onBlur?.(event);
-      }}
-      slotProps={{
-        ...slotProps,
-        input: { ...slotProps.input, notched: floats },
-        inputLabel: {
-          ...slotProps.inputLabel,
-          shrink: floats,
-          // Past the start icon while the label rests inside the field.
-          ...(besideIcon ? { sx: { transform: 'translate(48px, 16px) scale(1)' } } : {}),
-        },
-        htmlInput: { ...slotProps.htmlInput, ...htmlInput },
-      }}
-    />
+    <FormControl
+      className="MuiTextField-root"
+      variant="outlined"
+      error={error}
+      fullWidth={fullWidth}
+      disabled={disabled}
+      {...(margin ? { margin } : {})}
+      sx={sx ?? decoration.sx}
+    >
+      {label !== '' && (
+        <InputLabel htmlFor={id} id={`${id}-label`} shrink={floating.floats} style={slotProps.inputLabel.style} {...(floating.labelSx ? { sx: floating.labelSx } : {})}>
+          {label}
+        </InputLabel>
+      )}
+      <OutlinedInput
+        {...input}
+        id={id}
+        value={value}
+        placeholder={placeholder}
+        aria-describedby={helperTextId}
+        fullWidth={fullWidth}
+        label={label}
+        notched={floating.floats}
+        onFocus={floating.onFocus}
+        onBlur={floating.onBlur}
+        {...slotProps.input}
+        inputProps={{ ...slotProps.htmlInput, ...htmlInput }}
+      />
+      {helperText && <FormHelperText id={helperTextId}>{helperText}</FormHelperText>}
+    </FormControl>
   );
 }

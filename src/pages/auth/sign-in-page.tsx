@@ -12,7 +12,6 @@ import { useStillShown } from '../../lib/still-shown';
 import { compose, minLength, required } from '../../lib/validators';
 import { Navigator } from '../../routes/navigation';
 import { AuthenticationError, SupabaseAuthService } from '../../services/supabase-auth-service';
-import { SupabaseSubscriptionService } from '../../services/supabase-subscription-service';
 import { signInEmail } from '../../services/sign-in-email';
 import { AuthLayout, AuthHeading, AuthLogo } from '../../widgets/auth-layout';
 import { BusyButton } from '../../widgets/busy-button';
@@ -28,7 +27,11 @@ const welcomeText = (name: string) => `مرحباً ${name}! تم تسجيل ا�
 
 /** Where a signed-in backend user lands. */
 export async function landingOf(role: string | null, userId: string): Promise<string> {
-  if (role === 'supplier') return (await SupabaseSubscriptionService.checkSubscriptionStatus(userId)) ? '/supplier-dashboard' : '/subscription-plans';
+  if (role === 'supplier') {
+    // Fetched only for a supplier: the screen itself never needs the subscription service or its date formats.
+    const { SupabaseSubscriptionService } = await import('../../services/supabase-subscription-service');
+    return (await SupabaseSubscriptionService.checkSubscriptionStatus(userId)) ? '/supplier-dashboard' : '/subscription-plans';
+  }
   if (role === 'admin') return '/admin';
   return '/farmer-dashboard';
 }

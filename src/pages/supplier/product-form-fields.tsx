@@ -10,7 +10,8 @@ import InventoryIcon from '@mui/icons-material/Inventory';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { wholeNumber } from '../../lib/numbers';
 import { compose, filled } from '../../lib/validators';
-import { FormTextField, type FieldOption } from '../../widgets/form-text-field';
+import { FormSelectField, type FieldOption } from '../../widgets/form-select-field';
+import { FormTextField } from '../../widgets/form-text-field';
 
 export interface ProductFormValues {
   name: string;
@@ -113,7 +114,7 @@ export function ProductFormFields({
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <SectionHeading>معلومات المنتج الأساسية</SectionHeading>
       <FormTextField control={control} name="name" label="اسم المنتج" hint="أدخل اسم المنتج" icon={<InventoryIcon />} validate={productFieldRules.name} />
-      <FormTextField control={control} name="category" label="فئة المنتج" hint="اختر فئة المنتج" icon={<CategoryIcon />} validate={productFieldRules.category} options={categories} />
+      <FormSelectField control={control} name="category" label="فئة المنتج" hint="اختر فئة المنتج" icon={<CategoryIcon />} validate={productFieldRules.category} options={categories} />
       <FormTextField control={control} name="description" label="وصف المنتج" hint="أدخل وصف تفصيلي للمنتج" icon={<DescriptionIcon />} validate={productFieldRules.description} rows={4} />
       <SectionHeading>التسعير والمخزون</SectionHeading>
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start', '& > *': { flex: 1, minWidth: 0 } }}>

@@ -23,7 +23,8 @@ import { usePageLoad } from '../../../lib/page-load';
 import { SupabaseProfileService, type ProfileMap } from '../../../services/supabase-profile-service';
 import { BusyButton } from '../../../widgets/busy-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
-import { FormTextField, type FieldOption } from '../../../widgets/form-text-field';
+import { FormSelectField, type FieldOption } from '../../../widgets/form-select-field';
+import { FormTextField } from '../../../widgets/form-text-field';
 import { WhiteAppBar } from '../../../widgets/white-app-bar';
 import { cardSx } from './profile-parts';
 import { defaultFarmType, defaultWilaya, farmChecks, farmTypes, fieldMaxLength, wilayas } from './profile-rules';
@@ -65,11 +66,12 @@ function Card({ icon, title, children }: { icon: ReactNode; title: string; child
   );
 }
 
-function Field({ control, name, label, icon, ...rest }: { control: Control<FarmFields>; name: keyof FarmFields; label: string; icon: ReactNode } & Partial<Parameters<typeof FormTextField<FarmFields>>[0]>) {
+function Field({ control, name, label, icon, options, ...rest }: { control: Control<FarmFields>; name: keyof FarmFields; label: string; icon: ReactNode; options?: readonly FieldOption[] } & Partial<Parameters<typeof FormTextField<FarmFields>>[0]>) {
+  const common = { control, name, label, icon, validate: farmChecks[name] };
   return (
     <Box sx={{ mb: 2 }}>
       <Typography variant="tajawalBold" sx={{ fontWeight: 600, mb: 1 }}>{label}</Typography>
-      <FormTextField control={control} name={name} label={label} icon={icon} validate={farmChecks[name]} {...rest} />
+      {options ? <FormSelectField {...common} options={options} /> : <FormTextField {...common} {...rest} />}
     </Box>
   );
 }
