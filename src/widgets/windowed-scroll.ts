@@ -9,15 +9,17 @@ export function useKeptScroll(ref: RefObject<HTMLElement | null>): void {
     const element = ref.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
     const isShown = () => element.clientHeight > 0 || element.clientWidth > 0;
-    let kept = { top: element.scrollTop, left: element.scrollLeft };
-    // Whether it is shown is learnt on resize only: reading its size on every scroll would force a layout each time.
-    let wasShown = isShown();
+    // A new scroller starts at the top. Whether it is shown is learnt from the observer only, which
+    // first reports after layout: reading its size here or on every scroll would force a layout.
+    let kept = { top: 0, left: 0 };
+    let wasShown: boolean | undefined;
     const onScroll = () => {
-      if (wasShown) kept = { top: element.scrollTop, left: element.scrollLeft };
+      if (wasShown !== false) kept = { top: element.scrollTop, left: element.scrollLeft };
     };
     const observer = new ResizeObserver(() => {
       const shownNow = isShown();
-      if (shownNow && !wasShown) {
+      if (wasShown === undefined) kept = { top: element.scrollTop, left: element.scrollLeft };
+      else if (shownNow && !wasShown) {
         element.scrollTop = kept.top;
         element.scrollLeft = kept.left;
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { gridWindow, WindowedGrid, type GridShape } from './windowed-grid';
 
 const shape: GridShape = { columns: 2, spacing: 16, padding: 16, childAspectRatio: 0.75 };
@@ -36,6 +36,14 @@ describe('WindowedGrid', () => {
     // The first cell of the row under the scroll offset is drawn, whatever the test window's width.
     const stride = gridWindow(shape, { count: 5000, width: window.innerWidth, height: window.innerHeight, scrollTop: 0, overscan: 0 }).cellHeight + 16;
     expect(drawn()).toContain(`منتج ${Math.floor((400_000 - 16) / stride) * 2}`);
+  });
+
+  it('adds the rows just beyond the screen only after the first paint', async () => {
+    render(<WindowedGrid label="المنتجات" items={items} itemKey={(item) => item} renderItem={(item) => <span>{item}</span>} shape={shape} />);
+    const cells = () => within(screen.getByRole('list', { name: 'المنتجات' })).getAllByRole('listitem').length;
+    const { firstRow, endRow } = gridWindow(shape, { count: items.length, width: window.innerWidth, height: window.innerHeight, scrollTop: 0, overscan: 0 });
+    expect(cells()).toBe((endRow - firstRow) * 2);
+    await waitFor(() => expect(cells()).toBe((endRow - firstRow + 2) * 2));
   });
 });
 

@@ -100,9 +100,10 @@ export function WindowedGrid<T>({
   }, [onNearEnd, lastRowInView, rows]);
 
   useEffect(() => {
-    setPainted(true);
+    // Effects of an update can run before the browser paints; the frame after the next one comes after it.
+    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => setPainted(true))));
     const element = ref.current;
-    if (!element) return;
+    if (!element) return () => cancelAnimationFrame(frame);
     // The size is measured here and on resize only; a scroll event reads nothing but the offset.
     const onScroll = () => {
       const now = element.scrollTop;
@@ -126,6 +127,7 @@ export function WindowedGrid<T>({
       observer.observe(element);
     }
     return () => {
+      cancelAnimationFrame(frame);
       element.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
