@@ -32,6 +32,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // Small shared chunks are copied into the chunks that use them: a phone on HTTP/1.1 fetches
+      // six files at a time, each a round trip, and a first screen otherwise waits on dozens.
+      preserveEntrySignatures: false,
+      output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

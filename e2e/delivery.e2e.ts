@@ -14,10 +14,12 @@ describe('the served client', () => {
     const html = page.headers['content-encoding'] === 'br' ? brotliDecompressSync(page.body).toString() : page.body.toString();
     // The connection to the backend opens while the scripts load.
     expect(html).toContain(`<link rel="preconnect" href="${new URL(inject('stack').backend.url).origin}" crossorigin`);
-    const script = /src="(\/assets\/[^"]+\.js)"/.exec(html)?.[1];
-    expect(script).toBeDefined();
+    // The entry and the chunks it preloads; the largest shows the compressed copies.
+    const scripts = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    expect(scripts.length).toBeGreaterThan(0);
+    const sized = await Promise.all(scripts.map(async (path) => ({ path, plain: await get(path) })));
+    const { path: script, plain } = sized.sort((a, b) => b.plain.body.length - a.plain.body.length)[0];
 
-    const plain = await get(script!);
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     for (const [accept, encoding, decode] of [

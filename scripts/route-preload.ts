@@ -57,7 +57,8 @@ export function routePreload(options: { routesFile: string; early: { module: str
         for (const chunk of chunks.values()) if (chunk.facadeModuleId) byModule.set(chunk.facadeModuleId.replace(/\.tsx?$/, ''), chunk.fileName);
         const lists = new Map<string, string[]>();
         for (const [path, module] of routePages(options.routesFile)) {
-          const page = byModule.get(module);
+          // A page that another page also imports statically may sit in a shared chunk rather than its own.
+          const page = byModule.get(module) ?? holding(`${module}.tsx`) ?? holding(`${module}.ts`);
           if (!page) continue;
           const files = closure(chunks, page, skip);
           for (const { module: part, notOn = [] } of options.early) {

@@ -43,8 +43,9 @@ export async function main(): Promise<void> {
   const backendReady = SupabaseConfig.initialize();
   // The date library's Arabic texts serve later screens only: they arrive beside the backend client.
   const localeReady = import('date-fns/locale/ar-SA').then(({ arSA }) => setDefaultOptions({ locale: arSA }));
-  preloadLocation(`${window.location.pathname}${window.location.search}`);
-  await Promise.all([backendReady, localeReady]);
+  // The opened page is drawn in the first commit, not after a spinner.
+  const pageReady = preloadLocation(`${window.location.pathname}${window.location.search}`);
+  await Promise.all([backendReady, localeReady, pageReady]);
   const root = createRoot(document.getElementById('root')!);
   // Drawn in slices that give the phone's main thread back between them, not in one long task.
   startTransition(() => root.render(<KolveraApp />));

@@ -109,4 +109,22 @@ describe('preloading the first location', () => {
     await screen.findByText('محمّلة مسبقاً');
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('draws a page whose code has come in the first commit, with no spinner before it', async () => {
+    const route = matchLocation('/about-us')!.route;
+    vi.spyOn(route, 'load').mockResolvedValue({ default: () => <p>حاضرة</p> });
+    await preloadLocation('/about-us');
+    render(<Suspense fallback={<p>انتظار</p>}>{buildLocation('/about-us')}</Suspense>);
+    expect(screen.getByText('حاضرة')).toBeInTheDocument();
+    expect(screen.queryByText('انتظار')).toBeNull();
+  });
+
+  it('settles when the code fails to come, and a later visit asks again', async () => {
+    const route = matchLocation('/change-password')!.route;
+    const load = vi.spyOn(route, 'load').mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: () => <p>ثانية</p> });
+    await expect(preloadLocation('/change-password')).resolves.toBeUndefined();
+    render(<Suspense fallback={null}>{buildLocation('/change-password')}</Suspense>);
+    await screen.findByText('ثانية');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -102,31 +102,46 @@ export function matchLocation(location: string): RouteMatch | null {
   return { route, args: route.args ? route.args(url.searchParams) : {} };
 }
 
-const lazyPages = new Map<AppRoute, AnyPage>();
+const pages = new Map<AppRoute, AnyPage>();
 const loads = new Map<AppRoute, Promise<{ default: AnyPage }>>();
+const loaded = new Map<AppRoute, AnyPage>();
 
 function loadOnce(route: AppRoute): Promise<{ default: AnyPage }> {
   let load = loads.get(route);
   if (!load) {
-    load = route.load();
+    load = route.load().then((module) => {
+      loaded.set(route, module.default);
+      return module;
+    });
     loads.set(route, load);
   }
   return load;
 }
 
-function lazyPage(route: AppRoute): AnyPage {
-  let component = lazyPages.get(route);
+// A page whose code is already here is drawn at once; a lazy one would show the spinner for one
+// commit first. Chosen once per route, so the component a route draws never changes under it.
+function pageOf(route: AppRoute): AnyPage {
+  let component = pages.get(route);
   if (!component) {
-    component = lazy(() => loadOnce(route));
-    lazyPages.set(route, component);
+    component = loaded.get(route) ?? lazy(() => loadOnce(route));
+    pages.set(route, component);
   }
   return component;
 }
 
-/** Starts fetching the code of a location's page, so it arrives while the app's first render runs. */
-export function preloadLocation(location: string): void {
+/**
+ * Starts fetching the code of a location's page, so it arrives while the app's first render runs.
+ * Settles when the code is here or failed to come (the page's own load then reports it).
+ */
+export function preloadLocation(location: string): Promise<void> {
   const match = matchLocation(location);
-  if (match) loadOnce(match.route).catch(() => loads.delete(match.route));
+  if (!match) return Promise.resolve();
+  return loadOnce(match.route).then(
+    () => {},
+    () => {
+      loads.delete(match.route);
+    },
+  );
 }
 
 export function NotFoundPage() {
@@ -151,7 +166,7 @@ function PageLoading() {
 export function buildLocation(location: string): ReactNode {
   const match = matchLocation(location);
   if (!match) return <NotFoundPage />;
-  return createElement(lazyPage(match.route), match.args);
+  return createElement(pageOf(match.route), match.args);
 }
 
 function buildEntry(entry: PageEntry, buildPage: (location: string) => ReactNode): ReactNode {
