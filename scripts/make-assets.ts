@@ -1,5 +1,6 @@
 // Draws the app's images as SVG and renders them to PNG with the local browser.
 // Run: npx tsx scripts/make-assets.ts [part of a path] (the PNGs are committed; run again only to change them).
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -154,6 +155,8 @@ for (const image of chosen) {
   await page.evaluate(() => document.fonts.ready);
   mkdirSync(dirname(out(image.path)), { recursive: true });
   await page.screenshot({ path: out(image.path), omitBackground: true, clip: { x: 0, y: 0, width: image.width, height: image.height } });
+  // The browser's encoder is quick, not small; optipng (Debian's package) packs the same pixels in about a quarter less.
+  if (spawnSync('optipng', ['-o5', '-quiet', out(image.path)]).status !== 0) console.log('  optipng not found or failed: the picture is kept as drawn');
   console.log(`wrote public/${image.path}`);
 }
 await browser.close();
