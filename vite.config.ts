@@ -27,6 +27,8 @@ export default defineConfig({
       routesFile: 'src/routes/app-router.tsx',
       // The date texts come before the first render; the welcome screen draws without the backend client.
       early: [{ module: 'date-fns/locale/ar-SA' }, { module: '@supabase/supabase-js', notOn: ['/'] }],
+      // The logo is the largest thing the welcome and sign-in screens draw; it need not wait for their code.
+      pictures: [{ path: 'assets/images/Logos/logo_with text.png', withModule: 'src/widgets/auth-layout' }],
     }),
   ],
   build: {

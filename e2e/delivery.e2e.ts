@@ -40,10 +40,13 @@ describe('the served client', () => {
     expect(script).toBeDefined();
     /** The files the page's script asks for at `pathname`. */
     const preloaded = (pathname: string) => {
-      const links: { rel: string; href: string }[] = [];
+      const links: { rel: string; href: string; as?: string }[] = [];
       const document = { createElement: () => ({}), head: { appendChild: (link: { rel: string; href: string }) => links.push(link) } };
       runInNewContext(script!, { document, location: { pathname } });
-      expect(links.every((link) => link.rel === 'modulepreload')).toBe(true);
+      for (const link of links) {
+        if (link.href.endsWith('.js')) expect(link.rel).toBe('modulepreload');
+        else expect(link).toMatchObject({ rel: 'preload', as: 'image' });
+      }
       return links.map((link) => link.href);
     };
     const welcome = preloaded('/');
@@ -51,6 +54,10 @@ describe('the served client', () => {
     expect(welcome.some((href) => /\/welcome-page-/.test(href))).toBe(true);
     expect(signIn.some((href) => /\/sign-in-page-/.test(href))).toBe(true);
     expect(preloaded('/nowhere')).toEqual([]);
+    // The logo the sign-in screen draws comes with its code; the store does not draw it.
+    const logo = '/assets/images/Logos/logo_with%20text.png';
+    expect(signIn).toContain(logo);
+    expect(preloaded('/marketplace')).not.toContain(logo);
     for (const href of new Set([...welcome, ...signIn])) expect((await get(href)).status, href).toBe(200);
     // The backend client comes early where the first screen asks for data, not under the welcome screen.
     const bodies = await Promise.all(signIn.map(async (href) => ({ href, text: (await get(href)).body.toString() })));

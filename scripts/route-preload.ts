@@ -24,18 +24,26 @@ function closure(bundle: Map<string, Chunk>, file: string, skip: Set<string>, se
   return seen;
 }
 
-/** The script's text: chunk names once, then each path's list as indices into them. */
+/** The script's text: file names once, then each path's list as indices into them; scripts are module preloads, the rest pictures. */
 export function preloadScript(base: string, lists: Map<string, string[]>): string {
   const files = [...new Set([...lists.values()].flat())];
   const index = new Map(files.map((file, i) => [file, i]));
   const byPath = Object.fromEntries([...lists].map(([path, list]) => [path, list.map((file) => index.get(file))]));
   return `(()=>{const f=${JSON.stringify(files)},r=${JSON.stringify(byPath)};` +
     `const p=location.pathname.length>1?location.pathname.replace(/\\/$/,''):location.pathname;` +
-    `for(const i of r[p]||[]){const l=document.createElement('link');l.rel='modulepreload';l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}})()`;
+    `for(const i of r[p]||[]){const l=document.createElement('link'),j=/\\.js$/.test(f[i]);l.rel=j?'modulepreload':'preload';` +
+    `if(!j){l.as='image';l.fetchPriority='high'}l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}})()`;
 }
 
-/** `early`: modules loaded on their own that a first screen waits on (by a part of their path), and the paths that do not. */
-export function routePreload(options: { routesFile: string; early: { module: string; notOn?: string[] }[] }): Plugin {
+/**
+ * `early`: modules loaded on their own that a first screen waits on (by a part of their path), and the paths that do not.
+ * `pictures`: a picture (its public path) asked for on the paths whose page code holds `withModule`, the part that draws it.
+ */
+export function routePreload(options: {
+  routesFile: string;
+  early: { module: string; notOn?: string[] }[];
+  pictures?: { path: string; withModule: string }[];
+}): Plugin {
   let base = '/';
   return {
     name: 'kolvera-route-preload',
@@ -65,7 +73,9 @@ export function routePreload(options: { routesFile: string; early: { module: str
             const file = holding(part);
             if (file && !notOn.includes(path)) closure(chunks, file, skip, files);
           }
-          lists.set(path, [...files]);
+          const holds = (part: string) => [...files].some((file) => chunks.get(file)?.moduleIds.some((id) => id.includes(part)));
+          const pictures = (options.pictures ?? []).filter((picture) => holds(picture.withModule));
+          lists.set(path, [...files, ...pictures.map((picture) => picture.path.split('/').map(encodeURIComponent).join('/'))]);
         }
         return [{ tag: 'script', children: preloadScript(base, lists), injectTo: 'head-prepend' }];
       },
