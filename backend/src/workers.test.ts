@@ -10,12 +10,13 @@ const onServer = sharedBackend().databaseUrl !== null;
 // The connection each agent last sent on.
 const connections = new Map<Agent, Socket>();
 
-/** A POST over the given agent's one kept-alive connection; its status. */
-function post(agent: Agent, url: string, path: string, headers: Record<string, string>, body: string): Promise<number> {
-  return new Promise((ok, fail) => {
-    const req = request(url + path, { method: 'POST', agent, headers: { ...headers, 'content-type': 'application/json' } }, (res) => {
-      res.resume();
-      res.on('end', () => ok(res.statusCode!));
+/** A request over the given agent's one kept-alive connection. */
+function send(agent: Agent, method: string, url: string, headers: Record<string, string>, body?: string | Uint8Array) {
+  return new Promise<{ status: number; body: Buffer }>((ok, fail) => {
+    const req = request(url, { method, agent, headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (part: Buffer) => parts.push(part));
+      res.on('end', () => ok({ status: res.statusCode!, body: Buffer.concat(parts) }));
     });
     req.on('socket', (socket) => connections.set(agent, socket));
     req.on('error', fail);
@@ -37,8 +38,9 @@ describe.runIf(onServer)('the gateway on two processes', () => {
   let drop: () => Promise<void>;
   const logged: string[] = [];
   const agents = [new Agent({ keepAlive: true, maxSockets: 1 }), new Agent({ keepAlive: true, maxSockets: 1 })];
-  const signIn = (agent: Agent, email: string, password: string) =>
-    post(agent, backend.url, '/auth/v1/token?grant_type=password', { apikey: backend.anonKey }, JSON.stringify({ email, password }));
+  const json = () => ({ apikey: backend.anonKey, 'content-type': 'application/json' });
+  const signIn = async (agent: Agent, email: string, password: string) =>
+    (await send(agent, 'POST', `${backend.url}/auth/v1/token?grant_type=password`, json(), JSON.stringify({ email, password }))).status;
 
   beforeAll(async () => {
     const db = await isolatedDatabase();
@@ -49,6 +51,21 @@ describe.runIf(onServer)('the gateway on two processes', () => {
     for (const agent of agents) agent.destroy();
     await backend?.stop();
     await drop?.();
+  });
+
+  it('shares the token secret and the stored objects between the processes', async () => {
+    const [a, b] = agents;
+    const signUp = await send(a, 'POST', `${backend.url}/auth/v1/signup`, json(),
+      JSON.stringify({ email: `w-${Date.now()}@example.dz`, password: 'secret-1', data: { full_name: 'مورد', user_type: 'supplier' } }));
+    const { access_token: token } = JSON.parse(signUp.body.toString()) as { access_token: string };
+    const bytes = new Uint8Array([1, 2, 3, 250]);
+    const path = `marketplace_images/products/${Date.now()}.png`;
+    const up = await send(b, 'POST', `${backend.url}/storage/v1/object/${path}`,
+      { apikey: backend.anonKey, authorization: `Bearer ${token}`, 'content-type': 'image/png' }, bytes);
+    expect(up.status, up.body.toString()).toBe(200);
+    const down = await send(a, 'GET', `${backend.url}/storage/v1/object/public/${path}`, {});
+    expect(down.status).toBe(200);
+    expect(new Uint8Array(down.body)).toEqual(bytes);
   });
 
   it('counts failed sign-ins over connections served by different processes together, and replaces a process that dies', async () => {

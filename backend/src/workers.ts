@@ -82,9 +82,25 @@ export async function serveOnWorkers(
   };
   let config: WorkerConfig;
 
+  // Connections that came while no process was serving, handed on when one is.
+  const waiting: Socket[] = [];
+  const hand = (socket: Socket) => {
+    const child = serving.length > 0 && !stopping ? serving[turn++ % serving.length] : undefined;
+    if (!child) {
+      if (waiting.length < MAX_WAITING && !stopping) waiting.push(socket);
+      else socket.destroy();
+      return;
+    }
+    child.send({ type: 'connection' } satisfies ToWorker, socket, (error) => {
+      if (error) socket.destroy();
+    });
+  };
+
   const spawnOne = (): Promise<ChildProcess> => {
     const child = fork(WORKER_FILE, [], { execArgv: ['--import', TS_LOADER], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     children.add(child);
+    // A message that cannot be sent any more: the exit below says what became of the process.
+    child.on('error', (error) => log(`backend: gateway process ${child.pid}: ${error.message}`));
     return new Promise((ok, fail) => {
       child.on('message', (m: FromWorker) => {
         if (m.type === 'log') log(m.message);
@@ -114,20 +130,6 @@ export async function serveOnWorkers(
       if (stopping) return;
       log(`backend: ${(error as Error).message}; trying again`);
       setTimeout(replace, RESTART_PAUSE_MS).unref();
-    });
-  };
-
-  // Connections that came while no process was serving, handed on when one is.
-  const waiting: Socket[] = [];
-  const hand = (socket: Socket) => {
-    const child = serving.length > 0 && !stopping ? serving[turn++ % serving.length] : undefined;
-    if (!child) {
-      if (waiting.length < MAX_WAITING && !stopping) waiting.push(socket);
-      else socket.destroy();
-      return;
-    }
-    child.send({ type: 'connection' } satisfies ToWorker, socket, (error) => {
-      if (error) socket.destroy();
     });
   };
 
