@@ -9,6 +9,7 @@ import { createClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import { runOnceAs, type Caller } from '../backend/src/gateway.ts';
 import { startBackend } from '../backend/src/index.ts';
+import { defaultWorkers } from '../backend/src/workers.ts';
 import { parseQuery } from '../backend/src/rest/parse.ts';
 import { buildRpc } from '../backend/src/rest/rpc.ts';
 import { loadSchema } from '../backend/src/rest/schema.ts';
@@ -161,7 +162,10 @@ async function plainConnections(databaseUrl: string, claims: string): Promise<pg
 }
 
 async function benchEngine(databaseUrl: string | undefined) {
-  const backend = await startBackend({ memory: true, databaseUrl });
+  // On a server the gateway runs on several processes, as `npm run backend` runs it there.
+  const workers = databaseUrl ? defaultWorkers() : 1;
+  const backend = await startBackend({ memory: true, databaseUrl, workers });
+  const gatewayOn = `gateway on ${workers} process${workers > 1 ? 'es' : ''}`;
   try {
     const options = { auth: { persistSession: false, autoRefreshToken: false } };
     const admin = createClient(backend.url, backend.serviceRoleKey, options);
@@ -246,7 +250,8 @@ async function benchEngine(databaseUrl: string | undefined) {
     ];
     const plain = databaseUrl ? await plainConnections(databaseUrl, JSON.stringify(anonCaller.claims)) : null;
     try {
-      console.log(`\ngateway against direct SQL (${backend.engine.kind}, ${RATE_CLIENTS} clients, ${LOAD_SECONDS} s per figure; requests per second)`);
+      console.log(`\ngateway against direct SQL (${backend.engine.kind}, ${gatewayOn}, ${RATE_CLIENTS} clients, ` +
+        `${LOAD_SECONDS} s per figure; requests per second)`);
       console.log('  gateway: over HTTP from another thread; engine: the same statement through the engine, in a transaction as the same role;');
       console.log('  plain: the same statement on plain connections already in the role (PostgreSQL only). Target: the gateway within 1.3x of direct SQL.');
       console.log(`  read                                  gateway    engine     plain   engine/gateway   plain/gateway`);
@@ -258,6 +263,9 @@ async function benchEngine(databaseUrl: string | undefined) {
         console.log(`  ${r.name.padEnd(37)} ${viaGateway.toFixed(0).padStart(7)} ${viaEngine.toFixed(0).padStart(9)} ${(viaPlain?.toFixed(0) ?? '-').padStart(9)} ` +
           `${ratio(viaEngine).padStart(16)} ${ratio(viaPlain).padStart(15)}`);
       }
+      // What the load generator itself tops out at: an answer with no SQL behind it.
+      const ceiling = await httpRate(`${backend.url}/health`, { method: 'GET', headers: {} });
+      console.log(`  (the load generator's own ceiling: ${ceiling.toFixed(0)} requests per second for /health, which runs no SQL)`);
     } finally {
       await Promise.all((plain ?? []).map((client) => client.end()));
     }
@@ -272,7 +280,7 @@ async function benchEngine(databaseUrl: string | undefined) {
       { name: 'catalogue (every product)', path: '/rest/v1/marketplace_products?select=*&order=created_at.desc.nullslast' },
       { name: 'feed (20 newest posts with authors)', path: '/rest/v1/posts?select=*,profiles(*)&order=created_at.desc&offset=0&limit=20' },
     ];
-    console.log(`\nunder load (${backend.engine.kind}, ${LOAD_SECONDS} s per figure; milliseconds; hostile: ${HOSTILE} clients alongside)`);
+    console.log(`\nunder load (${backend.engine.kind}, ${gatewayOn}, ${LOAD_SECONDS} s per figure; milliseconds; hostile: ${HOSTILE} clients alongside)`);
     console.log('  read                                  clients   req/s     p50     p99 | hostile: req/s     p50     p99  p99 ratio  hostile answers');
     for (const r of loadReads) {
       for (const c of CONCURRENCY) {

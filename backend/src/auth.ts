@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { SharedCounters } from './counters.ts';
 import type { Engine, Tx } from './engine.ts';
 import { bearer, HttpError, jsonTooDeep, readBody, sendJson, send } from './http.ts';
 import type { Keys } from './keys.ts';
@@ -30,44 +31,6 @@ export function signInLimits(asked: Partial<SignInLimits> = {}): SignInLimits {
     perAccount: asked.perAccount ?? fromEnv('KOLVERA_SIGN_IN_FAILURES_PER_ACCOUNT') ?? 10,
     windowMs: asked.windowMs ?? 5 * 60_000,
   };
-}
-
-// Keys kept at most; past it expired windows go first, then the oldest.
-const MAX_COUNTED_KEYS = 10_000;
-
-/** Attempts per key in fixed windows. An attempt is taken before it runs and given back when it succeeds. */
-class AttemptCounter {
-  readonly #windows = new Map<string, { used: number; resetAt: number }>();
-  constructor(readonly clock: () => number) {}
-
-  /** The seconds until the key may try again, or 0 when it took an attempt. */
-  take(key: string, max: number, windowMs: number): number {
-    const now = this.clock();
-    let w = this.#windows.get(key);
-    if (!w || w.resetAt <= now) {
-      this.#windows.delete(key);
-      this.#prune(now);
-      w = { used: 0, resetAt: now + windowMs };
-      this.#windows.set(key, w);
-    }
-    if (w.used >= max) return Math.max(1, Math.ceil((w.resetAt - now) / 1000));
-    w.used++;
-    return 0;
-  }
-
-  giveBack(key: string) {
-    const w = this.#windows.get(key);
-    if (w && w.used > 0) w.used--;
-  }
-
-  #prune(now: number) {
-    if (this.#windows.size < MAX_COUNTED_KEYS) return;
-    for (const [k, w] of this.#windows) if (w.resetAt <= now) this.#windows.delete(k);
-    for (const k of this.#windows.keys()) {
-      if (this.#windows.size < MAX_COUNTED_KEYS) break;
-      this.#windows.delete(k);
-    }
-  }
 }
 
 interface UserRow {
@@ -124,7 +87,9 @@ function readObject(buf: Buffer): Record<string, unknown> {
 }
 
 export class AuthService {
-  readonly #attempts: AttemptCounter;
+  // Attempts per key in fixed windows, shared by every process on the database: an
+  // attempt is taken before it runs and given back when it succeeds.
+  readonly #attempts: SharedCounters;
 
   constructor(
     readonly engine: Engine,
@@ -133,7 +98,7 @@ export class AuthService {
     readonly clock: () => number = Date.now,
     readonly limits: SignInLimits = signInLimits(),
   ) {
-    this.#attempts = new AttemptCounter(clock);
+    this.#attempts = new SharedCounters(engine, clock);
   }
 
   /**
@@ -227,9 +192,9 @@ export class AuthService {
     const keys: [string, number][] = [[`address:${address}`, perAddress], [`account:${email.trim().toLowerCase()}`, perAccount]];
     const taken: string[] = [];
     for (const [key, max] of keys) {
-      const wait = this.#attempts.take(key, max, windowMs);
+      const wait = await this.#attempts.take(key, max, windowMs);
       if (wait > 0) {
-        for (const k of taken) this.#attempts.giveBack(k);
+        await this.#attempts.giveBack(taken);
         throw authError(429, 'over_request_rate_limit', 'Request rate limit reached', {}, { 'retry-after': String(wait) });
       }
       taken.push(key);
@@ -242,7 +207,7 @@ export class AuthService {
       await tx.query('update auth.users set last_sign_in_at = now() where id = $1', [user.id]);
       return this.#session(tx, (await oneUser(tx, 'u.id = $1', [user.id]))!);
     });
-    for (const k of taken) this.#attempts.giveBack(k);
+    await this.#attempts.giveBack(taken);
     return session;
   }
 

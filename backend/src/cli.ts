@@ -1,8 +1,9 @@
 import { aiRelaySettingsFromEnv } from './functions/ai-chat.ts';
 import { startBackend, type BackendOptions } from './server.ts';
 import { passwordSource } from './setup.ts';
+import { checkWorkers, defaultWorkers, MAX_WORKERS } from './workers.ts';
 
-const USAGE = 'usage: npm run backend -- [--port N] [--data DIR | --memory] [--database-url URL]';
+const USAGE = 'usage: npm run backend -- [--port N] [--data DIR | --memory] [--database-url URL] [--workers N]';
 
 function parseArgs(argv: string[]): BackendOptions {
   const opts: BackendOptions = { databaseUrl: process.env.DATABASE_URL || undefined, aiRelay: aiRelaySettingsFromEnv() };
@@ -21,13 +22,23 @@ function parseArgs(argv: string[]): BackendOptions {
     else if (arg === '--memory') opts.memory = true;
     else if (arg === '--database-url') opts.databaseUrl = value();
     else if (arg === '--host') opts.host = value();
+    else if (arg === '--workers') opts.workers = workerCount(value(), '--workers');
     else if (arg === '--help' || arg === '-h') {
       process.stdout.write(USAGE + '\n');
       process.exit(0);
     } else throw new Error(`unknown option ${arg}`);
   }
   if (opts.memory && opts.dataDir) throw new Error('--data and --memory exclude each other');
+  if (opts.workers === undefined && process.env.BACKEND_WORKERS) opts.workers = workerCount(process.env.BACKEND_WORKERS, 'BACKEND_WORKERS');
+  // On a server several processes serve; the embedded engine is one process's own.
+  opts.workers ??= opts.databaseUrl ? defaultWorkers() : 1;
+  checkWorkers(opts);
   return opts;
+}
+
+function workerCount(text: string, name: string): number {
+  if (!/^\d{1,3}$/.test(text.trim())) throw new Error(`${name} takes a number from 1 to ${MAX_WORKERS}`);
+  return Number(text.trim());
 }
 
 let options: BackendOptions;

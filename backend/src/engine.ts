@@ -94,7 +94,8 @@ export class Gate {
   }
 }
 
-const POOL_SIZE = 8;
+/** Connections one process keeps to a server at most; several gateway processes share it out (see workers.ts). */
+export const POOL_SIZE = 8;
 
 // pg parses some types into JS values; the gateway wants PostgreSQL's text.
 const rawTypes = {
@@ -106,11 +107,13 @@ class PostgresEngine implements Engine {
   readonly #pool: pg.Pool;
   readonly #names = new StatementNames();
   readonly #prepared = new WeakMap<pg.PoolClient, Prepared>();
-  // Costly transactions get half the pool at most; the rest stays free for everyone else.
-  readonly #costly = { hash: new Gate(POOL_SIZE / 4), answer: new Gate(POOL_SIZE / 4) };
+  readonly #costly: Record<NonNullable<TransactionOptions['costly']>, Gate>;
 
-  constructor(url: string, readonly limits: Limits) {
-    this.#pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types: rawTypes });
+  constructor(url: string, readonly limits: Limits, poolSize = POOL_SIZE) {
+    this.#pool = new pg.Pool({ connectionString: url, max: poolSize, types: rawTypes });
+    // Costly transactions get half the pool at most; the rest stays free for everyone else.
+    const quarter = Math.max(1, Math.floor(poolSize / 4));
+    this.#costly = { hash: new Gate(quarter), answer: new Gate(quarter) };
     // An idle client that loses its server must not take the process down.
     this.#pool.on('error', () => {});
   }
@@ -298,9 +301,9 @@ const rawParsers: Record<number, (value: string) => unknown> = new Proxy(
   { get: () => (value: string) => value, has: () => true },
 );
 
-export async function openEngine(options: { databaseUrl?: string; dataDir?: string; limits?: Partial<Limits> }): Promise<Engine> {
+export async function openEngine(options: { databaseUrl?: string; dataDir?: string; limits?: Partial<Limits>; poolSize?: number }): Promise<Engine> {
   if (options.databaseUrl) {
-    const engine = new PostgresEngine(options.databaseUrl, limitsFor('postgres', options.limits));
+    const engine = new PostgresEngine(options.databaseUrl, limitsFor('postgres', options.limits), options.poolSize);
     await engine.transaction((tx) => tx.query('select 1'));
     return engine;
   }

@@ -1,8 +1,9 @@
 import { chmodSync, mkdirSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Server as NetServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { AuthService, signInLimits, type SignInLimits } from './auth.ts';
+import { SharedCounters } from './counters.ts';
 import { openEngine, type Engine, type Limits } from './engine.ts';
 import { AI_ROUTE, aiChatRelay } from './functions/ai-chat.ts';
 import { corsHeaders, HttpError, sendJson } from './http.ts';
@@ -10,7 +11,8 @@ import { Keys } from './keys.ts';
 import { handleRest } from './rest/handler.ts';
 import { loadSchema, type SchemaCache } from './rest/schema.ts';
 import { jwtSecret, migrate, prepareAccounts, type Account } from './setup.ts';
-import { blobStoreFor, StorageService } from './storage.ts';
+import { blobStoreFor, StorageService, type BlobStore } from './storage.ts';
+import { checkWorkers, serveOnWorkers } from './workers.ts';
 
 export interface BackendOptions {
   port?: number;
@@ -29,6 +31,11 @@ export interface BackendOptions {
   limits?: Partial<Limits>;
   /** Called with unexpected (non-request) faults; defaults to stderr. */
   log?: (message: string) => void;
+  /**
+   * Gateway processes on a PostgreSQL server (1 to 16; see workers.ts). Unset or 1:
+   * the gateway runs in this process. The embedded engine runs in one process only.
+   */
+  workers?: number;
 }
 
 export interface Backend {
@@ -38,12 +45,90 @@ export interface Backend {
   anonKey: string;
   serviceRoleKey: string;
   accounts: Account[];
+  /** This process's own engine: the one that serves with one process, else for setup and the owner's use. */
   engine: Engine;
+  /** The gateway processes' ids, while several serve. */
+  workerPids?: () => number[];
   stop(): Promise<void>;
+}
+
+/** What one gateway process serves with. */
+export interface GatewayParts {
+  engine: Engine;
+  keys: Keys;
+  /** The backend's address, for the tokens' issuer. */
+  url: () => string;
+  blobs: BlobStore;
+  options: BackendOptions;
+  log: (message: string) => void;
+}
+
+/** The HTTP server of the gateway, not yet listening. */
+export async function gatewayServer({ engine, keys, url, blobs, options, log }: GatewayParts): Promise<Server> {
+  const schema: SchemaCache = await loadSchema(engine);
+  const counters = new SharedCounters(engine, options.clock);
+  const auth = new AuthService(engine, keys, () => `${url()}/auth/v1`, options.clock, signInLimits(options.signInLimits));
+  const storage = new StorageService(engine, keys, blobs);
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const cors = corsHeaders(req);
+    try {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, cors);
+        res.end();
+        return;
+      }
+      let parsed: URL;
+      try {
+        parsed = new URL(req.url ?? '/', 'http://local');
+      } catch {
+        throw new HttpError(400, { message: 'Bad request URL' });
+      }
+      const path = parsed.pathname;
+      if (path === AI_ROUTE) return await aiChatRelay(options, keys, counters).handle(req, res, cors);
+      const route = /^\/(rest|auth|storage)\/v1(\/.*)?$/.exec(path);
+      if (!route) {
+        if (path === '/' || path === '/health') return sendJson(res, 200, { status: 'ok' }, cors);
+        throw new HttpError(404, { message: 'no Route matched with those values' });
+      }
+      const rest = route[2] ?? '/';
+      if (route[1] === 'rest') return await handleRest(req, res, rest, parsed, { engine, keys, schema }, cors);
+      if (route[1] === 'auth') return await auth.handle(req, res, rest, parsed, cors);
+      return await storage.handle(req, res, rest, cors);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        if (!res.headersSent) sendJson(res, error.status, error.body, { ...cors, ...error.headers });
+        return;
+      }
+      log(`backend: ${req.method} ${req.url}: ${(error as Error)?.stack ?? String(error)}`);
+      if (!res.headersSent) sendJson(res, 500, { code: 'XX000', message: 'internal error', details: null, hint: null }, cors);
+      else res.destroy();
+    }
+  };
+
+  const server = createServer((req, res) => {
+    void handle(req, res);
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  return server;
+}
+
+/** Listens on the backend's port and host; the address it got. */
+export async function listen(server: NetServer, options: BackendOptions): Promise<string> {
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => ok());
+  });
+  const address = server.address() as AddressInfo;
+  return `http://${options.host ?? '127.0.0.1'}:${address.port}`;
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const log = options.log ?? ((m: string) => process.stderr.write(m + '\n'));
+  const workers = checkWorkers(options);
   const dataDir = options.memory ? undefined : resolve(options.dataDir ?? '.kolvera-data');
   if (dataDir) {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -55,82 +140,43 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   try {
     await migrate(engine);
     const accounts = await prepareAccounts(engine, dataDir);
-    const keys = new Keys(jwtSecret(dataDir));
-    const schema: SchemaCache = await loadSchema(engine);
+    const secret = jwtSecret(dataDir);
+    const keys = new Keys(secret);
     const anonKey = await keys.apiKey('anon');
     const serviceRoleKey = await keys.apiKey('service_role');
-    let url = '';
-    const auth = new AuthService(engine, keys, () => `${url}/auth/v1`, options.clock, signInLimits(options.signInLimits));
-    const storage = new StorageService(engine, keys, blobStoreFor(dataDir));
-
-    const handle = async (req: IncomingMessage, res: ServerResponse) => {
-      const cors = corsHeaders(req);
-      try {
-        if (req.method === 'OPTIONS') {
-          res.writeHead(204, cors);
-          res.end();
-          return;
-        }
-        let parsed: URL;
-        try {
-          parsed = new URL(req.url ?? '/', 'http://local');
-        } catch {
-          throw new HttpError(400, { message: 'Bad request URL' });
-        }
-        const path = parsed.pathname;
-        if (path === AI_ROUTE) return await aiChatRelay(options, keys).handle(req, res, cors);
-        const route = /^\/(rest|auth|storage)\/v1(\/.*)?$/.exec(path);
-        if (!route) {
-          if (path === '/' || path === '/health') return sendJson(res, 200, { status: 'ok' }, cors);
-          throw new HttpError(404, { message: 'no Route matched with those values' });
-        }
-        const rest = route[2] ?? '/';
-        if (route[1] === 'rest') return await handleRest(req, res, rest, parsed, { engine, keys, schema }, cors);
-        if (route[1] === 'auth') return await auth.handle(req, res, rest, parsed, cors);
-        return await storage.handle(req, res, rest, cors);
-      } catch (error) {
-        if (error instanceof HttpError) {
-          if (!res.headersSent) sendJson(res, error.status, error.body, { ...cors, ...error.headers });
-          return;
-        }
-        log(`backend: ${req.method} ${req.url}: ${(error as Error)?.stack ?? String(error)}`);
-        if (!res.headersSent) sendJson(res, 500, { code: 'XX000', message: 'internal error', details: null, hint: null }, cors);
-        else res.destroy();
-      }
-    };
-
-    const server = createServer((req, res) => {
-      void handle(req, res);
-    });
-    server.on('clientError', (_err, socket) => {
-      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-      else socket.destroy();
-    });
-    await new Promise<void>((ok, fail) => {
-      server.once('error', fail);
-      server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => ok());
-    });
-    const address = server.address() as AddressInfo;
-    url = `http://${options.host ?? '127.0.0.1'}:${address.port}`;
-    let stopped: Promise<void> | undefined;
-    return {
-      url,
-      dataDir,
-      anonKey,
-      serviceRoleKey,
-      accounts,
-      engine,
-      stop() {
-        stopped ??= (async () => {
-          server.closeAllConnections();
-          await new Promise<void>((ok) => server.close(() => ok()));
+    const common = { dataDir, anonKey, serviceRoleKey, accounts, engine };
+    if (workers > 1) {
+      const served = await serveOnWorkers({ ...options, databaseUrl: databaseUrl! }, workers, secret, dataDir, log);
+      return {
+        ...common,
+        url: served.url,
+        workerPids: served.pids,
+        stop: once(async () => {
+          await served.stop();
           await engine.close();
-        })();
-        return stopped;
-      },
+        }),
+      };
+    }
+    let url = '';
+    const server = await gatewayServer({ engine, keys, url: () => url, blobs: blobStoreFor(dataDir), options, log });
+    url = await listen(server, options);
+    return {
+      ...common,
+      url,
+      stop: once(async () => {
+        server.closeAllConnections();
+        await new Promise<void>((ok) => server.close(() => ok()));
+        await engine.close();
+      }),
     };
   } catch (error) {
     await engine.close().catch(() => {});
     throw error;
   }
+}
+
+/** The same promise for every call: stopping twice stops once. */
+function once(fn: () => Promise<void>): () => Promise<void> {
+  let done: Promise<void> | undefined;
+  return () => (done ??= fn());
 }

@@ -130,9 +130,12 @@ describe('the AI relay\'s wait for the service', () => {
   const limits = { ...AI_RELAY_LIMITS, upstreamTimeoutMs: 200, maxResponseBytes: 1024 };
   const logged: string[] = [];
 
+  // The questions' count is not what these tests are about: every question is let through.
+  const letThrough = { takeRecent: async () => 0 };
+
   /** The relay alone on a loopback port, with short limits and the given upstream. */
   async function serve(url: string) {
-    const relay = new AiChatRelay(keys, { url, key }, limits, (line) => logged.push(line));
+    const relay = new AiChatRelay(keys, { url, key }, letThrough, limits, (line) => logged.push(line));
     server = createServer((req, res) => {
       relay.handle(req, res, {}).catch((error: unknown) => {
         const refusal = error as HttpError;

@@ -3,6 +3,7 @@
 // this process: not in a response, not in a log line.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { bearer, HttpError, jsonTooDeep, readBody, send } from '../http.ts';
+import type { SharedCounters } from '../counters.ts';
 import type { Keys } from '../keys.ts';
 import type { BackendOptions } from '../server.ts';
 
@@ -53,14 +54,14 @@ export class AiChatRelay {
   readonly #url: string;
   readonly #key: string;
   readonly #model: string;
-  readonly #recent = new Map<string, number[]>();
 
   constructor(
     private readonly keys: Keys,
     settings: AiRelaySettings,
+    /** Counts each user's questions, shared by every process of the backend. */
+    private readonly counters: Pick<SharedCounters, 'takeRecent'>,
     private readonly limits: AiRelayLimits = AI_RELAY_LIMITS,
     private readonly log: (line: string) => void = (line) => process.stderr.write(line + '\n'),
-    private readonly clock: () => number = Date.now,
   ) {
     this.#url = (settings.url ?? '').trim().replace(/\/+$/, '').replace(new RegExp(`${UPSTREAM_PATH}$`), '');
     this.#key = (settings.key ?? '').trim();
@@ -78,7 +79,7 @@ export class AiChatRelay {
       req.resume();
       throw refuse(503, 'The AI assistant is not configured on this server: set KOLVERA_AI_URL and KOLVERA_AI_KEY');
     }
-    this.#count(user);
+    await this.#count(user);
     const body = this.#withModel(await this.#readBody(req));
     const answer = await this.#forward(body);
     send(res, answer.status, this.#redact(answer.text), { ...cors, 'content-type': answer.contentType });
@@ -94,18 +95,12 @@ export class AiChatRelay {
     return verified.claims.sub;
   }
 
-  /** A sliding window per user; the map only holds users seen within the window. */
-  #count(user: string): void {
-    const now = this.clock();
-    const since = now - this.limits.windowMs;
-    for (const [id, times] of this.#recent) if (times[times.length - 1] <= since) this.#recent.delete(id);
-    const times = (this.#recent.get(user) ?? []).filter((t) => t > since);
-    if (times.length >= this.limits.perUser) {
-      const retry = Math.max(1, Math.ceil((times[0] + this.limits.windowMs - now) / 1000));
+  /** A sliding window per user; only users seen within the window are kept. */
+  async #count(user: string): Promise<void> {
+    const retry = await this.counters.takeRecent(`ai-chat:${user}`, this.limits.perUser, this.limits.windowMs);
+    if (retry > 0) {
       throw refuse(429, `At most ${this.limits.perUser} questions a minute; try again in ${retry} s`, { 'retry-after': String(retry) });
     }
-    times.push(now);
-    this.#recent.set(user, times);
   }
 
   async #readBody(req: IncomingMessage): Promise<{ raw: Buffer; value: Record<string, unknown> }> {
@@ -182,11 +177,11 @@ export class AiChatRelay {
 
 const relays = new WeakMap<BackendOptions, AiChatRelay>();
 
-/** The relay of one running backend (its own rate counts), made on first use. */
-export function aiChatRelay(options: BackendOptions, keys: Keys): AiChatRelay {
+/** The relay of one running backend, made on first use. */
+export function aiChatRelay(options: BackendOptions, keys: Keys, counters: SharedCounters): AiChatRelay {
   let relay = relays.get(options);
   if (!relay) {
-    relay = new AiChatRelay(keys, options.aiRelay ?? {}, AI_RELAY_LIMITS, options.log);
+    relay = new AiChatRelay(keys, options.aiRelay ?? {}, counters, AI_RELAY_LIMITS, options.log);
     relays.set(options, relay);
   }
   return relay;
