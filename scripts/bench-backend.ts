@@ -23,6 +23,7 @@ const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 3);
 const CONCURRENCY = [1, 10, 50];
 const HOSTILE = 5;
 const RATE_CLIENTS = 10;
+const GENERATOR_THREADS = 2;
 
 function stats(samples: number[]) {
   const s = [...samples].sort((a, b) => a - b);
@@ -98,10 +99,17 @@ async function load(base: string, apikey: string, path: string, concurrency: num
 
 /**
  * Requests per second of RATE_CLIENTS clients sending one request back to
- * back for LOAD_SECONDS, from a thread of their own, so that the server's
- * thread does only the server's work.
+ * back for LOAD_SECONDS, from threads of their own, so that the server's
+ * thread does only the server's work. One thread tops out below a gateway on
+ * several processes, so the clients are spread over GENERATOR_THREADS.
  */
-function httpRate(url: string, init: { method: string; headers: Record<string, string>; body?: string }): Promise<number> {
+async function httpRate(url: string, init: { method: string; headers: Record<string, string>; body?: string }): Promise<number> {
+  const shares = Array.from({ length: GENERATOR_THREADS }, (_, i) => Math.floor((RATE_CLIENTS + i) / GENERATOR_THREADS)).filter((n) => n > 0);
+  const rates = await Promise.all(shares.map((clients) => threadRate(url, init, clients)));
+  return rates.reduce((sum, rate) => sum + rate, 0);
+}
+
+function threadRate(url: string, init: { method: string; headers: Record<string, string>; body?: string }, clients: number): Promise<number> {
   // node:http with kept-alive connections: fetch itself tops out near the gateway's rate here.
   // Answers arrive compressed as a browser asks for them; the server's cost of that counts.
   const worker = new Worker(`
@@ -128,7 +136,7 @@ function httpRate(url: string, init: { method: string; headers: Record<string, s
     const started = performance.now();
     Promise.all(Array.from({ length: clients }, client))
       .then(() => parentPort.postMessage(done / ((performance.now() - started) / 1000)), (e) => parentPort.postMessage(String(e)));
-  `, { eval: true, workerData: { url, init, clients: RATE_CLIENTS, seconds: LOAD_SECONDS } });
+  `, { eval: true, workerData: { url, init, clients, seconds: LOAD_SECONDS } });
   return new Promise((ok, fail) => worker.once('message', (m) => (typeof m === 'number' ? ok(m) : fail(new Error(m)))).once('error', fail))
     .finally(() => worker.terminate()) as Promise<number>;
 }
@@ -252,7 +260,7 @@ async function benchEngine(databaseUrl: string | undefined) {
     try {
       console.log(`\ngateway against direct SQL (${backend.engine.kind}, ${gatewayOn}, ${RATE_CLIENTS} clients, ` +
         `${LOAD_SECONDS} s per figure; requests per second)`);
-      console.log('  gateway: over HTTP from another thread; engine: the same statement through the engine, in a transaction as the same role;');
+      console.log(`  gateway: over HTTP from ${GENERATOR_THREADS} other threads; engine: the same statement through the engine, in a transaction as the same role;`);
       console.log('  plain: the same statement on plain connections already in the role (PostgreSQL only). Target: the gateway within 1.3x of direct SQL.');
       console.log(`  read                                  gateway    engine     plain   engine/gateway   plain/gateway`);
       for (const r of rateReads) {
