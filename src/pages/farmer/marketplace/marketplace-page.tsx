@@ -20,7 +20,6 @@ import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import { AppConstants } from '../../../constants/app-constants';
 import type { MarketplaceCategory, MarketplaceProduct } from '../../../data/marketplace-data';
 import { formatCount, formatReal } from '../../../lib/numbers';
-import { startedEarly } from '../../../lib/started-early';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';
@@ -29,6 +28,7 @@ import { AppTextField } from '../../../widgets/app-text-field';
 import { BackButton } from '../../../widgets/back-button';
 import { ProductImage, ProductSaleBadge } from '../../../widgets/product-image';
 import { ProductPrice } from '../../../widgets/product-price';
+import { storeStart } from './store-start';
 import { WindowedGrid, type GridShape } from './windowed-grid';
 import { useKeptScroll, useRoomBelow } from '../../../widgets/windowed-scroll';
 import { PageProgress } from '../../../widgets/page-progress';
@@ -173,13 +173,7 @@ export function MarketplacePage() {
   const [searchText, setSearchText] = useState('');
   const [listing, setListing] = useState<Listing>(emptyListing);
   const { data, isLoading: loading, failure, shown } = usePageLoad(
-    async () => {
-      // Both requests start at once; they are still awaited categories first, so a failure reads as before.
-      const categoriesLoad = SupabaseMarketplaceService.getCategories();
-      const productsLoad = startedEarly(SupabaseMarketplaceService.getProductPage({ categoryId: '', search: '' }));
-      const categories = await categoriesLoad;
-      return { categories, page: await productsLoad };
-    },
+    () => storeStart.take(),
     {
       initial: { categories: [] as MarketplaceCategory[], page: { products: [], next: null } as CataloguePage },
       onLoaded: ({ page }) => setListing({ ...emptyListing, ...page }),
