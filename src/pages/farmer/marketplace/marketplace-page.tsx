@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -150,6 +149,21 @@ const ProductCard = memo(function ProductCard({ product }: { product: Marketplac
   );
 });
 
+// The screen's own parts, styled once with the page rather than each with its own styles.
+const StoreLayout = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: theme.palette.surfaceGrey.main,
+  '& h1': { flex: 1 },
+  '& > .search': { padding: '16px 16px 8px' },
+  '& > section': { height: 120, flexShrink: 0, display: 'flex', flexDirection: 'column' },
+  '& > section > h2': { ...theme.typography.tajawalBold, margin: 0, color: theme.palette.primary.main, padding: '0 16px 8px' },
+  '& .strip': { flex: 1, minHeight: 0, display: 'flex', gap: 12, padding: '0 16px 8px', overflowX: 'auto', overflowY: 'hidden' },
+  '& > .empty': { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 },
+  '& > .empty > svg': { fontSize: 64, color: theme.palette.textGrey.main },
+  '& > .empty > p': { ...theme.typography.tajawalRegular, margin: 0, fontSize: 18, color: theme.palette.textGrey.main },
+}));
+
 const productKey = (product: MarketplaceProduct) => product.id;
 const productCard = (product: MarketplaceProduct) => <ProductCard product={product} />;
 
@@ -244,14 +258,11 @@ export function MarketplacePage() {
   );
 
   return (
-    <Box
-      ref={rootRef}
-      sx={{ height: `calc(100dvh - ${roomBelow}px)`, display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}
-    >
+    <StoreLayout ref={rootRef} style={{ height: `calc(100dvh - ${roomBelow}px)` }}>
       <AppBar position="static">
         <Toolbar>
           {canGoBack && <BackButton edge="start" />}
-          <Typography component="h1" sx={{ flex: 1 }}>
+          <Typography component="h1">
             المتجر الزراعي
           </Typography>
           <IconButton aria-label="السلة" color="inherit" edge="end" onClick={() => void Navigator.push('/shopping-cart')}>
@@ -263,7 +274,7 @@ export function MarketplacePage() {
         <PageProgress color={AppConstants.accentColor} />
       ) : (
         <>
-          <Box sx={{ p: 2, pb: 1 }}>
+          <div className="search">
             <AppTextField
               fullWidth
               labelAlwaysUp
@@ -271,22 +282,20 @@ export function MarketplacePage() {
               onChange={(event) => changeSearch(event.target.value)}
               decoration={searchDecoration}
             />
-          </Box>
-          <Box component="section" aria-labelledby="categories-heading" sx={{ height: 120, flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
-            <Typography variant="tajawalBold" id="categories-heading" component="h2" sx={{ color: 'primary.main', px: 2, pb: 1 }}>
-              التصنيفات
-            </Typography>
-            <Box ref={stripRef} sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.5, px: 2, pb: 1, overflowX: 'auto', overflowY: 'hidden' }}>
+          </div>
+          <section aria-labelledby="categories-heading">
+            <h2 id="categories-heading">التصنيفات</h2>
+            <div ref={stripRef} className="strip">
               {cards.map((card) => (
                 <CategoryCard key={card.id} card={card} selected={card.id === selectedCategoryId} onSelect={selectCategory} />
               ))}
-            </Box>
-          </Box>
+            </div>
+          </section>
           {shownProducts.length === 0 ? (
-            <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-              <Inventory2OutlinedIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
-              <Typography variant="tajawalRegular" sx={{ fontSize: 18, color: 'textGrey.main' }}>لا توجد منتجات</Typography>
-            </Box>
+            <div className="empty">
+              <Inventory2OutlinedIcon />
+              <p>لا توجد منتجات</p>
+            </div>
           ) : (
             <WindowedGrid
               label="المنتجات"
@@ -300,6 +309,6 @@ export function MarketplacePage() {
           )}
         </>
       )}
-    </Box>
+    </StoreLayout>
   );
 }
