@@ -19,6 +19,8 @@ export interface AppRoute {
   readonly load: () => Promise<{ default: AnyPage }>;
   /** The page's arguments from the location's query; a route without it builds its page without arguments. */
   readonly args?: (query: Query) => Record<string, unknown>;
+  /** Starts the page's first data request (see `earlyRequest`), for the location opened with the app. */
+  readonly early?: () => Promise<void>;
 }
 
 const page = (component: AnyPage) => ({ default: component });
@@ -47,7 +49,7 @@ export const routes: readonly AppRoute[] = [
   { path: '/post-details', name: 'postDetails', page: 'PostDetailsPage', load: () => import('../pages/farmer/community/post-details-page').then((m) => page(m.PostDetailsPage)), args: (q) => ({ postId: text(q, 'postId') }) },
   { path: '/user-profile', name: 'userProfile', page: 'UserProfilePage', load: () => import('../pages/farmer/community/user-profile-page').then((m) => page(m.UserProfilePage)), args: (q) => ({ userId: text(q, 'userId') }) },
   { path: '/farmer-dashboard', name: 'farmerDashboard', page: 'FarmerDashboard', load: () => import('../pages/farmer/farmer-dashboard').then((m) => page(m.FarmerDashboard)) },
-  { path: '/marketplace', name: 'marketplace', page: 'MarketplacePage', load: () => import('../pages/farmer/marketplace/marketplace-page').then((m) => page(m.MarketplacePage)) },
+  { path: '/marketplace', name: 'marketplace', page: 'MarketplacePage', load: () => import('../pages/farmer/marketplace/marketplace-page').then((m) => page(m.MarketplacePage)), early: () => import('../pages/farmer/marketplace/store-start').then((m) => m.storeStart.start()) },
   { path: '/product-details', name: 'productDetails', page: 'ProductDetailsPage', load: () => import('../pages/farmer/marketplace/product-details-page').then((m) => page(m.ProductDetailsPage)), args: (q) => ({ productId: text(q, 'productId') }) },
   { path: '/shopping-cart', name: 'shoppingCart', page: 'ShoppingCartPage', load: () => import('../pages/farmer/marketplace/shopping-cart-page').then((m) => page(m.ShoppingCartPage)) },
   { path: '/checkout', name: 'checkout', page: 'CheckoutPage', load: () => import('../pages/farmer/marketplace/checkout-page').then((m) => page(m.CheckoutPage)), args: () => ({ cartItems: [], total: 0, deliveryFee: 10, discount: 0 }) },
@@ -130,12 +132,14 @@ function pageOf(route: AppRoute): AnyPage {
 }
 
 /**
- * Starts fetching the code of a location's page, so it arrives while the app's first render runs.
+ * Starts fetching the code of a location's page, so it arrives while the app's first render runs,
+ * and the page's first data request beside it (should that fail to start, the page asks itself).
  * Settles when the code is here or failed to come (the page's own load then reports it).
  */
 export function preloadLocation(location: string): Promise<void> {
   const match = matchLocation(location);
   if (!match) return Promise.resolve();
+  match.route.early?.().catch(() => {});
   return loadOnce(match.route).then(
     () => {},
     () => {

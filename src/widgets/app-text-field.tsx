@@ -10,12 +10,12 @@ type FocusHandler = (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) 
 
 /**
  * Whether the label floats (only while the field has focus or text, even beside a start icon, where
- * MUI would keep it floating), and the focus handlers that track it.
+ * MUI would keep it floating; always when `alwaysUp`), and the focus handlers that track it.
  */
-export function useFloatingLabel(decoration: InputDecoration, value: unknown, onFocus?: FocusHandler, onBlur?: FocusHandler) {
+export function useFloatingLabel(decoration: InputDecoration, value: unknown, onFocus?: FocusHandler, onBlur?: FocusHandler, alwaysUp = false) {
   const [focused, setFocused] = useState(false);
   const hasText = value !== undefined && value !== null && String(value) !== '';
-  const floats = focused || hasText;
+  const floats = alwaysUp || focused || hasText;
   const besideIcon = !floats && decoration.slotProps.input.startAdornment !== undefined;
   return {
     floats,
@@ -52,14 +52,16 @@ export interface AppTextFieldProps {
   margin?: 'dense' | 'normal' | 'none';
   sx?: SxProps<Theme>;
   htmlInput?: Record<string, unknown>;
+  /** The label stays above the field, its hint showing while empty (as the store's search box reads). */
+  labelAlwaysUp?: boolean;
 }
 
 /**
  * A text field drawn with the app's input decoration, built from the outlined input's own parts so
  * that a screen with a form does not load the drop-down list's machinery.
  */
-export function AppTextField({ decoration, htmlInput, helperText, value, onFocus, onBlur, error = false, fullWidth = false, disabled = false, margin, sx, ...input }: AppTextFieldProps) {
-  const floating = useFloatingLabel(decoration, value, onFocus, onBlur);
+export function AppTextField({ decoration, htmlInput, helperText, value, onFocus, onBlur, error = false, fullWidth = false, disabled = false, margin, sx, labelAlwaysUp = false, ...input }: AppTextFieldProps) {
+  const floating = useFloatingLabel(decoration, value, onFocus, onBlur, labelAlwaysUp);
   const id = useId();
   const helperTextId = helperText ? `${id}-helper-text` : undefined;
   const { label, placeholder, slotProps } = decoration;

@@ -1,6 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { useState } from 'react';
+import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import ImageIcon from '@mui/icons-material/Image';
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { AppConstants } from '../constants/app-constants';
@@ -11,50 +10,50 @@ function imageAddress(src: string): string {
   return /^(https?:|data:|blob:)/.test(src) ? src : assetUrl(src);
 }
 
-function ImageBox({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
-  return (
-    <Box
-      sx={[
-        { width: '100%', height: '100%', bgcolor: 'surfaceGrey.main', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
-      {children}
-    </Box>
-  );
-}
+// Styled once here rather than per picture: a grid draws many of them.
+const ImageBox = styled('div')(({ theme }) => ({
+  width: '100%',
+  height: '100%',
+  backgroundColor: theme.palette.surfaceGrey.main,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+  '& > img': { width: '100%', height: '100%', objectFit: 'cover' },
+}));
 
-/** A product picture filling its box; a grey image icon without a picture, a crossed-out one when it fails to load. */
-export function ProductImage({ src, alt, iconSize, sx }: { src: string | undefined; alt: string; iconSize: number; sx?: SxProps<Theme> }) {
+/**
+ * A product picture filling its box; a grey image icon without a picture, a crossed-out one when it
+ * fails to load. `className` lets a card shape the box from its own styles.
+ */
+export function ProductImage({ src, alt, iconSize, sx, className }: { src: string | undefined; alt: string; iconSize: number; sx?: SxProps<Theme>; className?: string }) {
   const [failed, setFailed] = useState(false);
-  const iconSx = { fontSize: iconSize, color: AppConstants.textGreyColor };
-  if (!src) {
-    return (
-      <ImageBox sx={sx}>
-        <ImageIcon sx={iconSx} />
-      </ImageBox>
-    );
-  }
+  const iconStyle = { fontSize: iconSize, color: AppConstants.textGreyColor };
   return (
-    <ImageBox sx={sx}>
-      {failed ? (
-        <ImageNotSupportedIcon sx={iconSx} />
+    <ImageBox className={className} {...(sx ? { sx } : {})}>
+      {!src ? (
+        <ImageIcon style={iconStyle} />
+      ) : failed ? (
+        <ImageNotSupportedIcon style={iconStyle} />
       ) : (
-        <img src={imageAddress(src)} alt={alt} loading="lazy" style={{ width: '100%', height: '100%', objectFit: 'cover' }} onError={() => setFailed(true)} />
+        <img src={imageAddress(src)} alt={alt} loading="lazy" onError={() => setFailed(true)} />
       )}
     </ImageBox>
   );
 }
 
+const SaleBadge = styled('div')(({ theme }) => ({
+  backgroundColor: theme.palette.error.main,
+  color: theme.palette.common.white,
+  borderRadius: '8px',
+  padding: '2px 8px',
+  fontWeight: 700,
+}));
+
 /** The red "-20%" badge of a product on sale. */
 export function ProductSaleBadge({ percentage, offset, fontSize }: { percentage: number; offset: number; fontSize: number }) {
   return (
-    <Box
-      // The corner is the physical top right in either direction, so it stays out of the RTL flipping.
-      style={{ position: 'absolute', top: offset, right: offset }}
-      sx={{ bgcolor: 'error.main', color: 'common.white', borderRadius: '8px', px: 1, py: 0.25, fontWeight: 700, fontSize }}
-    >
-      {`-${percentage}%`}
-    </Box>
+    // The corner is the physical top right in either direction, so it stays out of the RTL flipping.
+    <SaleBadge style={{ position: 'absolute', top: offset, right: offset, fontSize }}>{`-${percentage}%`}</SaleBadge>
   );
 }

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import type { MarketplaceProduct } from '../data/marketplace-data';
@@ -10,19 +10,24 @@ export function productPriceText(amount: number, currency: string): string {
   return `${formatReal(amount)} ${currency}`;
 }
 
+// One styled element for the price and the struck-through one: a grid draws many of them.
+const PriceLine = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'baseline',
+  gap: 8,
+  flexWrap: 'wrap',
+  '& > span, & > del': { ...theme.typography.tajawalRegular, margin: 0 },
+  '& > span': { fontWeight: 700, color: theme.palette.secondary.main },
+  '& > del': { color: theme.palette.textGrey.main, textDecoration: 'line-through' },
+}));
+
 /** The price in orange and, while on sale, the original price struck through in grey. */
 export function ProductPrice({ product, fontSize, originalFontSize }: { product: MarketplaceProduct; fontSize: number; originalFontSize: number }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, flexWrap: 'wrap' }}>
-      <Typography variant="tajawalBold" component="span" sx={{ fontSize, color: 'secondary.main' }}>
-        {productPriceText(product.price, product.currency)}
-      </Typography>
-      {product.isOnSale && (
-        <Typography variant="tajawalRegular" component="del" sx={{ fontSize: originalFontSize, color: 'textGrey.main', textDecoration: 'line-through' }}>
-          {productPriceText(product.originalPrice, product.currency)}
-        </Typography>
-      )}
-    </Box>
+    <PriceLine>
+      <span style={{ fontSize }}>{productPriceText(product.price, product.currency)}</span>
+      {product.isOnSale && <del style={{ fontSize: originalFontSize }}>{productPriceText(product.originalPrice, product.currency)}</del>}
+    </PriceLine>
   );
 }
 

@@ -5,6 +5,7 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../main';
 import { MessageBar } from '../../../lib/message-bar';
+import { preloadLocation } from '../../../routes/app-router';
 import { Navigator } from '../../../routes/navigation';
 import { must, newAccount, serviceClient } from '../../../../testing/app-accounts.ts';
 
@@ -161,5 +162,41 @@ describe('the catalogue', () => {
     expect(within(screen.getByRole('region', { name: 'التصنيفات' })).getAllByRole('button').map((card) => card.textContent)).toEqual(['الكل']);
     expect(categoryCard('الكل')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('لا توجد منتجات')).toBeInTheDocument();
+  });
+});
+
+describe('the catalogue asked with the app', () => {
+  /** Opens the app on "/marketplace" as a cold load does: the location preloaded before the first render. */
+  async function openCold(requests: () => number) {
+    act(() => Navigator.go('/marketplace'));
+    preloadLocation('/marketplace');
+    // The request leaves before the page is drawn.
+    await waitFor(() => expect(requests()).toBe(1));
+    render(<KolveraApp />);
+  }
+
+  it('is used by the opened page once; a later visit asks afresh', async () => {
+    const productRequests = watchTable('rpc/catalogue_page');
+    await openCold(productRequests);
+    await screen.findByRole('heading', { level: 2, name: 'التصنيفات' });
+    expect(categoryCard(categoryName)).toBeInTheDocument();
+    expect(productRequests()).toBe(1);
+
+    act(() => void Navigator.push('/marketplace'));
+    await waitFor(() => expect(productRequests()).toBe(2));
+    expect(await screen.findByRole('button', { name: categoryName })).toBeInTheDocument();
+  });
+
+  it('that failed shows the failure a load of its own would, and a later visit loads', async () => {
+    const productRequests = watchTable('rpc/catalogue_page', true);
+    await openCold(productRequests);
+    expect(await screen.findByText('خطأ في تحميل البيانات: Exception: فشل تحميل المنتجات: connection lost')).toBeInTheDocument();
+    expect(screen.getByText('لا توجد منتجات')).toBeInTheDocument();
+
+    vi.restoreAllMocks();
+    act(() => MessageBar.clear());
+    act(() => void Navigator.push('/marketplace'));
+    expect(await screen.findByRole('button', { name: categoryName })).toBeInTheDocument();
+    expect(within(productGrid()).getAllByRole('heading', { level: 3 }).length).toBeGreaterThan(0);
   });
 });

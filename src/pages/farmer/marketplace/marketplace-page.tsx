@@ -1,11 +1,10 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import BugReportIcon from '@mui/icons-material/BugReport';
 import BuildIcon from '@mui/icons-material/Build';
 import CategoryIcon from '@mui/icons-material/Category';
@@ -20,14 +19,15 @@ import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import { AppConstants } from '../../../constants/app-constants';
 import type { MarketplaceCategory, MarketplaceProduct } from '../../../data/marketplace-data';
 import { formatCount, formatReal } from '../../../lib/numbers';
-import { startedEarly } from '../../../lib/started-early';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';
 import { SupabaseMarketplaceService, type CataloguePage, type CataloguePosition } from '../../../services/supabase-marketplace-service';
+import { AppTextField } from '../../../widgets/app-text-field';
 import { BackButton } from '../../../widgets/back-button';
 import { ProductImage, ProductSaleBadge } from '../../../widgets/product-image';
 import { ProductPrice } from '../../../widgets/product-price';
+import { storeStart } from './store-start';
 import { WindowedGrid, type GridShape } from './windowed-grid';
 import { useKeptScroll, useRoomBelow } from '../../../widgets/windowed-scroll';
 import { PageProgress } from '../../../widgets/page-progress';
@@ -44,6 +44,8 @@ function categoryIcon(word: string): ReactNode {
   return Object.hasOwn(categoryIcons, word) ? categoryIcons[word]() : <CategoryIcon />;
 }
 
+const searchDecoration = AppConstants.getInputDecoration('البحث في المنتجات', { hintText: 'ابحث عن المنتجات...', prefixIcon: <SearchIcon /> });
+
 const gridShape: GridShape = { columns: 2, spacing: 16, padding: 16, childAspectRatio: 0.75 };
 const gridSx = { flex: 1, minHeight: 0 } as const;
 
@@ -54,79 +56,113 @@ interface CategoryCardValues {
   color: string;
 }
 
+// The cards are styled once here, their parts by class, rather than each part with its own styles:
+// a screen draws dozens of them. A category's colour comes in as a custom property.
+const CategoryButton = styled(ButtonBase)(({ theme }) => ({
+  width: 80,
+  flexShrink: 0,
+  borderRadius: '12px',
+  border: '2px solid',
+  borderColor: 'rgba(158, 158, 158, 0.3)',
+  backgroundColor: theme.palette.surfaceGrey.main,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  gap: 4,
+  padding: 4,
+  '& svg': { fontSize: 28, color: 'var(--category-color)' },
+  '& > p': {
+    ...theme.typography.body1,
+    ...AppConstants.tajawalRegular,
+    margin: 0,
+    fontSize: 12,
+    textAlign: 'center',
+    lineHeight: 1.2,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+  '&[aria-pressed="true"]': {
+    borderColor: 'var(--category-color)',
+    backgroundColor: 'var(--category-color)',
+    '& svg': { color: theme.palette.common.white },
+    '& > p': { fontWeight: AppConstants.tajawalBold.fontWeight, color: theme.palette.common.white },
+  },
+})) as typeof ButtonBase;
+
 // Memoised: a page render (a keystroke in the search) redraws only the cards whose values changed.
 const CategoryCard = memo(function CategoryCard({ card, selected, onSelect }: { card: CategoryCardValues; selected: boolean; onSelect: (id: string) => void }) {
   return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={() => onSelect(card.id)}
-      sx={{
-        width: 80,
-        flexShrink: 0,
-        borderRadius: '12px',
-        border: '2px solid',
-        borderColor: selected ? card.color : 'rgba(158, 158, 158, 0.3)',
-        bgcolor: selected ? card.color : 'surfaceGrey.main',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        gap: 0.5,
-        p: 0.5,
-        '& svg': { fontSize: 28, color: selected ? 'common.white' : card.color },
-      }}
-    >
+    <CategoryButton aria-pressed={selected} onClick={() => onSelect(card.id)} style={{ '--category-color': card.color } as CSSProperties}>
       {card.icon}
-      <Typography
-        sx={{
-          ...(selected ? AppConstants.tajawalBold : AppConstants.tajawalRegular),
-          fontSize: 12,
-          color: selected ? 'common.white' : 'common.black',
-          textAlign: 'center',
-          lineHeight: 1.2,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {card.name}
-      </Typography>
-    </ButtonBase>
+      <p>{card.name}</p>
+    </CategoryButton>
   );
 });
 
+const ProductButton = styled(ButtonBase)(({ theme }) => ({
+  ...AppConstants.cardDecoration,
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  textAlign: 'start',
+  overflow: 'hidden',
+  '& > .picture': { flex: 3, position: 'relative', minHeight: 0 },
+  '& .picture-box': { borderRadius: '12px 12px 0 0' },
+  '& > .details': { flex: 2, minHeight: 0, padding: 8, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' },
+  '& h3': {
+    ...AppConstants.tajawalBold,
+    margin: 0,
+    fontSize: 14,
+    lineHeight: 1.3,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+  '& .rating': { display: 'flex', alignItems: 'center', gap: 4 },
+  '& .rating > svg': { fontSize: 14, color: theme.palette.warning.main },
+  '& .rating > span': { ...theme.typography.tajawalRegular, margin: 0, fontSize: 12, color: theme.palette.textDark.main },
+  '& .rating > span + span': { color: theme.palette.textGrey.main },
+})) as typeof ButtonBase;
+
 const ProductCard = memo(function ProductCard({ product }: { product: MarketplaceProduct }) {
   return (
-    <ButtonBase
-      component="div"
-      onClick={() => void Navigator.push(Locations.productDetails(product.id))}
-      sx={{ ...AppConstants.cardDecoration, width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start', overflow: 'hidden' }}
-    >
-      <Box sx={{ flex: 3, position: 'relative', minHeight: 0 }}>
-        <ProductImage src={product.images[0]} alt={product.name} iconSize={40} sx={{ borderRadius: '12px 12px 0 0' }} />
+    <ProductButton component="div" onClick={() => void Navigator.push(Locations.productDetails(product.id))}>
+      <div className="picture">
+        <ProductImage src={product.images[0]} alt={product.name} iconSize={40} className="picture-box" />
         {product.isOnSale && <ProductSaleBadge percentage={product.salePercentage} offset={8} fontSize={12} />}
-      </Box>
-      <Box sx={{ flex: 2, minHeight: 0, p: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-        <Typography variant="tajawalBold"
-          component="h3"
-          sx={{ fontSize: 14, lineHeight: 1.3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-        >
-          {product.name}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <StarIcon sx={{ fontSize: 14, color: 'warning.main' }} />
-          <Typography variant="tajawalRegular" component="span" sx={{ fontSize: 12, color: 'textDark.main' }}>
-            {formatReal(product.rating)}
-          </Typography>
-          <Typography variant="tajawalRegular" component="span" sx={{ fontSize: 12, color: 'textGrey.main' }}>
-            {`(${formatCount(product.reviewsCount)})`}
-          </Typography>
-        </Box>
+      </div>
+      <div className="details">
+        <h3>{product.name}</h3>
+        <div className="rating">
+          <StarIcon />
+          <span>{formatReal(product.rating)}</span>
+          <span>{`(${formatCount(product.reviewsCount)})`}</span>
+        </div>
         <ProductPrice product={product} fontSize={14} originalFontSize={12} />
-      </Box>
-    </ButtonBase>
+      </div>
+    </ProductButton>
   );
 });
+
+// The screen's own parts, styled once with the page rather than each with its own styles.
+const StoreLayout = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: theme.palette.surfaceGrey.main,
+  '& h1': { flex: 1 },
+  '& > .search': { padding: '16px 16px 8px' },
+  '& > section': { height: 120, flexShrink: 0, display: 'flex', flexDirection: 'column' },
+  '& > section > h2': { ...theme.typography.tajawalBold, margin: 0, color: theme.palette.primary.main, padding: '0 16px 8px' },
+  '& .strip': { flex: 1, minHeight: 0, display: 'flex', gap: 12, padding: '0 16px 8px', overflowX: 'auto', overflowY: 'hidden' },
+  '& > .empty': { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 },
+  '& > .empty > svg': { fontSize: 64, color: theme.palette.textGrey.main },
+  '& > .empty > p': { ...theme.typography.tajawalRegular, margin: 0, fontSize: 18, color: theme.palette.textGrey.main },
+}));
 
 const productKey = (product: MarketplaceProduct) => product.id;
 const productCard = (product: MarketplaceProduct) => <ProductCard product={product} />;
@@ -151,13 +187,7 @@ export function MarketplacePage() {
   const [searchText, setSearchText] = useState('');
   const [listing, setListing] = useState<Listing>(emptyListing);
   const { data, isLoading: loading, failure, shown } = usePageLoad(
-    async () => {
-      // Both requests start at once; they are still awaited categories first, so a failure reads as before.
-      const categoriesLoad = SupabaseMarketplaceService.getCategories();
-      const productsLoad = startedEarly(SupabaseMarketplaceService.getProductPage({ categoryId: '', search: '' }));
-      const categories = await categoriesLoad;
-      return { categories, page: await productsLoad };
-    },
+    () => storeStart.take(),
     {
       initial: { categories: [] as MarketplaceCategory[], page: { products: [], next: null } as CataloguePage },
       onLoaded: ({ page }) => setListing({ ...emptyListing, ...page }),
@@ -228,14 +258,11 @@ export function MarketplacePage() {
   );
 
   return (
-    <Box
-      ref={rootRef}
-      sx={{ height: `calc(100dvh - ${roomBelow}px)`, display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}
-    >
+    <StoreLayout ref={rootRef} style={{ height: `calc(100dvh - ${roomBelow}px)` }}>
       <AppBar position="static">
         <Toolbar>
           {canGoBack && <BackButton edge="start" />}
-          <Typography component="h1" sx={{ flex: 1 }}>
+          <Typography component="h1">
             المتجر الزراعي
           </Typography>
           <IconButton aria-label="السلة" color="inherit" edge="end" onClick={() => void Navigator.push('/shopping-cart')}>
@@ -247,29 +274,28 @@ export function MarketplacePage() {
         <PageProgress color={AppConstants.accentColor} />
       ) : (
         <>
-          <Box sx={{ p: 2, pb: 1 }}>
-            <TextField
+          <div className="search">
+            <AppTextField
               fullWidth
+              labelAlwaysUp
               value={searchText}
               onChange={(event) => changeSearch(event.target.value)}
-              {...AppConstants.getInputDecoration('البحث في المنتجات', { hintText: 'ابحث عن المنتجات...', prefixIcon: <SearchIcon /> })}
+              decoration={searchDecoration}
             />
-          </Box>
-          <Box component="section" aria-labelledby="categories-heading" sx={{ height: 120, flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
-            <Typography variant="tajawalBold" id="categories-heading" component="h2" sx={{ color: 'primary.main', px: 2, pb: 1 }}>
-              التصنيفات
-            </Typography>
-            <Box ref={stripRef} sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.5, px: 2, pb: 1, overflowX: 'auto', overflowY: 'hidden' }}>
+          </div>
+          <section aria-labelledby="categories-heading">
+            <h2 id="categories-heading">التصنيفات</h2>
+            <div ref={stripRef} className="strip">
               {cards.map((card) => (
                 <CategoryCard key={card.id} card={card} selected={card.id === selectedCategoryId} onSelect={selectCategory} />
               ))}
-            </Box>
-          </Box>
+            </div>
+          </section>
           {shownProducts.length === 0 ? (
-            <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-              <Inventory2OutlinedIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
-              <Typography variant="tajawalRegular" sx={{ fontSize: 18, color: 'textGrey.main' }}>لا توجد منتجات</Typography>
-            </Box>
+            <div className="empty">
+              <Inventory2OutlinedIcon />
+              <p>لا توجد منتجات</p>
+            </div>
           ) : (
             <WindowedGrid
               label="المنتجات"
@@ -283,6 +309,6 @@ export function MarketplacePage() {
           )}
         </>
       )}
-    </Box>
+    </StoreLayout>
   );
 }
