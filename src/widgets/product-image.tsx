@@ -24,9 +24,24 @@ const ImageBox = styled('div')(({ theme }) => ({
 
 /**
  * A product picture filling its box; a grey image icon without a picture, a crossed-out one when it
- * fails to load. `className` lets a card shape the box from its own styles.
+ * fails to load. `className` lets a card shape the box from its own styles. A picture loads when it
+ * nears the screen, or at once and first with `eager` (one the screen opens on).
  */
-export function ProductImage({ src, alt, iconSize, sx, className }: { src: string | undefined; alt: string; iconSize: number; sx?: SxProps<Theme>; className?: string }) {
+export function ProductImage({
+  src,
+  alt,
+  iconSize,
+  sx,
+  className,
+  eager = false,
+}: {
+  src: string | undefined;
+  alt: string;
+  iconSize: number;
+  sx?: SxProps<Theme>;
+  className?: string;
+  eager?: boolean;
+}) {
   const [failed, setFailed] = useState(false);
   const iconStyle = { fontSize: iconSize, color: AppConstants.textGreyColor };
   return (
@@ -36,7 +51,13 @@ export function ProductImage({ src, alt, iconSize, sx, className }: { src: strin
       ) : failed ? (
         <ImageNotSupportedIcon style={iconStyle} />
       ) : (
-        <img src={imageAddress(src)} alt={alt} loading="lazy" onError={() => setFailed(true)} />
+        <img
+          src={imageAddress(src)}
+          alt={alt}
+          loading={eager ? 'eager' : 'lazy'}
+          {...(eager ? { fetchPriority: 'high' as const } : {})}
+          onError={() => setFailed(true)}
+        />
       )}
     </ImageBox>
   );

@@ -20,7 +20,8 @@ const fixtures = [
   { name: `سماد ${token}`, description: 'مناسب لأشتال الطماطم', created_at: '2026-03-03T00:00:00Z' },
   { name: `مرش TOMATO ${token}`, description: 'رشاش يدوي', created_at: '2026-03-02T00:00:00Z' },
   { name: `خرطوم ${token}`, description: 'للري بالتنقيط tomato', created_at: '2026-03-01T00:00:00Z' },
-];
+  { name: `مجرفة ${token}`, description: 'أداة يدوية', created_at: '2026-02-28T00:00:00Z' },
+].map((fixture) => ({ ...fixture, images: ['assets/images/placeholder.png'] }));
 
 /** The app's requests to one table, counted; `fail` answers them with a backend error instead. */
 function watchTable(table: string, fail = false): () => number {
@@ -83,6 +84,13 @@ describe('the catalogue', () => {
     expect(categoryCard('الكل')).toHaveAttribute('aria-pressed', 'false');
     await waitFor(() => expect(shownNames()).toEqual(fixtures.map((fixture) => fixture.name)));
 
+    // The two rows the phone opens on load their pictures at once; the rest when they near the screen.
+    const pictures = within(productGrid()).getAllByRole('img', { name: /\S/ }).filter((node) => node.tagName === 'IMG');
+    expect(pictures.map((picture) => [picture.getAttribute('loading'), picture.getAttribute('fetchpriority')])).toEqual([
+      ...Array(4).fill(['eager', 'high']),
+      ['lazy', null],
+    ]);
+
     const onSale = cardOf(fixtures[0].name);
     expect(within(onSale).getByText('-20%')).toBeInTheDocument();
     expect(within(onSale).getByText('250.0 DZD')).toBeInTheDocument();
@@ -100,7 +108,7 @@ describe('the catalogue', () => {
       ['TOMATO ', [2]], // a trailing space is kept
       [' طماطم', [0]], // a leading space too
       ['لا يوجد', []],
-      ['', [0, 1, 2, 3]],
+      ['', [0, 1, 2, 3, 4]],
     ] as const) {
       await userEvent.clear(searchField());
       if (text !== '') await userEvent.type(searchField(), text);

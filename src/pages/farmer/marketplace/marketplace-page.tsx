@@ -129,11 +129,11 @@ const ProductButton = styled(ButtonBase)(({ theme }) => ({
   '& .rating > span + span': { color: theme.palette.textGrey.main },
 })) as typeof ButtonBase;
 
-const ProductCard = memo(function ProductCard({ product }: { product: MarketplaceProduct }) {
+const ProductCard = memo(function ProductCard({ product, onFirstScreen }: { product: MarketplaceProduct; onFirstScreen: boolean }) {
   return (
     <ProductButton component="div" onClick={() => void Navigator.push(Locations.productDetails(product.id))}>
       <div className="picture">
-        <ProductImage src={product.images[0]} alt={product.name} iconSize={40} className="picture-box" />
+        <ProductImage src={product.images[0]} alt={product.name} iconSize={40} className="picture-box" eager={onFirstScreen} />
         {product.isOnSale && <ProductSaleBadge percentage={product.salePercentage} offset={8} fontSize={12} />}
       </div>
       <div className="details">
@@ -165,7 +165,9 @@ const StoreLayout = styled('div')(({ theme }) => ({
 }));
 
 const productKey = (product: MarketplaceProduct) => product.id;
-const productCard = (product: MarketplaceProduct) => <ProductCard product={product} />;
+// The first two rows show on a phone's screen as the store opens: their pictures are not put off.
+const firstScreenCards = 4;
+const productCard = (product: MarketplaceProduct, index: number) => <ProductCard product={product} onFirstScreen={index < firstScreenCards} />;
 
 interface Listing {
   categoryId: string;

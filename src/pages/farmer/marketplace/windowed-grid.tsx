@@ -73,7 +73,8 @@ export function WindowedGrid<T>({
 }: {
   items: readonly T[];
   itemKey: (item: T) => string;
-  renderItem: (item: T) => ReactNode;
+  /** `index` is the item's place in `items`. */
+  renderItem: (item: T, index: number) => ReactNode;
   shape: GridShape;
   overscan?: number;
   sx?: SxProps<Theme>;
@@ -156,7 +157,7 @@ export function WindowedGrid<T>({
           height: cellHeight,
         }}
       >
-        {renderItem(items[index])}
+        {renderItem(items[index], index)}
       </div>,
     );
   }
