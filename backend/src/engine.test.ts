@@ -47,8 +47,9 @@ describe('a transaction with its setup', () => {
   });
 
   it('reports the failure that came first and writes nothing', async () => {
-    const table = `_kolvera_once_${Date.now()}`;
-    await engine.exec(`create table ${table} (v int unique deferrable initially deferred)`);
+    // Outside public: the catalog checks, which may run beside this file, read every table there.
+    const table = `_kolvera_test.once_${Date.now()}`;
+    await engine.exec(`create schema if not exists _kolvera_test; create table ${table} (v int unique deferrable initially deferred)`);
     try {
       const code = (p: Promise<unknown>) => p.then(() => 'ok', (error: { code?: string }) => error.code);
       // The setup fails: its error, not the aborted transaction's.

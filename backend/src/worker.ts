@@ -23,6 +23,9 @@ async function start(config: WorkerConfig): Promise<void> {
     options: { ...config.options, log: (message) => tell({ type: 'log', message }) },
     log: (message) => tell({ type: 'log', message }),
   });
+  // This server never listens: it is handed sockets. Node starts checking the header and request
+  // time limits (and tracking connections for closeAllConnections) on 'listening', so say it.
+  server.emit('listening');
 }
 
 async function stop(): Promise<never> {
