@@ -5,13 +5,20 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
-type Chunk = { fileName: string; facadeModuleId: string | null; isEntry: boolean; imports: string[]; moduleIds: string[] };
+type Chunk = { fileName: string; facadeModuleId: string | null; isEntry: boolean; imports: string[]; dynamicImports: string[]; moduleIds: string[] };
 
-/** The route table's paths and the page module each one loads, read from the table's source. */
-export function routePages(routesFile: string): Map<string, string> {
-  const pages = new Map<string, string>();
-  for (const [, path, module] of readFileSync(routesFile, 'utf8').matchAll(/\{ path: '([^']+)',[^\n]*?load: \(\) => import\('([^']+)'\)/g)) {
-    pages.set(path, resolve(dirname(routesFile), module));
+/**
+ * The route table's paths and the modules each one loads, read from the table's source: the page,
+ * then the first data request's module (`early`) where the route names one.
+ */
+export function routePages(routesFile: string): Map<string, string[]> {
+  const pages = new Map<string, string[]>();
+  for (const [line, path] of readFileSync(routesFile, 'utf8').matchAll(/\{ path: '([^']+)',[^\n]*/g)) {
+    const modules = ['load', 'early'].flatMap((key) => {
+      const module = new RegExp(`${key}: \\(\\) => import\\('([^']+)'\\)`).exec(line)?.[1];
+      return module ? [resolve(dirname(routesFile), module)] : [];
+    });
+    if (modules.length > 0 && line.includes('load: ')) pages.set(path, modules);
   }
   return pages;
 }
@@ -64,11 +71,22 @@ export function routePreload(options: {
         const byModule = new Map<string, string>();
         for (const chunk of chunks.values()) if (chunk.facadeModuleId) byModule.set(chunk.facadeModuleId.replace(/\.tsx?$/, ''), chunk.fileName);
         const lists = new Map<string, string[]>();
-        for (const [path, module] of routePages(options.routesFile)) {
-          // A page that another page also imports statically may sit in a shared chunk rather than its own.
-          const page = byModule.get(module) ?? holding(`${module}.tsx`) ?? holding(`${module}.ts`);
+        // What the route table loads is what the entry imports dynamically. A module that another page
+        // also imports may have its copy in that page's chunk too: the smallest chunk holding it is its own.
+        const loaded = [...skip].flatMap((file) => chunks.get(file)?.dynamicImports ?? []).map((file) => chunks.get(file)!);
+        const chunkOf = (module: string) =>
+          byModule.get(module) ??
+          loaded
+            .filter((chunk) => chunk.moduleIds.some((id) => id.replace(/\.tsx?$/, '') === module))
+            .sort((a, b) => a.moduleIds.length - b.moduleIds.length)[0]?.fileName;
+        for (const [path, [module, ...early]] of routePages(options.routesFile)) {
+          const page = chunkOf(module);
           if (!page) continue;
           const files = closure(chunks, page, skip);
+          for (const other of early) {
+            const file = chunkOf(other);
+            if (file) closure(chunks, file, skip, files);
+          }
           for (const { module: part, notOn = [] } of options.early) {
             const file = holding(part);
             if (file && !notOn.includes(path)) closure(chunks, file, skip, files);
