@@ -58,6 +58,8 @@ describe('the served client', () => {
     const logo = '/assets/images/Logos/logo_with%20text.png';
     expect(signIn).toContain(logo);
     expect(preloaded('/marketplace')).not.toContain(logo);
+    // A route's first data request comes with its code.
+    expect(preloaded('/marketplace').some((href) => /\/store-start-/.test(href))).toBe(true);
     for (const href of new Set([...welcome, ...signIn])) expect((await get(href)).status, href).toBe(200);
     // The backend client comes early where the first screen asks for data, not under the welcome screen.
     const bodies = await Promise.all(signIn.map(async (href) => ({ href, text: (await get(href)).body.toString() })));
