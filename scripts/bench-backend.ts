@@ -171,7 +171,7 @@ async function plainConnections(databaseUrl: string, claims: string): Promise<pg
 
 async function benchEngine(databaseUrl: string | undefined) {
   // On a server the gateway runs on several processes, as `npm run backend` runs it there.
-  const workers = databaseUrl ? defaultWorkers() : 1;
+  const workers = databaseUrl ? Number(process.env.BENCH_WORKERS ?? defaultWorkers()) : 1;
   const backend = await startBackend({ memory: true, databaseUrl, workers });
   const gatewayOn = `gateway on ${workers} process${workers > 1 ? 'es' : ''}`;
   try {
