@@ -203,6 +203,8 @@ export const edgeCases: ReadonlyArray<readonly [string, SerializedStyles]> = [
   ['.placeholder', css`&::placeholder { padding-left: 2px; } &:read-only { margin-right: 1px; }`],
   ['.prefixed', css`user-select: none; transition: transform 200ms; appearance: none; mask-position: left;`],
   ['.left-class', css`left: 0;`],
+  ['.spacing', css`color : red; margin:0  auto; font-family:  'A'  ,  B; grid-template-columns: repeat( 2 , 1fr ); --x:  a  b; width:calc( 100%  -  2px ); height:	1px
+; color: blue ! important; top:-webkit-calc(1px);`],
   ['.x-transform:hover', css`will-change: translateX(2px); color: red;`],
 ];
 

@@ -16,13 +16,15 @@ type Template = Pick<Element, 'type' | 'value' | 'props' | 'children' | 'length'
 export const rtlMemoCap = 5000;
 
 // cssjanus can change a declaration only when one of its rules finds what it needs: a word (left,
-// right, ltr/rtl for direction, e-/w-resize cursors, border-radius, box-/text-shadow, translate), a
-// comment or a backtick for its tokenizers, four values for margin/padding/border-width/-color/
-// border-style, or a percentage after `background` for background positions.
-const flipWords = /left|right|ltr|rtl|[ew]-resize|border-radius|shadow|translate|`|\/\*/i;
+// right, ltr/rtl for direction, e-/w-resize cursors, box-/text-shadow, translateX( or translate( ), a
+// comment or a backtick for its tokenizers, a second border-radius value or a `/`, four values for
+// margin/padding/border-width/-color/border-style, or a percentage after `background`.
+const flipWords = /left|right|ltr|rtl|[ew]-resize|shadow|translate(?:x|\s*\()|`|\/\*/i;
+const radii = /border-radius\s*:\s*\S*[\s/]/i;
 const fourValues = /(?:margin|padding|border-width|-color|border-style)\s*:\s*\S+\s+\S+\s+\S+\s+\S/i;
 const backgroundPercentage = /background[\s\S]*%/i;
-const mayFlip = (declaration: string) => flipWords.test(declaration) || fourValues.test(declaration) || backgroundPercentage.test(declaration);
+const mayFlip = (declaration: string) =>
+  flipWords.test(declaration) || radii.test(declaration) || fourValues.test(declaration) || backgroundPercentage.test(declaration);
 
 // Text cssjanus could read across a declaration's edge: a brace, an escape, a comment, its token quote.
 const crossesEdge = /[{}\\`]|\/\*/;
@@ -42,7 +44,8 @@ function flippedAsWhole(element: Element): boolean {
 }
 
 interface Answer {
-  declaration: string;
+  /** The declaration as first met. */
+  seen: Template;
   /** cssjanus's reading of the declaration stays inside it. */
   contained: boolean;
   /** A word in an earlier declaration could see a `)` through this one's start. */
@@ -51,9 +54,12 @@ interface Answer {
   parts?: Template[];
 }
 
-function flipped(declaration: string): Template[] {
-  const text = mayFlip(declaration) ? cssjanus.transform(declaration) : declaration;
-  // Compiled again, as the old plugin does, so the declaration's parts match its answer exactly.
+function flipped({ seen }: Answer): Template[] {
+  const text = mayFlip(seen.value) ? cssjanus.transform(seen.value) : seen.value;
+  // The old plugin compiles every declaration again. Stylis gives back the same parts for its own
+  // output when there is no brace, escape or comment in it (see `crossesEdge`), so only a changed
+  // declaration needs compiling.
+  if (text === seen.value) return [seen];
   return (compile(`a{${text}}`)[0]?.children ?? []) as Template[];
 }
 
@@ -61,12 +67,14 @@ function flipped(declaration: string): Template[] {
 export function createRtlStyles(memoCap = rtlMemoCap): Middleware & { memoSize(): number } {
   const memo = new Map<string, Answer>();
 
-  function answerFor(declaration: string): Answer {
-    let answer = memo.get(declaration);
+  function answerFor(declaration: Element): Answer {
+    const text = declaration.value;
+    let answer = memo.get(text);
     if (answer) return answer;
-    answer = { declaration, contained: !crossesEdge.test(declaration), closesParen: closesParenFromStart.test(declaration) };
+    const { type, value, props, children, length, line, column } = declaration;
+    answer = { seen: { type, value, props, children, length, line, column }, contained: !crossesEdge.test(text), closesParen: closesParenFromStart.test(text) };
     if (memo.size >= memoCap) memo.delete(memo.keys().next().value!);
-    memo.set(declaration, answer);
+    memo.set(text, answer);
     return answer;
   }
 
@@ -79,7 +87,7 @@ export function createRtlStyles(memoCap = rtlMemoCap): Middleware & { memoSize()
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
       if (child.type !== DECLARATION) return undefined;
-      const answer = answerFor(child.value);
+      const answer = answerFor(child);
       if (!answer.contained || (i > 0 && answer.closesParen)) return undefined;
       answers.push(answer);
     }
@@ -91,7 +99,7 @@ export function createRtlStyles(memoCap = rtlMemoCap): Middleware & { memoSize()
     if (!answers) return wholeRuleRtl(element, index, children, callback);
     const declarations: Element[] = [];
     for (const answer of answers) {
-      for (const part of (answer.parts ??= flipped(answer.declaration))) {
+      for (const part of (answer.parts ??= flipped(answer))) {
         declarations.push({
           type: part.type, value: part.value, props: part.props, children: part.children, length: part.length,
           line: part.line, column: part.column, root: element, parent: element, return: '',
