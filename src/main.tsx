@@ -13,7 +13,7 @@ import '@fontsource/tajawal/latin-700.css';
 import { SupabaseConfig } from './config/supabase-config';
 import { createAppTheme } from './constants/app-theme';
 import { MessageBarHost } from './lib/message-bar';
-import { createRtlStyles } from './lib/rtl-styles';
+import { createRtlStyles, prepareRtlStyles } from './lib/rtl-styles';
 import { PageStackView, preloadLocation } from './routes/app-router';
 
 export const appTitle = 'كولفيرا';
@@ -44,6 +44,8 @@ export async function main(): Promise<void> {
   // The date library's Arabic texts serve later screens only: they arrive beside the backend client.
   const localeReady = import('date-fns/locale/ar-SA').then(({ arSA }) => setDefaultOptions({ locale: arSA }));
   preloadLocation(`${window.location.pathname}${window.location.search}`);
+  // While those chunks load, before the first paint, not inside the first screen's commit.
+  prepareRtlStyles();
   await Promise.all([backendReady, localeReady]);
   const root = createRoot(document.getElementById('root')!);
   // Drawn in slices that give the phone's main thread back between them, not in one long task.

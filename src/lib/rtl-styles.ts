@@ -111,3 +111,11 @@ export function createRtlStyles(memoCap = rtlMemoCap): Middleware & { memoSize()
   };
   return Object.assign(rtlStyles, { memoSize: () => memo.size });
 }
+
+/**
+ * Makes cssjanus compile its patterns now: its first answer costs tens of milliseconds on a phone
+ * (its case-blind character ranges), every later one a fraction of one.
+ */
+export function prepareRtlStyles(): void {
+  cssjanus.transform('a{left:0}');
+}
