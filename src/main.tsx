@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import { prefixer } from 'stylis';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { setDefaultOptions } from 'date-fns';
@@ -14,11 +13,12 @@ import '@fontsource/tajawal/latin-700.css';
 import { SupabaseConfig } from './config/supabase-config';
 import { createAppTheme } from './constants/app-theme';
 import { MessageBarHost } from './lib/message-bar';
+import { createRtlStyles, prepareRtlStyles } from './lib/rtl-styles';
 import { PageStackView, preloadLocation } from './routes/app-router';
 
 export const appTitle = 'كولفيرا';
 
-const rtlCache = createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, rtlPlugin] });
+const rtlCache = createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, createRtlStyles()] });
 const theme = createAppTheme();
 
 /** The root view: theme, right-to-left layout, Arabic locale, the page stack and the message bar above it. */
@@ -45,6 +45,8 @@ export async function main(): Promise<void> {
   const localeReady = import('date-fns/locale/ar-SA').then(({ arSA }) => setDefaultOptions({ locale: arSA }));
   // The opened page is drawn in the first commit, not after a spinner.
   const pageReady = preloadLocation(`${window.location.pathname}${window.location.search}`);
+  // While those chunks load, in a task of its own: not inside the module's run nor the first commit.
+  setTimeout(prepareRtlStyles, 0);
   await Promise.all([backendReady, localeReady, pageReady]);
   const root = createRoot(document.getElementById('root')!);
   // Drawn in slices that give the phone's main thread back between them, not in one long task.

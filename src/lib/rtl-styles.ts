@@ -1,0 +1,121 @@
+import cssjanus from 'cssjanus';
+import wholeRuleRtl from '@mui/stylis-plugin-rtl';
+import { compile, DECLARATION, LAYER, MEDIA, RULESET, type Element, type Middleware } from 'stylis';
+
+// Right-to-left styles at a fraction of the cost of `@mui/stylis-plugin-rtl`, with the same CSS text.
+// That plugin serialises each ruleset, runs cssjanus over the text and compiles the answer again.
+// For a ruleset of plain declarations cssjanus's answer for the whole text is the concatenation of
+// its answers for each declaration (see `plainRuleset`), so each distinct declaration is flipped and
+// compiled once and its answer reused; MUI repeats the same few thousand declarations across its
+// class names. Anything else (keyframes, @supports, comments such as `/* @noflip */`, the rare
+// text that could let cssjanus see across declarations) goes to that plugin unchanged.
+
+type Template = Pick<Element, 'type' | 'value' | 'props' | 'children' | 'length' | 'line' | 'column'>;
+
+/** Distinct declarations a plugin keeps by default; past its cap the oldest answer is dropped. */
+export const rtlMemoCap = 5000;
+
+// cssjanus can change a declaration only when one of its rules finds what it needs: a word (left,
+// right, ltr/rtl for direction, e-/w-resize cursors, box-/text-shadow, translateX( or translate( ), a
+// comment or a backtick for its tokenizers, a second border-radius value or a `/`, four values for
+// margin/padding/border-width/-color/border-style, or a percentage after `background`.
+const flipWords = /left|right|ltr|rtl|[ew]-resize|shadow|translate(?:x|\s*\()|`|\/\*/i;
+const radii = /border-radius\s*:\s*\S*[\s/]/i;
+const fourValues = /(?:margin|padding|border-width|-color|border-style)\s*:\s*\S+\s+\S+\s+\S+\s+\S/i;
+const backgroundPercentage = /background[\s\S]*%/i;
+const mayFlip = (declaration: string) =>
+  flipWords.test(declaration) || radii.test(declaration) || fourValues.test(declaration) || backgroundPercentage.test(declaration);
+
+// Text cssjanus could read across a declaration's edge: a brace, an escape, a comment, its token quote.
+const crossesEdge = /[{}\\`]|\/\*/;
+// A selector that cssjanus's translate rule (`transform:` up to the next `;`) could run on from into
+// the first declaration; its other rules stop at a `{` or a `:`.
+const unsafeSelector = /[/\\`]|transform/i;
+// cssjanus leaves left/right alone when a `)` follows through these characters (its test for being
+// inside url(...)); when a declaration's own start leads to such a `)`, a word in an earlier
+// declaration could reach it, so that ruleset is flipped whole.
+const closesParenFromStart = /^(?:[!#$%&*-~]|[^\u0020-\u007e])*?['"]?\s*\)/;
+
+/** The parts of the old plugin's rule: which elements it flips as a whole. */
+function flippedAsWhole(element: Element): boolean {
+  if (element.type !== RULESET) return false;
+  const parent = element.parent;
+  return !parent || parent.type === MEDIA || parent.type === RULESET || parent.type === LAYER;
+}
+
+interface Answer {
+  /** The declaration as first met. */
+  seen: Template;
+  /** cssjanus's reading of the declaration stays inside it. */
+  contained: boolean;
+  /** A word in an earlier declaration could see a `)` through this one's start. */
+  closesParen: boolean;
+  /** The declaration as the old plugin leaves it, compiled; worked out when first asked. */
+  parts?: Template[];
+}
+
+function flipped({ seen }: Answer): Template[] {
+  const text = mayFlip(seen.value) ? cssjanus.transform(seen.value) : seen.value;
+  // The old plugin compiles every declaration again. Stylis gives back the same parts for its own
+  // output when there is no brace, escape or comment in it (see `crossesEdge`), so only a changed
+  // declaration needs compiling.
+  if (text === seen.value) return [seen];
+  return (compile(`a{${text}}`)[0]?.children ?? []) as Template[];
+}
+
+/** The stylis plugin: put it where `@mui/stylis-plugin-rtl` went, after `prefixer`. */
+export function createRtlStyles(memoCap = rtlMemoCap): Middleware & { memoSize(): number } {
+  const memo = new Map<string, Answer>();
+
+  function answerFor(declaration: Element): Answer {
+    const text = declaration.value;
+    let answer = memo.get(text);
+    if (answer) return answer;
+    const { type, value, props, children, length, line, column } = declaration;
+    answer = { seen: { type, value, props, children, length, line, column }, contained: !crossesEdge.test(text), closesParen: closesParenFromStart.test(text) };
+    if (memo.size >= memoCap) memo.delete(memo.keys().next().value!);
+    memo.set(text, answer);
+    return answer;
+  }
+
+  /** The answers for a ruleset of plain declarations, where each can be flipped alone; else nothing. */
+  function plainRuleset(element: Element): Answer[] | undefined {
+    const children = element.children;
+    if (!Array.isArray(children)) return undefined;
+    if (unsafeSelector.test(Array.isArray(element.props) ? element.props.join(',') : element.props)) return undefined;
+    const answers: Answer[] = [];
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      if (child.type !== DECLARATION) return undefined;
+      const answer = answerFor(child);
+      if (!answer.contained || (i > 0 && answer.closesParen)) return undefined;
+      answers.push(answer);
+    }
+    return answers;
+  }
+
+  const rtlStyles: Middleware = (element, index, children, callback) => {
+    const answers = flippedAsWhole(element) ? plainRuleset(element) : undefined;
+    if (!answers) return wholeRuleRtl(element, index, children, callback);
+    const declarations: Element[] = [];
+    for (const answer of answers) {
+      for (const part of (answer.parts ??= flipped(answer))) {
+        declarations.push({
+          type: part.type, value: part.value, props: part.props, children: part.children, length: part.length,
+          line: part.line, column: part.column, root: element, parent: element, return: '',
+        });
+      }
+    }
+    element.children = declarations;
+    element.return = '';
+  };
+  return Object.assign(rtlStyles, { memoSize: () => memo.size });
+}
+
+/**
+ * Makes cssjanus compile its patterns now: its first answer costs tens of milliseconds on a phone
+ * (its case-blind character ranges), every later one a fraction of one.
+ */
+export function prepareRtlStyles(): void {
+  cssjanus.transform('a{left:0}');
+}
