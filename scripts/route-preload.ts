@@ -82,15 +82,18 @@ export function routePreload(options: {
         for (const [path, [module, ...early]] of routePages(options.routesFile)) {
           const page = chunkOf(module);
           if (!page) continue;
-          const files = closure(chunks, page, skip);
-          for (const other of early) {
-            const file = chunkOf(other);
-            if (file) closure(chunks, file, skip, files);
-          }
+          // The backend client and the date texts first: the first data request waits on the first,
+          // and on a phone's few connections what is asked for first arrives first.
+          const files = new Set<string>();
           for (const { module: part, notOn = [] } of options.early) {
             const file = holding(part);
             if (file && !notOn.includes(path)) closure(chunks, file, skip, files);
           }
+          for (const other of early) {
+            const file = chunkOf(other);
+            if (file) closure(chunks, file, skip, files);
+          }
+          closure(chunks, page, skip, files);
           const holds = (part: string) => [...files].some((file) => chunks.get(file)?.moduleIds.some((id) => id.includes(part)));
           const pictures = (options.pictures ?? []).filter((picture) => holds(picture.withModule));
           lists.set(path, [...files, ...pictures.map((picture) => picture.path.split('/').map(encodeURIComponent).join('/'))]);
