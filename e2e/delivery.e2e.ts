@@ -12,8 +12,8 @@ describe('the served client', () => {
     expect(page.status).toBe(200);
     expect(page.headers['cache-control']).toBe('no-cache');
     const html = page.headers['content-encoding'] === 'br' ? brotliDecompressSync(page.body).toString() : page.body.toString();
-    // The connection to the backend opens while the scripts load.
-    expect(html).toContain(`<link rel="preconnect" href="${new URL(inject('stack').backend.url).origin}" crossorigin`);
+    // The client was built for the backend on its own address.
+    expect(html).toContain(`<link rel="preconnect" href="${new URL(inject('baseUrl')).origin}" crossorigin`);
     // The entry and the chunks it preloads; the largest shows the compressed copies.
     const scripts = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
     expect(scripts.length).toBeGreaterThan(0);
@@ -66,6 +66,24 @@ describe('the served client', () => {
     const client = bodies.find(({ text }) => text.includes('@supabase/supabase-js'))?.href;
     expect(client).toBeDefined();
     expect(welcome).not.toContain(client);
+  });
+
+  it("answers the backend's paths on the app's own address, reads and writes, and nothing else as the backend", async () => {
+    const { anonKey } = inject('stack').backend;
+    const read = await fetch(`${inject('baseUrl')}/rest/v1/marketplace_categories?select=id&limit=1`, { headers: { apikey: anonKey } });
+    expect(read.status).toBe(200);
+    expect(await read.json()).toHaveLength(1);
+    // A body goes through: a wrong password gets the backend's own answer.
+    const signIn = await fetch(`${inject('baseUrl')}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: anonKey, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: `nobody-${Date.now()}@example.com`, password: 'not-the-password' }),
+    });
+    expect(signIn.status).toBe(400);
+    expect(await signIn.json()).toMatchObject({ code: 'invalid_credentials' });
+    // Only the backend's folders: a look-alike path is the app's page, and other writes are refused.
+    expect((await get('/restful/v1')).body.toString()).toContain('<div id="root">');
+    expect((await fetch(`${inject('baseUrl')}/assets/x.js`, { method: 'POST' })).status).toBe(405);
   });
 
   it.each([

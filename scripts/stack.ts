@@ -1,7 +1,7 @@
 // The app as a user runs it: the client built for a backend and served on 127.0.0.1.
 // Used by `npm start` and by the browser journeys.
 import { spawn } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import sirv from 'sirv';
 import { aiRelaySettingsFromEnv, type AiRelaySettings } from '../backend/src/functions/ai-chat.ts';
@@ -26,42 +26,58 @@ export function buildClient(outDir: string, env: Record<string, string>): Promis
 // Hashed file names change with their content, so they can be kept for good; everything else is asked again.
 const hashedAsset = /^\/assets\/.+-[A-Za-z0-9_-]{8}\.\w+$/;
 
-/**
- * Serves a built client: files as they are (their brotli or gzip copy when the browser takes it),
- * every other path the app's page.
- */
-export function serveClient(dir: string, port: number, host = '127.0.0.1'): Promise<{ server: Server; url: string }> {
-  const files = sirv(resolve(dir), {
-    single: true,
-    brotli: true,
-    gzip: true,
-    etag: true,
-    setHeaders(res, pathname) {
-      res.setHeader('Cache-Control', hashedAsset.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache');
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-    },
-  });
+// The backend's own paths, answered on the app's address too.
+const apiPath = /^\/(rest|auth|storage|functions)\/v1(\/|\?|$)/;
+
+/** The app's server: its files once `files` is given, and the backend's paths when `api` is. */
+function appServer(api?: (req: IncomingMessage, res: ServerResponse) => void) {
+  let files: ((req: IncomingMessage, res: ServerResponse, next: () => void) => void) | undefined;
   const server = createServer((req, res) => {
+    if ((req.url ?? '').length > maxUrlLength) {
+      res.writeHead(414).end();
+      return;
+    }
+    if (api && apiPath.test(req.url ?? '')) {
+      api(req, res);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    if ((req.url ?? '').length > maxUrlLength) {
-      res.writeHead(414).end();
+    if (!files) {
+      res.writeHead(404).end();
       return;
     }
     files(req, res, () => {
       res.writeHead(404).end();
     });
   });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, () => {
-      const address = server.address();
-      const actual = typeof address === 'object' && address ? address.port : port;
-      done({ server, url: `http://${host}:${actual}` });
-    });
-  });
+  return {
+    server,
+    /** Serves a built client: files as they are (their brotli or gzip copy when the browser takes it), every other path the app's page. */
+    serveFiles(dir: string) {
+      files = sirv(resolve(dir), {
+        single: true,
+        brotli: true,
+        gzip: true,
+        etag: true,
+        setHeaders(res, pathname) {
+          res.setHeader('Cache-Control', hashedAsset.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache');
+          res.setHeader('X-Content-Type-Options', 'nosniff');
+        },
+      });
+    },
+    listen(port: number, host = '127.0.0.1'): Promise<string> {
+      return new Promise((done, fail) => {
+        server.once('error', fail);
+        server.listen(port, host, () => {
+          const address = server.address();
+          done(`http://${host}:${typeof address === 'object' && address ? address.port : port}`);
+        });
+      });
+    },
+  };
 }
 
 const maxUrlLength = 8192;
@@ -125,6 +141,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     databaseUrl: process.env.DATABASE_URL || undefined,
     aiRelay: options.aiRelay ?? aiRelaySettingsFromEnv(),
   });
+  const app = appServer(backend.serve);
   let server: Server;
   let url: string;
   let demo: DemoAccount[];
@@ -136,9 +153,14 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         [`VITE_DEMO_${a.userType.toUpperCase()}_PASSWORD`, a.password],
       ]),
     );
-    await buildClient(outDir, { VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_ANON_KEY: backend.anonKey, ...demoEnv, ...options.clientEnv });
-    ({ server, url } = await serveClient(outDir, options.port ?? 0));
+    // The app talks to the backend on its own address: no second connection to open, and none of the
+    // cross-origin checks a browser makes before nearly every request (its cache keys on the whole URL).
+    server = app.server;
+    url = await app.listen(options.port ?? 0);
+    await buildClient(outDir, { VITE_SUPABASE_URL: url, VITE_SUPABASE_ANON_KEY: backend.anonKey, ...demoEnv, ...options.clientEnv });
+    app.serveFiles(outDir);
   } catch (error) {
+    if (app.server.listening) app.server.close();
     await backend.stop();
     throw error;
   }
@@ -147,6 +169,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     backend: { url: backend.url, anonKey: backend.anonKey, serviceRoleKey: backend.serviceRoleKey, accounts: backend.accounts },
     demo,
     stop: async () => {
+      server.closeAllConnections();
       await new Promise<void>((done) => server.close(() => done()));
       await backend.stop();
     },

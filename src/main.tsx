@@ -45,8 +45,9 @@ export async function main(): Promise<void> {
   const localeReady = import('date-fns/locale/ar-SA').then(({ arSA }) => setDefaultOptions({ locale: arSA }));
   // The opened page is drawn in the first commit, not after a spinner.
   const pageReady = preloadLocation(`${window.location.pathname}${window.location.search}`);
-  // While those chunks load, in a task of its own: not inside the module's run nor the first commit.
-  setTimeout(prepareRtlStyles, 0);
+  // In a task of its own once the first data request has left: not inside the module's run, ahead
+  // of that request, nor inside the first commit.
+  void backendReady.then(() => setTimeout(prepareRtlStyles, 0));
   await Promise.all([backendReady, localeReady, pageReady]);
   const root = createRoot(document.getElementById('root')!);
   // Drawn in slices that give the phone's main thread back between them, not in one long task.

@@ -49,6 +49,11 @@ export interface Backend {
   engine: Engine;
   /** The gateway processes' ids, while several serve. */
   workerPids?: () => number[];
+  /**
+   * Answers a request that reached another server of this process (one serving the app on its own
+   * address), as if it had come here; with one gateway process only.
+   */
+  serve?: (req: IncomingMessage, res: ServerResponse) => void;
   stop(): Promise<void>;
 }
 
@@ -163,6 +168,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     return {
       ...common,
       url,
+      serve: (req, res) => server.emit('request', req, res),
       stop: once(async () => {
         server.closeAllConnections();
         await new Promise<void>((ok) => server.close(() => ok()));
