@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { encodeAssetPath } from '../src/lib/asset-path.ts';
 
 type Chunk = { fileName: string; facadeModuleId: string | null; isEntry: boolean; imports: string[]; dynamicImports: string[]; moduleIds: string[] };
 
@@ -67,18 +68,16 @@ export function routePreload(options: {
         const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
         if (!entry) return [];
         const skip = closure(chunks, entry.fileName, new Set());
-        const holding = (part: string) => [...chunks.values()].find((chunk) => chunk.moduleIds.some((id) => id.includes(part)))?.fileName;
+        // A module that several chunks use may have a copy in each: the smallest chunk holding it is its own.
+        const smallest = (among: Chunk[], matches: (id: string) => boolean) =>
+          among.filter((chunk) => chunk.moduleIds.some(matches)).sort((a, b) => a.moduleIds.length - b.moduleIds.length)[0]?.fileName;
+        const holding = (part: string) => smallest([...chunks.values()], (id) => id.includes(part));
         const byModule = new Map<string, string>();
         for (const chunk of chunks.values()) if (chunk.facadeModuleId) byModule.set(chunk.facadeModuleId.replace(/\.tsx?$/, ''), chunk.fileName);
         const lists = new Map<string, string[]>();
-        // What the route table loads is what the entry imports dynamically. A module that another page
-        // also imports may have its copy in that page's chunk too: the smallest chunk holding it is its own.
+        // What the route table loads is what the entry imports dynamically.
         const loaded = [...skip].flatMap((file) => chunks.get(file)?.dynamicImports ?? []).map((file) => chunks.get(file)!);
-        const chunkOf = (module: string) =>
-          byModule.get(module) ??
-          loaded
-            .filter((chunk) => chunk.moduleIds.some((id) => id.replace(/\.tsx?$/, '') === module))
-            .sort((a, b) => a.moduleIds.length - b.moduleIds.length)[0]?.fileName;
+        const chunkOf = (module: string) => byModule.get(module) ?? smallest(loaded, (id) => id.replace(/\.tsx?$/, '') === module);
         for (const [path, [module, ...early]] of routePages(options.routesFile)) {
           const page = chunkOf(module);
           if (!page) continue;
@@ -96,7 +95,7 @@ export function routePreload(options: {
           closure(chunks, page, skip, files);
           const holds = (part: string) => [...files].some((file) => chunks.get(file)?.moduleIds.some((id) => id.includes(part)));
           const pictures = (options.pictures ?? []).filter((picture) => holds(picture.withModule));
-          lists.set(path, [...files, ...pictures.map((picture) => picture.path.split('/').map(encodeURIComponent).join('/'))]);
+          lists.set(path, [...files, ...pictures.map((picture) => encodeAssetPath(picture.path))]);
         }
         return [{ tag: 'script', children: preloadScript(base, lists), injectTo: 'head-prepend' }];
       },

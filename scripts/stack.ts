@@ -1,11 +1,11 @@
 // The app as a user runs it: the client built for a backend and served on 127.0.0.1.
 // Used by `npm start` and by the browser journeys.
 import { spawn } from 'node:child_process';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import sirv from 'sirv';
 import { aiRelaySettingsFromEnv, type AiRelaySettings } from '../backend/src/functions/ai-chat.ts';
-import { startBackend, type Account } from '../backend/src/index.ts';
+import { isGatewayPath, startBackend, type Account } from '../backend/src/index.ts';
 import { randomSecret, setting } from '../backend/src/setup.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -26,18 +26,15 @@ export function buildClient(outDir: string, env: Record<string, string>): Promis
 // Hashed file names change with their content, so they can be kept for good; everything else is asked again.
 const hashedAsset = /^\/assets\/.+-[A-Za-z0-9_-]{8}\.\w+$/;
 
-// The backend's own paths, answered on the app's address too.
-const apiPath = /^\/(rest|auth|storage|functions)\/v1(\/|\?|$)/;
-
-/** The app's server: its files once `files` is given, and the backend's paths when `api` is. */
-function appServer(api?: (req: IncomingMessage, res: ServerResponse) => void) {
+/** The app's server: its files once `serveFiles` is called, and the backend's paths through `api`. */
+function appServer(api: (req: IncomingMessage, res: ServerResponse) => void) {
   let files: ((req: IncomingMessage, res: ServerResponse, next: () => void) => void) | undefined;
   const server = createServer((req, res) => {
     if ((req.url ?? '').length > maxUrlLength) {
       res.writeHead(414).end();
       return;
     }
-    if (api && apiPath.test(req.url ?? '')) {
+    if (isGatewayPath((req.url ?? '').split('?')[0])) {
       api(req, res);
       return;
     }
@@ -141,8 +138,13 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     databaseUrl: process.env.DATABASE_URL || undefined,
     aiRelay: options.aiRelay ?? aiRelaySettingsFromEnv(),
   });
-  const app = appServer(backend.serve);
-  let server: Server;
+  const serve = backend.serve;
+  if (!serve) {
+    await backend.stop();
+    throw new Error('the app serves the backend in its own process: start the backend with one gateway process');
+  }
+  const app = appServer(serve);
+  const server = app.server;
   let url: string;
   let demo: DemoAccount[];
   try {
@@ -155,7 +157,6 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     );
     // The app talks to the backend on its own address: no second connection to open, and none of the
     // cross-origin checks a browser makes before nearly every request (its cache keys on the whole URL).
-    server = app.server;
     url = await app.listen(options.port ?? 0);
     await buildClient(outDir, { VITE_SUPABASE_URL: url, VITE_SUPABASE_ANON_KEY: backend.anonKey, ...demoEnv, ...options.clientEnv });
     app.serveFiles(outDir);

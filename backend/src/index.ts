@@ -1,2 +1,2 @@
-export { startBackend, type Backend, type BackendOptions } from './server.ts';
+export { isGatewayPath, startBackend, type Backend, type BackendOptions } from './server.ts';
 export type { Account } from './setup.ts';

@@ -68,6 +68,13 @@ export interface GatewayParts {
   log: (message: string) => void;
 }
 
+const serviceRoute = /^\/(rest|auth|storage)\/v1(\/.*)?$/;
+
+/** Whether a path is one of the backend's services (another server may hand such requests to `serve`). */
+export function isGatewayPath(path: string): boolean {
+  return path === AI_ROUTE || serviceRoute.test(path);
+}
+
 /** The HTTP server of the gateway, not yet listening. */
 export async function gatewayServer({ engine, keys, url, blobs, options, log }: GatewayParts): Promise<Server> {
   const schema: SchemaCache = await loadSchema(engine);
@@ -91,7 +98,7 @@ export async function gatewayServer({ engine, keys, url, blobs, options, log }: 
       }
       const path = parsed.pathname;
       if (path === AI_ROUTE) return await aiChatRelay(options, keys, counters).handle(req, res, cors);
-      const route = /^\/(rest|auth|storage)\/v1(\/.*)?$/.exec(path);
+      const route = serviceRoute.exec(path);
       if (!route) {
         if (path === '/' || path === '/health') return sendJson(res, 200, { status: 'ok' }, cors);
         throw new HttpError(404, { message: 'no Route matched with those values' });

@@ -1,9 +1,10 @@
 import { useState, type CSSProperties } from 'react';
+import { encodeAssetPath } from '../lib/asset-path';
 
 /** The address of an app asset ("assets/images/x.png"), with each path segment encoded. */
 export function assetUrl(path: string): string {
   const base = import.meta.env.BASE_URL ?? '/';
-  return base + path.split('/').map(encodeURIComponent).join('/');
+  return base + encodeAssetPath(path);
 }
 
 /** An image with a fallback when it cannot be loaded. */
