@@ -64,8 +64,8 @@ export interface GatewayParts {
   /** The backend's address, for the tokens' issuer. */
   url: () => string;
   blobs: BlobStore;
+  /** Its `log` takes the unexpected faults (stderr when unset). */
   options: BackendOptions;
-  log: (message: string) => void;
 }
 
 const serviceRoute = /^\/(rest|auth|storage)\/v1(\/.*)?$/;
@@ -76,7 +76,10 @@ export function isGatewayPath(path: string): boolean {
 }
 
 /** The HTTP server of the gateway, not yet listening. */
-export async function gatewayServer({ engine, keys, url, blobs, options, log }: GatewayParts): Promise<Server> {
+const faultLog = (options: BackendOptions) => options.log ?? ((m: string) => process.stderr.write(m + '\n'));
+
+export async function gatewayServer({ engine, keys, url, blobs, options }: GatewayParts): Promise<Server> {
+  const log = faultLog(options);
   const schema: SchemaCache = await loadSchema(engine);
   const counters = new SharedCounters(engine, options.clock);
   const auth = new AuthService(engine, keys, () => `${url()}/auth/v1`, options.clock, signInLimits(options.signInLimits));
@@ -139,7 +142,7 @@ export async function listen(server: NetServer, options: BackendOptions): Promis
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
-  const log = options.log ?? ((m: string) => process.stderr.write(m + '\n'));
+  const log = faultLog(options);
   const workers = checkWorkers(options);
   const dataDir = options.memory ? undefined : resolve(options.dataDir ?? '.kolvera-data');
   if (dataDir) {
@@ -170,7 +173,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       };
     }
     let url = '';
-    const server = await gatewayServer({ engine, keys, url: () => url, blobs: blobStoreFor(dataDir), options, log });
+    const server = await gatewayServer({ engine, keys, url: () => url, blobs: blobStoreFor(dataDir), options });
     url = await listen(server, options);
     return {
       ...common,

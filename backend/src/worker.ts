@@ -21,7 +21,6 @@ async function start(config: WorkerConfig): Promise<void> {
     url: () => config.url,
     blobs: diskBlobs(config.blobDir),
     options: { ...config.options, log: (message) => tell({ type: 'log', message }) },
-    log: (message) => tell({ type: 'log', message }),
   });
   // This server never listens: it is handed sockets. Node starts checking the header and request
   // time limits (and tracking connections for closeAllConnections) on 'listening', so say it.
