@@ -102,11 +102,43 @@ const rawTypes = {
   getTypeParser: () => (value: string) => value,
 };
 
+/** What the engine keeps about one connection of its pool, for as long as the connection lives. */
+interface Connection {
+  prepared: Prepared;
+  /** Failed for anything but a statement's error: thrown away when released. */
+  broken: boolean;
+}
+
+/** A connection of the pool, checked out to send batches as one scope. */
+class Checkout {
+  constructor(
+    readonly client: pg.PoolClient,
+    readonly connection: Connection,
+    readonly names: StatementNames,
+    readonly scope: string,
+  ) {}
+
+  async send(steps: Sql[]): Promise<Row[][]> {
+    const batch = new Batch(steps, this.names, this.scope, this.connection.prepared);
+    this.client.query(batch as unknown as pg.QueryConfig);
+    try {
+      return await batch.done;
+    } catch (error) {
+      if (!isStatementError(error)) this.connection.broken = true;
+      throw error;
+    }
+  }
+
+  release() {
+    this.client.release(this.connection.broken);
+  }
+}
+
 class PostgresEngine implements Engine {
   readonly kind = 'postgres' as const;
   readonly #pool: pg.Pool;
   readonly #names = new StatementNames();
-  readonly #prepared = new WeakMap<pg.PoolClient, Prepared>();
+  readonly #connections = new WeakMap<pg.PoolClient, Connection>();
   readonly #costly: Record<NonNullable<TransactionOptions['costly']>, Gate>;
 
   constructor(url: string, readonly limits: Limits, poolSize = POOL_SIZE) {
@@ -123,67 +155,63 @@ class PostgresEngine implements Engine {
   }
 
   transaction<T>(fn: (tx: Tx) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    return this.#costlyTurn(options, () => this.#withClient(options.scope, async (send) => {
-      // The opening goes out with the first statement.
-      let opening: Sql[] | null = [{ text: 'begin' }, ...(options.setup ? [options.setup] : [])];
-      try {
-        const result = await fn({
-          query: async <R extends Row>(text: string, values?: unknown[]) => {
-            const steps = [...(opening ?? []), { text, values }];
-            opening = null;
-            return (await send(steps)).at(-1) as R[];
-          },
-        });
-        await send([...(opening ?? []), { text: 'commit' }]);
-        return result;
-      } catch (error) {
-        // Ends the block if one is open (with none the server only warns); a
-        // connection that cannot is thrown away.
-        await send([{ text: 'rollback' }]).catch(() => {});
-        throw error;
-      }
-    }));
+    return this.#costlyTurn(options, () => this.#transaction(fn, options));
+  }
+
+  async #transaction<T>(fn: (tx: Tx) => Promise<T>, options: TransactionOptions): Promise<T> {
+    const checkout = await this.#checkout(options.scope);
+    // The opening goes out with the first statement.
+    let opening: Sql[] | null = [{ text: 'begin' }, ...(options.setup ? [options.setup] : [])];
+    try {
+      const result = await fn({
+        query: async <R extends Row>(text: string, values?: unknown[]) => {
+          const steps = [...(opening ?? []), { text, values }];
+          opening = null;
+          return (await checkout.send(steps)).at(-1) as R[];
+        },
+      });
+      await checkout.send([...(opening ?? []), { text: 'commit' }]);
+      return result;
+    } catch (error) {
+      // Ends the block if one is open (with none the server only warns); a
+      // connection that cannot is thrown away.
+      await checkout.send([{ text: 'rollback' }]).catch(() => {});
+      throw error;
+    } finally {
+      checkout.release();
+    }
   }
 
   once<R extends Row = Row>(statement: Sql, options: TransactionOptions = {}): Promise<R[]> {
-    // No begin nor commit: the batch is one implicit transaction, committed by its Sync.
-    return this.#costlyTurn(options, () => this.#withClient(options.scope, async (send) =>
-      (await send([...(options.setup ? [options.setup] : []), statement])).at(-1) as R[]));
+    return options.costly ? this.#costly[options.costly].run(() => this.#once<R>(statement, options)) : this.#once<R>(statement, options);
+  }
+
+  // No begin nor commit: the batch is one implicit transaction, committed by its Sync.
+  async #once<R extends Row>(statement: Sql, options: TransactionOptions): Promise<R[]> {
+    const checkout = await this.#checkout(options.scope);
+    try {
+      return (await checkout.send(options.setup ? [options.setup, statement] : [statement])).at(-1) as R[];
+    } finally {
+      checkout.release();
+    }
   }
 
   #costlyTurn<T>(options: TransactionOptions, run: () => Promise<T>): Promise<T> {
     return options.costly ? this.#costly[options.costly].run(run) : run();
   }
 
-  /**
-   * A connection of the pool for `body`, which sends batches on it. A
-   * connection that failed for anything but a statement's error is thrown away.
-   */
-  async #withClient<T>(scope: string | undefined, body: (send: (steps: Sql[]) => Promise<Row[][]>) => Promise<T>): Promise<T> {
+  /** A connection of the pool for batches run as `scope`; one that failed for anything but a statement's error is thrown away on release. */
+  async #checkout(scope: string | undefined): Promise<Checkout> {
     const client = await this.#pool.connect();
-    let prepared = this.#prepared.get(client);
-    if (!prepared) this.#prepared.set(client, (prepared = new Prepared()));
-    let broken = false;
-    // A connection lost while checked out must not take the process down.
-    const lost = () => (broken = true);
-    client.on('error', lost);
-    const names = (text: string) => this.#names.of(scope ?? '', text);
-    const send = async (steps: Sql[]) => {
-      const batch = new Batch(steps, names, prepared);
-      client.query(batch as unknown as pg.QueryConfig);
-      try {
-        return await batch.done;
-      } catch (error) {
-        if (!isStatementError(error)) broken = true;
-        throw error;
-      }
-    };
-    try {
-      return await body(send);
-    } finally {
-      client.off('error', lost);
-      client.release(broken);
+    let connection = this.#connections.get(client);
+    if (!connection) {
+      const fresh: Connection = { prepared: new Prepared(), broken: false };
+      // A connection lost while checked out must not take the process down;
+      // one lost while idle the pool drops on its own.
+      client.on('error', () => (fresh.broken = true));
+      this.#connections.set(client, (connection = fresh));
     }
+    return new Checkout(client, connection, this.#names, scope ?? '');
   }
 
   async close(): Promise<void> {

@@ -92,7 +92,7 @@ export class Batch {
   readonly #parsing: string[] = [];
   #settled = false;
 
-  constructor(readonly steps: Sql[], readonly names: (text: string) => string | undefined, readonly prepared: Prepared) {
+  constructor(readonly steps: Sql[], readonly names: StatementNames, readonly scope: string, readonly prepared: Prepared) {
     this.done = new Promise((ok, fail) => {
       this.#ok = ok;
       this.#fail = fail;
@@ -113,7 +113,7 @@ export class Batch {
       for (const name of this.prepared.closing) connection.close({ type: 'S', name });
       this.prepared.closing.clear();
       for (const [i, step] of this.steps.entries()) {
-        const name = step.values ? this.names(step.text) : undefined;
+        const name = step.values ? this.names.of(this.scope, step.text) : undefined;
         if (!name || !(this.#parsing.includes(name) || this.prepared.has(name))) {
           connection.parse({ text: step.text, name: name ?? '', types: [] });
           if (name) this.#parsing.push(name);
