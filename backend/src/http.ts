@@ -20,23 +20,33 @@ export function restError(status: number, code: string, message: string, details
 }
 
 /** The request body, refused with `tooLargeError` once it passes `max` bytes (declared or read). */
-export async function readBody(req: IncomingMessage, max = MAX_BODY_BYTES, tooLargeError: () => Error = tooLarge): Promise<Buffer> {
+export function readBody(req: IncomingMessage, max = MAX_BODY_BYTES, tooLargeError: () => Error = tooLarge): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > max) {
     req.resume();
-    throw tooLargeError();
+    return Promise.reject(tooLargeError());
   }
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > max) {
+  // Plain listeners: most bodies are one small chunk, and a stream's async
+  // iterator costs more than reading it.
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const finish = (error?: Error) => {
+      req.off('data', onData).off('end', onEnd).off('error', finish).off('close', onClose);
+      if (error) fail(error);
+      else ok(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size));
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= max) return void chunks.push(chunk);
+      // The rest is read and dropped; the refusal goes out meanwhile.
       req.resume();
-      throw tooLargeError();
-    }
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
+      finish(tooLargeError());
+    };
+    const onEnd = () => finish();
+    const onClose = () => finish(Object.assign(new Error('the request ended before its body did'), { code: 'ECONNRESET' }));
+    req.on('data', onData).once('end', onEnd).once('error', finish).once('close', onClose);
+  });
 }
 
 function tooLarge() {
@@ -113,25 +123,25 @@ const brotliOptions = (size: number) => ({
 });
 const gzipOptions = (size: number) => ({ level: size < SMALL_ANSWER_BYTES ? 1 : 4, memLevel: 8, windowBits: 15 });
 
-function contentTypeOf(headers: Record<string, string>): string {
-  const key = Object.keys(headers).find((k) => k.toLowerCase() === 'content-type');
-  return key ? headers[key] : '';
+/** The coding of brotli and gzip a client takes, brotli first; a coding it gives q=0 it refuses. */
+function takenEncoding(accepted: string): 'br' | 'gzip' | undefined {
+  let gzip = false;
+  for (const part of accepted.toLowerCase().split(',')) {
+    const [coding, ...params] = part.trim().split(';');
+    const name = coding.trim();
+    if ((name !== 'br' && name !== 'gzip') || params.some((param) => /^\s*q=0(\.0*)?\s*$/.test(param))) continue;
+    if (name === 'br') return 'br';
+    gzip = true;
+  }
+  return gzip ? 'gzip' : undefined;
 }
 
 /** The encoding a JSON answer of `size` bytes is sent in: brotli, gzip, or none. */
-function answerEncoding(req: IncomingMessage | undefined, headers: Record<string, string>, size: number): 'br' | 'gzip' | undefined {
-  if (size < COMPRESS_FROM_BYTES || size > COMPRESS_UP_TO_BYTES || !/json/i.test(contentTypeOf(headers))) return undefined;
+function answerEncoding(req: IncomingMessage | undefined, size: number): 'br' | 'gzip' | undefined {
+  if (size < COMPRESS_FROM_BYTES || size > COMPRESS_UP_TO_BYTES) return undefined;
   // Data answers only: the sign-in's are small and take their turns with the password hashes.
   if (!req?.url?.startsWith('/rest/')) return undefined;
-  if (Object.keys(headers).some((k) => k.toLowerCase() === 'content-encoding')) return undefined;
-  const accepted = String(req?.headers['accept-encoding'] ?? '').toLowerCase();
-  const takes = (name: string) => accepted.split(',').some((part) => {
-    const [coding, ...params] = part.trim().split(';');
-    return coding.trim() === name && !params.some((param) => /^\s*q=0(\.0*)?\s*$/.test(param));
-  });
-  if (takes('br')) return 'br';
-  if (takes('gzip')) return 'gzip';
-  return undefined;
+  return takenEncoding(String(req.headers['accept-encoding'] ?? ''));
 }
 
 export function send(
@@ -143,23 +153,44 @@ export function send(
 ) {
   if (res.headersSent) return;
   const all: Record<string, string> = { ...headers };
-  if (body !== null && !Object.keys(all).some((k) => k.toLowerCase() === 'content-type')) {
-    all['content-type'] = 'application/json; charset=utf-8';
+  let type: string | undefined;
+  let encoded = false;
+  for (const key in all) {
+    const lower = key.toLowerCase();
+    if (lower === 'content-type') type = all[key];
+    else if (lower === 'content-encoding') encoded = true;
   }
-  const bytes = body === null ? null : typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  const write = (out: Buffer | null) => {
-    if (out !== null) all['content-length'] = String(out.length);
+  if (body === null) {
     res.writeHead(status, all);
-    res.end(headOnly || out === null ? undefined : out);
-  };
-  if (bytes === null) return write(null);
-  if (/json/i.test(contentTypeOf(all))) all['vary'] = 'Accept-Encoding';
-  const encoding = answerEncoding(res.req, all, bytes.length);
-  if (!encoding) return write(bytes);
-  const out = encoding === 'br' ? brotliCompressSync(bytes, brotliOptions(bytes.length)) : gzipSync(bytes, gzipOptions(bytes.length));
-  all['content-encoding'] = encoding;
-  write(out);
+    res.end();
+    return;
+  }
+  if (type === undefined) all['content-type'] = type = 'application/json; charset=utf-8';
+  let out: Buffer;
+  if (!/json/i.test(type)) out = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  else {
+    all['vary'] = 'Accept-Encoding';
+    const plain = typeof body === 'string' ? scratchUtf8(body) : body;
+    const encoding = encoded ? undefined : answerEncoding(res.req, plain.length);
+    if (encoding) {
+      out = encoding === 'br' ? brotliCompressSync(plain, brotliOptions(plain.length)) : gzipSync(plain, gzipOptions(plain.length));
+      all['content-encoding'] = encoding;
+    } else out = plain.buffer === scratch.buffer ? Buffer.from(plain) : plain;
+  }
+  all['content-length'] = String(out.length);
+  res.writeHead(status, all);
+  res.end(headOnly ? undefined : out);
 }
+
+// Most JSON answers are encoded here: the compressor copies out what it is
+// given at once, so no buffer of their size is allocated on the way.
+const scratch = Buffer.allocUnsafeSlow(COMPRESS_UP_TO_BYTES);
+
+/** The text's UTF-8, in the scratch buffer when it fits there: good until the next call. */
+function scratchUtf8(text: string): Buffer {
+  return text.length * 3 <= scratch.length ? scratch.subarray(0, scratch.write(text, 'utf8')) : Buffer.from(text, 'utf8');
+}
+
 
 export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}) {
   send(res, status, JSON.stringify(value), headers);
