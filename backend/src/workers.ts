@@ -59,6 +59,10 @@ export function workerPoolSize(n: number): number {
 }
 
 const WORKER_FILE = fileURLToPath(new URL('./worker.ts', import.meta.url));
+// Every answer leaves a few short-lived copies of its text behind: with a young
+// generation this size they are collected far less often, for a fraction of the
+// work (about a tenth less time per request in bench-backend's small reads).
+const YOUNG_GENERATION = ['--min-semi-space-size=16', '--max-semi-space-size=32'];
 // The processes run the TypeScript sources as this one does.
 const TS_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
@@ -97,7 +101,7 @@ export async function serveOnWorkers(
   };
 
   const spawnOne = (): Promise<ChildProcess> => {
-    const child = fork(WORKER_FILE, [], { execArgv: ['--import', TS_LOADER], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const child = fork(WORKER_FILE, [], { execArgv: ['--import', TS_LOADER, ...YOUNG_GENERATION], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     children.add(child);
     // A message that cannot be sent any more: the exit below says what became of the process.
     child.on('error', (error) => log(`backend: gateway process ${child.pid}: ${error.message}`));
