@@ -191,7 +191,6 @@ function scratchUtf8(text: string): Buffer {
   return text.length * 3 <= scratch.length ? scratch.subarray(0, scratch.write(text, 'utf8')) : Buffer.from(text, 'utf8');
 }
 
-
 export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}) {
   send(res, status, JSON.stringify(value), headers);
 }
