@@ -18,6 +18,11 @@ function preconnectBackend(): Plugin {
   };
 }
 
+/** Modules the client takes from its own source instead of a package (the tests too). */
+export const clientAliases = {
+  '@emotion/use-insertion-effect-with-fallbacks': new URL('./src/lib/emotion-insertion.ts', import.meta.url).pathname,
+};
+
 export default defineConfig({
   plugins: [
     react(),
@@ -41,6 +46,7 @@ export default defineConfig({
       output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } },
     },
   },
+  resolve: { alias: clientAliases },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

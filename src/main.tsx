@@ -1,10 +1,10 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
+import createCache, { type EmotionCache } from '@emotion/cache';
 import { prefixer } from 'stylis';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { setDefaultOptions } from 'date-fns';
 import '@fontsource/tajawal/arabic-400.css';
 import '@fontsource/tajawal/latin-400.css';
@@ -13,16 +13,19 @@ import '@fontsource/tajawal/latin-700.css';
 import { SupabaseConfig } from './config/supabase-config';
 import { createAppTheme } from './constants/app-theme';
 import { MessageBarHost } from './lib/message-bar';
-import { createRtlStyles, prepareRtlStyles } from './lib/rtl-styles';
+import { createRtlStyles } from './lib/rtl-styles';
 import { PageStackView, preloadLocation } from './routes/app-router';
 
 export const appTitle = 'كولفيرا';
 
-const rtlCache = createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, createRtlStyles()] });
-const theme = createAppTheme();
+// Made on the first render, not while the modules load: building the theme is one of the larger
+// pieces of start-up work, and the first render runs in slices of its own.
+let looks: { rtlCache: EmotionCache; theme: Theme } | undefined;
+const appLooks = () => (looks ??= { rtlCache: createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, createRtlStyles()] }), theme: createAppTheme() });
 
 /** The root view: theme, right-to-left layout, Arabic locale, the page stack and the message bar above it. */
 export function KolveraApp() {
+  const { rtlCache, theme } = appLooks();
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
@@ -45,9 +48,6 @@ export async function main(): Promise<void> {
   const localeReady = import('date-fns/locale/ar-SA').then(({ arSA }) => setDefaultOptions({ locale: arSA }));
   // The opened page is drawn in the first commit, not after a spinner.
   const pageReady = preloadLocation(`${window.location.pathname}${window.location.search}`);
-  // In a task of its own once the first data request has left: not inside the module's run, ahead
-  // of that request, nor inside the first commit.
-  void backendReady.then(() => setTimeout(prepareRtlStyles, 0));
   await Promise.all([backendReady, localeReady, pageReady]);
   const root = createRoot(document.getElementById('root')!);
   // Drawn in slices that give the phone's main thread back between them, not in one long task.
