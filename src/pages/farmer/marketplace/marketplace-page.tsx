@@ -27,7 +27,7 @@ import { AppTextField } from '../../../widgets/app-text-field';
 import { BackButton } from '../../../widgets/back-button';
 import { ProductImage, ProductSaleBadge } from '../../../widgets/product-image';
 import { ProductPrice } from '../../../widgets/product-price';
-import { storeStart } from './store-start';
+import { firstScreenCards, storeStart } from './store-start';
 import { WindowedGrid, type GridShape } from './windowed-grid';
 import { useKeptScroll, useRoomBelow } from '../../../widgets/windowed-scroll';
 import { PageProgress } from '../../../widgets/page-progress';
@@ -165,8 +165,6 @@ const StoreLayout = styled('div')(({ theme }) => ({
 }));
 
 const productKey = (product: MarketplaceProduct) => product.id;
-// The first two rows show on a phone's screen as the store opens: their pictures are not put off.
-const firstScreenCards = 4;
 const productCard = (product: MarketplaceProduct, index: number) => <ProductCard product={product} onFirstScreen={index < firstScreenCards} />;
 
 interface Listing {
