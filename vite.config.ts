@@ -29,9 +29,9 @@ export default defineConfig({
     precompress(),
     preconnectBackend(),
     routePreload({
-      routesFile: 'src/routes/app-router.tsx',
+      routesFile: 'src/routes/route-table.ts',
       // The date texts come before the first render; the welcome screen draws without the backend client.
-      early: [{ module: 'date-fns/locale/ar-SA' }, { module: '@supabase/supabase-js', notOn: ['/'] }],
+      early: [{ module: 'date-fns/locale/ar-SA' }, { module: '@supabase/supabase-js', notOn: ['/'] }, { module: 'src/app.tsx' }],
       // The logo is the largest thing the welcome and sign-in screens draw; it need not wait for their code.
       pictures: [{ path: 'assets/images/Logos/logo_with text.png', withModule: 'src/widgets/auth-layout' }],
     }),
@@ -43,7 +43,7 @@ export default defineConfig({
       // Small shared chunks are copied into the chunks that use them: a phone on HTTP/1.1 fetches
       // six files at a time, each a round trip, and a first screen otherwise waits on dozens.
       preserveEntrySignatures: false,
-      output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } },
+      output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024, maxDuplicatedSize: Infinity } } },
     },
   },
   resolve: { alias: clientAliases },

@@ -3,9 +3,9 @@ import '../../../test-setup';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../../main';
+import { KolveraApp } from '../../../app';
 import { MessageBar } from '../../../lib/message-bar';
-import { preloadLocation } from '../../../routes/app-router';
+import { preloadLocation } from '../../../routes/route-table';
 import { Navigator } from '../../../routes/navigation';
 import { must, newAccount, serviceClient } from '../../../../testing/app-accounts.ts';
 

@@ -3,7 +3,7 @@ import '../../../test-setup';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../../main';
+import { KolveraApp } from '../../../app';
 import { DataManager } from '../../../data/data-manager';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
@@ -227,7 +227,8 @@ describe('the product page', () => {
     );
     await openProduct(id);
     expect(await screen.findByText('خطأ في تحميل بيانات المنتج: Exception: فشل تحميل التقييمات: connection lost')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { level: 2, name: 'أنبوب ري' })).toBeInTheDocument();
+    // The bar can come a frame before the screen drawn from the same answer.
+    expect(await screen.findByRole('heading', { level: 2, name: 'أنبوب ري' })).toBeInTheDocument();
     expect(screen.queryByText('معلومات المورد')).toBeNull();
     expect(screen.getByText('لا توجد تقييمات بعد')).toBeInTheDocument();
   });
