@@ -6,6 +6,7 @@ import { prefixer } from 'stylis';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { createAppTheme } from './constants/app-theme';
+import { holdRulesToCommit } from './lib/emotion-insertion';
 import { MessageBarHost } from './lib/message-bar';
 import { createRtlStyles } from './lib/rtl-styles';
 import { PageStackView } from './routes/app-router';
@@ -13,7 +14,8 @@ import { PageStackView } from './routes/app-router';
 // Made on the first render, not while the modules load: building the theme is one of the larger
 // pieces of start-up work, and the first render runs in slices of its own.
 let looks: { rtlCache: EmotionCache; theme: Theme } | undefined;
-const appLooks = () => (looks ??= { rtlCache: createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, createRtlStyles()] }), theme: createAppTheme() });
+const appLooks = () =>
+  (looks ??= { rtlCache: holdRulesToCommit(createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, createRtlStyles()] })), theme: createAppTheme() });
 
 /** The root view: theme, right-to-left layout, Arabic locale, the page stack and the message bar above it. */
 export function KolveraApp() {

@@ -1,10 +1,29 @@
 import * as React from 'react';
+import type { EmotionCache } from '@emotion/cache';
 
-// Emotion puts a component's styles in the page from an insertion effect, which runs inside the
-// commit: every new class of a screen is compiled and inserted in that one long task. Inserting
-// while rendering instead (as emotion does without insertion effects) spreads that work over the
-// render's slices. The insertion stays idempotent (the cache keeps what it has inserted).
+// Emotion compiles a component's styles and puts them in the page from an insertion effect, inside
+// the commit: a new screen's every class in that one long task. Here the compiling happens while
+// rendering, spread over the render's slices, and the compiled rules wait until the commit, which
+// puts them all in the page at once (rules put in while a render is still under way would make the
+// browser redo the page's styles between its slices). The cache keeps what it has inserted, so
+// each class is still compiled once.
+
+const waiting: (() => void)[] = [];
+
+function putWaitingRules(): void {
+  for (const put of waiting.splice(0)) put();
+}
+
+/** Makes `cache` hold the rules it compiles until the next commit (see above). */
+export function holdRulesToCommit(cache: EmotionCache): EmotionCache {
+  const sheet = cache.sheet;
+  const insert = sheet.insert.bind(sheet);
+  sheet.insert = (rule: string) => void waiting.push(() => insert(rule));
+  return cache;
+}
+
 export const useInsertionEffectAlwaysWithSyncFallback = (create: () => void) => {
   create();
+  React.useInsertionEffect(putWaitingRules);
 };
 export const useInsertionEffectWithLayoutFallback = React.useInsertionEffect;

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { screenFailureText } from './app-exception';
 import { MessageBar, type MessageTone } from './message-bar';
 import { useLoadGate } from './load-gate';
@@ -51,14 +51,10 @@ export function usePageLoad<T>(fetch: (shown: StillShown) => Promise<T> | null, 
     try {
       const value = await shown.when(pending);
       if (mine !== generation.current) return;
-      // An answer can draw a whole screen: drawn in slices that leave the phone's thread free between them.
-      // (with what the page does on an answer, so that it is drawn with it, not before)
-      startTransition(() => {
-        setData(value);
-        setFailure(null);
-        setIsLoading(false);
-        latest.current.onLoaded?.(value);
-      });
+      setData(value);
+      setFailure(null);
+      setIsLoading(false);
+      latest.current.onLoaded?.(value);
     } catch (error) {
       if (mine !== generation.current) return;
       setFailure(error);

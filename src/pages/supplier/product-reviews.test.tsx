@@ -206,11 +206,8 @@ describe('the supplier reviews screen', () => {
 
     read.mockReturnValue([]);
     pullToRefresh();
-    // The loading state hides the header too: wait for the answer's screen.
-    await waitFor(() => {
-      expect(screen.queryByRole('region', { name: 'إحصائيات التقييمات' })).toBeNull();
-      expect(screen.getByText('لا توجد تقييمات')).toBeInTheDocument();
-    });
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'إحصائيات التقييمات' })).toBeNull());
+    expect(screen.getByText('لا توجد تقييمات')).toBeInTheDocument();
     expect(chip('3 نجوم')).toHaveAttribute('aria-pressed', 'true');
   });
 

@@ -185,11 +185,15 @@ const showFailure = loadFailureBar('خطأ في تحميل البيانات: ', 
 export function MarketplacePage() {
   const [selectedCategoryId, setSelectedCategoryId] = useState('');
   const [searchText, setSearchText] = useState('');
-  const [listing, setListing] = useState<Listing>(emptyListing);
+  // The store's first request, started with the app, may have answered before this first render:
+  // then the screen is drawn with it at once, not after a spinner.
+  const [answered] = useState(() => storeStart.takeAnswered());
+  const [listing, setListing] = useState<Listing>(() => (answered ? { ...emptyListing, ...answered.value.page } : emptyListing));
   const { data, isLoading: loading, failure, shown } = usePageLoad(
     () => storeStart.take(),
     {
-      initial: { categories: [] as MarketplaceCategory[], page: { products: [], next: null } as CataloguePage },
+      initial: answered?.value ?? { categories: [] as MarketplaceCategory[], page: { products: [], next: null } as CataloguePage },
+      loadOnMount: !answered,
       onLoaded: ({ page }) => setListing({ ...emptyListing, ...page }),
       onFailure: showFailure,
     },

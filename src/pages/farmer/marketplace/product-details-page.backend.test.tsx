@@ -227,8 +227,7 @@ describe('the product page', () => {
     );
     await openProduct(id);
     expect(await screen.findByText('خطأ في تحميل بيانات المنتج: Exception: فشل تحميل التقييمات: connection lost')).toBeInTheDocument();
-    // The bar can come a frame before the screen drawn from the same answer.
-    expect(await screen.findByRole('heading', { level: 2, name: 'أنبوب ري' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 2, name: 'أنبوب ري' })).toBeInTheDocument();
     expect(screen.queryByText('معلومات المورد')).toBeNull();
     expect(screen.getByText('لا توجد تقييمات بعد')).toBeInTheDocument();
   });
