@@ -41,7 +41,7 @@ const featureRules = (dir, own) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.kolvera-data', 'test-output'] },
+  { ignores: ['dist', 'node_modules', '.kolvera-data', 'test-output', 'src/lib/vendor'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -18,15 +18,20 @@ function preconnectBackend(): Plugin {
   };
 }
 
+/** Modules the client takes from its own source instead of a package (the tests too). */
+export const clientAliases = {
+  '@emotion/use-insertion-effect-with-fallbacks': new URL('./src/lib/emotion-insertion.ts', import.meta.url).pathname,
+};
+
 export default defineConfig({
   plugins: [
     react(),
     precompress(),
     preconnectBackend(),
     routePreload({
-      routesFile: 'src/routes/app-router.tsx',
+      routesFile: 'src/routes/route-table.ts',
       // The date texts come before the first render; the welcome screen draws without the backend client.
-      early: [{ module: 'date-fns/locale/ar-SA' }, { module: '@supabase/supabase-js', notOn: ['/'] }],
+      early: [{ module: 'date-fns/locale/ar-SA' }, { module: '@supabase/supabase-js', notOn: ['/'] }, { module: 'src/app.tsx' }],
       // The logo is the largest thing the welcome and sign-in screens draw; it need not wait for their code.
       pictures: [{ path: 'assets/images/Logos/logo_with text.png', withModule: 'src/widgets/auth-layout' }],
     }),
@@ -38,9 +43,10 @@ export default defineConfig({
       // Small shared chunks are copied into the chunks that use them: a phone on HTTP/1.1 fetches
       // six files at a time, each a round trip, and a first screen otherwise waits on dozens.
       preserveEntrySignatures: false,
-      output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } },
+      output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024, maxDuplicatedSize: Infinity } } },
     },
   },
+  resolve: { alias: clientAliases },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { clientAliases } from './vite.config.ts';
 
 // One run, three rooms: client (jsdom), backend (node, one local backend per run) and browser journeys.
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: clientAliases },
   test: {
     projects: [
       {

@@ -45,13 +45,15 @@ function closure(keys: string[], seen = new Set<string>()): Set<string> {
 const sum = (keys: Iterable<string>) => [...keys].reduce((total, key) => total + gz(manifest[key].file), 0);
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)!;
 const welcome = Object.keys(manifest).find((key) => key.endsWith('src/pages/welcome/welcome-page.tsx'))!;
-const firstRoute = closure([entry, welcome]);
+// The app's views are loaded by the entry once it has started the page: the first screen needs them.
+const views = Object.keys(manifest).find((key) => key === 'src/app.tsx')!;
+const firstRoute = closure([entry, views, welcome]);
 const pages = Object.keys(manifest).filter((key) => manifest[key].isDynamicEntry && manifest[key].src?.startsWith('src/pages/'));
 const backendClient = Object.keys(manifest).find((key) => key.includes('node_modules/@supabase/supabase-js'));
 
 const firstRouteSize = sum(firstRoute);
 console.log('Client bundle (gzip)');
-console.log(`  first route "/" (entry, welcome page and their static imports): ${kb(firstRouteSize)} ` +
+console.log(`  first route "/" (entry, app views, welcome page and their static imports): ${kb(firstRouteSize)} ` +
   `(budget ${firstRouteBudgetKb} KB: ${firstRouteSize <= firstRouteBudgetKb * 1024 ? 'within' : 'OVER'})`);
 if (backendClient) {
   const extra = sum([...closure([backendClient])].filter((key) => !firstRoute.has(key)));

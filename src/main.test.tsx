@@ -1,7 +1,7 @@
 import { describe, expect, it, beforeAll } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from './main';
+import { KolveraApp } from './app';
 import { MessageBar } from './lib/message-bar';
 import { Navigator } from './routes/navigation';
 

@@ -1,38 +1,23 @@
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
-import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { setDefaultOptions } from 'date-fns';
 import '@fontsource/tajawal/arabic-400.css';
 import '@fontsource/tajawal/latin-400.css';
 import '@fontsource/tajawal/arabic-700.css';
 import '@fontsource/tajawal/latin-700.css';
 import { SupabaseConfig } from './config/supabase-config';
-import { createAppTheme } from './constants/app-theme';
-import { MessageBarHost } from './lib/message-bar';
-import { createRtlStyles, prepareRtlStyles } from './lib/rtl-styles';
-import { PageStackView, preloadLocation } from './routes/app-router';
+import { preloadLocation } from './routes/route-table';
 
 export const appTitle = 'كولفيرا';
 
-const rtlCache = createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, createRtlStyles()] });
-const theme = createAppTheme();
-
-/** The root view: theme, right-to-left layout, Arabic locale, the page stack and the message bar above it. */
-export function KolveraApp() {
-  return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <PageStackView />
-        <MessageBarHost />
-      </ThemeProvider>
-    </CacheProvider>
-  );
-}
+/** A turn of the event loop: what follows runs in a task of its own (a message, which a tab in the background does not hold back as it does timers). */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 
 export async function main(): Promise<void> {
   const html = document.documentElement;
@@ -45,13 +30,12 @@ export async function main(): Promise<void> {
   const localeReady = import('date-fns/locale/ar-SA').then(({ arSA }) => setDefaultOptions({ locale: arSA }));
   // The opened page is drawn in the first commit, not after a spinner.
   const pageReady = preloadLocation(`${window.location.pathname}${window.location.search}`);
-  // In a task of its own once the first data request has left: not inside the module's run, ahead
-  // of that request, nor inside the first commit.
-  void backendReady.then(() => setTimeout(prepareRtlStyles, 0));
   await Promise.all([backendReady, localeReady, pageReady]);
-  const root = createRoot(document.getElementById('root')!);
-  // Drawn in slices that give the phone's main thread back between them, not in one long task.
-  startTransition(() => root.render(<KolveraApp />));
+  // The app's views (React's renderer, the theme's parts) are run apart from this module and the
+  // page's modules, so that no one task runs them all on a phone.
+  await nextTask();
+  const { startApp } = await import('./app');
+  startApp();
 }
 
 if (!import.meta.env.VITEST) void main();

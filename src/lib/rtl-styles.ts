@@ -1,6 +1,5 @@
-import cssjanus from 'cssjanus';
-import wholeRuleRtl from '@mui/stylis-plugin-rtl';
-import { compile, DECLARATION, LAYER, MEDIA, RULESET, type Element, type Middleware } from 'stylis';
+import { COMMENT, compile, DECLARATION, IMPORT, KEYFRAMES, LAYER, MEDIA, RULESET, serialize, strlen, SUPPORTS, type Element, type Middleware } from 'stylis';
+import { transform as flipText } from './vendor/cssjanus';
 
 // Right-to-left styles at a fraction of the cost of `@mui/stylis-plugin-rtl`, with the same CSS text.
 // That plugin serialises each ruleset, runs cssjanus over the text and compiles the answer again.
@@ -8,7 +7,9 @@ import { compile, DECLARATION, LAYER, MEDIA, RULESET, type Element, type Middlew
 // its answers for each declaration (see `plainRuleset`), so each distinct declaration is flipped and
 // compiled once and its answer reused; MUI repeats the same few thousand declarations across its
 // class names. Anything else (keyframes, @supports, comments such as `/* @noflip */`, the rare
-// text that could let cssjanus see across declarations) goes to that plugin unchanged.
+// text that could let cssjanus see across declarations) is flipped whole, as that plugin does
+// (`flipWhole`). Both run on a copy of cssjanus that compiles each of its patterns when a text first
+// needs it (`vendor/cssjanus.js`).
 
 type Template = Pick<Element, 'type' | 'value' | 'props' | 'children' | 'length' | 'line' | 'column'>;
 
@@ -43,6 +44,33 @@ function flippedAsWhole(element: Element): boolean {
   return !parent || parent.type === MEDIA || parent.type === RULESET || parent.type === LAYER;
 }
 
+// `@mui/stylis-plugin-rtl` 9.4.0 (MIT): the element's text, comments kept, through cssjanus and
+// compiled again.
+function textWithComments(element: Element): string {
+  switch (element.type) {
+    case IMPORT:
+    case DECLARATION:
+    case COMMENT:
+      return (element.return = element.return || element.value);
+    case RULESET: {
+      element.value = Array.isArray(element.props) ? element.props.join(',') : element.props;
+      if (Array.isArray(element.children)) {
+        for (const child of element.children) if (child.type === COMMENT) child.children = child.value;
+      }
+    }
+  }
+  const inner = serialize(([] as Element[]).concat(element.children as Element[]), textWithComments);
+  return strlen(inner) ? (element.return = `${element.value}{${inner}}`) : '';
+}
+
+const flipWhole = (element: Element) => {
+  if (element.type === KEYFRAMES || element.type === SUPPORTS || flippedAsWhole(element)) {
+    const text = flipText(textWithComments(element));
+    element.children = text ? (compile(text)[0].children as Element[]) : [];
+    element.return = '';
+  }
+};
+
 interface Answer {
   /** The declaration as first met. */
   seen: Template;
@@ -55,7 +83,7 @@ interface Answer {
 }
 
 function flipped({ seen }: Answer): Template[] {
-  const text = mayFlip(seen.value) ? cssjanus.transform(seen.value) : seen.value;
+  const text = mayFlip(seen.value) ? flipText(seen.value) : seen.value;
   // The old plugin compiles every declaration again. Stylis gives back the same parts for its own
   // output when there is no brace, escape or comment in it (see `crossesEdge`), so only a changed
   // declaration needs compiling.
@@ -94,9 +122,9 @@ export function createRtlStyles(memoCap = rtlMemoCap): Middleware & { memoSize()
     return answers;
   }
 
-  const rtlStyles: Middleware = (element, index, children, callback) => {
+  const rtlStyles: Middleware = (element) => {
     const answers = flippedAsWhole(element) ? plainRuleset(element) : undefined;
-    if (!answers) return wholeRuleRtl(element, index, children, callback);
+    if (!answers) return flipWhole(element);
     const declarations: Element[] = [];
     for (const answer of answers) {
       for (const part of (answer.parts ??= flipped(answer))) {
@@ -110,12 +138,4 @@ export function createRtlStyles(memoCap = rtlMemoCap): Middleware & { memoSize()
     element.return = '';
   };
   return Object.assign(rtlStyles, { memoSize: () => memo.size });
-}
-
-/**
- * Makes cssjanus compile its patterns now: its first answer costs tens of milliseconds on a phone
- * (its case-blind character ranges), every later one a fraction of one.
- */
-export function prepareRtlStyles(): void {
-  cssjanus.transform('a{left:0}');
 }

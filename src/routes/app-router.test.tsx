@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import { buildLocation, matchLocation, preloadLocation, routes } from './app-router';
+import { buildLocation } from './app-router';
+import { matchLocation, preloadLocation, routes } from './route-table';
 
 // path, name, page, query → expected arguments (an empty query gives each row's defaults)
 const table: [string, string, string, Record<string, unknown>][] = [

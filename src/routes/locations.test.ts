@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Locations } from './locations';
-import { matchLocation } from './app-router';
+import { matchLocation } from './route-table';
 
 describe('route locations', () => {
   it.each([

@@ -62,4 +62,29 @@ describe('a request started ahead', () => {
       process.off('unhandledRejection', unhandled);
     }
   });
+
+  it('hands its answer to a first render once it has come, and only then', async () => {
+    const { early, asked, signIn } = counted();
+    expect(early.takeAnswered()).toBeUndefined();
+    early.start();
+    // Still on its way: nothing in hand, and the load still takes it.
+    expect(early.takeAnswered()).toBeUndefined();
+    await Promise.resolve();
+    expect(early.takeAnswered()).toEqual({ value: 'answer 1' });
+    expect(early.takeAnswered()).toBeUndefined();
+    await expect(early.take()).resolves.toBe('answer 2');
+
+    // Not for another user, and a failed one is left for the load to report.
+    early.start();
+    await Promise.resolve();
+    signIn('farmer-2');
+    expect(early.takeAnswered()).toBeUndefined();
+    await expect(early.take()).resolves.toBe('answer 4');
+    expect(asked()).toBe(4);
+    const failing = counted(true);
+    failing.early.start();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(failing.early.takeAnswered()).toBeUndefined();
+    await expect(failing.early.take()).rejects.toThrow('connection lost');
+  });
 });

@@ -9,6 +9,8 @@ export interface EarlyRequest<T> {
   start(): void;
   /** The request started ahead, once, when it is fresh and for the user signed in now; else a new one. */
   take(): Promise<T>;
+  /** As `take`, when that request has already answered: its answer, for a screen's first render; else nothing, and `take` stays. */
+  takeAnswered(): { value: T } | undefined;
 }
 
 /**
@@ -19,16 +21,33 @@ export interface EarlyRequest<T> {
  * wrong person. A failed request fails the load that takes it, as its own request would have.
  */
 export function earlyRequest<T>(ask: () => Promise<T>, whoIsSignedIn: () => string | null = () => SupabaseConfig.currentUser?.id ?? null): EarlyRequest<T> {
-  let waiting: { request: Promise<T>; user: string | null; startedAt: number } | null = null;
+  interface Waiting {
+    request: Promise<T>;
+    user: string | null;
+    startedAt: number;
+    /** Set once the request has answered. */
+    answer?: { value: T };
+  }
+  let waiting: Waiting | null = null;
+  const usable = (early: Waiting) => early.user === whoIsSignedIn() && Date.now() - early.startedAt <= earlyRequestFreshMs;
   return {
     start() {
-      waiting ??= { request: startedEarly(ask()), user: whoIsSignedIn(), startedAt: Date.now() };
+      if (waiting) return;
+      const early: Waiting = { request: startedEarly(ask()), user: whoIsSignedIn(), startedAt: Date.now() };
+      early.request.then((value) => (early.answer = { value }), () => {});
+      waiting = early;
     },
     take() {
       const early = waiting;
       waiting = null;
-      if (early && early.user === whoIsSignedIn() && Date.now() - early.startedAt <= earlyRequestFreshMs) return early.request;
+      if (early && usable(early)) return early.request;
       return ask();
+    },
+    takeAnswered() {
+      const early = waiting;
+      if (!early?.answer || !usable(early)) return undefined;
+      waiting = null;
+      return early.answer;
     },
   };
 }

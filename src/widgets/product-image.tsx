@@ -10,6 +10,19 @@ function imageAddress(src: string): string {
   return /^(https?:|data:|blob:)/.test(src) ? src : assetUrl(src);
 }
 
+/**
+ * Starts loading pictures a screen is about to draw, first among images, so that they arrive beside
+ * its data rather than after its first render; the pictures drawn later take them from the cache.
+ */
+export function preloadProductPictures(sources: (string | undefined)[]): void {
+  for (const src of sources) {
+    if (!src) continue;
+    const picture = new Image();
+    picture.fetchPriority = 'high';
+    picture.src = imageAddress(src);
+  }
+}
+
 // Styled once here rather than per picture: a grid draws many of them.
 const ImageBox = styled('div')(({ theme }) => ({
   width: '100%',

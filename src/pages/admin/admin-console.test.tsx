@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../main';
+import { KolveraApp } from '../../app';
 import { DemoAccounts } from '../../data/demo-accounts';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../main';
+import { KolveraApp } from '../../app';
 import { AdminData, financialCardFigures } from '../../data/admin-data';
 import { DemoAccounts } from '../../data/demo-accounts';
 import { MessageBar } from '../../lib/message-bar';

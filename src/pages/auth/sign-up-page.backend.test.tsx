@@ -3,7 +3,7 @@ import '../../test-setup';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../main';
+import { KolveraApp } from '../../app';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
 import { must, newAccount, serviceClient, signOut } from '../../../testing/app-accounts.ts';

@@ -3,7 +3,7 @@ import '../../test-setup';
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../main';
+import { KolveraApp } from '../../app';
 import { stackLocations, startEachTestAt } from '../../../testing/page-test-hooks.ts';
 import { AppException } from '../../lib/app-exception';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';

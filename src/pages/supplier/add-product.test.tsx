@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../main';
+import { KolveraApp } from '../../app';
 import { MarketplaceCategory, MarketplaceProduct } from '../../data/marketplace-data';
 import { AppException } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';

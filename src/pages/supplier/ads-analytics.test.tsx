@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../main';
+import { KolveraApp } from '../../app';
 import { AppConstants } from '../../constants/app-constants';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';

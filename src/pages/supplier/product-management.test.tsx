@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { KolveraApp } from '../../main';
+import { KolveraApp } from '../../app';
 import { AppConstants } from '../../constants/app-constants';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';

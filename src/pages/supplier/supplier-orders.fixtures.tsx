@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { KolveraApp } from '../../main';
+import { KolveraApp } from '../../app';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
 import { must, newAccount, serviceClient, signOut, type TestAccount } from '../../../testing/app-accounts.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../../main';
+import { KolveraApp } from '../../../app';
 import type { CommunityPost } from '../../../data/community-data';
 import { AppException } from '../../../lib/app-exception';
 import { LocationServices, noReverseGeocoding, type LocationPermission, type LocationProvider, type Place } from '../../../lib/geolocation';

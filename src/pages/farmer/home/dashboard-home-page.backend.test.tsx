@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AiTipsData } from '../../../data/ai-tips-data';
-import { KolveraApp } from '../../../main';
+import { KolveraApp } from '../../../app';
 import { Navigator } from '../../../routes/navigation';
 import { SupabasePointsService } from '../../../services/supabase-points-service';
 import { SupabaseProfileService } from '../../../services/supabase-profile-service';

@@ -3,7 +3,7 @@ import '../../../test-setup';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../../main';
+import { KolveraApp } from '../../../app';
 import { DataManager } from '../../../data/data-manager';
 import { MarketplaceProduct } from '../../../data/marketplace-data';
 import { MessageBar } from '../../../lib/message-bar';

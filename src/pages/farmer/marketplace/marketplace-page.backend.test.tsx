@@ -3,10 +3,12 @@ import '../../../test-setup';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../../main';
+import { KolveraApp } from '../../../app';
 import { MessageBar } from '../../../lib/message-bar';
-import { preloadLocation } from '../../../routes/app-router';
+import { preloadLocation } from '../../../routes/route-table';
 import { Navigator } from '../../../routes/navigation';
+import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
+import { storeStart } from './store-start';
 import { must, newAccount, serviceClient } from '../../../../testing/app-accounts.ts';
 
 const service = serviceClient();
@@ -193,6 +195,24 @@ describe('the catalogue asked with the app', () => {
     act(() => void Navigator.push('/marketplace'));
     await waitFor(() => expect(productRequests()).toBe(2));
     expect(await screen.findByRole('button', { name: categoryName })).toBeInTheDocument();
+  });
+
+  it('already answered is drawn in the first render, with no spinner and no request of its own', async () => {
+    const categories = await SupabaseMarketplaceService.getCategories();
+    const page = await SupabaseMarketplaceService.getProductPage({ categoryId: '', search: '' });
+    vi.spyOn(storeStart, 'takeAnswered').mockReturnValueOnce({ value: { categories, page } });
+    const productRequests = watchTable('rpc/catalogue_page');
+    act(() => Navigator.go('/marketplace'));
+    const code = preloadLocation('/marketplace');
+    await waitFor(() => expect(productRequests()).toBe(1));
+    await code;
+    render(<KolveraApp />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(shownNames().slice(0, 2)).toEqual(page.products.slice(0, 2).map((product) => product.name));
+    expect(categoryCard(categoryName)).toBeInTheDocument();
+    // The page asked nothing more; the request started ahead is taken here so that it does not outlive the test.
+    expect(productRequests()).toBe(1);
+    await storeStart.take();
   });
 
   it('that failed shows the failure a load of its own would, and a later visit loads', async () => {

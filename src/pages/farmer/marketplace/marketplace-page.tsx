@@ -27,7 +27,7 @@ import { AppTextField } from '../../../widgets/app-text-field';
 import { BackButton } from '../../../widgets/back-button';
 import { ProductImage, ProductSaleBadge } from '../../../widgets/product-image';
 import { ProductPrice } from '../../../widgets/product-price';
-import { storeStart } from './store-start';
+import { firstScreenCards, storeStart } from './store-start';
 import { WindowedGrid, type GridShape } from './windowed-grid';
 import { useKeptScroll, useRoomBelow } from '../../../widgets/windowed-scroll';
 import { PageProgress } from '../../../widgets/page-progress';
@@ -165,8 +165,6 @@ const StoreLayout = styled('div')(({ theme }) => ({
 }));
 
 const productKey = (product: MarketplaceProduct) => product.id;
-// The first two rows show on a phone's screen as the store opens: their pictures are not put off.
-const firstScreenCards = 4;
 const productCard = (product: MarketplaceProduct, index: number) => <ProductCard product={product} onFirstScreen={index < firstScreenCards} />;
 
 interface Listing {
@@ -187,11 +185,15 @@ const showFailure = loadFailureBar('خطأ في تحميل البيانات: ', 
 export function MarketplacePage() {
   const [selectedCategoryId, setSelectedCategoryId] = useState('');
   const [searchText, setSearchText] = useState('');
-  const [listing, setListing] = useState<Listing>(emptyListing);
+  // The store's first request, started with the app, may have answered before this first render:
+  // then the screen is drawn with it at once, not after a spinner.
+  const [answered] = useState(() => storeStart.takeAnswered());
+  const [listing, setListing] = useState<Listing>(() => (answered ? { ...emptyListing, ...answered.value.page } : emptyListing));
   const { data, isLoading: loading, failure, shown } = usePageLoad(
     () => storeStart.take(),
     {
-      initial: { categories: [] as MarketplaceCategory[], page: { products: [], next: null } as CataloguePage },
+      initial: answered?.value ?? { categories: [] as MarketplaceCategory[], page: { products: [], next: null } as CataloguePage },
+      loadOnMount: !answered,
       onLoaded: ({ page }) => setListing({ ...emptyListing, ...page }),
       onFailure: showFailure,
     },

@@ -1,6 +1,10 @@
 import { startedEarly } from '../../../lib/started-early';
 import { earlyRequest } from '../../../services/early-request';
 import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
+import { preloadProductPictures } from '../../../widgets/product-image';
+
+// The first two rows show on a phone's screen as the store opens: their pictures are not put off.
+export const firstScreenCards = 4;
 
 /**
  * The store's first screen: the categories and the first page of all products. Both requests start
@@ -10,6 +14,8 @@ import { SupabaseMarketplaceService } from '../../../services/supabase-marketpla
 export const storeStart = earlyRequest(async () => {
   const categoriesLoad = SupabaseMarketplaceService.getCategories();
   const productsLoad = startedEarly(SupabaseMarketplaceService.getProductPage({ categoryId: '', search: '' }));
+  // The first cards' pictures leave as soon as the page says which they are.
+  productsLoad.then(({ products }) => preloadProductPictures(products.slice(0, firstScreenCards).map((product) => product.images[0])), () => {});
   const categories = await categoriesLoad;
   return { categories, page: await productsLoad };
 });

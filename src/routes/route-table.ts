@@ -1,0 +1,147 @@
+import { lazy, type ComponentType } from 'react';
+import { wholeNumber } from '../lib/numbers';
+
+// The route table and the loading of pages' code, apart from the views that draw them: the app's
+// first module runs this much to start the opened page's code and data, and nothing more.
+
+// Props are checked where each page is built; the table only hands them on.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyPage = ComponentType<any>;
+type Query = URLSearchParams;
+
+export interface AppRoute {
+  readonly path: string;
+  readonly name: string;
+  /** The page's class name. */
+  readonly page: string;
+  readonly load: () => Promise<{ default: AnyPage }>;
+  /** The page's arguments from the location's query; a route without it builds its page without arguments. */
+  readonly args?: (query: Query) => Record<string, unknown>;
+  /** Starts the page's first data request (see `earlyRequest`), for the location opened with the app. */
+  readonly early?: () => Promise<void>;
+}
+
+const page = (component: AnyPage) => ({ default: component });
+
+/** A query text, or its default when the key is absent. */
+const text = (query: Query, key: string, fallback = '') => query.get(key) ?? fallback;
+
+/** The 53 routes, flat, in table order. */
+export const routes: readonly AppRoute[] = [
+  { path: '/', name: 'welcome', page: 'WelcomePage', load: () => import('../pages/welcome/welcome-page').then((m) => page(m.WelcomePage)) },
+  { path: '/sign-in', name: 'signIn', page: 'SignInPage', load: () => import('../pages/auth/sign-in-page').then((m) => page(m.SignInPage)) },
+  { path: '/sign-up', name: 'signUp', page: 'SignUpPage', load: () => import('../pages/auth/sign-up-page').then((m) => page(m.SignUpPage)) },
+  { path: '/forgot-password', name: 'forgotPassword', page: 'ForgotPasswordPage', load: () => import('../pages/auth/forgot-password-page').then((m) => page(m.ForgotPasswordPage)) },
+  { path: '/about-us', name: 'aboutUs', page: 'AboutUsPage', load: () => import('../pages/about/about-us-page').then((m) => page(m.AboutUsPage)) },
+  { path: '/profile', name: 'profile', page: 'ProfilePage', load: () => import('../pages/farmer/profile/profile-page').then((m) => page(m.ProfilePage)) },
+  { path: '/edit-profile', name: 'editProfile', page: 'EditProfilePage', load: () => import('../pages/farmer/profile/edit-profile-page').then((m) => page(m.EditProfilePage)) },
+  { path: '/edit-farm', name: 'editFarm', page: 'EditFarmPage', load: () => import('../pages/farmer/profile/edit-farm-page').then((m) => page(m.EditFarmPage)) },
+  { path: '/change-password', name: 'changePassword', page: 'ChangePasswordPage', load: () => import('../pages/farmer/profile/change-password-page').then((m) => page(m.ChangePasswordPage)) },
+  { path: '/academy', name: 'academy', page: 'AcademyPage', load: () => import('../pages/farmer/academy/academy-page').then((m) => page(m.AcademyPage)) },
+  { path: '/videos-library', name: 'videosLibrary', page: 'VideosLibraryPage', load: () => import('../pages/farmer/academy/videos-library-page').then((m) => page(m.VideosLibraryPage)) },
+  { path: '/articles-library', name: 'articlesLibrary', page: 'ArticlesLibraryPage', load: () => import('../pages/farmer/academy/articles-library-page').then((m) => page(m.ArticlesLibraryPage)) },
+  { path: '/course-details', name: 'courseDetails', page: 'CourseDetailsPage', load: () => import('../pages/farmer/academy/course-details-page').then((m) => page(m.CourseDetailsPage)), args: (q) => ({ courseId: text(q, 'courseId') }) },
+  { path: '/completed-courses', name: 'completedCourses', page: 'CompletedCoursesPage', load: () => import('../pages/farmer/academy/completed-courses-page').then((m) => page(m.CompletedCoursesPage)) },
+  { path: '/community', name: 'community', page: 'CommunityPage', load: () => import('../pages/farmer/community/community-page').then((m) => page(m.CommunityPage)) },
+  { path: '/add-post', name: 'addPost', page: 'AddPostPage', load: () => import('../pages/farmer/community/add-post-page').then((m) => page(m.AddPostPage)) },
+  { path: '/post-details', name: 'postDetails', page: 'PostDetailsPage', load: () => import('../pages/farmer/community/post-details-page').then((m) => page(m.PostDetailsPage)), args: (q) => ({ postId: text(q, 'postId') }) },
+  { path: '/user-profile', name: 'userProfile', page: 'UserProfilePage', load: () => import('../pages/farmer/community/user-profile-page').then((m) => page(m.UserProfilePage)), args: (q) => ({ userId: text(q, 'userId') }) },
+  { path: '/farmer-dashboard', name: 'farmerDashboard', page: 'FarmerDashboard', load: () => import('../pages/farmer/farmer-dashboard').then((m) => page(m.FarmerDashboard)) },
+  { path: '/marketplace', name: 'marketplace', page: 'MarketplacePage', load: () => import('../pages/farmer/marketplace/marketplace-page').then((m) => page(m.MarketplacePage)), early: () => import('../pages/farmer/marketplace/store-start').then((m) => m.storeStart.start()) },
+  { path: '/product-details', name: 'productDetails', page: 'ProductDetailsPage', load: () => import('../pages/farmer/marketplace/product-details-page').then((m) => page(m.ProductDetailsPage)), args: (q) => ({ productId: text(q, 'productId') }) },
+  { path: '/shopping-cart', name: 'shoppingCart', page: 'ShoppingCartPage', load: () => import('../pages/farmer/marketplace/shopping-cart-page').then((m) => page(m.ShoppingCartPage)) },
+  { path: '/checkout', name: 'checkout', page: 'CheckoutPage', load: () => import('../pages/farmer/marketplace/checkout-page').then((m) => page(m.CheckoutPage)), args: () => ({ cartItems: [], total: 0, deliveryFee: 10, discount: 0 }) },
+  { path: '/order-tracking', name: 'orderTracking', page: 'OrderTrackingPage', load: () => import('../pages/farmer/marketplace/order-tracking-page').then((m) => page(m.OrderTrackingPage)) },
+  { path: '/product-rating', name: 'productRating', page: 'ProductRatingPage', load: () => import('../pages/farmer/marketplace/product-rating-page').then((m) => page(m.ProductRatingPage)), args: (q) => ({ productId: text(q, 'productId'), orderId: text(q, 'orderId') }) },
+  { path: '/supplier-rating', name: 'supplierRating', page: 'SupplierRatingPage', load: () => import('../pages/farmer/marketplace/supplier-rating-page').then((m) => page(m.SupplierRatingPage)), args: (q) => ({ supplierId: text(q, 'supplierId') }) },
+  { path: '/agri-ai', name: 'agriAI', page: 'AgriAIPage', load: () => import('../pages/farmer/community/agri-ai-page').then((m) => page(m.AgriAIPage)) },
+  { path: '/academy/videos', name: 'academyVideos', page: 'AcademyVideosPage', load: () => import('../pages/farmer/academy/academy-videos-page').then((m) => page(m.AcademyVideosPage)) },
+  { path: '/academy/articles', name: 'academyArticles', page: 'AcademyArticlesPage', load: () => import('../pages/farmer/academy/academy-articles-page').then((m) => page(m.AcademyArticlesPage)) },
+  { path: '/academy/my-courses', name: 'academyMyCourses', page: 'AcademyMyCoursesPage', load: () => import('../pages/farmer/academy/academy-my-courses-page').then((m) => page(m.AcademyMyCoursesPage)) },
+  { path: '/charge-points', name: 'chargePoints', page: 'ChargePointsPage', load: () => import('../pages/farmer/profile/charge-points-page').then((m) => page(m.ChargePointsPage)) },
+  { path: '/points-history', name: 'pointsHistory', page: 'PointsHistoryPage', load: () => import('../pages/common/points-history-page').then((m) => page(m.PointsHistoryPage)) },
+  { path: '/supplier-dashboard', name: 'supplierDashboard', page: 'SupplierDashboard', load: () => import('../pages/supplier/supplier-dashboard').then((m) => page(m.SupplierDashboard)) },
+  { path: '/product-management', name: 'productManagement', page: 'ProductManagement', load: () => import('../pages/supplier/product-management').then((m) => page(m.ProductManagement)) },
+  { path: '/add-product', name: 'addProduct', page: 'AddProduct', load: () => import('../pages/supplier/add-product').then((m) => page(m.AddProduct)) },
+  { path: '/edit-product', name: 'editProduct', page: 'EditProduct', load: () => import('../pages/supplier/edit-product').then((m) => page(m.EditProduct)) },
+  { path: '/product-reviews', name: 'productReviews', page: 'ProductReviews', load: () => import('../pages/supplier/product-reviews').then((m) => page(m.ProductReviews)) },
+  { path: '/orders-management', name: 'ordersManagement', page: 'OrdersManagement', load: () => import('../pages/supplier/orders-management').then((m) => page(m.OrdersManagement)) },
+  { path: '/order-details', name: 'orderDetails', page: 'OrderDetails', load: () => import('../pages/supplier/order-details').then((m) => page(m.OrderDetails)), args: (q) => ({ orderId: text(q, 'orderId') }) },
+  { path: '/order-history', name: 'orderHistory', page: 'OrderHistory', load: () => import('../pages/supplier/order-history').then((m) => page(m.OrderHistory)) },
+  { path: '/subscriptions-management', name: 'subscriptionsManagement', page: 'SubscriptionsManagement', load: () => import('../pages/supplier/subscriptions-management').then((m) => page(m.SubscriptionsManagement)) },
+  { path: '/subscription-plans', name: 'subscriptionPlans', page: 'SubscriptionPlansPage', load: () => import('../pages/subscription/subscription-plans-page').then((m) => page(m.SubscriptionPlansPage)) },
+  { path: '/edahabia-payment', name: 'edahabiaPayment', page: 'EdahabiaPaymentPage', load: () => import('../pages/subscription/edahabia-payment-page').then((m) => page(m.EdahabiaPaymentPage)), args: (q) => ({ planType: text(q, 'planType', 'monthly') }) },
+  { path: '/ads-management', name: 'adsManagement', page: 'AdsManagement', load: () => import('../pages/supplier/ads-management').then((m) => page(m.AdsManagement)) },
+  { path: '/ads-analytics', name: 'adsAnalytics', page: 'AdsAnalytics', load: () => import('../pages/supplier/ads-analytics').then((m) => page(m.AdsAnalytics)) },
+  { path: '/supplier-profile', name: 'supplierProfile', page: 'SupplierProfile', load: () => import('../pages/supplier/supplier-profile').then((m) => page(m.SupplierProfile)) },
+  { path: '/supplier-main', name: 'supplierMain', page: 'SupplierMainPage', load: () => import('../pages/supplier/supplier-main-page').then((m) => page(m.SupplierMainPage)), args: (q) => ({ initialIndex: wholeNumber(q.get('index')) ?? 0 }) },
+  { path: '/admin', name: 'adminNavigation', page: 'AdminNavigation', load: () => import('../pages/admin/admin-navigation').then((m) => page(m.AdminNavigation)) },
+  { path: '/admin/dashboard', name: 'adminDashboard', page: 'AdminDashboard', load: () => import('../pages/admin/admin-dashboard').then((m) => page(m.AdminDashboard)) },
+  { path: '/admin/users', name: 'adminUsersManagement', page: 'UsersManagement', load: () => import('../pages/admin/users-management').then((m) => page(m.UsersManagement)) },
+  { path: '/admin/analytics', name: 'adminAnalyticsReports', page: 'AnalyticsReports', load: () => import('../pages/admin/analytics-reports').then((m) => page(m.AnalyticsReports)) },
+  { path: '/admin/financial', name: 'adminFinancialReports', page: 'FinancialReports', load: () => import('../pages/admin/financial-reports').then((m) => page(m.FinancialReports)) },
+  { path: '/admin/settings', name: 'adminAppSettings', page: 'AppSettings', load: () => import('../pages/admin/app-settings').then((m) => page(m.AppSettings)) },
+];
+
+export interface RouteMatch {
+  route: AppRoute;
+  args: Record<string, unknown>;
+}
+
+const byPath = new Map(routes.map((route) => [route.path, route]));
+
+/**
+ * The route of a location ("/path?query"), or null. Each path matches only itself: no parameters,
+ * no prefixes; a trailing slash is ignored.
+ */
+export function matchLocation(location: string): RouteMatch | null {
+  const url = new URL(location, 'http://app.invalid');
+  const path = url.pathname.length > 1 ? url.pathname.replace(/\/$/, '') : url.pathname;
+  const route = byPath.get(path);
+  if (!route) return null;
+  return { route, args: route.args ? route.args(url.searchParams) : {} };
+}
+
+const pages = new Map<AppRoute, AnyPage>();
+const loads = new Map<AppRoute, Promise<{ default: AnyPage }>>();
+const loaded = new Map<AppRoute, AnyPage>();
+
+function loadOnce(route: AppRoute): Promise<{ default: AnyPage }> {
+  let load = loads.get(route);
+  if (!load) {
+    load = route.load().then((module) => {
+      loaded.set(route, module.default);
+      return module;
+    });
+    loads.set(route, load);
+  }
+  return load;
+}
+
+// A page whose code is already here is drawn at once; a lazy one would show the spinner for one
+// commit first. Chosen once per route, so the component a route draws never changes under it.
+export function pageOf(route: AppRoute): AnyPage {
+  let component = pages.get(route);
+  if (!component) {
+    component = loaded.get(route) ?? lazy(() => loadOnce(route));
+    pages.set(route, component);
+  }
+  return component;
+}
+
+/**
+ * Starts fetching the code of a location's page, so it arrives while the app's first render runs,
+ * and the page's first data request beside it (should that fail to start, the page asks itself).
+ * Settles when the code is here or failed to come (the page's own load then reports it).
+ */
+export function preloadLocation(location: string): Promise<void> {
+  const match = matchLocation(location);
+  if (!match) return Promise.resolve();
+  match.route.early?.().catch(() => {});
+  return loadOnce(match.route).then(
+    () => {},
+    () => {
+      loads.delete(match.route);
+    },
+  );
+}
