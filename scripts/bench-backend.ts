@@ -14,6 +14,7 @@ import { parseQuery } from '../backend/src/rest/parse.ts';
 import { buildRpc } from '../backend/src/rest/rpc.ts';
 import { loadSchema } from '../backend/src/rest/schema.ts';
 import { buildRead, type Statement } from '../backend/src/rest/sql.ts';
+import { median } from './bench-seed';
 import { hasPg15, startPg15 } from './pg15.mjs';
 
 const PRODUCTS = 5000;
@@ -23,6 +24,10 @@ const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 3);
 const CONCURRENCY = [1, 10, 50];
 const HOSTILE = 5;
 const RATE_CLIENTS = 10;
+// Rates are taken in short rounds, each way in turn, so that the machine's drift (its figures move by
+// up to 2x from one minute to the next here) hits all ways alike; the median round of each is shown.
+const RATE_ROUNDS = Number(process.env.BENCH_RATE_ROUNDS ?? 5);
+const RATE_ROUND_SECONDS = Number(process.env.BENCH_RATE_ROUND_SECONDS ?? 1);
 const GENERATOR_THREADS = 2;
 
 function stats(samples: number[]) {
@@ -103,13 +108,13 @@ async function load(base: string, apikey: string, path: string, concurrency: num
  * thread does only the server's work. One thread tops out below a gateway on
  * several processes, so the clients are spread over GENERATOR_THREADS.
  */
-async function httpRate(url: string, init: { method: string; headers: Record<string, string>; body?: string }): Promise<number> {
+async function httpRate(url: string, init: { method: string; headers: Record<string, string>; body?: string }, seconds = RATE_ROUND_SECONDS): Promise<number> {
   const shares = Array.from({ length: GENERATOR_THREADS }, (_, i) => Math.floor((RATE_CLIENTS + i) / GENERATOR_THREADS)).filter((n) => n > 0);
-  const rates = await Promise.all(shares.map((clients) => threadRate(url, init, clients)));
+  const rates = await Promise.all(shares.map((clients) => threadRate(url, init, clients, seconds)));
   return rates.reduce((sum, rate) => sum + rate, 0);
 }
 
-function threadRate(url: string, init: { method: string; headers: Record<string, string>; body?: string }, clients: number): Promise<number> {
+function threadRate(url: string, init: { method: string; headers: Record<string, string>; body?: string }, clients: number, seconds: number): Promise<number> {
   // node:http with kept-alive connections: fetch itself tops out near the gateway's rate here.
   // Answers arrive compressed as a browser asks for them; the server's cost of that counts.
   const worker = new Worker(`
@@ -136,14 +141,14 @@ function threadRate(url: string, init: { method: string; headers: Record<string,
     const started = performance.now();
     Promise.all(Array.from({ length: clients }, client))
       .then(() => parentPort.postMessage(done / ((performance.now() - started) / 1000)), (e) => parentPort.postMessage(String(e)));
-  `, { eval: true, workerData: { url, init, clients, seconds: LOAD_SECONDS } });
+  `, { eval: true, workerData: { url, init, clients, seconds } });
   return new Promise((ok, fail) => worker.once('message', (m) => (typeof m === 'number' ? ok(m) : fail(new Error(m)))).once('error', fail))
     .finally(() => worker.terminate()) as Promise<number>;
 }
 
 /** The same as httpRate for a call made on this thread; each client passes its number. */
-async function callRate(call: (client: number) => Promise<unknown>): Promise<number> {
-  const end = performance.now() + LOAD_SECONDS * 1000;
+async function callRate(call: (client: number) => Promise<unknown>, seconds = RATE_ROUND_SECONDS): Promise<number> {
+  const end = performance.now() + seconds * 1000;
   let done = 0;
   const started = performance.now();
   await Promise.all(Array.from({ length: RATE_CLIENTS }, async (_, k) => {
@@ -153,6 +158,16 @@ async function callRate(call: (client: number) => Promise<unknown>): Promise<num
     }
   }));
   return done / ((performance.now() - started) / 1000);
+}
+
+/** Each way's median rate over RATE_ROUNDS rounds taken in turn, after a short warm-up round of each. */
+async function ratesInTurn(ways: (((seconds?: number) => Promise<number>) | null)[]): Promise<(number | null)[]> {
+  for (const way of ways) await way?.(0.3);
+  const rounds: number[][] = ways.map(() => []);
+  for (let i = 0; i < RATE_ROUNDS; i++) {
+    for (const [k, way] of ways.entries()) if (way) rounds[k].push(await way());
+  }
+  return rounds.map((r, k) => (ways[k] ? median(r) : null));
 }
 
 /**
@@ -239,7 +254,7 @@ async function benchEngine(databaseUrl: string | undefined) {
     const anonCaller: Caller = { role: 'anon', claims: { role: 'anon' } };
     const [{ id: oneProduct }] = (await admin.from('marketplace_products').select('id').limit(1)).data!;
     const pageArgs = { category: '', search: '', page_size: 40 };
-    const rateReads: { name: string; http: Parameters<typeof httpRate>; stmt: Statement }[] = [
+    const rateReads: { name: string; http: [url: string, init: Parameters<typeof httpRate>[1]]; stmt: Statement }[] = [
       {
         name: 'one product by id',
         http: [`${backend.url}/rest/v1/marketplace_products?select=*&id=eq.${oneProduct}`, { method: 'GET', headers: { apikey: backend.anonKey } }],
@@ -259,16 +274,19 @@ async function benchEngine(databaseUrl: string | undefined) {
     const plain = databaseUrl ? await plainConnections(databaseUrl, JSON.stringify(anonCaller.claims)) : null;
     try {
       console.log(`\ngateway against direct SQL (${backend.engine.kind}, ${gatewayOn}, ${RATE_CLIENTS} clients, ` +
-        `${LOAD_SECONDS} s per figure; requests per second)`);
+        `median of ${RATE_ROUNDS} rounds of ${RATE_ROUND_SECONDS} s, each way in turn; requests per second)`);
       console.log(`  gateway: over HTTP from ${GENERATOR_THREADS} other threads; engine: the same statement through the engine, in a transaction as the same role;`);
       console.log('  plain: the same statement on plain connections already in the role (PostgreSQL only). Target: the gateway within 1.3x of direct SQL.');
       console.log(`  read                                  gateway    engine     plain   engine/gateway   plain/gateway`);
       for (const r of rateReads) {
-        const viaGateway = await httpRate(...r.http);
-        const viaEngine = await callRate(() => runOnceAs(backend.engine, anonCaller, true, r.stmt));
-        const viaPlain = plain ? await callRate((k) => plain[k].query({ name: r.name, text: r.stmt.text, values: r.stmt.values })) : null;
+        const [gatewayRate, viaEngine, viaPlain] = await ratesInTurn([
+          (seconds) => httpRate(...r.http, seconds),
+          (seconds) => callRate(() => runOnceAs(backend.engine, anonCaller, true, r.stmt), seconds),
+          plain ? (seconds) => callRate((k) => plain[k].query({ name: r.name, text: r.stmt.text, values: r.stmt.values }), seconds) : null,
+        ]);
+        const viaGateway = gatewayRate!;
         const ratio = (direct: number | null) => (direct === null ? '-' : `${(direct / viaGateway).toFixed(2)}x${direct / viaGateway > 1.3 ? ' !' : '  '}`);
-        console.log(`  ${r.name.padEnd(37)} ${viaGateway.toFixed(0).padStart(7)} ${viaEngine.toFixed(0).padStart(9)} ${(viaPlain?.toFixed(0) ?? '-').padStart(9)} ` +
+        console.log(`  ${r.name.padEnd(37)} ${viaGateway.toFixed(0).padStart(7)} ${viaEngine!.toFixed(0).padStart(9)} ${(viaPlain?.toFixed(0) ?? '-').padStart(9)} ` +
           `${ratio(viaEngine).padStart(16)} ${ratio(viaPlain).padStart(15)}`);
       }
       // What the load generator itself tops out at: an answer with no SQL behind it.
