@@ -54,18 +54,23 @@ function range(n: number, offset: number, total: string | null): string {
   return n === 0 ? `*/${t}` : `${offset}-${offset + n - 1}/${t}`;
 }
 
+/** The one object of a JSON array of one. */
+function onlyItem(array: string | Buffer): string | Buffer {
+  return typeof array === 'string' ? array.slice(1, -1) : array.subarray(1, array.length - 1);
+}
+
 function singleRowError(n: number) {
   return restError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${n} rows`);
 }
 
 interface Outcome {
-  body: string;
+  body: string | Buffer;
   n: number;
   total: string | null;
 }
 
 async function run(engine: Engine, caller: Caller, readOnly: boolean, stmt: Statement, single: boolean): Promise<Outcome> {
-  type Answer = { body: string; n: string; total: string | null };
+  type Answer = { body: string | Buffer; n: string; total: string | null };
   const costly = stmt.fansOut ? 'answer' : undefined;
   const outcome = (rows: Answer[]) => {
     const row = rows[0] ?? { body: '[]', n: '0', total: null };
@@ -107,7 +112,7 @@ export async function handleRest(
       args = Object.fromEntries(url.searchParams);
     }
     const call = buildRpc(ctx.schema, decodeName(rpc[1]), args, method !== 'POST');
-    const rows = await runOnceAs<{ body: string | null }>(ctx.engine, caller, method !== 'POST', call);
+    const rows = await runOnceAs<{ body: string | Buffer | null }>(ctx.engine, caller, method !== 'POST', call);
     const out = rows[0]?.body ?? null;
     if (call.returnsVoid) return send(res, 204, null, cors);
     return send(res, 200, out ?? 'null', headers, method === 'HEAD');
@@ -122,7 +127,7 @@ export async function handleRest(
   if (method === 'GET' || method === 'HEAD') {
     const stmt = buildRead(ctx.schema, tableName, query, prefer.count !== undefined);
     const out = await run(ctx.engine, caller, true, stmt, single);
-    const body = single ? out.body.slice(1, -1) : out.body;
+    const body = single ? onlyItem(out.body) : out.body;
     return send(res, 200, body, { ...headers, 'content-range': range(out.n, offset, out.total) }, method === 'HEAD');
   }
 
@@ -148,6 +153,6 @@ export async function handleRest(
     return send(res, kind === 'insert' ? 201 : 204, null, { ...cors, 'content-range': '*/*' });
   }
   const out = await run(ctx.engine, caller, false, stmt, single);
-  const body = single ? out.body.slice(1, -1) : out.body;
+  const body = single ? onlyItem(out.body) : out.body;
   return send(res, created, body, { ...headers, 'content-range': range(out.n, 0, null) });
 }
