@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { Memo } from './memo.ts';
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 
@@ -124,7 +125,7 @@ const brotliOptions = (size: number) => ({
 const gzipOptions = (size: number) => ({ level: size < SMALL_ANSWER_BYTES ? 1 : 4, memLevel: 8, windowBits: 15 });
 
 /** The coding of brotli and gzip a client takes, brotli first; a coding it gives q=0 it refuses. */
-function takenEncoding(accepted: string): 'br' | 'gzip' | undefined {
+function takenEncoding(accepted: string): 'br' | 'gzip' | null {
   let gzip = false;
   for (const part of accepted.toLowerCase().split(',')) {
     const [coding, ...params] = part.trim().split(';');
@@ -133,7 +134,7 @@ function takenEncoding(accepted: string): 'br' | 'gzip' | undefined {
     if (name === 'br') return 'br';
     gzip = true;
   }
-  return gzip ? 'gzip' : undefined;
+  return gzip ? 'gzip' : null;
 }
 
 /** The encoding a JSON answer of `size` bytes is sent in: brotli, gzip, or none. */
@@ -141,8 +142,12 @@ function answerEncoding(req: IncomingMessage | undefined, size: number): 'br' | 
   if (size < COMPRESS_FROM_BYTES || size > COMPRESS_UP_TO_BYTES) return undefined;
   // Data answers only: the sign-in's are small and take their turns with the password hashes.
   if (!req?.url?.startsWith('/rest/')) return undefined;
-  return takenEncoding(String(req.headers['accept-encoding'] ?? ''));
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  return encodings.get(accepted, () => takenEncoding(accepted)) ?? undefined;
 }
+
+// Clients send one of a few such headers; null stands for none taken.
+const encodings = new Memo<'br' | 'gzip' | null>(64, 256);
 
 export function send(
   res: ServerResponse,

@@ -29,18 +29,26 @@ const asIs = (value: unknown) => value;
  * forgotten past the cap.
  */
 export class StatementNames {
-  readonly #names = new Map<string, string>();
+  // By text, then scope: a text sent again is most often the same string, whose hash it keeps.
+  readonly #names = new Map<string, Map<string, string>>();
+  #count = 0;
   #next = 0;
   constructor(readonly cap = 1024, readonly longest = 2048) {}
 
   of(scope: string, text: string): string | undefined {
     if (text.length > this.longest) return undefined;
-    const key = `${scope}\u0000${text}`;
-    const known = this.#names.get(key);
+    const known = this.#names.get(text)?.get(scope);
     if (known) return known;
-    if (this.#names.size >= this.cap) this.#names.delete(this.#names.keys().next().value!);
+    while (this.#count >= this.cap) {
+      const [oldest, scopes] = this.#names.entries().next().value!;
+      this.#names.delete(oldest);
+      this.#count -= scopes.size;
+    }
+    let scopes = this.#names.get(text);
+    if (!scopes) this.#names.set(text, (scopes = new Map()));
     const name = `kv${this.#next++}`;
-    this.#names.set(key, name);
+    scopes.set(scope, name);
+    this.#count++;
     return name;
   }
 }

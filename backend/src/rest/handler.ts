@@ -3,6 +3,7 @@ import type { Engine } from '../engine.ts';
 import { identify, runAs, runOnceAs, type Caller } from '../gateway.ts';
 import { headerOf, parseJson, readBody, restError, send } from '../http.ts';
 import type { Keys } from '../keys.ts';
+import { Memo } from '../memo.ts';
 import { parseQuery } from './parse.ts';
 import { buildRpc } from './rpc.ts';
 import type { SchemaCache } from './schema.ts';
@@ -84,12 +85,45 @@ async function run(engine: Engine, caller: Caller, readOnly: boolean, stmt: Stat
   return outcome(await runOnceAs<Answer>(engine, caller, readOnly, stmt, costly));
 }
 
+interface BuiltRead {
+  stmt: Statement;
+  offset: number;
+}
+
+/**
+ * Reads built already, by role, count and URL: the statement depends on
+ * nothing else (every value in it is a parameter), and an app sends the same
+ * few reads again and again. One per schema cache.
+ */
+export class ReadStatements {
+  readonly #built = new Memo<BuiltRead>(512, 2048);
+  constructor(readonly schema: SchemaCache) {}
+
+  of(role: string, table: string, url: URL, withCount: boolean): BuiltRead {
+    return this.#built.get(`${role}\u0000${withCount ? 'count' : ''}\u0000${table}\u0000${url.search}`, () => {
+      const query = parseQuery(url.searchParams);
+      return { stmt: buildRead(this.schema, table, query, withCount), offset: query.levels.get('')?.offset ?? 0 };
+    });
+  }
+
+  get size(): number {
+    return this.#built.size;
+  }
+}
+
+export interface RestContext {
+  engine: Engine;
+  keys: Keys;
+  schema: SchemaCache;
+  reads: ReadStatements;
+}
+
 export async function handleRest(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
   url: URL,
-  ctx: { engine: Engine; keys: Keys; schema: SchemaCache },
+  ctx: RestContext,
   cors: Record<string, string>,
 ) {
   const caller = await identify(req, ctx.keys);
@@ -121,16 +155,15 @@ export async function handleRest(
   const table = /^\/([^/]+)$/.exec(path);
   if (!table) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
   const tableName = decodeName(table[1]);
-  const query = parseQuery(url.searchParams);
-  const offset = query.levels.get('')?.offset ?? 0;
 
   if (method === 'GET' || method === 'HEAD') {
-    const stmt = buildRead(ctx.schema, tableName, query, prefer.count !== undefined);
+    const { stmt, offset } = ctx.reads.of(caller.role, tableName, url, prefer.count !== undefined);
     const out = await run(ctx.engine, caller, true, stmt, single);
     const body = single ? onlyItem(out.body) : out.body;
     return send(res, 200, body, { ...headers, 'content-range': range(out.n, offset, out.total) }, method === 'HEAD');
   }
 
+  const query = parseQuery(url.searchParams);
   const kinds: Record<string, WriteKind> = { POST: 'insert', PATCH: 'update', DELETE: 'delete' };
   const kind = kinds[method];
   if (!kind) throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
