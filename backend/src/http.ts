@@ -178,7 +178,7 @@ export function send(
     const plain = typeof body === 'string' ? scratchUtf8(body) : body;
     const encoding = encoded ? undefined : answerEncoding(res.req, plain.length);
     if (encoding) {
-      out = encoding === 'br' ? brotliCompressSync(plain, brotliOptions(plain.length)) : gzipSync(plain, gzipOptions(plain.length));
+      out = compressed.of(encoding, plain);
       all['content-encoding'] = encoding;
     } else out = plain.buffer === scratch.buffer ? Buffer.from(plain) : plain;
   }
@@ -186,6 +186,40 @@ export function send(
   res.writeHead(status, all);
   res.end(headOnly ? undefined : out);
 }
+
+/**
+ * The answers compressed last, `cap` of them and `budget` bytes at most
+ * (looked through on every answer): many clients reading the
+ * same feed or page get the same bytes, compressed once. A fixed function of
+ * the bytes and the coding, so any caller may be given it.
+ */
+export class RecentCompressions {
+  readonly #recent: { coding: 'br' | 'gzip'; plain: Buffer; out: Buffer }[] = [];
+  #bytes = 0;
+  constructor(readonly cap = 32, readonly budget = 4 * 1024 * 1024) {}
+
+  of(coding: 'br' | 'gzip', plain: Buffer): Buffer {
+    for (const known of this.#recent) {
+      if (known.plain.length === plain.length && known.coding === coding && known.plain.equals(plain)) return known.out;
+    }
+    const out = coding === 'br' ? brotliCompressSync(plain, brotliOptions(plain.length)) : gzipSync(plain, gzipOptions(plain.length));
+    // The scratch buffer's text is gone with the next answer.
+    const kept = plain.buffer === scratch.buffer ? Buffer.from(plain) : plain;
+    this.#recent.push({ coding, plain: kept, out });
+    this.#bytes += kept.length + out.length;
+    while (this.#bytes > this.budget || this.#recent.length > this.cap) {
+      const oldest = this.#recent.shift()!;
+      this.#bytes -= oldest.plain.length + oldest.out.length;
+    }
+    return out;
+  }
+
+  get size(): number {
+    return this.#recent.length;
+  }
+}
+
+const compressed = new RecentCompressions();
 
 // Most JSON answers are encoded here: the compressor copies out what it is
 // given at once, so no buffer of their size is allocated on the way.
