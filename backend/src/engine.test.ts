@@ -73,6 +73,41 @@ describe('a transaction with its setup', () => {
   });
 });
 
+describe('columns asked for as bytes', () => {
+  const text = (value: unknown) => (Buffer.isBuffer(value) ? value.toString('utf8') : value);
+
+  it('come as the text the server sent, whatever their size, beside columns read as text', async () => {
+    // Sizes across the reader's chunks, in characters of two and three bytes, many at once on the pool's connections.
+    const sizes = [0, 1, 1000, 70_000, 300_000];
+    const statement = (n: number) => ({
+      text: "select repeat('عربي€', $1::int) as body, $1::text as n, null::text as total, 'نص' as label",
+      values: [n],
+      bytes: ['body'],
+    });
+    const answers = await Promise.all(Array.from({ length: 3 }, () => sizes.map((n) => engine.once<Record<string, unknown>>(statement(n)))).flat());
+    answers.forEach(([row], i) => {
+      const n = sizes[i % sizes.length];
+      if (engine.kind === 'postgres') expect(Buffer.isBuffer(row.body)).toBe(true);
+      expect({ ...row, body: text(row.body) }).toEqual({ body: 'عربي€'.repeat(n), n: String(n), total: null, label: 'نص' });
+    });
+  });
+
+  it('keep their text when later rows of the answer arrive after them', async () => {
+    const rows = await engine.once<{ body: unknown; i: string }>({
+      text: "select repeat(chr(1568 + i), 20000 + i * 7919) as body, i::text as i from generate_series(1, 12) i",
+      bytes: ['body'],
+    });
+    expect(rows.map((row) => [row.i, text(row.body)])).toEqual(
+      Array.from({ length: 12 }, (_, k) => [String(k + 1), String.fromCharCode(1569 + k).repeat(20000 + (k + 1) * 7919)]));
+  });
+
+  it('are text in statements that do not ask, and in a transaction\'s own queries', async () => {
+    const [plain] = await engine.once<{ body: unknown }>({ text: "select 'é'::text as body" });
+    const [inTx] = await engine.transaction((tx) => tx.query<{ body: unknown }>("select 'é'::text as body"));
+    expect([plain.body, inTx.body]).toEqual(['é', 'é']);
+  });
+});
+
 describe('a server connection', () => {
   it.runIf(Boolean(process.env.DATABASE_URL))('ended by the server mid-request fails that request only, and the pool goes on', async () => {
     const marker = `kolvera-ended-${Date.now()}`;

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import pg from 'pg';
 import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import { Batch, Prepared, StatementNames } from './pg-batch.ts';
+import { Batch, BatchClient, Prepared, StatementNames } from './pg-batch.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -33,6 +33,8 @@ function limitsFor(kind: Engine['kind'], asked: Partial<Limits> = {}): Limits {
 export interface Sql {
   text: string;
   values?: unknown[];
+  /** Columns handed over as bytes (a Buffer) on a server; the embedded engine gives text. */
+  bytes?: readonly string[];
 }
 
 export interface TransactionOptions {
@@ -142,7 +144,7 @@ class PostgresEngine implements Engine {
   readonly #costly: Record<NonNullable<TransactionOptions['costly']>, Gate>;
 
   constructor(url: string, readonly limits: Limits, poolSize = POOL_SIZE) {
-    this.#pool = new pg.Pool({ connectionString: url, max: poolSize, types: rawTypes });
+    this.#pool = new pg.Pool({ connectionString: url, max: poolSize, types: rawTypes, Client: BatchClient });
     // Costly transactions get half the pool at most; the rest stays free for everyone else.
     const quarter = Math.max(1, Math.floor(poolSize / 4));
     this.#costly = { hash: new Gate(quarter), answer: new Gate(quarter) };

@@ -40,10 +40,20 @@ const SETTINGS = `select set_config('role', $1, true), set_config('request.jwt.c
        set_config('kolvera.max_rows', $4::text, true), set_config('kolvera.rows', '0', true)`;
 const READ_ONLY = `, set_config('transaction_read_only', 'on', true)`;
 
+const SETTINGS_READ_ONLY = SETTINGS + READ_ONLY;
+// The verified claims of a token are one object for as long as the keys keep it (see keys.ts).
+const claimsText = new WeakMap<Claims, string>();
+
+function claimsJson(claims: Claims): string {
+  let text = claimsText.get(claims);
+  if (text === undefined) claimsText.set(claims, (text = JSON.stringify(claims)));
+  return text;
+}
+
 /** The caller's role and claims, for the transaction only, so nothing leaks to the next request on the connection. */
 function settingsFor(engine: Engine, caller: Caller, readOnly: boolean): Sql {
   const { statementMs, answerRows } = engine.limits;
-  return { text: readOnly ? SETTINGS + READ_ONLY : SETTINGS, values: [caller.role, JSON.stringify(caller.claims), statementMs, answerRows] };
+  return { text: readOnly ? SETTINGS_READ_ONLY : SETTINGS, values: [caller.role, claimsJson(caller.claims), statementMs, answerRows] };
 }
 
 async function asCaller<T>(caller: Caller, run: () => Promise<T>): Promise<T> {

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { Memo } from './memo.ts';
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 
@@ -124,7 +125,7 @@ const brotliOptions = (size: number) => ({
 const gzipOptions = (size: number) => ({ level: size < SMALL_ANSWER_BYTES ? 1 : 4, memLevel: 8, windowBits: 15 });
 
 /** The coding of brotli and gzip a client takes, brotli first; a coding it gives q=0 it refuses. */
-function takenEncoding(accepted: string): 'br' | 'gzip' | undefined {
+function takenEncoding(accepted: string): 'br' | 'gzip' | null {
   let gzip = false;
   for (const part of accepted.toLowerCase().split(',')) {
     const [coding, ...params] = part.trim().split(';');
@@ -133,7 +134,7 @@ function takenEncoding(accepted: string): 'br' | 'gzip' | undefined {
     if (name === 'br') return 'br';
     gzip = true;
   }
-  return gzip ? 'gzip' : undefined;
+  return gzip ? 'gzip' : null;
 }
 
 /** The encoding a JSON answer of `size` bytes is sent in: brotli, gzip, or none. */
@@ -141,8 +142,12 @@ function answerEncoding(req: IncomingMessage | undefined, size: number): 'br' | 
   if (size < COMPRESS_FROM_BYTES || size > COMPRESS_UP_TO_BYTES) return undefined;
   // Data answers only: the sign-in's are small and take their turns with the password hashes.
   if (!req?.url?.startsWith('/rest/')) return undefined;
-  return takenEncoding(String(req.headers['accept-encoding'] ?? ''));
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  return encodings.get(accepted, () => takenEncoding(accepted)) ?? undefined;
 }
+
+// Clients send one of a few such headers; null stands for none taken.
+const encodings = new Memo<'br' | 'gzip' | null>(64, 256);
 
 export function send(
   res: ServerResponse,
@@ -173,7 +178,7 @@ export function send(
     const plain = typeof body === 'string' ? scratchUtf8(body) : body;
     const encoding = encoded ? undefined : answerEncoding(res.req, plain.length);
     if (encoding) {
-      out = encoding === 'br' ? brotliCompressSync(plain, brotliOptions(plain.length)) : gzipSync(plain, gzipOptions(plain.length));
+      out = compressed.of(encoding, plain);
       all['content-encoding'] = encoding;
     } else out = plain.buffer === scratch.buffer ? Buffer.from(plain) : plain;
   }
@@ -181,6 +186,40 @@ export function send(
   res.writeHead(status, all);
   res.end(headOnly ? undefined : out);
 }
+
+/**
+ * The answers compressed last, `cap` of them and `budget` bytes at most
+ * (looked through on every answer): many clients reading the
+ * same feed or page get the same bytes, compressed once. A fixed function of
+ * the bytes and the coding, so any caller may be given it.
+ */
+export class RecentCompressions {
+  readonly #recent: { coding: 'br' | 'gzip'; plain: Buffer; out: Buffer }[] = [];
+  #bytes = 0;
+  constructor(readonly cap = 32, readonly budget = 4 * 1024 * 1024) {}
+
+  of(coding: 'br' | 'gzip', plain: Buffer): Buffer {
+    for (const known of this.#recent) {
+      if (known.plain.length === plain.length && known.coding === coding && known.plain.equals(plain)) return known.out;
+    }
+    const out = coding === 'br' ? brotliCompressSync(plain, brotliOptions(plain.length)) : gzipSync(plain, gzipOptions(plain.length));
+    // The scratch buffer's text is gone with the next answer.
+    const kept = plain.buffer === scratch.buffer ? Buffer.from(plain) : plain;
+    this.#recent.push({ coding, plain: kept, out });
+    this.#bytes += kept.length + out.length;
+    while (this.#bytes > this.budget || this.#recent.length > this.cap) {
+      const oldest = this.#recent.shift()!;
+      this.#bytes -= oldest.plain.length + oldest.out.length;
+    }
+    return out;
+  }
+
+  get size(): number {
+    return this.#recent.length;
+  }
+}
+
+const compressed = new RecentCompressions();
 
 // Most JSON answers are encoded here: the compressor copies out what it is
 // given at once, so no buffer of their size is allocated on the way.

@@ -1,4 +1,6 @@
+import type { Readable } from 'node:stream';
 import pg from 'pg';
+import { Parser } from 'pg-protocol/dist/parser.js';
 import type { Row, Sql } from './engine.ts';
 
 // The protocol messages a batch writes; pg's connection has them all.
@@ -13,7 +15,7 @@ interface Wire {
 }
 
 interface Message {
-  fields: ({ name: string } | string | null)[];
+  fields: ({ name: string } | string | Buffer | null)[];
 }
 
 const prepareValue = (pg as unknown as { utils: { prepareValue(value: unknown): unknown } }).utils.prepareValue;
@@ -27,18 +29,26 @@ const asIs = (value: unknown) => value;
  * forgotten past the cap.
  */
 export class StatementNames {
-  readonly #names = new Map<string, string>();
+  // By text, then scope: a text sent again is most often the same string, whose hash it keeps.
+  readonly #names = new Map<string, Map<string, string>>();
+  #count = 0;
   #next = 0;
   constructor(readonly cap = 1024, readonly longest = 2048) {}
 
   of(scope: string, text: string): string | undefined {
     if (text.length > this.longest) return undefined;
-    const key = `${scope}\u0000${text}`;
-    const known = this.#names.get(key);
+    const known = this.#names.get(text)?.get(scope);
     if (known) return known;
-    if (this.#names.size >= this.cap) this.#names.delete(this.#names.keys().next().value!);
+    while (this.#count >= this.cap) {
+      const [oldest, scopes] = this.#names.entries().next().value!;
+      this.#names.delete(oldest);
+      this.#count -= scopes.size;
+    }
+    let scopes = this.#names.get(text);
+    if (!scopes) this.#names.set(text, (scopes = new Map()));
     const name = `kv${this.#next++}`;
-    this.#names.set(key, name);
+    scopes.set(scope, name);
+    this.#count++;
     return name;
   }
 }
@@ -89,6 +99,8 @@ export class Batch {
   readonly #results: Row[][] = [];
   #rows: Row[] = [];
   #fields: string[] = [];
+  /** Per column of the current step: handed on as bytes rather than text. */
+  #asBytes: boolean[] = [];
   readonly #parsing: string[] = [];
   #settled = false;
 
@@ -131,11 +143,18 @@ export class Batch {
 
   handleRowDescription(msg: Message) {
     this.#fields = msg.fields.map((field) => (field as { name: string }).name);
+    const bytes = this.steps[this.#results.length]?.bytes;
+    this.#asBytes = this.#fields.map((name) => bytes?.includes(name) ?? false);
   }
 
+  // The fields are views into the reader's buffer (see BatchClient), good only until this returns.
   handleDataRow(msg: Message) {
     const row: Row = {};
-    msg.fields.forEach((value, i) => (row[this.#fields[i]] = value));
+    const fields = msg.fields as (Buffer | string | null)[];
+    for (let i = 0; i < fields.length; i++) {
+      const value = fields[i];
+      row[this.#fields[i]] = typeof value === 'string' || value === null ? value : this.#asBytes[i] ? Buffer.from(value) : value.toString('utf8');
+    }
     this.#rows.push(row);
   }
 
@@ -143,6 +162,7 @@ export class Batch {
     this.#results.push(this.#rows);
     this.#rows = [];
     this.#fields = [];
+    this.#asBytes = [];
   }
 
   handleEmptyQuery() {
@@ -167,4 +187,54 @@ export class Batch {
   handlePortalSuspended() {}
   handleCopyInResponse() {}
   handleCopyData() {}
+}
+
+const DATA_ROW = 0x44;
+type HandlePacket = (offset: number, code: number, length: number, bytes: Buffer) => unknown;
+interface WireConnection extends pg.Connection {
+  attachListeners(stream: Readable): void;
+  _emitMessage?: boolean;
+}
+
+/**
+ * A client whose batches take their rows' fields as bytes: an answer's JSON
+ * goes out to its client as the server sent it, without becoming a string and
+ * bytes again. Rows of anything but a batch are read as pg reads them.
+ */
+export class BatchClient extends pg.Client {
+  constructor(config?: string | pg.ClientConfig) {
+    super(config);
+    const connection = (this as unknown as { connection: WireConnection }).connection;
+    const forBatch = () => (this as unknown as { _activeQuery?: unknown })._activeQuery instanceof Batch;
+    // As pg's own listeners, with a reader that leaves a batch's DataRow fields undecoded.
+    connection.attachListeners = (stream) => {
+      const parser = new Parser();
+      const reader = parser as unknown as { handlePacket: HandlePacket };
+      const asText = reader.handlePacket.bind(parser);
+      reader.handlePacket = (offset, code, length, bytes) => (code === DATA_ROW && forBatch() ? rowOfViews(bytes, offset, length) : asText(offset, code, length, bytes));
+      stream.on('data', (chunk: Buffer) =>
+        parser.parse(chunk, (msg) => {
+          if (connection._emitMessage) connection.emit('message', msg);
+          connection.emit(msg.name === 'error' ? 'errorMessage' : msg.name, msg);
+        }),
+      );
+    };
+  }
+}
+
+/** A DataRow message whose fields are views into `bytes`: the parser reuses its buffer, so they are read at once. */
+function rowOfViews(bytes: Buffer, offset: number, length: number) {
+  const count = bytes.readInt16BE(offset);
+  const fields: (Buffer | null)[] = new Array(count);
+  let at = offset + 2;
+  for (let i = 0; i < count; i++) {
+    const size = bytes.readInt32BE(at);
+    at += 4;
+    if (size < 0) fields[i] = null;
+    else {
+      fields[i] = bytes.subarray(at, at + size);
+      at += size;
+    }
+  }
+  return { name: 'dataRow', length, fields, fieldCount: count };
 }

@@ -8,7 +8,7 @@ import { openEngine, type Engine, type Limits } from './engine.ts';
 import { AI_ROUTE, aiChatRelay } from './functions/ai-chat.ts';
 import { corsHeaders, HttpError, sendJson } from './http.ts';
 import { Keys } from './keys.ts';
-import { handleRest } from './rest/handler.ts';
+import { handleRest, ReadStatements, type RestContext } from './rest/handler.ts';
 import { loadSchema, type SchemaCache } from './rest/schema.ts';
 import { jwtSecret, migrate, prepareAccounts, type Account } from './setup.ts';
 import { blobStoreFor, StorageService, type BlobStore } from './storage.ts';
@@ -84,6 +84,7 @@ export async function gatewayServer({ engine, keys, url, blobs, options }: Gatew
   const counters = new SharedCounters(engine, options.clock);
   const auth = new AuthService(engine, keys, () => `${url()}/auth/v1`, options.clock, signInLimits(options.signInLimits));
   const storage = new StorageService(engine, keys, blobs);
+  const restContext: RestContext = { engine, keys, schema, reads: new ReadStatements(schema) };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const cors = corsHeaders(req);
@@ -107,7 +108,7 @@ export async function gatewayServer({ engine, keys, url, blobs, options }: Gatew
         throw new HttpError(404, { message: 'no Route matched with those values' });
       }
       const rest = route[2] ?? '/';
-      if (route[1] === 'rest') return await handleRest(req, res, rest, parsed, { engine, keys, schema }, cors);
+      if (route[1] === 'rest') return await handleRest(req, res, rest, parsed, restContext, cors);
       if (route[1] === 'auth') return await auth.handle(req, res, rest, parsed, cors);
       return await storage.handle(req, res, rest, cors);
     } catch (error) {

@@ -3,6 +3,7 @@ import type { Engine } from '../engine.ts';
 import { identify, runAs, runOnceAs, type Caller } from '../gateway.ts';
 import { headerOf, parseJson, readBody, restError, send } from '../http.ts';
 import type { Keys } from '../keys.ts';
+import { Memo } from '../memo.ts';
 import { parseQuery } from './parse.ts';
 import { buildRpc } from './rpc.ts';
 import type { SchemaCache } from './schema.ts';
@@ -54,18 +55,23 @@ function range(n: number, offset: number, total: string | null): string {
   return n === 0 ? `*/${t}` : `${offset}-${offset + n - 1}/${t}`;
 }
 
+/** The one object of a JSON array of one. */
+function onlyItem(array: string | Buffer): string | Buffer {
+  return typeof array === 'string' ? array.slice(1, -1) : array.subarray(1, array.length - 1);
+}
+
 function singleRowError(n: number) {
   return restError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${n} rows`);
 }
 
 interface Outcome {
-  body: string;
+  body: string | Buffer;
   n: number;
   total: string | null;
 }
 
 async function run(engine: Engine, caller: Caller, readOnly: boolean, stmt: Statement, single: boolean): Promise<Outcome> {
-  type Answer = { body: string; n: string; total: string | null };
+  type Answer = { body: string | Buffer; n: string; total: string | null };
   const costly = stmt.fansOut ? 'answer' : undefined;
   const outcome = (rows: Answer[]) => {
     const row = rows[0] ?? { body: '[]', n: '0', total: null };
@@ -79,12 +85,45 @@ async function run(engine: Engine, caller: Caller, readOnly: boolean, stmt: Stat
   return outcome(await runOnceAs<Answer>(engine, caller, readOnly, stmt, costly));
 }
 
+interface BuiltRead {
+  stmt: Statement;
+  offset: number;
+}
+
+/**
+ * Reads built already, by role, count and URL: the statement depends on
+ * nothing else (every value in it is a parameter), and an app sends the same
+ * few reads again and again. One per schema cache.
+ */
+export class ReadStatements {
+  readonly #built = new Memo<BuiltRead>(512, 2048);
+  constructor(readonly schema: SchemaCache) {}
+
+  of(role: string, table: string, url: URL, withCount: boolean): BuiltRead {
+    return this.#built.get(`${role}\u0000${withCount ? 'count' : ''}\u0000${table}\u0000${url.search}`, () => {
+      const query = parseQuery(url.searchParams);
+      return { stmt: buildRead(this.schema, table, query, withCount), offset: query.levels.get('')?.offset ?? 0 };
+    });
+  }
+
+  get size(): number {
+    return this.#built.size;
+  }
+}
+
+export interface RestContext {
+  engine: Engine;
+  keys: Keys;
+  schema: SchemaCache;
+  reads: ReadStatements;
+}
+
 export async function handleRest(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
   url: URL,
-  ctx: { engine: Engine; keys: Keys; schema: SchemaCache },
+  ctx: RestContext,
   cors: Record<string, string>,
 ) {
   const caller = await identify(req, ctx.keys);
@@ -107,7 +146,7 @@ export async function handleRest(
       args = Object.fromEntries(url.searchParams);
     }
     const call = buildRpc(ctx.schema, decodeName(rpc[1]), args, method !== 'POST');
-    const rows = await runOnceAs<{ body: string | null }>(ctx.engine, caller, method !== 'POST', call);
+    const rows = await runOnceAs<{ body: string | Buffer | null }>(ctx.engine, caller, method !== 'POST', call);
     const out = rows[0]?.body ?? null;
     if (call.returnsVoid) return send(res, 204, null, cors);
     return send(res, 200, out ?? 'null', headers, method === 'HEAD');
@@ -116,16 +155,15 @@ export async function handleRest(
   const table = /^\/([^/]+)$/.exec(path);
   if (!table) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
   const tableName = decodeName(table[1]);
-  const query = parseQuery(url.searchParams);
-  const offset = query.levels.get('')?.offset ?? 0;
 
   if (method === 'GET' || method === 'HEAD') {
-    const stmt = buildRead(ctx.schema, tableName, query, prefer.count !== undefined);
+    const { stmt, offset } = ctx.reads.of(caller.role, tableName, url, prefer.count !== undefined);
     const out = await run(ctx.engine, caller, true, stmt, single);
-    const body = single ? out.body.slice(1, -1) : out.body;
+    const body = single ? onlyItem(out.body) : out.body;
     return send(res, 200, body, { ...headers, 'content-range': range(out.n, offset, out.total) }, method === 'HEAD');
   }
 
+  const query = parseQuery(url.searchParams);
   const kinds: Record<string, WriteKind> = { POST: 'insert', PATCH: 'update', DELETE: 'delete' };
   const kind = kinds[method];
   if (!kind) throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
@@ -148,6 +186,6 @@ export async function handleRest(
     return send(res, kind === 'insert' ? 201 : 204, null, { ...cors, 'content-range': '*/*' });
   }
   const out = await run(ctx.engine, caller, false, stmt, single);
-  const body = single ? out.body.slice(1, -1) : out.body;
+  const body = single ? onlyItem(out.body) : out.body;
   return send(res, created, body, { ...headers, 'content-range': range(out.n, 0, null) });
 }

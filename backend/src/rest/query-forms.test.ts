@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { anonClient, newUser, serviceClient, type TestUser } from '../../../testing/clients.ts';
+import { anonClient, backend, newUser, raw, serviceClient, type TestUser } from '../../../testing/clients.ts';
 
 // Every query form the services use, through the official client over HTTP.
 
@@ -255,5 +255,69 @@ describe('writes', () => {
     expect(data).toBeNull();
     const { data: post } = await anonClient().from('posts').select('likes_count').eq('id', postId).single();
     expect(post!.likes_count).toBe(2);
+  });
+});
+
+describe('a read sent again', () => {
+  // Each answer of a round, in turn: the same URLs twice over, so the second round reads what the first built.
+  const twice = async <T>(asks: (() => Promise<T>)[]) => {
+    const rounds: T[][] = [];
+    for (let round = 0; round < 2; round++) {
+      const answers: T[] = [];
+      for (const ask of asks) answers.push(await ask());
+      rounds.push(answers);
+    }
+    return rounds;
+  };
+
+  it('answers each caller with the rows its role may read', async () => {
+    const path = `/rest/v1/marketplace_orders?select=id,total_amount&id=eq.${orderId}`;
+    // A buyer of nothing: neither the order's buyer nor a supplier of its items.
+    const stranger = await newUser('farmer');
+    const seen = async (init: Parameters<typeof raw>[1]) => {
+      const r = await raw(path, init);
+      return r.status === 200 ? (r.body as { id: string }[]).map((o) => o.id) : r.status;
+    };
+    const [first, second] = await twice([
+      () => seen({ token: farmer.token }),
+      () => seen({}),
+      () => seen({ token: stranger.token }),
+      () => seen({ headers: { apikey: backend().serviceRoleKey } }),
+    ]);
+    expect(first).toEqual(second);
+    expect(first[0]).toEqual([orderId]);
+    expect(first[2]).toEqual([]);
+    expect(first[3]).toEqual([orderId]);
+    expect(first[1]).not.toEqual([orderId]);
+  });
+
+  it('counts only when asked, pages from its own offset and gives one object when asked', async () => {
+    const path = (offset: number) => `/rest/v1/marketplace_products?select=name&unit=eq.${tag}&order=price.asc&offset=${offset}&limit=2`;
+    const [first, second] = await twice([
+      ['', 0, {}], ['', 0, { prefer: 'count=exact' }], ['', 1, { prefer: 'count=exact' }], ['', 3, {}],
+      ['HEAD', 0, { prefer: 'count=exact' }], ['', 3, { accept: 'application/vnd.pgrst.object+json' }],
+    ].map(([method, offset, headers]) => async () => {
+      const r = await raw(path(offset as number), { method: (method as string) || 'GET', headers: headers as Record<string, string> });
+      return [r.status, r.headers.get('content-range'), r.body];
+    }));
+    expect(first).toEqual(second);
+    expect(first).toEqual([
+      [200, '0-1/*', [{ name: 'منتج آخر' }, { name: 'بذور أ' }]],
+      [200, '0-1/4', [{ name: 'منتج آخر' }, { name: 'بذور أ' }]],
+      [200, '1-2/4', [{ name: 'بذور أ' }, { name: 'بذور ب' }]],
+      [200, '3-3/*', [{ name: 'بذور ج' }]],
+      [200, '0-1/4', null],
+      [200, '3-3/*', { name: 'بذور ج' }],
+    ]);
+  });
+
+  it('refuses a faulty read every time it comes', async () => {
+    const [first, second] = await twice([
+      '/rest/v1/posts?select=no_such_column',
+      '/rest/v1/no_such_table?select=*',
+      '/rest/v1/posts?select=id&id=eq.not-a-uuid',
+    ].map((path) => async () => (await raw(path)).status));
+    expect(first).toEqual([400, 404, 400]);
+    expect(second).toEqual(first);
   });
 });

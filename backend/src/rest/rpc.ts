@@ -1,10 +1,11 @@
 import { restError } from '../http.ts';
 import type { SchemaCache } from './schema.ts';
-import { Params, quoteIdent } from './sql.ts';
+import { BODY_BYTES, Params, quoteIdent } from './sql.ts';
 
 export interface RpcCall {
   text: string;
   values: unknown[];
+  bytes: readonly string[];
   returnsVoid: boolean;
 }
 
@@ -38,5 +39,5 @@ export function buildRpc(schema: SchemaCache, name: string, args: Record<string,
       ? `select coalesce(json_agg(_r), '[]')::text as body from ${fn} _r`
       : `select coalesce(json_agg(_r.v), '[]')::text as body from ${fn} _r(v)`;
   } else text = `select to_json(${fn})::text as body`;
-  return { text, values: params.values, returnsVoid: proc.returnsVoid };
+  return { text, values: params.values, bytes: BODY_BYTES, returnsVoid: proc.returnsVoid };
 }

@@ -281,9 +281,14 @@ export class Builder {
 export interface Statement {
   text: string;
   values: unknown[];
+  /** The answer's columns that may come as bytes, to go out as they are. */
+  bytes?: readonly string[];
   /** A to-many embed inside another: it may run long, so it takes turns (see Engine.transaction). */
   fansOut?: boolean;
 }
+
+/** An answer's JSON text: on a server it arrives as bytes and goes out so. */
+export const BODY_BYTES = ['body'] as const;
 
 /** Rows one read answers at most, as the hosted API's default; the exact count still counts them all. */
 // The catalogue reads every product at once; the cap only keeps one answer from stalling the engine.
@@ -305,6 +310,7 @@ export function buildRead(schema: SchemaCache, tableName: string, req: ReadReque
   return {
     text: `select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as n, ${total} as total from (${inner}) _r`,
     values: params.values,
+    bytes: BODY_BYTES,
     fansOut: b.fansOut,
   };
 }
@@ -396,6 +402,7 @@ export function buildWrite(schema: SchemaCache, tableName: string, req: ReadRequ
   return {
     text: `with _w as (${command} returning a0.*) select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as n, null as total from (select ${cols.join(', ')} from _w a0) _r`,
     values: params.values,
+    bytes: BODY_BYTES,
     fansOut: b.fansOut,
   };
 }
