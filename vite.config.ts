@@ -18,7 +18,7 @@ function preconnectBackend(): Plugin {
   };
 }
 
-/** Modules the client takes from its own source instead of a package (the tests too). */
+/** Modules the bundle takes from the client's own source instead of a package (packages the tests load unbundled keep their own). */
 export const clientAliases = {
   '@emotion/use-insertion-effect-with-fallbacks': new URL('./src/lib/emotion-insertion.ts', import.meta.url).pathname,
 };

@@ -185,7 +185,7 @@ class PostgresEngine implements Engine {
   }
 
   once<R extends Row = Row>(statement: Sql, options: TransactionOptions = {}): Promise<R[]> {
-    return options.costly ? this.#costly[options.costly].run(() => this.#once<R>(statement, options)) : this.#once<R>(statement, options);
+    return this.#costlyTurn(options, () => this.#once<R>(statement, options));
   }
 
   // No begin nor commit: the batch is one implicit transaction, committed by its Sync.

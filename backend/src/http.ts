@@ -180,7 +180,7 @@ export function send(
     if (encoding) {
       out = compressed.of(encoding, plain);
       all['content-encoding'] = encoding;
-    } else out = plain.buffer === scratch.buffer ? Buffer.from(plain) : plain;
+    } else out = owned(plain);
   }
   all['content-length'] = String(out.length);
   res.writeHead(status, all);
@@ -203,8 +203,7 @@ export class RecentCompressions {
       if (known.plain.length === plain.length && known.coding === coding && known.plain.equals(plain)) return known.out;
     }
     const out = coding === 'br' ? brotliCompressSync(plain, brotliOptions(plain.length)) : gzipSync(plain, gzipOptions(plain.length));
-    // The scratch buffer's text is gone with the next answer.
-    const kept = plain.buffer === scratch.buffer ? Buffer.from(plain) : plain;
+    const kept = owned(plain);
     this.#recent.push({ coding, plain: kept, out });
     this.#bytes += kept.length + out.length;
     while (this.#bytes > this.budget || this.#recent.length > this.cap) {
@@ -224,6 +223,11 @@ const compressed = new RecentCompressions();
 // Most JSON answers are encoded here: the compressor copies out what it is
 // given at once, so no buffer of their size is allocated on the way.
 const scratch = Buffer.allocUnsafeSlow(COMPRESS_UP_TO_BYTES);
+
+/** Bytes that outlive the next answer: a copy of what is in the scratch buffer, else the bytes themselves. */
+function owned(bytes: Buffer): Buffer {
+  return bytes.buffer === scratch.buffer ? Buffer.from(bytes) : bytes;
+}
 
 /** The text's UTF-8, in the scratch buffer when it fits there: good until the next call. */
 function scratchUtf8(text: string): Buffer {
