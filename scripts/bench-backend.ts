@@ -28,7 +28,7 @@ const RATE_CLIENTS = 10;
 // up to 2x from one minute to the next here) hits all ways alike; the median round of each is shown.
 const RATE_ROUNDS = Number(process.env.BENCH_RATE_ROUNDS ?? 5);
 const RATE_ROUND_SECONDS = Number(process.env.BENCH_RATE_ROUND_SECONDS ?? 1);
-const GENERATOR_THREADS = 2;
+const GENERATOR_THREADS = 5;
 
 function stats(samples: number[]) {
   const s = [...samples].sort((a, b) => a - b);
@@ -104,7 +104,7 @@ async function load(base: string, apikey: string, path: string, concurrency: num
 
 /**
  * Requests per second of RATE_CLIENTS clients sending one request back to
- * back for LOAD_SECONDS, from threads of their own, so that the server's
+ * back for a round, from threads of their own, so that the server's
  * thread does only the server's work. One thread tops out below a gateway on
  * several processes, so the clients are spread over GENERATOR_THREADS.
  */
@@ -115,29 +115,50 @@ async function httpRate(url: string, init: { method: string; headers: Record<str
 }
 
 function threadRate(url: string, init: { method: string; headers: Record<string, string>; body?: string }, clients: number, seconds: number): Promise<number> {
-  // node:http with kept-alive connections: fetch itself tops out near the gateway's rate here.
-  // Answers arrive compressed as a browser asks for them; the server's cost of that counts.
+  // Each client is one kept-alive socket that writes the same request bytes and reads the answer's
+  // head and its content-length of body, as wrk does: node:http's client spends about as long per
+  // request as the gateway itself, and that time is no part of the gateway's cost. Answers arrive
+  // compressed as a browser asks for them; the server's cost of that counts.
   const worker = new Worker(`
     const { parentPort, workerData: { url, init, clients, seconds } } = require('node:worker_threads');
-    const http = require('node:http');
-    const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
-    const headers = { ...init.headers, 'accept-encoding': 'gzip, deflate, br' };
-    const one = () => new Promise((ok, fail) => {
-      const req = http.request(url, { method: init.method, headers, agent }, (res) => {
-        res.on('data', () => {});
-        res.on('end', () => (res.statusCode === 200 ? ok() : fail(new Error(url + ': ' + res.statusCode))));
-      });
-      req.on('error', fail);
-      req.end(init.body);
-    });
+    const net = require('node:net');
+    const target = new URL(url);
+    const body = Buffer.from(init.body ?? '', 'utf8');
+    const headers = { ...init.headers, host: target.host, 'accept-encoding': 'gzip, deflate, br', ...(init.body === undefined ? {} : { 'content-length': String(body.length) }) };
+    const head = init.method + ' ' + target.pathname + target.search + ' HTTP/1.1\\r\\n' + Object.entries(headers).map(([k, v]) => k + ': ' + v + '\\r\\n').join('') + '\\r\\n';
+    const request = Buffer.concat([Buffer.from(head, 'latin1'), body]);
     const end = performance.now() + seconds * 1000;
     let done = 0;
-    const client = async () => {
-      while (performance.now() < end) {
-        await one();
+    const client = () => new Promise((ok, fail) => {
+      const socket = net.connect(Number(target.port), target.hostname);
+      socket.setNoDelay(true);
+      let pending = null;
+      const next = () => {
+        if (performance.now() < end) return void socket.write(request);
+        socket.destroy();
+        ok();
+      };
+      const failWith = (error) => {
+        socket.destroy();
+        fail(error);
+      };
+      socket.once('connect', next).on('error', failWith).on('close', () => fail(new Error(url + ': the server closed the connection')));
+      socket.on('data', (chunk) => {
+        pending = pending ? Buffer.concat([pending, chunk]) : chunk;
+        const at = pending.indexOf('\\r\\n\\r\\n');
+        if (at < 0) return;
+        const answerHead = pending.toString('latin1', 0, at);
+        if (!answerHead.startsWith('HTTP/1.1 200 ')) return failWith(new Error(url + ': ' + answerHead.split('\\r\\n')[0]));
+        const length = /\\r\\ncontent-length: *(\\d+)/i.exec(answerHead);
+        if (!length) return failWith(new Error(url + ': an answer without content-length'));
+        const size = at + 4 + Number(length[1]);
+        if (pending.length < size) return;
+        if (pending.length > size) return failWith(new Error(url + ': more bytes than one answer'));
+        pending = null;
         done++;
-      }
-    };
+        next();
+      });
+    });
     const started = performance.now();
     Promise.all(Array.from({ length: clients }, client))
       .then(() => parentPort.postMessage(done / ((performance.now() - started) / 1000)), (e) => parentPort.postMessage(String(e)));

@@ -81,7 +81,10 @@ export function jsonTooDeep(text: string, max = MAX_JSON_DEPTH): boolean {
 }
 
 export function parseJson(body: Buffer): unknown {
-  const text = body.toString('utf8');
+  return parseJsonText(body.toString('utf8'));
+}
+
+export function parseJsonText(text: string): unknown {
   if (text.trim() === '') return undefined;
   if (jsonTooDeep(text)) throw restError(400, 'PGRST102', 'Empty or invalid json', `The body nests deeper than ${MAX_JSON_DEPTH} levels`);
   try {

@@ -8,7 +8,7 @@ import { openEngine, type Engine, type Limits } from './engine.ts';
 import { AI_ROUTE, aiChatRelay } from './functions/ai-chat.ts';
 import { corsHeaders, HttpError, sendJson } from './http.ts';
 import { Keys } from './keys.ts';
-import { handleRest, ReadStatements, type RestContext } from './rest/handler.ts';
+import { BuiltStatements, handleRest, type RestContext } from './rest/handler.ts';
 import { loadSchema, type SchemaCache } from './rest/schema.ts';
 import { jwtSecret, migrate, prepareAccounts, type Account } from './setup.ts';
 import { blobStoreFor, StorageService, type BlobStore } from './storage.ts';
@@ -84,7 +84,7 @@ export async function gatewayServer({ engine, keys, url, blobs, options }: Gatew
   const counters = new SharedCounters(engine, options.clock);
   const auth = new AuthService(engine, keys, () => `${url()}/auth/v1`, options.clock, signInLimits(options.signInLimits));
   const storage = new StorageService(engine, keys, blobs);
-  const restContext: RestContext = { engine, keys, schema, reads: new ReadStatements(schema) };
+  const restContext: RestContext = { engine, keys, schema, built: new BuiltStatements(schema) };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const cors = corsHeaders(req);

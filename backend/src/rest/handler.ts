@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Engine } from '../engine.ts';
 import { identify, runAs, runOnceAs, type Caller } from '../gateway.ts';
-import { headerOf, parseJson, readBody, restError, send } from '../http.ts';
+import { headerOf, parseJson, parseJsonText, readBody, restError, send } from '../http.ts';
 import type { Keys } from '../keys.ts';
 import { Memo } from '../memo.ts';
 import { parseQuery } from './parse.ts';
-import { buildRpc } from './rpc.ts';
+import { buildRpc, type RpcCall } from './rpc.ts';
 import type { SchemaCache } from './schema.ts';
 import { buildRead, buildWrite, type Statement, type WriteKind } from './sql.ts';
 
@@ -91,31 +91,51 @@ interface BuiltRead {
 }
 
 /**
- * Reads built already, by role, count and URL: the statement depends on
- * nothing else (every value in it is a parameter), and an app sends the same
- * few reads again and again. One per schema cache.
+ * Reads and calls built already, by role and by what the request says of
+ * them (count and URL; the call's arguments as sent): the statement depends
+ * on nothing else (every value in it is a parameter), and an app sends the
+ * same few again and again. One per schema cache.
  */
-export class ReadStatements {
-  readonly #built = new Memo<BuiltRead>(512, 2048);
+export class BuiltStatements {
+  readonly #reads = new Memo<BuiltRead>(512, 2048);
+  readonly #calls = new Memo<RpcCall>(256, 2048);
   constructor(readonly schema: SchemaCache) {}
 
-  of(role: string, table: string, url: URL, withCount: boolean): BuiltRead {
-    return this.#built.get(`${role}\u0000${withCount ? 'count' : ''}\u0000${table}\u0000${url.search}`, () => {
+  read(role: string, table: string, url: URL, withCount: boolean): BuiltRead {
+    return this.#reads.get(`${role}\u0000${withCount ? 'count' : ''}\u0000${table}\u0000${url.search}`, () => {
       const query = parseQuery(url.searchParams);
       return { stmt: buildRead(this.schema, table, query, withCount), offset: query.levels.get('')?.offset ?? 0 };
     });
   }
 
-  get size(): number {
-    return this.#built.size;
+  /**
+   * A call of the function named by a path segment as sent (percent-encoded), with the body's
+   * JSON text as its arguments, or the URL's when `body` is null (GET and HEAD).
+   */
+  call(role: string, segment: string, url: URL, body: string | null): RpcCall {
+    const readOnly = body === null;
+    return this.#calls.get(`${role}\u0000${segment}\u0000${readOnly ? url.search : `\u0000${body}`}`, () => {
+      const args = readOnly ? Object.fromEntries(url.searchParams) : argumentsOf(body);
+      return buildRpc(this.schema, decodeName(segment), args, readOnly);
+    });
   }
+
+  get size(): number {
+    return this.#reads.size + this.#calls.size;
+  }
+}
+
+function argumentsOf(text: string): Record<string, unknown> {
+  const args = parseJsonText(text) ?? {};
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) throw restError(400, 'PGRST102', 'The arguments must be a JSON object');
+  return args as Record<string, unknown>;
 }
 
 export interface RestContext {
   engine: Engine;
   keys: Keys;
   schema: SchemaCache;
-  reads: ReadStatements;
+  built: BuiltStatements;
 }
 
 export async function handleRest(
@@ -137,15 +157,8 @@ export async function handleRest(
   const rpc = /^\/rpc\/([^/]+)$/.exec(path);
   if (rpc) {
     if (method !== 'GET' && method !== 'POST' && method !== 'HEAD') throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
-    let args: Record<string, unknown>;
-    if (method === 'POST') {
-      const body = parseJson(await readBody(req)) ?? {};
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) throw restError(400, 'PGRST102', 'The arguments must be a JSON object');
-      args = body as Record<string, unknown>;
-    } else {
-      args = Object.fromEntries(url.searchParams);
-    }
-    const call = buildRpc(ctx.schema, decodeName(rpc[1]), args, method !== 'POST');
+    const body = method === 'POST' ? (await readBody(req)).toString('utf8') : null;
+    const call = ctx.built.call(caller.role, rpc[1], url, body);
     const rows = await runOnceAs<{ body: string | Buffer | null }>(ctx.engine, caller, method !== 'POST', call);
     const out = rows[0]?.body ?? null;
     if (call.returnsVoid) return send(res, 204, null, cors);
@@ -157,7 +170,7 @@ export async function handleRest(
   const tableName = decodeName(table[1]);
 
   if (method === 'GET' || method === 'HEAD') {
-    const { stmt, offset } = ctx.reads.of(caller.role, tableName, url, prefer.count !== undefined);
+    const { stmt, offset } = ctx.built.read(caller.role, tableName, url, prefer.count !== undefined);
     const out = await run(ctx.engine, caller, true, stmt, single);
     const body = single ? onlyItem(out.body) : out.body;
     return send(res, 200, body, { ...headers, 'content-range': range(out.n, offset, out.total) }, method === 'HEAD');

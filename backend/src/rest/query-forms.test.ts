@@ -311,6 +311,41 @@ describe('a read sent again', () => {
     ]);
   });
 
+  it('answers a call sent again by its own method and arguments, and refuses a faulty one every time', async () => {
+    const call = (segment: string, { method = 'POST', body, search = '', token }: { method?: string; body?: unknown; search?: string; token?: string }) => async () => {
+      const r = await raw(`/rest/v1/rpc/${segment}${search}`, {
+        method, token, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return [r.status, Array.isArray(r.body) ? r.body.map((p: { name: string }) => p.name) : (r.body as { code?: string })?.code];
+    };
+    const page = (search: string, size: number) => ({ category: 'seeds', search, page_size: size });
+    const [first, second] = await twice([
+      call('catalogue_page', { body: page('بذور', 2) }),
+      call('catalogue_page', { body: page('بذور', 3) }),
+      call('catalogue_page', { body: page('آخر', 3) }),
+      call('catalogue_page', { method: 'GET', search: '?category=seeds&search=%D8%A8%D8%B0%D9%88%D8%B1&page_size=1' }),
+      call('catalogue_page', { body: { ...page('بذور', 2), no_such_argument: 1 } }),
+      call('catalogue_page', { body: [page('بذور', 2)] }),
+      call('catalogue_page', { body: page('بذور', 1000) }),
+      // Each role is refused or served by its own rights; a volatile function is refused on GET, whatever POST built before.
+      call('increment_like_count', { body: { post_id: '00000000-0000-0000-0000-000000000000' } }),
+      call('increment_like_count', { body: { post_id: '00000000-0000-0000-0000-000000000000' }, token: farmer.token }),
+      call('increment_like_count', { method: 'GET', search: '?post_id=00000000-0000-0000-0000-000000000000' }),
+      call('no_such_function', { body: {} }),
+      call('%E0%A4%A', { body: {} }),
+    ]);
+    expect(second).toEqual(first);
+    expect(first.slice(0, 4).map(([status]) => status)).toEqual([200, 200, 200, 200]);
+    expect((first[0][1] as string[]).length).toBe(2);
+    expect((first[1][1] as string[]).length).toBe(3);
+    expect(first[2][1]).toContain('منتج آخر');
+    expect(first[2][1]).not.toContain('بذور أ');
+    expect((first[3][1] as string[]).length).toBe(1);
+    expect(first.slice(4).map(([status, code]) => [status, code])).toEqual([
+      [404, 'PGRST202'], [400, 'PGRST102'], [400, '22023'], [401, '42501'], [204, undefined], [405, '25006'], [404, 'PGRST202'], [400, 'PGRST125'],
+    ]);
+  });
+
   it('refuses a faulty read every time it comes', async () => {
     const [first, second] = await twice([
       '/rest/v1/posts?select=no_such_column',
