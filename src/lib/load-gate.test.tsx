@@ -48,6 +48,26 @@ describe('screens under a shell', () => {
     await waitFor(() => expect(fetches.map((fetch) => fetch.mock.calls.length)).toEqual([1, 1, 1]));
   });
 
+  it('open the hidden screens one at a time, each after the one before is in', async () => {
+    const second = deferred();
+    const fetches = [vi.fn(async () => 'one'), vi.fn(() => second.promise), vi.fn(async () => 'three'), vi.fn(async () => 'four')];
+    let showTab!: (index: number) => void;
+    render(<Shell fetches={fetches} show={(set) => (showTab = set)} />);
+    await screen.findByText('s0: one');
+    await waitFor(() => expect(fetches[1]).toHaveBeenCalledTimes(1));
+    // The second is still loading: the third and fourth wait, even after a while, unless shown.
+    await act(() => new Promise((done) => setTimeout(done, 30)));
+    expect(fetches[2]).not.toHaveBeenCalled();
+    act(() => showTab(3));
+    await screen.findByText('s3: four');
+    expect(fetches[2]).not.toHaveBeenCalled();
+
+    second.resolve('two');
+    await screen.findByText('s1: two');
+    await screen.findByText('s2: three');
+    expect(fetches.map((fetch) => fetch.mock.calls.length)).toEqual([1, 1, 1, 1]);
+  });
+
   it('load at once outside a shell', async () => {
     render(<Screen name="alone" fetch={async () => 'in'} />);
     await screen.findByText('alone: in');

@@ -56,8 +56,10 @@ function whenIdle(work: () => void): () => void {
 }
 
 /**
- * One gate per screen of a shell: the `shown` one's is open from the start; the others open when the
- * browser is idle after the shown screen's first loads have settled, or as soon as they are shown.
+ * One gate per screen of a shell: the `shown` one's is open from the start; the others open one at a
+ * time, in order, each when the browser is idle after the first loads of the one before have settled,
+ * or as soon as they are shown. A screen the user opens early so shares the page with one other
+ * screen's loading at most, not with all of them.
  */
 export function useScreenGates(count: number, shown: number): readonly LoadGate[] {
   const [{ gates, first }] = useState(() => {
@@ -70,9 +72,18 @@ export function useScreenGates(count: number, shown: number): readonly LoadGate[
     // The screens' own effects ran before this one, so the shown screen's first loads are tracked by now.
     let cancel = () => {};
     let done = false;
-    void Promise.allSettled(gates[first].tracked).then(() => {
-      if (!done) cancel = whenIdle(() => gates.forEach((gate) => gate.open()));
-    });
+    const openAfter = (gate: Gate) => {
+      void Promise.allSettled(gate.tracked).then(() => {
+        if (done) return;
+        cancel = whenIdle(() => {
+          const next = gates.find((candidate) => !candidate.isOpen());
+          if (!next) return;
+          next.open();
+          openAfter(next);
+        });
+      });
+    };
+    openAfter(gates[first]);
     return () => {
       done = true;
       cancel();
