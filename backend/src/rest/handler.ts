@@ -119,10 +119,6 @@ export class BuiltStatements {
       return buildRpc(this.schema, decodeName(segment), args, readOnly);
     });
   }
-
-  get size(): number {
-    return this.#reads.size + this.#calls.size;
-  }
 }
 
 function argumentsOf(text: string): Record<string, unknown> {
@@ -157,9 +153,10 @@ export async function handleRest(
   const rpc = /^\/rpc\/([^/]+)$/.exec(path);
   if (rpc) {
     if (method !== 'GET' && method !== 'POST' && method !== 'HEAD') throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
-    const body = method === 'POST' ? (await readBody(req)).toString('utf8') : null;
+    const readOnly = method !== 'POST';
+    const body = readOnly ? null : (await readBody(req)).toString('utf8');
     const call = ctx.built.call(caller.role, rpc[1], url, body);
-    const rows = await runOnceAs<{ body: string | Buffer | null }>(ctx.engine, caller, method !== 'POST', call);
+    const rows = await runOnceAs<{ body: string | Buffer | null }>(ctx.engine, caller, readOnly, call);
     const out = rows[0]?.body ?? null;
     if (call.returnsVoid) return send(res, 204, null, cors);
     return send(res, 200, out ?? 'null', headers, method === 'HEAD');
