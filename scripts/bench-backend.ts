@@ -6,7 +6,6 @@
 import { spawnSync } from 'node:child_process';
 import { Worker } from 'node:worker_threads';
 import { createClient } from '@supabase/supabase-js';
-import pg from 'pg';
 import { runOnceAs, type Caller } from '../backend/src/gateway.ts';
 import { startBackend } from '../backend/src/index.ts';
 import { defaultWorkers } from '../backend/src/workers.ts';
@@ -15,6 +14,7 @@ import { buildRpc } from '../backend/src/rest/rpc.ts';
 import { loadSchema } from '../backend/src/rest/schema.ts';
 import { buildRead, type Statement } from '../backend/src/rest/sql.ts';
 import { median } from './bench-seed';
+import { callRate, startDirect, type DirectClients } from './bench-direct.ts';
 import { hasPg15, startPg15 } from './pg15.mjs';
 
 const PRODUCTS = 5000;
@@ -167,42 +167,14 @@ function threadRate(url: string, init: { method: string; headers: Record<string,
     .finally(() => worker.terminate()) as Promise<number>;
 }
 
-/** The same as httpRate for a call made on this thread; each client passes its number. */
-async function callRate(call: (client: number) => Promise<unknown>, seconds = RATE_ROUND_SECONDS): Promise<number> {
-  const end = performance.now() + seconds * 1000;
-  let done = 0;
-  const started = performance.now();
-  await Promise.all(Array.from({ length: RATE_CLIENTS }, async (_, k) => {
-    while (performance.now() < end) {
-      await call(k);
-      done++;
-    }
-  }));
-  return done / ((performance.now() - started) / 1000);
-}
-
 /** Each way's median rate over RATE_ROUNDS rounds taken in turn, after a short warm-up round of each. */
-async function ratesInTurn(ways: (((seconds?: number) => Promise<number>) | null)[]): Promise<(number | null)[]> {
-  for (const way of ways) await way?.(0.3);
+async function ratesInTurn(ways: ((seconds?: number) => Promise<number>)[]): Promise<number[]> {
+  for (const way of ways) await way(0.3);
   const rounds: number[][] = ways.map(() => []);
   for (let i = 0; i < RATE_ROUNDS; i++) {
-    for (const [k, way] of ways.entries()) if (way) rounds[k].push(await way());
+    for (const [k, way] of ways.entries()) rounds[k].push(await way());
   }
-  return rounds.map((r, k) => (ways[k] ? median(r) : null));
-}
-
-/**
- * A plain pg connection per client, put in the anonymous role once: the least
- * any server can do for the same SQL, with no per-request role nor transaction.
- */
-async function plainConnections(databaseUrl: string, claims: string): Promise<pg.Client[]> {
-  return Promise.all(Array.from({ length: RATE_CLIENTS }, async () => {
-    const client = new pg.Client({ connectionString: databaseUrl });
-    await client.connect();
-    await client.query(`select set_config('role', 'anon', false), set_config('request.jwt.claims', $1, false), set_config('kolvera.max_rows', '10000', false),
-      set_config('kolvera.rows', '0', false), set_config('kolvera.deadline', (clock_timestamp() + interval '1 hour')::text, false)`, [claims]);
-    return client;
-  }));
+  return rounds.map(median);
 }
 
 async function benchEngine(databaseUrl: string | undefined) {
@@ -292,29 +264,37 @@ async function benchEngine(databaseUrl: string | undefined) {
         stmt: buildRead(schema, 'posts', parseQuery(new URLSearchParams('select=*,profiles(*)&order=created_at.desc&offset=0&limit=20')), false),
       },
     ];
-    const plain = databaseUrl ? await plainConnections(databaseUrl, JSON.stringify(anonCaller.claims)) : null;
+    // On PostgreSQL direct SQL runs from processes of its own: all clients on one process, as one
+    // program would run them, and spread over as many processes as the gateway's load threads, so
+    // that no one thread caps it. The embedded engine lives in this process only.
+    const spreads = databaseUrl ? [1, GENERATOR_THREADS] : [];
+    const direct: DirectClients[] = [];
     try {
+      for (const n of spreads) direct.push(await startDirect(databaseUrl!, RATE_CLIENTS, n, anonCaller));
       console.log(`\ngateway against direct SQL (${backend.engine.kind}, ${gatewayOn}, ${RATE_CLIENTS} clients, ` +
-        `median of ${RATE_ROUNDS} rounds of ${RATE_ROUND_SECONDS} s, each way in turn; requests per second)`);
-      console.log(`  gateway: over HTTP from ${GENERATOR_THREADS} other threads; engine: the same statement through the engine, in a transaction as the same role;`);
-      console.log('  plain: the same statement on plain connections already in the role (PostgreSQL only). Target: the gateway within 1.3x of direct SQL.');
-      console.log(`  read                                  gateway    engine     plain   engine/gateway   plain/gateway`);
+        `median of ${RATE_ROUNDS} rounds of ${RATE_ROUND_SECONDS} s, each way in turn; requests per second, and direct / gateway)`);
+      console.log(`  gateway: over HTTP from ${GENERATOR_THREADS} other threads. engine: the same statement through the engine, in a transaction as the same role.`);
+      console.log(databaseUrl
+        ? `  plain: the same statement on plain connections already in the role. Each from 1 process, and from ${GENERATOR_THREADS}.`
+        : '  The engine runs on this process (the embedded engine lives in one process).');
+      console.log('  Target: the gateway within 1.3x of direct SQL ("!" marks a figure past it).');
+      const ways = databaseUrl
+        ? spreads.map((n) => `engine, ${n} process${n > 1 ? 'es' : ''}`).concat(spreads.map((n) => `plain, ${n} process${n > 1 ? 'es' : ''}`))
+        : ['engine'];
+      console.log(`  ${'read'.padEnd(37)} ${'gateway'.padStart(8)}${ways.map((w) => w.padStart(22)).join('')}`);
       for (const r of rateReads) {
-        const [gatewayRate, viaEngine, viaPlain] = await ratesInTurn([
-          (seconds) => httpRate(...r.http, seconds),
-          (seconds) => callRate(() => runOnceAs(backend.engine, anonCaller, true, r.stmt), seconds),
-          plain ? (seconds) => callRate((k) => plain[k].query({ name: r.name, text: r.stmt.text, values: r.stmt.values }), seconds) : null,
-        ]);
-        const viaGateway = gatewayRate!;
-        const ratio = (direct: number | null) => (direct === null ? '-' : `${(direct / viaGateway).toFixed(2)}x${direct / viaGateway > 1.3 ? ' !' : '  '}`);
-        console.log(`  ${r.name.padEnd(37)} ${viaGateway.toFixed(0).padStart(7)} ${viaEngine!.toFixed(0).padStart(9)} ${(viaPlain?.toFixed(0) ?? '-').padStart(9)} ` +
-          `${ratio(viaEngine).padStart(16)} ${ratio(viaPlain).padStart(15)}`);
+        const directWays = databaseUrl
+          ? (['engine', 'plain'] as const).flatMap((way) => direct.map((d) => (seconds = RATE_ROUND_SECONDS) => d.rate(way, r.name, r.stmt, seconds)))
+          : [(seconds = RATE_ROUND_SECONDS) => callRate(RATE_CLIENTS, () => runOnceAs(backend.engine, anonCaller, true, r.stmt), seconds)];
+        const [viaGateway, ...rates] = await ratesInTurn([(seconds) => httpRate(...r.http, seconds), ...directWays]);
+        const cell = (rate: number) => `${rate.toFixed(0)} ${`(${(rate / viaGateway).toFixed(2)}x${rate / viaGateway > 1.3 ? ' !' : ''})`.padEnd(10)}`;
+        console.log(`  ${r.name.padEnd(37)} ${viaGateway.toFixed(0).padStart(8)}${rates.map((rate) => cell(rate).padStart(22)).join('')}`);
       }
       // What the load generator itself tops out at: an answer with no SQL behind it.
       const ceiling = await httpRate(`${backend.url}/health`, { method: 'GET', headers: {} });
       console.log(`  (the load generator's own ceiling: ${ceiling.toFixed(0)} requests per second for /health, which runs no SQL)`);
     } finally {
-      await Promise.all((plain ?? []).map((client) => client.end()));
+      await Promise.all(direct.map((d) => d.stop()));
     }
 
     // A fan-out embed four levels deep (each author's posts, their author, all the author's posts again)
