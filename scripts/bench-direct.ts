@@ -68,6 +68,8 @@ async function serve(setup: Setup) {
       : (k: number) => plain[k].query({ name, text: stmt.text, values: stmt.values });
     callRate(setup.clients, call, seconds).then((rate) => process.send!(rate), (error: Error) => process.send!(error.message));
   });
+  // A bench that ends without stopping its children takes them with it.
+  process.once('disconnect', () => process.exit(0));
   process.send!('ready');
 }
 
