@@ -168,11 +168,11 @@ function threadRate(url: string, init: { method: string; headers: Record<string,
 }
 
 /** Each way's median rate over RATE_ROUNDS rounds taken in turn, after a short warm-up round of each. */
-async function ratesInTurn(ways: ((seconds?: number) => Promise<number>)[]): Promise<number[]> {
+async function ratesInTurn(ways: ((seconds: number) => Promise<number>)[]): Promise<number[]> {
   for (const way of ways) await way(0.3);
   const rounds: number[][] = ways.map(() => []);
   for (let i = 0; i < RATE_ROUNDS; i++) {
-    for (const [k, way] of ways.entries()) rounds[k].push(await way());
+    for (const [k, way] of ways.entries()) rounds[k].push(await way(RATE_ROUND_SECONDS));
   }
   return rounds.map(median);
 }
@@ -278,15 +278,16 @@ async function benchEngine(databaseUrl: string | undefined) {
         ? `  plain: the same statement on plain connections already in the role. Each from 1 process, and from ${GENERATOR_THREADS}.`
         : '  The engine runs on this process (the embedded engine lives in one process).');
       console.log('  Target: the gateway within 1.3x of direct SQL ("!" marks a figure past it).');
-      const ways = databaseUrl
-        ? spreads.map((n) => `engine, ${n} process${n > 1 ? 'es' : ''}`).concat(spreads.map((n) => `plain, ${n} process${n > 1 ? 'es' : ''}`))
-        : ['engine'];
-      console.log(`  ${'read'.padEnd(37)} ${'gateway'.padStart(8)}${ways.map((w) => w.padStart(22)).join('')}`);
+      type Read = (typeof rateReads)[number];
+      const ways: { label: string; rate: (r: Read, seconds: number) => Promise<number> }[] = databaseUrl
+        ? (['engine', 'plain'] as const).flatMap((way) => direct.map((d, k) => ({
+          label: `${way}, ${spreads[k]} process${spreads[k] > 1 ? 'es' : ''}`,
+          rate: (r: Read, seconds: number) => d.rate(way, r.name, r.stmt, seconds),
+        })))
+        : [{ label: 'engine', rate: (r, seconds) => callRate(RATE_CLIENTS, () => runOnceAs(backend.engine, anonCaller, true, r.stmt), seconds) }];
+      console.log(`  ${'read'.padEnd(37)} ${'gateway'.padStart(8)}${ways.map((w) => w.label.padStart(22)).join('')}`);
       for (const r of rateReads) {
-        const directWays = databaseUrl
-          ? (['engine', 'plain'] as const).flatMap((way) => direct.map((d) => (seconds = RATE_ROUND_SECONDS) => d.rate(way, r.name, r.stmt, seconds)))
-          : [(seconds = RATE_ROUND_SECONDS) => callRate(RATE_CLIENTS, () => runOnceAs(backend.engine, anonCaller, true, r.stmt), seconds)];
-        const [viaGateway, ...rates] = await ratesInTurn([(seconds) => httpRate(...r.http, seconds), ...directWays]);
+        const [viaGateway, ...rates] = await ratesInTurn([(seconds) => httpRate(...r.http, seconds), ...ways.map((w) => (seconds: number) => w.rate(r, seconds))]);
         const cell = (rate: number) => `${rate.toFixed(0)} ${`(${(rate / viaGateway).toFixed(2)}x${rate / viaGateway > 1.3 ? ' !' : ''})`.padEnd(10)}`;
         console.log(`  ${r.name.padEnd(37)} ${viaGateway.toFixed(0).padStart(8)}${rates.map((rate) => cell(rate).padStart(22)).join('')}`);
       }
