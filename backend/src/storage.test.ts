@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Engine, Row } from './engine.ts';
 import { Keys } from './keys.ts';
-import { checkKey, checkUpload, diskBlobs, memoryBlobs, StorageService } from './storage.ts';
+import { checkKey, checkUpload, diskBlobs, headerValue, memoryBlobs, StorageService } from './storage.ts';
 import { anonClient, backend, newUser, raw, type TestUser } from '../../testing/clients.ts';
 
 let user: TestUser;
@@ -104,6 +104,33 @@ describe('bucket limits', () => {
     const up = await bucket.upload(path, new Blob(['<script>1</script>'], { type: 'text/html' }));
     expect(up.error).toMatchObject({ statusCode: '415' });
     expect((await raw(`/storage/v1/object/public/community_uploads/${path}`)).body).toMatchObject({ statusCode: '404' });
+  });
+
+  it.each([
+    ['a line break', '3600\r\nx-evil: 1'],
+    ['Arabic text', 'مخزن'],
+    ['20,000 characters', 'x'.repeat(20_000)],
+  ])('refuses a cacheControl field holding %s and stores nothing', async (_label, cacheControl) => {
+    const path = `posts/${randomUUID()}.png`;
+    const form = new FormData();
+    form.append('cacheControl', cacheControl);
+    form.append('', new Blob([bytes(3)], { type: 'image/png' }));
+    const r = await raw(`/storage/v1/object/community_uploads/${path}`, { method: 'POST', token: user.token, body: form });
+    expect(r.status, r.text).toBe(400);
+    expect(r.body).toMatchObject({ statusCode: '400', error: 'InvalidRequest' });
+    expect((await raw(`/storage/v1/object/public/community_uploads/${path}`)).body).toMatchObject({ statusCode: '404' });
+  });
+
+  it.each<[unknown, string | null]>([
+    ['max-age=3600', 'max-age=3600'],
+    ['no-cache\r\nx-evil: 1', null],
+    ['مخزن', null],
+    ['x'.repeat(201), null],
+    ['', null],
+    [{ a: 1 }, null],
+    [undefined, null],
+  ])('serves a stored header value %j as %j', (stored, served) => {
+    expect(headerValue(stored)).toBe(served);
   });
 
   it.each([

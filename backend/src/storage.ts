@@ -112,6 +112,22 @@ interface Upload {
   cacheControl: string;
 }
 
+// Stored texts go back out as response headers, so they must be what a header may hold: printable
+// ASCII of a sane length (Node refuses CR, LF and most other characters when the object is served).
+const HEADER_VALUE = /^[\x20-\x7e]{1,200}$/;
+
+/** The stored header value if it can be sent, otherwise null. */
+export function headerValue(value: unknown): string | null {
+  return typeof value === 'string' && HEADER_VALUE.test(value) ? value : null;
+}
+
+function checkedHeader(value: string, field: string): string {
+  if (headerValue(value) === null) {
+    throw storageError(400, '400', 'InvalidRequest', `${field} must be printable ASCII of at most 200 characters`);
+  }
+  return value;
+}
+
 async function readUpload(req: IncomingMessage): Promise<Upload> {
   const body = await readBody(req);
   const type = headerOf(req, 'content-type') ?? 'application/octet-stream';
@@ -133,9 +149,13 @@ async function readUpload(req: IncomingMessage): Promise<Upload> {
     if (!file) throw storageError(400, '400', 'InvalidRequest', 'The multipart body holds no file');
     const cc = form.get('cacheControl');
     if (typeof cc === 'string' && cc !== '') cacheControl = /^\d+$/.test(cc) ? `max-age=${cc}` : cc;
-    return { bytes: Buffer.from(await file.arrayBuffer()), contentType: file.type || 'application/octet-stream', cacheControl };
+    return {
+      bytes: Buffer.from(await file.arrayBuffer()),
+      contentType: checkedHeader(file.type || 'application/octet-stream', 'contentType'),
+      cacheControl: checkedHeader(cacheControl, 'cacheControl'),
+    };
   }
-  return { bytes: body, contentType: type, cacheControl };
+  return { bytes: body, contentType: checkedHeader(type, 'contentType'), cacheControl: checkedHeader(cacheControl, 'cacheControl') };
 }
 
 /** The bucket's own limits, as the hosted storage applies them before anything is stored. */
@@ -236,8 +256,9 @@ export class StorageService {
     if (!meta || !bytes) throw storageError(400, '404', 'not_found', 'Object not found');
     send(res, 200, bytes, {
       ...cors,
-      'content-type': meta.mimetype ?? 'application/octet-stream',
-      'cache-control': meta.cacheControl ?? 'no-cache',
+      // Rows written before the upload check, or by SQL, may hold anything.
+      'content-type': headerValue(meta.mimetype) ?? 'application/octet-stream',
+      'cache-control': headerValue(meta.cacheControl) ?? 'no-cache',
       'x-content-type-options': 'nosniff',
     }, headOnly);
   }
