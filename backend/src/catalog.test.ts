@@ -34,6 +34,13 @@ describe('catalog lint', () => {
         and not coalesce(c.reloptions @> array['security_invoker=true'] or c.reloptions @> array['security_invoker=on'], false)`)).toEqual([]);
   });
 
+  it('every public view is for reading only, whatever the role', async () => {
+    expect(await rows(`select c.relname || ' ' || r || ' ' || w as grant from pg_class c
+      join pg_namespace n on n.oid = c.relnamespace, unnest(array['anon', 'authenticated', 'service_role']) r,
+      unnest(array['insert', 'update', 'delete', 'truncate']) w
+      where n.nspname = 'public' and c.relkind = 'v' and has_table_privilege(r, c.oid, w)`)).toEqual([]);
+  });
+
   it('every SECURITY DEFINER function fixes its search_path', async () => {
     const definers = await rows(`select n.nspname || '.' || p.proname as fn from pg_proc p join pg_namespace n on n.oid = p.pronamespace
       where p.prosecdef and n.nspname not in ('pg_catalog', 'information_schema')`);

@@ -43,6 +43,13 @@ describe('bad input', () => {
     ['body that is not an object', '/rest/v1/posts', { method: 'POST', headers: json, body: '3', signedIn: true }, 400],
     ['unknown column in body', '/rest/v1/posts', { method: 'POST', headers: json, body: '{"nope":1}', signedIn: true }, 400],
     ['unsupported method', '/rest/v1/posts', { method: 'PUT', headers: json, body: '{}' }, 405],
+    ...Object.entries({ supplier_order_stats: 'total_orders', delivered_revenue: 'total_revenue', monthly_delivered_revenue: 'revenue',
+      monthly_sign_ups: 'sign_ups', product_sales: 'sales' }).flatMap(
+      ([view, column]): [string, string, RequestInit & { signedIn?: boolean }, number][] => [
+        [`insert into ${view}`, `/rest/v1/${view}`, { method: 'POST', headers: json, body: `{"${column}":1}`, signedIn: true }, 405],
+        [`update of ${view}`, `/rest/v1/${view}`, { method: 'PATCH', headers: json, body: `{"${column}":1}`, signedIn: true }, 405],
+        [`delete from ${view}`, `/rest/v1/${view}`, { method: 'DELETE', signedIn: true }, 405],
+      ]),
     ['unknown procedure', '/rest/v1/rpc/nope', { method: 'POST', headers: json, body: '{}' }, 404],
     ['writing procedure called read-only', '/rest/v1/rpc/increment_like_count?post_id=00000000-0000-4000-8000-000000000000', { method: 'GET', signedIn: true }, 405],
     ['procedure argument of the wrong type', '/rest/v1/rpc/increment_like_count', { method: 'POST', headers: json, body: '{"post_id":"x"}', signedIn: true }, 400],

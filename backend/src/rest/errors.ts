@@ -18,6 +18,8 @@ export function statusForPgCode(code: string, role: string): number {
   if (code === '23503' || code === '23505') return 409;
   if (code === '42883' || code === '42P01') return 404;
   if (code === '25006') return 405;
+  // A write to a view that cannot take one (the figures views): the method does not apply there.
+  if (code === '55000') return 405;
   if (code === 'P0001') return 400;
   // The answer budget and the time limit: the request asked for too much.
   if (code === 'KV001') return 413;
