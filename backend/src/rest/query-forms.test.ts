@@ -256,6 +256,18 @@ describe('writes', () => {
     const { data: post } = await anonClient().from('posts').select('likes_count').eq('id', postId).single();
     expect(post!.likes_count).toBe(2);
   });
+
+  it('hands a JSON argument over as the JSON value sent: a text holding a list stays a text', async () => {
+    const buyer = await newUser('farmer');
+    const line = { product_id: products['بذور أ'], quantity: 1, price: 100 };
+    const args = (items: unknown) => ({ items, delivery_address: 'سطيف', contact_phone: '0550000000', total_amount: 125 });
+    const asText = await buyer.client.rpc('place_order', args(JSON.stringify([line])));
+    expect(asText.error).toMatchObject({ code: '22023' });
+    const { count } = await buyer.client.from('marketplace_orders').select('*', { count: 'exact', head: true }).eq('user_id', buyer.id);
+    expect(count).toBe(0);
+    const asList = await buyer.client.rpc('place_order', args([line]));
+    expect(asList.error).toBeNull();
+  });
 });
 
 describe('a read sent again', () => {

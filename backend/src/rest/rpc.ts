@@ -28,7 +28,10 @@ export function buildRpc(schema: SchemaCache, name: string, args: Record<string,
   const list = given.map((g) => {
     const arg = proc.args.find((a) => a.name === g)!;
     const v = args[g];
-    const text = v === null ? null : typeof v === 'string' ? v : JSON.stringify(v);
+    // A JSON argument of a body is the JSON value it is, so a string stays a JSON string; texts of a
+    // URL and arguments of other types go as their text.
+    const asJson = !readOnly && (arg.type === 'json' || arg.type === 'jsonb');
+    const text = v === null ? null : typeof v === 'string' && !asJson ? v : JSON.stringify(v);
     return `${quoteIdent(g)} => ${params.add(text)}::${arg.type}`;
   });
   const fn = `${quoteIdent(schema.schema)}.${quoteIdent(name)}(${list.join(', ')})`;
