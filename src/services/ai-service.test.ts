@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startFakeAi } from '../../testing/fake-ai';
 import { SupabaseConfig } from '../config/supabase-config';
-import { AIService, aiApologies, chatRequestBody, systemPrompt } from './ai-service';
+import { AIService, aiApologies, aiNotConfiguredCode, chatRequestBody, systemPrompt } from './ai-service';
 
 let fake: Awaited<ReturnType<typeof startFakeAi>>;
 const clients = new Map<string, SupabaseClient>();
@@ -68,7 +68,7 @@ describe('AIService.sendMessage', () => {
     ['a refusal', reply({ message: 'A signed-in user is required' }, 401), aiApologies.status(401)],
     ['too many questions', reply({ message: 'At most 10 questions a minute' }, 429), aiApologies.status(429)],
     ['an upstream failure', reply({ error: 'overloaded' }, 500), aiApologies.status(500)],
-    ['no upstream configured', reply({ message: 'not configured' }, 503), aiApologies.status(503)],
+    ['no upstream configured', reply({ code: aiNotConfiguredCode, message: 'not configured' }, 501), aiApologies.status(501)],
   ])('gives %s as the right text', async (_case, scripted, answer) => {
     const log = relayAt(fake.url);
     fake.replies.push(scripted);
@@ -78,6 +78,21 @@ describe('AIService.sendMessage', () => {
       expect(lines[0]).toBe(`API Error: ${scripted.status} - ${scripted.body}`);
       expect(lines[1]).toMatch(/^Request URL: .*\/functions\/v1\/ai-chat$/);
       expect(lines[2]).toBe(`Request Body: ${JSON.stringify(chatRequestBody('سؤال', []))}`);
+    }
+  });
+
+  it('learns from the answers whether the server has an AI service', async () => {
+    relayAt(fake.url);
+    const steps: [string, ReturnType<typeof reply>, boolean][] = [
+      ['the relay says none is configured', reply({ code: aiNotConfiguredCode, message: 'x' }, 501), false],
+      ['a refusal that says nothing of it', reply({ message: 'A signed-in user is required' }, 401), false],
+      ['an answer passed on', reply({ choices: [{ message: { content: 'نعم' } }] }), true],
+      ['an upstream failure with a code of its own', reply({ code: 'overloaded' }, 503), true],
+    ];
+    for (const [step, scripted, configured] of steps) {
+      fake.replies.push(scripted);
+      await AIService.sendMessage('سؤال', []);
+      expect(AIService.isConfigured(), step).toBe(configured);
     }
   });
 

@@ -21,6 +21,9 @@ export const aiModel = 'deepseek/deepseek-chat-v3-0324:free';
 /** The relay on our side that holds the service key; the browser never sees the key. */
 export const aiRelayFunction = 'ai-chat';
 
+/** The `code` in the relay's refusal when the server has no AI service configured. */
+export const aiNotConfiguredCode = 'ai_not_configured';
+
 /** The relay gives up on the service after a minute; this waits a little longer for its answer. */
 export const aiTimeoutMs = 75_000;
 
@@ -69,6 +72,19 @@ export function answerOf(reply: unknown): string {
   return content;
 }
 
+/** The `code` of a JSON refusal body, if it has one. */
+function refusalCode(body: string): unknown {
+  try {
+    const value: unknown = JSON.parse(body);
+    return value !== null && typeof value === 'object' ? (value as { code?: unknown }).code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the relay has said of its AI service: nothing until it has answered once. */
+let serviceConfigured: boolean | null = null;
+
 /** A refusal of the relay or the service: the answer it came with. */
 function refusedAnswer(error: unknown): Response | null {
   const context = error !== null && typeof error === 'object' ? (error as { context?: unknown }).context : undefined;
@@ -86,16 +102,27 @@ export const AIService = {
       // Only a 200 carries an answer; any other success status counts as a refusal too.
       const refused = refusedAnswer(error) ?? (response && response.status !== 200 ? response : null);
       if (refused) {
-        debugLog(`API Error: ${refused.status} - ${refused.bodyUsed ? JSON.stringify(data) : await refused.text()}`);
+        const text = refused.bodyUsed ? JSON.stringify(data) : await refused.text();
+        if (refusalCode(text) === aiNotConfiguredCode) serviceConfigured = false;
+        debugLog(`API Error: ${refused.status} - ${text}`);
         debugLog(`Request URL: ${settings.supabaseUrl}/functions/v1/${aiRelayFunction}`);
         debugLog(`Request Body: ${JSON.stringify(body)}`);
         return aiApologies.status(refused.status);
       }
       if (error) throw error;
+      serviceConfigured = true;
       return answerOf(typeof data === 'string' ? (JSON.parse(data) as unknown) : data);
     } catch (error) {
       debugLog(`Error in AIService.sendMessage: ${failureText(error)}`);
       return aiApologies.unexpected;
     }
+  },
+
+  /**
+   * False once the relay has answered that this server has no AI service configured, true once it
+   * has passed an answer on, null before either. Learnt from the answers, so it costs no request.
+   */
+  isConfigured(): boolean | null {
+    return serviceConfigured;
   },
 };

@@ -18,9 +18,14 @@ export function dataOf<R extends { data: unknown; error: { message: string } | n
   return result.data;
 }
 
+/** A failure as a screen words it: for an error the backend reported, the report itself. */
+export function shownCause(cause: unknown): unknown {
+  return cause instanceof BackendError ? cause.reported : cause;
+}
+
 /** The display text of a failure, the backend's error reading as the client library describes it. */
 export function causeText(cause: unknown): string {
-  return failureText(cause instanceof BackendError ? cause.reported : cause);
+  return failureText(shownCause(cause));
 }
 
 /** The backend's own message for an error it reported; our display text for anything else. */

@@ -1,7 +1,16 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CommunityPost } from '../data/community-data';
+import { failureText } from '../lib/app-exception';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../testing/app-accounts';
 import { SupabaseCommunityService as Service, postCountOf } from './supabase-community-service';
+
+/** How the reason a comment was refused reads, as its `refused` hears it. */
+async function refusedComment(postId: string, content: string): Promise<string> {
+  const refused = vi.fn();
+  expect(await Service.addComment(postId, content, refused)).toBeNull();
+  expect(refused).toHaveBeenCalledTimes(1);
+  return failureText(refused.mock.calls[0][0]);
+}
 
 const service = serviceClient();
 const token = Math.random().toString(36).slice(2, 8);
@@ -159,7 +168,7 @@ describe('signed out', () => {
     const post = CommunityPost.fromJson({ content: 'بدون دخول', category, tags: [], images: [], videos: [] });
     await expect(Service.createPost(post)).rejects.toThrow('فشل نشر المنشور: Exception: يجب تسجيل الدخول أولاً');
     await expect(Service.toggleLike(postIds[0])).rejects.toThrow('فشل تحديث الإعجاب: Exception: يجب تسجيل الدخول أولاً');
-    expect(await Service.addComment(postIds[0], 'بدون دخول')).toBeNull();
+    expect(await refusedComment(postIds[0], 'بدون دخول')).toBe('Exception: يجب تسجيل الدخول أولاً');
     const stored = must(await service.from('posts').select('id').eq('content', 'بدون دخول')) as unknown[];
     expect(stored).toEqual([]);
   });
@@ -187,7 +196,8 @@ describe('publishing', () => {
     const manyPictures = CommunityPost.fromJson({ content: 'صور', category, tags: [], images: Array.from({ length: 21 }, (_, i) => `https://x/${i}.png`), videos: [] });
     await expect(Service.createPost(manyPictures)).rejects.toThrow(/posts_images_bounded/);
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await Service.addComment(postIds[8], 'ت'.repeat(2001))).toBeNull();
+    // The database's own words, not the wrapper's class name.
+    expect(await refusedComment(postIds[8], 'ت'.repeat(2001))).toMatch(/^new row .*comments_content/);
     expect(must(await service.from('comments').select('id').eq('post_id', postIds[8]))).toEqual([]);
   });
 

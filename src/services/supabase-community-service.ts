@@ -3,7 +3,7 @@ import { CommunityComment, CommunityPost } from '../data/community-data';
 import type { Row } from '../data/row-values';
 import { AppException, failureText, wrapFailure } from '../lib/app-exception';
 import { debugLog } from '../lib/debug-log';
-import { backendCall, dataOf, signedInUserId, type BackendClient } from './backend-call';
+import { backendCall, dataOf, shownCause, signedInUserId, type BackendClient } from './backend-call';
 import { isMediaFile, nameAndExtension, storageObjectPath, type MediaKind, type PickedFile } from './picked-files';
 
 /** A picture or a video picked for a post; its size is checked before it is read. */
@@ -132,8 +132,9 @@ export const SupabaseCommunityService = {
   /**
    * The stored comment with its author, or none when it could not be stored. Once stored it is given
    * back even if the counter call fails: the counter is a recount, so the next call repairs it.
+   * `refused`, when given, hears why a comment was not stored.
    */
-  async addComment(postId: string, content: string): Promise<CommunityComment | null> {
+  async addComment(postId: string, content: string, refused?: (cause: unknown) => void): Promise<CommunityComment | null> {
     let comment: CommunityComment;
     try {
       const client = await SupabaseConfig.ready();
@@ -146,6 +147,7 @@ export const SupabaseCommunityService = {
       if (counted.error) debugLog(`Error counting comments: ${failureText(counted.error)}`);
     } catch (error) {
       debugLog(`Error adding comment: ${failureText(error)}`);
+      refused?.(shownCause(error));
       return null;
     }
     return comment;

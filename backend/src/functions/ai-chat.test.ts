@@ -32,7 +32,7 @@ async function tokenAt(backend: Backend): Promise<string> {
 }
 
 describe('the AI relay without an upstream (the shared test backend)', () => {
-  it('refuses without a user token and answers 503 to a signed-in user', async () => {
+  it('refuses without a user token and tells a signed-in user, in a status nobody retries, that nothing is configured', async () => {
     const user = await newUser('farmer');
     const body = question('سؤال');
     const { url, anonKey } = sharedBackend();
@@ -40,8 +40,9 @@ describe('the AI relay without an upstream (the shared test backend)', () => {
     expect((await post(url, body, anonKey)).status).toBe(401);
     expect((await post(url, body, 'not-a-jwt')).status).toBe(401);
     const answer = await post(url, body, user.token);
-    expect(answer.status).toBe(503);
-    expect(JSON.parse(answer.text).message).toContain('KOLVERA_AI_URL');
+    expect(answer.status).toBe(501);
+    // The chat and the hosted function know this code by its text.
+    expect(JSON.parse(answer.text)).toMatchObject({ code: 'ai_not_configured', message: expect.stringContaining('KOLVERA_AI_URL') });
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
     expect((await raw('/functions/v1/ai-chat', { method: 'GET', token: user.token })).status).toBe(405);
   });

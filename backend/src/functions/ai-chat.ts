@@ -10,6 +10,8 @@ import type { BackendOptions } from '../server.ts';
 export const AI_ROUTE = '/functions/v1/ai-chat';
 export const DEFAULT_AI_MODEL = 'deepseek/deepseek-chat-v3-0324:free';
 const UPSTREAM_PATH = '/api/v1/chat/completions';
+/** The `code` of the answer given when no AI service is configured here; the chat screen tells the user. */
+export const AI_NOT_CONFIGURED = 'ai_not_configured';
 
 export interface AiRelaySettings {
   /** The service's base address (scheme and host); its chat-completion path is added here. */
@@ -38,7 +40,7 @@ export const AI_RELAY_LIMITS: AiRelayLimits = {
 
 declare module '../server.ts' {
   interface BackendOptions {
-    /** The AI relay's upstream; without a url and a key the relay answers 503. */
+    /** The AI relay's upstream; without a url and a key the relay answers 501 with the code `AI_NOT_CONFIGURED`. */
     aiRelay?: AiRelaySettings;
   }
 }
@@ -77,7 +79,8 @@ export class AiChatRelay {
     const user = await this.#signedInUser(req);
     if (!this.configured) {
       req.resume();
-      throw refuse(503, 'The AI assistant is not configured on this server: set KOLVERA_AI_URL and KOLVERA_AI_KEY');
+      // 501 rather than 503: nothing here will pass by waiting, so nobody should retry.
+      throw new HttpError(501, { code: AI_NOT_CONFIGURED, message: 'The AI assistant is not configured on this server: set KOLVERA_AI_URL and KOLVERA_AI_KEY' });
     }
     await this.#count(user);
     const body = this.#withModel(await this.#readBody(req));

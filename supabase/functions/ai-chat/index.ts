@@ -12,6 +12,8 @@ const MAX_RESPONSE_BYTES = 1024 * 1024;
 const UPSTREAM_TIMEOUT_MS = 60_000;
 const PER_USER = 10;
 const WINDOW_MS = 60_000;
+/** The `code` of the answer given when no AI service is configured; the chat screen tells the user. */
+const NOT_CONFIGURED = 'ai_not_configured';
 
 const cors = {
   'access-control-allow-origin': '*',
@@ -63,7 +65,11 @@ Deno.serve(async (req) => {
 
   const key = Deno.env.get('KOLVERA_AI_KEY')?.trim() ?? '';
   const base = (Deno.env.get('KOLVERA_AI_URL') ?? '').trim().replace(/\/+$/, '').replace(/\/api\/v1\/chat\/completions$/, '');
-  if (!key || !base) return reply(503, 'The AI assistant is not configured: set KOLVERA_AI_URL and KOLVERA_AI_KEY');
+  // 501 rather than 503: nothing here will pass by waiting, so nobody should retry.
+  if (!key || !base) {
+    const body = { code: NOT_CONFIGURED, message: 'The AI assistant is not configured: set KOLVERA_AI_URL and KOLVERA_AI_KEY' };
+    return new Response(JSON.stringify(body), { status: 501, headers: { ...cors, 'content-type': 'application/json' } });
+  }
 
   const now = Date.now();
   const times = (recent.get(user) ?? []).filter((t) => t > now - WINDOW_MS);

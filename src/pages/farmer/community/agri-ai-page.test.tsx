@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AIService, type ChatHistoryEntry } from '../../../services/ai-service';
-import { AgriAIPage } from './agri-ai-page';
+import { AIService, aiApologies, type ChatHistoryEntry } from '../../../services/ai-service';
+import { AgriAIPage, notAvailableText } from './agri-ai-page';
 import { welcomeText } from './agri-ai-chat';
 import { ThemeProvider } from '@mui/material/styles';
 import { createAppTheme } from '../../../constants/app-theme';
@@ -75,6 +75,27 @@ describe('the assistant chat', () => {
     // An apology is shown as an ordinary answer.
     await calls[1].answer('عذراً، حدث خطأ في الاتصال بالخدمة (503). يرجى المحاولة مرة أخرى.');
     expect(texts().at(-1)).toBe('المساعد:عذراً، حدث خطأ في الاتصال بالخدمة (503). يرجى المحاولة مرة أخرى.');
+  });
+
+  it('says under the welcome that the assistant is not available once the relay has said so, beside the apology', async () => {
+    const calls = pendingAnswers();
+    const configured = vi.spyOn(AIService, 'isConfigured').mockReturnValue(null);
+    const user = userEvent.setup();
+    const { unmount } = renderChat();
+    expect(screen.queryByText(notAvailableText)).toBeNull();
+    await user.type(field(), 'سؤال{Enter}');
+    configured.mockReturnValue(false);
+    await calls[0].answer(aiApologies.status(501));
+    const underWelcome = () => bubbles()[1].textContent;
+    expect(underWelcome()).toBe(notAvailableText);
+    expect(texts().at(-1)).toBe(`المساعد:${aiApologies.status(501)}`);
+    await user.click(screen.getByRole('button', { name: 'محادثة جديدة' }));
+    expect(underWelcome()).toBe(notAvailableText);
+    // Opened again, it says so at once.
+    unmount();
+    renderChat();
+    expect(bubbles()).toHaveLength(2);
+    expect(underWelcome()).toBe(notAvailableText);
   });
 
   it('ignores a blank question and keeps what was typed', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { Fragment, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -53,11 +53,24 @@ function TypingRow() {
   );
 }
 
+export const notAvailableText = 'المساعد الذكي غير متاح على هذا الخادم';
+
+/** Said under the welcome once the relay has answered that this server has no AI service. */
+function NotAvailableLine() {
+  return (
+    <Box component="li" sx={{ mb: 2, textAlign: 'center' }}>
+      <Typography variant="captionText" sx={{ color: 'textGrey.main' }}>{notAvailableText}</Typography>
+    </Box>
+  );
+}
+
 /** The farming assistant: a conversation kept in memory only, answered through `AIService`. */
 export function AgriAIPage() {
   const shown = useStillShown();
   const [messages, setMessages] = useState<ChatMessage[]>(() => [welcomeMessage()]);
   const [isLoading, setIsLoading] = useState(false);
+  // Known from an earlier answer, or from the first answer here; asking the relay at open would cost a call.
+  const [notAvailable, setNotAvailable] = useState(() => AIService.isConfigured() === false);
   const [question, setQuestion] = useState('');
   // The conversation as of the last change, for a question sent before the next render.
   const current = useRef(messages);
@@ -89,6 +102,7 @@ export function AgriAIPage() {
     }
     change((m) => [...m, { text: answer, isUser: false, timestamp: new Date() }]);
     setIsLoading(false);
+    setNotAvailable(AIService.isConfigured() === false);
   };
 
   // Starts again from a new welcome; an answer still awaited joins the new conversation.
@@ -116,7 +130,10 @@ export function AgriAIPage() {
       </AppBar>
       <Box component="ul" ref={list} aria-label="المحادثة" sx={{ flex: 1, overflowY: 'auto', listStyle: 'none', m: 0, p: 2 }}>
         {messages.map((message, index) => (
-          <MessageBubble key={`${index}-${message.timestamp.getTime()}`} message={message} />
+          <Fragment key={`${index}-${message.timestamp.getTime()}`}>
+            <MessageBubble message={message} />
+            {index === 0 && notAvailable && <NotAvailableLine />}
+          </Fragment>
         ))}
         {isLoading && <TypingRow />}
       </Box>

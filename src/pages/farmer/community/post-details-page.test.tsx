@@ -88,21 +88,24 @@ describe('post details', () => {
     await userEvent.clear(field());
     await userEvent.type(field(), '  شكراً لكم ');
     await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
-    expect(addComment).toHaveBeenCalledWith('p1', 'شكراً لكم');
+    expect(addComment).toHaveBeenCalledWith('p1', 'شكراً لكم', expect.any(Function));
     await waitFor(() => expect(commentNames()).toEqual(['تعليق فاطمة', 'تعليق كريم', 'تعليق أحمد بن علي']));
     expect(screen.getByRole('button', { name: 'تعليق' })).toHaveTextContent('3');
     expect(field()).toHaveValue('');
     expect(screen.queryByText('الرد على كريم')).toBeNull();
   });
 
-  it('puts the typed comment back when it could not be stored, without a message', async () => {
+  it('puts the typed comment back when it could not be stored, and says why', async () => {
     serve();
-    vi.spyOn(Service, 'addComment').mockResolvedValue(null);
+    vi.spyOn(Service, 'addComment').mockImplementation(async (_postId, _content, refused) => {
+      refused?.(new AppException('يجب تسجيل الدخول أولاً'));
+      return null;
+    });
     await open();
     await userEvent.type(await screen.findByRole('textbox', { name: 'اكتب تعليقاً...' }), 'تعليق ضائع');
     await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
-    await waitFor(() => expect(field()).toHaveValue('تعليق ضائع'));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^فشل نشر التعليق: Exception: يجب تسجيل الدخول أولاً$/);
+    expect(field()).toHaveValue('تعليق ضائع');
     expect(screen.getByRole('button', { name: 'تعليق' })).toHaveTextContent('2');
   });
 

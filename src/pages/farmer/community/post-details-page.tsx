@@ -91,6 +91,8 @@ function CommentItem({ comment, onReply }: { comment: CommunityComment; onReply:
   );
 }
 
+const commentFailurePrefix = 'فشل نشر التعليق: ';
+
 /** Failures that the service already worded are shown as worded. */
 function messageOf(error: unknown): string {
   return error instanceof AppException ? error.message : failureText(error);
@@ -174,10 +176,12 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
     setCommentText('');
     commentInput.current?.blur();
     try {
-      const comment = await shown.when(SupabaseCommunityService.addComment(post.id, text));
+      let cause: unknown;
+      const comment = await shown.when(SupabaseCommunityService.addComment(post.id, text, (refusal) => (cause = refusal)));
       if (!comment) {
-        // Not stored: the typed text comes back rather than being lost.
+        // Not stored: the typed text comes back rather than being lost, and the bar says why.
         setCommentText((current) => (current === '' ? text : current));
+        MessageBar.show({ text: screenFailureText(commentFailurePrefix, cause) });
         return;
       }
       setComments((list) => [...list, comment]);
@@ -187,7 +191,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
       });
       setReplyToName(null);
     } catch (error) {
-      MessageBar.show({ text: screenFailureText('فشل نشر التعليق: ', error) });
+      MessageBar.show({ text: screenFailureText(commentFailurePrefix, error) });
     }
   };
 
