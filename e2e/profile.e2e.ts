@@ -37,6 +37,16 @@ describe('profile: the farmer edits the profile and the farm, changes the passwo
     await profile.getByRole('region', { name: 'الإعدادات' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'profile-tab-settings');
 
+    // The statistics' details open the farmer's own public profile.
+    await profile.getByRole('button', { name: 'تفاصيل' }).click();
+    await expect.poll(path).toBe('/user-profile');
+    expect(new URL(page.url()).searchParams.get('userId')).toBe(id);
+    await page.getByRole('group', { name: 'الأرقام' }).waitFor();
+    expect(await page.getByText('صفحة غير موجودة').count()).toBe(0);
+    await screenshot(page, 'profile-public');
+    await page.getByRole('button', { name: 'رجوع' }).locator('visible=true').click();
+    await expect.poll(path).toBe('/farmer-dashboard');
+
     // The app bar's edit: the profile reloads when the editing screen closes.
     await profile.getByRole('button', { name: 'تعديل الملف الشخصي' }).click();
     await expect.poll(path).toBe('/edit-profile');

@@ -75,9 +75,13 @@ export interface AnalyticsData {
   categoryDistribution: { name: string; percentage: number }[];
 }
 
-/** Seven entries, each a map of figures. */
+/**
+ * The month's sample report, seven maps of figures: the revenue sources and expense categories in
+ * dinars, and what the financial screen shows worked out from them ("revenue", "profit" and
+ * "expenses" as its cards read them).
+ */
 export type FinancialReport = Record<
-  'monthlyRevenue' | 'monthlyProfit' | 'subscriptionRevenue' | 'commissionRevenue' | 'expenses' | 'profitBreakdown' | 'paymentMethods',
+  'revenueSources' | 'expenseCategories' | 'monthlyRevenue' | 'revenue' | 'profit' | 'expenses' | 'paymentMethods',
   Record<string, number>
 >;
 
@@ -90,6 +94,10 @@ export interface AppSettingsData {
   notifications: { emailNotifications: boolean; pushNotifications: boolean; smsNotifications: boolean };
   [key: string]: unknown;
 }
+
+const sum = (amounts: Record<string, number>) => Object.values(amounts).reduce((total, amount) => total + amount, 0);
+/** A part of a whole in percent, to one decimal. */
+const percentOf = (part: number, whole: number) => (whole === 0 ? 0 : Math.round((part / whole) * 1000) / 10);
 
 const firstHalfMonths = () => ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو'];
 
@@ -178,13 +186,25 @@ export const AdminData = {
   },
 
   getFinancialReports(): FinancialReport {
+    const revenueSources = { 'عمولات المبيعات': 450000, 'اشتراكات الموردين': 180000, 'رسوم الإعلانات': 45000, 'خدمات إضافية': 20000 };
+    const expenseCategories = { 'رواتب الموظفين': 180000, 'خدمات التكنولوجيا': 85000, 'التسويق والإعلان': 65000, 'المصروفات الإدارية': 45000, 'أخرى': 45000 };
+    const previousRevenue = 603300;
+    const revenue = sum(revenueSources);
+    const spent = sum(expenseCategories);
+    const net = revenue - spent;
+    const commissions = revenueSources['عمولات المبيعات'];
+    const subscriptions = revenueSources['اشتراكات الموردين'];
+    const marketing = expenseCategories['التسويق والإعلان'];
+    const development = expenseCategories['خدمات التكنولوجيا'];
     return {
-      monthlyRevenue: { current: 380000, previous: 345000, growth: 10.1 },
-      monthlyProfit: { current: 57000, previous: 51750, growth: 10.1 },
-      subscriptionRevenue: { monthly: 45000, yearly: 180000, total: 225000 },
-      commissionRevenue: { farmers: 95000, suppliers: 60000, total: 155000 },
-      expenses: { serverCosts: 15000, marketing: 25000, support: 18000, development: 22000, total: 80000 },
-      profitBreakdown: { gross: 380000, expenses: 80000, net: 300000, margin: 78.9 },
+      revenueSources,
+      expenseCategories,
+      monthlyRevenue: { current: revenue, previous: previousRevenue, growth: percentOf(revenue - previousRevenue, previousRevenue), previousGrowth: 8.7 },
+      revenue: { totalRevenue: revenue, subscriptionRevenue: subscriptions, commissionRevenue: commissions, otherRevenue: revenue - commissions - subscriptions },
+      // Commissions and subscriptions carry no cost of sale: the gross profit is the whole revenue, and
+      // the return is the net profit on what the month spent.
+      profit: { netProfit: net, grossProfit: revenue, profitMargin: percentOf(net, revenue), roi: percentOf(net, spent) },
+      expenses: { totalExpenses: spent, operationalExpenses: spent - marketing - development, marketingExpenses: marketing, developmentExpenses: development },
       paymentMethods: { 'البطاقة الذهبية': 65.4, 'الدفع عند الاستلام': 34.6 },
     };
   },
@@ -200,33 +220,6 @@ export const AdminData = {
     };
   },
 };
-
-/**
- * The financial summary cards read the entries "revenue", "profit" and "expenses"; they are drawn
- * from the report's own figures, so the cards agree with it: subscriptions (225,000) and commissions
- * (155,000) make the month's revenue (380,000), leaving nothing as other revenue; running costs are
- * the servers and support; the return on investment is not in the report and stays absent.
- */
-export function financialCardFigures(report: Partial<FinancialReport>): Record<'revenue' | 'profit' | 'expenses', Record<string, number>> {
-  const expenses = report.expenses ?? {};
-  const revenue: Record<string, number> = {};
-  const set = (target: Record<string, number>, key: string, value: number | undefined) => {
-    if (value !== undefined) target[key] = value;
-  };
-  set(revenue, 'totalRevenue', report.monthlyRevenue?.current);
-  set(revenue, 'subscriptionRevenue', report.subscriptionRevenue?.total);
-  set(revenue, 'commissionRevenue', report.commissionRevenue?.total);
-  const profit: Record<string, number> = {};
-  set(profit, 'netProfit', report.profitBreakdown?.net);
-  set(profit, 'grossProfit', report.profitBreakdown?.gross);
-  set(profit, 'profitMargin', report.profitBreakdown?.margin);
-  const costs: Record<string, number> = {};
-  set(costs, 'totalExpenses', expenses.total);
-  set(costs, 'operationalExpenses', expenses.serverCosts !== undefined || expenses.support !== undefined ? (expenses.serverCosts ?? 0) + (expenses.support ?? 0) : undefined);
-  set(costs, 'marketingExpenses', expenses.marketing);
-  set(costs, 'developmentExpenses', expenses.development);
-  return { revenue, profit, expenses: costs };
-}
 
 /** The console's own addresses: the administrator's mailbox in the drawer, and the platform's support. */
 export const adminContacts = {

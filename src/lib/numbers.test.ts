@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCount, formatFixed, formatReal, wholeNumber } from './numbers';
+import { formatCount, formatFixed, formatGrouped, formatReal, wholeNumber } from './numbers';
 
 describe('number texts', () => {
   it.each([
@@ -26,6 +26,17 @@ describe('number texts', () => {
     [1234567.891, 2, '1234567.89'],
   ])('%s with %s decimals reads "%s"', (value, digits, text) => {
     expect(formatFixed(value, digits)).toBe(text);
+  });
+
+  it.each([
+    [695000, '695,000'],
+    [1234567, '1,234,567'],
+    [999, '999'],
+    [0, '0'],
+    [-275000, '-275,000'],
+    [4999.6, '5,000'],
+  ])('the amount %s grouped reads "%s"', (value, text) => {
+    expect(formatGrouped(value)).toBe(text);
   });
 
   it('writes counts plainly, without grouping or fraction', () => {

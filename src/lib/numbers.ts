@@ -20,6 +20,11 @@ export function formatCount(value: number): string {
   return String(Math.trunc(value));
 }
 
+/** A whole amount with its digits in groups of three ("695,000"), as the financial breakdown writes its sums. */
+export function formatGrouped(value: number): string {
+  return String(Math.round(value)).replace(/\B(?=(\d{3})+$)/g, ',');
+}
+
 /** A whole number as the route reads it: optional sign, decimal or 0x-hexadecimal digits; anything else is null. */
 export function wholeNumber(value: string | null): number | null {
   if (value === null) return null;

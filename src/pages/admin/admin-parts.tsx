@@ -82,9 +82,13 @@ export function AdminPage({ bar, children }: { bar: ReactNode; children: ReactNo
   );
 }
 
-/** A white rounded card with the soft shadow of the app. */
-export function AdminCard({ children, sx }: { children: ReactNode; sx?: object }) {
-  return <Box sx={{ ...AppConstants.cardDecoration, p: 2, ...sx }}>{children}</Box>;
+/** A white rounded card with the soft shadow of the app; a label names it as a group. */
+export function AdminCard({ children, sx, label }: { children: ReactNode; sx?: object; label?: string }) {
+  return (
+    <Box role={label === undefined ? undefined : 'group'} aria-label={label} sx={{ ...AppConstants.cardDecoration, p: 2, ...sx }}>
+      {children}
+    </Box>
+  );
 }
 
 /** Two children side by side, equally wide, 16 apart. */

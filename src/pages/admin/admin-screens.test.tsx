@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../app';
-import { AdminData, financialCardFigures } from '../../data/admin-data';
+import { AdminData, type FinancialReport } from '../../data/admin-data';
 import { DemoAccounts } from '../../data/demo-accounts';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
 import { AdminService } from '../../services/admin-service';
 import { thousandsReal, thousandsWhole } from './admin-parts';
 import { unreadCount } from './admin-dashboard';
-import { barHeights, changeColour, chartArea, monthlyColumns, percentText } from './financial-reports';
+import { barHeights, changeColour, chartArea, growthText, monthlyColumns, percentText, shareRows } from './financial-reports';
 import { startingTexts } from './app-settings';
 import { visibleUsers } from './users-management';
 import { chartPoints, curvePath } from './sales-line-chart';
@@ -77,12 +77,11 @@ describe('the console figures in their forms', () => {
     expect(Math.max(...ys)).toBeLessThanOrEqual(chartPoints([0])[0]![1]);
   });
 
-  it('fills the financial cards from the report, and an absent figure stays absent', () => {
-    const cards = financialCardFigures(AdminData.getFinancialReports());
-    expect(cards.revenue).toEqual({ totalRevenue: 380000, subscriptionRevenue: 225000, commissionRevenue: 155000 });
-    expect(cards.profit).toEqual({ netProfit: 300000, grossProfit: 380000, profitMargin: 78.9 });
-    expect(cards.expenses).toEqual({ totalExpenses: 80000, operationalExpenses: 33000, marketingExpenses: 25000, developmentExpenses: 22000 });
-    expect(financialCardFigures({})).toEqual({ revenue: {}, profit: {}, expenses: {} });
+  it('gives each breakdown row its whole share of the rows\' sum, and writes growth with its sign', () => {
+    expect(shareRows({ a: 450, b: 180, c: 45, d: 20 })).toEqual([['a', 450, 65], ['b', 180, 26], ['c', 45, 6], ['d', 20, 3]]);
+    expect(shareRows({ a: 0, b: 0 })).toEqual([['a', 0, 0], ['b', 0, 0]]);
+    expect(shareRows(undefined)).toEqual([]);
+    expect([growthText(15.2), growthText(8), growthText(-3.25), growthText(0)]).toEqual(['+15.2%', '+8.0%', '-3.3%', '+0.0%']);
   });
 });
 
@@ -154,23 +153,100 @@ describe('users management', () => {
 });
 
 describe('financial reports', () => {
+  const amount = (text: string | null | undefined) => {
+    const m = /^(-?[\d.,]+)(K?) دج$/.exec(text ?? '');
+    if (!m) throw new Error(`not an amount: ${text}`);
+    return Number(m[1]!.replaceAll(',', '')) * (m[2] === 'K' ? 1000 : 1);
+  };
+  const percent = (text: string | null | undefined) => Number(/^([+-]?[\d.]+)%$/.exec(text ?? '')![1]);
+  const region = (name: string) => within(screen.getByRole('group', { name }));
+  // A summary card's value stands above its label; a breakdown's value follows its label.
+  const cardText = (label: string) => region(label).getByText(label).previousSibling?.textContent;
+  const card = (label: string) => amount(cardText(label));
+  const line = (section: string, label: string) => amount(region(section).getByText(label).nextSibling?.textContent);
+  const boxText = (section: string, label: string) => region(section).getByText(label).previousSibling?.textContent;
+  const rows = (section: string) =>
+    region(section).getAllByRole('progressbar').map((bar) => ({
+      name: bar.getAttribute('aria-label')!,
+      amount: amount(bar.previousSibling?.textContent),
+      filled: Number(bar.getAttribute('aria-valuenow')),
+      share: percent(bar.nextSibling?.textContent),
+    }));
+  const total = (list: { amount: number }[]) => list.reduce((sum, row) => sum + row.amount, 0);
+  const tab = (name: string) => userEvent.click(screen.getByRole('tab', { name }));
+  const cardTexts = () => screen.getAllByRole('group').map((g) => g.textContent);
+
   it('opens on the month, keeps every figure when the period changes, and only reports the export', async () => {
     await openAt('/admin/financial');
     expect(await screen.findByTestId('period-chip')).toHaveTextContent('شهر');
-    for (const text of ['380.0K دج', '225.0K دج', '155.0K دج', '0.0K دج']) expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.getAllByTestId('revenue-column')).toHaveLength(12);
-    expect(screen.getByText('20.0K دج')).toBeInTheDocument();
+    expect(within(screen.getByRole('group', { name: 'الإيرادات حسب المصدر' })).getByText('20.0K دج')).toBeInTheDocument();
+    const before = cardTexts();
 
     await userEvent.click(screen.getByRole('button', { name: 'الفترة الزمنية' }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'ربع سنة' }));
     expect(screen.getByTestId('period-chip')).toHaveTextContent('ربع سنة');
-    await userEvent.click(screen.getByRole('tab', { name: 'الأرباح' }));
+    expect(cardTexts()).toEqual(before);
+    await tab('الأرباح');
     expect(screen.getByTestId('period-chip')).toHaveTextContent('ربع سنة');
-    expect(screen.getByText('78.9%')).toBeInTheDocument();
-    expect(screen.getByText('0%')).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'تصدير التقرير' }));
     expect(await bar('تم تصدير التقرير بنجاح')).toBeInTheDocument();
+  });
+
+  it('shows one set of figures: the cards, the breakdowns and the totals agree on every tab', async () => {
+    await openAt('/admin/financial');
+    await screen.findByTestId('period-chip');
+    const revenue = card('إجمالي الإيرادات');
+    expect(card('إيرادات الاشتراكات') + card('عمولات المبيعات') + card('إيرادات أخرى')).toBe(revenue);
+    const sources = rows('الإيرادات حسب المصدر');
+    expect(total(sources)).toBe(revenue);
+    for (const row of sources) {
+      expect(row.share).toBe(Math.round((row.amount / revenue) * 100));
+      expect(row.filled).toBe(row.share);
+    }
+    expect(sources.find((row) => row.name === 'عمولات المبيعات')?.amount).toBe(card('عمولات المبيعات'));
+    expect(sources.find((row) => row.name === 'اشتراكات الموردين')?.amount).toBe(card('إيرادات الاشتراكات'));
+    const comparison = 'مقارنة الإيرادات الشهرية';
+    expect(amount(boxText(comparison, 'الشهر الحالي'))).toBe(Math.round(revenue / 1000) * 1000);
+    const previous = amount(boxText(comparison, 'الشهر السابق'));
+    const growth = percent(region(comparison).getByText('الشهر الحالي').nextSibling?.textContent);
+    // The previous month is shown in whole thousands, so its growth is checked to about a tenth.
+    expect(Math.abs(growth - (revenue / previous - 1) * 100)).toBeLessThan(0.15);
+
+    await tab('الأرباح');
+    const breakdown = 'تفصيل الأرباح';
+    const net = line(breakdown, 'صافي الربح');
+    const spent = line(breakdown, 'إجمالي المصروفات');
+    expect(line(breakdown, 'إجمالي الإيرادات')).toBe(revenue);
+    expect(net).toBe(revenue - spent);
+    expect(card('صافي الربح')).toBe(net);
+    expect(card('إجمالي الربح')).toBeGreaterThanOrEqual(net);
+    expect(card('إجمالي الربح')).toBeLessThanOrEqual(revenue);
+    expect(percent(cardText('هامش الربح'))).toBeCloseTo((net / revenue) * 100, 1);
+    expect(percent(cardText('العائد على الاستثمار'))).toBeCloseTo((net / spent) * 100, 1);
+
+    await tab('المصروفات');
+    expect(card('إجمالي المصروفات')).toBe(spent);
+    expect(card('مصروفات تشغيلية') + card('مصروفات التسويق') + card('مصروفات التطوير')).toBe(spent);
+    const costs = rows('تفصيل المصروفات');
+    expect(total(costs)).toBe(spent);
+    for (const row of costs) expect(row.share).toBe(Math.round((row.amount / spent) * 100));
+    expect(costs.find((row) => row.name === 'التسويق والإعلان')?.amount).toBe(card('مصروفات التسويق'));
+
+    await tab('التحليل المالي');
+    expect(percent(boxText('مؤشرات الأداء المالي', 'نمو الإيرادات'))).toBe(growth);
+  });
+
+  it('shows a report without its entries as zeros', async () => {
+    vi.spyOn(AdminData, 'getFinancialReports').mockReturnValue({} as FinancialReport);
+    await openAt('/admin/financial');
+    await screen.findByTestId('period-chip');
+    for (const label of ['إجمالي الإيرادات', 'إيرادات الاشتراكات', 'عمولات المبيعات', 'إيرادات أخرى']) expect(cardText(label)).toBe('0.0K دج');
+    expect(region('الإيرادات حسب المصدر').queryAllByRole('progressbar')).toHaveLength(0);
+    await tab('الأرباح');
+    expect([cardText('صافي الربح'), cardText('هامش الربح'), cardText('العائد على الاستثمار')]).toEqual(['0.0K دج', '0%', '0%']);
+    expect(region('تفصيل الأرباح').getAllByText('0 دج')).toHaveLength(3);
   });
 });
 

@@ -25,9 +25,10 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { AppConstants } from '../../constants/app-constants';
-import { AdminData, financialCardFigures } from '../../data/admin-data';
+import { AdminData, type FinancialReport } from '../../data/admin-data';
+import { formatFixed, formatGrouped } from '../../lib/numbers';
 import { MessageBar } from '../../lib/message-bar';
-import { AdminBar, AdminCard, AdminPage, thousandsReal, tint, TwoUp } from './admin-parts';
+import { AdminBar, AdminCard, AdminPage, thousandsReal, thousandsWhole, tint, TwoUp } from './admin-parts';
 import { AdminOnly } from './admin-only';
 
 const { infoColor: blue, primaryColor: green, accentColor: orange, errorColor: red, successColor: success, textGreyColor: grey } = AppConstants;
@@ -56,12 +57,22 @@ export function barHeights(values: readonly number[], area = chartArea): number[
 /** A percent figure as it is: an integer without a point, a real with its decimals. */
 export const percentText = (value: number) => `${value}%`;
 
+/** A month's growth to one decimal, a rise written with "+": "+15.2%". */
+export const growthText = (value: number) => `${value >= 0 ? '+' : ''}${formatFixed(value, 1)}%`;
+
+/** Rows of a breakdown: each amount with its whole-number share of their sum. */
+export function shareRows(amounts: Record<string, number> | undefined): [name: string, amount: number, percentage: number][] {
+  const rows = Object.entries(amounts ?? {});
+  const total = rows.reduce((sum, [, amount]) => sum + amount, 0);
+  return rows.map(([name, amount]) => [name, amount, total === 0 ? 0 : Math.round((amount / total) * 100)]);
+}
+
 /** The change badge: green for a rise written with "+", red for anything else. */
 export const changeColour = (change: string) => (change.startsWith('+') ? success : red);
 
 function Section({ title, icon, children }: { title: string; icon?: ReactElement; children: ReactNode }) {
   return (
-    <AdminCard>
+    <AdminCard label={title}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
         {icon}
         <Typography variant="tajawalBold" component="h3" sx={{ fontSize: 18 }}>
@@ -102,7 +113,7 @@ type CardSpec = { label: string; key: string; percent?: boolean; colour: string;
 function FinancialCard({ label, value, icon, colour, change }: { label: string; value: string; icon: ReactElement; colour: string; change: string }) {
   const badge = changeColour(change);
   return (
-    <AdminCard>
+    <AdminCard label={label}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1.5 }}>
         <Box sx={{ display: 'flex', p: 1, borderRadius: '8px', bgcolor: tint(colour), color: colour }}>{icon}</Box>
         <Typography variant="tajawalBold" sx={{ fontSize: 12, color: badge, bgcolor: tint(badge), px: 1, py: 0.5, borderRadius: '8px' }}>
@@ -172,7 +183,7 @@ function Box2({ value, label, colour, extra, icon, size = 24 }: { value: string;
     <Box sx={{ bgcolor: tint(colour), borderRadius: '8px', p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 0.5 }}>
       {icon && <Box sx={{ color: colour, display: 'flex' }}>{icon}</Box>}
       <Typography variant="tajawalBold" sx={{ fontSize: size, color: colour }}>
-        {value}
+        <bdi>{value}</bdi>
       </Typography>
       <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>
         {label}
@@ -190,6 +201,14 @@ function ProfitItem({ label, value, colour, isTotal = false }: { label: string; 
         {value.startsWith('+') ? <bdi>{value}</bdi> : value}
       </Typography>
     </Box>
+  );
+}
+
+function Growth({ value }: { value: number }) {
+  return (
+    <Typography variant="tajawalBold" sx={{ fontSize: 12, color: 'success.main' }}>
+      <bdi>{growthText(value)}</bdi>
+    </Typography>
   );
 }
 
@@ -221,7 +240,9 @@ export function FinancialReportsScreen({ leading }: { leading?: ReactNode }) {
   const [period, setPeriod] = useState('شهر');
   const [report, setReport] = useState(() => AdminData.getFinancialReports());
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const figures = financialCardFigures(report);
+  // An absent entry or key of the report counts as zero.
+  const figure = (entry: keyof FinancialReport, key: string) => report[entry]?.[key] ?? 0;
+  const dinars = (entry: keyof FinancialReport, key: string) => `${formatGrouped(figure(entry, key))} دج`;
 
   const choosePeriod = (value: string) => {
     setMenuAnchor(null);
@@ -232,31 +253,31 @@ export function FinancialReportsScreen({ leading }: { leading?: ReactNode }) {
   const tabs = [
     <Column key="revenue">
       <PeriodCard period={period} />
-      <Cards figures={figures.revenue} specs={revenueCards} />
+      <Cards figures={report.revenue} specs={revenueCards} />
       <Section title="مخطط الإيرادات الشهرية">
         <RevenueChart />
       </Section>
       <Section title="الإيرادات حسب المصدر">
-        <ShareRows colour={green} rows={[['عمولات المبيعات', 450000, 65], ['اشتراكات الموردين', 180000, 26], ['رسوم الإعلانات', 45000, 6], ['خدمات إضافية', 20000, 3]]} />
+        <ShareRows colour={green} rows={shareRows(report.revenueSources)} />
       </Section>
       <Section title="مقارنة الإيرادات الشهرية">
         <TwoUp>
-          <Box2 value="695K دج" label="الشهر الحالي" colour={green} extra={<Typography variant="tajawalBold" sx={{ fontSize: 12, color: 'success.main' }}><bdi>+15.2%</bdi></Typography>} />
-          <Box2 value="603K دج" label="الشهر السابق" colour={blue} extra={<Typography variant="tajawalBold" sx={{ fontSize: 12, color: 'success.main' }}><bdi>+8.7%</bdi></Typography>} />
+          <Box2 value={thousandsWhole(figure('monthlyRevenue', 'current'))} label="الشهر الحالي" colour={green} extra={<Growth value={figure('monthlyRevenue', 'growth')} />} />
+          <Box2 value={thousandsWhole(figure('monthlyRevenue', 'previous'))} label="الشهر السابق" colour={blue} extra={<Growth value={figure('monthlyRevenue', 'previousGrowth')} />} />
         </TwoUp>
       </Section>
     </Column>,
     <Column key="profit">
       <PeriodCard period={period} />
-      <Cards figures={figures.profit} specs={profitCards} />
+      <Cards figures={report.profit} specs={profitCards} />
       <Section title="مخطط الأرباح الشهرية">
         <Placeholder text="مخطط الأرباح الشهرية" />
       </Section>
       <Section title="تفصيل الأرباح">
-        <ProfitItem label="إجمالي الإيرادات" value="695,000 دج" colour={green} />
-        <ProfitItem label="إجمالي المصروفات" value="420,000 دج" colour={red} />
+        <ProfitItem label="إجمالي الإيرادات" value={dinars('revenue', 'totalRevenue')} colour={green} />
+        <ProfitItem label="إجمالي المصروفات" value={dinars('expenses', 'totalExpenses')} colour={red} />
         <Divider />
-        <ProfitItem label="صافي الربح" value="275,000 دج" colour={success} isTotal />
+        <ProfitItem label="صافي الربح" value={dinars('profit', 'netProfit')} colour={success} isTotal />
       </Section>
       <Section title="اتجاهات هامش الربح">
         <Placeholder text="مخطط اتجاهات هامش الربح" height={150} />
@@ -264,12 +285,12 @@ export function FinancialReportsScreen({ leading }: { leading?: ReactNode }) {
     </Column>,
     <Column key="expenses">
       <PeriodCard period={period} />
-      <Cards figures={figures.expenses} specs={expenseCards} />
+      <Cards figures={report.expenses} specs={expenseCards} />
       <Section title="مخطط المصروفات الشهرية">
         <Placeholder text="مخطط المصروفات الشهرية" />
       </Section>
       <Section title="تفصيل المصروفات">
-        <ShareRows colour={red} rows={[['رواتب الموظفين', 180000, 43], ['خدمات التكنولوجيا', 85000, 20], ['التسويق والإعلان', 65000, 15], ['المصروفات الإدارية', 45000, 11], ['أخرى', 45000, 11]]} />
+        <ShareRows colour={red} rows={shareRows(report.expenseCategories)} />
       </Section>
       <Section title="اقتراحات تحسين التكاليف" icon={<LightbulbIcon sx={{ color: 'secondary.main' }} />}>
         {['تحسين كفاءة العمليات التشغيلية', 'مراجعة عقود الموردين والخدمات', 'تحسين استراتيجيات التسويق الرقمي', 'تطبيق تقنيات الأتمتة'].map((line) => (
@@ -300,7 +321,7 @@ export function FinancialReportsScreen({ leading }: { leading?: ReactNode }) {
       </Section>
       <Section title="مؤشرات الأداء المالي">
         <TwoUp>
-          <Box2 value="+15.2%" label="نمو الإيرادات" colour={success} icon={<TrendingUpIcon />} size={18} />
+          <Box2 value={growthText(figure('monthlyRevenue', 'growth'))} label="نمو الإيرادات" colour={success} icon={<TrendingUpIcon />} size={18} />
           <Box2 value="85%" label="كفاءة التكاليف" colour={blue} icon={<TrendingUpIcon />} size={18} />
           <Box2 value="+12.8%" label="معدل النمو" colour={orange} icon={<BarChartIcon />} size={18} />
           <Box2 value="ممتاز" label="الاستقرار المالي" colour={green} icon={<ShieldIcon />} size={18} />

@@ -38,6 +38,7 @@ import { MessageBar } from '../../../lib/message-bar';
 import { formatCount } from '../../../lib/numbers';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { useStillShown } from '../../../lib/still-shown';
+import { Locations } from '../../../routes/locations';
 import { Navigator } from '../../../routes/navigation';
 import { SupabaseAuthService } from '../../../services/supabase-auth-service';
 import { SupabaseProfileService, type ProfileMap, type UserStats } from '../../../services/supabase-profile-service';
@@ -191,7 +192,7 @@ export function ProfilePage() {
             <Count value={stats?.posts} label="منشور" colour="secondary.main" />
             <Count value={stats?.followers} label="متابع" colour="primary.main" />
             <Box sx={{ flex: 1 }} />
-            <Button variant="contained" startIcon={<AnalyticsIcon />} onClick={() => void Navigator.push('/profile/stats')} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
+            <Button variant="contained" startIcon={<AnalyticsIcon />} onClick={() => void Navigator.push(Locations.userProfile(profile.id))} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
               تفاصيل
             </Button>
           </Box>

@@ -1,5 +1,5 @@
 import { farmSizeOf } from '../../../services/supabase-profile-service';
-import { compose, filled, matching, minLength, type Validator } from '../../../lib/validators';
+import { compose, filled, minLength, type Validator } from '../../../lib/validators';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -29,9 +29,9 @@ export const fieldMaxLength = { name: 100, phone: 25, address: 300, size: 9, pas
 
 export const profileChecks = {
   fullName: compose(filled('يرجى إدخال الاسم الكامل'), minLength(3, 'الاسم يجب أن يكون أكثر من 3 أحرف')),
-  // The blanks written between groups of digits do not count.
+  // The blanks written between groups of digits do not count; a phone of blanks alone has no digits and fails.
   phone: compose<string>(filled('يرجى إدخال رقم الهاتف'), (value) =>
-    matching(/^\+?[0-9]{10,15}$/, 'يرجى إدخال رقم هاتف صحيح')(value.replaceAll(' ', '')) ),
+    /^\+?[0-9]{10,15}$/.test(value.replaceAll(' ', '')) ? undefined : 'يرجى إدخال رقم هاتف صحيح'),
 };
 
 // A whole number of hectares above 0: a fraction would be stored as 0.

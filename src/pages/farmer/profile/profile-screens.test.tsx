@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
 import { AppException } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
+import { Locations } from '../../../routes/locations';
 import { Navigator } from '../../../routes/navigation';
 import { SupabaseAuthService } from '../../../services/supabase-auth-service';
 import { SupabaseProfileService, type ProfileMap } from '../../../services/supabase-profile-service';
@@ -80,6 +82,19 @@ describe('the farmer profile', () => {
     await screen.findByRole('heading', { level: 1, name: 'تعديل الملف الشخصي' });
     act(() => void Navigator.pop());
     await waitFor(() => expect(read.mock.calls.length).toBe(afterSection + 1));
+  });
+
+  it('opens the farmer\'s own public profile from the statistics\' details', async () => {
+    const ahmed = 'a0000000-0000-4000-8000-000000000001';
+    vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockResolvedValue(profileOf({ id: ahmed, full_name: 'أحمد بن علي' }));
+    vi.spyOn(SupabaseProfileService, 'getUserStats').mockResolvedValue(stats);
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(readFileSync('public/assets/data/community_content.json', 'utf8')));
+    await open('/profile');
+    await userEvent.click(await screen.findByRole('button', { name: 'تفاصيل' }));
+    await waitFor(() => expect(Navigator.stack.getEntries().map((e) => e.location)).toEqual(['/about-us', '/profile', Locations.userProfile(ahmed)]));
+    expect(await screen.findByRole('group', { name: 'الأرقام' })).toBeInTheDocument();
+    expect(screen.queryByText('صفحة غير موجودة')).toBeNull();
+    expect(screen.queryByText('مزارع مجهول')).toBeNull();
   });
 
   it('keeps the language and switches as they are', async () => {
