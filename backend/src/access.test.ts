@@ -319,9 +319,10 @@ describe('rules beyond ownership', () => {
     ['a wrong length', { end: 31_536_000 }, false],
     ['a status other than active', { status: 'expired' }, false],
     ['for someone else', { user: 'otherSupplier' }, false],
+    ['starting in 2099', { start: '2099-01-01T00:00:00' }, false],
   ] as const)('a subscription purchase: %s', async (_label, change, ok) => {
-    const c = change as { plan_type?: string; amount?: number; end?: number; status?: string; user?: 'otherSupplier' };
-    const row = monthly(c.user ?? 'supplier');
+    const c = change as { plan_type?: string; amount?: number; end?: number; status?: string; user?: 'otherSupplier'; start?: string };
+    const row = { ...monthly(c.user ?? 'supplier'), ...(c.start ? { start_date: c.start } : {}) };
     const start = new Date(row.start_date + 'Z');
     const { error } = await users.supplier.client.from('subscriptions').insert({
       ...row,
@@ -331,6 +332,19 @@ describe('rules beyond ownership', () => {
       end_date: new Date(start.getTime() + (c.end ?? 2_592_000) * 1000).toISOString().replace('Z', ''),
     });
     expect(error === null, error?.message).toBe(ok);
+  });
+
+  it('a renewal starts when the running subscription ends, and no later', async () => {
+    // A supplier of their own, so no other test's subscription runs longer.
+    const buyer = await newUser('supplier');
+    const s = buyer.client;
+    const running = { ...monthly('supplier'), user_id: buyer.id };
+    await must(s.from('subscriptions').insert(running));
+    const after = (from: string, days: number) => new Date(new Date(from + 'Z').getTime() + days * 86_400_000).toISOString().replace('Z', '');
+    const renewal = { ...running, start_date: running.end_date, end_date: after(running.end_date, 30) };
+    await must(s.from('subscriptions').insert(renewal));
+    const later = { ...running, start_date: after(renewal.end_date, 2), end_date: after(renewal.end_date, 32) };
+    expect((await s.from('subscriptions').insert(later)).error?.code).toBe('42501');
   });
 
   it('counters change only through the procedures, which set the true count', async () => {
