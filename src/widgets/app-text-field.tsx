@@ -101,6 +101,7 @@ export function AppTextField({ decoration, htmlInput, helperText, maxLength, val
       {helperTextId && (
         <FormHelperText id={helperTextId} sx={{ display: 'flex', gap: 1 }}>
           {helperText && <span>{helperText}</span>}
+          {helperText && count && ' '}
           {count && <span style={{ marginInlineStart: 'auto' }}>{count}</span>}
         </FormHelperText>
       )}
