@@ -1,6 +1,7 @@
 import { SupabaseConfig, type BackendClient } from '../config/supabase-config';
 import { AppException, failureText } from '../lib/app-exception';
 import { debugLog } from '../lib/debug-log';
+import { limitReason } from './input-limits';
 
 export type { BackendClient };
 
@@ -18,9 +19,17 @@ export function dataOf<R extends { data: unknown; error: { message: string } | n
   return result.data;
 }
 
-/** A failure as a screen words it: for an error the backend reported, the report itself. */
+/** How a refusal by one of our own bounds reads, in place of the backend's words for it. */
+function boundText(cause: unknown): string | undefined {
+  return cause instanceof BackendError ? limitReason(cause.reported) : undefined;
+}
+
+/**
+ * A failure as a screen words it: a refusal by one of our bounds as its reason, an error the backend
+ * reported as the report itself.
+ */
 export function shownCause(cause: unknown): unknown {
-  return cause instanceof BackendError ? cause.reported : cause;
+  return boundText(cause) ?? (cause instanceof BackendError ? cause.reported : cause);
 }
 
 /** The display text of a failure, the backend's error reading as the client library describes it. */
@@ -42,14 +51,14 @@ export interface CallOptions {
 
 /**
  * Runs one service operation on the backend client. Any failure becomes an AppException reading the
- * operation's prefix followed by the cause's text.
+ * operation's prefix followed by the cause's text; a refusal by one of our bounds reads as its reason.
  */
 export async function backendCall<T>(prefix: string, operation: (client: BackendClient) => Promise<T>, options: CallOptions = {}): Promise<T> {
   try {
     return await operation(await SupabaseConfig.ready());
   } catch (error) {
     if (options.keep?.(error)) throw error;
-    throw new AppException(prefix + (options.text ?? causeText)(error));
+    throw new AppException(prefix + (boundText(error) ?? (options.text ?? causeText)(error)));
   }
 }
 

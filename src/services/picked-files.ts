@@ -1,5 +1,8 @@
+import { AppException } from '../lib/app-exception';
+import { inputLimits, limitTexts } from './input-limits';
+
 /** A file picked on the device: a browser `File` is one. */
-export type PickedFile = Pick<File, 'name' | 'type' | 'arrayBuffer'>;
+export type PickedFile = Pick<File, 'name' | 'type' | 'size' | 'arrayBuffer'>;
 
 export type MediaKind = 'image' | 'video';
 
@@ -23,4 +26,12 @@ export function storageObjectPath(folder: string, fileName: string, nowMs: numbe
 export function isMediaFile(file: PickedFile, kind: MediaKind): boolean {
   const { name, extension } = nameAndExtension(file.name);
   return name.includes('.') && file.type.startsWith(`${kind}/`) && extensions[kind].has(extension.toLowerCase());
+}
+
+const notMedia: Record<MediaKind, string> = { image: 'الملف المختار ليس صورة', video: 'الملف المختار ليس فيديو' };
+
+/** Refuses, before its bytes are read, a file that is no picture (or video) or is past the upload limit. */
+export function checkPickedFile(file: PickedFile, kind: MediaKind): void {
+  if (!isMediaFile(file, kind)) throw new AppException(notMedia[kind]);
+  if (file.size > inputLimits.mediaBytes) throw new AppException(limitTexts.mediaTooLarge);
 }

@@ -189,16 +189,38 @@ describe('publishing', () => {
     expect(row).toMatchObject({ user_id: author.id, category, tags: ['#أ', 'ب'], images: [address], videos: [], location: 'سطيف' });
   });
 
-  it('refuses a post or a comment past its size, storing nothing', async () => {
+  const many = (count: number, item: (i: number) => string) => Array.from({ length: count }, (_, i) => item(i));
+  it.each([
+    ['text', { content: 'ق'.repeat(5001) }, 'نص المنشور طويل جداً (الحد الأقصى 5000 حرف)'],
+    ['place', { location: 'س'.repeat(201) }, 'الموقع طويل جداً (الحد الأقصى 200 حرف)'],
+    ['hashtags', { tags: many(51, (i) => `وسم${i}`) }, 'الهاشتاجات كثيرة أو طويلة جداً (الحد الأقصى 50 هاشتاجاً)'],
+    ['pictures', { images: many(21, (i) => `https://x/${i}.png`) }, 'لا يمكن إرفاق أكثر من 20 صورة'],
+    ['videos', { videos: many(6, (i) => `https://x/${i}.mp4`) }, 'لا يمكن إرفاق أكثر من 5 فيديوهات'],
+    ['category', { category: 'ف'.repeat(51) }, 'اسم الفئة طويل جداً (الحد الأقصى 50 حرف)'],
+  ])('refuses a post past its bound of %s in Arabic, storing nothing', async (_case, fields, reason) => {
     await signInAs(author);
-    const long = CommunityPost.fromJson({ content: 'ق'.repeat(5001), category, tags: [], images: [], videos: [] });
-    await expect(Service.createPost(long)).rejects.toThrow(/^فشل نشر المنشور: .*posts_content_length/);
-    const manyPictures = CommunityPost.fromJson({ content: 'صور', category, tags: [], images: Array.from({ length: 21 }, (_, i) => `https://x/${i}.png`), videos: [] });
-    await expect(Service.createPost(manyPictures)).rejects.toThrow(/posts_images_bounded/);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    // The database's own words, not the wrapper's class name.
-    expect(await refusedComment(postIds[8], 'ت'.repeat(2001))).toMatch(/^new row .*comments_content/);
+    const content = `حدود ${token} ${_case}`;
+    const post = CommunityPost.fromJson({ content, category, tags: [], images: [], videos: [], ...fields });
+    await expect(Service.createPost(post)).rejects.toMatchObject({ message: `فشل نشر المنشور: ${reason}` });
+    expect(must(await service.from('posts').select('id').like('content', `%${token} ${_case}`))).toEqual([]);
+  });
+
+  it('refuses a comment past its size, logging the Arabic reason and storing nothing', async () => {
+    await signInAs(author);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const reason = 'التعليق فارغ أو طويل جداً (الحد الأقصى 2000 حرف)';
+    expect(await refusedComment(postIds[8], 'ت'.repeat(2001))).toBe(reason);
+    expect(log).toHaveBeenCalledWith(`Error adding comment: ${reason}`);
     expect(must(await service.from('comments').select('id').eq('post_id', postIds[8]))).toEqual([]);
+  });
+
+  it.each([
+    [21, 0, 0, 'لا يمكن إرفاق أكثر من 20 صورة'],
+    [0, 6, 0, 'لا يمكن إرفاق أكثر من 5 فيديوهات'],
+    [0, 0, 51, 'الهاشتاجات كثيرة أو طويلة جداً (الحد الأقصى 50 هاشتاجاً)'],
+  ])('refuses before any upload %i pictures, %i videos or %i hashtags', (images, videos, tags, reason) => {
+    expect(() => Service.checkPostCounts(images, videos, tags)).toThrow(`فشل نشر المنشور: Exception: ${reason}`);
+    expect(() => Service.checkPostCounts(20, 5, 50)).not.toThrow();
   });
 
   it.each([
@@ -209,5 +231,11 @@ describe('publishing', () => {
   ] as const)('refuses %s', async (_case, file, kind, cause) => {
     await signInAs(author);
     await expect(Service.uploadPostMedia(file, kind)).rejects.toThrow(`فشل نشر المنشور: Exception: ${cause}`);
+  });
+
+  it('says in Arabic why the storage refuses a picture of a type the bucket does not take', async () => {
+    await signInAs(author);
+    const icon = new File([new Uint8Array([0, 0, 1, 0])], 'x.png', { type: 'image/x-icon' });
+    await expect(Service.uploadPostMedia(icon, 'image')).rejects.toMatchObject({ message: 'فشل نشر المنشور: نوع الملف غير مدعوم' });
   });
 });

@@ -3,23 +3,17 @@ import { CommunityComment, CommunityPost } from '../data/community-data';
 import type { Row } from '../data/row-values';
 import { AppException, failureText, wrapFailure } from '../lib/app-exception';
 import { debugLog } from '../lib/debug-log';
-import { backendCall, dataOf, shownCause, signedInUserId, type BackendClient } from './backend-call';
-import { isMediaFile, nameAndExtension, storageObjectPath, type MediaKind, type PickedFile } from './picked-files';
+import { backendCall, causeText, dataOf, shownCause, signedInUserId, type BackendClient } from './backend-call';
+import { inputLimits, limitTexts } from './input-limits';
+import { checkPickedFile, nameAndExtension, storageObjectPath, type MediaKind, type PickedFile } from './picked-files';
 
 /** A picture or a video picked for a post; its size is checked before it is read. */
-export type PickedMedia = PickedFile & Pick<File, 'size'>;
+export type PickedMedia = PickedFile;
 
 export const signInFirst = 'يجب تسجيل الدخول أولاً';
 export const publishPrefix = 'فشل نشر المنشور: ';
 const uploadsBucket = 'community_uploads';
 const pageSize = 20;
-/** What one upload request may carry to the backend. */
-export const maxMediaBytes = 10 * 1024 * 1024;
-const notMedia: Record<MediaKind, string> = { image: 'الملف المختار ليس صورة', video: 'الملف المختار ليس فيديو' };
-const tooLarge = 'حجم الملف أكبر من 10 ميغابايت';
-/** What one post may carry, as the database bounds it. */
-export const maxPostImages = 20;
-export const maxPostVideos = 5;
 
 // Only the public columns of an author: another user's e-mail and phone are not ours to read.
 const authorColumns = 'id, full_name, avatar_url, farm_location';
@@ -89,10 +83,11 @@ export const SupabaseCommunityService = {
     });
   },
 
-  /** Refuses, before any upload, more pictures or videos than one post may carry. */
-  checkMediaCounts(images: number, videos: number): void {
-    if (images > maxPostImages) throw wrapFailure(publishPrefix, new AppException(`لا يمكن إرفاق أكثر من ${maxPostImages} صورة`));
-    if (videos > maxPostVideos) throw wrapFailure(publishPrefix, new AppException(`لا يمكن إرفاق أكثر من ${maxPostVideos} فيديوهات`));
+  /** Refuses, before any upload, more pictures, videos or hashtags than one post may carry. */
+  checkPostCounts(images: number, videos: number, tags: number): void {
+    if (images > inputLimits.postImages) throw wrapFailure(publishPrefix, new AppException(limitTexts.postImages));
+    if (videos > inputLimits.postVideos) throw wrapFailure(publishPrefix, new AppException(limitTexts.postVideos));
+    if (tags > inputLimits.postTags) throw wrapFailure(publishPrefix, new AppException(limitTexts.postTags));
   },
 
   /**
@@ -102,8 +97,7 @@ export const SupabaseCommunityService = {
   uploadPostMedia(file: PickedMedia, kind: MediaKind): Promise<string> {
     return backendCall(publishPrefix, async (client) => {
       signedInUserId(signInFirst);
-      if (!isMediaFile(file, kind)) throw new AppException(notMedia[kind]);
-      if (file.size > maxMediaBytes) throw new AppException(tooLarge);
+      checkPickedFile(file, kind);
       const bucket = client.storage.from(uploadsBucket);
       const path = storageObjectPath('posts', nameAndExtension(file.name).name, Date.now());
       dataOf(await bucket.upload(path, await file.arrayBuffer(), { contentType: file.type, cacheControl: '3600', upsert: false }));
@@ -146,7 +140,7 @@ export const SupabaseCommunityService = {
       const counted = await client.rpc('increment_comment_count', { post_id: postId });
       if (counted.error) debugLog(`Error counting comments: ${failureText(counted.error)}`);
     } catch (error) {
-      debugLog(`Error adding comment: ${failureText(error)}`);
+      debugLog(`Error adding comment: ${causeText(error)}`);
       refused?.(shownCause(error));
       return null;
     }

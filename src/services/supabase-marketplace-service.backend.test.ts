@@ -224,6 +224,23 @@ describe('orders', () => {
     expect(await ordersOf(buyer.id)).toEqual([]);
   });
 
+  it.each([
+    ['an address past 1000 characters', { address: 'ع'.repeat(1001) }, 'العنوان طويل جداً (الحد الأقصى 1000 حرف)'],
+    ['a phone past 100 characters', { phone: '0'.repeat(101) }, 'رقم الهاتف طويل جداً (الحد الأقصى 100 حرف)'],
+    ['more than 100 lines', { lines: 101 }, 'الطلب يضم منتجات كثيرة جداً (الحد الأقصى 100 منتج)'],
+    ['a quantity past 10000', { quantity: 10001 }, 'الكمية كبيرة جداً (الحد الأقصى 10000)'],
+    ['a quantity below 1', { quantity: 0 }, 'الكمية يجب أن تكون 1 على الأقل'],
+  ])('says in Arabic why it refuses %s', async (_case, order: { address?: string; phone?: string; lines?: number; quantity?: number }, reason) => {
+    const buyer = await newAccount('farmer');
+    await signInAs(buyer);
+    const quantity = order.quantity ?? 1;
+    const lines = Array.from({ length: order.lines ?? 1 }, () => ({ id: b1.id, quantity, price: b1.price }));
+    const subtotal = lines.length * quantity * b1.price;
+    const total = subtotal - (subtotal > 200 ? subtotal * 0.1 : 0) + 25;
+    await expect(Service.createOrder(lines, order.address ?? 'وهران', order.phone ?? '0661', total)).rejects.toMatchObject({ message: `فشل إنشاء الطلب: ${reason}` });
+    expect(await ordersOf(buyer.id)).toEqual([]);
+  });
+
   it('gives the farmer’s orders newest first in the tracking screen’s keys', async () => {
     const older = await insertOrder({ user_id: farmer.id, created_at: '2026-04-30T08:00:00+00:00', total_amount: 200 }, [{ product: a1, quantity: 1 }]);
     const newer = await insertOrder({ user_id: farmer.id, created_at: '2026-05-01T23:30:00+00:00', total_amount: 306, contact_phone: '0555' }, [
@@ -416,15 +433,17 @@ describe('product writes', () => {
     expect((await fetch(url)).status).toBe(200);
   });
 
+  const notAPicture = 'الملف المختار ليس صورة';
   it.each([
-    ['a text file', picture('notes.txt', 'text/plain')],
-    ['an image type with a text extension', picture('notes.txt', 'image/png')],
-    ['an image extension with another type', picture('page.png', 'text/html')],
-    ['a name without an extension', picture('photo', 'image/png')],
-  ])('refuses %s and stores nothing', async (_case, file) => {
+    ['a text file', picture('notes.txt', 'text/plain'), notAPicture],
+    ['an image type with a text extension', picture('notes.txt', 'image/png'), notAPicture],
+    ['an image extension with another type', picture('page.png', 'text/html'), notAPicture],
+    ['a name without an extension', picture('photo', 'image/png'), notAPicture],
+    ['a picture past the upload limit', Object.defineProperty(picture('big.png'), 'size', { value: 10 * 1024 * 1024 + 1 }), 'حجم الملف أكبر من 10 ميغابايت'],
+  ])('refuses %s and stores nothing', async (_case, file, reason) => {
     const account = await newAccount('supplier');
     await signInAs(account);
-    await expect(Service.addProduct(productRecord(), [picture('ok.png'), file])).rejects.toMatchObject({ message: 'فشل إضافة المنتج: Exception: الملف المختار ليس صورة' });
+    await expect(Service.addProduct(productRecord(), [picture('ok.png'), file])).rejects.toMatchObject({ message: `فشل إضافة المنتج: Exception: ${reason}` });
     expect(await supplierProducts(account.id)).toEqual([]);
   });
 
@@ -533,7 +552,7 @@ describe('catalogue pages', () => {
   });
 
   it('refuses a page size or a search text past its limit', async () => {
-    await expect(Service.getProductPage({ categoryId: '', search: '', pageSize: 101 })).rejects.toThrow(/فشل تحميل المنتجات: .*page_size/);
-    await expect(Service.getProductPage({ categoryId: '', search: 'x'.repeat(201) })).rejects.toThrow(/200 characters/);
+    await expect(Service.getProductPage({ categoryId: '', search: '', pageSize: 101 })).rejects.toThrow('فشل تحميل المنتجات: حجم الصفحة يجب أن يكون بين 1 و100');
+    await expect(Service.getProductPage({ categoryId: '', search: 'x'.repeat(201) })).rejects.toThrow('فشل تحميل المنتجات: نص البحث طويل جداً (الحد الأقصى 200 حرف)');
   });
 });

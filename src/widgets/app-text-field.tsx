@@ -5,6 +5,7 @@ import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { InputDecoration } from '../constants/app-constants';
+import { lengthCount } from './length-counter';
 
 type FocusHandler = (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
 
@@ -52,6 +53,8 @@ export interface AppTextFieldProps {
   margin?: 'dense' | 'normal' | 'none';
   sx?: SxProps<Theme>;
   htmlInput?: Record<string, unknown>;
+  /** The most characters the field takes; the count shows under it once the text is near it. */
+  maxLength?: number;
   /** The label stays above the field, its hint showing while empty (as the store's search box reads). */
   labelAlwaysUp?: boolean;
 }
@@ -60,10 +63,11 @@ export interface AppTextFieldProps {
  * A text field drawn with the app's input decoration, built from the outlined input's own parts so
  * that a screen with a form does not load the drop-down list's machinery.
  */
-export function AppTextField({ decoration, htmlInput, helperText, value, onFocus, onBlur, error = false, fullWidth = false, disabled = false, margin, sx, labelAlwaysUp = false, ...input }: AppTextFieldProps) {
+export function AppTextField({ decoration, htmlInput, helperText, maxLength, value, onFocus, onBlur, error = false, fullWidth = false, disabled = false, margin, sx, labelAlwaysUp = false, ...input }: AppTextFieldProps) {
   const floating = useFloatingLabel(decoration, value, onFocus, onBlur, labelAlwaysUp);
   const id = useId();
-  const helperTextId = helperText ? `${id}-helper-text` : undefined;
+  const count = lengthCount(typeof value === 'string' ? value : '', maxLength);
+  const helperTextId = helperText || count ? `${id}-helper-text` : undefined;
   const { label, placeholder, slotProps } = decoration;
   return (
     <FormControl
@@ -92,9 +96,15 @@ export function AppTextField({ decoration, htmlInput, helperText, value, onFocus
         onFocus={floating.onFocus}
         onBlur={floating.onBlur}
         {...slotProps.input}
-        inputProps={{ ...slotProps.htmlInput, ...htmlInput }}
+        inputProps={{ ...slotProps.htmlInput, ...htmlInput, ...(maxLength !== undefined ? { maxLength } : {}) }}
       />
-      {helperText && <FormHelperText id={helperTextId}>{helperText}</FormHelperText>}
+      {helperTextId && (
+        <FormHelperText id={helperTextId} sx={{ display: 'flex', gap: 1 }}>
+          {helperText && <span>{helperText}</span>}
+          {helperText && count && ' '}
+          {count && <span style={{ marginInlineStart: 'auto' }}>{count}</span>}
+        </FormHelperText>
+      )}
     </FormControl>
   );
 }

@@ -14,7 +14,7 @@ function Form({ kind = '' }: { kind?: string }) {
     <form onSubmit={handleSubmit(() => {})}>
       <FormTextField control={control} name="email" label="البريد" icon={<EmailIcon />} validate={(v) => v !== '' || 'مطلوب'} />
       <FormTextField control={control} name="secret" label="كلمة السر" password />
-      <FormTextField control={control} name="notes" label="ملاحظات" rows={3} maxLength={5} />
+      <FormTextField control={control} name="notes" label="ملاحظات" rows={3} maxLength={10} />
       <FormSelectField control={control} name="kind" label="النوع" options={[{ value: 'a', label: 'أ' }, { value: 'b', label: 'ب' }]} />
       <button type="submit">إرسال</button>
     </form>
@@ -31,7 +31,19 @@ describe('form fields', () => {
     expect(email).toHaveAttribute('aria-invalid', 'true');
     const notes = screen.getByRole('textbox', { name: 'ملاحظات' });
     expect(notes.tagName).toBe('TEXTAREA');
-    expect(notes).toHaveAttribute('maxlength', '5');
+    expect(notes).toHaveAttribute('maxlength', '10');
+  });
+
+  it('stops the text at its bound and shows the count once the text reaches 90% of it', async () => {
+    render(<Form />);
+    const notes = screen.getByRole('textbox', { name: 'ملاحظات' });
+    await userEvent.type(notes, 'أبجدهوزح');
+    expect(notes).not.toHaveAccessibleDescription();
+    await userEvent.type(notes, 'ط');
+    expect(notes).toHaveAccessibleDescription('9/10');
+    await userEvent.type(notes, 'يكلم');
+    expect(notes).toHaveValue('أبجدهوزحطي');
+    expect(notes).toHaveAccessibleDescription('10/10');
   });
 
   it('floats the label beside the icon only while the field has focus or text', async () => {

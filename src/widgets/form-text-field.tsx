@@ -79,6 +79,7 @@ export function FormTextField<T extends FieldValues>({
   /** Several lines, growing up to `maxRows` and then scrolling (`rows` fixes the height instead). */
   multiline?: boolean;
   maxRows?: number;
+  /** The most characters the field takes; near it, the count shows under the field. */
   maxLength?: number;
 }) {
   const [shown, setShown] = useState(false);
@@ -93,7 +94,8 @@ export function FormTextField<T extends FieldValues>({
       onChange={filter ? (event) => field.onChange(filter(event.target.value)) : field.onChange}
       type={password && !shown ? 'password' : type}
       {...(rows !== undefined && rows > 1 ? { multiline: true, rows } : multiline ? { multiline: true, ...(maxRows !== undefined ? { maxRows } : {}) } : {})}
-      htmlInput={{ ...(inputMode ? { inputMode } : {}), ...(autoComplete ? { autoComplete } : {}), ...(maxLength !== undefined ? { maxLength } : {}) }}
+      {...(maxLength !== undefined ? { maxLength } : {})}
+      htmlInput={{ ...(inputMode ? { inputMode } : {}), ...(autoComplete ? { autoComplete } : {}) }}
     />
   );
 }

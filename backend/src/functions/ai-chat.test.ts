@@ -95,14 +95,16 @@ describe('the AI relay with an upstream', () => {
   });
 
   it.each([
-    ['a body that is not JSON', 'not json', 400],
-    ['a body without messages', '{"model":"m"}', 400],
-    ['a body past the size limit', question('ق'.repeat(AI_RELAY_LIMITS.maxRequestBytes)), 413],
-    ['a body nested too deep', `{"messages":[],"x":${'['.repeat(100)}${']'.repeat(100)}}`, 400],
-  ])('refuses %s before the upstream sees it', async (_name, body, status) => {
+    ['a body that is not JSON', 'not json', 400, /JSON/],
+    ['a body without messages', '{"model":"m"}', 400, /messages/],
+    ['a body past the size limit', question('ق'.repeat(AI_RELAY_LIMITS.maxRequestBytes)), 413, /^المحادثة طويلة جداً \(الحد الأقصى 256 كيلوبايت\)$/],
+    ['a body nested too deep', `{"messages":[],"x":${'['.repeat(100)}${']'.repeat(100)}}`, 400, /^الطلب متداخل أكثر من اللازم$/],
+  ])('refuses %s before the upstream sees it', async (_name, body, status, message) => {
     const token = await tokenAt(backend);
     const before = fake.requests.length;
-    expect((await post(backend.url, body, token)).status).toBe(status);
+    const answer = await post(backend.url, body, token);
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.text).message).toMatch(message);
     expect(fake.requests.length).toBe(before);
   });
 
@@ -113,6 +115,7 @@ describe('the AI relay with an upstream', () => {
     expect(statuses.slice(0, -1).every((s) => s === 200)).toBe(true);
     const refused = await post(backend.url, question('واحد زيادة'), token);
     expect(refused.status).toBe(429);
+    expect(JSON.parse(refused.text).message).toMatch(new RegExp(`^أسئلة كثيرة جداً \\(الحد الأقصى ${AI_RELAY_LIMITS.perUser} أسئلة في الدقيقة\\)، حاول بعد \\d+ ثانية$`));
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     expect((await post(backend.url, question('سؤال'), await tokenAt(backend))).status).toBe(200);
   });
@@ -154,13 +157,15 @@ describe('the AI relay\'s wait for the service', () => {
   afterAll(() => fake.stop());
 
   it.each([
-    ['a service slower than the limit', () => fake.replies.push({ status: 200, body: '{}', delayMs: 1000 }), 504],
-    ['an answer past the size limit', () => fake.replies.push({ status: 200, body: `"${'x'.repeat(2000)}"` }), 502],
-  ])('gives up on %s', async (_name, arrange, status) => {
+    ['a service slower than the limit', () => fake.replies.push({ status: 200, body: '{}', delayMs: 1000 }), 504, 'لم تُجب خدمة الذكاء الاصطناعي خلال 0.2 ثانية'],
+    ['an answer past the size limit', () => fake.replies.push({ status: 200, body: `"${'x'.repeat(2000)}"` }), 502, 'إجابة خدمة الذكاء الاصطناعي طويلة جداً (الحد الأقصى 1 كيلوبايت)'],
+  ])('gives up on %s', async (_name, arrange, status, message) => {
     await serve(fake.url);
     arrange();
     const token = await keys.sign({ role: 'authenticated', sub: randomUUID() }, 60);
-    expect((await post(base, question('سؤال'), token)).status).toBe(status);
+    const answer = await post(base, question('سؤال'), token);
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.text).message).toBe(message);
   });
 
   it('answers 502 when the service cannot be reached, and logs no key', async () => {

@@ -51,6 +51,7 @@ export function aiRelaySettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Ai
 }
 
 const refuse = (status: number, message: string, headers: Record<string, string> = {}) => new HttpError(status, { message }, headers);
+const kib = (bytes: number) => Math.round(bytes / 1024);
 
 export class AiChatRelay {
   readonly #url: string;
@@ -102,15 +103,15 @@ export class AiChatRelay {
   async #count(user: string): Promise<void> {
     const retry = await this.counters.takeRecent(`ai-chat:${user}`, this.limits.perUser, this.limits.windowMs);
     if (retry > 0) {
-      throw refuse(429, `At most ${this.limits.perUser} questions a minute; try again in ${retry} s`, { 'retry-after': String(retry) });
+      throw refuse(429, `أسئلة كثيرة جداً (الحد الأقصى ${this.limits.perUser} أسئلة في الدقيقة)، حاول بعد ${retry} ثانية`, { 'retry-after': String(retry) });
     }
   }
 
   async #readBody(req: IncomingMessage): Promise<{ raw: Buffer; value: Record<string, unknown> }> {
     const max = this.limits.maxRequestBytes;
-    const raw = await readBody(req, max, () => refuse(413, `The request body is larger than ${max} bytes`));
+    const raw = await readBody(req, max, () => refuse(413, `المحادثة طويلة جداً (الحد الأقصى ${kib(max)} كيلوبايت)`));
     const text = raw.toString('utf8');
-    if (jsonTooDeep(text)) throw refuse(400, 'The request body nests too deep');
+    if (jsonTooDeep(text)) throw refuse(400, 'الطلب متداخل أكثر من اللازم');
     let value: unknown;
     try {
       value = JSON.parse(text);
@@ -142,7 +143,7 @@ export class AiChatRelay {
       const timedOut = (error as Error)?.name === 'TimeoutError';
       this.log(this.#redact(`ai-chat: upstream ${timedOut ? 'timed out' : 'unreachable'}: ${String((error as Error)?.cause ?? error)}`));
       throw timedOut
-        ? refuse(504, `The AI service did not answer within ${this.limits.upstreamTimeoutMs / 1000} s`)
+        ? refuse(504, `لم تُجب خدمة الذكاء الاصطناعي خلال ${this.limits.upstreamTimeoutMs / 1000} ثانية`)
         : refuse(502, 'The AI service could not be reached');
     }
     const text = await this.#readAnswer(response);
@@ -160,14 +161,14 @@ export class AiChatRelay {
         size += next.value.length;
         if (size > max) {
           await reader.cancel().catch(() => {});
-          throw refuse(502, `The AI service's answer is larger than ${max} bytes`);
+          throw refuse(502, `إجابة خدمة الذكاء الاصطناعي طويلة جداً (الحد الأقصى ${kib(max)} كيلوبايت)`);
         }
         parts.push(next.value);
       }
     } catch (error) {
       if (error instanceof HttpError) throw error;
       const timedOut = (error as Error)?.name === 'TimeoutError';
-      throw timedOut ? refuse(504, 'The AI service stopped answering') : refuse(502, 'The AI service broke off its answer');
+      throw timedOut ? refuse(504, 'توقفت خدمة الذكاء الاصطناعي عن الإجابة') : refuse(502, 'The AI service broke off its answer');
     }
     return Buffer.concat(parts).toString('utf8');
   }

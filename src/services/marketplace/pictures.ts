@@ -1,11 +1,9 @@
-import { AppException } from '../../lib/app-exception';
 import { dataOf, type BackendClient } from '../backend-call';
-import { isMediaFile, nameAndExtension, storageObjectPath, type PickedFile } from '../picked-files';
+import { checkPickedFile, nameAndExtension, storageObjectPath, type PickedFile } from '../picked-files';
 
 /** A picture picked on the device: a browser `File` is one. */
 export type PickedImage = PickedFile;
 
-const notAnImage = 'الملف المختار ليس صورة';
 const imagesBucket = 'marketplace_images';
 
 /** "products/" + milliseconds + "_" + the name, its characters limited to what every storage accepts. */
@@ -13,11 +11,9 @@ export function productImagePath(fileName: string, nowMs: number): string {
   return storageObjectPath('products', fileName, nowMs);
 }
 
-const isImageFile = (file: PickedImage) => isMediaFile(file, 'image');
-
 /** Uploads the pictures one after the other and appends their public addresses in the same order. */
 export async function uploadImages(client: BackendClient, files: readonly PickedImage[], addresses: string[]): Promise<void> {
-  if (!files.every(isImageFile)) throw new AppException(notAnImage);
+  for (const file of files) checkPickedFile(file, 'image');
   const bucket = client.storage.from(imagesBucket);
   for (const file of files) {
     const { name, extension } = nameAndExtension(file.name);

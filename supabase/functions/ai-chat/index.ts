@@ -73,11 +73,14 @@ Deno.serve(async (req) => {
 
   const now = Date.now();
   const times = (recent.get(user) ?? []).filter((t) => t > now - WINDOW_MS);
-  if (times.length >= PER_USER) return reply(429, `At most ${PER_USER} questions a minute`, { 'retry-after': String(Math.ceil((times[0] + WINDOW_MS - now) / 1000)) });
+  if (times.length >= PER_USER) {
+    const retry = Math.ceil((times[0] + WINDOW_MS - now) / 1000);
+    return reply(429, `أسئلة كثيرة جداً (الحد الأقصى ${PER_USER} أسئلة في الدقيقة)، حاول بعد ${retry} ثانية`, { 'retry-after': String(retry) });
+  }
   recent.set(user, [...times, now]);
 
   const text = await boundedText(req.body, MAX_REQUEST_BYTES);
-  if (text === null) return reply(413, `The request body is larger than ${MAX_REQUEST_BYTES} bytes`);
+  if (text === null) return reply(413, `المحادثة طويلة جداً (الحد الأقصى ${MAX_REQUEST_BYTES / 1024} كيلوبايت)`);
   let body: Record<string, unknown>;
   try {
     body = JSON.parse(text) as Record<string, unknown>;
@@ -96,10 +99,12 @@ Deno.serve(async (req) => {
       signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
     });
   } catch (error) {
-    return (error as Error)?.name === 'TimeoutError' ? reply(504, 'The AI service did not answer in time') : reply(502, 'The AI service could not be reached');
+    return (error as Error)?.name === 'TimeoutError'
+      ? reply(504, `لم تُجب خدمة الذكاء الاصطناعي خلال ${UPSTREAM_TIMEOUT_MS / 1000} ثانية`)
+      : reply(502, 'The AI service could not be reached');
   }
   const answer = await boundedText(upstream.body, MAX_RESPONSE_BYTES).catch(() => null);
-  if (answer === null) return reply(502, 'The AI service gave no usable answer');
+  if (answer === null) return reply(502, `إجابة خدمة الذكاء الاصطناعي طويلة جداً أو منقطعة (الحد الأقصى ${MAX_RESPONSE_BYTES / 1024} كيلوبايت)`);
   if (upstream.status !== 200) console.log(`ai-chat: upstream answered ${upstream.status}`);
   return new Response(answer.split(key).join('[redacted]'), {
     status: upstream.status,

@@ -28,6 +28,7 @@ import { usePageLoad } from '../../../lib/page-load';
 import type { StillShown } from '../../../lib/still-shown';
 import { Navigator } from '../../../routes/navigation';
 import { SupabaseAuthService } from '../../../services/supabase-auth-service';
+import { inputLimits } from '../../../services/input-limits';
 import { publishPrefix, SupabaseCommunityService } from '../../../services/supabase-community-service';
 import { FormTextField } from '../../../widgets/form-text-field';
 import { PageProgress } from '../../../widgets/page-progress';
@@ -37,11 +38,6 @@ import { pictureAddress } from './post-pictures';
 import { PostMediaSection, usePickedMedia } from './post-media-section';
 
 const orange = AppConstants.accentColor;
-/** Longest post text and hashtags line the fields take. */
-export const maxContentLength = 5000;
-const maxTagsLength = 500;
-const maxLocationLength = 200;
-
 interface Author {
   name: string;
   location: string;
@@ -113,7 +109,7 @@ function LocationSection({
       </Box>
       {include && (
         <Box sx={{ mt: 1.5 }}>
-          <FormTextField control={control} name="location" label="أدخل موقع المزرعة أو المنطقة" validate={anyText} maxLength={maxLocationLength} />
+          <FormTextField control={control} name="location" label="أدخل موقع المزرعة أو المنطقة" validate={anyText} maxLength={inputLimits.postLocation} />
           <ButtonBase onClick={onLocate} sx={{ mt: 1, width: '100%', justifyContent: 'flex-start', gap: 1, p: 1.5, border: `1px solid ${orange}`, borderRadius: 2, color: orange }}>
             <MyLocationIcon />
             <Typography variant="tajawalRegular" component="span" sx={{ color: orange }}>
@@ -156,7 +152,7 @@ export function AddPostPage() {
   const publish = useAction(async (shown: StillShown) => {
     if (!canPublish) return;
     try {
-      SupabaseCommunityService.checkMediaCounts(media.images.length, media.videos.length);
+      SupabaseCommunityService.checkPostCounts(media.images.length, media.videos.length, tags.length);
       // One file at a time, every picture before the first video. A closed screen lets it run to its end.
       const images: string[] = [];
       for (const item of media.images) images.push(await SupabaseCommunityService.uploadPostMedia(item.file, 'image'));
@@ -208,7 +204,7 @@ export function AddPostPage() {
     try {
       const position = await shown.when(device.currentPosition());
       const places = await shown.when(geocoder.placesAt(position));
-      setValue('location', chooseAddress(places, position.latitude, position.longitude));
+      setValue('location', chooseAddress(places, position.latitude, position.longitude).slice(0, inputLimits.postLocation));
     } catch (error) {
       bar(screenFailureText('فشل تحديد الموقع: ', error));
     } finally {
@@ -263,7 +259,7 @@ export function AddPostPage() {
           </Box>
 
           <Box sx={card}>
-            <FormTextField control={control} name="content" label="ما الذي تريد مشاركته مع المجتمع الزراعي؟" validate={anyText} multiline maxRows={6} maxLength={maxContentLength} />
+            <FormTextField control={control} name="content" label="ما الذي تريد مشاركته مع المجتمع الزراعي؟" validate={anyText} multiline maxRows={6} maxLength={inputLimits.postContent} />
           </Box>
 
           <Box component="section" aria-labelledby="category-heading" sx={card}>
@@ -298,7 +294,7 @@ export function AddPostPage() {
             <Typography id="tags-heading" component="h2" sx={heading}>
               الهاشتاجات
             </Typography>
-            <FormTextField control={control} name="tags" label="أضف هاشتاجات (مفصولة بفواصل)" validate={anyText} maxLength={maxTagsLength} />
+            <FormTextField control={control} name="tags" label="أضف هاشتاجات (مفصولة بفواصل)" validate={anyText} maxLength={inputLimits.postTagsText} />
             {tags.length > 0 && (
               <Box role="list" aria-label="الهاشتاجات" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 0.5, mt: 1 }}>
                 {tags.map((tag, index) => (

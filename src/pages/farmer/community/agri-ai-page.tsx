@@ -14,6 +14,8 @@ import SendIcon from '@mui/icons-material/Send';
 import { AppConstants } from '../../../constants/app-constants';
 import { useStillShown } from '../../../lib/still-shown';
 import { AIService } from '../../../services/ai-service';
+import { inputLimits } from '../../../services/input-limits';
+import { lengthCount } from '../../../widgets/length-counter';
 import { chatHistory, chatTime, connectionFailureText, welcomeMessage, type ChatMessage } from './agri-ai-chat';
 
 function Avatar({ isUser }: { isUser: boolean }) {
@@ -144,8 +146,9 @@ export function AgriAIPage() {
           slotProps={{
             ...decoration.slotProps,
             inputLabel: { ...decoration.slotProps.inputLabel, shrink: true },
-            htmlInput: { ...decoration.slotProps.htmlInput, enterKeyHint: 'send' },
+            htmlInput: { ...decoration.slotProps.htmlInput, enterKeyHint: 'send', maxLength: inputLimits.aiQuestion },
           }}
+          helperText={lengthCount(question, inputLimits.aiQuestion)}
           multiline
           fullWidth
           value={question}

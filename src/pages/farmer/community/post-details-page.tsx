@@ -24,7 +24,9 @@ import { debugLog } from '../../../lib/debug-log';
 import { MessageBar } from '../../../lib/message-bar';
 import { formatCount } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
+import { inputLimits } from '../../../services/input-limits';
 import { SupabaseCommunityService } from '../../../services/supabase-community-service';
+import { LengthCounter } from '../../../widgets/length-counter';
 import { PageProgress } from '../../../widgets/page-progress';
 import { WhiteAppBar } from '../../../widgets/white-app-bar';
 import { assetUrl } from '../../../widgets/asset-image';
@@ -39,8 +41,6 @@ export interface PostDetailsPageProps {
 const defaultAvatar = 'assets/images/default_avatar.png';
 const green = AppConstants.primaryColor;
 const grey = AppConstants.textGreyColor;
-/** Longest comment the field takes. */
-export const maxCommentLength = 2000;
 
 /** A round picture of a person; the default avatar when there is none or it cannot be loaded. */
 function PersonAvatar({ src, size }: { src: string; size: number }) {
@@ -289,13 +289,14 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
             value={commentText}
             onChange={(event) => setCommentText(event.target.value)}
             placeholder="اكتب تعليقاً..."
-            inputProps={{ 'aria-label': 'اكتب تعليقاً...', maxLength: maxCommentLength }}
+            inputProps={{ 'aria-label': 'اكتب تعليقاً...', maxLength: inputLimits.comment }}
             sx={{ flex: 1, bgcolor: 'surfaceGrey.main', borderRadius: 6, px: 2, py: 1 }}
           />
           <IconButton aria-label="إرسال" onClick={() => void submitComment()} sx={{ color: green }}>
             <SendIcon sx={{ transform: 'scaleX(-1)' }} />
           </IconButton>
         </Box>
+        <LengthCounter text={commentText} maxLength={inputLimits.comment} />
       </Box>
     </Box>
   );

@@ -69,7 +69,7 @@ describe('the checkout summary', () => {
   it.each<[string, CheckoutPageProps, Record<string, string>, string]>([
     ['a cart with the discount', { cartItems: lines, total: 295, deliveryFee: 25, discount: 30 }, { 'المجموع الفرعي': '300.00 د.ج', 'الخصم': '-30.00 د.ج', 'رسوم التوصيل': '25.00 د.ج', 'المجموع الكلي': '295.00 د.ج' }, 'تأكيد الطلب - 295.00 د.ج'],
     ['a cart of 100', { cartItems: [{ id: 'a', name: 'مقص', price: 100, quantity: 1 }], total: 125, deliveryFee: 25, discount: 0 }, { 'المجموع الفرعي': '100.00 د.ج', 'رسوم التوصيل': '25.00 د.ج', 'المجموع الكلي': '125.00 د.ج' }, 'تأكيد الطلب - 125.00 د.ج'],
-    ['the route with no lines', { cartItems: [], total: 0, deliveryFee: 10, discount: 0 }, { 'المجموع الفرعي': '-10.00 د.ج', 'رسوم التوصيل': '10.00 د.ج', 'المجموع الكلي': '0.00 د.ج' }, 'تأكيد الطلب - 0.00 د.ج'],
+    ['the route with no lines', { cartItems: [], total: 0, deliveryFee: 10, discount: 0 }, { 'المجموع الفرعي': '0.00 د.ج', 'رسوم التوصيل': '10.00 د.ج', 'المجموع الكلي': '0.00 د.ج' }, 'تأكيد الطلب - 0.00 د.ج'],
   ])('%s', async (_case, props, rows, button) => {
     await openCheckout(props);
     for (const [label, value] of Object.entries(rows)) expect(row(label)).toHaveTextContent(value);
@@ -103,6 +103,16 @@ describe('placing the order', () => {
     await userEvent.click(placeButton());
     expect(await screen.findByText('يرجى إدخال رقم الهاتف')).toBeInTheDocument();
     expect(await ordersOf(farmer.id)).toEqual([]);
+
+    // The address and the phone stop where the order's bounds are, the count showing near them.
+    for (const [label, bound] of [['العنوان *', 1000], ['رقم الهاتف *', 100]] as const) {
+      const field = screen.getByLabelText(label);
+      await userEvent.click(field);
+      await userEvent.paste('٥'.repeat(bound + 20));
+      expect(field).toHaveValue('٥'.repeat(bound));
+      // Beside the failed check that the last press left.
+      expect(field).toHaveAccessibleDescription(new RegExp(`^يرجى إدخال .+ ${bound}/${bound}$`));
+    }
   });
 
   it('refuses the golden card without its number, drops the box with cash, and sends only the lines, address, phone and total', async () => {
@@ -149,7 +159,9 @@ describe('placing the order', () => {
     await screen.findByRole('heading', { name: 'إتمام الطلب' });
     // Even with the form still blank, the empty order is what is refused.
     await userEvent.click(placeButton());
-    expect(await screen.findByText('السلة فارغة')).toBeInTheDocument();
+    const bar = await screen.findByText('السلة فارغة');
+    expect(bar.closest('.MuiSnackbarContent-root')).toHaveStyle({ backgroundColor: 'rgb(229, 62, 62)' });
+    expect(row('المجموع الفرعي')).toHaveTextContent('0.00 د.ج');
     expect(screen.queryByText('يرجى إدخال الاسم الكامل')).toBeNull();
     expect(await ordersOf(farmer.id)).toEqual([]);
     expect(stackLocations()).toEqual(['/checkout']);

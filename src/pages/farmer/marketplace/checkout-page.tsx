@@ -24,6 +24,7 @@ import { formatCount } from '../../../lib/numbers';
 import { useAction } from '../../../lib/action';
 import { compose, filled, minLength } from '../../../lib/validators';
 import { Navigator } from '../../../routes/navigation';
+import { inputLimits } from '../../../services/input-limits';
 import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
 import { BusyButton } from '../../../widgets/busy-button';
 import { FormTextField } from '../../../widgets/form-text-field';
@@ -125,7 +126,8 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
               ))}
             </Box>
             <Divider sx={{ my: 1.5 }} />
-            <SummaryRow label="المجموع الفرعي" value={dinars(total - deliveryFee + discount)} />
+            {/* Never below zero: the route opens the page with no lines, a total of 0 and a fee of 10. */}
+            <SummaryRow label="المجموع الفرعي" value={dinars(Math.max(0, total - deliveryFee + discount))} />
             {discount > 0 && <SummaryRow label="الخصم" value={`-${dinars(discount)}`} color={AppConstants.successColor} />}
             <SummaryRow label="رسوم التوصيل" value={dinars(deliveryFee)} />
             <Divider sx={{ my: 1 }} />
@@ -134,10 +136,10 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
 
           <Card title="معلومات العميل">
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <FormTextField control={control} name="fullName" label="الاسم الكامل *" icon={<PersonIcon />} validate={checkoutValidators.fullName} />
-              <FormTextField control={control} name="phone" label="رقم الهاتف *" icon={<PhoneIcon />} validate={checkoutValidators.phone} type="tel" inputMode="tel" />
-              <FormTextField control={control} name="address" label="العنوان *" icon={<LocationOnIcon />} rows={3} validate={checkoutValidators.address} />
-              <FormTextField control={control} name="notes" label="ملاحظات إضافية" icon={<NoteIcon />} rows={2} />
+              <FormTextField control={control} name="fullName" label="الاسم الكامل *" icon={<PersonIcon />} validate={checkoutValidators.fullName} maxLength={inputLimits.customerName} />
+              <FormTextField control={control} name="phone" label="رقم الهاتف *" icon={<PhoneIcon />} validate={checkoutValidators.phone} type="tel" inputMode="tel" maxLength={inputLimits.orderPhone} />
+              <FormTextField control={control} name="address" label="العنوان *" icon={<LocationOnIcon />} rows={3} validate={checkoutValidators.address} maxLength={inputLimits.orderAddress} />
+              <FormTextField control={control} name="notes" label="ملاحظات إضافية" icon={<NoteIcon />} rows={2} maxLength={inputLimits.orderNotes} />
             </Box>
           </Card>
 

@@ -23,6 +23,7 @@ import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';
 import { SupabaseMarketplaceService, type CataloguePage, type CataloguePosition } from '../../../services/supabase-marketplace-service';
+import { inputLimits } from '../../../services/input-limits';
 import { AppTextField } from '../../../widgets/app-text-field';
 import { BackButton } from '../../../widgets/back-button';
 import { ProductImage, ProductSaleBadge } from '../../../widgets/product-image';
@@ -285,6 +286,7 @@ export function MarketplacePage() {
               value={searchText}
               onChange={(event) => changeSearch(event.target.value)}
               decoration={searchDecoration}
+              maxLength={inputLimits.catalogueSearch}
             />
           </div>
           <section aria-labelledby="categories-heading">
