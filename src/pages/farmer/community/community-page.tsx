@@ -28,11 +28,12 @@ import { AppConstants } from '../../../constants/app-constants';
 import { CommunityData, type CommunityCategory, type CommunityPost } from '../../../data/community-data';
 import { readText, type Row } from '../../../data/row-values';
 import { screenFailureText } from '../../../lib/app-exception';
-import { MessageBar } from '../../../lib/message-bar';
+import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { formatCount, formatReal } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
 import { useStillShown } from '../../../lib/still-shown';
 import { Navigator } from '../../../routes/navigation';
+import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { Locations } from '../../../routes/locations';
 import { SupabaseCommunityService } from '../../../services/supabase-community-service';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
@@ -219,6 +220,7 @@ export function CommunityPage() {
   const rootRef = useRef<HTMLDivElement>(null);
   const roomBelow = useRoomBelow(rootRef);
   const kept = useRef(emptyFeed);
+  const addButton = useMessageBarAbove(usePageIsTop());
 
   const load = usePageLoad<Feed>(
     async () => {
@@ -363,7 +365,7 @@ export function CommunityPage() {
         )}
       </Box>
 
-      <Fab aria-label="إضافة منشور" onClick={() => void Navigator.push('/add-post')} sx={{ position: 'absolute', bottom: 16, left: 16, bgcolor: orange, color: 'common.white', '&:hover': { bgcolor: orange } }}>
+      <Fab ref={addButton} aria-label="إضافة منشور" onClick={() => void Navigator.push('/add-post')} sx={{ position: 'absolute', bottom: 16, left: 16, bgcolor: orange, color: 'common.white', '&:hover': { bgcolor: orange } }}>
         <AddIcon />
       </Fab>
 
