@@ -11,6 +11,8 @@ export interface EarlyRequest<T> {
   take(): Promise<T>;
   /** As `take`, when that request has already answered: its answer, for a screen's first render; else nothing, and `take` stays. */
   takeAnswered(): { value: T } | undefined;
+  /** Another of the same request, started and taken apart from this one (a shell's own, for its screens). */
+  copy(): EarlyRequest<T>;
 }
 
 /**
@@ -49,5 +51,6 @@ export function earlyRequest<T>(ask: () => Promise<T>, whoIsSignedIn: () => stri
       waiting = null;
       return early.answer;
     },
+    copy: () => earlyRequest(ask, whoIsSignedIn),
   };
 }
