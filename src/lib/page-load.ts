@@ -41,7 +41,8 @@ export function usePageLoad<T>(fetch: (shown: StillShown) => Promise<T> | null, 
   const shown = useStillShown();
   const loadOnMount = options.loadOnMount !== false;
   const first = useStartedRequest(options.first);
-  const [answered] = useState(() => (loadOnMount ? first?.takeAnswered() : undefined));
+  // Looked at, not taken, while rendering: a render may be thrown away. The first load takes it.
+  const [answered] = useState(() => (loadOnMount ? first?.peekAnswered() : undefined));
   const [data, setData] = useState<T>(() => (answered ? answered.value : options.initial));
   const [isLoading, setIsLoading] = useState(loadOnMount && !answered);
   const [failure, setFailure] = useState<unknown>(null);
@@ -79,7 +80,7 @@ export function usePageLoad<T>(fetch: (shown: StillShown) => Promise<T> | null, 
   useEffect(() => {
     if (!loadOnMount || started.current) return;
     started.current = true;
-    if (answered) latest.current.onLoaded?.(answered.value);
+    if (answered && first?.takeAnswered()) latest.current.onLoaded?.(answered.value);
     else void load(true, first && (() => first.take()));
   }, [load, loadOnMount, answered, first]);
 

@@ -4,6 +4,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 export interface StartedRequest<T> {
   take(): Promise<T>;
   takeAnswered(): { value: T } | undefined;
+  peekAnswered(): { value: T } | undefined;
 }
 
 /** A shell's own copies of its screens' first requests, each under the screen's own request. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -60,14 +60,15 @@ export function FarmerDashboard() {
         started.set(tab.first, copy);
       });
     }
-    // One hidden tab built per idle moment, in order.
+    // One hidden tab built per idle moment, in order, in slices that a tap interrupts.
     let cancel = () => {};
     let next = 0;
     const buildWhenIdle = () => {
       cancel = whenIdle(() => {
         if (next === firstShown) next++;
         if (next >= tabs.length) return;
-        build(next++);
+        const index = next++;
+        startTransition(() => build(index));
         buildWhenIdle();
       });
     };
