@@ -18,10 +18,14 @@ describe('academy: the tab, my courses, a course with its lessons and an unlocke
     let page: Page;
     ({ browser, page } = await signedInPhone(baseUrl, farmer, '/farmer-dashboard'));
 
-    // The academy tab, loaded with the shell; my courses and back.
+    // The academy tab, loaded with the shell: opened more than a second after the shell came, it
+    // shows its content at once; then my courses and back.
+    await page.getByRole('navigation').waitFor();
+    await page.waitForTimeout(1200);
     await page.getByRole('navigation').getByRole('button', { name: 'الأكاديمية', exact: true }).click();
     const academy = page.getByRole('tabpanel', { name: 'الأكاديمية' });
-    await academy.getByText('مرحباً بك في الأكاديمية').waitFor();
+    expect(await academy.getByText('مرحباً بك في الأكاديمية').isVisible()).toBe(true);
+    expect(await academy.getByRole('progressbar').count()).toBe(0);
     expect(await points(page)).toBe('250 نقطة');
     expect(await academy.getByRole('region', { name: 'الفيديوهات المميزة' }).getByRole('article').count()).toBe(6);
     await screenshot(page, 'academy-home');

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openPhone, screenshot } from './browser';
+import { openPhone, phone, screenshot } from './browser';
 
 describe('accounts: sign-up, sign-in landings and the administrator dialog', () => {
   const baseUrl = inject('baseUrl');
@@ -53,8 +53,44 @@ describe('accounts: sign-up, sign-in landings and the administrator dialog', () 
     await page.getByLabel('كلمة المرور', { exact: true }).fill(supplier.password);
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
     await expect.poll(path).toBe('/subscription-plans');
-    await page.getByText(/^مرحباً .+! تم تسجيل الدخول بنجاح$/).waitFor();
+    const welcome = page.getByText(/^مرحباً .+! تم تسجيل الدخول بنجاح$/);
+    await welcome.waitFor();
+    // The landing's bar sits above the plans' own bottom action, never over it.
+    const action = page.getByRole('button', { name: 'متابعة للدفع' });
+    await action.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    const bar = welcome.locator('xpath=ancestor::*[contains(@class, "MuiSnackbarContent-root")]');
+    await expect.poll(async () => {
+      const [over, under] = [(await bar.boundingBox())!, (await action.boundingBox())!];
+      return under.y + under.height <= phone.height && over.y + over.height <= under.y + 1;
+    }).toBe(true);
     await screenshot(page, 'supplier-plans');
+  });
+
+  it('closes a refusal bar when the user leaves its screen for another', async () => {
+    const refused = (text: string) => page.getByText(text, { exact: false });
+    // The administrator dialog's refusal, then the about screen.
+    await page.goto(`${baseUrl}/`);
+    await page.getByRole('button', { name: 'دخول المدير' }).click();
+    const dialog = page.getByRole('dialog', { name: 'دخول المدير' });
+    await dialog.getByLabel('اسم المستخدم').fill('nobody');
+    await dialog.getByLabel('كلمة المرور').fill('wrong-password');
+    await dialog.getByRole('button', { name: 'دخول' }).click();
+    await refused('اسم المستخدم أو كلمة المرور غير صحيحة').waitFor();
+    await dialog.getByRole('button', { name: 'إلغاء' }).click();
+    await page.getByRole('button', { name: 'حول التطبيق' }).click();
+    await page.getByRole('heading', { name: 'حول التطبيق' }).waitFor();
+    expect(await refused('اسم المستخدم أو كلمة المرور غير صحيحة').count()).toBe(0);
+
+    // The sign-in's refusal, then the password reset.
+    await page.goto(`${baseUrl}/sign-in`);
+    await page.getByLabel('البريد الإلكتروني').fill(`nobody-${Date.now()}`);
+    await page.getByLabel('كلمة المرور', { exact: true }).fill('wrong-password');
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await refused('خطأ في تسجيل الدخول: ').waitFor();
+    await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
+    await page.getByRole('button', { name: 'إرسال رابط الاستعادة' }).waitFor();
+    expect(await refused('خطأ في تسجيل الدخول: ').count()).toBe(0);
+    await screenshot(page, 'password-reset-after-refusal');
   });
 
   it('lets the administrator in through the dialog and refuses a farmer there', async () => {

@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { PageStack } from '../routes/navigation';
 import { MessageBar, MessageBarHost, useMessageBarAbove, useMessageBarInset } from './message-bar';
 
 afterEach(() => act(() => MessageBar.clear()));
@@ -98,5 +100,83 @@ describe('the message bar', () => {
     );
     expect(bottom()).toBe('0px');
     rect.mockRestore();
+  });
+});
+
+describe('a bar and the page that raised it', () => {
+  let stack: PageStack;
+  beforeEach(() => {
+    window.history.replaceState(null, '', '/');
+    stack = new PageStack(window);
+  });
+  afterEach(() => stack.dispose());
+
+  // Controls of the page on top: what the user can do after the bar came.
+  function Controls() {
+    return (
+      <>
+        <button type="button" onClick={() => stack.go('/elsewhere')}>go</button>
+        <button type="button" onClick={() => void stack.push('/over')}>push</button>
+        <button type="button" onClick={() => stack.pop()}>back</button>
+        <button type="button" onClick={() => (MessageBar.success('تم الحفظ', 10_000), stack.pop())}>save</button>
+      </>
+    );
+  }
+  const shownOn = async (raise: () => Promise<void> | void) => {
+    render(
+      <>
+        <Controls />
+        <MessageBarHost stack={stack} />
+      </>,
+    );
+    act(() => stack.go('/list'));
+    act(() => void stack.push('/form'));
+    await act(raise);
+  };
+  const raised = () => void MessageBar.error('فشل الحفظ', 10_000);
+  const click = (name: string) => userEvent.click(screen.getByRole('button', { name }));
+
+  it.each([
+    ['the user goes to another location', () => click('go')],
+    ['the user opens a page over it', () => click('push')],
+    ['the user goes back', () => click('back')],
+    ['the browser goes back', () => act(() => window.history.back())],
+  ])('closes when %s, and so does the one waiting behind it', async (_case, leave) => {
+    await shownOn(() => {
+      raised();
+      MessageBar.error('فشل ثانٍ', 10_000);
+    });
+    expect(screen.getByText('فشل الحفظ')).toBeVisible();
+    const from = stack.top;
+    await leave();
+    await waitFor(() => expect(stack.top).not.toBe(from));
+    expect(screen.queryByText('فشل الحفظ')).toBeNull();
+    await new Promise((done) => setTimeout(done, 400));
+    expect(screen.queryByText('فشل ثانٍ')).toBeNull();
+  });
+
+  it.each([
+    ['pops as it is raised', () => click('save')],
+    ['pops after a wait', async () => {
+      await click('push');
+      await new Promise((done) => setTimeout(done, 20));
+      MessageBar.success('تم الحفظ', 10_000);
+      stack.pop();
+    }],
+    ['goes to the first screen after a wait', async () => {
+      await new Promise((done) => setTimeout(done, 20));
+      MessageBar.success('تم الحفظ', 10_000);
+      while (stack.canPop()) stack.pop();
+    }],
+    ['replaces the stack after a wait', async () => {
+      await new Promise((done) => setTimeout(done, 20));
+      MessageBar.success('تم الحفظ', 10_000);
+      stack.go('/landing');
+    }],
+  ])('stays, on the page now on top, when the page that raised it %s; that page then owns it', async (_case, outcome) => {
+    await shownOn(outcome);
+    expect(screen.getByText('تم الحفظ')).toBeVisible();
+    await click('push');
+    expect(screen.queryByText('تم الحفظ')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode 
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { AppConstants } from '../constants/app-constants';
+import { Navigator, type PageMove, type PageStack } from '../routes/navigation';
 
 export type MessageTone = 'success' | 'error' | 'default';
 
@@ -20,6 +21,10 @@ interface ShownMessage extends Required<Pick<MessageOptions, 'durationMs'>> {
   text: ReactNode;
   background: string;
   action?: ReactNode;
+  /** The page on top when the bar was raised (null before the host follows a stack). */
+  owner: number | null;
+  /** The user's inputs counted when the bar was raised. */
+  inputsBefore: number;
 }
 
 export const defaultMessageDurationMs = 4000;
@@ -31,13 +36,28 @@ const backgrounds: Record<MessageTone, string> = {
   default: defaultBackground,
 };
 
-/** Messages wait in line: one bar at a time, the next once the shown one has closed. */
+// Taps and key presses, counted, so that a move of the page stack can tell whether the user did
+// anything after a bar was raised.
+let inputs = 0;
+if (typeof window !== 'undefined') {
+  for (const type of ['pointerdown', 'keydown', 'click'] as const) {
+    window.addEventListener(type, () => void inputs++, { capture: true, passive: true });
+  }
+}
+
+/**
+ * Messages wait in line: one bar at a time, the next once the shown one has closed. A bar belongs
+ * to the page on top when it was raised. When another page comes on top, the bar goes with it if
+ * the page left at once, as the outcome of what raised the bar (a save that pops, a sign-in that
+ * lands), and closes if the user had done anything since or used the browser's history.
+ */
 class MessageQueue {
   private queue: ShownMessage[] = [];
   private open = true;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private snapshot: { message: ShownMessage | null; open: boolean } = { message: null, open: false };
+  private stack: PageStack | null = null;
 
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -53,6 +73,8 @@ class MessageQueue {
       background: options.background ?? backgrounds[options.tone ?? 'default'],
       durationMs: options.durationMs ?? defaultMessageDurationMs,
       ...(options.action !== undefined ? { action: options.action } : {}),
+      owner: this.stack?.top.id ?? null,
+      inputsBefore: inputs,
     });
     if (this.queue.length === 1) this.open = true;
     this.emit();
@@ -65,12 +87,35 @@ class MessageQueue {
     this.emit();
   }
 
-  /** The shown bar has finished closing. */
-  closed(): void {
+  /** The shown bar `id` has finished closing. */
+  closed(id: number): void {
+    if (this.queue[0]?.id !== id) return;
     this.queue.shift();
     this.open = true;
     this.emit();
   }
+
+  /** Ties bars to the pages of `stack`; returns the unfollow. */
+  follow(stack: PageStack): () => void {
+    this.stack = stack;
+    for (const message of this.queue) message.owner ??= stack.top.id;
+    const stop = stack.onMove(this.moved);
+    return () => {
+      stop();
+      if (this.stack === stack) this.stack = null;
+    };
+  }
+
+  private readonly moved = ({ top, byBrowser }: PageMove) => {
+    const shown = this.queue[0];
+    this.queue = this.queue.flatMap((message) => {
+      if (message.owner === null || message.owner === top.id) return [message];
+      if (byBrowser || inputs > message.inputsBefore) return [];
+      return [{ ...message, owner: top.id }];
+    });
+    if (this.queue[0]?.id !== shown?.id) this.open = true;
+    this.emit();
+  };
 
   clear(): void {
     this.queue = [];
@@ -154,7 +199,9 @@ export const MessageBar = {
   clear: () => queue.clear(),
 };
 
-export function MessageBarHost() {
+/** Above the page stack: its bars belong to the pages of `stack` (see `MessageQueue`). */
+export function MessageBarHost({ stack = Navigator.stack }: { stack?: PageStack }) {
+  useEffect(() => queue.follow(stack), [stack]);
   const { message, open } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
   const inset = useSyncExternalStore(subscribeInset, () => bottomInset);
   if (!message) return null;
@@ -170,7 +217,7 @@ export function MessageBarHost() {
       autoHideDuration={message.durationMs}
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      slotProps={{ transition: { onExited: () => queue.closed() } }}
+      slotProps={{ transition: { onExited: () => queue.closed(message.id) } }}
       sx={{ left: 0, right: 0, bottom: inset, '@media (min-width: 600px)': { left: 0, right: 0, bottom: inset, transform: 'none' } }}
     >
       <SnackbarContent

@@ -1,8 +1,11 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { useAction } from './action';
 import { usePageLoad } from './page-load';
+import { StartedRequestsProvider, type StartedRequest } from './started-requests';
+import { earlyRequest } from '../services/early-request';
 import { deferred } from '../../testing/deferred';
 
 describe('a page load', () => {
@@ -59,6 +62,37 @@ describe('a page load', () => {
       await refreshed;
     });
     expect(result.current.data).toBe('second');
+  });
+
+  it("takes its shell's copy of the first request: shown at once when answered, awaited when on its way; later loads fetch", async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    let asked = 0;
+    const first = earlyRequest(() => answers[asked++].promise, () => null);
+    const mount = (copy: StartedRequest<string>) => {
+      const fetch = vi.fn(async () => 'fetched');
+      const onLoaded = vi.fn();
+      const wrapper = ({ children }: { children: ReactNode }) => <StartedRequestsProvider started={new Map([[first, copy]])}>{children}</StartedRequestsProvider>;
+      const { result } = renderHook(() => usePageLoad(fetch, { initial: 'none', first, onLoaded }), { wrapper });
+      return { result, fetch, onLoaded };
+    };
+
+    const answered = first.copy();
+    answered.start();
+    await act(async () => answers[0].resolve('started ahead'));
+    const shell = mount(answered);
+    expect(shell.result.current).toMatchObject({ data: 'started ahead', isLoading: false });
+    expect(shell.onLoaded).toHaveBeenCalledWith('started ahead');
+    await act(() => shell.result.current.reload());
+    expect(shell.result.current.data).toBe('fetched');
+
+    const onItsWay = first.copy();
+    onItsWay.start();
+    const later = mount(onItsWay);
+    expect(later.result.current.isLoading).toBe(true);
+    await act(async () => answers[1].resolve('second shell'));
+    expect(later.result.current).toMatchObject({ data: 'second shell', isLoading: false });
+    expect(later.fetch).not.toHaveBeenCalled();
+    expect(asked).toBe(2);
   });
 
   it('asks nothing and stops loading when there is nothing to fetch', async () => {

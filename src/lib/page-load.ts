@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { screenFailureText } from './app-exception';
 import { MessageBar, type MessageTone } from './message-bar';
-import { useLoadGate } from './load-gate';
+import { useStartedRequest, type StartedRequest } from './started-requests';
 import { useStillShown, type StillShown } from './still-shown';
 
 export interface PageLoad<T> {
@@ -25,6 +25,12 @@ export interface PageLoadOptions<T> {
   onLoaded?: (value: T) => void;
   /** Load when the page mounts (default) or only on reload. */
   loadOnMount?: boolean;
+  /**
+   * The screen's first request, which may have been started ahead of the screen (by the app for the
+   * location it opened with, or by a shell for a screen it builds later): the first load takes it
+   * in place of `fetch`, and when it has already answered the first render shows that answer.
+   */
+  first?: StartedRequest<T>;
 }
 
 /**
@@ -33,17 +39,21 @@ export interface PageLoadOptions<T> {
  */
 export function usePageLoad<T>(fetch: (shown: StillShown) => Promise<T> | null, options: PageLoadOptions<T>): PageLoad<T> {
   const shown = useStillShown();
-  const [data, setData] = useState<T>(options.initial);
-  const [isLoading, setIsLoading] = useState(options.loadOnMount !== false);
+  const loadOnMount = options.loadOnMount !== false;
+  const first = useStartedRequest(options.first);
+  // Looked at, not taken, while rendering: a render may be thrown away. The first load takes it.
+  const [answered] = useState(() => (loadOnMount ? first?.peekAnswered() : undefined));
+  const [data, setData] = useState<T>(() => (answered ? answered.value : options.initial));
+  const [isLoading, setIsLoading] = useState(loadOnMount && !answered);
   const [failure, setFailure] = useState<unknown>(null);
   const latest = useRef({ fetch, onFailure: options.onFailure, onLoaded: options.onLoaded });
   latest.current = { fetch, onFailure: options.onFailure, onLoaded: options.onLoaded };
   const generation = useRef(0);
 
-  const load = useCallback(async (showLoading: boolean) => {
+  const load = useCallback(async (showLoading: boolean, request?: () => Promise<T>) => {
     const mine = ++generation.current;
     if (showLoading) setIsLoading(true);
-    const pending = latest.current.fetch(shown);
+    const pending = request ? request() : latest.current.fetch(shown);
     if (!pending) {
       setIsLoading(false);
       return;
@@ -65,27 +75,14 @@ export function usePageLoad<T>(fetch: (shown: StillShown) => Promise<T> | null, 
   const reload = useCallback(() => load(true), [load]);
   const refresh = useCallback(() => load(false), [load]);
 
-  const loadOnMount = options.loadOnMount !== false;
-  const gate = useLoadGate();
+  // The first load, once: an answer already in hand is applied as the first render showed it.
+  const started = useRef(false);
   useEffect(() => {
-    if (!loadOnMount) return;
-    if (!gate) {
-      void reload();
-      return;
-    }
-    // Under a shell's gate: a hidden screen waits for it; the first load is reported so the shell knows when the shown one is in.
-    let cancelled = false;
-    gate.track(
-      gate.isOpen()
-        ? reload()
-        : gate.opened().then(() => {
-            if (!cancelled) return reload();
-          }),
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [reload, loadOnMount, gate]);
+    if (!loadOnMount || started.current) return;
+    started.current = true;
+    if (answered && first?.takeAnswered()) latest.current.onLoaded?.(answered.value);
+    else void load(true, first && (() => first.take()));
+  }, [load, loadOnMount, answered, first]);
 
   return { data, setData, isLoading, failure, reload, refresh, shown };
 }

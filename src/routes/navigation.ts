@@ -14,6 +14,12 @@ export interface DirectPage {
   build: () => ReactNode;
 }
 
+/** A change of the page on top: by the app's own go, push or pop, or by the browser's history buttons. */
+export interface PageMove {
+  readonly top: PageEntry;
+  readonly byBrowser: boolean;
+}
+
 interface HistoryState {
   kolvera: string;
   depth: number;
@@ -43,6 +49,7 @@ export class PageStack {
   private entries: PageEntry[];
   private readonly results = new Map<number, (value: unknown) => void>();
   private readonly listeners = new Set<() => void>();
+  private readonly moveListeners = new Set<(move: PageMove) => void>();
   private nextId = 1;
   private readonly generation = Math.random().toString(36).slice(2);
   private readonly queue: HistoryOp[] = [];
@@ -63,6 +70,12 @@ export class PageStack {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /** Told each time another page comes on top, before the stack's views are. */
+  onMove(listener: (move: PageMove) => void): () => void {
+    this.moveListeners.add(listener);
+    return () => this.moveListeners.delete(listener);
+  }
 
   getEntries = (): readonly PageEntry[] => this.entries;
 
@@ -130,7 +143,9 @@ export class PageStack {
     }
   }
 
-  private emit(): void {
+  private emit(byBrowser = false): void {
+    const move = { top: this.top, byBrowser };
+    for (const listener of this.moveListeners) listener(move);
     for (const listener of this.listeners) listener();
   }
 
@@ -173,14 +188,14 @@ export class PageStack {
       this.settle(this.entries, undefined);
       this.entries = [this.entry(location)];
       this.enqueue({ kind: 'replace', depth: 0, url: location });
-      this.emit();
+      this.emit(true);
       return;
     }
     if (state.depth < topDepth) {
       const popped = this.entries.slice(state.depth + 1).reverse();
       this.entries = this.entries.slice(0, state.depth + 1);
       this.settle(popped, undefined);
-      this.emit();
+      this.emit(true);
     } else if (state.depth > topDepth) {
       // Forward leads to pages that were popped; stay where the stack is.
       this.enqueue({ kind: 'traverse', delta: topDepth - state.depth });

@@ -70,7 +70,11 @@ describe('a request started ahead', () => {
     // Still on its way: nothing in hand, and the load still takes it.
     expect(early.takeAnswered()).toBeUndefined();
     await Promise.resolve();
+    // A look leaves it for the taker.
+    expect(early.peekAnswered()).toEqual({ value: 'answer 1' });
+    expect(early.peekAnswered()).toEqual({ value: 'answer 1' });
     expect(early.takeAnswered()).toEqual({ value: 'answer 1' });
+    expect(early.peekAnswered()).toBeUndefined();
     expect(early.takeAnswered()).toBeUndefined();
     await expect(early.take()).resolves.toBe('answer 2');
 

@@ -11,6 +11,10 @@ export interface EarlyRequest<T> {
   take(): Promise<T>;
   /** As `take`, when that request has already answered: its answer, for a screen's first render; else nothing, and `take` stays. */
   takeAnswered(): { value: T } | undefined;
+  /** What `takeAnswered` would give, leaving it in place: for a render, which may be thrown away. */
+  peekAnswered(): { value: T } | undefined;
+  /** Another of the same request, started and taken apart from this one (a shell's own, for its screens). */
+  copy(): EarlyRequest<T>;
 }
 
 /**
@@ -44,10 +48,14 @@ export function earlyRequest<T>(ask: () => Promise<T>, whoIsSignedIn: () => stri
       return ask();
     },
     takeAnswered() {
-      const early = waiting;
-      if (!early?.answer || !usable(early)) return undefined;
-      waiting = null;
-      return early.answer;
+      const answer = this.peekAnswered();
+      if (answer) waiting = null;
+      return answer;
     },
+    peekAnswered() {
+      const early = waiting;
+      return early?.answer && usable(early) ? early.answer : undefined;
+    },
+    copy: () => earlyRequest(ask, whoIsSignedIn),
   };
 }

@@ -13,9 +13,10 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { AppConstants } from '../../constants/app-constants';
 import { screenFailureText } from '../../lib/app-exception';
-import { MessageBar } from '../../lib/message-bar';
+import { MessageBar, useMessageBarAbove } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
+import { usePageIsTop } from '../../routes/page-stack-hooks';
 import { Locations } from '../../routes/locations';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { EdahabiaPaymentPage } from './edahabia-payment-page';
@@ -116,6 +117,7 @@ function PlanCardView({ card, selected, onSelect }: { card: PlanCard; selected: 
 export function SubscriptionPlansPage() {
   const shown = useStillShown();
   const [selectedPlan, setSelectedPlan] = useState<PlanWord>('monthly');
+  const continueArea = useMessageBarAbove(usePageIsTop());
 
   const logout = async () => {
     try {
@@ -151,6 +153,7 @@ export function SubscriptionPlansPage() {
           ))}
         </RadioGroup>
         <Button
+          ref={continueArea}
           fullWidth
           variant={AppConstants.primaryButtonStyle.variant}
           sx={[AppConstants.primaryButtonStyle.sx, AppConstants.buttonText, { mt: 4 }].flat() as SxProps<Theme>}

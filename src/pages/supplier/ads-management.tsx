@@ -25,9 +25,10 @@ import TouchAppIcon from '@mui/icons-material/TouchApp';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { AppConstants } from '../../constants/app-constants';
 import { SupplierData, type AdMap } from '../../data/supplier-data';
-import { MessageBar } from '../../lib/message-bar';
+import { MessageBar, useMessageBarAbove } from '../../lib/message-bar';
 import { usePageLoad } from '../../lib/page-load';
 import { Navigator } from '../../routes/navigation';
+import { usePageIsTop } from '../../routes/page-stack-hooks';
 import { PageTabs } from '../../widgets/page-tabs';
 import { WhiteAppBar } from '../../widgets/white-app-bar';
 import { PageProgress } from '../../widgets/page-progress';
@@ -123,6 +124,7 @@ const earnings: readonly [string, string][] = [
 /** The supplier's ads page, on the sample ads and a fixed balance. */
 export function AdsManagement() {
   const [tab, setTab] = useState(0);
+  const newAdButton = useMessageBarAbove(usePageIsTop());
   const ads = usePageLoad(
     async (shown) => {
       await shown.delay(loadDelayMs);
@@ -252,6 +254,7 @@ export function AdsManagement() {
       )}
 
       <Fab
+        ref={newAdButton}
         variant="extended"
         onClick={createNewAd}
         sx={{

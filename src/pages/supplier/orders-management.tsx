@@ -26,9 +26,10 @@ import { AppConstants } from '../../constants/app-constants';
 import { screenFailureText } from '../../lib/app-exception';
 import { DateTimeValue } from '../../lib/date-time';
 import { useAction } from '../../lib/action';
-import { MessageBar } from '../../lib/message-bar';
+import { MessageBar, useMessageBarAbove } from '../../lib/message-bar';
 import { loadFailureBar, usePageLoad } from '../../lib/page-load';
 import { Navigator } from '../../routes/navigation';
+import { usePageIsTop } from '../../routes/page-stack-hooks';
 import { Locations } from '../../routes/locations';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { BackButton } from '../../widgets/back-button';
@@ -140,6 +141,7 @@ function QuickStatusDialog({ order, open, onClose, onChoose }: { order: OrderMap
 /** The supplier's orders with a status filter and a quick status change. */
 export function OrdersManagement() {
   const [selectedStatus, setSelectedStatus] = useState<string>(allStatuses);
+  const historyButton = useMessageBarAbove(usePageIsTop());
   const orders = usePageLoad<OrderMap[]>(
     () => {
       const supplierId = signedInSupplierId();
@@ -223,6 +225,7 @@ export function OrdersManagement() {
         )}
       </Box>
       <Fab
+        ref={historyButton}
         aria-label="سجل الطلبات"
         onClick={() => void Navigator.push('/order-history')}
         sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, bgcolor: 'secondary.main', color: 'common.white', '&:hover': { bgcolor: 'secondary.main' } }}

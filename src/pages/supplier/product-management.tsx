@@ -16,11 +16,12 @@ import StarIcon from '@mui/icons-material/Star';
 import { AppConstants } from '../../constants/app-constants';
 import type { MarketplaceProduct } from '../../data/marketplace-data';
 import { screenFailureText } from '../../lib/app-exception';
-import { MessageBar } from '../../lib/message-bar';
+import { MessageBar, useMessageBarAbove } from '../../lib/message-bar';
 import { formatCount, formatReal } from '../../lib/numbers';
 import { useAction } from '../../lib/action';
 import { loadFailureBar, usePageLoad } from '../../lib/page-load';
 import { Navigator } from '../../routes/navigation';
+import { usePageIsTop } from '../../routes/page-stack-hooks';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { assetUrl } from '../../widgets/asset-image';
@@ -153,6 +154,7 @@ function EmptyView() {
 /** The signed-in supplier's own products, with adding, editing and deleting. */
 export function ProductManagement() {
   const [confirming, setConfirming] = useState<string | null>(null);
+  const addButton = useMessageBarAbove(usePageIsTop());
   const list = usePageLoad<MarketplaceProduct[]>(
     () => {
       const user = SupabaseAuthService.currentUser;
@@ -220,6 +222,7 @@ export function ProductManagement() {
       </AppBar>
       {body}
       <Fab
+        ref={addButton}
         aria-label="إضافة منتج"
         onClick={addProduct}
         sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, bgcolor: 'secondary.main', color: 'common.white', '&:hover': { bgcolor: 'secondary.main' } }}

@@ -32,10 +32,14 @@ import { numberText } from '../../../data/academy-data';
 import { usePageLoad } from '../../../lib/page-load';
 import { useStillShown } from '../../../lib/still-shown';
 import { Navigator } from '../../../routes/navigation';
+import { earlyRequest } from '../../../services/early-request';
 import { PageProgress } from '../../../widgets/page-progress';
 import { AcademyAppBar, CloseOnlyDialog, PointsChip, SectionHeading, corner, orangeToGreen, tint } from './academy-parts';
 
 export const homeLoadDelayMs = 1000;
+
+/** The home's fixed wait and its content; the farmer shell starts it before the tab is built. */
+export const academyStart = earlyRequest(() => new Promise((done) => setTimeout(done, homeLoadDelayMs)).then(academyHomeContent));
 export const homePoints = 250;
 
 /** A course category's icon by its whole name; anything else is the agriculture icon. */
@@ -219,7 +223,7 @@ const navigateToMyCourses = () => void Navigator.push('/academy/my-courses');
 /** The academy's entry screen: a fixed second's wait, then its built-in content. */
 export function AcademyPage() {
   const shown = useStillShown();
-  const load = usePageLoad<AcademyHomeContent | null>(() => shown.delay(homeLoadDelayMs).then(academyHomeContent), { initial: null });
+  const load = usePageLoad<AcademyHomeContent | null>(() => shown.delay(homeLoadDelayMs).then(academyHomeContent), { initial: null, first: academyStart });
   const [showAchievements, setShowAchievements] = useState(false);
   const content = load.data;
 

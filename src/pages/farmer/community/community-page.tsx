@@ -28,12 +28,13 @@ import { AppConstants } from '../../../constants/app-constants';
 import { CommunityData, type CommunityCategory, type CommunityPost } from '../../../data/community-data';
 import { readText, type Row } from '../../../data/row-values';
 import { screenFailureText } from '../../../lib/app-exception';
-import { MessageBar } from '../../../lib/message-bar';
+import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { formatCount, formatReal } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
-import { useStillShown } from '../../../lib/still-shown';
 import { Navigator } from '../../../routes/navigation';
+import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { Locations } from '../../../routes/locations';
+import { earlyRequest } from '../../../services/early-request';
 import { SupabaseCommunityService } from '../../../services/supabase-community-service';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { PageProgress } from '../../../widgets/page-progress';
@@ -98,9 +99,25 @@ interface Feed {
   categories: readonly CommunityCategory[];
   hashtags: readonly string[];
   farmers: FarmerCard[];
+  /** Why this read's farmers failed, when they did (the posts still show). */
+  farmersFailure?: unknown;
 }
 
 const emptyFeed: Feed = { posts: [], categories: [], hashtags: [], farmers: [] };
+
+/** One read of the feed: the posts of `category`, then the farmers; when the farmers fail, those held before stay. */
+async function readFeed(category: string, farmersBefore: FarmerCard[]): Promise<Feed> {
+  const posts = await SupabaseCommunityService.getPosts(category);
+  const feed = { posts, categories: CommunityData.categories, hashtags: trendingHashtags };
+  try {
+    return { ...feed, farmers: (await SupabaseCommunityService.getFarmers()).map(farmerCardOf) };
+  } catch (error) {
+    return { ...feed, farmers: farmersBefore, farmersFailure: error };
+  }
+}
+
+/** The feed's first read, of every category; the farmer shell starts it before the tab is built. */
+export const communityStart = earlyRequest(() => readFeed(allCategories, []));
 
 function SectionTitle({ children }: { children: string }) {
   return (
@@ -210,7 +227,6 @@ function useTabSwipe(tab: number, count: number, setTab: (index: number) => void
 
 /** The farmers' forum: posts by category, trending tags and categories, and the farmers. */
 export function CommunityPage() {
-  const shown = useStillShown();
   const [selectedCategory, setSelectedCategory] = useState(allCategories);
   const [tab, setTab] = useState(0);
   const [searchOpen, setSearchOpen] = useState(false);
@@ -219,21 +235,18 @@ export function CommunityPage() {
   const rootRef = useRef<HTMLDivElement>(null);
   const roomBelow = useRoomBelow(rootRef);
   const kept = useRef(emptyFeed);
+  const addButton = useMessageBarAbove(usePageIsTop());
 
-  const load = usePageLoad<Feed>(
-    async () => {
-      const posts = await SupabaseCommunityService.getPosts(selectedCategory);
-      let farmers = kept.current.farmers;
-      try {
-        farmers = (await SupabaseCommunityService.getFarmers()).map(farmerCardOf);
-      } catch (error) {
-        // The posts just read stay shown; only the farmers keep what they held.
-        if (shown.isShown()) MessageBar.show({ text: screenFailureText(loadFailurePrefix, error) });
-      }
-      return { posts, categories: CommunityData.categories, hashtags: trendingHashtags, farmers };
+  const failureBar = (error: unknown) => MessageBar.show({ text: screenFailureText(loadFailurePrefix, error) });
+  const load = usePageLoad<Feed>(() => readFeed(selectedCategory, kept.current.farmers), {
+    initial: emptyFeed,
+    first: communityStart,
+    onLoaded: (feed) => {
+      // The posts just read stay shown; only the farmers keep what they held.
+      if (feed.farmersFailure !== undefined) failureBar(feed.farmersFailure);
     },
-    { initial: emptyFeed, onFailure: (error) => MessageBar.show({ text: screenFailureText(loadFailurePrefix, error) }) },
-  );
+    onFailure: failureBar,
+  });
   const feed = load.data;
   kept.current = feed;
 
@@ -363,7 +376,7 @@ export function CommunityPage() {
         )}
       </Box>
 
-      <Fab aria-label="إضافة منشور" onClick={() => void Navigator.push('/add-post')} sx={{ position: 'absolute', bottom: 16, left: 16, bgcolor: orange, color: 'common.white', '&:hover': { bgcolor: orange } }}>
+      <Fab ref={addButton} aria-label="إضافة منشور" onClick={() => void Navigator.push('/add-post')} sx={{ position: 'absolute', bottom: 16, left: 16, bgcolor: orange, color: 'common.white', '&:hover': { bgcolor: orange } }}>
         <AddIcon />
       </Fab>
 

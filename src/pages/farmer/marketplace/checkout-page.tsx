@@ -19,11 +19,12 @@ import { useForm } from 'react-hook-form';
 import { AppConstants } from '../../../constants/app-constants';
 import { DataManager, type CartItem } from '../../../data/data-manager';
 import { failureText } from '../../../lib/app-exception';
-import { MessageBar } from '../../../lib/message-bar';
+import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { formatCount } from '../../../lib/numbers';
 import { useAction } from '../../../lib/action';
 import { compose, filled, minLength } from '../../../lib/validators';
 import { Navigator } from '../../../routes/navigation';
+import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { inputLimits } from '../../../services/input-limits';
 import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
 import { BusyButton } from '../../../widgets/busy-button';
@@ -84,6 +85,7 @@ const choiceSx = { mx: 0, width: '100%', '& .MuiFormControlLabel-label': { flex:
 export function CheckoutPage({ cartItems, total, deliveryFee, discount }: CheckoutPageProps) {
   const [paymentMethod, setPaymentMethod] = useState('cash_on_delivery');
   const [deliverySlot, setDeliverySlot] = useState('morning');
+  const confirmArea = useMessageBarAbove(usePageIsTop());
   const { control, handleSubmit } = useForm<CheckoutForm>({
     defaultValues: { fullName: '', phone: '', address: '', notes: '', goldenCard: '' },
     mode: 'onSubmit',
@@ -189,7 +191,7 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
           </Card>
         </Box>
 
-        <Box sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.paper', boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.1)', p: 2 }}>
+        <Box ref={confirmArea} sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.paper', boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.1)', p: 2 }}>
           <BusyButton type="submit" busy={placeOrder.busy}>
             <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <ShoppingBagIcon />

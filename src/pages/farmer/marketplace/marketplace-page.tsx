@@ -186,19 +186,18 @@ const showFailure = loadFailureBar('خطأ في تحميل البيانات: ', 
 export function MarketplacePage() {
   const [selectedCategoryId, setSelectedCategoryId] = useState('');
   const [searchText, setSearchText] = useState('');
-  // The store's first request, started with the app, may have answered before this first render:
-  // then the screen is drawn with it at once, not after a spinner.
-  const [answered] = useState(() => storeStart.takeAnswered());
-  const [listing, setListing] = useState<Listing>(() => (answered ? { ...emptyListing, ...answered.value.page } : emptyListing));
+  // The store's first request, started with the app or by the farmer shell, may have answered
+  // before this first render: then the screen is drawn with it at once, not after a spinner.
   const { data, isLoading: loading, failure, shown } = usePageLoad(
     () => storeStart.take(),
     {
-      initial: answered?.value ?? { categories: [] as MarketplaceCategory[], page: { products: [], next: null } as CataloguePage },
-      loadOnMount: !answered,
-      onLoaded: ({ page }) => setListing({ ...emptyListing, ...page }),
+      initial: { categories: [] as MarketplaceCategory[], page: { products: [], next: null } as CataloguePage },
+      first: storeStart,
+      onLoaded: ({ page }) => setListing((current) => (current.products === page.products ? current : { ...emptyListing, ...page })),
       onFailure: showFailure,
     },
   );
+  const [listing, setListing] = useState<Listing>(() => ({ ...emptyListing, ...data.page }));
   const { categories } = data;
   // Each new category or search overtakes the reads of the one before.
   const generation = useRef(0);

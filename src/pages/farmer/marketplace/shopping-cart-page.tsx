@@ -13,8 +13,9 @@ import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { AppConstants } from '../../../constants/app-constants';
 import { DataManager, type CartItem } from '../../../data/data-manager';
 import { formatCount, formatFixed } from '../../../lib/numbers';
-import { MessageBar } from '../../../lib/message-bar';
+import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
+import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { dinars, lineAmount, numberOr, SummaryRow, textOr, type CartLine } from './cart-summary';
 import { OrderAppBar, OrderPage } from './order-app-bar';
 import { PageProgress } from '../../../widgets/page-progress';
@@ -79,6 +80,7 @@ export function ShoppingCartPage() {
   const [total, setTotal] = useState(0);
   const [discount, setDiscount] = useState(0);
   const [clearing, setClearing] = useState(false);
+  const summaryArea = useMessageBarAbove(usePageIsTop());
 
   // Takes the cart afresh and recomputes; the cart sends no notifications, so this follows every own change.
   const takeCart = () => {
@@ -169,7 +171,7 @@ export function ShoppingCartPage() {
             <CartLineCard key={line.id} line={line} onQuantity={(quantity) => updateQuantity(index, quantity)} onRemove={() => removeItem(index)} />
           ))}
         </Box>
-        <Box component="section" aria-label="ملخص الطلب" sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.paper', boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.1)', p: 2 }}>
+        <Box ref={summaryArea} component="section" aria-label="ملخص الطلب" sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.paper', boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.1)', p: 2 }}>
           <Box sx={{ bgcolor: 'surfaceGrey.main', borderRadius: '12px', p: 2, mb: 2 }}>
             <SummaryRow label="المجموع الفرعي" value={dinars(subtotal)} />
             {discount > 0 && <SummaryRow label="الخصم (10%)" value={`-${dinars(discount)}`} color={AppConstants.successColor} />}

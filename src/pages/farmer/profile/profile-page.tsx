@@ -40,6 +40,7 @@ import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { useStillShown } from '../../../lib/still-shown';
 import { Locations } from '../../../routes/locations';
 import { Navigator } from '../../../routes/navigation';
+import { earlyRequest } from '../../../services/early-request';
 import { SupabaseAuthService } from '../../../services/supabase-auth-service';
 import { SupabaseProfileService, type ProfileMap, type UserStats } from '../../../services/supabase-profile-service';
 import { BackButton } from '../../../widgets/back-button';
@@ -59,6 +60,9 @@ async function loadProfile(): Promise<Loaded> {
   const stats = profile ? await SupabaseProfileService.getUserStats(profile.id) : null;
   return { profile, stats };
 }
+
+/** The profile tab's first read; the farmer shell starts it before the tab is built. */
+export const profileStart = earlyRequest(loadProfile);
 
 function GreenBar({ back = false, actions }: { back?: boolean; actions?: ReactNode }) {
   return (
@@ -102,7 +106,7 @@ function FixedSwitch({ label, on }: { label: string; on: boolean }) {
 /** The signed-in farmer's account: header, statistics, personal and farm information and settings. */
 export function ProfilePage() {
   const shown = useStillShown();
-  const load = usePageLoad<Loaded>(() => loadProfile(), { initial: { profile: null, stats: null }, onFailure: loadFailureBar('خطأ في تحميل البروفايل: ') });
+  const load = usePageLoad<Loaded>(() => loadProfile(), { initial: { profile: null, stats: null }, first: profileStart, onFailure: loadFailureBar('خطأ في تحميل البروفايل: ') });
   const [dialog, setDialog] = useState<DialogName | null>(null);
   const close = () => setDialog(null);
 
