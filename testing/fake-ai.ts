@@ -5,12 +5,18 @@ export interface FakeAiRequest {
   path: string;
   headers: IncomingHttpHeaders;
   body: string;
+  /** Settles when the caller closes the connection before the fake has answered. */
+  abandoned: Promise<void>;
 }
 
 export interface FakeAiReply {
   status: number;
   body: string;
   delayMs?: number;
+  /** The answer's headers; without a content type of their own it is JSON's. */
+  headers?: Record<string, string>;
+  /** Never answers: the request stays open until the caller gives up on it. */
+  hold?: boolean;
 }
 
 /** The answer the fake gives by default: the question it was asked, quoted back. */
@@ -25,10 +31,12 @@ export async function startFakeAi(): Promise<{ url: string; requests: FakeAiRequ
   const replies: FakeAiReply[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
+    let answered = false;
+    const abandoned = new Promise<void>((ok) => res.once('close', () => !answered && ok()));
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const body = Buffer.concat(chunks).toString('utf8');
-      requests.push({ path: req.url ?? '', headers: req.headers, body });
+      requests.push({ path: req.url ?? '', headers: req.headers, body, abandoned });
       let reply = replies.shift();
       if (!reply) {
         let question = '';
@@ -40,10 +48,12 @@ export async function startFakeAi(): Promise<{ url: string; requests: FakeAiRequ
         }
         reply = { status: 200, body: JSON.stringify({ choices: [{ message: { role: 'assistant', content: fakeAnswerTo(question) } }] }) };
       }
-      const { status, body: text, delayMs = 0 } = reply;
+      const { status, body: text, delayMs = 0, headers = {}, hold = false } = reply;
+      if (hold) return;
       setTimeout(() => {
         if (res.destroyed) return;
-        res.writeHead(status, { 'content-type': 'application/json' });
+        answered = true;
+        res.writeHead(status, { 'content-type': 'application/json', ...headers });
         res.end(text);
       }, delayMs);
     });

@@ -69,6 +69,18 @@ async function oneUser(tx: Tx, where: string, params: unknown[]): Promise<UserRo
   return rows[0] ? (JSON.parse(rows[0].u) as UserRow) : undefined;
 }
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Whether an access token's session still stands: signing out, however it is done, deletes the session's row. */
+export async function sessionIsLive(
+  query: (text: string, values: unknown[]) => Promise<unknown[]>,
+  userId: unknown,
+  sessionId: unknown,
+): Promise<boolean> {
+  if (typeof userId !== 'string' || typeof sessionId !== 'string' || !UUID.test(userId) || !UUID.test(sessionId)) return false;
+  return (await query('select 1 from auth.sessions where id = $1::uuid and user_id = $2::uuid', [sessionId, userId])).length > 0;
+}
+
 function newRefreshToken(): string {
   return randomBytes(24).toString('base64url');
 }
@@ -253,9 +265,8 @@ export class AuthService {
     return this.#transaction(async (tx) => {
       const user = await oneUser(tx, 'u.id = $1', [sub]);
       if (!user) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-      if (typeof sid === 'string') {
-        const live = await tx.query('select 1 from auth.sessions where id = $1::uuid', [sid]);
-        if (live.length === 0) throw authError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+      if (typeof sid === 'string' && !(await sessionIsLive((text, values) => tx.query(text, values), sub, sid))) {
+        throw authError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
       }
       return { user, sessionId: typeof sid === 'string' ? sid : null };
     });

@@ -101,7 +101,7 @@ export async function gatewayServer({ engine, keys, url, blobs, options }: Gatew
         throw new HttpError(400, { message: 'Bad request URL' });
       }
       const path = parsed.pathname;
-      if (path === AI_ROUTE) return await aiChatRelay(options, keys, counters).handle(req, res, cors);
+      if (path === AI_ROUTE) return await aiChatRelay(options, keys, counters, engine).handle(req, res, cors);
       const route = serviceRoute.exec(path);
       if (!route) {
         if (path === '/' || path === '/health') return sendJson(res, 200, { status: 'ok' }, cors);

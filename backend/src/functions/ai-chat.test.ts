@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HttpError } from '../http.ts';
 import { Keys } from '../keys.ts';
 import type { Backend } from '../server.ts';
@@ -14,21 +15,30 @@ const key = 'sk-test-' + 'ab12'.repeat(16);
 const question = (content: string, model = DEFAULT_AI_MODEL) =>
   JSON.stringify({ model, messages: [{ role: 'system', content: 'تعليمات' }, { role: 'user', content }], max_tokens: 1000, temperature: 0.7 });
 
-async function post(base: string, body: string, token?: string) {
+async function post(base: string, body: string, token?: string, signal?: AbortSignal) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(`${base}/functions/v1/ai-chat`, { method: 'POST', headers, body });
+  const res = await fetch(`${base}/functions/v1/ai-chat`, { method: 'POST', headers, body, signal });
   return { status: res.status, text: await res.text(), headers: res.headers };
 }
 
-/** A user of the given backend, signed up there; its access token. */
-async function tokenAt(backend: Backend): Promise<string> {
-  const res = await fetch(`${backend.url}/auth/v1/signup`, {
+/** A call to the given backend's auth service; its JSON answer, if any. */
+async function authCall(backend: Backend, path: string, body: unknown, token?: string): Promise<{ access_token: string }> {
+  const res = await fetch(`${backend.url}/auth/v1${path}`, {
     method: 'POST',
-    headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `ai-${Math.random().toString(36).slice(2)}@example.dz`, password: 'secret-1', data: { full_name: 'فلاح', user_type: 'farmer' } }),
+    headers: { apikey: backend.anonKey, 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
   });
-  return ((await res.json()) as { access_token: string }).access_token;
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.status === 204 ? { access_token: '' } : ((await res.json()) as { access_token: string });
+}
+
+const password = 'secret-1';
+const newEmail = () => `ai-${Math.random().toString(36).slice(2)}@example.dz`;
+
+/** A user of the given backend, signed up there; its access token. */
+async function tokenAt(backend: Backend, email = newEmail()): Promise<string> {
+  return (await authCall(backend, '/signup', { email, password, data: { full_name: 'فلاح', user_type: 'farmer' } })).access_token;
 }
 
 describe('the AI relay without an upstream (the shared test backend)', () => {
@@ -85,6 +95,7 @@ describe('the AI relay with an upstream', () => {
   it.each([
     ['an upstream failure', { status: 500, body: '{"error":{"message":"overloaded"}}' }, 500, 'overloaded'],
     ['an upstream refusal that quotes the key', { status: 401, body: `{"error":"bad key ${key}"}` }, 401, '[redacted]'],
+    ['an upstream refusal that quotes the key in escapes', { status: 401, body: `{"error":"bad key ${key.replace('t', '\\u0074')}"}` }, 401, '[redacted]'],
   ])('hands back %s with its status and body, never the key', async (_name, reply, status, text) => {
     const token = await tokenAt(backend);
     fake.replies.push(reply);
@@ -92,6 +103,7 @@ describe('the AI relay with an upstream', () => {
     expect(answer.status).toBe(status);
     expect(answer.text).toContain(text);
     expect(answer.text).not.toContain(key);
+    expect(JSON.stringify(JSON.parse(answer.text))).not.toContain(key);
   });
 
   it.each([
@@ -99,6 +111,12 @@ describe('the AI relay with an upstream', () => {
     ['a body without messages', '{"model":"m"}', 400, /messages/],
     ['a body past the size limit', question('ق'.repeat(AI_RELAY_LIMITS.maxRequestBytes)), 413, /^المحادثة طويلة جداً \(الحد الأقصى 256 كيلوبايت\)$/],
     ['a body nested too deep', `{"messages":[],"x":${'['.repeat(100)}${']'.repeat(100)}}`, 400, /^الطلب متداخل أكثر من اللازم$/],
+    ['an empty conversation', '{"messages":[]}', 400, /messages/],
+    ['a message that is not an object', '{"messages":["سؤال"]}', 400, /role/],
+    ['a message of a role the chat has not', '{"messages":[{"role":"tool","content":"x"}]}', 400, /role/],
+    ['a message whose content is not text', '{"messages":[{"role":"user","content":[{"type":"image_url","image_url":{"url":"http://x"}}]}]}', 400, /content/],
+    ['more messages than the limit', JSON.stringify({ messages: Array.from({ length: AI_RELAY_LIMITS.maxMessages + 1 }, () => ({ role: 'user', content: 'س' })) }), 413,
+      new RegExp(`^المحادثة طويلة جداً \\(الحد الأقصى ${AI_RELAY_LIMITS.maxMessages} رسالة\\)$`)],
   ])('refuses %s before the upstream sees it', async (_name, body, status, message) => {
     const token = await tokenAt(backend);
     const before = fake.requests.length;
@@ -120,6 +138,84 @@ describe('the AI relay with an upstream', () => {
     expect((await post(backend.url, question('سؤال'), await tokenAt(backend))).status).toBe(200);
   });
 
+  it.each([
+    ['signs out on its own device', 'local', 'first', ['first'], ['second']],
+    ['signs out everywhere from another device', 'global', 'second', ['first', 'second'], []],
+    ['signs out its other devices', 'others', 'second', ['first'], ['second']],
+  ] as const)('refuses the tokens of sessions that ended when a user %s', async (_name, scope, signsOut, refused, served) => {
+    const email = newEmail();
+    const tokens = { first: await tokenAt(backend, email), second: (await authCall(backend, '/token?grant_type=password', { email, password })).access_token };
+    await authCall(backend, `/logout?scope=${scope}`, {}, tokens[signsOut]);
+    const before = fake.requests.length;
+    for (const session of refused) expect((await post(backend.url, question('سؤال'), tokens[session])).status).toBe(401);
+    expect(fake.requests.length).toBe(before);
+    for (const session of served) expect((await post(backend.url, question('سؤال'), tokens[session])).status).toBe(200);
+  });
+
+  it('sends the service the conversation alone, with its own model and settings, whatever else the client asks for', async () => {
+    const token = await tokenAt(backend);
+    const asked = {
+      model: 'some/costly-model',
+      models: ['a/one', 'b/two'],
+      provider: { order: ['pricey'] },
+      n: 8,
+      max_tokens: 100_000,
+      temperature: 2,
+      stream: true,
+      messages: [
+        { role: 'system', content: 'تعليمات', name: 'x' },
+        { role: 'user', content: 'سؤال', tool_calls: [{ id: 't' }] },
+      ],
+    };
+    expect((await post(backend.url, JSON.stringify(asked), token)).status).toBe(200);
+    expect(JSON.parse(fake.requests.at(-1)!.body)).toEqual({
+      model: DEFAULT_AI_MODEL,
+      messages: [{ role: 'system', content: 'تعليمات' }, { role: 'user', content: 'سؤال' }],
+      max_tokens: 1000,
+      temperature: 0.7,
+    });
+  });
+
+  it.each([
+    ['a web page', { status: 200, body: '<html><script>alert(1)</script></html>', headers: { 'content-type': 'text/html' } }],
+    ['an empty answer', { status: 200, body: '' }],
+    ['a failure page of a proxy', { status: 503, body: '<h1>Service Unavailable</h1>', headers: { 'content-type': 'text/html' } }],
+  ])('answers 502 in JSON of its own to %s of the service', async (_name, reply) => {
+    const token = await tokenAt(backend);
+    fake.replies.push(reply);
+    const answer = await post(backend.url, question('سؤال'), token);
+    expect(answer.status).toBe(502);
+    expect(JSON.parse(answer.text).message).toMatch(/not JSON/);
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('answers with headers of its own only, never one the service sent', async () => {
+    const token = await tokenAt(backend);
+    const headers = { 'content-type': `application/json; key=${key}`, 'x-echo': key, 'set-cookie': 'upstream=1' };
+    fake.replies.push({ status: 200, body: '{"choices":[]}', headers });
+    const answer = await post(backend.url, question('سؤال'), token);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect([...answer.headers.keys()]).not.toContain('x-echo');
+    expect([...answer.headers.keys()]).not.toContain('set-cookie');
+    expect([...answer.headers.values()].filter((value) => value.includes(key))).toEqual([]);
+  });
+
+  it('lets go of the service as soon as the client gives up', async () => {
+    const token = await tokenAt(backend);
+    fake.replies.push({ status: 200, body: '{}', hold: true });
+    const before = fake.requests.length;
+    const client = new AbortController();
+    const asked = post(backend.url, question('سؤال'), token, client.signal).catch(() => 'given up');
+    await vi.waitFor(() => expect(fake.requests.length).toBe(before + 1));
+    client.abort();
+    expect(await asked).toBe('given up');
+    const held = fake.requests[before].abandoned.then(() => 'let go');
+    expect(await Promise.race([held, sleep(3000, 'still open')])).toBe('let go');
+  });
+
   it('never writes the key to its log', () => {
     expect(logged.some((line) => line.includes('upstream answered 500'))).toBe(true);
     expect(logged.filter((line) => line.includes(key))).toEqual([]);
@@ -134,12 +230,13 @@ describe('the AI relay\'s wait for the service', () => {
   const limits = { ...AI_RELAY_LIMITS, upstreamTimeoutMs: 200, maxResponseBytes: 1024 };
   const logged: string[] = [];
 
-  // The questions' count is not what these tests are about: every question is let through.
+  // The questions' count and the sessions are not what these tests are about: every question is let through.
   const letThrough = { takeRecent: async () => 0 };
+  const everySessionLive = async () => true;
 
   /** The relay alone on a loopback port, with short limits and the given upstream. */
   async function serve(url: string) {
-    const relay = new AiChatRelay(keys, { url, key }, letThrough, limits, (line) => logged.push(line));
+    const relay = new AiChatRelay(keys, { url, key }, letThrough, everySessionLive, limits, (line) => logged.push(line));
     server = createServer((req, res) => {
       relay.handle(req, res, {}).catch((error: unknown) => {
         const refusal = error as HttpError;

@@ -1,17 +1,31 @@
 // The AI assistant's relay: the browser posts its chat-completion request here with the user's
-// token; we add the service key from our own environment and forward it. The key never leaves
-// this process: not in a response, not in a log line.
+// token; we send the service the conversation with our own model, settings and key, and hand back
+// its JSON answer. The key never leaves this process: not in a response, not in a log line.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bearer, HttpError, jsonTooDeep, readBody, send } from '../http.ts';
+import {
+  AI_ANSWER_HEADERS,
+  AI_NOT_CONFIGURED,
+  AI_RELAY_LIMITS,
+  AI_UPSTREAM_PATH as UPSTREAM_PATH,
+  aiRelayTexts as texts,
+  DEFAULT_AI_MODEL,
+  redact,
+  relayedAnswer,
+  upstreamBody,
+  type AiRelayLimits,
+} from '../../../supabase/functions/_shared/ai-relay.ts';
+import { sessionIsLive } from '../auth.ts';
 import type { SharedCounters } from '../counters.ts';
+import type { Engine } from '../engine.ts';
+import { bearer, HttpError, jsonTooDeep, readBody, send } from '../http.ts';
 import type { Keys } from '../keys.ts';
 import type { BackendOptions } from '../server.ts';
 
+export { AI_NOT_CONFIGURED, AI_RELAY_LIMITS, DEFAULT_AI_MODEL, type AiRelayLimits };
 export const AI_ROUTE = '/functions/v1/ai-chat';
-export const DEFAULT_AI_MODEL = 'deepseek/deepseek-chat-v3-0324:free';
-const UPSTREAM_PATH = '/api/v1/chat/completions';
-/** The `code` of the answer given when no AI service is configured here; the chat screen tells the user. */
-export const AI_NOT_CONFIGURED = 'ai_not_configured';
+
+/** Whether the token's session (its `session_id` claim) is still that user's live session. */
+export type LiveSession = (userId: string, sessionId: unknown) => Promise<boolean>;
 
 export interface AiRelaySettings {
   /** The service's base address (scheme and host); its chat-completion path is added here. */
@@ -20,23 +34,6 @@ export interface AiRelaySettings {
   /** The model every request is sent with. */
   model?: string;
 }
-
-export interface AiRelayLimits {
-  maxRequestBytes: number;
-  maxResponseBytes: number;
-  upstreamTimeoutMs: number;
-  /** Requests one user may make per window. */
-  perUser: number;
-  windowMs: number;
-}
-
-export const AI_RELAY_LIMITS: AiRelayLimits = {
-  maxRequestBytes: 256 * 1024,
-  maxResponseBytes: 1024 * 1024,
-  upstreamTimeoutMs: 60_000,
-  perUser: 10,
-  windowMs: 60_000,
-};
 
 declare module '../server.ts' {
   interface BackendOptions {
@@ -50,8 +47,8 @@ export function aiRelaySettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Ai
   return { url: env.KOLVERA_AI_URL, key: env.KOLVERA_AI_KEY, model: env.KOLVERA_AI_MODEL };
 }
 
-const refuse = (status: number, message: string, headers: Record<string, string> = {}) => new HttpError(status, { message }, headers);
-const kib = (bytes: number) => Math.round(bytes / 1024);
+const refuse = (status: number, message: string, headers: Record<string, string> = {}) =>
+  new HttpError(status, { message }, { ...AI_ANSWER_HEADERS, ...headers });
 
 export class AiChatRelay {
   readonly #url: string;
@@ -63,6 +60,7 @@ export class AiChatRelay {
     settings: AiRelaySettings,
     /** Counts each user's questions, shared by every process of the backend. */
     private readonly counters: Pick<SharedCounters, 'takeRecent'>,
+    private readonly liveSession: LiveSession,
     private readonly limits: AiRelayLimits = AI_RELAY_LIMITS,
     private readonly log: (line: string) => void = (line) => process.stderr.write(line + '\n'),
   ) {
@@ -81,36 +79,51 @@ export class AiChatRelay {
     if (!this.configured) {
       req.resume();
       // 501 rather than 503: nothing here will pass by waiting, so nobody should retry.
-      throw new HttpError(501, { code: AI_NOT_CONFIGURED, message: 'The AI assistant is not configured on this server: set KOLVERA_AI_URL and KOLVERA_AI_KEY' });
+      throw new HttpError(501, { code: AI_NOT_CONFIGURED, message: 'The AI assistant is not configured on this server: set KOLVERA_AI_URL and KOLVERA_AI_KEY' }, AI_ANSWER_HEADERS);
     }
     await this.#count(user);
-    const body = this.#withModel(await this.#readBody(req));
-    const answer = await this.#forward(body);
-    send(res, answer.status, this.#redact(answer.text), { ...cors, 'content-type': answer.contentType });
+    const body = await this.#readBody(req);
+    // A client that leaves takes the service's request with it: the key pays for answers nobody reads.
+    const left = new AbortController();
+    const onClose = () => {
+      if (!res.writableFinished) left.abort();
+    };
+    res.once('close', onClose);
+    try {
+      const answer = await this.#forward(body, left.signal);
+      send(res, answer.status, answer.text, { ...cors, ...AI_ANSWER_HEADERS });
+    } catch (error) {
+      if (!left.signal.aborted) throw error;
+    } finally {
+      res.off('close', onClose);
+    }
   }
 
   async #signedInUser(req: IncomingMessage): Promise<string> {
     const token = bearer(req);
     const verified = token ? await this.keys.verify(token) : { error: 'No token' };
-    if ('error' in verified || verified.claims.role !== 'authenticated' || typeof verified.claims.sub !== 'string') {
+    const claims = 'error' in verified ? undefined : verified.claims;
+    const user = claims?.role === 'authenticated' && typeof claims.sub === 'string' ? claims.sub : undefined;
+    // A signed-out session's token stays valid until it expires; its session row is gone at once.
+    if (user === undefined || !(await this.liveSession(user, claims?.session_id))) {
       req.resume();
       throw refuse(401, 'A signed-in user is required');
     }
-    return verified.claims.sub;
+    return user;
   }
 
   /** A sliding window per user; only users seen within the window are kept. */
   async #count(user: string): Promise<void> {
     const retry = await this.counters.takeRecent(`ai-chat:${user}`, this.limits.perUser, this.limits.windowMs);
     if (retry > 0) {
-      throw refuse(429, `أسئلة كثيرة جداً (الحد الأقصى ${this.limits.perUser} أسئلة في الدقيقة)، حاول بعد ${retry} ثانية`, { 'retry-after': String(retry) });
+      throw refuse(429, texts.tooManyQuestions(this.limits.perUser, retry), { 'retry-after': String(retry) });
     }
   }
 
-  async #readBody(req: IncomingMessage): Promise<{ raw: Buffer; value: Record<string, unknown> }> {
+  /** The body the service is sent, built from the request's conversation. */
+  async #readBody(req: IncomingMessage): Promise<string> {
     const max = this.limits.maxRequestBytes;
-    const raw = await readBody(req, max, () => refuse(413, `المحادثة طويلة جداً (الحد الأقصى ${kib(max)} كيلوبايت)`));
-    const text = raw.toString('utf8');
+    const text = (await readBody(req, max, () => refuse(413, texts.requestTooLarge(max)))).toString('utf8');
     if (jsonTooDeep(text)) throw refuse(400, 'الطلب متداخل أكثر من اللازم');
     let value: unknown;
     try {
@@ -118,37 +131,35 @@ export class AiChatRelay {
     } catch {
       throw refuse(400, 'The request body is not JSON');
     }
-    if (value === null || typeof value !== 'object' || Array.isArray(value) || !Array.isArray((value as { messages?: unknown }).messages)) {
-      throw refuse(400, 'The request body must be a chat-completion object with a "messages" list');
-    }
-    return { raw, value: value as Record<string, unknown> };
+    const built = upstreamBody(value, this.#model, this.limits);
+    if ('message' in built) throw refuse(built.status, built.message);
+    return built.body;
   }
 
-  /** The body as it came, unless it asks for another model than ours. */
-  #withModel(body: { raw: Buffer; value: Record<string, unknown> }): Buffer {
-    if (body.value.model === this.#model) return body.raw;
-    return Buffer.from(JSON.stringify({ ...body.value, model: this.#model }), 'utf8');
-  }
-
-  async #forward(body: Buffer): Promise<{ status: number; text: string; contentType: string }> {
+  /** The service's answer: its status and its JSON without the key; anything but JSON is refused. */
+  async #forward(body: string, clientLeft: AbortSignal): Promise<{ status: number; text: string }> {
+    const signal = AbortSignal.any([clientLeft, AbortSignal.timeout(this.limits.upstreamTimeoutMs)]);
     let response: Response;
     try {
       response = await fetch(this.#url + UPSTREAM_PATH, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${this.#key}` },
-        body: new Uint8Array(body),
-        signal: AbortSignal.timeout(this.limits.upstreamTimeoutMs),
+        body,
+        signal,
       });
     } catch (error) {
+      if (clientLeft.aborted) throw error;
       const timedOut = (error as Error)?.name === 'TimeoutError';
       this.log(this.#redact(`ai-chat: upstream ${timedOut ? 'timed out' : 'unreachable'}: ${String((error as Error)?.cause ?? error)}`));
-      throw timedOut
-        ? refuse(504, `لم تُجب خدمة الذكاء الاصطناعي خلال ${this.limits.upstreamTimeoutMs / 1000} ثانية`)
-        : refuse(502, 'The AI service could not be reached');
+      throw timedOut ? refuse(504, texts.timedOut(this.limits.upstreamTimeoutMs)) : refuse(502, texts.unreachable);
     }
-    const text = await this.#readAnswer(response);
+    const text = relayedAnswer(await this.#readAnswer(response), this.#key);
+    if (text === null) {
+      this.log(`ai-chat: upstream answered ${response.status} with a body that is not JSON`);
+      throw refuse(502, texts.notJson);
+    }
     if (response.status !== 200) this.log(`ai-chat: upstream answered ${response.status}`);
-    return { status: response.status, text, contentType: response.headers.get('content-type') ?? 'application/json' };
+    return { status: response.status, text };
   }
 
   async #readAnswer(response: Response): Promise<string> {
@@ -161,7 +172,7 @@ export class AiChatRelay {
         size += next.value.length;
         if (size > max) {
           await reader.cancel().catch(() => {});
-          throw refuse(502, `إجابة خدمة الذكاء الاصطناعي طويلة جداً (الحد الأقصى ${kib(max)} كيلوبايت)`);
+          throw refuse(502, texts.answerTooLarge(max));
         }
         parts.push(next.value);
       }
@@ -173,19 +184,20 @@ export class AiChatRelay {
     return Buffer.concat(parts).toString('utf8');
   }
 
-  /** Takes the key out of anything the service says back or we write down. */
+  /** Takes the key out of anything we write down. */
   #redact(text: string): string {
-    return this.#key === '' ? text : text.split(this.#key).join('[redacted]');
+    return redact(text, this.#key);
   }
 }
 
 const relays = new WeakMap<BackendOptions, AiChatRelay>();
 
 /** The relay of one running backend, made on first use. */
-export function aiChatRelay(options: BackendOptions, keys: Keys, counters: SharedCounters): AiChatRelay {
+export function aiChatRelay(options: BackendOptions, keys: Keys, counters: SharedCounters, engine: Engine): AiChatRelay {
   let relay = relays.get(options);
   if (!relay) {
-    relay = new AiChatRelay(keys, options.aiRelay ?? {}, counters, AI_RELAY_LIMITS, options.log);
+    const live: LiveSession = (user, session) => sessionIsLive((text, values) => engine.once({ text, values }), user, session);
+    relay = new AiChatRelay(keys, options.aiRelay ?? {}, counters, live, AI_RELAY_LIMITS, options.log);
     relays.set(options, relay);
   }
   return relay;

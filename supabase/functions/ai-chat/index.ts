@@ -1,19 +1,20 @@
 // The AI assistant's relay for a hosted project: the same contract as the local backend's
-// POST /functions/v1/ai-chat. It takes a signed-in user's chat-completion request, adds the service
-// key from the function's environment and forwards it; the key never reaches the browser.
+// POST /functions/v1/ai-chat. It takes a signed-in user's chat-completion request, sends the service
+// the conversation with the operator's model, settings and key, and hands back its JSON answer; the
+// key never reaches the browser.
 // Settings (function secrets): KOLVERA_AI_URL, KOLVERA_AI_KEY, KOLVERA_AI_MODEL.
+import {
+  AI_ANSWER_HEADERS,
+  AI_NOT_CONFIGURED,
+  AI_RELAY_LIMITS as LIMITS,
+  AI_UPSTREAM_PATH,
+  aiRelayTexts as texts,
+  DEFAULT_AI_MODEL,
+  relayedAnswer,
+  upstreamBody,
+} from '../_shared/ai-relay.ts';
 
 declare const Deno: { env: { get(name: string): string | undefined }; serve(handler: (req: Request) => Promise<Response>): void };
-
-const UPSTREAM_PATH = '/api/v1/chat/completions';
-const DEFAULT_MODEL = 'deepseek/deepseek-chat-v3-0324:free';
-const MAX_REQUEST_BYTES = 256 * 1024;
-const MAX_RESPONSE_BYTES = 1024 * 1024;
-const UPSTREAM_TIMEOUT_MS = 60_000;
-const PER_USER = 10;
-const WINDOW_MS = 60_000;
-/** The `code` of the answer given when no AI service is configured; the chat screen tells the user. */
-const NOT_CONFIGURED = 'ai_not_configured';
 
 const cors = {
   'access-control-allow-origin': '*',
@@ -21,13 +22,17 @@ const cors = {
   'access-control-allow-methods': 'POST, OPTIONS',
 };
 
-const reply = (status: number, message: string, headers: Record<string, string> = {}) =>
-  new Response(JSON.stringify({ message }), { status, headers: { ...cors, 'content-type': 'application/json', ...headers } });
+const answer = (status: number, body: Record<string, unknown>, headers: Record<string, string> = {}) =>
+  new Response(JSON.stringify(body), { status, headers: { ...cors, ...AI_ANSWER_HEADERS, ...headers } });
+const reply = (status: number, message: string, headers: Record<string, string> = {}) => answer(status, { message }, headers);
 
 // Per instance only: an instance is recycled often, so this holds back bursts, not a determined caller.
 const recent = new Map<string, number[]>();
 
-/** The signed-in user's id, asked of the project's own auth service; the anonymous key has none. */
+/**
+ * The signed-in user's id, asked of the project's own auth service: it refuses the anonymous key,
+ * and the token of a session that has ended (signed out, or ended by a password change).
+ */
 async function userOf(req: Request): Promise<string | null> {
   const authorization = req.headers.get('authorization');
   if (!authorization) return null;
@@ -64,50 +69,50 @@ Deno.serve(async (req) => {
   if (!user) return reply(401, 'A signed-in user is required');
 
   const key = Deno.env.get('KOLVERA_AI_KEY')?.trim() ?? '';
-  const base = (Deno.env.get('KOLVERA_AI_URL') ?? '').trim().replace(/\/+$/, '').replace(/\/api\/v1\/chat\/completions$/, '');
+  const base = (Deno.env.get('KOLVERA_AI_URL') ?? '').trim().replace(/\/+$/, '').replace(new RegExp(`${AI_UPSTREAM_PATH}$`), '');
   // 501 rather than 503: nothing here will pass by waiting, so nobody should retry.
-  if (!key || !base) {
-    const body = { code: NOT_CONFIGURED, message: 'The AI assistant is not configured: set KOLVERA_AI_URL and KOLVERA_AI_KEY' };
-    return new Response(JSON.stringify(body), { status: 501, headers: { ...cors, 'content-type': 'application/json' } });
-  }
+  if (!key || !base) return answer(501, { code: AI_NOT_CONFIGURED, message: 'The AI assistant is not configured: set KOLVERA_AI_URL and KOLVERA_AI_KEY' });
 
   const now = Date.now();
-  const times = (recent.get(user) ?? []).filter((t) => t > now - WINDOW_MS);
-  if (times.length >= PER_USER) {
-    const retry = Math.ceil((times[0] + WINDOW_MS - now) / 1000);
-    return reply(429, `أسئلة كثيرة جداً (الحد الأقصى ${PER_USER} أسئلة في الدقيقة)، حاول بعد ${retry} ثانية`, { 'retry-after': String(retry) });
+  const times = (recent.get(user) ?? []).filter((t) => t > now - LIMITS.windowMs);
+  if (times.length >= LIMITS.perUser) {
+    const retry = Math.ceil((times[0] + LIMITS.windowMs - now) / 1000);
+    return reply(429, texts.tooManyQuestions(LIMITS.perUser, retry), { 'retry-after': String(retry) });
   }
   recent.set(user, [...times, now]);
 
-  const text = await boundedText(req.body, MAX_REQUEST_BYTES);
-  if (text === null) return reply(413, `المحادثة طويلة جداً (الحد الأقصى ${MAX_REQUEST_BYTES / 1024} كيلوبايت)`);
-  let body: Record<string, unknown>;
+  const text = await boundedText(req.body, LIMITS.maxRequestBytes);
+  if (text === null) return reply(413, texts.requestTooLarge(LIMITS.maxRequestBytes));
+  let value: unknown;
   try {
-    body = JSON.parse(text) as Record<string, unknown>;
+    value = JSON.parse(text);
   } catch {
     return reply(400, 'The request body is not JSON');
   }
-  if (body === null || typeof body !== 'object' || !Array.isArray(body.messages)) return reply(400, 'The request body must have a "messages" list');
-  const model = Deno.env.get('KOLVERA_AI_MODEL')?.trim() || DEFAULT_MODEL;
+  const built = upstreamBody(value, Deno.env.get('KOLVERA_AI_MODEL')?.trim() || DEFAULT_AI_MODEL);
+  if ('message' in built) return reply(built.status, built.message);
 
+  // The request's signal ends when the client goes away: the service's request goes with it.
+  const signal = AbortSignal.any([req.signal, AbortSignal.timeout(LIMITS.upstreamTimeoutMs)]);
   let upstream: Response;
   try {
-    upstream = await fetch(base + UPSTREAM_PATH, {
+    upstream = await fetch(base + AI_UPSTREAM_PATH, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${key}` },
-      body: body.model === model ? text : JSON.stringify({ ...body, model }),
-      signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
+      body: built.body,
+      signal,
     });
   } catch (error) {
-    return (error as Error)?.name === 'TimeoutError'
-      ? reply(504, `لم تُجب خدمة الذكاء الاصطناعي خلال ${UPSTREAM_TIMEOUT_MS / 1000} ثانية`)
-      : reply(502, 'The AI service could not be reached');
+    return (error as Error)?.name === 'TimeoutError' ? reply(504, texts.timedOut(LIMITS.upstreamTimeoutMs)) : reply(502, texts.unreachable);
   }
-  const answer = await boundedText(upstream.body, MAX_RESPONSE_BYTES).catch(() => null);
-  if (answer === null) return reply(502, `إجابة خدمة الذكاء الاصطناعي طويلة جداً أو منقطعة (الحد الأقصى ${MAX_RESPONSE_BYTES / 1024} كيلوبايت)`);
+  const raw = await boundedText(upstream.body, LIMITS.maxResponseBytes).catch(() => null);
+  if (raw === null) return reply(502, `إجابة خدمة الذكاء الاصطناعي طويلة جداً أو منقطعة (الحد الأقصى ${LIMITS.maxResponseBytes / 1024} كيلوبايت)`);
+  const relayed = relayedAnswer(raw, key);
+  if (relayed === null) {
+    console.log(`ai-chat: upstream answered ${upstream.status} with a body that is not JSON`);
+    return reply(502, texts.notJson);
+  }
   if (upstream.status !== 200) console.log(`ai-chat: upstream answered ${upstream.status}`);
-  return new Response(answer.split(key).join('[redacted]'), {
-    status: upstream.status,
-    headers: { ...cors, 'content-type': upstream.headers.get('content-type') ?? 'application/json' },
-  });
+  // None of the service's headers: only our own JSON answer, with its status.
+  return new Response(relayed, { status: upstream.status, headers: { ...cors, ...AI_ANSWER_HEADERS } });
 });
