@@ -7,7 +7,6 @@ import { KolveraApp } from '../../../app';
 import { MessageBar } from '../../../lib/message-bar';
 import { preloadLocation } from '../../../routes/route-table';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
 import { storeStart } from './store-start';
 import { must, newAccount, serviceClient } from '../../../../testing/app-accounts.ts';
 
@@ -198,14 +197,14 @@ describe('the catalogue asked with the app', () => {
   });
 
   it('already answered is drawn in the first render, with no spinner and no request of its own', async () => {
-    const categories = await SupabaseMarketplaceService.getCategories();
-    const page = await SupabaseMarketplaceService.getProductPage({ categoryId: '', search: '' });
-    vi.spyOn(storeStart, 'takeAnswered').mockReturnValueOnce({ value: { categories, page } });
     const productRequests = watchTable('rpc/catalogue_page');
     act(() => Navigator.go('/marketplace'));
     const code = preloadLocation('/marketplace');
     await waitFor(() => expect(productRequests()).toBe(1));
     await code;
+    // The request started with the app has answered before the first render.
+    await waitFor(() => expect(storeStart.peekAnswered()).toBeDefined());
+    const { page } = storeStart.peekAnswered()!.value;
     render(<KolveraApp />);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(shownNames().slice(0, 2)).toEqual(page.products.slice(0, 2).map((product) => product.name));
