@@ -85,7 +85,14 @@ describe('sessions', () => {
     expect(late.body).toMatchObject({ refresh_token: second, user: { id: data.user!.id } });
     const me = await raw('/auth/v1/user', { token: (late.body as { access_token: string }).access_token });
     expect(me.status).toBe(200);
-    expect((await refreshWith(second)).status).toBe(200);
+    const then = await refreshWith(second);
+    expect(then.status).toBe(200);
+    // Two rotations back, still within the window: the newest token, and the session lives on.
+    const third = (then.body as { refresh_token: string }).refresh_token;
+    const older = await refreshWith(first);
+    expect(older.status, older.text).toBe(200);
+    expect(older.body).toMatchObject({ refresh_token: third });
+    expect((await refreshWith(third)).status).toBe(200);
   });
 
   describe('after the reuse window', () => {
@@ -128,12 +135,19 @@ describe('sessions', () => {
     expect(me.status).toBe(403);
   });
 
-  it('changes the password', async () => {
+  it('changes the password, and ends every other session of the account', async () => {
     const user = await newUser();
+    const elsewhere = await anonClient().auth.signInWithPassword({ email: user.email, password: user.password });
     const short = await user.client.auth.updateUser({ password: '123' });
     expect(short.error?.code).toBe('weak_password');
     const changed = await user.client.auth.updateUser({ password: 'brand-new-1' });
     expect(changed.error).toBeNull();
+    const other = await refreshWith(elsewhere.data.session!.refresh_token);
+    expect(other.status).toBe(400);
+    expect(other.body).toMatchObject({ code: 'refresh_token_not_found' });
+    expect((await raw('/auth/v1/user', { token: elsewhere.data.session!.access_token })).status).toBe(403);
+    expect((await user.client.auth.refreshSession()).error).toBeNull();
+    expect((await user.client.auth.getUser()).data.user?.id).toBe(user.id);
     const old = await anonClient().auth.signInWithPassword({ email: user.email, password: user.password });
     expect(old.error?.message).toBe('Invalid login credentials');
     const fresh = await anonClient().auth.signInWithPassword({ email: user.email, password: 'brand-new-1' });

@@ -223,12 +223,13 @@ export class AuthService {
       const user = await oneUser(tx, 'u.id = $1', [row.user_id]);
       if (!user) return { error: authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found') };
       if (row.revoked === true || row.revoked === 't' || row.revoked === 'true') {
-        // Just rotated: a second tab refreshing at the same moment gets the live child token.
+        // Rotated a moment ago: a tab that refreshed with it, however many
+        // rotations back, gets the session's live token rather than a sign-out.
         if (now - Number(row.revoked_ms) < REFRESH_REUSE_MS) {
-          const [child] = await tx.query<{ token: string }>(
-            'select token from auth.refresh_tokens where parent = $1 and session_id = $2 and not revoked order by id desc limit 1',
-            [token, row.session_id]);
-          if (child) return { session: await this.#session(tx, user, row.session_id, undefined, child.token) };
+          const [live] = await tx.query<{ token: string }>(
+            'select token from auth.refresh_tokens where session_id = $1 and not revoked order by id desc limit 1',
+            [row.session_id]);
+          if (live) return { session: await this.#session(tx, user, row.session_id, undefined, live.token) };
         }
         await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
         return { error: authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used') };
@@ -262,7 +263,7 @@ export class AuthService {
   }
 
   async updateUser(req: IncomingMessage, body: Record<string, unknown>) {
-    const { user } = await this.userOf(req);
+    const { user, sessionId } = await this.userOf(req);
     const { password, data } = body;
     if (password !== undefined && password !== null) {
       if (typeof password !== 'string') throw authError(400, 'validation_failed', 'password must be a string');
@@ -276,6 +277,8 @@ export class AuthService {
         const same = await tx.query('select 1 from auth.users where id = $1 and encrypted_password = extensions.crypt($2, encrypted_password)', [user.id, password]);
         if (same.length > 0) throw authError(422, 'same_password', 'New password should be different from the old password.');
         await tx.query(`update auth.users set encrypted_password = extensions.crypt($2, extensions.gen_salt('bf', 10)), updated_at = now() where id = $1`, [user.id, password]);
+        // Whoever knew the old password is signed out everywhere but here.
+        await this.#endSessions(tx, user.id, 'others', sessionId);
       }
       if (data) {
         await tx.query(`update auth.users set raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || $2::jsonb, updated_at = now() where id = $1`,
@@ -287,12 +290,15 @@ export class AuthService {
 
   async logout(req: IncomingMessage, scope: string) {
     const { user, sessionId } = await this.userOf(req);
-    await this.#transaction(async (tx) => {
-      if (scope === 'local' && sessionId) await tx.query('delete from auth.sessions where id = $1', [sessionId]);
-      else if (scope === 'others' && sessionId) await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [user.id, sessionId]);
-      else await tx.query('delete from auth.sessions where user_id = $1', [user.id]);
-      await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where user_id = $1 and session_id is null', [user.id]);
-    });
+    await this.#transaction((tx) => this.#endSessions(tx, user.id, scope, sessionId));
+  }
+
+  /** Ends the user's sessions of a scope (local, others, or all), and their refresh tokens with them. */
+  async #endSessions(tx: Tx, userId: string, scope: string, sessionId: string | null) {
+    if (scope === 'local' && sessionId) await tx.query('delete from auth.sessions where id = $1', [sessionId]);
+    else if (scope === 'others' && sessionId) await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [userId, sessionId]);
+    else await tx.query('delete from auth.sessions where user_id = $1', [userId]);
+    await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where user_id = $1 and session_id is null', [userId]);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, path: string, url: URL, cors: Record<string, string>) {
