@@ -2,6 +2,7 @@ import type { TestProject } from 'vitest/node';
 import { startFakeAi } from '../testing/fake-ai';
 import { startStack, type Stack } from '../scripts/stack';
 import { startFakeForecast } from '../testing/fake-forecast';
+import { TEST_SIGN_UP_LIMITS } from '../testing/global-setup';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -20,6 +21,7 @@ export default async function setup(project: TestProject) {
     memory: true,
     aiRelay: { url: ai.url, key: `sk-e2e-${'0f'.repeat(32)}` },
     clientEnv: { VITE_WEATHER_URL: forecast.url },
+    signUpLimits: TEST_SIGN_UP_LIMITS,
   });
   project.provide('baseUrl', stack.url);
   project.provide('stack', { backend: stack.backend, demo: stack.demo });

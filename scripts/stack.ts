@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { join, resolve } from 'node:path';
 import sirv from 'sirv';
 import { aiRelaySettingsFromEnv, type AiRelaySettings } from '../backend/src/functions/ai-chat.ts';
-import { isGatewayPath, startBackend, type Account } from '../backend/src/index.ts';
+import { isGatewayPath, startBackend, type Account, type BackendOptions } from '../backend/src/index.ts';
 import { randomSecret, setting } from '../backend/src/setup.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -117,6 +117,8 @@ export interface StackOptions {
   aiRelay?: AiRelaySettings;
   /** Further build-time settings of the client (VITE_*), over those of the environment. */
   clientEnv?: Record<string, string>;
+  /** Sign-ups allowed per address; by default KOLVERA_SIGNUPS_PER_HOUR or the backend's own. */
+  signUpLimits?: BackendOptions['signUpLimits'];
 }
 
 export interface Stack {
@@ -137,6 +139,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     memory: options.memory,
     databaseUrl: process.env.DATABASE_URL || undefined,
     aiRelay: options.aiRelay ?? aiRelaySettingsFromEnv(),
+    signUpLimits: options.signUpLimits,
   });
   const serve = backend.serve;
   if (!serve) {

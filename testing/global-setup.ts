@@ -16,11 +16,14 @@ declare module 'vitest' {
   }
 }
 
+/** Every test makes its accounts from this one address: a run makes hundreds. */
+export const TEST_SIGN_UP_LIMITS = { perAddress: 100_000 };
+
 // One backend for the whole run: the embedded engine in memory, or the
 // PostgreSQL server named by DATABASE_URL.
 export default async function setup(project: TestProject) {
   const databaseUrl = process.env.DATABASE_URL || null;
-  const backend = await startBackend({ memory: true, databaseUrl: databaseUrl ?? undefined });
+  const backend = await startBackend({ memory: true, databaseUrl: databaseUrl ?? undefined, signUpLimits: TEST_SIGN_UP_LIMITS });
   project.provide('backend', {
     url: backend.url,
     anonKey: backend.anonKey,

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REFRESH_REUSE_MS } from './auth.ts';
 import type { Backend } from './server.ts';
@@ -6,6 +7,34 @@ import { anonClient, backend, newUser, raw, testClient } from '../../testing/cli
 import { isolatedBackend } from '../../testing/isolated.ts';
 
 const freshEmail = () => `a-${randomUUID()}@example.dz`;
+
+/** A JSON POST sent from a loopback address of the test's choosing: the backend tells clients apart by it. */
+function postFrom(from: string, url: string, headers: Record<string, string>, body: unknown): Promise<Response> {
+  return new Promise((ok, fail) => {
+    const req = request(url, { method: 'POST', localAddress: from, headers: { ...headers, 'content-type': 'application/json' } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', fail);
+      res.on('end', () => {
+        const answer = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') answer.set(name, value);
+        ok(new Response(Buffer.concat(chunks), { status: res.statusCode, headers: answer }));
+      });
+    });
+    req.on('error', fail);
+    req.end(JSON.stringify(body));
+  });
+}
+
+const signIn = (base: string, apikey: string, email: string, password: string, from = '127.0.0.1') =>
+  postFrom(from, `${base}/auth/v1/token?grant_type=password`, { apikey }, { email, password });
+
+const expectLimited = async (r: Response) => {
+  expect(r.status).toBe(429);
+  expect(r.headers.get('x-supabase-api-version')).toBe('2024-01-01');
+  expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
+  expect(await r.json()).toEqual({ code: 'over_request_rate_limit', msg: 'Request rate limit reached' });
+};
 
 describe('sign-up', () => {
   it.each([
@@ -40,6 +69,26 @@ describe('sign-up', () => {
     expect(again.error?.message).toBe('User already registered');
     const bad = await anonClient().auth.signUp({ email: 'not-an-address', password: '123456' });
     expect(bad.error?.status).toBe(400);
+  });
+
+  it('a burst of sign-ups takes turns with a sign-in sent among them', async () => {
+    const user = await newUser();
+    const burst = 30;
+    let made = 0;
+    const signUps = Array.from({ length: burst }, () => raw('/auth/v1/signup', {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: freshEmail(), password: 'secret1' }),
+    }).then((r) => {
+      made++;
+      return r.status;
+    }));
+    // Sent once the burst is hashing, with the rest of it already waiting.
+    await expect.poll(() => made, { interval: 5 }).toBeGreaterThan(1);
+    const signedIn = await anonClient().auth.signInWithPassword({ email: user.email, password: user.password });
+    const madeBefore = made;
+    expect(signedIn.error).toBeNull();
+    expect(await Promise.all(signUps)).toEqual(Array(burst).fill(200));
+    // It waits for a sign-up or two, not for the whole burst.
+    expect(madeBefore).toBeLessThan(burst / 2);
   });
 
   it('nobody changes their own id or user type afterwards', async () => {
@@ -85,7 +134,14 @@ describe('sessions', () => {
     expect(late.body).toMatchObject({ refresh_token: second, user: { id: data.user!.id } });
     const me = await raw('/auth/v1/user', { token: (late.body as { access_token: string }).access_token });
     expect(me.status).toBe(200);
-    expect((await refreshWith(second)).status).toBe(200);
+    const then = await refreshWith(second);
+    expect(then.status).toBe(200);
+    // Two rotations back, still within the window: the newest token, and the session lives on.
+    const third = (then.body as { refresh_token: string }).refresh_token;
+    const older = await refreshWith(first);
+    expect(older.status, older.text).toBe(200);
+    expect(older.body).toMatchObject({ refresh_token: third });
+    expect((await refreshWith(third)).status).toBe(200);
   });
 
   describe('after the reuse window', () => {
@@ -128,12 +184,19 @@ describe('sessions', () => {
     expect(me.status).toBe(403);
   });
 
-  it('changes the password', async () => {
+  it('changes the password, and ends every other session of the account', async () => {
     const user = await newUser();
+    const elsewhere = await anonClient().auth.signInWithPassword({ email: user.email, password: user.password });
     const short = await user.client.auth.updateUser({ password: '123' });
     expect(short.error?.code).toBe('weak_password');
     const changed = await user.client.auth.updateUser({ password: 'brand-new-1' });
     expect(changed.error).toBeNull();
+    const other = await refreshWith(elsewhere.data.session!.refresh_token);
+    expect(other.status).toBe(400);
+    expect(other.body).toMatchObject({ code: 'refresh_token_not_found' });
+    expect((await raw('/auth/v1/user', { token: elsewhere.data.session!.access_token })).status).toBe(403);
+    expect((await user.client.auth.refreshSession()).error).toBeNull();
+    expect((await user.client.auth.getUser()).data.user?.id).toBe(user.id);
     const old = await anonClient().auth.signInWithPassword({ email: user.email, password: user.password });
     expect(old.error?.message).toBe('Invalid login credentials');
     const fresh = await anonClient().auth.signInWithPassword({ email: user.email, password: 'brand-new-1' });
@@ -206,23 +269,40 @@ describe('tokens at the REST gateway', () => {
 });
 
 describe('guessing passwords', () => {
-  const signIn = (base: string, apikey: string, email: string, password: string) =>
-    fetch(`${base}/auth/v1/token?grant_type=password`, {
-      method: 'POST', headers: { apikey, 'content-type': 'application/json' }, body: JSON.stringify({ email, password }),
-    });
-  const expectLimited = async (r: Response) => {
-    expect(r.status).toBe(429);
-    expect(r.headers.get('x-supabase-api-version')).toBe('2024-01-01');
-    expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect(await r.json()).toEqual({ code: 'over_request_rate_limit', msg: 'Request rate limit reached' });
-  };
-
-  it('stops an account after ten failed sign-ins, even with the right password, and no other account', async () => {
+  it('stops an account after ten failed sign-ins from an address, even with the right password, and no other account', async () => {
     const [user, other] = await Promise.all([newUser(), newUser()]);
     const { url, anonKey } = backend();
     for (let i = 0; i < 10; i++) expect((await signIn(url, anonKey, user.email, `wrong-${i}`)).status).toBe(400);
     await expectLimited(await signIn(url, anonKey, user.email.toUpperCase(), user.password));
     expect((await signIn(url, anonKey, other.email, other.password)).status).toBe(200);
+  });
+
+  it('guesses from another address never close an account to its owner', async () => {
+    const user = await newUser();
+    const { url, anonKey } = backend();
+    for (let i = 0; i < 10; i++) expect((await signIn(url, anonKey, user.email, `wrong-${i}`, '127.0.0.2')).status).toBe(400);
+    await expectLimited(await signIn(url, anonKey, user.email, user.password, '127.0.0.2'));
+    expect((await signIn(url, anonKey, user.email, user.password)).status).toBe(200);
+  });
+
+  describe('spellings of the address', () => {
+    let victim: { email: string; password: string };
+    beforeAll(async () => {
+      victim = { email: `victim-${randomUUID()}@example.dz`, password: 'secret1' };
+      const { error } = await anonClient().auth.signUp(victim);
+      expect(error).toBeNull();
+    });
+
+    // The database lowers "İ" to "i", JavaScript to "i̇": a spelling the limits count apart is another address.
+    it.each<[string, number, (email: string) => string]>([
+      ['upper case, spaces around', 200, (e) => `  ${e.toUpperCase()} `],
+      ['a dotted capital I for each i', 400, (e) => e.replace(/i/g, 'İ')],
+    ])('%s: %i', async (_label, status, spell) => {
+      const { url, anonKey } = backend();
+      const r = await signIn(url, anonKey, spell(victim.email), victim.password);
+      expect(r.status).toBe(status);
+      if (status === 200) expect(await r.json()).toMatchObject({ user: { email: victim.email } });
+    });
   });
 
   it('answers guesses past the limit at once, and a read sent with them is not held up', async () => {
@@ -240,23 +320,36 @@ describe('guessing passwords', () => {
     expect(statuses.filter((s) => s === 400)).toHaveLength(20);
     expect(statuses.filter((s) => s === 429)).toHaveLength(20);
   });
+});
 
-  describe('from one address', () => {
-    let own: { backend: Backend; close(): Promise<void> };
-    let now = Date.now();
-    beforeAll(async () => {
-      own = await isolatedBackend({ memory: true, clock: () => now, signInLimits: { perAddress: 3, windowMs: 60_000 } });
-    }, 120_000);
-    afterAll(() => own?.close());
-
-    it('stops every sign-in from an address after its failures, until the window passes', async () => {
-      const { url, anonKey, accounts } = own.backend;
-      const [account] = accounts;
-      for (const email of ['a@example.dz', 'b@example.dz', account.email]) expect((await signIn(url, anonKey, email, 'wrong-1')).status).toBe(400);
-      await expectLimited(await signIn(url, anonKey, account.email, account.password));
-      await expectLimited(await signIn(url, anonKey, 'c@example.dz', 'wrong-2'));
-      now += 61_000;
-      expect((await signIn(url, anonKey, account.email, account.password)).status).toBe(200);
+describe('one address', () => {
+  let own: { backend: Backend; close(): Promise<void> };
+  let now = Date.now();
+  beforeAll(async () => {
+    own = await isolatedBackend({
+      memory: true, clock: () => now, signInLimits: { perAddress: 3, windowMs: 60_000 }, signUpLimits: { perAddress: 2 },
     });
+  }, 120_000);
+  afterAll(() => own?.close());
+
+  it('stops every sign-in from an address after its failures, until the window passes', async () => {
+    const { url, anonKey, accounts } = own.backend;
+    const [account] = accounts;
+    for (const email of ['a@example.dz', 'b@example.dz', account.email]) expect((await signIn(url, anonKey, email, 'wrong-1')).status).toBe(400);
+    await expectLimited(await signIn(url, anonKey, account.email, account.password));
+    await expectLimited(await signIn(url, anonKey, 'c@example.dz', 'wrong-2'));
+    now += 61_000;
+    expect((await signIn(url, anonKey, account.email, account.password)).status).toBe(200);
+  });
+
+  it('makes as many accounts an hour as the setting allows, from each address', async () => {
+    const { url, anonKey } = own.backend;
+    const signUp = (from = '127.0.0.1') => postFrom(from, `${url}/auth/v1/signup`, { apikey: anonKey }, { email: freshEmail(), password: 'secret1' });
+    expect((await signUp()).status).toBe(200);
+    expect((await signUp()).status).toBe(200);
+    await expectLimited(await signUp());
+    expect((await signUp('127.0.0.3')).status).toBe(200);
+    now += 3600_000;
+    expect((await signUp()).status).toBe(200);
   });
 });

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SharedCounters } from './counters.ts';
-import type { Engine, Tx } from './engine.ts';
+import { Gate, type Engine, type Tx } from './engine.ts';
 import { bearer, HttpError, jsonTooDeep, readBody, sendJson, send } from './http.ts';
 import type { Keys } from './keys.ts';
 import { isPgError } from './rest/errors.ts';
@@ -24,14 +24,36 @@ export interface SignInLimits {
   windowMs: number;
 }
 
+const fromEnv = (name: string) => Number(process.env[name]) || undefined;
+
 export function signInLimits(asked: Partial<SignInLimits> = {}): SignInLimits {
-  const fromEnv = (name: string) => Number(process.env[name]) || undefined;
   return {
     perAddress: asked.perAddress ?? fromEnv('KOLVERA_SIGN_IN_FAILURES_PER_ADDRESS') ?? 60,
     perAccount: asked.perAccount ?? fromEnv('KOLVERA_SIGN_IN_FAILURES_PER_ACCOUNT') ?? 10,
     windowMs: asked.windowMs ?? 5 * 60_000,
   };
 }
+
+/** Sign-ups allowed per client address in each window: every account made costs a hash and a share of the assistant. */
+export interface SignUpLimits {
+  perAddress: number;
+  windowMs: number;
+}
+
+export function signUpLimits(asked: Partial<SignUpLimits> = {}): SignUpLimits {
+  return {
+    perAddress: asked.perAddress ?? fromEnv('KOLVERA_SIGNUPS_PER_HOUR') ?? 30,
+    windowMs: asked.windowMs ?? 60 * 60_000,
+  };
+}
+
+/** The one spelling of an address that the limits count and the account is looked up by. */
+function normalEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+const rateLimited = (wait: number) =>
+  authError(429, 'over_request_rate_limit', 'Request rate limit reached', {}, { 'retry-after': String(wait) });
 
 interface UserRow {
   id: string;
@@ -102,6 +124,9 @@ export class AuthService {
   // Attempts per key in fixed windows, shared by every process on the database: an
   // attempt is taken before it runs and given back when it succeeds.
   readonly #attempts: SharedCounters;
+  // One sign-up hashes at a time in this process: a burst of them then leaves
+  // the other hash turns to sign-ins.
+  readonly #signUps = new Gate(1);
 
   constructor(
     readonly engine: Engine,
@@ -109,6 +134,7 @@ export class AuthService {
     readonly issuer: () => string,
     readonly clock: () => number = Date.now,
     readonly limits: SignInLimits = signInLimits(),
+    readonly signUps: SignUpLimits = signUpLimits(),
   ) {
     this.#attempts = new SharedCounters(engine, clock);
   }
@@ -165,16 +191,18 @@ export class AuthService {
     };
   }
 
-  /** Creates a confirmed account; the profile trigger runs in the same transaction. */
-  async signUp(email: unknown, password: unknown, data: unknown) {
+  /** Creates a confirmed account; the profile trigger runs in the same transaction. Every attempt counts against the address. */
+  async signUp(email: unknown, password: unknown, data: unknown, address = '') {
+    const wait = await this.#attempts.take(`signup:${address}`, this.signUps.perAddress, this.signUps.windowMs);
+    if (wait > 0) throw rateLimited(wait);
     if (typeof email !== 'string' || !EMAIL.test(email.trim())) {
       throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
     }
     if (typeof password !== 'string' || password === '') throw authError(400, 'validation_failed', 'Signup requires a valid password');
     checkPasswordLength(password);
     const meta = typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {};
-    return this.#hashed(async (tx) => {
-      const normalized = email.trim().toLowerCase();
+    return this.#signUps.run(() => this.#hashed(async (tx) => {
+      const normalized = normalEmail(email);
       if (await oneUser(tx, 'lower(u.email) = $1', [normalized])) {
         throw authError(422, 'user_already_exists', 'User already registered');
       }
@@ -192,30 +220,37 @@ export class AuthService {
       );
       const user = (await oneUser(tx, 'u.id = $1', [id]))!;
       return this.#session(tx, user);
-    });
+    }));
   }
 
-  /** Signs in; every attempt counts against the client's address and the account until it succeeds. */
+  /**
+   * Signs in; every attempt counts against the client's address, and against
+   * the account from that address, until it succeeds. Guesses from elsewhere
+   * never close an account to its owner.
+   */
   async signInWithPassword(email: unknown, password: unknown, address = '') {
     if (typeof email !== 'string' || typeof password !== 'string') {
       throw authError(400, 'validation_failed', 'missing email or phone');
     }
     const { perAddress, perAccount, windowMs } = this.limits;
-    const keys: [string, number][] = [[`address:${address}`, perAddress], [`account:${email.trim().toLowerCase()}`, perAccount]];
+    const normalized = normalEmail(email);
+    const keys: [string, number][] = [[`address:${address}`, perAddress], [`account:${address}:${normalized}`, perAccount]];
     const taken: string[] = [];
     for (const [key, max] of keys) {
       const wait = await this.#attempts.take(key, max, windowMs);
       if (wait > 0) {
         await this.#attempts.giveBack(taken);
-        throw authError(429, 'over_request_rate_limit', 'Request rate limit reached', {}, { 'retry-after': String(wait) });
+        throw rateLimited(wait);
       }
       taken.push(key);
     }
     const session = await this.#hashed(async (tx) => {
+      // The database's lower() differs from the limits' (it takes "İ" for "i"), so
+      // the account found must be the address counted above, not another spelling.
       const user = await oneUser(tx,
         `lower(u.email) = lower($1) and u.encrypted_password <> '' and u.encrypted_password = extensions.crypt($2, u.encrypted_password)`,
-        [email.trim(), password]);
-      if (!user) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+        [normalized, password]);
+      if (!user || normalEmail(user.email) !== normalized) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
       await tx.query('update auth.users set last_sign_in_at = now() where id = $1', [user.id]);
       return this.#session(tx, (await oneUser(tx, 'u.id = $1', [user.id]))!);
     });
@@ -235,12 +270,13 @@ export class AuthService {
       const user = await oneUser(tx, 'u.id = $1', [row.user_id]);
       if (!user) return { error: authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found') };
       if (row.revoked === true || row.revoked === 't' || row.revoked === 'true') {
-        // Just rotated: a second tab refreshing at the same moment gets the live child token.
+        // Rotated a moment ago: a tab that refreshed with it, however many
+        // rotations back, gets the session's live token rather than a sign-out.
         if (now - Number(row.revoked_ms) < REFRESH_REUSE_MS) {
-          const [child] = await tx.query<{ token: string }>(
-            'select token from auth.refresh_tokens where parent = $1 and session_id = $2 and not revoked order by id desc limit 1',
-            [token, row.session_id]);
-          if (child) return { session: await this.#session(tx, user, row.session_id, undefined, child.token) };
+          const [live] = await tx.query<{ token: string }>(
+            'select token from auth.refresh_tokens where session_id = $1 and not revoked order by id desc limit 1',
+            [row.session_id]);
+          if (live) return { session: await this.#session(tx, user, row.session_id, undefined, live.token) };
         }
         await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
         return { error: authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used') };
@@ -273,7 +309,7 @@ export class AuthService {
   }
 
   async updateUser(req: IncomingMessage, body: Record<string, unknown>) {
-    const { user } = await this.userOf(req);
+    const { user, sessionId } = await this.userOf(req);
     const { password, data } = body;
     if (password !== undefined && password !== null) {
       if (typeof password !== 'string') throw authError(400, 'validation_failed', 'password must be a string');
@@ -287,6 +323,8 @@ export class AuthService {
         const same = await tx.query('select 1 from auth.users where id = $1 and encrypted_password = extensions.crypt($2, encrypted_password)', [user.id, password]);
         if (same.length > 0) throw authError(422, 'same_password', 'New password should be different from the old password.');
         await tx.query(`update auth.users set encrypted_password = extensions.crypt($2, extensions.gen_salt('bf', 10)), updated_at = now() where id = $1`, [user.id, password]);
+        // Whoever knew the old password is signed out everywhere but here.
+        await this.#endSessions(tx, user.id, 'others', sessionId);
       }
       if (data) {
         await tx.query(`update auth.users set raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || $2::jsonb, updated_at = now() where id = $1`,
@@ -298,12 +336,15 @@ export class AuthService {
 
   async logout(req: IncomingMessage, scope: string) {
     const { user, sessionId } = await this.userOf(req);
-    await this.#transaction(async (tx) => {
-      if (scope === 'local' && sessionId) await tx.query('delete from auth.sessions where id = $1', [sessionId]);
-      else if (scope === 'others' && sessionId) await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [user.id, sessionId]);
-      else await tx.query('delete from auth.sessions where user_id = $1', [user.id]);
-      await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where user_id = $1 and session_id is null', [user.id]);
-    });
+    await this.#transaction((tx) => this.#endSessions(tx, user.id, scope, sessionId));
+  }
+
+  /** Ends the user's sessions of a scope (local, others, or all), and their refresh tokens with them. */
+  async #endSessions(tx: Tx, userId: string, scope: string, sessionId: string | null) {
+    if (scope === 'local' && sessionId) await tx.query('delete from auth.sessions where id = $1', [sessionId]);
+    else if (scope === 'others' && sessionId) await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [userId, sessionId]);
+    else await tx.query('delete from auth.sessions where user_id = $1', [userId]);
+    await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where user_id = $1 and session_id is null', [userId]);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, path: string, url: URL, cors: Record<string, string>) {
@@ -312,7 +353,7 @@ export class AuthService {
     if (path === '/health' && method === 'GET') return sendJson(res, 200, { name: 'auth', description: 'local auth' }, headers);
     if (path === '/signup' && method === 'POST') {
       const body = readObject(await readBody(req));
-      return sendJson(res, 200, await this.signUp(body.email, body.password, body.data), headers);
+      return sendJson(res, 200, await this.signUp(body.email, body.password, body.data, req.socket.remoteAddress), headers);
     }
     if (path === '/token' && method === 'POST') {
       const body = readObject(await readBody(req));

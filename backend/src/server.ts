@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Server as NetServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import { AuthService, signInLimits, type SignInLimits } from './auth.ts';
+import { AuthService, signInLimits, signUpLimits, type SignInLimits, type SignUpLimits } from './auth.ts';
 import { SharedCounters } from './counters.ts';
 import { openEngine, type Engine, type Limits } from './engine.ts';
 import { AI_ROUTE, aiChatRelay } from './functions/ai-chat.ts';
@@ -27,6 +27,8 @@ export interface BackendOptions {
   clock?: () => number;
   /** Failed sign-ins allowed per client address and per account (see auth.ts). */
   signInLimits?: Partial<SignInLimits>;
+  /** Sign-ups allowed per client address in each window (see auth.ts). */
+  signUpLimits?: Partial<SignUpLimits>;
   /** What one request may cost; defaults suit the engine (see engine.ts). */
   limits?: Partial<Limits>;
   /** Called with unexpected (non-request) faults; defaults to stderr. */
@@ -82,7 +84,8 @@ export async function gatewayServer({ engine, keys, url, blobs, options }: Gatew
   const log = faultLog(options);
   const schema: SchemaCache = await loadSchema(engine);
   const counters = new SharedCounters(engine, options.clock);
-  const auth = new AuthService(engine, keys, () => `${url()}/auth/v1`, options.clock, signInLimits(options.signInLimits));
+  const auth = new AuthService(engine, keys, () => `${url()}/auth/v1`, options.clock,
+    signInLimits(options.signInLimits), signUpLimits(options.signUpLimits));
   const storage = new StorageService(engine, keys, blobs);
   const restContext: RestContext = { engine, keys, schema, built: new BuiltStatements(schema) };
 

@@ -12,7 +12,7 @@ import { createServer, type Socket } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { signInLimits } from './auth.ts';
+import { signInLimits, signUpLimits } from './auth.ts';
 import { POOL_SIZE } from './engine.ts';
 import { listen, type BackendOptions } from './server.ts';
 
@@ -31,7 +31,7 @@ export interface WorkerConfig {
   blobDir: string;
   url: string;
   poolSize: number;
-  options: Pick<BackendOptions, 'limits' | 'signInLimits' | 'aiRelay'>;
+  options: Pick<BackendOptions, 'limits' | 'signInLimits' | 'signUpLimits' | 'aiRelay'>;
 }
 
 export type ToWorker = { type: 'start'; config: WorkerConfig } | { type: 'connection' } | { type: 'stop' };
@@ -165,7 +165,12 @@ export async function serveOnWorkers(
       blobDir: tempBlobs ?? join(dataDir!, 'storage'),
       url,
       poolSize: workerPoolSize(count),
-      options: { limits: options.limits, signInLimits: signInLimits(options.signInLimits), aiRelay: options.aiRelay },
+      options: {
+        limits: options.limits,
+        signInLimits: signInLimits(options.signInLimits),
+        signUpLimits: signUpLimits(options.signUpLimits),
+        aiRelay: options.aiRelay,
+      },
     };
     await Promise.all(Array.from({ length: count }, spawnOne));
     return { url, pids: () => serving.map((child) => child.pid!), stop: stopAll };
