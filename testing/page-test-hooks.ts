@@ -6,7 +6,11 @@ import { signOut } from './app-accounts.ts';
 
 /** Each test starts on `location`, signed out, with no message showing and no spy left over. */
 export function startEachTestAt(location: string): void {
-  beforeEach(() => act(() => Navigator.go(location)));
+  // The act is not returned: awaiting a synchronous act keeps React's act scope open for one more
+  // task, and a timer firing then (a ripple, a transition) writes a warning.
+  beforeEach(() => {
+    act(() => Navigator.go(location));
+  });
   afterEach(async () => {
     cleanup();
     act(() => MessageBar.clear());

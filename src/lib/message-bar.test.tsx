@@ -4,7 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { PageStack } from '../routes/navigation';
 import { MessageBar, MessageBarHost, useMessageBarAbove, useMessageBarInset } from './message-bar';
 
-afterEach(() => act(() => MessageBar.clear()));
+afterEach(() => {
+  act(() => MessageBar.clear());
+});
 
 const barOf = (text: string) => screen.getByText(text).closest('.MuiSnackbarContent-root') as HTMLElement;
 

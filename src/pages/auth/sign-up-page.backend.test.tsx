@@ -8,7 +8,9 @@ import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
 import { must, newAccount, serviceClient, signOut } from '../../../testing/app-accounts.ts';
 
-beforeEach(() => act(() => Navigator.go('/sign-up')));
+beforeEach(() => {
+  act(() => Navigator.go('/sign-up'));
+});
 afterEach(async () => {
   cleanup();
   act(() => MessageBar.clear());

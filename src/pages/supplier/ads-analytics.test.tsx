@@ -37,7 +37,9 @@ const loaded = () => screen.findByText('النشاط الأخير', {}, { timeou
 const selectedPeriod = () =>
   within(screen.getByRole('group', { name: 'الفترة' })).getAllByRole('button').filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => b.textContent);
 
-afterEach(() => act(() => MessageBar.clear()));
+afterEach(() => {
+  act(() => MessageBar.clear());
+});
 
 describe('the ads statistics page', () => {
   it('loads, then shows the overview totals with their fixed changes and the recent activity', async () => {

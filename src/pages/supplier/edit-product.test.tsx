@@ -6,7 +6,9 @@ import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
 import { fixedCategories } from './edit-product';
 
-afterEach(() => act(() => MessageBar.clear()));
+afterEach(() => {
+  act(() => MessageBar.clear());
+});
 
 async function open(location: string) {
   act(() => Navigator.go('/about'));

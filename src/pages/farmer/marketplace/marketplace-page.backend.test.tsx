@@ -66,7 +66,9 @@ afterAll(async () => {
   must(await service.from('marketplace_categories').delete().eq('id', categoryId));
 });
 
-beforeEach(() => act(() => MessageBar.clear()));
+beforeEach(() => {
+  act(() => MessageBar.clear());
+});
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

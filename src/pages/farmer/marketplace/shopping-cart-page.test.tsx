@@ -29,7 +29,9 @@ const row = (label: string) => screen.getByRole('group', { name: label });
 const line = (name: string) => screen.getByRole('article', { name });
 
 beforeEach(() => cart.clearCart());
-afterEach(() => act(() => MessageBar.clear()));
+afterEach(() => {
+  act(() => MessageBar.clear());
+});
 
 describe('cart amounts', () => {
   it.each<[string, Array<[number, number | undefined]>, number, number, number]>([
