@@ -25,6 +25,7 @@ export default defineConfig({
           environment: 'node',
           include: ['backend/**/*.test.ts'],
           globalSetup: ['testing/global-setup.ts'],
+          setupFiles: ['testing/console-setup.ts'],
           // supabase-js wants a WebSocket, which Node 20 has only behind this flag.
           execArgv: ['--experimental-websocket'],
           testTimeout: 30_000,
@@ -50,6 +51,7 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
           globalSetup: ['e2e/global-setup.ts'],
+          setupFiles: ['testing/console-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 180_000,
           fileParallelism: false,

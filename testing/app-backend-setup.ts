@@ -1,4 +1,5 @@
 import { inject, vi } from 'vitest';
+import { guardConsole } from './console-lines.ts';
 
 const backend = inject('backend');
 vi.stubEnv('VITE_SUPABASE_URL', backend.url);
@@ -42,3 +43,5 @@ class MemoryStorage implements Storage {
 
 await SupabaseConfig.initialize(new MemoryStorage());
 await SupabaseConfig.ready();
+
+guardConsole();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectDebugLines } from '../../testing/console-lines.ts';
 
 const createClient = vi.fn();
 vi.mock('@supabase/supabase-js', () => ({ createClient }));
@@ -50,6 +51,7 @@ describe('the backend client', () => {
     const client = fakeClient();
     createClient.mockReturnValue(client);
     localStorage.setItem('sb-127-auth-token', JSON.stringify({ access_token: 't', refresh_token: 'r', user: { id: 'u1', email: 'a@b.c' } }));
+    expectDebugLines('Warning: session recovery failed: offline');
     const { SupabaseConfig } = await import('./supabase-config');
     await SupabaseConfig.initialize(localStorage);
     expect(SupabaseConfig.currentUser?.id).toBe('u1');
@@ -64,12 +66,10 @@ describe('the backend client', () => {
   it('ignores a stored entry that is not a session, with a warning, and leaves it in place', async () => {
     createClient.mockReturnValue(fakeClient());
     localStorage.setItem('sb-127-auth-token', '{not json');
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expectDebugLines('Warning: the stored session could not be installed; continuing signed out', 'Warning: session recovery failed: offline');
     const { SupabaseConfig } = await import('./supabase-config');
     await SupabaseConfig.initialize(localStorage);
     expect(SupabaseConfig.currentUser).toBeNull();
-    expect(log).toHaveBeenCalledWith('Warning: the stored session could not be installed; continuing signed out');
     expect(localStorage.getItem('sb-127-auth-token')).toBe('{not json');
-    log.mockRestore();
   });
 });

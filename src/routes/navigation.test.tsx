@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { PageStackView } from './app-router';
 import { PageStack } from './navigation';
+import { expectDebugLines } from '../../testing/console-lines.ts';
 
 function StackView({ stack, pages }: { stack: PageStack; pages: Record<string, () => ReactNode> }) {
   return <PageStackView stack={stack} buildPage={(location) => (pages[new URL(location, 'http://x').pathname] ?? (() => <p>none</p>))()} />;
@@ -73,6 +74,7 @@ describe('the page stack', () => {
     expect(stack.getEntries().map((e) => e.location)).toEqual(['/c']);
     expect(stack.canPop()).toBe(false);
     const before = stack.getEntries();
+    expectDebugLines('There is nothing to pop');
     expect(stack.pop('ignored')).toBe(false);
     expect(stack.getEntries()).toBe(before);
     await historySettled();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../testing/app-accounts.ts';
+import { expectDebugLines } from '../../testing/console-lines.ts';
 import { AdminService } from './admin-service';
 
 afterEach(() => signOut());
@@ -110,6 +111,11 @@ describe('the admin figures against the backend', () => {
     expect(all.totalOrders).toBeGreaterThanOrEqual(3 + 3);
 
     await signOut();
+    expectDebugLines(
+      'Error fetching dashboard overview: permission denied for view delivered_revenue',
+      'Error fetching top products: permission denied for view product_sales',
+      'Error fetching sales analytics: permission denied for view monthly_delivered_revenue',
+    );
     expect(await AdminService.isAdministrator()).toBe(false);
     expect(await AdminService.getDashboardOverview()).toEqual({ totalRevenue: 0, totalOrders: 0, totalFarmers: 0, totalSuppliers: 0 });
     expect(await AdminService.getTopProducts()).toEqual([]);

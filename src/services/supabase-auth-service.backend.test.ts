@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../lib/app-exception';
 import { must, newAccount, refreshAppSession, serviceClient, signInAs, signOut } from '../../testing/app-accounts.ts';
 import { anonClient } from '../../testing/clients.ts';
+import { expectDebugLines } from '../../testing/console-lines.ts';
 import { AuthenticationError, SupabaseAuthService } from './supabase-auth-service';
 
 afterEach(() => signOut());
@@ -49,6 +50,9 @@ describe('the authentication service against the backend', () => {
     const account = await newAccount('farmer');
     must(await serviceClient().from('profiles').delete().eq('id', account.id).select());
     await signInAs(account);
+    // Once for the profile, once for the role read from it.
+    const noRow = 'Error fetching the user profile: JSON object requested, multiple (or no) rows returned';
+    expectDebugLines(noRow, noRow);
     expect(await SupabaseAuthService.getUserProfile(account.id)).toBeNull();
     expect(await SupabaseAuthService.getUserRole()).toBeNull();
   });

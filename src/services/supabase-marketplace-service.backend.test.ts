@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MarketplaceProduct, MarketplaceReview } from '../data/marketplace-data';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../testing/app-accounts.ts';
+import { expectDebugLines } from '../../testing/console-lines.ts';
 import { SupabaseMarketplaceService as Service } from './supabase-marketplace-service';
 
 const service = serviceClient();
@@ -160,6 +161,7 @@ describe('catalogue and reviews', () => {
 
   it('gives no supplier for an id without a profile, or when the read fails', async () => {
     expect(await Service.getSupplier(missingId)).toBeNull();
+    expectDebugLines('Error fetching supplier: invalid input syntax for type uuid: "not-an-id"');
     expect(await Service.getSupplier('not-an-id')).toBeNull();
   });
 });

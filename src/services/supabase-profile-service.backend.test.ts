@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { must, newAccount, serviceClient, signInAs, signOut } from '../../testing/app-accounts.ts';
+import { expectDebugLines } from '../../testing/console-lines.ts';
 import { farmSizeOf, SupabaseProfileService as Profiles } from './supabase-profile-service';
 import { SupabasePointsService as Points } from './supabase-points-service';
 
@@ -9,6 +10,11 @@ afterEach(async () => {
 });
 
 const profileRow = async (id: string) => must(await serviceClient().from('profiles').select('*').eq('id', id).single()) as Record<string, unknown>;
+/** The lines an update writes: the user, then the change with its local time stamped first. */
+const updateLines = (userId: string, change: Record<string, unknown>) => {
+  const fields = JSON.stringify(change).slice(1, -1).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return [`Current user ID: ${userId}`, new RegExp(`^Update data after processing: \\{"updated_at":"\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}"${fields && `,${fields}`}\\}$`)];
+};
 const storedPhone = async (id: string) => (must(await serviceClient().from('profile_contacts').select('phone').eq('id', id).single()) as { phone: unknown }).phone;
 
 describe('farm size text', () => {
@@ -39,6 +45,7 @@ describe('the profile service against the backend', () => {
     const orphan = await newAccount('farmer');
     must(await serviceClient().from('profiles').delete().eq('id', orphan.id).select());
     await signInAs(orphan);
+    expectDebugLines(`No profile found for user ${orphan.id}, returning default structure`);
     const profile = await Profiles.getCurrentUserProfile();
     expect(Object.keys(profile ?? {})).toEqual(['id', 'full_name', 'phone', 'farm_name', 'farm_location', 'farm_size', 'farm_type', 'wilaya', 'avatar_url', 'auth']);
     expect(profile).toMatchObject({ id: orphan.id, full_name: orphan.email.split('@')[0], farm_size: 0, avatar_url: '' });
@@ -48,6 +55,12 @@ describe('the profile service against the backend', () => {
     const farmer = await newAccount('farmer', { fullName: 'قديم', phone: '0551112233' });
     const before = await profileRow(farmer.id);
     await signInAs(farmer);
+    expectDebugLines(
+      ...updateLines(farmer.id, { full_name: '' }),
+      ...updateLines(farmer.id, { full_name: 'جديد', farm_name: 'مزرعة الأمل', farm_size: 25, wilaya: 'سطيف' }),
+      ...updateLines(farmer.id, { full_name: 'جديد' }),
+      ...updateLines(farmer.id, { full_name: 'جديد', farm_size: 0 }),
+    );
     await Profiles.updateUserProfile('');
     const renamed = await profileRow(farmer.id);
     expect(renamed.full_name).toBe('');
@@ -70,6 +83,7 @@ describe('the profile service against the backend', () => {
     const before = await profileRow(farmer.id);
     await signInAs(farmer);
     const farm = { farm_name: 'مزرعة النور', farm_location: 'حي السلام', farm_size: 7, farm_type: 'زراعة الزيتون', wilaya: 'تلمسان' };
+    expectDebugLines(...updateLines(farmer.id, farm));
     await Profiles.updateUserProfile(null, { farmName: farm.farm_name, farmLocation: farm.farm_location, farmSize: '7', farmType: farm.farm_type, wilaya: farm.wilaya });
     const after = await profileRow(farmer.id);
     expect(after).toMatchObject({ ...farm, full_name: 'كريم' });
@@ -82,6 +96,7 @@ describe('the profile service against the backend', () => {
     const orphan = await newAccount('farmer');
     must(await serviceClient().from('profiles').delete().eq('id', orphan.id).select());
     await signInAs(orphan);
+    expectDebugLines(...updateLines(orphan.id, { full_name: 'x' }), ...updateLines(orphan.id, { farm_name: 'مزرعة' }));
     await expect(Profiles.updateUserProfile('x')).rejects.toThrow(/^فشل تحديث البروفايل: Exception: /);
     await expect(Profiles.updateUserProfile(null, { farmName: 'مزرعة' })).rejects.toThrow('فشل تحديث البروفايل: Exception: لم يتم العثور على البروفايل');
   });
@@ -90,6 +105,10 @@ describe('the profile service against the backend', () => {
     const farmer = await newAccount('farmer');
     await signInAs(farmer);
     // Beyond the column's integer range.
+    expectDebugLines(
+      ...updateLines(farmer.id, { full_name: 'x', farm_size: 99999999999 }),
+      'Supabase error in updateUserProfile: 22003 value "99999999999" is out of range for type integer',
+    );
     await expect(Profiles.updateUserProfile('x', { farmSize: '99999999999' })).rejects.toThrow(/^فشل تحديث البروفايل: [^E].*out of range/);
   });
 

@@ -11,8 +11,11 @@ import { Navigator } from '../../routes/navigation';
 import { SupabaseSubscriptionService } from '../../services/supabase-subscription-service';
 import { must, newAccount, serviceClient, signInAs, signOut } from '../../../testing/app-accounts.ts';
 import { demoCredentials } from '../../../testing/app-backend-setup.ts';
+import { expectDebugLines } from '../../../testing/console-lines.ts';
 
-beforeEach(() => act(() => Navigator.go('/sign-in')));
+beforeEach(() => {
+  act(() => Navigator.go('/sign-in'));
+});
 afterEach(async () => {
   cleanup();
   act(() => MessageBar.clear());
@@ -73,8 +76,12 @@ describe('signing in lands each account where it belongs', () => {
     const orphan = await newAccount('farmer');
     must(await serviceClient().from('profiles').delete().eq('id', orphan.id).select());
     act(() => Navigator.go('/sign-in'));
+    expectDebugLines('Error fetching the user profile: JSON object requested, multiple (or no) rows returned');
     await signIn(orphan.email, orphan.password);
     await landed('/farmer-dashboard');
+    // The home tab and, once it opens in the background, the profile tab each fall back to the default profile.
+    const noProfile = `No profile found for user ${orphan.id}, returning default structure`;
+    await expectDebugLines(noProfile, noProfile);
   });
 
   it('completes an identifier without "@" with the sign-in domain', async () => {

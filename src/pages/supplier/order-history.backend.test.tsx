@@ -6,6 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { AppException } from '../../lib/app-exception';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
 import { newAccount, signInAs } from '../../../testing/app-accounts.ts';
+import { expectDebugLines } from '../../../testing/console-lines.ts';
 import { closePage, line, showPage, storedOrder, supplierWithProducts, topLocation } from './supplier-orders.fixtures';
 import { Locations } from '../../routes/locations';
 
@@ -104,12 +105,11 @@ describe('the order history against the backend', () => {
     showPage('/order-history');
     await waitFor(() => expect(shownNumbers()).toHaveLength(3));
     vi.spyOn(SupabaseMarketplaceService, 'getSupplierOrderStats').mockRejectedValueOnce(new AppException('فشل تحميل إحصائيات المورد: Exception: انقطع الاتصال'));
-    const log = vi.spyOn(console, 'log');
+    expectDebugLines('Error loading order history: Exception: فشل تحميل إحصائيات المورد: Exception: انقطع الاتصال');
     await userEvent.click(screen.getByRole('button', { name: 'تحديث' }));
     const failure = 'فشل تحميل سجل الطلبات: Exception: فشل تحميل إحصائيات المورد: Exception: انقطع الاتصال';
     expect(await screen.findByText(failure)).toBeInTheDocument();
     expect(screen.getByText(failure).closest('.MuiSnackbarContent-root')).toHaveStyle({ backgroundColor: '#323232' });
-    expect(log).toHaveBeenCalledWith('Error loading order history: Exception: فشل تحميل إحصائيات المورد: Exception: انقطع الاتصال');
     expect(screen.getByText(number(oldest))).toBeInTheDocument();
     expect(statValue('إجمالي الطلبات')).toHaveTextContent(/^3$/);
 

@@ -5,6 +5,7 @@ import { KolveraApp } from '../../../app';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { getIconData } from './academy-page';
+import { expectDebugLines } from '../../../../testing/console-lines.ts';
 
 const stackLocations = () => Navigator.stack.getEntries().map((entry) => entry.location);
 const section = (name: string) => screen.getByRole('region', { name });
@@ -94,6 +95,7 @@ describe('the academy home', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'إغلاق' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // Alone on the stack, the back arrow has nothing to return to.
+    expectDebugLines('There is nothing to pop');
     await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(stackLocations()).toEqual(['/academy']);
   });

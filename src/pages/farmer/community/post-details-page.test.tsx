@@ -7,6 +7,7 @@ import { AppException } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { SupabaseCommunityService as Service } from '../../../services/supabase-community-service';
+import { expectDebugLines } from '../../../../testing/console-lines.ts';
 
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
 
@@ -130,7 +131,7 @@ describe('post details', () => {
 
   it('saves only on the screen, and the comments read failure shows the empty text', async () => {
     serve().getComments.mockRejectedValue(new AppException('فشل تحميل التعليقات: x'));
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expectDebugLines('Error fetching comments: Exception: فشل تحميل التعليقات: x');
     await open();
     expect(await screen.findByText('لا توجد تعليقات بعد. كن أول من يعلق!')).toBeInTheDocument();
     const save = screen.getByRole('button', { name: 'حفظ' });

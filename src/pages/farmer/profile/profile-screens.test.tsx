@@ -9,6 +9,7 @@ import { Locations } from '../../../routes/locations';
 import { Navigator } from '../../../routes/navigation';
 import { SupabaseAuthService } from '../../../services/supabase-auth-service';
 import { SupabaseProfileService, type ProfileMap } from '../../../services/supabase-profile-service';
+import { expectDebugLines } from '../../../../testing/console-lines.ts';
 
 const messageText = () => document.querySelector('.MuiSnackbarContent-message')?.textContent;
 const stats = { posts: 4, followers: 2, following: 0, likes: 0 };
@@ -213,6 +214,7 @@ describe('farm editing', () => {
   it('keeps the defaults with the orange bar when the load fails, and reports a failed save', async () => {
     vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockRejectedValue(new AppException('لا يوجد اتصال'));
     vi.spyOn(SupabaseProfileService, 'updateUserProfile').mockRejectedValue(new AppException('فشل تحديث البروفايل: Exception: المستخدم غير مسجل الدخول'));
+    expectDebugLines('Error loading farm data: AppException: لا يوجد اتصال');
     await open('/edit-farm');
     await waitFor(() => expect(messageText()).toBe('فشل تحميل بيانات المزرعة، تم استخدام القيم الافتراضية'));
     expect(screen.getByRole('combobox', { name: 'الولاية' })).toHaveTextContent('البليدة');
