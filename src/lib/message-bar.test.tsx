@@ -158,9 +158,11 @@ describe('a bar and the page that raised it', () => {
   });
 
   it.each([
-    ['pops as it is raised', () => click('save')],
+    // Pressed with fireEvent: user-event inside act() leaves React's act scope open while it marks the
+    // environment as not under act, and React warns of any update then.
+    ['pops as it is raised', () => void fireEvent.click(screen.getByRole('button', { name: 'save' }))],
     ['pops after a wait', async () => {
-      await click('push');
+      fireEvent.click(screen.getByRole('button', { name: 'push' }));
       await new Promise((done) => setTimeout(done, 20));
       MessageBar.success('تم الحفظ', 10_000);
       stack.pop();

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CommunityPost } from '../data/community-data';
 import { failureText } from '../lib/app-exception';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../testing/app-accounts';
+import { expectDebugLines } from '../../testing/console-lines.ts';
 import { SupabaseCommunityService as Service, postCountOf } from './supabase-community-service';
 
 /** How the reason a comment was refused reads, as its `refused` hears it. */
@@ -158,6 +159,7 @@ describe('likes and comments', () => {
       }
       return realFetch(input, init);
     });
+    expectDebugLines('Error counting comments: connection lost');
     const comment = await Service.addComment(postIds[7], 'يبقى محفوظاً');
     expect(comment?.content).toBe('يبقى محفوظاً');
   });
@@ -168,6 +170,7 @@ describe('signed out', () => {
     const post = CommunityPost.fromJson({ content: 'بدون دخول', category, tags: [], images: [], videos: [] });
     await expect(Service.createPost(post)).rejects.toThrow('فشل نشر المنشور: Exception: يجب تسجيل الدخول أولاً');
     await expect(Service.toggleLike(postIds[0])).rejects.toThrow('فشل تحديث الإعجاب: Exception: يجب تسجيل الدخول أولاً');
+    expectDebugLines('Error adding comment: Exception: يجب تسجيل الدخول أولاً');
     expect(await refusedComment(postIds[0], 'بدون دخول')).toBe('Exception: يجب تسجيل الدخول أولاً');
     const stored = must(await service.from('posts').select('id').eq('content', 'بدون دخول')) as unknown[];
     expect(stored).toEqual([]);

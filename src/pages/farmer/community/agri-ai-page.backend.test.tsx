@@ -5,6 +5,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { aiApologies } from '../../../services/ai-service';
 import { newAccount, signInAs, signOut } from '../../../../testing/app-accounts';
+import { expectDebugLines } from '../../../../testing/console-lines.ts';
 import { AgriAIPage, notAvailableText } from './agri-ai-page';
 
 afterEach(async () => {
@@ -21,7 +22,11 @@ describe('the assistant chat through the local backend\'s relay', () => {
     ['a signed-in farmer, with no AI service configured', async () => signInAs(await newAccount('farmer')), 501, true],
   ])('answers %s with the apology for its status', async (_case, arrange, status, saysNotAvailable) => {
     await arrange();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expectDebugLines(
+      new RegExp(`^API Error: ${status} - \\{.*"message":"[^"]+"\\}$`),
+      /^Request URL: http:\/\/127\.0\.0\.1:\d+\/functions\/v1\/ai-chat$/,
+      /^Request Body: \{"model":.*"content":"متى أزرع القمح؟"\}\],/,
+    );
     render(<AgriAIPage />);
     await userEvent.type(screen.getByRole('textbox', { name: 'اكتب سؤالك هنا...' }), 'متى أزرع القمح؟{Enter}');
     expect(await screen.findByText(aiApologies.status(status))).toBeInTheDocument();
