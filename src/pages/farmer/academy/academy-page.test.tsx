@@ -104,7 +104,9 @@ describe('the academy home', () => {
     render(<KolveraApp />);
     act(() => Navigator.go('/farmer-dashboard'));
     await screen.findByRole('navigation');
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    // Built while hidden, with its content, before anyone chooses the tab.
+    const welcome = await screen.findByText('مرحباً بك في الأكاديمية');
+    expect(welcome).not.toBeVisible();
     await userEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'الأكاديمية' }));
     expect(screen.getByText('مرحباً بك في الأكاديمية')).toBeVisible();
     expect(screen.queryAllByRole('progressbar').filter((bar) => bar.closest('[aria-label="الأكاديمية"]'))).toHaveLength(0);
