@@ -2,21 +2,43 @@
 -- a post's pictures and videos are addresses, not the files themselves; a profile's texts (on every
 -- post of its author) and the phone are short texts.
 
--- A list of picture or video addresses: each a text of at most 2,048 characters, either a web
--- address (the project's storage gives its public ones so) or one of the app's own assets.
+-- A picture or video address: a text of at most 2,048 characters, either a web address (the
+-- project's storage gives its public ones so) or one of the app's own assets.
+create or replace function private.is_media_address(entry jsonb) returns boolean
+language sql immutable parallel safe set search_path = ''
+as $$
+  select pg_catalog.jsonb_typeof(entry) = 'string'
+    and pg_catalog.char_length(entry #>> '{}') <= 2048
+    and (entry #>> '{}') ~ '^(https?://[^[:space:][:cntrl:]]+|assets/[^[:cntrl:]]+)$'
+$$;
+
+-- A list of such addresses (its length is bounded apart).
 create or replace function private.is_media_addresses(entries jsonb) returns boolean
 language sql immutable parallel safe set search_path = ''
 as $$
   select case when pg_catalog.jsonb_typeof(entries) <> 'array' then false
-    else not exists (
-      select 1 from pg_catalog.jsonb_array_elements(entries) e
-      where pg_catalog.jsonb_typeof(e) <> 'string'
-        or pg_catalog.char_length(e #>> '{}') > 2048
-        or (e #>> '{}') !~ '^(https?://[^[:space:][:cntrl:]]+|assets/[^[:cntrl:]]+)$')
+    else not exists (select 1 from pg_catalog.jsonb_array_elements(entries) e where not private.is_media_address(e))
   end
 $$;
-revoke all on function private.is_media_addresses(jsonb) from public;
-grant execute on function private.is_media_addresses(jsonb) to anon, authenticated, service_role;
+revoke all on function private.is_media_address(jsonb), private.is_media_addresses(jsonb) from public;
+grant execute on function private.is_media_address(jsonb), private.is_media_addresses(jsonb) to anon, authenticated, service_role;
+
+-- Rows stored before these bounds keep what fits in them: entries that are no address are dropped,
+-- longer texts cut to the bound.
+update public.posts p
+  set images = coalesce((select jsonb_agg(e order by n) from jsonb_array_elements(p.images) with ordinality as x(e, n)
+                         where private.is_media_address(e)), '[]'::jsonb)
+  where jsonb_typeof(p.images) = 'array' and not private.is_media_addresses(p.images);
+update public.posts p
+  set videos = coalesce((select jsonb_agg(e order by n) from jsonb_array_elements(p.videos) with ordinality as x(e, n)
+                         where private.is_media_address(e)), '[]'::jsonb)
+  where jsonb_typeof(p.videos) = 'array' and not private.is_media_addresses(p.videos);
+update public.profiles
+  set full_name = left(full_name, 100), farm_name = left(farm_name, 100), farm_location = left(farm_location, 300),
+      location = left(location, 300), farm_type = left(farm_type, 100), wilaya = left(wilaya, 100), avatar_url = left(avatar_url, 2048)
+  where char_length(full_name) > 100 or char_length(farm_name) > 100 or char_length(farm_location) > 300
+    or char_length(location) > 300 or char_length(farm_type) > 100 or char_length(wilaya) > 100 or char_length(avatar_url) > 2048;
+update public.profile_contacts set phone = left(phone, 30) where char_length(phone) > 30;
 
 alter table public.posts
   add constraint posts_images_addresses check (private.is_media_addresses(images)),
