@@ -23,38 +23,23 @@ $$;
 revoke all on function private.is_media_address(jsonb), private.is_media_addresses(jsonb) from public;
 grant execute on function private.is_media_address(jsonb), private.is_media_addresses(jsonb) to anon, authenticated, service_role;
 
--- Rows stored before these bounds keep what fits in them: entries that are no address are dropped,
--- longer texts cut to the bound.
-update public.posts p
-  set images = coalesce((select jsonb_agg(e order by n) from jsonb_array_elements(p.images) with ordinality as x(e, n)
-                         where private.is_media_address(e)), '[]'::jsonb)
-  where jsonb_typeof(p.images) = 'array' and not private.is_media_addresses(p.images);
-update public.posts p
-  set videos = coalesce((select jsonb_agg(e order by n) from jsonb_array_elements(p.videos) with ordinality as x(e, n)
-                         where private.is_media_address(e)), '[]'::jsonb)
-  where jsonb_typeof(p.videos) = 'array' and not private.is_media_addresses(p.videos);
-update public.profiles
-  set full_name = left(full_name, 100), farm_name = left(farm_name, 100), farm_location = left(farm_location, 300),
-      location = left(location, 300), farm_type = left(farm_type, 100), wilaya = left(wilaya, 100), avatar_url = left(avatar_url, 2048)
-  where char_length(full_name) > 100 or char_length(farm_name) > 100 or char_length(farm_location) > 300
-    or char_length(location) > 300 or char_length(farm_type) > 100 or char_length(wilaya) > 100 or char_length(avatar_url) > 2048;
-update public.profile_contacts set phone = left(phone, 30) where char_length(phone) > 30;
-
+-- The bounds hold for every row written from now on; rows stored before them are left as they are
+-- (not valid: not checked now) rather than cut, and the answer budget keeps their reads bounded.
 alter table public.posts
-  add constraint posts_images_addresses check (private.is_media_addresses(images)),
-  add constraint posts_videos_addresses check (private.is_media_addresses(videos));
+  add constraint posts_images_addresses check (private.is_media_addresses(images)) not valid,
+  add constraint posts_videos_addresses check (private.is_media_addresses(videos)) not valid;
 
 alter table public.profiles
-  add constraint profiles_full_name_length check (char_length(full_name) <= 100),
-  add constraint profiles_farm_name_length check (char_length(farm_name) <= 100),
-  add constraint profiles_farm_location_length check (char_length(farm_location) <= 300),
-  add constraint profiles_location_length check (char_length(location) <= 300),
-  add constraint profiles_farm_type_length check (char_length(farm_type) <= 100),
-  add constraint profiles_wilaya_length check (char_length(wilaya) <= 100),
-  add constraint profiles_avatar_url_length check (char_length(avatar_url) <= 2048);
+  add constraint profiles_full_name_length check (char_length(full_name) <= 100) not valid,
+  add constraint profiles_farm_name_length check (char_length(farm_name) <= 100) not valid,
+  add constraint profiles_farm_location_length check (char_length(farm_location) <= 300) not valid,
+  add constraint profiles_location_length check (char_length(location) <= 300) not valid,
+  add constraint profiles_farm_type_length check (char_length(farm_type) <= 100) not valid,
+  add constraint profiles_wilaya_length check (char_length(wilaya) <= 100) not valid,
+  add constraint profiles_avatar_url_length check (char_length(avatar_url) <= 2048) not valid;
 
 alter table public.profile_contacts
-  add constraint profile_contacts_phone_length check (char_length(phone) <= 30);
+  add constraint profile_contacts_phone_length check (char_length(phone) <= 30) not valid;
 
 -- Sign-up names its refusal of a too-long name or phone in Arabic, before the checks above would
 -- refuse the row in their own words.
