@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { anonClient, newUser, raw, serviceClient, type TestUser } from '../../testing/clients.ts';
+import { anonClient, backend, newUser, raw, serviceClient, type TestUser } from '../../testing/clients.ts';
 
 // Who may read and write which rows, decided by PostgreSQL for every table.
 // "farmer" owns the farmer-side rows (and buys from "supplier"); "supplier"
@@ -76,7 +76,7 @@ const RULES: Rules[] = [
     },
     read: ['farmer', 'supplier', 'admin'],
     insert: { payload: async () => ({ id: uid('otherFarmer'), phone: '0' }), allowed: [] },
-    update: { patch: () => ({ phone: `p-${randomUUID()}` }), allowed: ['farmer'] },
+    update: { patch: () => ({ phone: `p-${randomUUID().slice(0, 20)}` }), allowed: ['farmer'] },
     remove: [],
   },
   {
@@ -299,6 +299,32 @@ describe('rules beyond ownership', () => {
     expect((await write()).error?.code).toBe('23514');
   });
 
+  // What one account's row may hold where it is stored, since other users' pages carry it.
+  const storage = () => `${backend().url}/storage/v1/object/public/community_uploads/posts/1_a.png`;
+  const post = (media: Record<string, unknown>) => users.farmer.client.from('posts').insert({ user_id: uid('farmer'), content: 'x', ...media });
+  it.each<[string, () => PromiseLike<{ error: { code?: string; message: string } | null }>, boolean]>([
+    ['a picture in the storage', () => post({ images: [storage()], videos: [storage().replace('.png', '.mp4')] }), true],
+    ['a picture at a web address', () => post({ images: [`https://example.dz/${'a'.repeat(2000)}.png`] }), true],
+    ['a picture among the app\'s assets', () => post({ images: ['assets/images/community/olive harvest.png'] }), true],
+    ['a picture given as its data', () => post({ images: [`data:image/png;base64,${'A'.repeat(400_000)}`] }), false],
+    ['a picture address past 2,048 characters', () => post({ images: [`https://example.dz/${'a'.repeat(2040)}`] }), false],
+    ['a script address', () => post({ images: ['javascript:alert(1)'] }), false],
+    ['an address with a line break', () => post({ images: ['https://example.dz/a\n.png'] }), false],
+    ['a picture that is an object', () => post({ images: [{ url: 'https://example.dz/a.png' }] }), false],
+    ['a picture that is a number', () => post({ images: [1] }), false],
+    ['a picture that is null', () => post({ images: [null] }), false],
+    ['a video given as its data', () => post({ videos: [`data:video/mp4;base64,${'A'.repeat(1000)}`] }), false],
+    ['a name of 100 characters', () => users.farmer.client.from('profiles').update({ full_name: 'ن'.repeat(100) }).eq('id', uid('farmer')), true],
+    ['a name past 100 characters', () => users.farmer.client.from('profiles').update({ full_name: 'ن'.repeat(101) }).eq('id', uid('farmer')), false],
+    ['a farm address past 300 characters', () => users.farmer.client.from('profiles').update({ farm_location: 'ع'.repeat(301) }).eq('id', uid('farmer')), false],
+    ['a phone past 30 characters', () => users.farmer.client.from('profile_contacts').update({ phone: '0'.repeat(31) }).eq('id', uid('farmer')), false],
+    ['a phone of a megabyte', () => users.farmer.client.from('profile_contacts').update({ phone: '0'.repeat(1 << 20) }).eq('id', uid('farmer')), false],
+  ])('bounds what a row holds: %s', async (_label, write, ok) => {
+    const { error } = await write();
+    if (ok) expect(error).toBeNull();
+    else expect(error?.code, error?.message).toBe('23514');
+  });
+
   it('a product keeps its supplier, and an ordered product cannot be deleted', async () => {
     const s = users.supplier.client;
     const move = await s.from('marketplace_products').update({ supplier_id: uid('otherSupplier') }).eq('id', productId);
@@ -450,14 +476,21 @@ describe('contact details', () => {
 describe('placing an order', () => {
   let buyer: TestUser;
   let cheapId: string;
+  let soldOutId: string;
   const CHEAP = 66.7;
 
   beforeAll(async () => {
     buyer = await newUser('farmer');
     cheapId = (await one(db.from('marketplace_products').insert({ supplier_id: uid('otherSupplier'), name: 'بذور', price: CHEAP }).select('id').single())).id;
+    soldOutId = (await one(db.from('marketplace_products').insert({ supplier_id: uid('otherSupplier'), name: 'نفد', price: PRICE, in_stock: false, stock_quantity: 0 }).select('id').single())).id;
   });
 
   const line = (product: string, quantity: number, price: number) => ({ product_id: product, quantity, price });
+  /** The cart's total of lines: 10% off above 200, then 25 for delivery. */
+  const totalOf = (lines: ReturnType<typeof line>[]) => {
+    const subtotal = lines.reduce((sum, l) => sum + l.quantity * l.price, 0);
+    return subtotal - (subtotal > 200 ? subtotal * 0.1 : 0) + 25;
+  };
   const place = (client: SupabaseClient, items: unknown, total: number, address = 'سطيف') =>
     client.rpc('place_order', { items, delivery_address: address, contact_phone: '0550', total_amount: total });
   const ordersOfBuyer = () => many(db.from('marketplace_orders').select('*, marketplace_order_items(product_id, quantity, price)').eq('user_id', buyer.id));
@@ -488,17 +521,28 @@ describe('placing an order', () => {
     ['no lines', () => [], 25, '22023'],
     ['more than 100 lines', () => Array.from({ length: 101 }, () => line(productId, 1, PRICE)), 0, '22023'],
     ['a quantity over 10,000', () => [line(productId, 10_001, PRICE)], 0, '22023'],
+    ['one product over 10,000 across lines', () => Array.from({ length: 100 }, () => line(productId, 10_000, PRICE)), 100 * 10_000 * PRICE * 0.9 + 25, '22023'],
+    ['a product out of stock', () => [line(soldOutId, 1, PRICE)], 145, '23514'],
+    ['a line below 1 that would offset another of its product', () => [line(productId, 3, PRICE), line(productId, -2, PRICE)], 145, '23514'],
     ['a fractional quantity', () => [line(productId, 1.5, PRICE)], 205, '22P02'],
     ['lines that are not a list', () => ({ product_id: productId }), 145, '22023'],
     ['a line without a price', () => [{ product_id: productId, quantity: 1 }], 145, '22023'],
     ['an address over 1,000 characters', () => [line(productId, 1, PRICE)], 145, '22023', 'ع'.repeat(1001)],
-    // Refused by the items' own check after the order row is written: the order goes too.
     ['a quantity of 0 beside a good line', () => [line(productId, 1, PRICE), line(cheapId, 0, CHEAP)], 145, '23514'],
   ])('refuses %s and writes nothing', async (_label, items, total, code, address?: string) => {
     const before = await ordersOfBuyer();
     const { error } = await place(buyer.client, items(), total, address);
     expect(error?.code, error?.message).toBe(code);
     expect(await ordersOfBuyer()).toEqual(before);
+  });
+
+  it('makes one line of the lines of one product, at their quantity together', async () => {
+    const lines = [line(productId, 2, PRICE), line(cheapId, 1, CHEAP), line(productId, 3, PRICE)];
+    const { data: id, error } = await place(buyer.client, lines, totalOf(lines));
+    expect(error).toBeNull();
+    const items = await many(db.from('marketplace_order_items').select('product_id, quantity, price').eq('order_id', id as string));
+    expect(items).toEqual(expect.arrayContaining([{ product_id: productId, quantity: 5, price: PRICE }, { product_id: cheapId, quantity: 1, price: CHEAP }]));
+    expect(items).toHaveLength(2);
   });
 
   it('is for signed-in buyers only, who cannot write orders or items by hand', async () => {

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REFRESH_REUSE_MS } from './auth.ts';
 import type { Backend } from './server.ts';
-import { anonClient, backend, newUser, raw, testClient } from '../../testing/clients.ts';
+import { anonClient, backend, newUser, raw, serviceClient, testClient } from '../../testing/clients.ts';
 import { isolatedBackend } from '../../testing/isolated.ts';
 
 const freshEmail = () => `a-${randomUUID()}@example.dz`;
@@ -218,17 +218,26 @@ describe('sessions', () => {
 
 describe('values the database cannot store', () => {
   const email = () => `n-${randomUUID()}@example.dz`;
-  it.each<[string, string, () => Record<string, unknown>]>([
+  it.each<[string, string, () => Record<string, unknown>, string?]>([
     ['a NUL in the sign-up address', '/signup', () => ({ email: `a\u0000${email()}`, password: 'secret1' })],
     ['a NUL in the sign-up password', '/signup', () => ({ email: email(), password: 'secret\u00001' })],
     ['a NUL in the sign-up metadata', '/signup', () => ({ email: email(), password: 'secret1', data: { full_name: 'x\u0000' } })],
     ['a NUL in the sign-in address', '/token?grant_type=password', () => ({ email: `a\u0000${email()}`, password: 'secret1' })],
     ['a NUL in the refresh token', '/token?grant_type=refresh_token', () => ({ refresh_token: 'abc\u0000' })],
-  ])('%s gets 400 with the auth error body', async (_label, path, body) => {
-    const r = await raw(`/auth/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body()) });
+    ['a sign-up name past 100 characters', '/signup', () => ({ email: email(), password: 'secret1', data: { full_name: 'ن'.repeat(101) } }),
+      'الاسم طويل جداً (الحد الأقصى 100 حرف)'],
+    ['a sign-up phone past 30 characters', '/signup', () => ({ email: email(), password: 'secret1', data: { phone: '0'.repeat(31) } }),
+      'رقم الهاتف طويل جداً (الحد الأقصى 30 حرف)'],
+  ])('%s gets 400 with the auth error body', async (_label, path, body, msg) => {
+    const sent = body();
+    const r = await raw(`/auth/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(sent) });
     expect(r.status, r.text).toBe(400);
     expect(r.headers.get('x-supabase-api-version')).toBe('2024-01-01');
-    expect(r.body).toMatchObject({ code: 'validation_failed', msg: expect.any(String) });
+    expect(r.body).toMatchObject({ code: 'validation_failed', msg: msg ?? expect.any(String) });
+    if (msg) {
+      const made = await serviceClient().from('profile_contacts').select('id').eq('email', sent.email as string);
+      expect(made).toMatchObject({ error: null, data: [] });
+    }
   });
 
   it('a NUL in new metadata of a signed-in user gets 400', async () => {

@@ -154,6 +154,8 @@ export class AuthService {
     } catch (error) {
       if (!isPgError(error)) throw error;
       if (error.code === '23505') throw authError(422, 'user_already_exists', 'User already registered');
+      // A value too long for its column: the sign-up trigger says which, in the user's words.
+      if (error.code === '22001' && typeof error.message === 'string') throw authError(400, 'validation_failed', error.message);
       if (error.code.startsWith('22')) throw authError(400, 'validation_failed', 'The request holds a value the database cannot store');
       throw authError(500, 'unexpected_failure', 'Database error');
     }

@@ -16,6 +16,8 @@ export interface Limits {
   statementMs: number;
   /** Most rows of to-many embeds one answer may hold, all levels together. */
   answerRows: number;
+  /** Most bytes of JSON one answer may hold. */
+  answerBytes: number;
 }
 
 // The embedded engine runs one statement at a time and holds up every other
@@ -26,6 +28,7 @@ function limitsFor(kind: Engine['kind'], asked: Partial<Limits> = {}): Limits {
   return {
     statementMs: asked.statementMs ?? fromEnv('KOLVERA_STATEMENT_MS') ?? (kind === 'pglite' ? 750 : 5000),
     answerRows: asked.answerRows ?? fromEnv('KOLVERA_ANSWER_ROWS') ?? 10_000,
+    answerBytes: asked.answerBytes ?? fromEnv('KOLVERA_ANSWER_BYTES') ?? 8 * 1024 * 1024,
   };
 }
 

@@ -32,12 +32,13 @@ export async function identify(req: IncomingMessage, keys: Keys): Promise<Caller
   return { role: role as ApiRole, claims: result.claims };
 }
 
-// statement_timeout works on a server only; the deadline and the row budget
-// are checked by the statements themselves (_kolvera.budget).
+// statement_timeout works on a server only; the deadline and the row and byte
+// budgets are checked by the statements themselves (_kolvera.budget, _kolvera.sized).
 const SETTINGS = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
        set_config('timezone', 'UTC', true), set_config('statement_timeout', $3::text, true),
        set_config('kolvera.deadline', (clock_timestamp() + $3::int * interval '1 millisecond')::text, true),
-       set_config('kolvera.max_rows', $4::text, true), set_config('kolvera.rows', '0', true)`;
+       set_config('kolvera.max_rows', $4::text, true), set_config('kolvera.rows', '0', true),
+       set_config('kolvera.max_bytes', $5::text, true)`;
 const READ_ONLY = `, set_config('transaction_read_only', 'on', true)`;
 
 const SETTINGS_READ_ONLY = SETTINGS + READ_ONLY;
@@ -52,8 +53,8 @@ function claimsJson(claims: Claims): string {
 
 /** The caller's role and claims, for the transaction only, so nothing leaks to the next request on the connection. */
 function settingsFor(engine: Engine, caller: Caller, readOnly: boolean): Sql {
-  const { statementMs, answerRows } = engine.limits;
-  return { text: readOnly ? SETTINGS_READ_ONLY : SETTINGS, values: [caller.role, claimsJson(caller.claims), statementMs, answerRows] };
+  const { statementMs, answerRows, answerBytes } = engine.limits;
+  return { text: readOnly ? SETTINGS_READ_ONLY : SETTINGS, values: [caller.role, claimsJson(caller.claims), statementMs, answerRows, answerBytes] };
 }
 
 async function asCaller<T>(caller: Caller, run: () => Promise<T>): Promise<T> {

@@ -1,5 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_BODY_BYTES } from './http.ts';
 import { MAX_ROWS } from './rest/sql.ts';
 import { anonClient, backend, newUser, raw, serviceClient, type TestUser } from '../../testing/clients.ts';
@@ -197,6 +197,18 @@ describe('what one answer may cost', () => {
     expect(afterMs).toBeLessThan(1000);
   });
 
+  it('builds the embeds of the rows a page returns only, in the page\'s order', async () => {
+    // 150 posts of one author, each embedding the author's 150 posts: a page of 20 holds 3,000
+    // embedded rows, far below the budget, however many rows its offset skips.
+    const page = (select: string) => raw(`/rest/v1/posts?user_id=eq.${author.id}&select=${select}&order=id.desc&offset=120&limit=20`);
+    const [embedded, plain] = await Promise.all([page('id,profiles(posts(id))'), page('id')]);
+    expect(embedded.status, embedded.text.slice(0, 300)).toBe(200);
+    const rows = embedded.body as { id: string; profiles: { posts: unknown[] } }[];
+    expect(rows.map((r) => r.id)).toEqual((plain.body as { id: string }[]).map((r) => r.id));
+    expect(rows).toHaveLength(20);
+    for (const r of rows) expect(r.profiles.posts).toHaveLength(150);
+  });
+
   it('stops a request at the time limit with 400, on the embedded engine too', { timeout: 120_000 }, async () => {
     const { backend: own, close } = await isolatedBackend({ memory: true, limits: { statementMs: 30, answerRows: 10_000_000 } });
     try {
@@ -211,5 +223,46 @@ describe('what one answer may cost', () => {
     } finally {
       await close();
     }
+  });
+});
+
+describe('how large one answer may be', () => {
+  // A backend whose answers hold at most 64 KiB, and 20 products of about 4 KB each.
+  const BYTES = 64 * 1024;
+  let own: Awaited<ReturnType<typeof isolatedBackend>>;
+  let supplier: string;
+
+  beforeAll(async () => {
+    own = await isolatedBackend({ memory: true, limits: { answerBytes: BYTES } });
+    const db = createClient(own.backend.url, own.backend.serviceRoleKey, { auth: { persistSession: false } });
+    supplier = (await db.from('profiles').select('id').eq('user_type', 'supplier').limit(1).single()).data!.id;
+    const long = 'ع'.repeat(2000);
+    const rows = Array.from({ length: 20 }, (_, i) => ({ supplier_id: supplier, name: `${i} ${long}`, description: long, price: 1, unit: 'كيس' }));
+    expect((await db.from('marketplace_products').insert(rows)).error).toBeNull();
+  }, 120_000);
+  afterAll(() => own?.close());
+
+  const call = (path: string, init: RequestInit = {}) => fetch(`${own.backend.url}${path}`, {
+    ...init, headers: { apikey: own.backend.serviceRoleKey, authorization: `Bearer ${own.backend.serviceRoleKey}`, 'content-type': 'application/json', ...init.headers },
+  });
+
+  it.each<[string, () => [string, RequestInit?]]>([
+    ['a read of one table', () => ['/rest/v1/marketplace_products?select=id,description']],
+    ['a read whose embeds make it large', () => [`/rest/v1/profiles?id=eq.${supplier}&select=id,marketplace_products(name)`]],
+    ['a procedure\'s answer', () => ['/rest/v1/rpc/catalogue_page', { method: 'POST', body: JSON.stringify({ category: '', search: '', page_size: 100 }) }]],
+    ['the rows a write gives back', () => [`/rest/v1/marketplace_products?supplier_id=eq.${supplier}`,
+      { method: 'PATCH', body: JSON.stringify({ unit: 'طن' }), headers: { prefer: 'return=representation' } }]],
+  ])('refuses %s past the byte budget with 413', async (_label, request) => {
+    const r = await call(...request());
+    expect(r.status).toBe(413);
+    expect(await r.json()).toMatchObject({ code: 'KV002', message: expect.stringContaining(`${BYTES}`) });
+  });
+
+  it('answers the same within the budget, and a refused write is undone', async () => {
+    const r = await call('/rest/v1/marketplace_products?select=id,description&limit=5');
+    expect(r.status).toBe(200);
+    expect(await r.json()).toHaveLength(5);
+    const units = await (await call(`/rest/v1/marketplace_products?supplier_id=eq.${supplier}&select=unit&unit=eq.طن`)).json();
+    expect(units).toEqual([]);
   });
 });

@@ -168,7 +168,7 @@ describe('public reads', () => {
     let inTransaction = false;
     const engine: Engine = {
       kind: 'pglite',
-      limits: { statementMs: 1000, answerRows: 100 },
+      limits: { statementMs: 1000, answerRows: 100, answerBytes: 1000 },
       exec: async () => {},
       close: async () => {},
       async transaction(fn, options) {

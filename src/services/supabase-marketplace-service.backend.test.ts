@@ -173,6 +173,7 @@ describe('orders', () => {
   let a1: ProductFixture;
   let a2: ProductFixture;
   let b1: ProductFixture;
+  let soldOut: ProductFixture;
 
   beforeAll(async () => {
     supplierA = await newAccount('supplier');
@@ -181,6 +182,7 @@ describe('orders', () => {
     a1 = await insertProduct(supplierA, { price: 120.5 });
     a2 = await insertProduct(supplierA, { price: 80, images: [] });
     b1 = await insertProduct(supplierB, { price: 45 });
+    soldOut = await insertProduct(supplierB, { price: 45, in_stock: false, stock_quantity: 0 });
   });
 
   const ordersOf = async (userId: string) =>
@@ -232,12 +234,15 @@ describe('orders', () => {
     ['more than 100 lines', { lines: 101 }, 'الطلب يضم منتجات كثيرة جداً (الحد الأقصى 100 منتج)'],
     ['a quantity past 10000', { quantity: 10001 }, 'الكمية كبيرة جداً (الحد الأقصى 10000)'],
     ['a quantity below 1', { quantity: 0 }, 'الكمية يجب أن تكون 1 على الأقل'],
-  ])('says in Arabic why it refuses %s', async (_case, order: { address?: string; phone?: string; lines?: number; quantity?: number }, reason) => {
+    ['one product past 10000 over two lines', { lines: 2, quantity: 6000 }, 'الكمية كبيرة جداً (الحد الأقصى 10000)'],
+    ['a product out of stock', { soldOut: true }, 'أحد المنتجات غير متوفر حالياً'],
+  ])('says in Arabic why it refuses %s', async (_case, order: { address?: string; phone?: string; lines?: number; quantity?: number; soldOut?: boolean }, reason) => {
     const buyer = await newAccount('farmer');
     await signInAs(buyer);
     const quantity = order.quantity ?? 1;
-    const lines = Array.from({ length: order.lines ?? 1 }, () => ({ id: b1.id, quantity, price: b1.price }));
-    const subtotal = lines.length * quantity * b1.price;
+    const product = order.soldOut ? soldOut : b1;
+    const lines = Array.from({ length: order.lines ?? 1 }, () => ({ id: product.id, quantity, price: product.price }));
+    const subtotal = lines.length * quantity * product.price;
     const total = subtotal - (subtotal > 200 ? subtotal * 0.1 : 0) + 25;
     await expect(Service.createOrder(lines, order.address ?? 'وهران', order.phone ?? '0661', total)).rejects.toMatchObject({ message: `فشل إنشاء الطلب: ${reason}` });
     expect(await ordersOf(buyer.id)).toEqual([]);

@@ -21,8 +21,8 @@ export function statusForPgCode(code: string, role: string): number {
   // A write to a view that cannot take one (the figures views): the method does not apply there.
   if (code === '55000') return 405;
   if (code === 'P0001') return 400;
-  // The answer budget and the time limit: the request asked for too much.
-  if (code === 'KV001') return 413;
+  // The answer's row and byte budgets and the time limit: the request asked for too much.
+  if (code === 'KV001' || code === 'KV002') return 413;
   if (code === '57014') return 400;
   if (code === '54000' || code === '54001') return 413;
   // The rest of class 54 (too many columns, arguments...) is a request asking for too much.

@@ -1,6 +1,6 @@
 import { restError } from '../http.ts';
 import type { SchemaCache } from './schema.ts';
-import { BODY_BYTES, Params, quoteIdent } from './sql.ts';
+import { BODY_BYTES, Params, quoteIdent, sized } from './sql.ts';
 
 export interface RpcCall {
   text: string;
@@ -39,8 +39,8 @@ export function buildRpc(schema: SchemaCache, name: string, args: Record<string,
   if (proc.returnsVoid) text = `select null::text as body from ${fn} _v`;
   else if (proc.returnsSet) {
     text = proc.returnsRow
-      ? `select coalesce(json_agg(_r), '[]')::text as body from ${fn} _r`
-      : `select coalesce(json_agg(_r.v), '[]')::text as body from ${fn} _r(v)`;
-  } else text = `select to_json(${fn})::text as body`;
+      ? `select ${sized(`coalesce(json_agg(_r), '[]')::text`)} as body from ${fn} _r`
+      : `select ${sized(`coalesce(json_agg(_r.v), '[]')::text`)} as body from ${fn} _r(v)`;
+  } else text = `select ${sized(`to_json(${fn})::text`)} as body`;
   return { text, values: params.values, bytes: BODY_BYTES, returnsVoid: proc.returnsVoid };
 }

@@ -96,6 +96,8 @@ const BUDGET = '_kolvera.budget()';
 export class Builder {
   #aliases = 0;
   readonly #usedLevels = new Set<string>();
+  /** The columns each alias's rows are read for, by the select list and the joins of its embeds. */
+  readonly #columnsRead = new Map<string, Set<string>>();
   #manyDepth = 0;
   /** A to-many embed inside another: the answer can grow as a product of row counts. */
   fansOut = false;
@@ -108,6 +110,17 @@ export class Builder {
 
   #alias() {
     return `a${++this.#aliases}`;
+  }
+
+  #read(alias: string, column: string) {
+    let columns = this.#columnsRead.get(alias);
+    if (!columns) this.#columnsRead.set(alias, (columns = new Set()));
+    columns.add(column);
+  }
+
+  /** The columns of an alias that the projections and joins built so far read. */
+  columnsRead(alias: string): string[] {
+    return [...(this.#columnsRead.get(alias) ?? [])];
   }
 
   /** Merges the levels that a path may be written as (by alias or by table name). */
@@ -140,12 +153,16 @@ export class Builder {
     const out: string[] = [];
     for (const item of items) {
       if (item.kind === 'star') {
-        for (const c of table.columns.keys()) out.push(`${alias}.${quoteIdent(c)}`);
+        for (const c of table.columns.keys()) {
+          this.#read(alias, c);
+          out.push(`${alias}.${quoteIdent(c)}`);
+        }
       } else if (item.kind === 'column') {
         if (item.name === 'count' && !table.columns.has('count')) {
           throw restError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
         }
         columnOf(table, item.name);
+        this.#read(alias, item.name);
         let expr = `${alias}.${quoteIdent(item.name)}`;
         if (item.cast) {
           if (!CASTS.has(item.cast.toLowerCase())) throw restError(400, 'PGRST100', `unknown cast type "${item.cast}"`);
@@ -172,6 +189,7 @@ export class Builder {
   #joined(parent: Table, parentAlias: string, item: Extract<SelectItem, { kind: 'embed' }>, pathKeys: string[]) {
     const target = tableOf(this.schema, item.name);
     const rel = relationTo(this.schema, parent.name, target.name, item.hint);
+    for (const c of rel.childHoldsKey ? rel.fk.refColumns : rel.fk.columns) this.#read(parentAlias, c);
     const a = this.#alias();
     const keys = this.#childKeys(pathKeys, item);
     const level = this.level(keys);
@@ -290,6 +308,11 @@ export interface Statement {
 /** An answer's JSON text: on a server it arrives as bytes and goes out so. */
 export const BODY_BYTES = ['body'] as const;
 
+/** An answer's JSON text, held to the request's byte budget (see backend/sql/006-answer-bytes.sql). */
+export function sized(json: string): string {
+  return `_kolvera.sized(${json})`;
+}
+
 /** Rows one read answers at most, as the hosted API's default; the exact count still counts them all. */
 // The catalogue reads every product at once; the cap only keeps one answer from stalling the engine.
 export const MAX_ROWS = Number(process.env.KOLVERA_MAX_ROWS) || 10_000;
@@ -302,13 +325,19 @@ export function buildRead(schema: SchemaCache, tableName: string, req: ReadReque
   const asked = b.level(['']);
   const top = { ...asked, limit: Math.min(asked.limit ?? MAX_ROWS, MAX_ROWS) };
   const cols = b.projection(table, 'a0', req.select, ['']);
+  const read = b.columnsRead('a0');
   const where = [...b.whereOf(table, 'a0', top.filters), ...b.innerExists(table, 'a0', req.select, [''])];
   b.checkAllLevelsUsed();
   const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
-  const inner = `select ${cols.join(', ')} from ${b.from(table)} a0${whereSql}${b.orderBy(table, 'a0', top.order)}${b.paging(top)}`;
+  const page = (list: string[]) => `select ${list.join(', ')} from ${b.from(table)} a0${whereSql}${b.orderBy(table, 'a0', top.order)}${b.paging(top)}`;
+  // Embeds are built for the rows of the page only: in one query PostgreSQL would build them for
+  // the rows the offset skips too. The page holds the columns the select list reads, no others,
+  // as a role may not read every column, and keeps its order (a subquery scan does not sort).
+  const embeds = req.select.some((item) => item.kind === 'embed');
+  const inner = embeds ? `select ${cols.join(', ')} from (${page(read.map((c) => `a0.${quoteIdent(c)}`))}) a0` : page(cols);
   const total = withCount ? `(select count(*) from ${b.from(table)} a0${whereSql})::text` : 'null';
   return {
-    text: `select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as n, ${total} as total from (${inner}) _r`,
+    text: `select ${sized(`coalesce(json_agg(_r), '[]')::text`)} as body, count(*)::text as n, ${total} as total from (${inner}) _r`,
     values: params.values,
     bytes: BODY_BYTES,
     fansOut: b.fansOut,
@@ -400,7 +429,7 @@ export function buildWrite(schema: SchemaCache, tableName: string, req: ReadRequ
   const cols = b.projection(table, 'a0', req.select, ['']);
   b.checkAllLevelsUsed();
   return {
-    text: `with _w as (${command} returning a0.*) select coalesce(json_agg(_r), '[]')::text as body, count(*)::text as n, null as total from (select ${cols.join(', ')} from _w a0) _r`,
+    text: `with _w as (${command} returning a0.*) select ${sized(`coalesce(json_agg(_r), '[]')::text`)} as body, count(*)::text as n, null as total from (select ${cols.join(', ')} from _w a0) _r`,
     values: params.values,
     bytes: BODY_BYTES,
     fansOut: b.fansOut,
