@@ -21,6 +21,10 @@ export const inputLimits = {
   catalogueSearch: 200,
   /** One question to the assistant; the relay takes at most 256 KiB of conversation in one request. */
   aiQuestion: 4000,
+  /** A profile's name and texts, which ride on every post of their author. */
+  profileName: 100,
+  profilePhone: 30,
+  profileAddress: 300,
   /** One uploaded picture or video. */
   mediaBytes: 10 * 1024 * 1024,
 } as const;
@@ -46,6 +50,13 @@ const reasons: Record<string, string> = {
   posts_images_bounded: limitTexts.postImages,
   posts_videos_bounded: limitTexts.postVideos,
   comments_content_length: `التعليق فارغ أو طويل جداً (الحد الأقصى ${inputLimits.comment} حرف)`,
+  profiles_full_name_length: tooLong('الاسم', inputLimits.profileName),
+  profiles_farm_name_length: tooLong('اسم المزرعة', inputLimits.profileName),
+  profiles_farm_location_length: tooLong('العنوان', inputLimits.profileAddress),
+  profiles_location_length: tooLong('الموقع', inputLimits.profileAddress),
+  profiles_farm_type_length: tooLong('نوع المزرعة', inputLimits.profileName),
+  profiles_wilaya_length: tooLong('اسم الولاية', inputLimits.profileName),
+  profile_contacts_phone_length: tooLong('رقم الهاتف', inputLimits.profilePhone),
   marketplace_products_price_check: 'السعر لا يمكن أن يكون سالباً',
   marketplace_products_original_price_check: 'السعر الأصلي لا يمكن أن يكون سالباً',
   marketplace_order_items_quantity_check: 'الكمية يجب أن تكون 1 على الأقل',

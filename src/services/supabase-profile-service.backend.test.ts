@@ -112,6 +112,14 @@ describe('the profile service against the backend', () => {
     await expect(Profiles.updateUserProfile('x', { farmSize: '99999999999' })).rejects.toThrow(/^فشل تحديث البروفايل: [^E].*out of range/);
   });
 
+  it('says in Arabic which bound a too-long text passes', async () => {
+    const farmer = await newAccount('farmer');
+    await signInAs(farmer);
+    const name = 'ن'.repeat(101);
+    expectDebugLines(...updateLines(farmer.id, { full_name: name }), /^Supabase error in updateUserProfile: 23514 .*profiles_full_name_length/);
+    await expect(Profiles.updateUserProfile(name)).rejects.toThrow(/^فشل تحديث البروفايل: الاسم طويل جداً \(الحد الأقصى 100 حرف\)$/);
+  });
+
   it('counts posts, followers, followings and the likes the user gave', async () => {
     const [user, other] = [await newAccount('farmer'), await newAccount('farmer')];
     const db = serviceClient();

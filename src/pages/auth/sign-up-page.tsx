@@ -17,6 +17,7 @@ import { MessageBar } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
 import { compose, email, minLength, required } from '../../lib/validators';
 import { Navigator } from '../../routes/navigation';
+import { inputLimits } from '../../services/input-limits';
 import { AuthenticationError, SupabaseAuthService } from '../../services/supabase-auth-service';
 import { AuthHeading, AuthLayout, ChoiceCard, SectionLabel } from '../../widgets/auth-layout';
 import { BusyButton } from '../../widgets/busy-button';
@@ -115,11 +116,11 @@ export function SignUpPage() {
           <UserTypeCard label="مورد" icon={<BusinessIcon />} chosen={userType === 'supplier'} onChoose={() => setUserType('supplier')} />
         </Box>
         {gap}
-        <FormTextField control={control} name="fullName" label="الاسم الكامل" icon={<PersonIcon />} validate={signUpValidators.fullName} autoComplete="name" />
+        <FormTextField control={control} name="fullName" label="الاسم الكامل" icon={<PersonIcon />} validate={signUpValidators.fullName} autoComplete="name" maxLength={inputLimits.profileName} />
         {gap}
         <FormTextField control={control} name="email" label="البريد الإلكتروني" icon={<EmailIcon />} validate={signUpValidators.email} type="email" autoComplete="email" />
         {gap}
-        <FormTextField control={control} name="phone" label="رقم الهاتف" icon={<PhoneIcon />} validate={signUpValidators.phone} type="tel" autoComplete="tel" />
+        <FormTextField control={control} name="phone" label="رقم الهاتف" icon={<PhoneIcon />} validate={signUpValidators.phone} type="tel" autoComplete="tel" maxLength={inputLimits.profilePhone} />
         {gap}
         <FormTextField control={control} name="password" label="كلمة المرور" icon={<LockIcon />} validate={signUpValidators.password} password autoComplete="new-password" />
         {gap}
