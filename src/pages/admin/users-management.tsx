@@ -75,7 +75,26 @@ function InfoItem({ icon, label, value }: { icon: ReactElement; label: string; v
 
 function ActionButton({ label, icon, colour, onClick }: { label: string; icon: ReactElement; colour: string; onClick: () => void }) {
   return (
-    <Button variant="contained" startIcon={icon} onClick={onClick} sx={{ flex: 1, minWidth: 0, bgcolor: colour, color: 'common.white', borderRadius: '8px', fontSize: '12px', lineHeight: 1.4, py: 1, px: 0.5, whiteSpace: 'nowrap', '&:hover': { bgcolor: colour }, '& .MuiButton-startIcon': { mx: 0.5 }, '& svg': { fontSize: 16 } }}>
+    // A third of a phone's card is just wide enough for "تعليق الحساب" beside its icon; a narrower one wraps the label.
+    <Button
+      variant="contained"
+      startIcon={icon}
+      onClick={onClick}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        bgcolor: colour,
+        color: 'common.white',
+        borderRadius: '8px',
+        fontSize: '12px',
+        lineHeight: 1.4,
+        py: 1,
+        px: 0.25,
+        '&:hover': { bgcolor: colour },
+        '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: '2px' },
+        '& .MuiButton-startIcon svg': { fontSize: 16 },
+      }}
+    >
       {label}
     </Button>
   );
