@@ -221,9 +221,10 @@ describe('layout at 390x844: long words typed by users', () => {
   const admin = createClient(url, serviceRoleKey, options);
   const token = Math.random().toString(36).slice(2, 8);
   // Words without a space, as long as a line of the phone or longer: they can only fit by breaking.
-  const marker = 'طماطم'.repeat(3);
-  const long = (prefix: string) => `${prefix}${'طماطم'.repeat(16)}`;
-  const tag = `وسم_${'زراعة_طماطم'.repeat(9)}`.slice(0, 100);
+  // A word no other journey searches for, so these rows stay out of their lists of results.
+  const marker = 'سنبلة'.repeat(3);
+  const long = (prefix: string) => `${prefix}${'سنبلة'.repeat(16)}`;
+  const tag = `وسم_${'سنبلة'.repeat(20)}`.slice(0, 100);
   const phones = keptPhones(baseUrl);
   const signIns: Partial<Record<'farmer' | 'supplier', { email: string; password: string }>> = {};
   const landings = { farmer: '/farmer-dashboard', supplier: '/subscription-plans' };
