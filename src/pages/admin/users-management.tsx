@@ -65,7 +65,7 @@ function InfoItem({ icon, label, value }: { icon: ReactElement; label: string; v
         <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 12 }}>
           {label}
         </Typography>
-        <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', overflowWrap: 'anywhere' }}>
+        <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>
           {value}
         </Typography>
       </Box>
@@ -115,7 +115,7 @@ function UserCard({ user, colour, rows, actions }: { user: Person; colour: strin
           <Typography variant="tajawalBold" component="h3" sx={{ fontSize: 16 }}>
             {user.name}
           </Typography>
-          <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
+          <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 14 }}>
             <bdi>{user.email}</bdi>
           </Typography>
         </Box>
@@ -261,7 +261,7 @@ export function UsersManagementScreen({ leading }: { leading?: ReactNode }) {
                   <Typography variant="tajawalBold" sx={{ width: 100, flexShrink: 0 }}>
                     {label}:
                   </Typography>
-                  <Typography variant="tajawalRegular" sx={{ overflowWrap: 'anywhere', minWidth: 0 }}>{value}</Typography>
+                  <Typography variant="tajawalRegular" sx={{ minWidth: 0 }}>{value}</Typography>
                 </Box>
               ))}
             </DialogContent>

@@ -63,7 +63,7 @@ function CartLineCard({ line, onQuantity, onRemove }: { line: CartLine; onQuanti
               <AddIcon fontSize="small" />
             </IconButton>
           </Box>
-          <Typography variant="tajawalBold" sx={{ color: 'primary.main', minWidth: 0, marginInlineStart: 'auto', overflowWrap: 'anywhere' }}>
+          <Typography variant="tajawalBold" sx={{ color: 'primary.main', minWidth: 0, marginInlineStart: 'auto' }}>
             {`${formatFixed(lineAmount(line), 2)} ${currency}`}
           </Typography>
         </Box>
