@@ -1,5 +1,6 @@
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { createClient } from '@supabase/supabase-js';
 import { Locations } from '../src/routes/locations';
 import { screenshot, signedInPhone } from './browser';
 
@@ -160,5 +161,296 @@ describe('layout at 390x844: message bars, cut texts and left-to-right values', 
     expect(values.length).toBeGreaterThan(0);
     // An explicit direction: left to its content ("auto"), a text starting with digits and a hyphen takes the page's.
     for (const value of values) expect(value, value.text ?? '').toMatchObject({ dir: 'ltr', bidi: 'isolate' });
+  });
+});
+
+/**
+ * Texts holding `marker` that run past the screen, or past a box that clips them without an ellipsis;
+ * and short texts beside them squeezed so narrow that a word breaks.
+ */
+function misfitTexts(page: Page, marker: string): Promise<string[]> {
+  return page.evaluate((marker) => {
+    const screenWidth = document.documentElement.clientWidth;
+    const spilled: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const text = range.getBoundingClientRect();
+      const content = node.textContent!.trim();
+      if (!text.width || !content) continue;
+      const name = `${node.parentElement!.tagName} "${content.slice(0, 24)}…"`;
+      if (!content.includes(marker)) {
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+        if (content.length <= 24 && lines > content.split(/\s+/).length) spilled.push(`${name} broken into ${lines} lines`);
+        continue;
+      }
+      let cutOnPurpose = false;
+      for (let el = node.parentElement; el && el !== document.body; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        // A line clamp cuts lines, not a word too wide for its line: only an ellipsis cuts across.
+        if (style.textOverflow === 'ellipsis') cutOnPurpose = true;
+        const clip = el.getBoundingClientRect();
+        if (!cutOnPurpose && style.overflowX !== 'visible' && (text.left < clip.left - 1 || text.right > clip.right + 1)) spilled.push(`${name} cut by ${el.tagName}`);
+      }
+      if (!cutOnPurpose && (text.left < -1 || text.right > screenWidth + 1)) spilled.push(`${name} past the screen [${Math.round(text.left)}, ${Math.round(text.right)}]`);
+    }
+    if (document.scrollingElement!.scrollWidth > screenWidth) spilled.push(`the page scrolls sideways (${document.scrollingElement!.scrollWidth} px)`);
+    return spilled;
+  }, marker);
+}
+
+/** Signed-in phones, one per account, kept from one case to the next until `close`. */
+function keptPhones(baseUrl: string) {
+  const phones = new Map<string, { browser: Browser; page: Page }>();
+  return {
+    async of(account: { email: string; password: string }, landing: string): Promise<Page> {
+      if (!phones.has(account.email)) phones.set(account.email, await signedInPhone(baseUrl, account, landing));
+      return phones.get(account.email)!.page;
+    },
+    async close() {
+      for (const { browser } of phones.values()) await browser.close();
+    },
+  };
+}
+
+describe('layout at 390x844: long words typed by users', () => {
+  const baseUrl = inject('baseUrl');
+  const { url, anonKey, serviceRoleKey } = inject('stack').backend;
+  const options = { auth: { persistSession: false }, realtime: { transport: class {} as never } };
+  const admin = createClient(url, serviceRoleKey, options);
+  const token = Math.random().toString(36).slice(2, 8);
+  // Words without a space, as long as a line of the phone or longer: they can only fit by breaking.
+  // A word no other journey searches for, so these rows stay out of their lists of results.
+  const marker = 'سنبلة'.repeat(3);
+  const long = (prefix: string) => `${prefix}${'سنبلة'.repeat(16)}`;
+  const tag = `وسم_${'سنبلة'.repeat(20)}`.slice(0, 100);
+  const phones = keptPhones(baseUrl);
+  const signIns: Partial<Record<'farmer' | 'supplier', { email: string; password: string }>> = {};
+  const landings = { farmer: '/farmer-dashboard', supplier: '/subscription-plans' };
+  const ids = { post: '', product: '', order: '' };
+
+  async function must<T>(result: PromiseLike<{ data: T; error: unknown }>): Promise<NonNullable<T>> {
+    const { data, error } = await result;
+    if (error) throw new Error(JSON.stringify(error));
+    // Writes without a select give no rows back; the fixtures read rows only after a select.
+    return data as NonNullable<T>;
+  }
+
+  async function account(userType: 'farmer' | 'supplier', fullName: string) {
+    const email = `e2e-layout-${userType}-${token}@kolvera.dz`;
+    const password = `pw-${token}-layout`;
+    const { data, error } = await createClient(url, anonKey, options).auth.signUp({ email, password, options: { data: { full_name: fullName, user_type: userType } } });
+    if (error) throw error;
+    return { id: data.user!.id, email, password };
+  }
+
+  beforeAll(async () => {
+    const farmer = await account('farmer', long('مزارع'));
+    await must(admin.from('profiles').update({ farm_location: long('مكان'), farm_type: long('نوع') }).eq('id', farmer.id));
+    const supplier = await account('supplier', long('مورد'));
+    [{ id: ids.post }] = await must(
+      admin.from('posts').insert({ user_id: farmer.id, content: `${long('نص ')} ${long('')}`, category: 'crops', tags: [tag], location: long('مكان') }).select('id'),
+    );
+    await must(admin.from('comments').insert({ post_id: ids.post, user_id: farmer.id, content: long('تعليق ') }));
+    [{ id: ids.product }] = await must(
+      admin
+        .from('marketplace_products')
+        .insert({
+          supplier_id: supplier.id,
+          category_id: 'seeds',
+          name: long('منتج'),
+          description: long('وصف '),
+          price: 100,
+          stock_quantity: 5,
+          in_stock: true,
+          unit: long('وحدة'),
+          features: [long('ميزة')],
+          specifications: { [long('مواصفة')]: long('قيمة') },
+        })
+        .select('id'),
+    );
+    await must(admin.from('marketplace_reviews').insert({ product_id: ids.product, user_id: farmer.id, rating: 4, comment: long('رأي ') }));
+    [{ id: ids.order }] = await must(
+      admin.from('marketplace_orders').insert({ user_id: farmer.id, total_amount: 125, status: 'جديد', delivery_address: long('عنوان'), contact_phone: '0550000000' }).select('id'),
+    );
+    await must(admin.from('marketplace_order_items').insert({ order_id: ids.order, product_id: ids.product, quantity: 1, price: 100 }));
+    Object.assign(signIns, { farmer, supplier });
+  });
+
+  afterAll(() => phones.close());
+
+  /** Shown once `text` is: the screen's own long text, not the message bar's nor a page below's. */
+  const shows = (page: Page, text: string) => page.getByText(text, { exact: false }).locator('visible=true').first().waitFor();
+  const open = (location: () => string, text: () => string) => async (page: Page) => {
+    await page.goto(`${baseUrl}${location()}`);
+    await shows(page, text());
+  };
+
+  it.each([
+    ['the feed', 'farmer', open(() => '/community', () => tag)],
+    ['post details and comments', 'farmer', open(() => Locations.postDetails(ids.post), () => long('تعليق '))],
+    [
+      'the composer’s tag chip and preview',
+      'farmer',
+      async (page: Page) => {
+        await page.goto(`${baseUrl}/add-post`);
+        await page.getByLabel('ما الذي تريد مشاركته مع المجتمع الزراعي؟').fill(long('نص '));
+        await page.getByLabel('أضف هاشتاجات (مفصولة بفواصل)').fill(tag);
+        await page.getByText('معاينة المنشور').waitFor();
+      },
+    ],
+    ['the catalogue', 'farmer', open(() => '/marketplace', () => long('منتج'))],
+    ['product details and reviews', 'farmer', open(() => Locations.productDetails(ids.product), () => long('رأي '))],
+    [
+      'the cart and the checkout',
+      'farmer',
+      async (page: Page) => {
+        await page.goto(`${baseUrl}${Locations.productDetails(ids.product)}`);
+        await page.getByRole('button', { name: 'إضافة إلى السلة' }).click();
+        await page.getByRole('button', { name: 'عرض السلة' }).click();
+        await page.getByRole('article', { name: long('منتج') }).waitFor();
+        await screenshot(page, 'layout-long-words-the-cart');
+        expect(await misfitTexts(page, marker), 'cart').toEqual([]);
+        await page.getByRole('button', { name: 'متابعة الدفع' }).click();
+        await page.getByText('ملخص الطلب').waitFor();
+      },
+    ],
+    ['the supplier dashboard', 'supplier', open(() => '/supplier-dashboard', () => long('مورد'))],
+    ['the supplier’s products', 'supplier', open(() => '/product-management', () => long('وصف '))],
+    ['the supplier’s orders', 'supplier', open(() => '/orders-management', () => long('مزارع'))],
+    ['an order’s details', 'supplier', open(() => Locations.orderDetails(ids.order), () => long('عنوان'))],
+    ['the order history', 'supplier', open(() => '/order-history', () => long('مزارع'))],
+  ] as const)('wraps or cuts them on %s, within the screen', async (name, userType, reach) => {
+    const page = await phones.of(signIns[userType]!, landings[userType]);
+    await reach(page);
+    await screenshot(page, `layout-long-words-${name.replace(/\W+/g, '-')}`);
+    expect(await misfitTexts(page, marker)).toEqual([]);
+  });
+});
+
+/** The box around the text of an element, its icons and padding left out. */
+function textBox(locator: Locator): Promise<Box> {
+  return locator.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const rects: DOMRect[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      rects.push(...[...range.getClientRects()].filter((r) => r.width > 0));
+    }
+    const left = Math.min(...rects.map((r) => r.left));
+    const top = Math.min(...rects.map((r) => r.top));
+    return { x: left, y: top, width: Math.max(...rects.map((r) => r.right)) - left, height: Math.max(...rects.map((r) => r.bottom)) - top };
+  });
+}
+
+const inside = (inner: Box, outer: Box) => inner.x >= outer.x - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5;
+
+describe('layout at 390x844: drawings clear of texts and inside their screen', () => {
+  const baseUrl = inject('baseUrl');
+  const { accounts } = inject('stack').backend;
+  const phones = keptPhones(baseUrl);
+  const landings = { farmer: '/farmer-dashboard', supplier: '/subscription-plans', admin: '/admin' } as const;
+  const phoneOf = (userType: keyof typeof landings) => phones.of(accounts.find((a) => a.userType === userType)!, landings[userType]);
+
+  afterAll(() => phones.close());
+
+  /** A locked library card's veil (lock and price) and the drawings of its picture band beside it. */
+  async function lockedBand(page: Page, location: string) {
+    await page.goto(`${baseUrl}${location}`);
+    const veil = page.locator('article[data-locked="true"]').first().getByText(/^يتطلب \d+ نقطة$/).locator('xpath=..');
+    await veil.waitFor();
+    return { marks: veil.locator('svg, p'), others: veil.locator('xpath=..').locator(':scope > svg') };
+  }
+
+  it.each([
+    [
+      'the course header’s lock and title',
+      async (page: Page) => {
+        await page.goto(`${baseUrl}${Locations.courseDetails('drip-irrigation')}`);
+        return { marks: page.getByTestId('course-lock'), others: page.getByRole('heading', { level: 1 }) };
+      },
+    ],
+    ['the articles library’s veil and its band’s icon', (page: Page) => lockedBand(page, '/articles-library')],
+    ['the videos library’s veil and its band’s icon', (page: Page) => lockedBand(page, '/videos-library')],
+    [
+      'the forum farmers’ initials and pictures',
+      async (page: Page) => {
+        await page.goto(`${baseUrl}/community`);
+        await page.getByRole('tab', { name: 'المزارعون' }).click();
+        const avatars = page.getByRole('button', { name: /^الملف الشخصي: / }).locator('.MuiAvatar-root');
+        await avatars.first().waitFor();
+        return { marks: avatars, others: avatars.locator('img'), text: true };
+      },
+    ],
+  ])('keeps apart %s', async (name, reach) => {
+    const page = await phoneOf('farmer');
+    const { marks, others, text } = { text: false, ...(await reach(page)) };
+    await marks.first().waitFor();
+    await screenshot(page, `layout-apart-${name.replace(/\W+/g, '-')}`);
+    for (const mark of await marks.all()) {
+      const drawn = text ? await textBox(mark) : await box(mark);
+      for (const other of await others.all()) {
+        if (!(await other.isVisible())) continue;
+        const under = await box(other);
+        expect(overlap(drawn, under), `${await mark.evaluate((el) => el.outerHTML.slice(0, 80))} over ${JSON.stringify(under)}`).toBe(false);
+      }
+    }
+  });
+
+  it.each([
+    [
+      'the users’ suspend labels inside their buttons',
+      'admin',
+      async (page: Page) => {
+        await page.goto(`${baseUrl}/admin/users`);
+        const buttons = page.getByRole('button', { name: 'تعليق الحساب' });
+        await buttons.first().waitFor();
+        return Promise.all((await buttons.all()).map(async (button) => [await textBox(button), await box(button)] as const));
+      },
+    ],
+    [
+      'the card payment’s back arrow on the screen',
+      'supplier',
+      async (page: Page) => {
+        await page.goto(`${baseUrl}/subscription-plans`);
+        await page.getByRole('button', { name: 'متابعة للدفع' }).click();
+        const back = page.getByRole('button', { name: 'رجوع' });
+        await back.waitFor();
+        return [[await box(back), { x: 0, y: 0, width: 390, height: 844 }]] as const;
+      },
+    ],
+  ] as const)('keeps %s', async (name, userType, boxes) => {
+    const page = await phoneOf(userType);
+    const pairs = await boxes(page);
+    await screenshot(page, `layout-inside-${name.replace(/\W+/g, '-')}`);
+    expect(pairs.length).toBeGreaterThan(0);
+    for (const [inner, outer] of pairs) expect(inside(inner, outer), `${JSON.stringify(inner)} in ${JSON.stringify(outer)}`).toBe(true);
+  });
+
+  it.each([
+    ['/edit-profile', 'farmer', 'rgb(0, 0, 0)'],
+    ['/edit-farm', 'farmer', 'rgb(0, 0, 0)'],
+    ['/change-password', 'farmer', 'rgb(0, 0, 0)'],
+    ['/points-history', 'farmer', 'rgb(147, 182, 111)'],
+    ['/subscriptions-management', 'supplier', 'rgb(147, 182, 111)'],
+  ] as const)('draws the back arrow of the white bar on %s in %s', async (location, userType, colour) => {
+    const page = await phoneOf(userType);
+    await page.goto(`${baseUrl}${location}`);
+    const arrow = page.getByRole('button', { name: 'رجوع' }).locator('svg');
+    await arrow.waitFor();
+    expect(await arrow.evaluate((svg) => getComputedStyle(svg).color)).toBe(colour);
+  });
+
+  it('isolates the about screen’s Latin names in brackets as left-to-right text', async () => {
+    const page = await phoneOf('farmer');
+    await page.goto(`${baseUrl}/about-us`);
+    for (const name of ['(E-Payment CIB / EDAHABIA)', '(Cash on Delivery)']) {
+      const value = page.getByText(name, { exact: true });
+      await value.scrollIntoViewIfNeeded();
+      expect(await value.evaluate((el) => ({ dir: el.closest('[dir]')?.getAttribute('dir'), bidi: getComputedStyle(el).unicodeBidi })), name).toEqual({ dir: 'ltr', bidi: 'isolate' });
+    }
+    await screenshot(page, 'layout-about-payment');
   });
 });

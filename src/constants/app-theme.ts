@@ -127,8 +127,13 @@ export function createAppTheme(): Theme {
       shape: { borderRadius: 12 },
       components: {
         MuiCssBaseline: {
-          // A bare button (ButtonBase) takes the page's font like every other element.
-          styleOverrides: { body: { fontFamily: tajawal, backgroundColor: '#FFFFFF' }, button: { fontFamily: 'inherit' } },
+          // A bare button (ButtonBase) takes the page's font like every other element. A word longer than
+          // its line (a tag, a name, a link typed without spaces) breaks where it must instead of pushing
+          // its box past the screen; texts that fit wrap between words as before.
+          styleOverrides: {
+            body: { fontFamily: tajawal, backgroundColor: '#FFFFFF', overflowWrap: 'anywhere' },
+            button: { fontFamily: 'inherit' },
+          },
         },
         MuiTypography: {
           defaultProps: {

@@ -15,6 +15,7 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { AppConstants } from '../../constants/app-constants';
 import { Navigator } from '../../routes/navigation';
 import { AssetImage } from '../../widgets/asset-image';
+import { LeftToRight } from '../../widgets/left-to-right';
 
 const introduction = [
   'KOLVERA هي منصة رقمية جزائرية متكاملة تجمع بين السوق الزراعي الإلكتروني والمجتمع الزراعي التفاعلي والأكاديمية الزراعية الرقمية.',
@@ -32,13 +33,23 @@ const features = [
   { icon: <StarsIcon />, title: 'نظام النقاط والمكافآت', text: 'لكل نشاط داخل المنصة قيمة تحفيزية. يُمنح المزارع نقاطًا عند النشر أو التفاعل أو الشراء، ويمكنه لاحقًا استبدالها بمزايا مثل فتح دروس في الأكاديمية أو الحصول على خصومات داخل المتجر.' },
   { icon: <SmartToyIcon />, title: 'المساعد الذكي الزراعي', text: 'المساعد الذكي هو عنصر مدمج في التطبيق يعتمد على الذكاء الاصطناعي لتقديم دعم فوري للمزارعين. يُجيب على الأسئلة المتعلقة بطرق الزراعة، التسميد، الري، مكافحة الآفات، وتحسين الإنتاجية.' },
   { icon: <SchoolIcon />, title: 'الأكاديمية الزراعية', text: 'الأكاديمية جزء تعليمي داخل المنصة، تقدّم محتوى رقميًا متخصصًا يشمل مقالات وفيديوهات ودروس قصيرة. يتم تصنيف المحتوى حسب المواضيع (الأسمدة، الزراعة الذكية، تهيئة التربة...).' },
-  { icon: <PaymentIcon />, title: 'نظام الدفع', text: 'يتم الدفع عبر وسيلتين رئيسيتين: البطاقة الذهبية الجزائرية (E-Payment CIB / EDAHABIA) والدفع عند الاستلام (Cash on Delivery). يتضمن التطبيق نظام تتبع الطلبات لتحديث الحالة بشكل فوري.' },
+  {
+    icon: <PaymentIcon />,
+    title: 'نظام الدفع',
+    // The Latin names in brackets keep their order and their brackets when the line breaks inside them.
+    text: (
+      <>
+        يتم الدفع عبر وسيلتين رئيسيتين: البطاقة الذهبية الجزائرية <LeftToRight>(E-Payment CIB / EDAHABIA)</LeftToRight> والدفع عند الاستلام{' '}
+        <LeftToRight>(Cash on Delivery)</LeftToRight>. يتضمن التطبيق نظام تتبع الطلبات لتحديث الحالة بشكل فوري.
+      </>
+    ),
+  },
 ];
 
 const headingSx = { ...AppConstants.headingMedium, mb: 1.5 };
 const justifiedSx = { ...AppConstants.bodyMedium, textAlign: 'justify', whiteSpace: 'pre-line', lineHeight: 1.6 } as const;
 
-function InfoCard({ icon, title, text, color }: { icon: ReactNode; title: string; text: string; color: string }) {
+function InfoCard({ icon, title, text, color }: { icon: ReactNode; title: string; text: ReactNode; color: string }) {
   return (
     <Box
       component="article"

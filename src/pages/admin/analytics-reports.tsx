@@ -52,7 +52,7 @@ function MetricCard({ label, value, icon, colour, trend }: { label: string; valu
           <bdi>{trend}</bdi>
         </Typography>
       </Box>
-      <Typography variant="tajawalBold" sx={{ fontSize: 28, color: 'primary.main', lineHeight: 1.3, overflowWrap: 'anywhere' }}>
+      <Typography variant="tajawalBold" sx={{ fontSize: 28, color: 'primary.main', lineHeight: 1.3 }}>
         {value}
       </Typography>
       <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 14 }}>
@@ -139,7 +139,7 @@ function ProductsTab({ products }: { products: Partial<TopProduct>[] }) {
               <InventoryIcon />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="tajawalBold" sx={{ overflowWrap: 'anywhere' }}>{product.name || 'Unknown'}</Typography>
+              <Typography variant="tajawalBold">{product.name || 'Unknown'}</Typography>
               <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 14 }}>
                 {formatCount(product.sales ?? 0)} مبيعات
               </Typography>

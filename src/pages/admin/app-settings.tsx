@@ -141,7 +141,8 @@ export function AppSettingsScreen({ leading }: { leading?: ReactNode }) {
       fullWidth
       slotProps={{
         htmlInput: { maxLength: fieldLimit, ...(suffix ? { inputMode: 'decimal' } : {}) },
-        ...(suffix ? { input: { endAdornment: <Typography variant="tajawalRegular" color="textGrey">{suffix}</Typography> } } : {}),
+        // The unit keeps its width beside the full-width input, which gives way instead.
+        ...(suffix ? { input: { endAdornment: <Typography variant="tajawalRegular" color="textGrey" sx={{ flexShrink: 0 }}>{suffix}</Typography> } } : {}),
         inputLabel: { sx: { ...AppConstants.label } },
       }}
     />

@@ -65,7 +65,7 @@ function InfoItem({ icon, label, value }: { icon: ReactElement; label: string; v
         <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 12 }}>
           {label}
         </Typography>
-        <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', overflowWrap: 'anywhere' }}>
+        <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>
           {value}
         </Typography>
       </Box>
@@ -75,7 +75,26 @@ function InfoItem({ icon, label, value }: { icon: ReactElement; label: string; v
 
 function ActionButton({ label, icon, colour, onClick }: { label: string; icon: ReactElement; colour: string; onClick: () => void }) {
   return (
-    <Button variant="contained" startIcon={icon} onClick={onClick} sx={{ flex: 1, minWidth: 0, bgcolor: colour, color: 'common.white', borderRadius: '8px', fontSize: '12px', lineHeight: 1.4, py: 1, px: 0.5, whiteSpace: 'nowrap', '&:hover': { bgcolor: colour }, '& .MuiButton-startIcon': { mx: 0.5 }, '& svg': { fontSize: 16 } }}>
+    // A third of a phone's card is just wide enough for "تعليق الحساب" beside its icon; a narrower one wraps the label.
+    <Button
+      variant="contained"
+      startIcon={icon}
+      onClick={onClick}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        bgcolor: colour,
+        color: 'common.white',
+        borderRadius: '8px',
+        fontSize: '12px',
+        lineHeight: 1.4,
+        py: 1,
+        px: 0.25,
+        '&:hover': { bgcolor: colour },
+        '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: '2px' },
+        '& .MuiButton-startIcon svg': { fontSize: 16 },
+      }}
+    >
       {label}
     </Button>
   );
@@ -96,7 +115,7 @@ function UserCard({ user, colour, rows, actions }: { user: Person; colour: strin
           <Typography variant="tajawalBold" component="h3" sx={{ fontSize: 16 }}>
             {user.name}
           </Typography>
-          <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
+          <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 14 }}>
             <bdi>{user.email}</bdi>
           </Typography>
         </Box>
@@ -242,7 +261,7 @@ export function UsersManagementScreen({ leading }: { leading?: ReactNode }) {
                   <Typography variant="tajawalBold" sx={{ width: 100, flexShrink: 0 }}>
                     {label}:
                   </Typography>
-                  <Typography variant="tajawalRegular" sx={{ overflowWrap: 'anywhere', minWidth: 0 }}>{value}</Typography>
+                  <Typography variant="tajawalRegular" sx={{ minWidth: 0 }}>{value}</Typography>
                 </Box>
               ))}
             </DialogContent>

@@ -88,7 +88,7 @@ function TransactionCard({ row }: { row: Movement }) {
         <Arrow data-testid={`arrow-${look.direction}`} sx={{ color: look.color }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="tajawalBold" sx={{ overflowWrap: 'anywhere' }}>{title}</Typography>
+        <Typography variant="tajawalBold">{title}</Typography>
         <Typography variant="captionText" dir="ltr" sx={{ textAlign: 'end' }}>
           {transactionDate(row.created_at)}
         </Typography>

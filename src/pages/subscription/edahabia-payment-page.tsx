@@ -209,7 +209,8 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
       <AppBar sx={{ bgcolor: gold }}>
         <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-          {Navigator.canPop() && <BackButton edge="start" sx={{ position: 'absolute', insetInlineStart: 8, color: white }} />}
+          {/* Placed by its offset, so without the edge margin that would push it past the screen. */}
+          {Navigator.canPop() && <BackButton sx={{ position: 'absolute', insetInlineStart: 8, color: white }} />}
           <Typography component="h1" sx={{ color: white }}>
             الدفع بالبطاقة الذهبية
           </Typography>

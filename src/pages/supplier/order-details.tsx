@@ -47,7 +47,7 @@ function InfoLine({ icon, children }: { icon: ReactNode; children: ReactNode }) 
   return (
     <Box sx={infoLine}>
       {icon}
-      <Typography variant="bodyMedium" sx={{ color: 'textDark.main', overflowWrap: 'anywhere' }}>{children}</Typography>
+      <Typography variant="bodyMedium" sx={{ color: 'textDark.main' }}>{children}</Typography>
     </Box>
   );
 }
@@ -158,7 +158,7 @@ function LoadedOrder({ order, onUpdateStatus, onContact, onNote }: { order: Orde
     <Box sx={{ p: 2 }}>
       <Box sx={blockCard}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-          <Typography variant="tajawalBold" sx={{ color: 'textDark.main', overflowWrap: 'anywhere' }}>طلب رقم: <LeftToRight>{text(order.id)}</LeftToRight>
+          <Typography variant="tajawalBold" sx={{ color: 'textDark.main' }}>طلب رقم: <LeftToRight>{text(order.id)}</LeftToRight>
           </Typography>
           <OrderStatusPill status={order.status} />
         </Box>
@@ -254,7 +254,7 @@ export function OrderDetails({ orderId }: OrderDetailsProps) {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, pt: 8, px: 3 }}>
         <ErrorIcon sx={{ fontSize: 64, color: 'error.main' }} />
         <Typography variant="headingSmall" sx={{ color: 'error.main' }}>لم يتم العثور على الطلب</Typography>
-        <Typography variant="bodyMedium" sx={{ color: 'textGrey.main', overflowWrap: 'anywhere' }}>{`رقم الطلب: ${orderId}`}</Typography>
+        <Typography variant="bodyMedium" sx={{ color: 'textGrey.main' }}>{`رقم الطلب: ${orderId}`}</Typography>
         <Button variant={AppConstants.primaryButtonStyle.variant} sx={AppConstants.primaryButtonStyle.sx} onClick={() => Navigator.pop()}>
           العودة
         </Button>

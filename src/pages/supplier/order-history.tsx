@@ -224,7 +224,7 @@ function StatCard({ label, value, Icon, color }: { label: string; value: string;
   return (
     <Box sx={{ flex: 1, minWidth: 0, p: 1.25, borderRadius: '12px', textAlign: 'center', bgcolor: `${color}1A`, border: `1px solid ${color}4D` }}>
       <Icon sx={{ fontSize: 20, color }} />
-      <Typography sx={{ fontSize: 16, fontWeight: 700, color, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 700, color }}>{value}</Typography>
       <Typography variant="captionText">{label}</Typography>
     </Box>
   );
@@ -248,7 +248,7 @@ function HistoryCard({ order }: { order: OrderMap }) {
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.25 }}>
         <CalendarTodayIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
-        <Typography variant="captionText" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Typography variant="captionText" sx={{ flex: 1, minWidth: 0 }}>
           تاريخ الطلب: <LeftToRight>{typeof order.order_date === 'string' ? order.order_date : ''}</LeftToRight>
         </Typography>
         <Typography variant="tajawalBold" sx={{ color: 'primary.main', whiteSpace: 'nowrap' }}>{`${String(order.total_amount)} دج`}</Typography>

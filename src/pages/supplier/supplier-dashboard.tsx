@@ -167,7 +167,7 @@ function StatCard({ label, value, Icon, color }: { label: string; value: string;
   return (
     <Box sx={{ ...card, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <TintedIcon Icon={Icon} color={color} />
-      <Typography sx={{ fontSize: 20, fontWeight: 700, color, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 700, color }}>{value}</Typography>
       <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>{label}</Typography>
     </Box>
   );

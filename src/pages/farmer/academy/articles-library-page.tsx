@@ -104,7 +104,8 @@ export function ArticlesLibraryPage() {
       <Box key={article.key} component="article" aria-label={article.title} data-locked={locked} sx={{ ...AppConstants.cardDecoration, mb: 2, overflow: 'hidden' }}>
         <ButtonBase component="div" onClick={tap} sx={{ display: 'block', width: '100%', textAlign: 'start' }}>
           <Box sx={{ position: 'relative', height: 120, bgcolor: 'surfaceGrey.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <ArticleIcon sx={{ fontSize: 56, color: 'textGrey.main' }} />
+            {/* A locked band shows the veil's lock and price where the icon would be. */}
+            {!locked && <ArticleIcon sx={{ fontSize: 56, color: 'textGrey.main' }} />}
             <BandBadge side="right" background="rgba(0, 0, 0, 0.7)">
               <AccessTimeIcon />
               {`${numberText(article.readingTime)} دقيقة`}

@@ -209,17 +209,14 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', height: 190, background: `linear-gradient(180deg, ${AppConstants.primaryColor}, ${orange})`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3, mb: 2 }}>
-        <Box sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: 'rgba(255, 255, 255, 0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SchoolIcon sx={{ fontSize: 40, color: 'common.white' }} />
+        {/* The veil darkens the background only; its lock takes the school icon's place, clear of the title. */}
+        {!canAccess && <Box data-testid="course-veil" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.3)' }} />}
+        <Box sx={{ position: 'relative', width: 72, height: 72, borderRadius: '50%', bgcolor: 'rgba(255, 255, 255, 0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {canAccess ? <SchoolIcon sx={{ fontSize: 40, color: 'common.white' }} /> : <LockIcon data-testid="course-lock" sx={{ fontSize: 64, color: 'common.white' }} />}
         </Box>
-        <Typography variant="tajawalBold" component="h1" sx={{ fontSize: 24, color: 'common.white', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography variant="tajawalBold" component="h1" sx={{ position: 'relative', fontSize: 24, color: 'common.white', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {course.title}
         </Typography>
-        {!canAccess && (
-          <Box data-testid="course-veil" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <LockIcon sx={{ fontSize: 64, color: 'common.white' }} />
-          </Box>
-        )}
       </Box>
 
       <Box sx={card}>

@@ -51,7 +51,8 @@ export function VideosLibraryPage() {
     return (
       <Box key={video.key} component="article" aria-label={video.title} data-locked={locked} sx={{ ...AppConstants.cardDecoration, mb: 2, overflow: 'hidden' }}>
         <Box sx={{ position: 'relative', height: 170, bgcolor: 'surfaceGrey.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <PlayCircleOutlineIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
+          {/* A locked band shows the veil's lock and price where the icon would be. */}
+          {!locked && <PlayCircleOutlineIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />}
           <BandBadge side="right" background="rgba(0, 0, 0, 0.7)">{video.duration}</BandBadge>
           <BandBadge side="left" background={tint(levelColor(video.level), 0.9)}>{video.level}</BandBadge>
           {locked ? (

@@ -35,7 +35,7 @@ function MessageBubble({ message }: { message: ChatMessage }) {
     <Box component="li" aria-label={isUser ? 'سؤالك' : 'المساعد'} sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, mb: 2, justifyContent: isUser ? 'flex-end' : 'flex-start' }}>
       {!isUser && <Avatar isUser={false} />}
       <Box sx={{ ...bubble, bgcolor: isUser ? 'primary.main' : 'background.paper' }}>
-        <Typography variant="tajawalRegular" sx={{ color: isUser ? 'common.white' : 'common.black', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message.text}</Typography>
+        <Typography variant="tajawalRegular" sx={{ color: isUser ? 'common.white' : 'common.black', whiteSpace: 'pre-wrap' }}>{message.text}</Typography>
         <Typography variant="captionText" sx={{ mt: 0.5, color: isUser ? alpha('#FFFFFF', 0.7) : 'textGrey.main' }}>{chatTime(message.timestamp)}</Typography>
       </Box>
       {isUser && <Avatar isUser />}

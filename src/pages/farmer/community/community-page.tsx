@@ -42,7 +42,7 @@ import { PageTabs } from '../../../widgets/page-tabs';
 import { PullToRefresh } from '../../../widgets/pull-to-refresh';
 import { useRoomBelow } from '../../../widgets/windowed-scroll';
 import { FeedPostCard, initialOf, type PostAction } from './feed-post-card';
-import { assetUrl } from '../../../widgets/asset-image';
+import { pictureAddress } from './post-pictures';
 
 const allCategories = 'الكل';
 const defaultAvatar = 'assets/images/default_avatar.png';
@@ -155,15 +155,10 @@ function FarmerCardView({ farmer, onFollow }: { farmer: FarmerCard; onFollow: (f
         onClick={() => void Navigator.push(Locations.userProfile(farmer.id))}
         sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, justifyContent: 'flex-start', textAlign: 'start' }}
       >
-        <Avatar sx={{ bgcolor: orange, width: 48, height: 48, position: 'relative', color: 'common.white', fontWeight: 700 }}>
-          {farmer.avatar === defaultAvatar && (
-            <>
-              <img src={assetUrl(defaultAvatar)} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} onError={(event) => (event.currentTarget.style.display = 'none')} />
-              <Box component="span" sx={{ position: 'relative' }}>
-                {initialOf(farmer.name)}
-              </Box>
-            </>
-          )}
+        {/* The default picture is a grey silhouette, so its farmers show their initial on the orange circle
+            alone; a picture that fails to load leaves the circle empty. */}
+        <Avatar src={farmer.avatar === defaultAvatar ? undefined : pictureAddress(farmer.avatar)} alt="" sx={{ bgcolor: orange, width: 48, height: 48, color: 'common.white', fontWeight: 700 }}>
+          {farmer.avatar === defaultAvatar ? initialOf(farmer.name) : <span />}
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>

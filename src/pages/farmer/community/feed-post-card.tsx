@@ -91,7 +91,7 @@ export function FeedPostCard({
         </Menu>
       </Box>
       <Box sx={{ px: 2, pb: 1.5 }}>
-        <Typography variant="tajawalRegular" sx={{ fontSize: 15, lineHeight: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.content}</Typography>
+        <Typography variant="tajawalRegular" sx={{ fontSize: 15, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>{post.content}</Typography>
         {post.tags.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
             {post.tags.map((tag, index) => (

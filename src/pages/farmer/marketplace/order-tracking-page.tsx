@@ -147,7 +147,7 @@ function OrderCard({ order }: { order: Row }) {
       sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2, cursor: 'pointer' }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
-        <Typography variant="tajawalBold" sx={{ fontSize: 18, minWidth: 0, overflowWrap: 'anywhere' }}>طلب رقم: <LeftToRight>{id}</LeftToRight></Typography>
+        <Typography variant="tajawalBold" sx={{ fontSize: 18, minWidth: 0 }}>طلب رقم: <LeftToRight>{id}</LeftToRight></Typography>
         <StatusChip status={order.status} size={12} />
       </Box>
       <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mt: 1 }}>تاريخ الطلب: <LeftToRight>{String(order.orderDate)}</LeftToRight></Typography>
@@ -200,7 +200,7 @@ function OrderDetails({ order }: { order: Row }) {
     <Box sx={{ p: 2 }}>
       <DetailsCard>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1, mb: 1.5 }}>
-          <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'primary.main', minWidth: 0, overflowWrap: 'anywhere' }}>طلب رقم: <LeftToRight>{String(order.id)}</LeftToRight></Typography>
+          <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'primary.main', minWidth: 0 }}>طلب رقم: <LeftToRight>{String(order.id)}</LeftToRight></Typography>
           <StatusChip status={order.status} size={14} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'textGrey.main', mb: 1 }}>

@@ -46,7 +46,8 @@ function CartLineCard({ line, onQuantity, onRemove }: { line: CartLine; onQuanti
         <Typography variant="tajawalBold" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Typography>
         <Typography sx={{ ...greyText, fontSize: 14 }}>{textOr(line.category, '')}</Typography>
         <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'baseline' }}>
-          <Typography variant="tajawalBold" sx={{ color: 'secondary.main' }}>{`${formatFixed(numberOr(line.price, 0), 2)} ${currency}`}</Typography>
+          {/* A long unit wraps beside the price; the price itself stays whole. */}
+          <Typography variant="tajawalBold" sx={{ color: 'secondary.main', flexShrink: 0 }}>{`${formatFixed(numberOr(line.price, 0), 2)} ${currency}`}</Typography>
           <Typography sx={{ ...greyText, fontSize: 14 }}>{`/ ${textOr(line.unit, 'قطعة')}`}</Typography>
         </Box>
         {/* The total moves under the stepper when both do not fit on one line, rather than being cut. */}
@@ -62,7 +63,7 @@ function CartLineCard({ line, onQuantity, onRemove }: { line: CartLine; onQuanti
               <AddIcon fontSize="small" />
             </IconButton>
           </Box>
-          <Typography variant="tajawalBold" sx={{ color: 'primary.main', minWidth: 0, marginInlineStart: 'auto', overflowWrap: 'anywhere' }}>
+          <Typography variant="tajawalBold" sx={{ color: 'primary.main', minWidth: 0, marginInlineStart: 'auto' }}>
             {`${formatFixed(lineAmount(line), 2)} ${currency}`}
           </Typography>
         </Box>

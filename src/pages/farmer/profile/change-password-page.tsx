@@ -90,7 +90,7 @@ export function ChangePasswordPage() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
-      <WhiteAppBar title="تغيير كلمة المرور" />
+      <WhiteAppBar title="تغيير كلمة المرور" blackArrow />
       <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void submit(); }} sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', p: 2, mb: 2, borderRadius: '12px', bgcolor: 'rgba(147, 182, 111, 0.1)', border: '1px solid', borderColor: 'primary.main' }}>
           <SecurityIcon sx={{ color: 'primary.main' }} />

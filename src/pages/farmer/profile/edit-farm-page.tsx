@@ -127,6 +127,7 @@ export function EditFarmPage() {
     <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
       <WhiteAppBar
         title="تعديل معلومات المزرعة"
+        blackArrow
         actions={
           <>
             {/* Mirrored right to left, this sits at the bar's far left, past the save button. */}

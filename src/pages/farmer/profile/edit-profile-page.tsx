@@ -77,6 +77,7 @@ export function EditProfilePage() {
   const bar = (withSave: boolean) => (
     <WhiteAppBar
       title="تعديل الملف الشخصي"
+      blackArrow
       actions={
         withSave && (
           <Button onClick={() => void submit()} disabled={save.busy} sx={{ ...AppConstants.tajawalBold, color: 'primary.main' }}>

@@ -176,7 +176,7 @@ export function ProfilePage() {
         <Box component="section" aria-label="رأس الملف" sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 2 }}>
           <ProfilePicture url={profile.avatar_url} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 24, overflowWrap: 'anywhere' }}>
+            <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 24 }}>
               {profile.full_name ?? 'مستخدم جديد'}
             </Typography>
             <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>

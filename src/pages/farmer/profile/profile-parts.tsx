@@ -44,7 +44,7 @@ export function InfoRow({ icon, label, value }: { icon: ReactNode; label: string
       <Typography variant="bodySmall" sx={{ flex: 2, color: 'textDark.main' }}>
         {label}
       </Typography>
-      <Typography variant="tajawalBold" dir="auto" sx={{ flex: 3, fontWeight: 600, overflowWrap: 'anywhere' }}>
+      <Typography variant="tajawalBold" dir="auto" sx={{ flex: 3, fontWeight: 600 }}>
         {value}
       </Typography>
     </Box>
