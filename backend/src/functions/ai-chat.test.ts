@@ -23,9 +23,9 @@ async function post(base: string, body: string, token?: string, signal?: AbortSi
 }
 
 /** A call to the given backend's auth service; its JSON answer, if any. */
-async function authCall(backend: Backend, path: string, body: unknown, token?: string): Promise<{ access_token: string }> {
+async function authCall(backend: Backend, path: string, body: unknown, token?: string, method = 'POST'): Promise<{ access_token: string }> {
   const res = await fetch(`${backend.url}/auth/v1${path}`, {
-    method: 'POST',
+    method,
     headers: { apikey: backend.anonKey, 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
@@ -142,10 +142,12 @@ describe('the AI relay with an upstream', () => {
     ['signs out on its own device', 'local', 'first', ['first'], ['second']],
     ['signs out everywhere from another device', 'global', 'second', ['first', 'second'], []],
     ['signs out its other devices', 'others', 'second', ['first'], ['second']],
+    ['changes the password on another device', 'password', 'second', ['first'], ['second']],
   ] as const)('refuses the tokens of sessions that ended when a user %s', async (_name, scope, signsOut, refused, served) => {
     const email = newEmail();
     const tokens = { first: await tokenAt(backend, email), second: (await authCall(backend, '/token?grant_type=password', { email, password })).access_token };
-    await authCall(backend, `/logout?scope=${scope}`, {}, tokens[signsOut]);
+    if (scope === 'password') await authCall(backend, '/user', { password: 'secret-2' }, tokens[signsOut], 'PUT');
+    else await authCall(backend, `/logout?scope=${scope}`, {}, tokens[signsOut]);
     const before = fake.requests.length;
     for (const session of refused) expect((await post(backend.url, question('سؤال'), tokens[session])).status).toBe(401);
     expect(fake.requests.length).toBe(before);
