@@ -42,7 +42,7 @@ import { PageTabs } from '../../../widgets/page-tabs';
 import { PullToRefresh } from '../../../widgets/pull-to-refresh';
 import { useRoomBelow } from '../../../widgets/windowed-scroll';
 import { FeedPostCard, initialOf, type PostAction } from './feed-post-card';
-import { assetUrl } from '../../../widgets/asset-image';
+import { assetUrl } from '../../../lib/asset-path';
 
 const allCategories = 'الكل';
 const defaultAvatar = 'assets/images/default_avatar.png';
