@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -40,6 +41,19 @@ const featureRules = (dir, own) => ({
   },
 });
 
+// Layers: a folder never imports the folders above it; what both need moves down to the lower one.
+const layerZones = [
+  {
+    target: ['src/lib', 'src/data'],
+    from: ['src/config', 'src/services', 'src/widgets', 'src/pages'],
+    message: 'Helpers and records sit below the backend client, services and screens.',
+  },
+  { target: 'src', from: 'backend', message: 'The app reaches the backend over HTTP only.' },
+  { target: 'backend', from: ['src', 'e2e', 'scripts'], message: 'The local backend stands on its own.' },
+  { target: 'scripts', from: 'e2e', message: 'What scripts share with the journeys lives in testing/.' },
+];
+const layers = (zones) => ({ 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }] });
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.kolvera-data', 'test-output', 'src/lib/vendor'] },
   js.configs.recommended,
@@ -67,6 +81,34 @@ export default tseslint.config(
   {
     files: ['backend/**/*.ts', 'testing/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '.ci/**/*.mjs', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['backend/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@supabase/*'], message: 'The local backend stands in for the hosted service; only its tests use the client.' }] },
+      ],
+    },
+  },
+  {
+    // No module reaches itself again through what it imports, anywhere in the repository.
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      ...layers([...layerZones, { target: 'backend', from: 'testing', message: 'Only tests import testing/.' }]),
+    },
+  },
+  {
+    // A test may drive what it tests with a higher layer's parts.
+    files: ['**/*.test.{ts,tsx}'],
+    rules: layers(layerZones.filter((zone) => !zone.target.includes('src/lib'))),
   },
   {
     rules: {

@@ -2,7 +2,7 @@
 // the signed-in farmer's likes of those posts) and the time to its first post card under 4x CPU
 // throttling in Chromium.
 import { createClient } from '@supabase/supabase-js';
-import { openPhone } from '../e2e/browser';
+import { openPhone } from '../testing/phone';
 import { startStack } from './stack';
 
 const POSTS = 2000;

@@ -2,7 +2,7 @@
 // the time from opening "/marketplace" to its first product card, the requests of the catalogue,
 // and the frames dropped while flinging down the product grid.
 import type { Page } from 'playwright-core';
-import { openPhone } from '../e2e/browser';
+import { openPhone } from '../testing/phone';
 import { benchProductName, median, seedProducts } from './bench-seed';
 import { startStack } from './stack';
 

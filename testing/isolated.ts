@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { startBackend, type Backend, type BackendOptions } from '../backend/src/server.ts';
+import type { BackendOptions } from '../backend/src/options.ts';
+import { startBackend, type Backend } from '../backend/src/server.ts';
 import { backend } from './clients.ts';
 
 /**

@@ -1,5 +1,6 @@
 import { aiRelaySettingsFromEnv } from './functions/ai-chat.ts';
-import { startBackend, type BackendOptions } from './server.ts';
+import type { BackendOptions } from './options.ts';
+import { startBackend } from './server.ts';
 import { passwordSource } from './setup.ts';
 import { checkWorkers, defaultWorkers, MAX_WORKERS } from './workers.ts';
 

@@ -3,8 +3,9 @@ import pg from 'pg';
 import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { Batch, BatchClient, Prepared, StatementNames } from './pg-batch.ts';
+import type { Row, Sql } from './statement.ts';
 
-export type Row = Record<string, unknown>;
+export type { Row, Sql };
 
 export interface Tx {
   query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>;
@@ -30,14 +31,6 @@ function limitsFor(kind: Engine['kind'], asked: Partial<Limits> = {}): Limits {
     answerRows: asked.answerRows ?? fromEnv('KOLVERA_ANSWER_ROWS') ?? 10_000,
     answerBytes: asked.answerBytes ?? fromEnv('KOLVERA_ANSWER_BYTES') ?? 8 * 1024 * 1024,
   };
-}
-
-/** A statement and its bind parameters. */
-export interface Sql {
-  text: string;
-  values?: unknown[];
-  /** Columns handed over as bytes (a Buffer) on a server; the embedded engine gives text. */
-  bytes?: readonly string[];
 }
 
 export interface TransactionOptions {

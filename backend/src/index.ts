@@ -1,2 +1,3 @@
-export { isGatewayPath, startBackend, type Backend, type BackendOptions } from './server.ts';
+export type { BackendOptions } from './options.ts';
+export { isGatewayPath, startBackend, type Backend } from './server.ts';
 export type { Account } from './setup.ts';

@@ -1,7 +1,7 @@
 import type { Readable } from 'node:stream';
 import pg from 'pg';
 import { Parser } from 'pg-protocol/dist/parser.js';
-import type { Row, Sql } from './engine.ts';
+import type { Row, Sql } from './statement.ts';
 
 // The protocol messages a batch writes; pg's connection has them all.
 interface Wire {

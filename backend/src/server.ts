@@ -1,44 +1,18 @@
 import { chmodSync, mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Server as NetServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import { AuthService, signInLimits, signUpLimits, type SignInLimits, type SignUpLimits } from './auth.ts';
+import { AuthService, sessionIsLive, signInLimits, signUpLimits } from './auth.ts';
 import { SharedCounters } from './counters.ts';
-import { openEngine, type Engine, type Limits } from './engine.ts';
-import { AI_ROUTE, aiChatRelay } from './functions/ai-chat.ts';
+import { openEngine, type Engine } from './engine.ts';
+import { AI_RELAY_LIMITS, AI_ROUTE, AiChatRelay, type LiveSession } from './functions/ai-chat.ts';
 import { corsHeaders, HttpError, sendJson } from './http.ts';
 import { Keys } from './keys.ts';
+import { listen, type BackendOptions } from './options.ts';
 import { BuiltStatements, handleRest, type RestContext } from './rest/handler.ts';
 import { loadSchema, type SchemaCache } from './rest/schema.ts';
 import { jwtSecret, migrate, prepareAccounts, type Account } from './setup.ts';
 import { blobStoreFor, StorageService, type BlobStore } from './storage.ts';
 import { checkWorkers, serveOnWorkers } from './workers.ts';
-
-export interface BackendOptions {
-  port?: number;
-  host?: string;
-  /** Folder for the embedded database, the key secret, passwords and stored objects. */
-  dataDir?: string;
-  /** Keep everything in memory; nothing survives the process. */
-  memory?: boolean;
-  /** Use this PostgreSQL server instead of the embedded engine. */
-  databaseUrl?: string;
-  /** Milliseconds since the epoch, for the refresh-token reuse window; tests move it. */
-  clock?: () => number;
-  /** Failed sign-ins allowed per client address and per account (see auth.ts). */
-  signInLimits?: Partial<SignInLimits>;
-  /** Sign-ups allowed per client address in each window (see auth.ts). */
-  signUpLimits?: Partial<SignUpLimits>;
-  /** What one request may cost; defaults suit the engine (see engine.ts). */
-  limits?: Partial<Limits>;
-  /** Called with unexpected (non-request) faults; defaults to stderr. */
-  log?: (message: string) => void;
-  /**
-   * Gateway processes on a PostgreSQL server (1 to 16; see workers.ts). Unset or 1:
-   * the gateway runs in this process. The embedded engine runs in one process only.
-   */
-  workers?: number;
-}
 
 export interface Backend {
   url: string;
@@ -87,6 +61,8 @@ export async function gatewayServer({ engine, keys, url, blobs, options }: Gatew
   const auth = new AuthService(engine, keys, () => `${url()}/auth/v1`, options.clock,
     signInLimits(options.signInLimits), signUpLimits(options.signUpLimits));
   const storage = new StorageService(engine, keys, blobs);
+  const live: LiveSession = (user, session) => sessionIsLive((text, values) => engine.once({ text, values }), user, session);
+  const relay = new AiChatRelay(keys, options.aiRelay ?? {}, counters, live, AI_RELAY_LIMITS, options.log);
   const restContext: RestContext = { engine, keys, schema, built: new BuiltStatements(schema) };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -104,7 +80,7 @@ export async function gatewayServer({ engine, keys, url, blobs, options }: Gatew
         throw new HttpError(400, { message: 'Bad request URL' });
       }
       const path = parsed.pathname;
-      if (path === AI_ROUTE) return await aiChatRelay(options, keys, counters, engine).handle(req, res, cors);
+      if (path === AI_ROUTE) return await relay.handle(req, res, cors);
       const route = serviceRoute.exec(path);
       if (!route) {
         if (path === '/' || path === '/health') return sendJson(res, 200, { status: 'ok' }, cors);
@@ -133,16 +109,6 @@ export async function gatewayServer({ engine, keys, url, blobs, options }: Gatew
     else socket.destroy();
   });
   return server;
-}
-
-/** Listens on the backend's port and host; the address it got. */
-export async function listen(server: NetServer, options: BackendOptions): Promise<string> {
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => ok());
-  });
-  const address = server.address() as AddressInfo;
-  return `http://${options.host ?? '127.0.0.1'}:${address.port}`;
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { signInLimits, signUpLimits } from './auth.ts';
 import { POOL_SIZE } from './engine.ts';
-import { listen, type BackendOptions } from './server.ts';
+import { listen, type BackendOptions } from './options.ts';
 
 export const MAX_WORKERS = 16;
 // A process keeps at least this many connections: a quarter of them for password

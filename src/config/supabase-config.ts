@@ -1,7 +1,7 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import type { Database } from '../data/database-types';
 import { debugLog } from '../lib/debug-log';
-import { settings } from './settings';
+import { settings } from '../lib/settings';
 
 /** The key the session is kept under: "sb-" + the first label of the backend's host + "-auth-token". */
 export function sessionStorageKey(supabaseUrl: string): string {

@@ -1,4 +1,4 @@
-import { assetUrl } from '../widgets/asset-image';
+import { assetUrl } from './asset-path';
 
 export type ContentEntry = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import { settings } from './settings';
 
 /** The answer to a location permission check or request. */
 export type LocationPermission = 'denied' | 'deniedForever' | 'granted';

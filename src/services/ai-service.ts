@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import { settings } from '../lib/settings';
 import { SupabaseConfig } from '../config/supabase-config';
 import { failureText } from '../lib/app-exception';
 import { debugLog } from '../lib/debug-log';

@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import { settings } from '../lib/settings';
 
 /** An identifier without "@" becomes an address of the configured domain. */
 export function signInEmail(identifier: string, domain = settings.signInEmailDomain): string {

@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import { settings } from '../lib/settings';
 import { weatherDescription, weatherIcon, type WeatherInfo } from '../data/weather-info';
 import { AppException } from '../lib/app-exception';
 

@@ -1,11 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { encodeAssetPath } from '../lib/asset-path';
-
-/** The address of an app asset ("assets/images/x.png"), with each path segment encoded. */
-export function assetUrl(path: string): string {
-  const base = import.meta.env.BASE_URL ?? '/';
-  return base + encodeAssetPath(path);
-}
+import { assetUrl } from '../lib/asset-path';
 
 /** An image with a fallback when it cannot be loaded. */
 export function AssetImage({

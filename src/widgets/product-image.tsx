@@ -3,7 +3,7 @@ import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import ImageIcon from '@mui/icons-material/Image';
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { AppConstants } from '../constants/app-constants';
-import { assetUrl } from './asset-image';
+import { assetUrl } from '../lib/asset-path';
 
 /** Network addresses load as they are; the seed's pictures are app assets. */
 function imageAddress(src: string): string {

@@ -14,12 +14,9 @@ import {
   upstreamBody,
   type AiRelayLimits,
 } from '../../../supabase/functions/_shared/ai-relay.ts';
-import { sessionIsLive } from '../auth.ts';
 import type { SharedCounters } from '../counters.ts';
-import type { Engine } from '../engine.ts';
 import { bearer, HttpError, jsonTooDeep, readBody, send } from '../http.ts';
 import type { Keys } from '../keys.ts';
-import type { BackendOptions } from '../server.ts';
 
 export { AI_NOT_CONFIGURED, AI_RELAY_LIMITS, DEFAULT_AI_MODEL, type AiRelayLimits };
 export const AI_ROUTE = '/functions/v1/ai-chat';
@@ -33,13 +30,6 @@ export interface AiRelaySettings {
   key?: string;
   /** The model every request is sent with. */
   model?: string;
-}
-
-declare module '../server.ts' {
-  interface BackendOptions {
-    /** The AI relay's upstream; without a url and a key the relay answers 501 with the code `AI_NOT_CONFIGURED`. */
-    aiRelay?: AiRelaySettings;
-  }
 }
 
 /** The relay's settings from the environment (`npm start`, `npm run backend`). */
@@ -188,17 +178,4 @@ export class AiChatRelay {
   #redact(text: string): string {
     return redact(text, this.#key);
   }
-}
-
-const relays = new WeakMap<BackendOptions, AiChatRelay>();
-
-/** The relay of one running backend, made on first use. */
-export function aiChatRelay(options: BackendOptions, keys: Keys, counters: SharedCounters, engine: Engine): AiChatRelay {
-  let relay = relays.get(options);
-  if (!relay) {
-    const live: LiveSession = (user, session) => sessionIsLive((text, values) => engine.once({ text, values }), user, session);
-    relay = new AiChatRelay(keys, options.aiRelay ?? {}, counters, live, AI_RELAY_LIMITS, options.log);
-    relays.set(options, relay);
-  }
-  return relay;
 }

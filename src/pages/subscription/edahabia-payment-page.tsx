@@ -18,7 +18,7 @@ import { useAction } from '../../lib/action';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { planOf, SupabaseSubscriptionService } from '../../services/supabase-subscription-service';
-import { assetUrl } from '../../widgets/asset-image';
+import { assetUrl } from '../../lib/asset-path';
 import { BackButton } from '../../widgets/back-button';
 import { BusyButton } from '../../widgets/busy-button';
 import { DatePickerDialog } from '../../widgets/date-picker-dialog';

@@ -24,7 +24,7 @@ import { Navigator } from '../../routes/navigation';
 import { usePageIsTop } from '../../routes/page-stack-hooks';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { assetUrl } from '../../widgets/asset-image';
+import { assetUrl } from '../../lib/asset-path';
 import { BackButton } from '../../widgets/back-button';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import { productPriceText } from '../../widgets/product-price';

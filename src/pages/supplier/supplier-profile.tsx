@@ -36,7 +36,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StarsIcon from '@mui/icons-material/Stars';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { settings } from '../../config/settings';
+import { settings } from '../../lib/settings';
 import { AppConstants } from '../../constants/app-constants';
 import { SupplierData } from '../../data/supplier-data';
 import { MessageBar } from '../../lib/message-bar';
@@ -45,7 +45,7 @@ import { compose, filled, matching } from '../../lib/validators';
 import { FormTextField } from '../../widgets/form-text-field';
 import { useForm } from 'react-hook-form';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { assetUrl } from '../../widgets/asset-image';
+import { assetUrl } from '../../lib/asset-path';
 import { BarPage } from '../../widgets/bar-page';
 
 type Profile = Record<string, unknown>;

@@ -9,7 +9,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { AppConstants } from '../../constants/app-constants';
 import { debugLog } from '../../lib/debug-log';
 import { Navigator } from '../../routes/navigation';
-import { assetUrl } from '../../widgets/asset-image';
+import { assetUrl } from '../../lib/asset-path';
 import { logoWithText } from '../../widgets/auth-layout';
 
 const AdminLoginDialog = lazy(() => import('./admin-login-dialog'));

@@ -29,7 +29,7 @@ import { SupabaseCommunityService } from '../../../services/supabase-community-s
 import { LengthCounter } from '../../../widgets/length-counter';
 import { PageProgress } from '../../../widgets/page-progress';
 import { WhiteAppBar } from '../../../widgets/white-app-bar';
-import { assetUrl } from '../../../widgets/asset-image';
+import { assetUrl } from '../../../lib/asset-path';
 import { formatDetailsTime } from './community-rules';
 import { likedRed } from './feed-post-card';
 import { pictureAddress, PostPictures } from './post-pictures';

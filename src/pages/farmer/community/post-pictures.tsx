@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { assetUrl } from '../../../widgets/asset-image';
+import { assetUrl } from '../../../lib/asset-path';
 
 /** Network addresses load as they are; the seed's pictures are app assets. */
 export function pictureAddress(src: string): string {

@@ -29,7 +29,7 @@ import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';import { usePageIsTop } from '../../../routes/page-stack-hooks';
 
 import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
-import { assetUrl } from '../../../widgets/asset-image';
+import { assetUrl } from '../../../lib/asset-path';
 import { BackButton } from '../../../widgets/back-button';
 import { ProductImage, ProductSaleBadge } from '../../../widgets/product-image';
 import { ProductPrice, ProductStars } from '../../../widgets/product-price';

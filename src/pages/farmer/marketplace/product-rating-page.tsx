@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ImageIcon from '@mui/icons-material/Image';
 import { usePageLoad } from '../../../lib/page-load';
-import { assetUrl } from '../../../widgets/asset-image';
+import { assetUrl } from '../../../lib/asset-path';
 import { PictureBox } from './order-picture';
 import { RatingCard, RatingPage, RatingSubmitButton, ratingGreyText, ReviewField, StarRatingRow, useRatingSubmit } from './rating-parts';
 import { entriesOf, matches, plainText, readMarketplaceContent, type ContentEntry } from './marketplace-content';

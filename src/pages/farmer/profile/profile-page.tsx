@@ -32,7 +32,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StarIcon from '@mui/icons-material/Star';
 import StraightenIcon from '@mui/icons-material/Straighten';
-import { settings } from '../../../config/settings';
+import { settings } from '../../../lib/settings';
 import { screenFailureText, failureText } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { formatCount } from '../../../lib/numbers';

@@ -11,7 +11,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import PersonIcon from '@mui/icons-material/Person';
 import { AppConstants } from '../../../constants/app-constants';
 import { debugLog } from '../../../lib/debug-log';
-import { assetUrl } from '../../../widgets/asset-image';
+import { assetUrl } from '../../../lib/asset-path';
 import { imageSourceOf } from './profile-rules';
 
 export const cardSx = { ...AppConstants.cardDecoration, p: 2.5, mb: 2 } as const;
