@@ -5,6 +5,7 @@ import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientAliases } from '../../vite.config.ts';
 import { backend, newUser, type TestUser } from '../../testing/clients';
+import { MemoryStorage } from '../../testing/memory-storage';
 
 type CreateClient = typeof packagedClient;
 
@@ -50,13 +51,6 @@ async function recordingProxy(target: string) {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen, close: () => new Promise((done) => server.close(done)) };
 }
 
-class MemoryStorage {
-  private items = new Map<string, string>();
-  getItem = (key: string) => this.items.get(key) ?? null;
-  setItem = (key: string, value: string) => void this.items.set(key, value);
-  removeItem = (key: string) => void this.items.delete(key);
-}
-
 /** What the app's screens do with the client, start to end; every request is written down. */
 async function journey(createClient: CreateClient, user: TestUser, tag: string): Promise<string> {
   const proxy = await recordingProxy(backend().url);
@@ -79,7 +73,8 @@ async function journey(createClient: CreateClient, user: TestUser, tag: string):
   await step('sign-out', client.auth.signOut());
   await proxy.close();
   let text = JSON.stringify(proxy.seen.map(({ headers: { host: _host, connection: _connection, 'content-length': _length, ...headers }, ...rest }) => ({ ...rest, headers })), null, 1);
-  for (const [value, name] of [...tokens.map((token, i) => [token, `<token ${i}>`]), [tag, '<tag>'], [proxy.url, '<proxy>']]) text = text.split(value).join(name);
+  // Whether a refresh moments after sign-in hands out a new access token is the backend's timing, not the client's.
+  for (const [value, name] of [...tokens.map((token, i) => [token, i % 2 ? '<refresh token>' : '<access token>']), [tag, '<tag>'], [proxy.url, '<proxy>']]) text = text.split(value).join(name);
   return text;
 }
 

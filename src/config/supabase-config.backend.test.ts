@@ -1,12 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { newUser } from '../../testing/clients';
-
-class MemoryStorage {
-  readonly items = new Map<string, string>();
-  getItem = (key: string) => this.items.get(key) ?? null;
-  setItem = (key: string, value: string) => void this.items.set(key, value);
-  removeItem = (key: string) => void this.items.delete(key);
-}
+import { MemoryStorage } from '../../testing/memory-storage';
 
 describe('reopening the app signed in', () => {
   it.each([
@@ -25,7 +19,7 @@ describe('reopening the app signed in', () => {
     const key = sessionStorageKey(SupabaseConfig.supabaseUrl);
     const storage = new MemoryStorage();
     storage.setItem(key, JSON.stringify(stored));
-    await SupabaseConfig.initialize(storage as unknown as Storage);
+    await SupabaseConfig.initialize(storage);
     expect(SupabaseConfig.currentUser?.id).toBe(user.id);
     expect(() => SupabaseConfig.client, 'no client before a screen asks').toThrow();
 
