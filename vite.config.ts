@@ -21,6 +21,8 @@ function preconnectBackend(): Plugin {
 /** Modules the bundle takes from the client's own source instead of a package (packages the tests load unbundled keep their own). */
 export const clientAliases = {
   '@emotion/use-insertion-effect-with-fallbacks': new URL('./src/lib/emotion-insertion.ts', import.meta.url).pathname,
+  // The app opens no realtime channel: the backend client is bundled without its socket code.
+  '@supabase/realtime-js': new URL('./src/config/realtime-left-out.ts', import.meta.url).pathname,
 };
 
 export default defineConfig({

@@ -93,6 +93,31 @@ describe('accounts: sign-up, sign-in landings and the administrator dialog', () 
     await screenshot(page, 'password-reset-after-refusal');
   });
 
+  it('draws the welcome screen with no backend code, which comes with the sign-in screen; a farmer reopening there stays signed in', async () => {
+    await page.goto(`${baseUrl}/sign-in`);
+    await page.getByLabel('البريد الإلكتروني').fill(seeded('farmer').email.split('@')[0]);
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(seeded('farmer').password);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect.poll(path).toBe('/farmer-dashboard');
+
+    // The scripts the page fetched that hold the backend client.
+    const clientScripts: string[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('.js')) return;
+      if ((await response.text().catch(() => '')).includes('@supabase/supabase-js')) clientScripts.push(response.url());
+    });
+    await page.goto(`${baseUrl}/`);
+    await page.getByRole('button', { name: 'ابدأ معنا' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(clientScripts).toEqual([]);
+    await page.getByRole('button', { name: 'ابدأ معنا' }).click();
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
+    await expect.poll(() => clientScripts.length).toBe(1);
+
+    await page.goto(`${baseUrl}/farmer-dashboard`);
+    await page.getByRole('tabpanel', { name: 'الرئيسية' }).getByRole('heading', { level: 1, name: 'مرحباً، أحمد بن علي' }).waitFor();
+  });
+
   it('lets the administrator in through the dialog and refuses a farmer there', async () => {
     await page.goto(`${baseUrl}/`);
     const openDialog = async () => {

@@ -49,7 +49,8 @@ const welcome = Object.keys(manifest).find((key) => key.endsWith('src/pages/welc
 const views = Object.keys(manifest).find((key) => key === 'src/app.tsx')!;
 const firstRoute = closure([entry, views, welcome]);
 const pages = Object.keys(manifest).filter((key) => manifest[key].isDynamicEntry && manifest[key].src?.startsWith('src/pages/'));
-const backendClient = Object.keys(manifest).find((key) => key.includes('node_modules/@supabase/supabase-js'));
+// A shared chunk has no source in the manifest: the client's is the one that holds its package.
+const backendClient = Object.keys(manifest).find((key) => manifest[key].file.endsWith('.js') && readFileSync(join(outDir, manifest[key].file), 'utf8').includes('@supabase/supabase-js'));
 
 const firstRouteSize = sum(firstRoute);
 console.log('Client bundle (gzip)');
@@ -57,7 +58,7 @@ console.log(`  first route "/" (entry, app views, welcome page and their static 
   `(budget ${firstRouteBudgetKb} KB: ${firstRouteSize <= firstRouteBudgetKb * 1024 ? 'within' : 'OVER'})`);
 if (backendClient) {
   const extra = sum([...closure([backendClient])].filter((key) => !firstRoute.has(key)));
-  console.log(`  backend client, loaded in the background after the first screen: ${kb(extra)}`);
+  console.log(`  backend client, loaded with the first screen that reads the backend: ${kb(extra)}`);
 }
 const pageSizes = pages
   .map((key) => ({ page: manifest[key].src!, own: gz(manifest[key].file), withImports: sum([...closure([key])].filter((k) => !firstRoute.has(k))) }))

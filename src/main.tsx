@@ -24,11 +24,12 @@ export async function main(): Promise<void> {
   html.lang = 'ar';
   html.dir = 'rtl';
   document.title = appTitle;
-  // The backend client's chunk is asked for first: the first screen's data waits on it.
+  // The stored session first: the signed-in user is known before any page asks.
   const backendReady = SupabaseConfig.initialize();
-  // The date library's Arabic texts serve later screens only: they arrive beside the backend client.
+  // The date library's Arabic texts serve later screens only: they arrive beside the page's code.
   const localeReady = import('date-fns/locale/ar-SA').then(({ arSA }) => setDefaultOptions({ locale: arSA }));
-  // The opened page is drawn in the first commit, not after a spinner.
+  // The opened page is drawn in the first commit, not after a spinner; a page that asks the backend
+  // for data has the client's code fetched beside its own.
   const pageReady = preloadLocation(`${window.location.pathname}${window.location.search}`);
   await Promise.all([backendReady, localeReady, pageReady]);
   // The app's views (React's renderer, the theme's parts) are run apart from this module and the

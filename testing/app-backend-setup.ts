@@ -1,5 +1,6 @@
 import { inject, vi } from 'vitest';
 import { guardConsole } from './console-lines.ts';
+import { MemoryStorage } from './memory-storage';
 
 const backend = inject('backend');
 vi.stubEnv('VITE_SUPABASE_URL', backend.url);
@@ -18,28 +19,6 @@ for (const [userType, { username, password }] of Object.entries(demoCredentials)
 
 // Loaded only now, so the settings read the stubbed environment.
 const { SupabaseConfig } = await import('../src/config/supabase-config');
-
-class MemoryStorage implements Storage {
-  private items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  clear() {
-    this.items.clear();
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, String(value));
-  }
-}
 
 await SupabaseConfig.initialize(new MemoryStorage());
 await SupabaseConfig.ready();

@@ -37,6 +37,10 @@ describe('the backend client', () => {
     expect(() => SupabaseConfig.client).toThrow();
     await SupabaseConfig.initialize(localStorage);
     await SupabaseConfig.initialize(localStorage);
+    // Opening the session store loads no client: that waits for the first screen that needs one.
+    expect(createClient).not.toHaveBeenCalled();
+    expect(() => SupabaseConfig.client).toThrow();
+    expect(await SupabaseConfig.ready()).toBe(client);
     expect(await SupabaseConfig.ready()).toBe(client);
     expect(createClient).toHaveBeenCalledOnce();
     const [url, , options] = createClient.mock.calls[0];
@@ -45,6 +49,17 @@ describe('the backend client', () => {
     expect(SupabaseConfig.client).toBe(client);
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Warning: session recovery failed: offline'));
     log.mockRestore();
+  });
+
+  it('is prepared ahead only once the session store is open', async () => {
+    createClient.mockReturnValue(fakeClient());
+    const { SupabaseConfig } = await import('./supabase-config');
+    SupabaseConfig.prepare();
+    await expect(SupabaseConfig.ready()).rejects.toThrow('initialize');
+    await SupabaseConfig.initialize(localStorage);
+    SupabaseConfig.prepare();
+    SupabaseConfig.prepare();
+    await vi.waitFor(() => expect(createClient).toHaveBeenCalledOnce());
   });
 
   it('knows the stored user at once and follows the client\'s session changes', async () => {

@@ -23,10 +23,11 @@ export function userOfStoredSession(text: string | null): User | null {
   return null;
 }
 
-let initialization: Promise<void> | null = null;
 /** The backend client, typed by the schema the migrations define. */
 export type BackendClient = SupabaseClient<Database>;
 
+/** The session store, once opened; the client is created over it when first needed. */
+let sessionStore: Storage | null = null;
 let clientLoad: Promise<BackendClient> | null = null;
 let client: BackendClient | null = null;
 let currentUser: User | null = null;
@@ -68,22 +69,31 @@ export const SupabaseConfig = {
   },
 
   /**
-   * Opens the session store (so the signed-in user is known at once) and starts creating the
-   * client in the background. Awaited once by `main`; later calls do nothing.
+   * Opens the session store, so the signed-in user is known at once. The client itself (and the
+   * recovery of the stored session) waits for the first screen that needs it: the welcome screen
+   * draws without its code. Later calls do nothing.
    */
   initialize(storage: Storage = window.localStorage): Promise<void> {
-    initialization ??= (async () => {
+    if (!sessionStore) {
+      sessionStore = storage;
       currentUser = userOfStoredSession(storage.getItem(sessionStorageKey(settings.supabaseUrl)));
-      clientLoad = createBackendClient(storage);
-      clientLoad.catch((error: unknown) => debugLog(`Error creating the backend client: ${String(error)}`));
-    })();
-    return initialization;
+    }
+    return Promise.resolve();
   },
 
-  /** The client, once created; services await it before their first call. */
+  /** The client: created on the first call, which also starts recovering the stored session; services await it before their first call. */
   ready(): Promise<BackendClient> {
-    if (!clientLoad) return Promise.reject(new Error('SupabaseConfig.initialize() has not been called'));
+    if (!sessionStore) return Promise.reject(new Error('SupabaseConfig.initialize() has not been called'));
+    if (!clientLoad) {
+      clientLoad = createBackendClient(sessionStore);
+      clientLoad.catch((error: unknown) => debugLog(`Error creating the backend client: ${String(error)}`));
+    }
     return clientLoad;
+  },
+
+  /** Starts creating the client ahead, for a screen about to need it; does nothing before `initialize`. */
+  prepare(): void {
+    if (sessionStore) void SupabaseConfig.ready().catch(() => {});
   },
 
   /** The client, synchronously; reading it before `ready()` has settled is a programming error. */

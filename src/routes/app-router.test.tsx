@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
+import { SupabaseConfig } from '../config/supabase-config';
 import { buildLocation } from './app-router';
 import { matchLocation, preloadLocation, routes } from './route-table';
 
@@ -118,6 +119,16 @@ describe('preloading the first location', () => {
     render(<Suspense fallback={<p>انتظار</p>}>{buildLocation('/about-us')}</Suspense>);
     expect(screen.getByText('حاضرة')).toBeInTheDocument();
     expect(screen.queryByText('انتظار')).toBeNull();
+  });
+
+  it("fetches the backend client's code beside every page's but the welcome screen's", async () => {
+    const prepare = vi.spyOn(SupabaseConfig, 'prepare').mockImplementation(() => {});
+    for (const [location, prepared] of [['/', 0], ['/sign-in', 1], ['/sign-in?x=1', 1], ['/farmer-dashboard', 2]] as const) {
+      vi.spyOn(matchLocation(location)!.route, 'load').mockResolvedValue({ default: () => null });
+      await preloadLocation(location);
+      expect(prepare, location).toHaveBeenCalledTimes(prepared);
+    }
+    prepare.mockRestore();
   });
 
   it('settles when the code fails to come, and a later visit asks again', async () => {

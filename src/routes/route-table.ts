@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { SupabaseConfig } from '../config/supabase-config';
 import { wholeNumber } from '../lib/numbers';
 
 // The route table and the loading of pages' code, apart from the views that draw them: the app's
@@ -19,6 +20,8 @@ export interface AppRoute {
   readonly args?: (query: Query) => Record<string, unknown>;
   /** Starts the page's first data request (see `earlyRequest`), for the location opened with the app. */
   readonly early?: () => Promise<void>;
+  /** false: the page draws without the backend, so its code comes without the backend client's (it asks for that itself when needed). */
+  readonly backend?: false;
 }
 
 const page = (component: AnyPage) => ({ default: component });
@@ -28,7 +31,7 @@ const text = (query: Query, key: string, fallback = '') => query.get(key) ?? fal
 
 /** The 53 routes, flat, in table order. */
 export const routes: readonly AppRoute[] = [
-  { path: '/', name: 'welcome', page: 'WelcomePage', load: () => import('../pages/welcome/welcome-page').then((m) => page(m.WelcomePage)) },
+  { path: '/', name: 'welcome', page: 'WelcomePage', load: () => import('../pages/welcome/welcome-page').then((m) => page(m.WelcomePage)), backend: false },
   { path: '/sign-in', name: 'signIn', page: 'SignInPage', load: () => import('../pages/auth/sign-in-page').then((m) => page(m.SignInPage)) },
   { path: '/sign-up', name: 'signUp', page: 'SignUpPage', load: () => import('../pages/auth/sign-up-page').then((m) => page(m.SignUpPage)) },
   { path: '/forgot-password', name: 'forgotPassword', page: 'ForgotPasswordPage', load: () => import('../pages/auth/forgot-password-page').then((m) => page(m.ForgotPasswordPage)) },
@@ -109,6 +112,8 @@ const loaded = new Map<AppRoute, AnyPage>();
 function loadOnce(route: AppRoute): Promise<{ default: AnyPage }> {
   let load = loads.get(route);
   if (!load) {
+    // The backend client's code is asked for beside the page's: its first request waits on both.
+    if (route.backend !== false) SupabaseConfig.prepare();
     load = route.load().then((module) => {
       loaded.set(route, module.default);
       return module;

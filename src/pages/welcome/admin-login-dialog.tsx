@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -23,10 +23,14 @@ export default function AdminLoginDialog({ open, onClose }: { open: boolean; onC
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  // The check's code, and the backend client's with it, comes while the administrator types.
+  useEffect(() => {
+    import('./admin-sign-in').catch(() => {});
+  }, []);
 
   const check = async () => {
     setBusy(true);
-    // The backend client and the account services load only when someone signs in here.
+    // The backend client and the account services load only once someone opens the dialog.
     const { adminSignIn } = await shown.when(import('./admin-sign-in'));
     const admin = await shown.when(adminSignIn(username, password));
     setBusy(false);

@@ -6,6 +6,13 @@ import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
 import { playLooping } from './welcome-page';
 
+// Marks when the administrator check's code is loaded, the module itself unchanged.
+const checkLoaded = vi.hoisted(() => vi.fn());
+vi.mock('./admin-sign-in', async (importOriginal) => {
+  checkLoaded();
+  return importOriginal();
+});
+
 const notAllowed = () => new DOMException('autoplay with sound refused', 'NotAllowedError');
 
 describe('the welcome video', () => {
@@ -73,6 +80,8 @@ describe('the welcome screen', () => {
     render(<KolveraApp />);
     await userEvent.click(await screen.findByRole('button', { name: 'دخول المدير' }));
     let dialog = await screen.findByRole('dialog', { name: 'دخول المدير' });
+    // The check's code comes with the dialog, before anyone asks for the check.
+    await waitFor(() => expect(checkLoaded).toHaveBeenCalledOnce());
     await userEvent.type(within(dialog).getByLabelText('اسم المستخدم'), 'admin ');
     await userEvent.type(within(dialog).getByLabelText('كلمة المرور'), 'secret12');
     expect(within(dialog).getByLabelText('كلمة المرور')).toHaveAttribute('type', 'password');
