@@ -60,6 +60,8 @@ describe('the backend client', () => {
     SupabaseConfig.prepare();
     SupabaseConfig.prepare();
     await vi.waitFor(() => expect(createClient).toHaveBeenCalledOnce());
+    // The client, once made, recovers the stored session in the background.
+    await expectDebugLines('Warning: session recovery failed: offline');
   });
 
   it('knows the stored user at once and follows the client\'s session changes', async () => {
@@ -81,7 +83,8 @@ describe('the backend client', () => {
   it('ignores a stored entry that is not a session, with a warning, and leaves it in place', async () => {
     createClient.mockReturnValue(fakeClient());
     localStorage.setItem('sb-127-auth-token', '{not json');
-    expectDebugLines('Warning: the stored session could not be installed; continuing signed out', 'Warning: session recovery failed: offline');
+    // The client itself is not made here, so nothing recovers yet.
+    expectDebugLines('Warning: the stored session could not be installed; continuing signed out');
     const { SupabaseConfig } = await import('./supabase-config');
     await SupabaseConfig.initialize(localStorage);
     expect(SupabaseConfig.currentUser).toBeNull();
