@@ -71,6 +71,18 @@ describe('sign-up', () => {
     expect(bad.error?.status).toBe(400);
   });
 
+  it.each([
+    ['an address past 255 characters', () => `${'a'.repeat(250)}@example.dz`, 'x'.repeat(8), 'An email address is too long'],
+    ['a password past 72 bytes', freshEmail, 'x'.repeat(73), 'Password cannot be longer than 72 characters'],
+    ['an Arabic password of 40 letters (80 bytes)', freshEmail, 'ك'.repeat(40), 'Password cannot be longer than 72 characters'],
+  ])('refuses %s, making no account', async (_case, email, password, message) => {
+    const address = email();
+    const { error } = await anonClient().auth.signUp({ email: address, password });
+    expect(error).toMatchObject({ status: 400, code: 'validation_failed', message });
+    const signIn = await anonClient().auth.signInWithPassword({ email: address, password });
+    expect(signIn.error?.status).toBe(400);
+  });
+
   it('a burst of sign-ups takes turns with a sign-in sent among them', async () => {
     const user = await newUser();
     const burst = 30;

@@ -9,6 +9,10 @@ import { isPgError } from './rest/errors.ts';
 export const AUTH_API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
 const ACCESS_TOKEN_SECONDS = 3600;
 export const MIN_PASSWORD_LENGTH = 6;
+// bcrypt reads 72 bytes of a password and no more; the hosted service refuses longer ones, and
+// longer addresses, rather than store what it cannot check.
+export const MAX_PASSWORD_BYTES = 72;
+export const MAX_EMAIL_LENGTH = 255;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** How long a just-rotated refresh token still answers, for tabs that refresh together. */
 export const REFRESH_REUSE_MS = 10_000;
@@ -200,6 +204,7 @@ export class AuthService {
     if (typeof email !== 'string' || !EMAIL.test(email.trim())) {
       throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
     }
+    if (email.trim().length > MAX_EMAIL_LENGTH) throw authError(400, 'validation_failed', 'An email address is too long');
     if (typeof password !== 'string' || password === '') throw authError(400, 'validation_failed', 'Signup requires a valid password');
     checkPasswordLength(password);
     const meta = typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {};
@@ -384,5 +389,8 @@ function checkPasswordLength(password: string) {
     throw authError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, {
       weak_password: { reasons: ['length'] },
     });
+  }
+  if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES) {
+    throw authError(400, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD_BYTES} characters`);
   }
 }

@@ -21,6 +21,9 @@ export const inputLimits = {
   catalogueSearch: 200,
   /** One question to the assistant; the relay takes at most 256 KiB of conversation in one request. */
   aiQuestion: 4000,
+  /** What the auth service takes of an account's address and password (bcrypt reads 72 bytes). */
+  accountEmail: 255,
+  accountPassword: 72,
   /** A profile's name and texts, which ride on every post of their author. */
   profileName: 100,
   profilePhone: 30,

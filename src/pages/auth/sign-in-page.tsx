@@ -11,6 +11,7 @@ import { MessageBar } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
 import { compose, minLength, required } from '../../lib/validators';
 import { Navigator } from '../../routes/navigation';
+import { inputLimits } from '../../services/input-limits';
 import { AuthenticationError, SupabaseAuthService } from '../../services/supabase-auth-service';
 import { signInEmail } from '../../services/sign-in-email';
 import { AuthLayout, AuthHeading, AuthLogo } from '../../widgets/auth-layout';
@@ -80,9 +81,9 @@ export function SignInPage() {
         <Box sx={{ height: 32 }} />
         <AuthHeading title="مرحباً بعودتك" subtitle="سجل دخولك للمتابعة" />
         <Box sx={{ height: 40 }} />
-        <FormTextField control={control} name="emailOrPhone" label="البريد الإلكتروني" icon={<EmailIcon />} validate={signInValidators.emailOrPhone} autoComplete="username" />
+        <FormTextField control={control} name="emailOrPhone" label="البريد الإلكتروني" icon={<EmailIcon />} validate={signInValidators.emailOrPhone} autoComplete="username" maxLength={inputLimits.accountEmail} />
         <Box sx={{ height: 24 }} />
-        <FormTextField control={control} name="password" label="كلمة المرور" icon={<LockIcon />} validate={signInValidators.password} password autoComplete="current-password" />
+        <FormTextField control={control} name="password" label="كلمة المرور" icon={<LockIcon />} validate={signInValidators.password} password autoComplete="current-password" maxLength={inputLimits.accountPassword} />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
           <TextLink onClick={() => Navigator.go('/forgot-password')}>نسيت كلمة المرور؟</TextLink>
         </Box>

@@ -118,11 +118,11 @@ export function SignUpPage() {
         {gap}
         <FormTextField control={control} name="fullName" label="الاسم الكامل" icon={<PersonIcon />} validate={signUpValidators.fullName} autoComplete="name" maxLength={inputLimits.profileName} />
         {gap}
-        <FormTextField control={control} name="email" label="البريد الإلكتروني" icon={<EmailIcon />} validate={signUpValidators.email} type="email" autoComplete="email" />
+        <FormTextField control={control} name="email" label="البريد الإلكتروني" icon={<EmailIcon />} validate={signUpValidators.email} type="email" autoComplete="email" maxLength={inputLimits.accountEmail} />
         {gap}
         <FormTextField control={control} name="phone" label="رقم الهاتف" icon={<PhoneIcon />} validate={signUpValidators.phone} type="tel" autoComplete="tel" maxLength={inputLimits.profilePhone} />
         {gap}
-        <FormTextField control={control} name="password" label="كلمة المرور" icon={<LockIcon />} validate={signUpValidators.password} password autoComplete="new-password" />
+        <FormTextField control={control} name="password" label="كلمة المرور" icon={<LockIcon />} validate={signUpValidators.password} password autoComplete="new-password" maxLength={inputLimits.accountPassword} />
         {gap}
         <FormTextField
           control={control}
@@ -130,6 +130,7 @@ export function SignUpPage() {
           label="تأكيد كلمة المرور"
           icon={<LockOutlinedIcon />}
           validate={(value) => signUpValidators.confirmPassword(getValues('password'))(value)}
+          maxLength={inputLimits.accountPassword}
           password
           autoComplete="new-password"
         />

@@ -26,7 +26,7 @@ export function imageSourceOf(url: string | null | undefined): ImageSource | nul
 }
 
 // Field lengths past any real name, address or number; typing stops there.
-export const fieldMaxLength = { name: inputLimits.profileName, phone: 25, address: inputLimits.profileAddress, size: 9, password: 72 } as const;
+export const fieldMaxLength = { name: inputLimits.profileName, phone: 25, address: inputLimits.profileAddress, size: 9, password: inputLimits.accountPassword } as const;
 
 export const profileChecks = {
   fullName: compose(filled('يرجى إدخال الاسم الكامل'), minLength(3, 'الاسم يجب أن يكون أكثر من 3 أحرف')),
