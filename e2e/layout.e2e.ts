@@ -443,6 +443,33 @@ describe('layout at 390x844: drawings clear of texts and inside their screen', (
     expect(await arrow.evaluate((svg) => getComputedStyle(svg).color)).toBe(colour);
   });
 
+  const orange = 'rgb(249, 169, 84)';
+  it.each([
+    ['/community', 'farmer', 'المزارعون', orange],
+    ['/completed-courses', 'farmer', 'الإنجازات', orange],
+    ['/ads-analytics', 'supplier', 'التحليلات', 'rgb(147, 182, 111)'],
+    ['/admin/users', 'admin', 'الموردون', 'rgb(255, 255, 255)'],
+    // Scrolling tabs: the last one starts past the edge.
+    ['/admin/settings', 'admin', 'الأمان والخصوصية', 'rgb(255, 255, 255)'],
+  ] as const)('draws the tab indicator on %s (%s) under the marked tab, before and after pressing %s, in its colour', async (location, userType, pressed, colour) => {
+    const page = await phoneOf(userType);
+    await page.goto(`${baseUrl}${location}`);
+    const indicator = page.getByTestId('tab-indicator');
+    const under = async () => {
+      const tab = await box(page.getByRole('tab', { selected: true }));
+      const line = await box(indicator);
+      const near = (a: number, b: number) => Math.abs(a - b) <= 1;
+      return near(line.x, tab.x) && near(line.width, tab.width) && near(line.y + line.height, tab.y + tab.height) && line.height >= 2;
+    };
+    await indicator.waitFor();
+    await expect.poll(under).toBe(true);
+    await page.getByRole('tab', { name: pressed }).click();
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toContain(pressed);
+    await expect.poll(under).toBe(true);
+    await screenshot(page, `layout-tab-indicator-${location.replace(/\W+/g, '-')}`);
+    expect(await indicator.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(colour);
+  });
+
   it('isolates the about screen’s Latin names in brackets as left-to-right text', async () => {
     const page = await phoneOf('farmer');
     await page.goto(`${baseUrl}/about-us`);
