@@ -345,6 +345,27 @@ function textBox(locator: Locator): Promise<Box> {
   });
 }
 
+/** The contrast ratio of a text's colour with the first opaque background behind it, as WCAG counts it. */
+function contrast(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => {
+    const channels = (colour: string) => colour.match(/[\d.]+/g)!.map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    };
+    let background = [255, 255, 255];
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const colour = channels(getComputedStyle(at).backgroundColor);
+      if (colour.length === 3 || colour[3] === 1) {
+        background = colour;
+        break;
+      }
+    }
+    const [light, dark] = [luminance(channels(getComputedStyle(el).color)), luminance(background)].sort((a, b) => b - a);
+    return (light + 0.05) / (dark + 0.05);
+  });
+}
+
 const inside = (inner: Box, outer: Box) => inner.x >= outer.x - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5;
 
 describe('layout at 390x844: drawings clear of texts and inside their screen', () => {
@@ -441,6 +462,16 @@ describe('layout at 390x844: drawings clear of texts and inside their screen', (
     const arrow = page.getByRole('button', { name: 'رجوع' }).locator('svg');
     await arrow.waitFor();
     expect(await arrow.evaluate((svg) => getComputedStyle(svg).color)).toBe(colour);
+  });
+
+  it.each([
+    ['the home tab’s tile subtitles', '/farmer-dashboard', (page: Page) => page.getByRole('tabpanel', { name: 'الرئيسية' }).getByText('تصفح المنتجات')],
+    ['the academy’s video instructors', '/academy', (page: Page) => page.getByRole('article', { name: 'أساسيات الزراعة العضوية' }).getByText('د. كريم بن علي')],
+  ])('draws %s readably on their card (4.5:1)', async (_name, location, text) => {
+    const page = await phoneOf('farmer');
+    await page.goto(`${baseUrl}${location}`);
+    await text(page).first().waitFor();
+    expect(await contrast(text(page).first())).toBeGreaterThanOrEqual(4.5);
   });
 
   const orange = 'rgb(249, 169, 84)';
