@@ -345,6 +345,27 @@ function textBox(locator: Locator): Promise<Box> {
   });
 }
 
+/** The contrast ratio of a text's colour with the first opaque background behind it, as WCAG counts it. */
+function contrast(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => {
+    const channels = (colour: string) => colour.match(/[\d.]+/g)!.map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    };
+    let background = [255, 255, 255];
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const colour = channels(getComputedStyle(at).backgroundColor);
+      if (colour.length === 3 || colour[3] === 1) {
+        background = colour;
+        break;
+      }
+    }
+    const [light, dark] = [luminance(channels(getComputedStyle(el).color)), luminance(background)].sort((a, b) => b - a);
+    return (light + 0.05) / (dark + 0.05);
+  });
+}
+
 const inside = (inner: Box, outer: Box) => inner.x >= outer.x - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5;
 
 describe('layout at 390x844: drawings clear of texts and inside their screen', () => {
@@ -441,6 +462,43 @@ describe('layout at 390x844: drawings clear of texts and inside their screen', (
     const arrow = page.getByRole('button', { name: 'رجوع' }).locator('svg');
     await arrow.waitFor();
     expect(await arrow.evaluate((svg) => getComputedStyle(svg).color)).toBe(colour);
+  });
+
+  it.each([
+    ['the home tab’s tile subtitles', '/farmer-dashboard', (page: Page) => page.getByRole('tabpanel', { name: 'الرئيسية' }).getByText('تصفح المنتجات')],
+    ['the academy’s video instructors', '/academy', (page: Page) => page.getByRole('article', { name: 'أساسيات الزراعة العضوية' }).getByText('د. كريم بن علي')],
+  ])('draws %s readably on their card (4.5:1)', async (_name, location, text) => {
+    const page = await phoneOf('farmer');
+    await page.goto(`${baseUrl}${location}`);
+    await text(page).first().waitFor();
+    expect(await contrast(text(page).first())).toBeGreaterThanOrEqual(4.5);
+  });
+
+  const orange = 'rgb(249, 169, 84)';
+  it.each([
+    ['/community', 'farmer', 'المزارعون', orange],
+    ['/completed-courses', 'farmer', 'الإنجازات', orange],
+    ['/ads-analytics', 'supplier', 'التحليلات', 'rgb(147, 182, 111)'],
+    ['/admin/users', 'admin', 'الموردون', 'rgb(255, 255, 255)'],
+    // Scrolling tabs: the last one starts past the edge.
+    ['/admin/settings', 'admin', 'الأمان والخصوصية', 'rgb(255, 255, 255)'],
+  ] as const)('draws the tab indicator on %s (%s) under the marked tab, before and after pressing %s, in its colour', async (location, userType, pressed, colour) => {
+    const page = await phoneOf(userType);
+    await page.goto(`${baseUrl}${location}`);
+    const indicator = page.getByTestId('tab-indicator');
+    const under = async () => {
+      const tab = await box(page.getByRole('tab', { selected: true }));
+      const line = await box(indicator);
+      const near = (a: number, b: number) => Math.abs(a - b) <= 1;
+      return near(line.x, tab.x) && near(line.width, tab.width) && near(line.y + line.height, tab.y + tab.height) && line.height >= 2;
+    };
+    await indicator.waitFor();
+    await expect.poll(under).toBe(true);
+    await page.getByRole('tab', { name: pressed }).click();
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toContain(pressed);
+    await expect.poll(under).toBe(true);
+    await screenshot(page, `layout-tab-indicator-${location.replace(/\W+/g, '-')}`);
+    expect(await indicator.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(colour);
   });
 
   it('isolates the about screen’s Latin names in brackets as left-to-right text', async () => {

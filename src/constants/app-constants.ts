@@ -65,6 +65,8 @@ export class AppConstants {
   static readonly accentColor = '#F9A954';
   static readonly textDarkColor = '#424242';
   static readonly textGreyColor = '#9E9E9E';
+  /** Grey for a text the screen only calls grey: readable (4.5:1) on white and on the grey page. */
+  static readonly readableGreyColor = '#707070';
   static readonly surfaceGreyColor = '#F5F5F5';
   static readonly errorColor = '#E53E3E';
   static readonly successColor = '#38A169';

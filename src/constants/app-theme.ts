@@ -30,12 +30,14 @@ declare module '@mui/material/styles' {
   interface Palette {
     textDark: PaletteColor;
     textGrey: PaletteColor;
+    readableGrey: PaletteColor;
     surfaceGrey: PaletteColor;
     purple: PaletteColor;
   }
   interface PaletteOptions {
     textDark?: SimplePaletteColorOptions;
     textGrey?: SimplePaletteColorOptions;
+    readableGrey?: SimplePaletteColorOptions;
     surfaceGrey?: SimplePaletteColorOptions;
     purple?: SimplePaletteColorOptions;
   }
@@ -59,6 +61,7 @@ declare module '@mui/material/Typography' {
   interface TypographyPropsColorOverrides {
     textDark: true;
     textGrey: true;
+    readableGrey: true;
     surfaceGrey: true;
     purple: true;
   }
@@ -109,6 +112,7 @@ export function createAppTheme(): Theme {
         info: { main: AppConstants.infoColor },
         textDark: { main: AppConstants.textDarkColor },
         textGrey: { main: AppConstants.textGreyColor },
+        readableGrey: { main: AppConstants.readableGreyColor },
         surfaceGrey: { main: AppConstants.surfaceGreyColor },
         purple: { main: AppConstants.purpleColor },
         background: { default: '#FFFFFF', paper: '#FFFFFF' },

@@ -57,12 +57,14 @@ describe('form fields', () => {
     expect(label()).toHaveAttribute('data-shrink', 'true');
   });
 
-  it('hides the password until its toggle is pressed', async () => {
+  it('hides the password until its toggle, named for what it does, is pressed', async () => {
     render(<Form />);
     const secret = screen.getByLabelText('كلمة السر');
     expect(secret).toHaveAttribute('type', 'password');
-    await userEvent.click(within(secret.parentElement!).getByRole('button'));
+    await userEvent.click(within(secret.parentElement!).getByRole('button', { name: 'إظهار كلمة السر' }));
     expect(secret).toHaveAttribute('type', 'text');
+    await userEvent.click(within(secret.parentElement!).getByRole('button', { name: 'إخفاء كلمة السر' }));
+    expect(secret).toHaveAttribute('type', 'password');
   });
 
   it('offers the entries of a drop-down and leaves a value outside them unshown', async () => {

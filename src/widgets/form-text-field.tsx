@@ -54,6 +54,11 @@ export function useFormField<T extends FieldValues>(
   };
 }
 
+/** The show-or-hide toggle's icon, which also names the toggle ("إظهار كلمة المرور"). */
+export function passwordToggleIcon(shown: boolean, label: string) {
+  return shown ? <VisibilityOffIcon titleAccess={`إخفاء ${label}`} /> : <VisibilityIcon titleAccess={`إظهار ${label}`} />;
+}
+
 /** A named form field drawn with the app's input decoration; it shows its first failing check. */
 export function FormTextField<T extends FieldValues>({
   type = 'text',
@@ -85,7 +90,7 @@ export function FormTextField<T extends FieldValues>({
   const [shown, setShown] = useState(false);
   const { field, value, props } = useFormField(
     common,
-    password ? { suffixIcon: shown ? <VisibilityOffIcon /> : <VisibilityIcon />, onSuffixIconPressed: () => setShown((s) => !s) } : {},
+    password ? { suffixIcon: passwordToggleIcon(shown, common.label), onSuffixIconPressed: () => setShown((s) => !s) } : {},
   );
   return (
     <AppTextField

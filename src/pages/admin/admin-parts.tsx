@@ -6,8 +6,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -15,6 +13,7 @@ import { AppConstants } from '../../constants/app-constants';
 import { formatReal } from '../../lib/numbers';
 import { Navigator } from '../../routes/navigation';
 import { BackButton } from '../../widgets/back-button';
+import { TabBar } from '../../widgets/page-tabs';
 
 /** An amount in dinars as thousands: the analytics and financial screens print the real quotient ("12.5K دج"). */
 export function thousandsReal(dinars: number): string {
@@ -51,22 +50,17 @@ export function AdminBar({ title, colour = AppConstants.primaryColor, leading, a
         {actions}
       </Toolbar>
       {tabs && (
-        <Tabs
+        <TabBar
           value={tabs.value}
-          onChange={(_event, index: number) => tabs.onChange(index)}
-          variant={tabs.scrollable ? 'scrollable' : 'fullWidth'}
-          scrollButtons={false}
-          textColor="inherit"
-          sx={{
-            '& .MuiTab-root': { ...AppConstants.tajawalBold, fontSize: 14, color: alpha('#FFFFFF', 0.7), minHeight: 64 },
-            '& .MuiTab-root.Mui-selected': { color: 'common.white' },
-            '& .MuiTabs-indicator': { backgroundColor: 'background.paper' },
-          }}
-        >
-          {tabs.labels.map((label, i) => (
-            <Tab key={label} label={label} icon={tabs.icons[i]} />
-          ))}
-        </Tabs>
+          onChange={tabs.onChange}
+          labels={tabs.labels}
+          icons={tabs.icons}
+          scrollable={tabs.scrollable}
+          colour="common.white"
+          labelColour={alpha('#FFFFFF', 0.7)}
+          indicatorColour="background.paper"
+          tabSx={{ minHeight: 64 }}
+        />
       )}
     </AppBar>
   );

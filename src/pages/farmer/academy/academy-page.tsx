@@ -77,7 +77,7 @@ export const achievements: readonly { title: string; description: string; earned
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' });
 const bold = AppConstants.tajawalBold;
-const grey = { ...AppConstants.tajawalRegular, fontSize: 13, color: AppConstants.textGreyColor };
+const grey = { ...AppConstants.tajawalRegular, fontSize: 13, color: AppConstants.readableGreyColor };
 
 function StatCard({ label, figure, icon }: { label: string; figure: string; icon: ReactNode }) {
   return (

@@ -2,8 +2,6 @@ import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ArticleIcon from '@mui/icons-material/Article';
@@ -25,6 +23,7 @@ import { completedCoursesSample, type Achievement, type AchievementIcon, type Co
 import { debugLog } from '../../../lib/debug-log';
 import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';
+import { TabBar } from '../../../widgets/page-tabs';
 import { PageProgress } from '../../../widgets/page-progress';
 import { AcademyWhiteBar, EmptyNote, FiveStars, PointsChip, tint } from './academy-parts';
 
@@ -179,19 +178,7 @@ export function CompletedCoursesPage() {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <AcademyWhiteBar title="إنجازاتي" actions={<PointsChip points={completedPoints} />}>
-        <Tabs
-          value={tab}
-          onChange={(_event, index: number) => setTab(index)}
-          variant="fullWidth"
-          textColor="inherit"
-          sx={{
-            '& .MuiTab-root': { ...AppConstants.tajawalBold, fontSize: 14, color: 'textGrey.main', minWidth: 0, px: 0.5 },
-            '& .MuiTab-root.Mui-selected': { color: orange },
-            '& .MuiTabs-indicator': { backgroundColor: orange },
-          }}
-        >
-          {completedTabs.map((label) => <Tab key={label} label={label} />)}
-        </Tabs>
+        <TabBar value={tab} onChange={setTab} labels={completedTabs} colour={orange} labelColour={AppConstants.textGreyColor} tabSx={{ minWidth: 0, px: 0.5 }} />
       </AcademyWhiteBar>
       {load.isLoading ? (
         <PageProgress />

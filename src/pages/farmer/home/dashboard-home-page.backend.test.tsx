@@ -43,7 +43,7 @@ async function openHome() {
   return screen.findByRole('heading', { level: 1, name: /^مرحباً، / });
 }
 
-const pointsCard = () => screen.getByRole('button', { name: 'نقاطك الحالية' });
+const pointsCard = () => screen.getByRole('button', { name: /^نقاطك الحالية / });
 const weatherCard = () => screen.getByRole('region', { name: 'الطقس اليوم' });
 const stackLocations = () => Navigator.stack.getEntries().map((entry) => entry.location);
 
@@ -122,15 +122,17 @@ describe('the farmer home tab', () => {
     weatherGives('fails');
     await openHome();
     const start = stackLocations();
-    for (const name of ['المتجر', 'المنتدى']) {
+    // Each tile is named by all it shows, its subtitle too.
+    for (const name of ['المتجر تصفح المنتجات', 'المنتدى تفاعل مع المزارعين']) {
       await userEvent.click(screen.getByRole('button', { name }));
       expect(stackLocations()).toEqual(start);
     }
-    for (const [name, location] of [['الأكاديمية', '/academy'], ['المساعد الذكي', '/agri-ai']] as const) {
+    for (const [name, location] of [['الأكاديمية دروس زراعية', '/academy'], ['المساعد الذكي اسأل أي سؤال', '/agri-ai']] as const) {
       await userEvent.click(screen.getByRole('button', { name }));
       expect(stackLocations()).toEqual([...start, location]);
       act(() => Navigator.pop());
     }
+    expect(pointsCard()).toHaveAccessibleName('نقاطك الحالية 2450 نقطة مزارع');
     await userEvent.click(pointsCard());
     expect(stackLocations()).toEqual([...start, '/points-history']);
   });

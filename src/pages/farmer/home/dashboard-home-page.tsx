@@ -114,8 +114,6 @@ function gradientCard(color: string) {
 function PointsCard({ points, level }: { points: number; level: string }) {
   return (
     <ButtonBase
-      component="section"
-      aria-label="نقاطك الحالية"
       onClick={() => void Navigator.push('/points-history')}
       sx={{ ...gradientCard(AppConstants.accentColor), display: 'flex', width: '100%', justifyContent: 'space-between', textAlign: 'start' }}
     >
@@ -188,7 +186,6 @@ function QuickActions() {
         {quickActions.map(({ title, subtitle, color, icon, location }) => (
           <ButtonBase
             key={title}
-            aria-label={title}
             onClick={() => {
               if (location) void Navigator.push(location);
             }}
@@ -197,7 +194,7 @@ function QuickActions() {
             {tintedIcon(icon, color, 0.12)}
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography variant="tajawalBold" sx={{ ...oneLine }}>{title}</Typography>
-              <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', ...oneLine }}>{subtitle}</Typography>
+              <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'readableGrey.main', ...oneLine }}>{subtitle}</Typography>
             </Box>
             <ChevronLeftIcon sx={{ color: 'textGrey.main' }} />
           </ButtonBase>

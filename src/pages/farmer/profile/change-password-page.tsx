@@ -11,8 +11,6 @@ import InfoIcon from '@mui/icons-material/Info';
 import LockIcon from '@mui/icons-material/Lock';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import SecurityIcon from '@mui/icons-material/Security';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useController, useForm, type Control } from 'react-hook-form';
 import { AppConstants } from '../../../constants/app-constants';
 import { useAction } from '../../../lib/action';
@@ -23,6 +21,7 @@ import { SupabaseAuthService } from '../../../services/supabase-auth-service';
 import { AppTextField } from '../../../widgets/app-text-field';
 import { BusyButton } from '../../../widgets/busy-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { passwordToggleIcon } from '../../../widgets/form-text-field';
 import { WhiteAppBar } from '../../../widgets/white-app-bar';
 import { cardSx } from './profile-parts';
 import { fieldMaxLength, passwordChecks, passwordRequirements } from './profile-rules';
@@ -42,7 +41,7 @@ function PasswordField({ control, name, title, visible, onToggle }: { control: C
   const { field, fieldState } = useController({ control, name, rules: { validate: rules[name] } });
   const decoration = AppConstants.getInputDecoration(title, {
     prefixIcon: <LockIcon />,
-    suffixIcon: visible ? <VisibilityOffIcon titleAccess={`إخفاء ${title}`} /> : <VisibilityIcon titleAccess={`إظهار ${title}`} />,
+    suffixIcon: passwordToggleIcon(visible, title),
     onSuffixIconPressed: onToggle,
   });
   return (
