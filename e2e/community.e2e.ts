@@ -65,7 +65,8 @@ describe('community: publish with a picture, like and comment, seen by another f
     const feed = page.getByRole('tabpanel', { name: 'المنتدى' });
     const cards = feed.getByRole('feed', { name: 'المنشورات' }).getByRole('article');
     await cards.first().waitFor();
-    expect(await cards.count()).toBeGreaterThan(5);
+    // The first screenful comes first; the rest follow.
+    await expect.poll(() => cards.count()).toBeGreaterThan(5);
     await expect.poll(() => feed.locator('img[alt="صورة 1"]').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await screenshot(page, 'community-feed');
 

@@ -1,6 +1,6 @@
-// The feed on a phone: with 2,000 posts, the requests the feed makes (posts with their authors, and
-// the signed-in farmer's likes of those posts) and the time to its first post card under 4x CPU
-// throttling in Chromium.
+// The feed on a phone: with 2,000 posts, the requests the feed makes for posts (one, giving their
+// authors and the signed-in farmer's likes of them) and the time to its first post card under 4x
+// CPU throttling in Chromium.
 import { createClient } from '@supabase/supabase-js';
 import { openPhone } from '../testing/phone';
 import { startStack } from './stack';
@@ -81,7 +81,7 @@ try {
   console.log(`feed with ${POSTS}+ posts, 4x CPU throttling, ${RUNS} runs, signed in`);
   console.log(`  in the app, tapping "المنتدى" to the first post card: median ${inApp[Math.floor(RUNS / 2)]} ms (target 1000 ms)`);
   console.log(`  opening "/community" to the first post card: median ${cold[Math.floor(RUNS / 2)]} ms`);
-  console.log(`  feed requests for posts and likes: ${total} (${Object.entries(requests).map(([path, n]) => `${path} ${n}`).join(', ')}; target 2)`);
+  console.log(`  feed requests for posts and likes: ${total} (${Object.entries(requests).map(([path, n]) => `${path} ${n}`).join(', ')}; target 1)`);
 } finally {
   await stack.stop();
 }

@@ -53,6 +53,8 @@ describe('reading posts', () => {
     expect(anonymous.every((post) => !post.isLiked)).toBe(true);
     expect(anonymous[0]).toMatchObject({ userId: author.id, fullName: `كاتب ${token}`, category, tags: ['قمح'] });
 
+    // Another user's like is theirs: it marks nothing for the reader.
+    must(await service.from('post_likes').insert({ post_id: postIds[3], user_id: author.id }));
     await signInAs(reader);
     const requests: string[] = [];
     const realFetch = globalThis.fetch;
@@ -62,8 +64,8 @@ describe('reading posts', () => {
     });
     const signedIn = await Service.getPosts(category);
     expect(signedIn.map((post) => post.isLiked)).toEqual(postIds.slice(0, 20).map((id) => id === postIds[1]));
-    // One request for the posts and their authors, one for the reader's likes of them.
-    expect(requests.filter((url) => url.includes('/rest/v1/'))).toHaveLength(2);
+    // One request gives the posts, their authors and the reader's likes of them.
+    expect(requests.filter((url) => url.includes('/rest/v1/'))).toHaveLength(1);
   });
 
   it('filters only on a category other than "الكل", and an unknown one gives nothing', async () => {

@@ -21,15 +21,21 @@ const withAuthor = `*, profiles(${authorColumns})`;
 const farmerColumns = 'id, full_name, avatar_url, farm_location, farm_type, user_type, created_at, posts(count)';
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-/** Sets `isLiked` of each post from the signed-in user's likes of those posts, read in one request. */
-async function markLiked(client: BackendClient, posts: CommunityPost[]): Promise<void> {
+/**
+ * A read of posts with their authors and, for a signed-in user, that user's like of each post
+ * embedded, so that one request gives both.
+ */
+function postsQuery(client: BackendClient) {
   const user = SupabaseConfig.currentUser;
-  if (!user || posts.length === 0) return;
-  const rows = dataOf(
-    await client.from('post_likes').select('post_id').eq('user_id', user.id).in('post_id', posts.map((post) => post.id)),
-  ) as Row[];
-  const liked = new Set(rows.map((row) => row.post_id));
-  for (const post of posts) post.isLiked = liked.has(post.id);
+  if (!user) return client.from('posts').select(withAuthor);
+  return client.from('posts').select(`${withAuthor}, liked:post_likes(post_id)`).eq('liked.user_id', user.id);
+}
+
+/** A post of a row read by `postsQuery`, liked when the user's like came embedded. */
+function postOf(row: Row): CommunityPost {
+  const post = CommunityPost.fromJson(row);
+  post.isLiked = Array.isArray(row.liked) && row.liked.length > 0;
+  return post;
 }
 
 /** The "post_count" of a farmer row: the embedded count, 0 when it is missing or empty. */
@@ -44,12 +50,10 @@ export const SupabaseCommunityService = {
   /** The 20 newest posts with their authors, of one category unless it is "الكل". */
   getPosts(category: string): Promise<CommunityPost[]> {
     return backendCall('فشل تحميل المنشورات: ', async (client) => {
-      let query = client.from('posts').select(withAuthor);
+      let query = postsQuery(client);
       if (category !== 'الكل') query = query.eq('category', category);
       const rows = dataOf(await query.order('created_at', { ascending: false }).range(0, pageSize - 1)) as Row[];
-      const posts = rows.map((row) => CommunityPost.fromJson(row));
-      await markLiked(client, posts);
-      return posts;
+      return rows.map(postOf);
     });
   },
 
@@ -57,11 +61,8 @@ export const SupabaseCommunityService = {
   getPostById(id: string): Promise<CommunityPost | null> {
     return backendCall('فشل تحميل المنشور: ', async (client) => {
       if (!uuidPattern.test(id)) return null;
-      const row = dataOf(await client.from('posts').select(withAuthor).eq('id', id).maybeSingle()) as Row | null;
-      if (!row) return null;
-      const post = CommunityPost.fromJson(row);
-      await markLiked(client, [post]);
-      return post;
+      const row = dataOf(await postsQuery(client).eq('id', id).maybeSingle()) as Row | null;
+      return row ? postOf(row) : null;
     });
   },
 

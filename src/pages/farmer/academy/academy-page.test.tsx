@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { getIconData } from './academy-page';
+import { BuiltAhead, getIconData } from './academy-page';
 import { expectDebugLines } from '../../../../testing/console-lines.ts';
 
 const stackLocations = () => Navigator.stack.getEntries().map((entry) => entry.location);
@@ -28,6 +28,30 @@ describe('the category icon look-up', () => {
     [undefined, 'agriculture'],
   ])('%j gives %s', (name, icon) => {
     expect(getIconData(name)).toBe(icon);
+  });
+});
+
+describe('building ahead', () => {
+  it('builds its content while hidden and out of the page, then shows those very elements, which still answer', async () => {
+    const pressed = vi.fn();
+    let built: HTMLButtonElement | null = null;
+    const view = (shown: boolean) => (
+      <BuiltAhead shown={shown}>
+        <button type="button" ref={(element) => void (built ??= element)} onClick={pressed}>
+          الوصول السريع
+        </button>
+      </BuiltAhead>
+    );
+    const { rerender } = render(view(false));
+    await waitFor(() => expect(built).not.toBeNull());
+    expect(built!.isConnected).toBe(false);
+    expect(screen.queryByText('الوصول السريع')).toBeNull();
+
+    rerender(view(true));
+    const shown = screen.getByRole('button', { name: 'الوصول السريع' });
+    expect(shown).toBe(built);
+    await userEvent.click(shown);
+    expect(pressed).toHaveBeenCalledTimes(1);
   });
 });
 

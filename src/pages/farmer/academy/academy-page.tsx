@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -220,73 +221,98 @@ const navigateToVideos = () => void Navigator.push('/academy/videos');
 const navigateToArticles = () => void Navigator.push('/academy/articles');
 const navigateToMyCourses = () => void Navigator.push('/academy/my-courses');
 
+/**
+ * Builds `children` into an element kept out of the document until `shown`, then moves that element
+ * into the page: what it holds is ready, styles and all, the moment it is shown. The building waits
+ * for the page's first paint, in a render that yields to the browser.
+ */
+export function BuiltAhead({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const [holder] = useState(() => document.createElement('div'));
+  const slot = useRef<HTMLDivElement>(null);
+  const building = useDeferredValue(true, false);
+  useLayoutEffect(() => {
+    if (!shown) return;
+    slot.current?.appendChild(holder);
+    return () => holder.remove();
+  }, [shown, holder]);
+  return <div ref={slot}>{(shown || building) && createPortal(children, holder)}</div>;
+}
+
+const HomeContent = memo(function HomeContent({ content, onAchievements }: { content: AcademyHomeContent; onAchievements: () => void }) {
+  return (
+    <Box sx={{ p: 2 }}>
+      <Box sx={{ ...AppConstants.cardDecoration, p: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Box sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: '12px', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <SchoolIcon sx={{ color: 'common.white', fontSize: 32 }} />
+          </Box>
+          <Box>
+            <Typography component="h2" sx={{ ...bold, fontSize: 18, color: 'primary.main' }}>مرحباً بك في الأكاديمية</Typography>
+            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>تعلم أحدث التقنيات الزراعية واكسب النقاط</Typography>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+          <StatCard label="المحتوى المجاني" figure="12" icon={<PlayCircleOutlineIcon />} />
+          <StatCard label="الدورات المميزة" figure="8" icon={<StarBorderIcon />} />
+        </Box>
+      </Box>
+
+      <Box sx={{ mt: 3 }}>
+        <SectionHeading>الوصول السريع</SectionHeading>
+        <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
+          <QuickActionCard label="مكتبة الفيديوهات" icon={<VideoLibraryIcon />} color={AppConstants.accentColor} action={navigateToVideos} />
+          <QuickActionCard label="المقالات" icon={<ArticleIcon />} color={AppConstants.primaryColor} action={navigateToArticles} />
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
+          <QuickActionCard label="دوراتي" icon={<BookmarkIcon />} color={AppConstants.warningColor} action={navigateToMyCourses} />
+          <QuickActionCard label="الإنجازات" icon={<EmojiEventsIcon />} color={AppConstants.warningColor} action={onAchievements} />
+        </Box>
+      </Box>
+
+      <Box component="section" aria-label="التصنيفات" sx={{ mt: 3 }}>
+        <SectionHeading>التصنيفات</SectionHeading>
+        <Box sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', py: 1 }}>
+          {content.categories.map((category) => <CategoryCard key={category.name} category={category} />)}
+        </Box>
+      </Box>
+
+      <Box component="section" aria-label="الفيديوهات المميزة">
+        <HeaderRow title="الفيديوهات المميزة" onAll={navigateToVideos} />
+        <Box sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', py: 1 }}>
+          {content.videos.slice(0, 6).map((video) => <VideoCard key={video.title} video={video} />)}
+        </Box>
+      </Box>
+
+      <Box component="section" aria-label="أحدث المقالات">
+        <HeaderRow title="أحدث المقالات" onAll={navigateToArticles} />
+        {content.articles.slice(0, 4).map((article) => <ArticleCard key={article.title} article={article} />)}
+      </Box>
+
+      <Box component="section" aria-label="الدورات الشائعة">
+        <HeaderRow title="الدورات الشائعة" onAll={navigateToMyCourses} />
+        {content.courses.slice(0, 3).map((course) => <CourseCard key={course.title} course={course} />)}
+      </Box>
+    </Box>
+  );
+});
+
 /** The academy's entry screen: a fixed second's wait, then its built-in content. */
 export function AcademyPage() {
   const shown = useStillShown();
   const load = usePageLoad<AcademyHomeContent | null>(() => shown.delay(homeLoadDelayMs).then(academyHomeContent), { initial: null, first: academyStart });
   const [showAchievements, setShowAchievements] = useState(false);
-  const content = load.data;
+  const openAchievements = useCallback(() => setShowAchievements(true), []);
+  // The content is fixed, so the screen builds its own copy while the wait runs and shows it when the wait ends.
+  const [content] = useState(academyHomeContent);
+  const loaded = !load.isLoading && load.data !== null;
 
   return (
     <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <AcademyAppBar title="الأكاديمية الزراعية" actions={<PointsChip points={homePoints} />} />
-      {load.isLoading || !content ? (
-        <PageProgress />
-      ) : (
-        <Box sx={{ p: 2 }}>
-          <Box sx={{ ...AppConstants.cardDecoration, p: 2 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              <Box sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: '12px', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <SchoolIcon sx={{ color: 'common.white', fontSize: 32 }} />
-              </Box>
-              <Box>
-                <Typography component="h2" sx={{ ...bold, fontSize: 18, color: 'primary.main' }}>مرحباً بك في الأكاديمية</Typography>
-                <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>تعلم أحدث التقنيات الزراعية واكسب النقاط</Typography>
-              </Box>
-            </Box>
-            <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-              <StatCard label="المحتوى المجاني" figure="12" icon={<PlayCircleOutlineIcon />} />
-              <StatCard label="الدورات المميزة" figure="8" icon={<StarBorderIcon />} />
-            </Box>
-          </Box>
-
-          <Box sx={{ mt: 3 }}>
-            <SectionHeading>الوصول السريع</SectionHeading>
-            <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
-              <QuickActionCard label="مكتبة الفيديوهات" icon={<VideoLibraryIcon />} color={AppConstants.accentColor} action={navigateToVideos} />
-              <QuickActionCard label="المقالات" icon={<ArticleIcon />} color={AppConstants.primaryColor} action={navigateToArticles} />
-            </Box>
-            <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
-              <QuickActionCard label="دوراتي" icon={<BookmarkIcon />} color={AppConstants.warningColor} action={navigateToMyCourses} />
-              <QuickActionCard label="الإنجازات" icon={<EmojiEventsIcon />} color={AppConstants.warningColor} action={() => setShowAchievements(true)} />
-            </Box>
-          </Box>
-
-          <Box component="section" aria-label="التصنيفات" sx={{ mt: 3 }}>
-            <SectionHeading>التصنيفات</SectionHeading>
-            <Box sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', py: 1 }}>
-              {content.categories.map((category) => <CategoryCard key={category.name} category={category} />)}
-            </Box>
-          </Box>
-
-          <Box component="section" aria-label="الفيديوهات المميزة">
-            <HeaderRow title="الفيديوهات المميزة" onAll={navigateToVideos} />
-            <Box sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', py: 1 }}>
-              {content.videos.slice(0, 6).map((video) => <VideoCard key={video.title} video={video} />)}
-            </Box>
-          </Box>
-
-          <Box component="section" aria-label="أحدث المقالات">
-            <HeaderRow title="أحدث المقالات" onAll={navigateToArticles} />
-            {content.articles.slice(0, 4).map((article) => <ArticleCard key={article.title} article={article} />)}
-          </Box>
-
-          <Box component="section" aria-label="الدورات الشائعة">
-            <HeaderRow title="الدورات الشائعة" onAll={navigateToMyCourses} />
-            {content.courses.slice(0, 3).map((course) => <CourseCard key={course.title} course={course} />)}
-          </Box>
-        </Box>
-      )}
+      {!loaded && <PageProgress />}
+      <BuiltAhead shown={loaded}>
+        <HomeContent content={content} onAchievements={openAchievements} />
+      </BuiltAhead>
       <AchievementsDialog open={showAchievements} onClose={() => setShowAchievements(false)} />
     </Box>
   );

@@ -8,6 +8,7 @@ import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { SupabaseCommunityService } from '../../../services/supabase-community-service';
 import { farmerCardOf, filteredPosts } from './community-page';
+import { deferred } from '../../../../testing/deferred';
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
@@ -201,6 +202,51 @@ describe('the community feed', () => {
     await waitFor(() => expect(messageText()).toBe(`خطأ في تحميل البيانات: Exception: ${prefix}Exception: connection lost`));
     expect(cards()).toEqual(shownCards);
     if (postsFail) expect(within(screen.getByRole('group', { name: 'الفئات' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['الكل']);
+  });
+});
+
+describe('the feed\'s reads', () => {
+  it.each([
+    ['fail too', true, 'فشل تحميل المنشورات: ', [] as string[]],
+    ['come', false, 'فشل تحميل المزارعين: ', ['منشور أحمد بن علي', 'منشور ']],
+  ])('asks for the posts and the farmers together; when the farmers fail first and the posts then %s, it says what the read did', async (_case, postsFail, prefix, shownCards) => {
+    const posts = deferred<CommunityPost[]>();
+    const farmers = deferred<Record<string, unknown>[]>();
+    const getPosts = vi.spyOn(SupabaseCommunityService, 'getPosts').mockReturnValue(posts.promise);
+    const getFarmers = vi.spyOn(SupabaseCommunityService, 'getFarmers').mockReturnValue(farmers.promise);
+    act(() => Navigator.go('/community'));
+    render(<KolveraApp />);
+    await waitFor(() => expect(getFarmers).toHaveBeenCalledTimes(1));
+    expect(getPosts).toHaveBeenCalledWith('الكل');
+
+    await act(async () => farmers.reject(new AppException('فشل تحميل المزارعين: Exception: connection lost')));
+    // Nothing is shown of a read until its posts have come.
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(messageText()).toBeUndefined();
+    await act(async () => (postsFail ? posts.reject(new AppException('فشل تحميل المنشورات: Exception: connection lost')) : posts.resolve(feedPosts())));
+    await waitFor(() => expect(messageText()).toBe(`خطأ في تحميل البيانات: Exception: ${prefix}Exception: connection lost`));
+    expect(cards()).toEqual(shownCards);
+  });
+
+  it('builds the first screenful of cards with the page and adds the rest after, in order', async () => {
+    const many = Array.from({ length: 12 }, (_, i) => post(`p${i}`, { profiles: { full_name: `كاتب ${i}` } }));
+    serve(() => many);
+    // Cards added to a feed that was already on the page, as against those that came with it.
+    const addedLater: Node[] = [];
+    const note = (records: MutationRecord[]) => {
+      for (const record of records) if ((record.target as Element).getAttribute?.('role') === 'feed') addedLater.push(...record.addedNodes);
+    };
+    const observer = new MutationObserver(note);
+    observer.observe(document.body, { childList: true, subtree: true });
+    await openFeed();
+    await waitFor(() => expect(cards()).toHaveLength(12));
+    note(observer.takeRecords());
+    observer.disconnect();
+    expect(cards()).toEqual(many.map((_, i) => `منشور كاتب ${i}`));
+    const articles = screen.getAllByRole('article');
+    expect(addedLater.length).toBeGreaterThan(0);
+    expect(addedLater).toEqual(articles.slice(articles.length - addedLater.length));
+    expect(addedLater).not.toContain(articles[0]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type TouchEvent } from 'react';
+import { useDeferredValue, useRef, useState, type TouchEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -105,15 +105,19 @@ interface Feed {
 
 const emptyFeed: Feed = { posts: [], categories: [], hashtags: [], farmers: [] };
 
-/** One read of the feed: the posts of `category`, then the farmers; when the farmers fail, those held before stay. */
+/**
+ * One read of the feed: the posts of `category` and the farmers, asked together. A failure of the
+ * posts fails the read whatever the farmers gave; when only the farmers fail, those held before stay.
+ */
 async function readFeed(category: string, farmersBefore: FarmerCard[]): Promise<Feed> {
-  const posts = await SupabaseCommunityService.getPosts(category);
-  const feed = { posts, categories: CommunityData.categories, hashtags: trendingHashtags };
-  try {
-    return { ...feed, farmers: (await SupabaseCommunityService.getFarmers()).map(farmerCardOf) };
-  } catch (error) {
-    return { ...feed, farmers: farmersBefore, farmersFailure: error };
-  }
+  const postsRead = SupabaseCommunityService.getPosts(category);
+  // Settled at once, so that when the posts fail too the farmers' failure is dropped, not left unheard.
+  const farmers = SupabaseCommunityService.getFarmers().then(
+    (rows) => ({ farmers: rows.map(farmerCardOf) }),
+    (error: unknown) => ({ farmers: farmersBefore, farmersFailure: error }),
+  );
+  const posts = await postsRead;
+  return { posts, categories: CommunityData.categories, hashtags: trendingHashtags, ...(await farmers) };
 }
 
 /** The feed's first read, of every category; the farmer shell starts it before the tab is built. */
@@ -192,6 +196,28 @@ function FarmerCardView({ farmer, onFollow }: { farmer: FarmerCard; onFollow: (f
   );
 }
 
+/** About what a phone's first screen of the feed holds. */
+const firstScreenCards = 4;
+
+/**
+ * The posts tab's cards: the first screenful is built with the page, the rest in a following render
+ * that yields to the browser, so the first post paints without waiting for the last.
+ */
+function FeedCards({ posts, onLike, onAction }: { posts: CommunityPost[]; onLike: (post: CommunityPost) => void; onAction: (action: PostAction, post: CommunityPost) => void }) {
+  const built = useDeferredValue(posts.length, Math.min(posts.length, firstScreenCards));
+  return posts.slice(0, built).map((post) => <FeedPostCard key={post.id} post={post} onLike={onLike} onAction={onAction} />);
+}
+
+/** Its own component: the message bar's measuring of it redraws this button, not the whole feed. */
+function AddPostButton() {
+  const keepBarAbove = useMessageBarAbove(usePageIsTop());
+  return (
+    <Fab ref={keepBarAbove} aria-label="إضافة منشور" onClick={() => void Navigator.push('/add-post')} sx={{ position: 'absolute', bottom: 16, left: 16, bgcolor: orange, color: 'common.white', '&:hover': { bgcolor: orange } }}>
+      <AddIcon />
+    </Fab>
+  );
+}
+
 const swipeMinPx = 80;
 
 /**
@@ -230,7 +256,6 @@ export function CommunityPage() {
   const rootRef = useRef<HTMLDivElement>(null);
   const roomBelow = useRoomBelow(rootRef);
   const kept = useRef(emptyFeed);
-  const addButton = useMessageBarAbove(usePageIsTop());
 
   const failureBar = (error: unknown) => MessageBar.show({ text: screenFailureText(loadFailurePrefix, error) });
   const load = usePageLoad<Feed>(() => readFeed(selectedCategory, kept.current.farmers), {
@@ -307,9 +332,7 @@ export function CommunityPage() {
             </Box>
             <PullToRefresh onRefresh={load.reload} sx={{ flex: 1, minHeight: 0 }}>
               <Box role="feed" aria-label="المنشورات" sx={{ pt: 1, pb: 10 }}>
-                {shownPosts.map((post) => (
-                  <FeedPostCard key={post.id} post={post} onLike={toggleLike} onAction={handlePostAction} />
-                ))}
+                <FeedCards posts={shownPosts} onLike={toggleLike} onAction={handlePostAction} />
               </Box>
             </PullToRefresh>
           </>
@@ -371,9 +394,7 @@ export function CommunityPage() {
         )}
       </Box>
 
-      <Fab ref={addButton} aria-label="إضافة منشور" onClick={() => void Navigator.push('/add-post')} sx={{ position: 'absolute', bottom: 16, left: 16, bgcolor: orange, color: 'common.white', '&:hover': { bgcolor: orange } }}>
-        <AddIcon />
-      </Fab>
+      <AddPostButton />
 
       <SearchDialog
         open={searchOpen}
