@@ -1,13 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../testing/app-accounts.ts';
 import { expectDebugLines } from '../../testing/console-lines.ts';
-import { deferred } from '../../testing/deferred.ts';
 import { AdminService } from './admin-service';
 
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await signOut();
-});
+afterEach(() => signOut());
 
 async function newAdmin(): Promise<TestAccount> {
   const account = await newAccount('farmer', { fullName: 'مدير تجريبي' });
@@ -89,37 +85,6 @@ describe('the admin figures against the backend', () => {
       { name: 'بذور الاختبار', sales: 150_000, revenue: 225_000 },
       { name: 'سماد الاختبار', sales: 120_000, revenue: 260_000 },
     ]);
-  });
-
-  it('asks the overview\'s four figures together, each in its place', async () => {
-    const farmer = await newAccount('farmer');
-    await orders(farmer, [
-      { amount: 500, status: 'تم التسليم' },
-      { amount: 300, status: 'جديد' },
-    ]);
-    await signInAs(farmer);
-    // No read is answered until every read has been asked.
-    const asked: string[] = [];
-    const answers = deferred<void>();
-    const realFetch = globalThis.fetch;
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      if (String(input instanceof Request ? input.url : input).includes('/rest/v1/')) {
-        asked.push(String(input));
-        await answers.promise;
-      }
-      return realFetch(input, init);
-    });
-    const overview = AdminService.getDashboardOverview();
-    try {
-      await vi.waitFor(() => expect(asked).toHaveLength(4), { timeout: 3000 });
-    } finally {
-      answers.resolve();
-      await overview;
-    }
-    const figures = await overview;
-    expect(figures).toMatchObject({ totalRevenue: 500, totalOrders: 2 });
-    expect(figures.totalFarmers).toBeGreaterThan(0);
-    expect(figures.totalSuppliers).toBeGreaterThan(0);
   });
 
   it('gives a farmer only his own orders, an administrator everyone\'s, and a signed-out reader nothing', async () => {

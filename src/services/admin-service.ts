@@ -111,14 +111,13 @@ export const AdminService = {
     return backendRead(
       'Error fetching dashboard overview: ',
       async (client) => {
-        // Four independent reads, asked together; any failure gives the whole overview's zeros.
-        const [revenue, totalOrders, totalFarmers, totalSuppliers] = await Promise.all([
-          client.from('delivered_revenue').select('total_revenue').maybeSingle().then(dataOf),
-          exactCount(client),
-          exactCount(client, 'farmer'),
-          exactCount(client, 'supplier'),
-        ]);
-        return { totalRevenue: Number(revenue?.total_revenue ?? 0), totalOrders, totalFarmers, totalSuppliers };
+        const revenue = dataOf(await client.from('delivered_revenue').select('total_revenue').maybeSingle());
+        return {
+          totalRevenue: Number(revenue?.total_revenue ?? 0),
+          totalOrders: await exactCount(client),
+          totalFarmers: await exactCount(client, 'farmer'),
+          totalSuppliers: await exactCount(client, 'supplier'),
+        };
       },
       { totalRevenue: 0, totalOrders: 0, totalFarmers: 0, totalSuppliers: 0 },
     );

@@ -5,7 +5,7 @@ import { KolveraApp } from '../../app';
 import { DemoAccounts } from '../../data/demo-accounts';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
-import { AdminService, type DashboardOverview, type TopProduct } from '../../services/admin-service';
+import { AdminService, type TopProduct } from '../../services/admin-service';
 import { SupabaseAuthService } from '../../services/supabase-auth-service';
 import { AppException } from '../../lib/app-exception';
 import { deferred } from '../../../testing/deferred';
@@ -138,14 +138,11 @@ describe('the admin shell', () => {
 });
 
 describe('the analytics', () => {
-  it('asks the four figures together, in order, every tab spinning until the last has come', async () => {
+  it('reads the four figures one after another, every tab spinning until the last has come', async () => {
     liveFigures();
-    const first = deferred<DashboardOverview>();
     const last = deferred<TopProduct[]>();
-    vi.mocked(AdminService.getDashboardOverview).mockReturnValue(first.promise);
     vi.mocked(AdminService.getTopProducts).mockReturnValue(last.promise);
     await openAt('/admin/analytics');
-    // The last is asked while the first is still unanswered.
     await waitFor(() => expect(AdminService.getTopProducts).toHaveBeenCalled());
     const order = [AdminService.getDashboardOverview, AdminService.getSalesAnalytics, AdminService.getUserGrowth, AdminService.getTopProducts].map((f) => vi.mocked(f).mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a! - b!));
@@ -154,8 +151,6 @@ describe('the analytics', () => {
       expect(screen.getByRole('progressbar')).toBeInTheDocument();
     }
     await act(async () => last.resolve([{ name: '', sales: 12, revenue: 750 }]));
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    await act(async () => first.resolve({ totalRevenue: 12500, totalOrders: 7, totalFarmers: 4, totalSuppliers: 2 }));
     expect(await screen.findByText('Unknown')).toBeInTheDocument();
     expect(screen.getByText('12 مبيعات')).toBeInTheDocument();
     expect(screen.getByText('750.0 دج')).toBeInTheDocument();

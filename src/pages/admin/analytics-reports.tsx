@@ -34,17 +34,12 @@ export interface AnalyticsFigures {
 
 const periods = ['يوم', 'أسبوع', 'شهر', 'سنة'];
 
-/**
- * The four reads, asked together since none needs another's answer; the screen waits for the last.
- * Each answers its own empty figures on a failure, so one failing read leaves the others shown.
- */
+/** The four reads one after the other, as the backend sees them; the screen waits for the last. */
 async function loadAnalytics(): Promise<AnalyticsFigures> {
-  const [overview, sales, userGrowth, topProducts] = await Promise.all([
-    AdminService.getDashboardOverview(),
-    AdminService.getSalesAnalytics(),
-    AdminService.getUserGrowth(),
-    AdminService.getTopProducts(),
-  ]);
+  const overview = await AdminService.getDashboardOverview();
+  const sales = await AdminService.getSalesAnalytics();
+  const userGrowth = await AdminService.getUserGrowth();
+  const topProducts = await AdminService.getTopProducts();
   return { overview, sales, userGrowth, topProducts, orderStats: AdminData.getAnalyticsData().orderStats };
 }
 
