@@ -63,10 +63,10 @@ export const catalogue = {
     return backendRead(
       'Error fetching supplier: ',
       async (client) => {
-        const [profile, contact] = await Promise.all([client.from('profiles').select('*').eq('id', supplierId).maybeSingle(), readContact(client, supplierId)]);
+        const [profile, contact] = await Promise.all([client.from('profiles').select('id, full_name, avatar_url, location, created_at').eq('id', supplierId).maybeSingle(), readContact(client, supplierId)]);
         const row = dataOf(profile);
         if (!row) return null;
-        const joined = row.created_at === null ? DateTimeValue.fromDate(new Date()) : DateTimeValue.parse(String(row.created_at));
+        const joined = DateTimeValue.parse(row.created_at);
         if (!joined) throw new TypeError(`"created_at" must be an ISO-8601 time, got ${JSON.stringify(row.created_at)}`);
         const card: MarketplaceSupplier = {
           id: row.id,
