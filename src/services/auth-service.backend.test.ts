@@ -3,7 +3,7 @@ import { AppException } from '../lib/app-exception';
 import { must, newAccount, refreshAppSession, serviceClient, signInAs, signOut } from '../../testing/app-accounts.ts';
 import { anonClient } from '../../testing/clients.ts';
 import { expectDebugLines } from '../../testing/console-lines.ts';
-import { AuthenticationError, SupabaseAuthService } from './supabase-auth-service';
+import { AuthenticationError, SupabaseAuthService } from './auth-service';
 
 afterEach(() => signOut());
 

@@ -1,10 +1,10 @@
 import { isAuthApiError, isAuthWeakPasswordError, type Session, type User } from '@supabase/supabase-js';
 import { SupabaseConfig } from '../config/supabase-config';
-import type { Tables } from '../data/database-types';
+import type { Tables } from '../data/rows/database-types';
 import { AppException } from '../lib/app-exception';
 import { debugLog } from '../lib/debug-log';
 import { backendCall, backendRead, BackendError, dataOf, type BackendClient } from './backend-call';
-import { DemoAccounts } from '../data/demo-accounts';
+import { DemoAccounts } from '../data/samples/demo-accounts';
 
 /** The authentication service refused the request; the message is the service's own. */
 export class AuthenticationError extends AppException {

@@ -3,7 +3,7 @@ import { CommunityPost } from '../data/community-data';
 import { failureText } from '../lib/app-exception';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../testing/app-accounts';
 import { expectDebugLines } from '../../testing/console-lines.ts';
-import { SupabaseCommunityService as Service, postCountOf } from './supabase-community-service';
+import { SupabaseCommunityService as Service, postCountOf } from './community-service';
 
 /** How the reason a comment was refused reads, as its `refused` hears it. */
 async function refusedComment(postId: string, content: string): Promise<string> {

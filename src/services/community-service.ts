@@ -1,6 +1,6 @@
 import { SupabaseConfig } from '../config/supabase-config';
 import { CommunityComment, CommunityPost } from '../data/community-data';
-import type { Row } from '../data/row-values';
+import type { Row } from '../data/rows/row-values';
 import { AppException, failureText, wrapFailure } from '../lib/app-exception';
 import { debugLog } from '../lib/debug-log';
 import { backendCall, causeText, dataOf, shownCause, signedInUserId, type BackendClient } from './backend-call';

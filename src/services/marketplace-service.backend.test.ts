@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MarketplaceProduct, MarketplaceReview } from '../data/marketplace-data';
+import { MarketplaceProduct, MarketplaceReview } from '../data/rows/marketplace-data';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../testing/app-accounts.ts';
 import { expectDebugLines } from '../../testing/console-lines.ts';
-import { SupabaseMarketplaceService as Service } from './supabase-marketplace-service';
+import { SupabaseMarketplaceService as Service } from './marketplace-service';
 
 const service = serviceClient();
 const missingId = '00000000-0000-4000-8000-00000000dead';

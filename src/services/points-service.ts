@@ -1,4 +1,4 @@
-import type { Tables } from '../data/database-types';
+import type { Tables } from '../data/rows/database-types';
 import { backendRead, dataOf } from './backend-call';
 
 /** Reads a user's points; the app never writes them. */

@@ -1,6 +1,6 @@
 import type { User } from '@supabase/supabase-js';
 import { SupabaseConfig } from '../config/supabase-config';
-import type { Tables, TablesUpdate } from '../data/database-types';
+import type { Tables, TablesUpdate } from '../data/rows/database-types';
 import { toLocalIsoString } from '../lib/date-time';
 import { debugLog } from '../lib/debug-log';
 import { readContact, type ProfileContact } from './profile-contacts';

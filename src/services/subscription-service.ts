@@ -1,4 +1,4 @@
-import type { Tables } from '../data/database-types';
+import type { Tables } from '../data/rows/database-types';
 import { DateTimeValue, toLocalIsoString } from '../lib/date-time';
 import { backendCall, backendRead, dataOf, type BackendClient } from './backend-call';
 

@@ -1,4 +1,4 @@
-import { AppConstants } from '../constants/app-constants';
+import { AppConstants } from '../../constants/app-constants';
 
 /** The built-in sample content of the academy screens that read no asset. */
 

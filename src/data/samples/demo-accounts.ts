@@ -1,4 +1,4 @@
-import { settings } from '../lib/settings';
+import { settings } from '../../lib/settings';
 
 export type DemoUserType = 'farmer' | 'supplier' | 'admin';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AiTipsData } from './ai-tips-data';
-import { CommunityData } from './community-data';
+import { AiTipsData } from '../samples/ai-tips-data';
+import { CommunityData } from '../community-data';
 import { DataManager, type CartItem } from './data-manager';
-import { MarketplaceProduct } from './marketplace-data';
+import { MarketplaceProduct } from '../rows/marketplace-data';
 
 const product = (id: string, images: string[] = [`${id}.png`, `${id}-2.png`]) =>
   MarketplaceProduct.fromJson({ id, name: `منتج ${id}`, price: 12.5, images, category_id: 'seeds', currency: 'DZD', unit: 'كغ' });

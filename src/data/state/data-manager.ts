@@ -1,6 +1,6 @@
-import { AiTipsData } from './ai-tips-data';
-import { CommunityData, type CommunityCategory } from './community-data';
-import type { MarketplaceProduct } from './marketplace-data';
+import { AiTipsData } from '../samples/ai-tips-data';
+import { CommunityData, type CommunityCategory } from '../community-data';
+import type { MarketplaceProduct } from '../rows/marketplace-data';
 
 /** One cart line; the keys are in the order the cart screen and checkout expect. */
 export interface CartItem {

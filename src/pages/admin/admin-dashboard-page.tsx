@@ -28,7 +28,7 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import WarningIcon from '@mui/icons-material/Warning';
 import { alpha } from '@mui/material/styles';
 import { AppConstants } from '../../constants/app-constants';
-import { AdminData, type AdminNotification } from '../../data/admin-data';
+import { AdminData, type AdminNotification } from '../../data/samples/admin-data';
 import { formatReal } from '../../lib/numbers';
 import { Navigator } from '../../routes/navigation';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -213,7 +213,7 @@ export function AdminDashboardScreen({ leading }: { leading?: ReactNode }) {
   );
 }
 
-export function AdminDashboard() {
+export function AdminDashboardPage() {
   return (
     <AdminOnly>
       <AdminDashboardScreen />

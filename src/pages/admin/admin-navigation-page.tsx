@@ -20,18 +20,18 @@ import SecurityIcon from '@mui/icons-material/Security';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { alpha } from '@mui/material/styles';
 import { AppConstants } from '../../constants/app-constants';
-import { adminContacts } from '../../data/admin-data';
+import { adminContacts } from '../../data/samples/admin-data';
 import { MessageBar } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
-import { AdminDashboardScreen } from './admin-dashboard';
+import { AdminDashboardScreen } from './admin-dashboard-page';
 import { AdminOnly } from './admin-only';
 import { NoticeDialog, tint } from './admin-parts';
-import { AnalyticsScreen } from './analytics-reports';
-import { AppSettingsScreen } from './app-settings';
+import { AnalyticsScreen } from './analytics-reports-page';
+import { AppSettingsScreen } from './app-settings-page';
 import { signOutOfConsole } from './console-sign-out';
-import { FinancialReportsScreen } from './financial-reports';
-import { UsersManagementScreen } from './users-management';
+import { FinancialReportsScreen } from './financial-reports-page';
+import { UsersManagementScreen } from './users-management-page';
 
 const blue = AppConstants.infoColor;
 const red = AppConstants.errorColor;
@@ -193,7 +193,7 @@ function TitleWithIcon({ icon, text }: { icon: ReactElement; text: string }) {
   );
 }
 
-export function AdminNavigation() {
+export function AdminNavigationPage() {
   return (
     <AdminOnly>
       <ConsoleShell />

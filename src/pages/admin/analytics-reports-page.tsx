@@ -13,7 +13,7 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import StoreIcon from '@mui/icons-material/Store';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { AppConstants } from '../../constants/app-constants';
-import { AdminData, type OrderStats } from '../../data/admin-data';
+import { AdminData, type OrderStats } from '../../data/samples/admin-data';
 import { debugLog } from '../../lib/debug-log';
 import { formatCount, formatReal } from '../../lib/numbers';
 import { usePageLoad } from '../../lib/page-load';
@@ -193,7 +193,7 @@ export function AnalyticsScreen({ leading }: { leading?: ReactNode }) {
   );
 }
 
-export function AnalyticsReports() {
+export function AnalyticsReportsPage() {
   return (
     <AdminOnly>
       <AnalyticsScreen />

@@ -24,7 +24,7 @@ import StorageIcon from '@mui/icons-material/Storage';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import { AppConstants } from '../../constants/app-constants';
-import { AdminData, adminContacts } from '../../data/admin-data';
+import { AdminData, adminContacts } from '../../data/samples/admin-data';
 import { MessageBar } from '../../lib/message-bar';
 import { formatReal } from '../../lib/numbers';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
@@ -289,7 +289,7 @@ export function AppSettingsScreen({ leading }: { leading?: ReactNode }) {
   );
 }
 
-export function AppSettings() {
+export function AppSettingsPage() {
   return (
     <AdminOnly>
       <AppSettingsScreen />

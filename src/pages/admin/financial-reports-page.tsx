@@ -25,7 +25,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { AppConstants } from '../../constants/app-constants';
-import { AdminData, type FinancialReport } from '../../data/admin-data';
+import { AdminData, type FinancialReport } from '../../data/samples/admin-data';
 import { formatFixed, formatGrouped } from '../../lib/numbers';
 import { MessageBar } from '../../lib/message-bar';
 import { AdminBar, AdminCard, AdminPage, thousandsReal, thousandsWhole, tint, TwoUp } from './admin-parts';
@@ -368,7 +368,7 @@ export function FinancialReportsScreen({ leading }: { leading?: ReactNode }) {
   );
 }
 
-export function FinancialReports() {
+export function FinancialReportsPage() {
   return (
     <AdminOnly>
       <FinancialReportsScreen />

@@ -24,7 +24,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import { alpha } from '@mui/material/styles';
 import { AppConstants } from '../../constants/app-constants';
-import { AdminData, type SampleFarmer, type SampleSupplier, type UserKind } from '../../data/admin-data';
+import { AdminData, type SampleFarmer, type SampleSupplier, type UserKind } from '../../data/samples/admin-data';
 import { MessageBar } from '../../lib/message-bar';
 import { formatReal } from '../../lib/numbers';
 import { AppTextField } from '../../widgets/app-text-field';
@@ -287,7 +287,7 @@ export function UsersManagementScreen({ leading }: { leading?: ReactNode }) {
   );
 }
 
-export function UsersManagement() {
+export function UsersManagementPage() {
   return (
     <AdminOnly>
       <UsersManagementScreen />

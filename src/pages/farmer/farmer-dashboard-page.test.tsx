@@ -5,9 +5,9 @@ import { deferred } from '../../../testing/deferred';
 import { KolveraApp } from '../../app';
 import { Navigator } from '../../routes/navigation';
 import { preloadLocation } from '../../routes/route-table';
-import { SupabaseCommunityService } from '../../services/supabase-community-service';
-import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { SupabaseProfileService } from '../../services/supabase-profile-service';
+import { SupabaseCommunityService } from '../../services/community-service';
+import { SupabaseMarketplaceService } from '../../services/marketplace-service';
+import { SupabaseProfileService } from '../../services/profile-service';
 import { WeatherService } from '../../services/weather-service';
 
 // Hidden panels have no accessible name, so they are found by their label.

@@ -43,7 +43,7 @@ export const farmerTabLabels = tabs.map((tab) => tab.label);
  * load starts as the shell is first shown, the shown tab's requests first; a hidden tab is built
  * when the browser is idle or when it is first shown, and takes the load started for it.
  */
-export function FarmerDashboard() {
+export function FarmerDashboardPage() {
   const [current, setCurrent] = useState(firstShown);
   // Made once with the shell so switching neither restarts nor reloads a tab.
   const [screens] = useState(() => tabs.map((tab) => tab.screen()));

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../app';
-import { AppConstants } from '../../constants/app-constants';
-import { MessageBar } from '../../lib/message-bar';
-import { Navigator } from '../../routes/navigation';
-import { clickThrough } from './ads-analytics';
+import { KolveraApp } from '../../../app';
+import { AppConstants } from '../../../constants/app-constants';
+import { MessageBar } from '../../../lib/message-bar';
+import { Navigator } from '../../../routes/navigation';
+import { clickThrough } from './ads-analytics-page';
 
 describe('the click-through rate and its rating', () => {
   it.each([

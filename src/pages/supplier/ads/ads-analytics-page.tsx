@@ -13,13 +13,13 @@ import StarIcon from '@mui/icons-material/Star';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import { AppConstants } from '../../constants/app-constants';
-import { SupplierData, type AdPerformance, type AdsAnalytics as AdsAnalyticsMap } from '../../data/supplier-data';
-import { formatFixed } from '../../lib/numbers';
-import { usePageLoad } from '../../lib/page-load';
-import { PageTabs } from '../../widgets/page-tabs';
-import { WhiteAppBar } from '../../widgets/white-app-bar';
-import { PageProgress } from '../../widgets/page-progress';
+import { AppConstants } from '../../../constants/app-constants';
+import { SupplierData, type AdPerformance, type AdsAnalytics as AdsAnalyticsMap } from '../../../data/samples/supplier-data';
+import { formatFixed } from '../../../lib/numbers';
+import { usePageLoad } from '../../../lib/page-load';
+import { PageTabs } from '../../../widgets/page-tabs';
+import { WhiteAppBar } from '../../../widgets/white-app-bar';
+import { PageProgress } from '../../../widgets/page-progress';
 
 export const periods = [
   { key: 'week', label: 'آخر أسبوع' },
@@ -93,7 +93,7 @@ function Card({ title, children }: { title?: string; children: ReactNode }) {
 const grid = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 } as const;
 
 /** The ads statistics page, on the sample figures. */
-export function AdsAnalytics() {
+export function AdsAnalyticsPage() {
   const [tab, setTab] = useState(0);
   const figures = usePageLoad(
     async (shown) => {

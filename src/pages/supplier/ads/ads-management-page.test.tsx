@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../app';
-import { AppConstants } from '../../constants/app-constants';
-import { MessageBar } from '../../lib/message-bar';
-import { Navigator } from '../../routes/navigation';
-import { adCost, daysLeft, daysLeftLine, submitState } from './ads-management';
+import { KolveraApp } from '../../../app';
+import { AppConstants } from '../../../constants/app-constants';
+import { MessageBar } from '../../../lib/message-bar';
+import { Navigator } from '../../../routes/navigation';
+import { adCost, daysLeft, daysLeftLine, submitState } from './ads-management-page';
 
 const local = (text: string) => new Date(text); // no zone suffix: local time
 

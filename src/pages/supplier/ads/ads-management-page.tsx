@@ -23,17 +23,17 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import StarIcon from '@mui/icons-material/Star';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import { AppConstants } from '../../constants/app-constants';
-import { SupplierData, type AdMap } from '../../data/supplier-data';
-import { MessageBar, useMessageBarAbove } from '../../lib/message-bar';
-import { usePageLoad } from '../../lib/page-load';
-import { Navigator } from '../../routes/navigation';
-import { usePageIsTop } from '../../routes/page-stack-hooks';
-import { PageTabs } from '../../widgets/page-tabs';
-import { WhiteAppBar } from '../../widgets/white-app-bar';
-import { PageProgress } from '../../widgets/page-progress';
-import { ConfirmDialog } from '../../widgets/confirm-dialog';
-import { LeftToRight } from '../../widgets/left-to-right';
+import { AppConstants } from '../../../constants/app-constants';
+import { SupplierData, type AdMap } from '../../../data/samples/supplier-data';
+import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
+import { usePageLoad } from '../../../lib/page-load';
+import { Navigator } from '../../../routes/navigation';
+import { usePageIsTop } from '../../../routes/page-stack-hooks';
+import { PageTabs } from '../../../widgets/page-tabs';
+import { WhiteAppBar } from '../../../widgets/white-app-bar';
+import { PageProgress } from '../../../widgets/page-progress';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { LeftToRight } from '../../../widgets/left-to-right';
 
 /** The page's own balance: not the points wallet. */
 export const availablePointsSample = 450;
@@ -122,7 +122,7 @@ const earnings: readonly [string, string][] = [
 ];
 
 /** The supplier's ads page, on the sample ads and a fixed balance. */
-export function AdsManagement() {
+export function AdsManagementPage() {
   const [tab, setTab] = useState(0);
   const newAdButton = useMessageBarAbove(usePageIsTop());
   const ads = usePageLoad(

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
-import '../../test-setup';
+import '../../../test-setup';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppException } from '../../lib/app-exception';
-import { toLocalIsoString } from '../../lib/date-time';
-import { SupabaseAuthService } from '../../services/supabase-auth-service';
-import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { must, newAccount, serviceClient, signInAs } from '../../../testing/app-accounts.ts';
-import { closePage, line, showPage, storedOrder, supplierWithProducts, topLocation } from './supplier-orders.fixtures';
+import { AppException } from '../../../lib/app-exception';
+import { toLocalIsoString } from '../../../lib/date-time';
+import { SupabaseAuthService } from '../../../services/auth-service';
+import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { must, newAccount, serviceClient, signInAs } from '../../../../testing/app-accounts.ts';
+import { closePage, line, showPage, storedOrder, supplierWithProducts, topLocation } from '../supplier-orders.fixtures';
 
 afterEach(async () => {
   vi.restoreAllMocks();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildDashboardData } from './supplier-dashboard';
+import { buildDashboardData } from './supplier-dashboard-page';
 
 const base = { fullName: 'مؤسسة النور', subscription: null, stats: {}, wallet: null };
 

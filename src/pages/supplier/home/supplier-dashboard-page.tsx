@@ -23,23 +23,23 @@ import StarIcon from '@mui/icons-material/Star';
 import StoreIcon from '@mui/icons-material/Store';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import WarningIcon from '@mui/icons-material/Warning';
-import { AppConstants } from '../../constants/app-constants';
-import { AppException, screenFailureText } from '../../lib/app-exception';
-import { DateTimeValue } from '../../lib/date-time';
-import { MessageBar } from '../../lib/message-bar';
-import { formatCount, formatReal } from '../../lib/numbers';
-import { startedEarly } from '../../lib/started-early';
-import { useAction } from '../../lib/action';
-import { usePageLoad } from '../../lib/page-load';
-import { Navigator } from '../../routes/navigation';
-import { SupabaseAuthService } from '../../services/supabase-auth-service';
-import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { SupabasePointsService } from '../../services/supabase-points-service';
-import { SupabaseProfileService } from '../../services/supabase-profile-service';
-import { SupabaseSubscriptionService } from '../../services/supabase-subscription-service';
-import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { PageProgress } from '../../widgets/page-progress';
-import { LeftToRight } from '../../widgets/left-to-right';
+import { AppConstants } from '../../../constants/app-constants';
+import { AppException, screenFailureText } from '../../../lib/app-exception';
+import { DateTimeValue } from '../../../lib/date-time';
+import { MessageBar } from '../../../lib/message-bar';
+import { formatCount, formatReal } from '../../../lib/numbers';
+import { startedEarly } from '../../../lib/started-early';
+import { useAction } from '../../../lib/action';
+import { usePageLoad } from '../../../lib/page-load';
+import { Navigator } from '../../../routes/navigation';
+import { SupabaseAuthService } from '../../../services/auth-service';
+import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { SupabasePointsService } from '../../../services/points-service';
+import { SupabaseProfileService } from '../../../services/profile-service';
+import { SupabaseSubscriptionService } from '../../../services/subscription-service';
+import { PullToRefresh } from '../../../widgets/pull-to-refresh';
+import { PageProgress } from '../../../widgets/page-progress';
+import { LeftToRight } from '../../../widgets/left-to-right';
 
 type Row = Record<string, unknown>;
 
@@ -307,7 +307,7 @@ function Page({ children, onLogout }: { children: ReactNode; onLogout?: () => vo
 }
 
 /** The supplier's home: greeting and points, sales figures, notifications, subscription and shortcuts. */
-export function SupplierDashboard() {
+export function SupplierDashboardPage() {
   const { data: dashboardData, isLoading, failure, reload, refresh } = usePageLoad<DashboardData | null>(() => loadDashboardData(), { initial: null });
   const errorMessage = failure !== null ? screenFailureText('فشل في تحميل البيانات: ', failure) : null;
 

@@ -15,19 +15,19 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import UpdateIcon from '@mui/icons-material/Update';
-import { AppConstants } from '../../constants/app-constants';
-import { screenFailureText } from '../../lib/app-exception';
-import { useAction } from '../../lib/action';
-import { MessageBar } from '../../lib/message-bar';
-import { loadFailureBar, usePageLoad } from '../../lib/page-load';
-import { Navigator } from '../../routes/navigation';
-import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { AssetImage } from '../../widgets/asset-image';
-import { BackButton } from '../../widgets/back-button';
-import { LeftToRight } from '../../widgets/left-to-right';
+import { AppConstants } from '../../../constants/app-constants';
+import { screenFailureText } from '../../../lib/app-exception';
+import { useAction } from '../../../lib/action';
+import { MessageBar } from '../../../lib/message-bar';
+import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
+import { Navigator } from '../../../routes/navigation';
+import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { AssetImage } from '../../../widgets/asset-image';
+import { BackButton } from '../../../widgets/back-button';
+import { LeftToRight } from '../../../widgets/left-to-right';
 import { detailsOffersStatusChange, orderStatusColor, OrderStatusPill, orderStatuses, OrderStatusSelect } from './order-status-pill';
-import { PageProgress } from '../../widgets/page-progress';
-import { ConfirmDialog } from '../../widgets/confirm-dialog';
+import { PageProgress } from '../../../widgets/page-progress';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 
 export interface OrderDetailsProps {
   orderId: string;
@@ -225,7 +225,7 @@ function LoadedOrder({ order, onUpdateStatus, onContact, onNote }: { order: Orde
 type OpenDialog = 'status' | 'contact' | 'note' | null;
 
 /** One order for its supplier: customer, items, amounts, and its status with a dialog to change it. */
-export function OrderDetails({ orderId }: OrderDetailsProps) {
+export function OrderDetailsPage({ orderId }: OrderDetailsProps) {
   const loaded = usePageLoad<OrderMap | null>(() => SupabaseMarketplaceService.getOrderById(orderId), {
     initial: null,
     onFailure: loadFailureBar('فشل تحميل تفاصيل الطلب: '),

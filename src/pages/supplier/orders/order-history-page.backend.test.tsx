@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
-import '../../test-setup';
+import '../../../test-setup';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppException } from '../../lib/app-exception';
-import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { newAccount, signInAs } from '../../../testing/app-accounts.ts';
-import { expectDebugLines } from '../../../testing/console-lines.ts';
-import { closePage, line, showPage, storedOrder, supplierWithProducts, topLocation } from './supplier-orders.fixtures';
-import { Locations } from '../../routes/locations';
+import { AppException } from '../../../lib/app-exception';
+import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { newAccount, signInAs } from '../../../../testing/app-accounts.ts';
+import { expectDebugLines } from '../../../../testing/console-lines.ts';
+import { closePage, line, showPage, storedOrder, supplierWithProducts, topLocation } from '../supplier-orders.fixtures';
+import { Locations } from '../../../routes/locations';
 
 afterEach(async () => {
   vi.restoreAllMocks();

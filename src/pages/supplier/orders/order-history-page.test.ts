@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterOrderHistory, isFilterActive, rangeText, type HistoryFilters } from './order-history';
+import { filterOrderHistory, isFilterActive, rangeText, type HistoryFilters } from './order-history-page';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const march10to12 = { start: day(2025, 3, 10), end: day(2025, 3, 12) };

@@ -23,17 +23,17 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DatePicker } from '@mui/x-date-pickers/DatePicker';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { arSA } from 'date-fns/locale/ar-SA';
-import { AppConstants } from '../../constants/app-constants';
-import { failureText } from '../../lib/app-exception';
-import { DateTimeValue } from '../../lib/date-time';
-import { debugLog } from '../../lib/debug-log';
-import { loadFailureBar, usePageLoad } from '../../lib/page-load';
-import { formatFixed } from '../../lib/numbers';
-import { Navigator } from '../../routes/navigation';
-import { Locations } from '../../routes/locations';
-import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { BackButton } from '../../widgets/back-button';
-import { LeftToRight } from '../../widgets/left-to-right';
+import { AppConstants } from '../../../constants/app-constants';
+import { failureText } from '../../../lib/app-exception';
+import { DateTimeValue } from '../../../lib/date-time';
+import { debugLog } from '../../../lib/debug-log';
+import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
+import { formatFixed } from '../../../lib/numbers';
+import { Navigator } from '../../../routes/navigation';
+import { Locations } from '../../../routes/locations';
+import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { BackButton } from '../../../widgets/back-button';
+import { LeftToRight } from '../../../widgets/left-to-right';
 import {
   allStatuses,
   customerLine,
@@ -44,9 +44,9 @@ import {
   shortOrderNumber,
 } from './order-status-pill';
 import { signedInSupplierId } from './order-status-screen';
-import { PageProgress } from '../../widgets/page-progress';
-import { pickerTexts } from '../../widgets/picker-texts';
-import { ConfirmDialog } from '../../widgets/confirm-dialog';
+import { PageProgress } from '../../../widgets/page-progress';
+import { pickerTexts } from '../../../widgets/picker-texts';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 
 type OrderMap = Record<string, unknown>;
 
@@ -265,7 +265,7 @@ function HistoryCard({ order }: { order: OrderMap }) {
 const emptyStats: Stats = { total_orders: 0, delivered_orders: 0, total_revenue: 0 };
 
 /** Every order holding the supplier's products, with search, status and date filters over it. */
-export function OrderHistory() {
+export function OrderHistoryPage() {
   const [shownOrders, setShownOrders] = useState<OrderMap[]>([]);
   const [filters, setFilters] = useState<HistoryFilters>({ search: '', status: allStatuses, range: null });
   const [filterDialogOpen, setFilterDialogOpen] = useState(false);

@@ -10,7 +10,7 @@ import FiberNewIcon from '@mui/icons-material/FiberNew';
 import HelpIcon from '@mui/icons-material/Help';
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import { AppConstants } from '../../constants/app-constants';
+import { AppConstants } from '../../../constants/app-constants';
 
 /** The order statuses, in the order the screens list them. */
 export const orderStatuses = ['جديد', 'قيد التحضير', 'تم الشحن', 'تم التسليم', 'ملغي'] as const;

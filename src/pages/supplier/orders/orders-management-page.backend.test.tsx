@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
-import '../../test-setup';
+import '../../../test-setup';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppException } from '../../lib/app-exception';
-import { MessageBar } from '../../lib/message-bar';
-import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { newAccount, signInAs, signOut } from '../../../testing/app-accounts.ts';
-import { closePage, line, showPage, storedOrder, storedStatus, supplierWithProducts, topLocation } from './supplier-orders.fixtures';
-import { Locations } from '../../routes/locations';
+import { AppException } from '../../../lib/app-exception';
+import { MessageBar } from '../../../lib/message-bar';
+import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { newAccount, signInAs, signOut } from '../../../../testing/app-accounts.ts';
+import { closePage, line, showPage, storedOrder, storedStatus, supplierWithProducts, topLocation } from '../supplier-orders.fixtures';
+import { Locations } from '../../../routes/locations';
 
 afterEach(async () => {
   vi.restoreAllMocks();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatOrderDate } from './orders-management';
+import { formatOrderDate } from './orders-management-page';
 
 describe('the order time on a list card', () => {
   it.each([

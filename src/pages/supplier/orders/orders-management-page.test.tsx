@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../app';
-import { MessageBar } from '../../lib/message-bar';
-import { Navigator } from '../../routes/navigation';
-import { SupabaseAuthService } from '../../services/supabase-auth-service';
-import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { deferred } from '../../../testing/deferred';
+import { KolveraApp } from '../../../app';
+import { MessageBar } from '../../../lib/message-bar';
+import { Navigator } from '../../../routes/navigation';
+import { SupabaseAuthService } from '../../../services/auth-service';
+import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { deferred } from '../../../../testing/deferred';
 
 afterEach(() => {
   vi.restoreAllMocks();

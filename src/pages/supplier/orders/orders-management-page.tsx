@@ -22,18 +22,18 @@ import PersonIcon from '@mui/icons-material/Person';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import UpdateIcon from '@mui/icons-material/Update';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import { AppConstants } from '../../constants/app-constants';
-import { screenFailureText } from '../../lib/app-exception';
-import { DateTimeValue } from '../../lib/date-time';
-import { useAction } from '../../lib/action';
-import { MessageBar, useMessageBarAbove } from '../../lib/message-bar';
-import { loadFailureBar, usePageLoad } from '../../lib/page-load';
-import { Navigator } from '../../routes/navigation';
-import { usePageIsTop } from '../../routes/page-stack-hooks';
-import { Locations } from '../../routes/locations';
-import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { BackButton } from '../../widgets/back-button';
-import { LeftToRight } from '../../widgets/left-to-right';
+import { AppConstants } from '../../../constants/app-constants';
+import { screenFailureText } from '../../../lib/app-exception';
+import { DateTimeValue } from '../../../lib/date-time';
+import { useAction } from '../../../lib/action';
+import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
+import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
+import { Navigator } from '../../../routes/navigation';
+import { usePageIsTop } from '../../../routes/page-stack-hooks';
+import { Locations } from '../../../routes/locations';
+import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { BackButton } from '../../../widgets/back-button';
+import { LeftToRight } from '../../../widgets/left-to-right';
 import {
   allStatuses,
   customerLine,
@@ -47,7 +47,7 @@ import {
   shortOrderNumber,
 } from './order-status-pill';
 import { signedInSupplierId } from './order-status-screen';
-import { PageProgress } from '../../widgets/page-progress';
+import { PageProgress } from '../../../widgets/page-progress';
 
 type OrderMap = Record<string, unknown>;
 
@@ -139,7 +139,7 @@ function QuickStatusDialog({ order, open, onClose, onChoose }: { order: OrderMap
 }
 
 /** The supplier's orders with a status filter and a quick status change. */
-export function OrdersManagement() {
+export function OrdersManagementPage() {
   const [selectedStatus, setSelectedStatus] = useState<string>(allStatuses);
   const historyButton = useMessageBarAbove(usePageIsTop());
   const orders = usePageLoad<OrderMap[]>(

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../app';
-import { MarketplaceCategory, MarketplaceProduct } from '../../data/marketplace-data';
-import { AppException } from '../../lib/app-exception';
-import { MessageBar } from '../../lib/message-bar';
-import { Navigator } from '../../routes/navigation';
-import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { AddProduct } from './add-product';
+import { KolveraApp } from '../../../app';
+import { MarketplaceCategory, MarketplaceProduct } from '../../../data/rows/marketplace-data';
+import { AppException } from '../../../lib/app-exception';
+import { MessageBar } from '../../../lib/message-bar';
+import { Navigator } from '../../../routes/navigation';
+import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { AddProductPage } from './add-product-page';
 
 const categories = [
   new MarketplaceCategory({ id: 'cat-1', name: 'أسمدة', icon: 'grass', description: '', color: '#93B66F' }),
@@ -39,7 +39,7 @@ afterEach(() => {
 async function open(product?: MarketplaceProduct) {
   act(() => Navigator.go('/about'));
   render(<KolveraApp />);
-  act(() => void Navigator.push({ location: '/add-product', build: () => <AddProduct {...(product ? { product } : {})} /> }));
+  act(() => void Navigator.push({ location: '/add-product', build: () => <AddProductPage {...(product ? { product } : {})} /> }));
   await screen.findByLabelText('اسم المنتج');
 }
 
@@ -201,7 +201,7 @@ describe('the product form in edit mode', () => {
     const update = vi.spyOn(SupabaseMarketplaceService, 'updateProduct').mockResolvedValue();
     act(() => Navigator.go('/about'));
     render(<KolveraApp />);
-    act(() => void Navigator.push({ location: '/add-product', build: () => <AddProduct product={stored()} /> }));
+    act(() => void Navigator.push({ location: '/add-product', build: () => <AddProductPage product={stored()} /> }));
     expect(await screen.findByRole('heading', { name: 'تعديل المنتج' })).toBeInTheDocument();
     act(() => arrive(categories));
     await screen.findByLabelText('اسم المنتج');

@@ -1,21 +1,21 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
-import { AppConstants } from '../../constants/app-constants';
-import { MarketplaceProduct, type MarketplaceCategory } from '../../data/marketplace-data';
-import { screenFailureText } from '../../lib/app-exception';
-import { MessageBar, useMessageBarAbove } from '../../lib/message-bar';
-import { formatReal } from '../../lib/numbers';
-import { useAction } from '../../lib/action';
-import { usePageLoad } from '../../lib/page-load';
-import { Navigator } from '../../routes/navigation';
-import { usePageIsTop } from '../../routes/page-stack-hooks';
-import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { BusyButton } from '../../widgets/busy-button';
-import { ProductImage } from '../../widgets/product-image';
+import { AppConstants } from '../../../constants/app-constants';
+import { MarketplaceProduct, type MarketplaceCategory } from '../../../data/rows/marketplace-data';
+import { screenFailureText } from '../../../lib/app-exception';
+import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
+import { formatReal } from '../../../lib/numbers';
+import { useAction } from '../../../lib/action';
+import { usePageLoad } from '../../../lib/page-load';
+import { Navigator } from '../../../routes/navigation';
+import { usePageIsTop } from '../../../routes/page-stack-hooks';
+import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { BusyButton } from '../../../widgets/busy-button';
+import { ProductImage } from '../../../widgets/product-image';
 import { certificateKey, emptyProductForm, ProductFormFields, readPrice, readStock, useProductForm, type ProductFormValues } from './product-form-fields';
 import { ProductPictureCard, roomForPicture } from './product-form-pictures';
-import { PageProgress } from '../../widgets/page-progress';
-import { BarPage } from '../../widgets/bar-page';
+import { PageProgress } from '../../../widgets/page-progress';
+import { BarPage } from '../../../widgets/bar-page';
 
 export interface AddProductProps {
   /** The product to edit; without it the form adds a new one. */
@@ -76,7 +76,7 @@ export function productRecord(values: ProductFormValues, edited?: MarketplacePro
 }
 
 /** The supplier's product form: adds a product, or edits the one it is given. */
-export function AddProduct({ product }: AddProductProps = {}) {
+export function AddProductPage({ product }: AddProductProps = {}) {
   const mode = product ? texts.edit : texts.add;
   const { control, handleSubmit } = useProductForm(product ? formOf(product) : emptyProductForm);
   const [pictures, setPictures] = useState<PickedPicture[]>([]);

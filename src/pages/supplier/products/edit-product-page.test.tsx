@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../app';
-import { MessageBar } from '../../lib/message-bar';
-import { Navigator } from '../../routes/navigation';
-import { fixedCategories } from './edit-product';
+import { KolveraApp } from '../../../app';
+import { MessageBar } from '../../../lib/message-bar';
+import { Navigator } from '../../../routes/navigation';
+import { fixedCategories } from './edit-product-page';
 
 afterEach(() => {
   act(() => MessageBar.clear());

@@ -8,15 +8,15 @@ import MenuItem from '@mui/material/MenuItem';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ImageIcon from '@mui/icons-material/Image';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { AppConstants } from '../../constants/app-constants';
-import { MessageBar } from '../../lib/message-bar';
-import { useAction } from '../../lib/action';
-import { Navigator } from '../../routes/navigation';
-import { BusyButton } from '../../widgets/busy-button';
-import { ConfirmDialog } from '../../widgets/confirm-dialog';
+import { AppConstants } from '../../../constants/app-constants';
+import { MessageBar } from '../../../lib/message-bar';
+import { useAction } from '../../../lib/action';
+import { Navigator } from '../../../routes/navigation';
+import { BusyButton } from '../../../widgets/busy-button';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { ProductFormFields, useProductForm, type ProductFormValues } from './product-form-fields';
 import { ProductPictureCard, roomForPicture } from './product-form-pictures';
-import { BarPage } from '../../widgets/bar-page';
+import { BarPage } from '../../../widgets/bar-page';
 
 export const fixedCategories = ['أسمدة', 'بذور', 'مبيدات', 'أدوات زراعية', 'معدات الري', 'أعلاف', 'منتجات عضوية', 'أخرى'] as const;
 
@@ -39,7 +39,7 @@ export function editorArguments(query: URLSearchParams): { values: ProductFormVa
 }
 
 /** A product editor that stores nothing: it starts from its location, waits, reports success and closes. */
-export function EditProduct() {
+export function EditProductPage() {
   // The location this page was opened at; its query holds the arguments.
   const [query] = useState(() => new URL(Navigator.stack.top.location, 'http://localhost').searchParams);
   const { control, handleSubmit, reset } = useProductForm(editorArguments(query).values);

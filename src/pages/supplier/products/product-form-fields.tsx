@@ -8,10 +8,10 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import InventoryIcon from '@mui/icons-material/Inventory';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { wholeNumber } from '../../lib/numbers';
-import { compose, filled } from '../../lib/validators';
-import { FormSelectField, type FieldOption } from '../../widgets/form-select-field';
-import { FormTextField } from '../../widgets/form-text-field';
+import { wholeNumber } from '../../../lib/numbers';
+import { compose, filled } from '../../../lib/validators';
+import { FormSelectField, type FieldOption } from '../../../widgets/form-select-field';
+import { FormTextField } from '../../../widgets/form-text-field';
 
 export interface ProductFormValues {
   name: string;

@@ -6,8 +6,8 @@ import Typography from '@mui/material/Typography';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CloseIcon from '@mui/icons-material/Close';
-import { AppConstants } from '../../constants/app-constants';
-import { MessageBar } from '../../lib/message-bar';
+import { AppConstants } from '../../../constants/app-constants';
+import { MessageBar } from '../../../lib/message-bar';
 
 /** How many pictures one edit may add. */
 export const maxNewPictures = 5;

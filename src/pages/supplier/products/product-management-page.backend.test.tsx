@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
-import '../../test-setup';
+import '../../../test-setup';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Navigator } from '../../routes/navigation';
-import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { must, newAccount, serviceClient, signInAs, type TestAccount } from '../../../testing/app-accounts.ts';
-import { closePage, showPage, storedOrder, topLocation } from './supplier-orders.fixtures';
+import { Navigator } from '../../../routes/navigation';
+import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { must, newAccount, serviceClient, signInAs, type TestAccount } from '../../../../testing/app-accounts.ts';
+import { closePage, showPage, storedOrder, topLocation } from '../supplier-orders.fixtures';
 
 beforeEach(() => {
   URL.createObjectURL = vi.fn(() => `blob:preview-${Math.random()}`);

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { KolveraApp } from '../../app';
-import { AppConstants } from '../../constants/app-constants';
-import { MessageBar } from '../../lib/message-bar';
-import { Navigator } from '../../routes/navigation';
-import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { stockStatus } from './product-management';
+import { KolveraApp } from '../../../app';
+import { AppConstants } from '../../../constants/app-constants';
+import { MessageBar } from '../../../lib/message-bar';
+import { Navigator } from '../../../routes/navigation';
+import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { stockStatus } from './product-management-page';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -13,24 +13,24 @@ import EditIcon from '@mui/icons-material/Edit';
 import ImageIcon from '@mui/icons-material/Image';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import StarIcon from '@mui/icons-material/Star';
-import { AppConstants } from '../../constants/app-constants';
-import type { MarketplaceProduct } from '../../data/marketplace-data';
-import { screenFailureText } from '../../lib/app-exception';
-import { MessageBar, useMessageBarAbove } from '../../lib/message-bar';
-import { formatCount, formatReal } from '../../lib/numbers';
-import { useAction } from '../../lib/action';
-import { loadFailureBar, usePageLoad } from '../../lib/page-load';
-import { Navigator } from '../../routes/navigation';
-import { usePageIsTop } from '../../routes/page-stack-hooks';
-import { SupabaseAuthService } from '../../services/supabase-auth-service';
-import { SupabaseMarketplaceService } from '../../services/supabase-marketplace-service';
-import { assetUrl } from '../../lib/asset-path';
-import { BackButton } from '../../widgets/back-button';
-import { ConfirmDialog } from '../../widgets/confirm-dialog';
-import { productPriceText } from '../../widgets/product-price';
-import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { PageProgress } from '../../widgets/page-progress';
-import { AddProduct } from './add-product';
+import { AppConstants } from '../../../constants/app-constants';
+import type { MarketplaceProduct } from '../../../data/rows/marketplace-data';
+import { screenFailureText } from '../../../lib/app-exception';
+import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
+import { formatCount, formatReal } from '../../../lib/numbers';
+import { useAction } from '../../../lib/action';
+import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
+import { Navigator } from '../../../routes/navigation';
+import { usePageIsTop } from '../../../routes/page-stack-hooks';
+import { SupabaseAuthService } from '../../../services/auth-service';
+import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { assetUrl } from '../../../lib/asset-path';
+import { BackButton } from '../../../widgets/back-button';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { productPriceText } from '../../../widgets/product-price';
+import { PullToRefresh } from '../../../widgets/pull-to-refresh';
+import { PageProgress } from '../../../widgets/page-progress';
+import { AddProductPage } from './add-product-page';
 
 /** The stock badge's text and colour for a quantity. */
 export function stockStatus(quantity: number): { text: string; color: string } {
@@ -152,7 +152,7 @@ function EmptyView() {
 }
 
 /** The signed-in supplier's own products, with adding, editing and deleting. */
-export function ProductManagement() {
+export function ProductManagementPage() {
   const [confirming, setConfirming] = useState<string | null>(null);
   const addButton = useMessageBarAbove(usePageIsTop());
   const list = usePageLoad<MarketplaceProduct[]>(
@@ -170,7 +170,7 @@ export function ProductManagement() {
 
   const editProduct = async (product: MarketplaceProduct) => {
     // Saved or left with back, the list is read again.
-    await Navigator.push({ location: '/add-product', build: () => <AddProduct product={product} /> });
+    await Navigator.push({ location: '/add-product', build: () => <AddProductPage product={product} /> });
     if (shown.isShown()) void list.reload();
   };
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../app';
-import { SupplierData } from '../../data/supplier-data';
-import { MessageBar } from '../../lib/message-bar';
-import { Navigator } from '../../routes/navigation';
-import { filterReviews, filters, reviewStatistics, starKinds } from './product-reviews';
+import { KolveraApp } from '../../../app';
+import { SupplierData } from '../../../data/samples/supplier-data';
+import { MessageBar } from '../../../lib/message-bar';
+import { Navigator } from '../../../routes/navigation';
+import { filterReviews, filters, reviewStatistics, starKinds } from './product-reviews-page';
 
 describe('the star display', () => {
   it.each([

@@ -17,15 +17,15 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import StarHalfIcon from '@mui/icons-material/StarHalf';
 import StoreIcon from '@mui/icons-material/Store';
-import { AppConstants } from '../../constants/app-constants';
-import { SupplierData, type SupplierReview } from '../../data/supplier-data';
-import { MessageBar } from '../../lib/message-bar';
-import { formatFixed } from '../../lib/numbers';
-import { usePageLoad } from '../../lib/page-load';
-import { BackButton } from '../../widgets/back-button';
-import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { PageProgress } from '../../widgets/page-progress';
-import { ConfirmDialog } from '../../widgets/confirm-dialog';
+import { AppConstants } from '../../../constants/app-constants';
+import { SupplierData, type SupplierReview } from '../../../data/samples/supplier-data';
+import { MessageBar } from '../../../lib/message-bar';
+import { formatFixed } from '../../../lib/numbers';
+import { usePageLoad } from '../../../lib/page-load';
+import { BackButton } from '../../../widgets/back-button';
+import { PullToRefresh } from '../../../widgets/pull-to-refresh';
+import { PageProgress } from '../../../widgets/page-progress';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 
 export const filters = ['الكل', '5 نجوم', '4 نجوم', '3 نجوم', '2 نجمة', '1 نجمة'] as const;
 
@@ -75,7 +75,7 @@ export function StarRating({ value, size = 16 }: { value: number; size?: number 
 }
 
 /** The supplier's reviews, on the ten sample reviews. */
-export function ProductReviews() {
+export function ProductReviewsPage() {
   const [data] = useState(() => new SupplierData());
   // A failed read keeps the previous list.
   const loaded = usePageLoad<SupplierReview[]>(() => Promise.resolve().then(() => data.getSupplierReviews()), { initial: [] });

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
-import '../../test-setup';
+import '../../../test-setup';
 import { describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../app';
-import { stackLocations, startEachTestAt } from '../../../testing/page-test-hooks.ts';
-import { toLocalIsoString } from '../../lib/date-time';
-import { Navigator } from '../../routes/navigation';
-import { must, newAccount, serviceClient, signInAs, type TestAccount } from '../../../testing/app-accounts.ts';
+import { KolveraApp } from '../../../app';
+import { stackLocations, startEachTestAt } from '../../../../testing/page-test-hooks.ts';
+import { toLocalIsoString } from '../../../lib/date-time';
+import { Navigator } from '../../../routes/navigation';
+import { must, newAccount, serviceClient, signInAs, type TestAccount } from '../../../../testing/app-accounts.ts';
 
 const hour = 3_600_000;
 const day = 24 * hour;

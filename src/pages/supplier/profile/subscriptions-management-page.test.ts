@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateOnly, daysLeft, isExpired, planName, priceText } from './subscriptions-management';
+import { dateOnly, daysLeft, isExpired, planName, priceText } from './subscriptions-management-page';
 
 const hour = 3_600_000;
 const day = 24 * hour;

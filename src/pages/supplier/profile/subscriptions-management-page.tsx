@@ -13,18 +13,18 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SubscriptionsIcon from '@mui/icons-material/Subscriptions';
 import UpgradeIcon from '@mui/icons-material/Upgrade';
 import WarningIcon from '@mui/icons-material/Warning';
-import { AppConstants } from '../../constants/app-constants';
-import { failureText } from '../../lib/app-exception';
-import { DateTimeValue } from '../../lib/date-time';
-import { debugLog } from '../../lib/debug-log';
-import { formatReal } from '../../lib/numbers';
-import { usePageLoad } from '../../lib/page-load';
-import { Navigator } from '../../routes/navigation';
-import { SupabaseAuthService } from '../../services/supabase-auth-service';
-import { SupabaseSubscriptionService, type SubscriptionRow } from '../../services/supabase-subscription-service';
-import { BackButton } from '../../widgets/back-button';
-import { PageProgress } from '../../widgets/page-progress';
-import { ConfirmDialog } from '../../widgets/confirm-dialog';
+import { AppConstants } from '../../../constants/app-constants';
+import { failureText } from '../../../lib/app-exception';
+import { DateTimeValue } from '../../../lib/date-time';
+import { debugLog } from '../../../lib/debug-log';
+import { formatReal } from '../../../lib/numbers';
+import { usePageLoad } from '../../../lib/page-load';
+import { Navigator } from '../../../routes/navigation';
+import { SupabaseAuthService } from '../../../services/auth-service';
+import { SupabaseSubscriptionService, type SubscriptionRow } from '../../../services/subscription-service';
+import { BackButton } from '../../../widgets/back-button';
+import { PageProgress } from '../../../widgets/page-progress';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 
 const dayMs = 86_400_000;
 
@@ -156,7 +156,7 @@ function HistoryCard({ row }: { row: SubscriptionRow }) {
   );
 }
 
-export function SubscriptionsManagement() {
+export function SubscriptionsManagementPage() {
   const { data, isLoading } = usePageLoad(
     async () => {
       const userId = SupabaseAuthService.currentUser?.id;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KolveraApp } from '../../app';
-import { settings } from '../../lib/settings';
-import { SupplierData } from '../../data/supplier-data';
-import { MessageBar } from '../../lib/message-bar';
-import { Navigator } from '../../routes/navigation';
+import { KolveraApp } from '../../../app';
+import { settings } from '../../../lib/settings';
+import { SupplierData } from '../../../data/samples/supplier-data';
+import { MessageBar } from '../../../lib/message-bar';
+import { Navigator } from '../../../routes/navigation';
 
 const sample = new SupplierData().getSupplierProfile();
 

@@ -36,17 +36,17 @@ import SaveIcon from '@mui/icons-material/Save';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StarsIcon from '@mui/icons-material/Stars';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { settings } from '../../lib/settings';
-import { AppConstants } from '../../constants/app-constants';
-import { SupplierData } from '../../data/supplier-data';
-import { MessageBar } from '../../lib/message-bar';
-import { useStillShown } from '../../lib/still-shown';
-import { compose, filled, matching } from '../../lib/validators';
-import { FormTextField } from '../../widgets/form-text-field';
+import { settings } from '../../../lib/settings';
+import { AppConstants } from '../../../constants/app-constants';
+import { SupplierData } from '../../../data/samples/supplier-data';
+import { MessageBar } from '../../../lib/message-bar';
+import { useStillShown } from '../../../lib/still-shown';
+import { compose, filled, matching } from '../../../lib/validators';
+import { FormTextField } from '../../../widgets/form-text-field';
 import { useForm } from 'react-hook-form';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { assetUrl } from '../../lib/asset-path';
-import { BarPage } from '../../widgets/bar-page';
+import { assetUrl } from '../../../lib/asset-path';
+import { BarPage } from '../../../widgets/bar-page';
 
 type Profile = Record<string, unknown>;
 type FieldName = 'companyName' | 'businessType' | 'email' | 'phone' | 'description';
@@ -112,7 +112,7 @@ function Section({ icon, title, children }: { icon: ReactNode; title: string; ch
 }
 
 /** The supplier's company profile with points, settings and support, on the sample profile. */
-export function SupplierProfile() {
+export function SupplierProfilePage() {
   const [data] = useState(() => new SupplierData());
   const shown = useStillShown();
   const { control, handleSubmit, reset } = useForm<Record<FieldName, string>>({ defaultValues: emptyFields, reValidateMode: 'onSubmit' });
