@@ -11,9 +11,9 @@ import { DateTimeValue } from '../../lib/date-time';
 import { debugLog } from '../../lib/debug-log';
 import { formatCount, formatReal } from '../../lib/numbers';
 import { usePageLoad } from '../../lib/page-load';
-import { SupabaseAuthService } from '../../services/supabase-auth-service';
-import type { Tables } from '../../data/database-types';
-import { SupabasePointsService } from '../../services/supabase-points-service';
+import { SupabaseAuthService } from '../../services/auth-service';
+import type { Tables } from '../../data/rows/database-types';
+import { SupabasePointsService } from '../../services/points-service';
 
 type Wallet = Tables<'points_wallets'>;
 type Movement = Tables<'points_transactions'>;
