@@ -1,4 +1,4 @@
-import type { Views } from '../data/database-types';
+import type { Views } from '../data/rows/database-types';
 import { AppException } from '../lib/app-exception';
 import { arabicMonthNames } from '../lib/date-time';
 import { backendRead, dataOf, type BackendClient } from './backend-call';

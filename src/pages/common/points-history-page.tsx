@@ -11,8 +11,8 @@ import { DateTimeValue } from '../../lib/date-time';
 import { debugLog } from '../../lib/debug-log';
 import { formatCount, formatReal } from '../../lib/numbers';
 import { usePageLoad } from '../../lib/page-load';
-import { SupabaseAuthService } from '../../services/supabase-auth-service';
-import { SupabasePointsService, type PointsMovement, type PointsWallet } from '../../services/supabase-points-service';
+import { SupabaseAuthService } from '../../services/auth-service';
+import { SupabasePointsService, type PointsMovement, type PointsWallet } from '../../services/points-service';
 import { PageProgress } from '../../widgets/page-progress';
 import { WhiteAppBar } from '../../widgets/white-app-bar';
 

@@ -29,16 +29,16 @@ import StarIcon from '@mui/icons-material/Star';
 import StoreIcon from '@mui/icons-material/Store';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import { AppConstants } from '../../../constants/app-constants';
-import { DataManager } from '../../../data/data-manager';
-import type { WeatherIcon, WeatherInfo } from '../../../data/weather-info';
+import { DataManager } from '../../../data/state/data-manager';
+import type { WeatherIcon, WeatherInfo } from '../../../data/rows/weather-info';
 import { failureText } from '../../../lib/app-exception';
 import { debugLog } from '../../../lib/debug-log';
 import { formatCount, formatFixed } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/supabase-auth-service';
-import { SupabasePointsService } from '../../../services/supabase-points-service';
-import { SupabaseProfileService, type ProfileMap, type StoredProfile } from '../../../services/supabase-profile-service';
+import { SupabaseAuthService } from '../../../services/auth-service';
+import { SupabasePointsService } from '../../../services/points-service';
+import { SupabaseProfileService, type ProfileMap, type StoredProfile } from '../../../services/profile-service';
 import { WeatherService } from '../../../services/weather-service';
 
 export const sampleData = {
