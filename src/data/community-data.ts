@@ -6,7 +6,7 @@ import {
   readTextList,
   type RecordFields,
   type Row,
-} from './row-values';
+} from './rows/row-values';
 
 const unknownAuthor = 'مستخدم غير معروف';
 const defaultAvatar = 'assets/images/default_avatar.png';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Tables } from '../../data/database-types';
+import type { Tables } from '../../data/rows/database-types';
 import { catalogueProductOf, productOf } from './marketplace-rows';
 
 const productRow: Tables<'marketplace_products'> = {

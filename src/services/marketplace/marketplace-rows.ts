@@ -1,5 +1,5 @@
-import type { Database, Tables, TablesInsert } from '../../data/database-types';
-import { readTextList, readTextMap } from '../../data/row-values';
+import type { Database, Tables, TablesInsert } from '../../data/rows/database-types';
+import { readTextList, readTextMap } from '../../data/rows/row-values';
 
 type ProductRow = Tables<'marketplace_products'>;
 

@@ -1,4 +1,4 @@
-import type { TablesUpdate } from '../../data/database-types';
+import type { TablesUpdate } from '../../data/rows/database-types';
 import { backendCall, dataOf, requireAffected, signedInUserId } from '../backend-call';
 import type { ProductInput } from './marketplace-rows';
 import { signInRequired } from './order-rows';

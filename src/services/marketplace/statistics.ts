@@ -1,4 +1,4 @@
-import type { Views } from '../../data/database-types';
+import type { Views } from '../../data/rows/database-types';
 import { backendCall, dataOf } from '../backend-call';
 
 type StatsRow = Views<'supplier_order_stats'>;

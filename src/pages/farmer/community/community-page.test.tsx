@@ -6,7 +6,7 @@ import { CommunityPost } from '../../../data/community-data';
 import { AppException } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseCommunityService } from '../../../services/supabase-community-service';
+import { SupabaseCommunityService } from '../../../services/community-service';
 import { farmerCardOf, filteredPosts } from './community-page';
 import { deferred } from '../../../../testing/deferred';
 

@@ -6,7 +6,7 @@ import { CommunityComment, CommunityPost } from '../../../data/community-data';
 import { AppException } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseCommunityService as Service } from '../../../services/supabase-community-service';
+import { SupabaseCommunityService as Service } from '../../../services/community-service';
 import { expectDebugLines } from '../../../../testing/console-lines.ts';
 
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();

@@ -25,7 +25,7 @@ import { MessageBar } from '../../../lib/message-bar';
 import { formatCount } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
 import { inputLimits } from '../../../services/input-limits';
-import { SupabaseCommunityService } from '../../../services/supabase-community-service';
+import { SupabaseCommunityService } from '../../../services/community-service';
 import { LengthCounter } from '../../../widgets/length-counter';
 import { PageProgress } from '../../../widgets/page-progress';
 import { WhiteAppBar } from '../../../widgets/white-app-bar';

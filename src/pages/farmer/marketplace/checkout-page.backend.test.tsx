@@ -4,13 +4,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
-import { DataManager } from '../../../data/data-manager';
+import { DataManager } from '../../../data/state/data-manager';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../../testing/app-accounts.ts';
 import { ShoppingCartPage } from './shopping-cart-page';
 import { CheckoutPage, type CheckoutPageProps } from './checkout-page';
-import { SupabaseMarketplaceService, type MarketplaceProduct } from '../../../services/supabase-marketplace-service';
+import { SupabaseMarketplaceService, type MarketplaceProduct } from '../../../services/marketplace-service';
 
 const service = serviceClient();
 const cart = DataManager.instance;

@@ -27,7 +27,7 @@ import {
   type CataloguePosition,
   type CatalogueProduct,
   type MarketplaceCategory,
-} from '../../../services/supabase-marketplace-service';
+} from '../../../services/marketplace-service';
 import { inputLimits } from '../../../services/input-limits';
 import { AppTextField } from '../../../widgets/app-text-field';
 import { BackButton } from '../../../widgets/back-button';

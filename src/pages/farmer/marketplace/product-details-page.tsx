@@ -18,7 +18,7 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import ThumbUpOutlinedIcon from '@mui/icons-material/ThumbUpOutlined';
 import { AppConstants } from '../../../constants/app-constants';
-import { DataManager } from '../../../data/data-manager';
+import { DataManager } from '../../../data/state/data-manager';
 import { AppException, screenFailureText } from '../../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { formatCount, formatReal } from '../../../lib/numbers';
@@ -32,7 +32,7 @@ import {
   type MarketplaceProduct,
   type MarketplaceReview,
   type MarketplaceSupplier,
-} from '../../../services/supabase-marketplace-service';
+} from '../../../services/marketplace-service';
 import { assetUrl } from '../../../lib/asset-path';
 import { BackButton } from '../../../widgets/back-button';
 import { ProductImage, ProductSaleBadge } from '../../../widgets/product-image';
