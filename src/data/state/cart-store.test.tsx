@@ -28,14 +28,14 @@ describe('the cart store', () => {
     const before = cartStore.getSnapshot();
     expect(cartStore.getSnapshot()).toBe(before);
 
-    const changes: Array<[string, () => void]> = [
-      ['add again', () => cartStore.add(product('a'), 2)],
-      ['set a quantity', () => cartStore.setQuantity('a', 7)],
-      ['add another', () => cartStore.add(product('b'), 1)],
-      ['remove', () => cartStore.remove('b')],
-      ['clear', () => cartStore.clear()],
+    const changes = [
+      () => cartStore.add(product('a'), 2),
+      () => cartStore.setQuantity('a', 7),
+      () => cartStore.add(product('b'), 1),
+      () => cartStore.remove('b'),
+      () => cartStore.clear(),
     ];
-    for (const [, change] of changes) change();
+    for (const change of changes) change();
     expect(listener).toHaveBeenCalledTimes(changes.length + 1);
     expect(before.map((item) => [item.id, item.quantity])).toEqual([['a', 1]]);
 
