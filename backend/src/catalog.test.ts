@@ -86,10 +86,9 @@ describe('catalog lint', () => {
       where n.nspname = 'public' order by 1`);
     expect(grants.map((g) => [g.proname, String(g.anon), String(g.auth)])).toEqual([
       ['catalogue_page', 'true', 'true'],
-      ['decrement_like_count', 'false', 'true'],
-      ['increment_comment_count', 'false', 'true'],
-      ['increment_like_count', 'false', 'true'],
       ['place_order', 'false', 'true'],
+      ['recount_post', 'false', 'true'],
+      ['toggle_like', 'false', 'true'],
     ]);
   });
 });
