@@ -64,13 +64,13 @@ describe('catalog lint', () => {
           and (i.indkey::int2[])[0:array_length(x.conkey, 1) - 1] = x.conkey)`)).toEqual([]);
   });
 
-  it('the anonymous role reads only the public tables, and lists no stored object', async () => {
+  it('the anonymous role reads only the public tables and lists no stored object; an uploader sees only their own', async () => {
     const readable = await rows(`select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
       where n.nspname = 'public' and c.relkind in ('r', 'p') and has_table_privilege('anon', c.oid, 'select') order by 1`);
     expect(readable.map((r) => r.relname)).toEqual(['comments', 'followers', 'marketplace_categories', 'marketplace_products',
       'marketplace_reviews', 'post_likes', 'posts', 'profiles']);
-    expect(await rows(`select policyname from pg_policies where schemaname = 'storage' and tablename = 'objects'
-      and cmd in ('SELECT', 'ALL')`)).toEqual([]);
+    expect(await rows(`select policyname, roles::text as roles from pg_policies where schemaname = 'storage' and tablename = 'objects'
+      and cmd in ('SELECT', 'ALL')`)).toEqual([{ policyname: 'uploaders see their own post media', roles: '{authenticated}' }]);
   });
 
   it('orders and their items are written only by place_order', async () => {
