@@ -1,7 +1,7 @@
 import { SupabaseConfig } from '../config/supabase-config';
 import { textList } from '../data/community-data';
 import type { Tables, TablesInsert } from '../data/database-types';
-import { AppException } from '../lib/app-exception';
+import { AppException, wrapFailure } from '../lib/app-exception';
 import { backendCall, backendRead, dataOf, shownCause, signedInUserId, type BackendClient } from './backend-call';
 import { inputLimits, limitTexts } from './input-limits';
 import { checkPickedFile, nameAndExtension, storageObjectPath, type MediaKind, type PickedFile } from './picked-files';
@@ -72,10 +72,14 @@ export function postCountOf(row: { posts?: { count: number }[] | null }): number
   return row.posts?.[0]?.count ?? 0;
 }
 
+/** Too many files or hashtags are refused before the backend is asked for anything. */
 function checkPostCounts(media: NewPostMedia, tags: number): void {
-  if (media.images.length > inputLimits.postImages) throw new AppException(limitTexts.postImages);
-  if (media.videos.length > inputLimits.postVideos) throw new AppException(limitTexts.postVideos);
-  if (tags > inputLimits.postTags) throw new AppException(limitTexts.postTags);
+  const refuse = (reason: string) => {
+    throw wrapFailure(publishPrefix, new AppException(reason));
+  };
+  if (media.images.length > inputLimits.postImages) refuse(limitTexts.postImages);
+  if (media.videos.length > inputLimits.postVideos) refuse(limitTexts.postVideos);
+  if (tags > inputLimits.postTags) refuse(limitTexts.postTags);
 }
 
 export const SupabaseCommunityService = {
@@ -103,10 +107,10 @@ export const SupabaseCommunityService = {
    * addresses. When the post is not stored its uploads are removed again; when an upload fails,
    * those before it stay.
    */
-  publishPost(post: NewPost, media: NewPostMedia): Promise<void> {
+  async publishPost(post: NewPost, media: NewPostMedia): Promise<void> {
+    checkPostCounts(media, post.tags.length);
     return backendCall(publishPrefix, async (client) => {
       const userId = signedInUserId(signInFirst);
-      checkPostCounts(media, post.tags.length);
       const bucket = client.storage.from(uploadsBucket);
       const uploaded: string[] = [];
       const upload = async (file: PickedMedia, kind: MediaKind) => {
