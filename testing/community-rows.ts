@@ -1,4 +1,4 @@
-import type { CommunityComment, CommunityPost, FarmerRow, PostAuthor } from '../src/services/supabase-community-service';
+import type { CommunityComment, CommunityPost, FarmerRow, PostAuthor } from '../src/services/community-service';
 
 /** An author's public columns, those not given empty. */
 export const authorRow = (fields: Partial<PostAuthor> = {}): PostAuthor => ({ id: 'u1', full_name: null, avatar_url: null, farm_location: null, ...fields });

@@ -1,4 +1,4 @@
-import type { Json, Tables } from './database-types';
+import type { Json, Tables } from './rows/database-types';
 
 const unknownAuthor = 'مستخدم غير معروف';
 export const defaultAvatar = 'assets/images/default_avatar.png';

@@ -6,8 +6,8 @@ import { AppException } from '../../../lib/app-exception';
 import { LocationServices, noReverseGeocoding, type LocationPermission, type LocationProvider, type Place } from '../../../lib/geolocation';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/supabase-auth-service';
-import { SupabaseCommunityService as Service } from '../../../services/supabase-community-service';
+import { SupabaseAuthService } from '../../../services/auth-service';
+import { SupabaseCommunityService as Service } from '../../../services/community-service';
 import { authorOf, publishFailureText } from './add-post-page';
 
 const created: string[] = [];

@@ -5,7 +5,7 @@ import { KolveraApp } from '../../../app';
 import { AppException } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseCommunityService, type CommunityPost, type FarmerRow } from '../../../services/supabase-community-service';
+import { SupabaseCommunityService, type CommunityPost, type FarmerRow } from '../../../services/community-service';
 import { farmerCardOf, filteredPosts } from './community-page';
 import { deferred } from '../../../../testing/deferred';
 import { authorRow, farmerRow, postRow as post } from '../../../../testing/community-rows';

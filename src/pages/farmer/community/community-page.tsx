@@ -34,7 +34,7 @@ import { Navigator } from '../../../routes/navigation';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { Locations } from '../../../routes/locations';
 import { earlyRequest } from '../../../services/early-request';
-import { SupabaseCommunityService, type CommunityPost, type FarmerRow } from '../../../services/supabase-community-service';
+import { SupabaseCommunityService, type CommunityPost, type FarmerRow } from '../../../services/community-service';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { PageProgress } from '../../../widgets/page-progress';
 import { PageTabs } from '../../../widgets/page-tabs';

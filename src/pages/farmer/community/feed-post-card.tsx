@@ -12,7 +12,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShareIcon from '@mui/icons-material/Share';
 import { AppConstants } from '../../../constants/app-constants';
 import { authorOf } from '../../../data/community-data';
-import type { CommunityPost } from '../../../services/supabase-community-service';
+import type { CommunityPost } from '../../../services/community-service';
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';
 import { formatPostTime } from './community-rules';

@@ -22,7 +22,7 @@ import { debugLog } from '../../../lib/debug-log';
 import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';
 import { inputLimits } from '../../../services/input-limits';
-import { SupabaseCommunityService, type CommunityComment, type CommunityPost } from '../../../services/supabase-community-service';
+import { SupabaseCommunityService, type CommunityComment, type CommunityPost } from '../../../services/community-service';
 import { LengthCounter } from '../../../widgets/length-counter';
 import { PageProgress } from '../../../widgets/page-progress';
 import { WhiteAppBar } from '../../../widgets/white-app-bar';
