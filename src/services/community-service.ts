@@ -124,11 +124,15 @@ export const SupabaseCommunityService = {
       for (const file of media.images) images.push(await upload(file, 'image'));
       const videos: string[] = [];
       for (const file of media.videos) videos.push(await upload(file, 'video'));
-      const stored = await client.from('posts').insert({ ...post, user_id: userId, images, videos });
-      if (stored.error && uploaded.length > 0) {
-        await backendRead('Error removing the uploads of an unpublished post: ', async () => dataOf(await bucket.remove(uploaded)), []);
+      try {
+        dataOf(await client.from('posts').insert({ ...post, user_id: userId, images, videos }));
+      } catch (error) {
+        // A post that is not stored leaves none of its files behind; the refusal is what the screen shows.
+        if (uploaded.length > 0) {
+          await backendRead('Error removing the uploads of an unpublished post: ', async () => dataOf(await bucket.remove(uploaded)), []);
+        }
+        throw error;
       }
-      dataOf(stored);
     });
   },
 
