@@ -627,24 +627,6 @@ export type Database = {
         };
         Returns: unknown[];
       };
-      decrement_like_count: {
-        Args: {
-          post_id: string;
-        };
-        Returns: undefined;
-      };
-      increment_comment_count: {
-        Args: {
-          post_id: string;
-        };
-        Returns: undefined;
-      };
-      increment_like_count: {
-        Args: {
-          post_id: string;
-        };
-        Returns: undefined;
-      };
       place_order: {
         Args: {
           items: Json;
@@ -653,6 +635,18 @@ export type Database = {
           total_amount: number;
         };
         Returns: string;
+      };
+      recount_post: {
+        Args: {
+          post_id: string;
+        };
+        Returns: undefined;
+      };
+      toggle_like: {
+        Args: {
+          post_id: string;
+        };
+        Returns: unknown;
       };
     };
     Enums: { [_ in never]: never };
