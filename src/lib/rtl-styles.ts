@@ -1,15 +1,16 @@
-import { COMMENT, compile, DECLARATION, IMPORT, KEYFRAMES, LAYER, MEDIA, RULESET, serialize, strlen, SUPPORTS, type Element, type Middleware } from 'stylis';
-import { transform as flipText } from './vendor/cssjanus';
+import { compile, DECLARATION, LAYER, MEDIA, RULESET, type Element, type Middleware } from 'stylis';
+import cssjanus from 'cssjanus';
+import flipWhole from '@mui/stylis-plugin-rtl';
 
 // Right-to-left styles at a fraction of the cost of `@mui/stylis-plugin-rtl`, with the same CSS text.
 // That plugin serialises each ruleset, runs cssjanus over the text and compiles the answer again.
 // For a ruleset of plain declarations cssjanus's answer for the whole text is the concatenation of
 // its answers for each declaration (see `plainRuleset`), so each distinct declaration is flipped and
 // compiled once and its answer reused; MUI repeats the same few thousand declarations across its
-// class names. Anything else (keyframes, @supports, comments such as `/* @noflip */`, the rare
-// text that could let cssjanus see across declarations) is flipped whole, as that plugin does
-// (`flipWhole`). Both run on a copy of cssjanus that compiles each of its patterns when a text first
-// needs it (`vendor/cssjanus.js`).
+// class names, and most hold no word cssjanus acts on (`mayFlip`). Anything else (keyframes,
+// @supports, comments such as `/* @noflip */`, the rare text that could let cssjanus see across
+// declarations) goes to that plugin as it is. cssjanus is patched (patches/) to try its costliest
+// patterns only on text that holds their property.
 
 type Template = Pick<Element, 'type' | 'value' | 'props' | 'children' | 'length' | 'line' | 'column'>;
 
@@ -17,15 +18,18 @@ type Template = Pick<Element, 'type' | 'value' | 'props' | 'children' | 'length'
 export const rtlMemoCap = 5000;
 
 // cssjanus can change a declaration only when one of its rules finds what it needs: a word (left,
-// right, ltr/rtl for direction, e-/w-resize cursors, box-/text-shadow, translateX( or translate( ), a
-// comment or a backtick for its tokenizers, a second border-radius value or a `/`, four values for
-// margin/padding/border-width/-color/border-style, or a percentage after `background`.
-const flipWords = /left|right|ltr|rtl|[ew]-resize|shadow|translate(?:x|\s*\()|`|\/\*/i;
+// right, ltr/rtl for direction, e-/w-resize cursors, translateX( or translate( ), a box-/text-shadow
+// property, a comment or a backtick for its tokenizers, a second border-radius value or a `/`, four
+// values for margin/padding/border-width/-color/border-style, or a percentage after `background`.
+// Its four values are plain tokens, calc(...) or rgb/hsl(...): counted with brackets taken out, so a
+// single rgba( , , , ) colour is not four.
+const flipWords = /left|right|ltr|rtl|[ew]-resize|shadow\s*:|translate(?:x|\s*\()|`|\/\*/i;
 const radii = /border-radius\s*:\s*\S*[\s/]/i;
 const fourValues = /(?:margin|padding|border-width|-color|border-style)\s*:\s*\S+\s+\S+\s+\S+\s+\S/i;
+const bracketed = /\([^()]*\)/g;
 const backgroundPercentage = /background[\s\S]*%/i;
 const mayFlip = (declaration: string) =>
-  flipWords.test(declaration) || radii.test(declaration) || fourValues.test(declaration) || backgroundPercentage.test(declaration);
+  flipWords.test(declaration) || radii.test(declaration) || fourValues.test(declaration.replace(bracketed, ' ')) || backgroundPercentage.test(declaration);
 
 // Text cssjanus could read across a declaration's edge: a brace, an escape, a comment, its token quote.
 const crossesEdge = /[{}\\`]|\/\*/;
@@ -44,33 +48,6 @@ function flippedAsWhole(element: Element): boolean {
   return !parent || parent.type === MEDIA || parent.type === RULESET || parent.type === LAYER;
 }
 
-// `@mui/stylis-plugin-rtl` 9.4.0 (MIT): the element's text, comments kept, through cssjanus and
-// compiled again.
-function textWithComments(element: Element): string {
-  switch (element.type) {
-    case IMPORT:
-    case DECLARATION:
-    case COMMENT:
-      return (element.return = element.return || element.value);
-    case RULESET: {
-      element.value = Array.isArray(element.props) ? element.props.join(',') : element.props;
-      if (Array.isArray(element.children)) {
-        for (const child of element.children) if (child.type === COMMENT) child.children = child.value;
-      }
-    }
-  }
-  const inner = serialize(([] as Element[]).concat(element.children as Element[]), textWithComments);
-  return strlen(inner) ? (element.return = `${element.value}{${inner}}`) : '';
-}
-
-const flipWhole = (element: Element) => {
-  if (element.type === KEYFRAMES || element.type === SUPPORTS || flippedAsWhole(element)) {
-    const text = flipText(textWithComments(element));
-    element.children = text ? (compile(text)[0].children as Element[]) : [];
-    element.return = '';
-  }
-};
-
 interface Answer {
   /** The declaration as first met. */
   seen: Template;
@@ -83,7 +60,7 @@ interface Answer {
 }
 
 function flipped({ seen }: Answer): Template[] {
-  const text = mayFlip(seen.value) ? flipText(seen.value) : seen.value;
+  const text = mayFlip(seen.value) ? cssjanus.transform(seen.value) : seen.value;
   // The old plugin compiles every declaration again. Stylis gives back the same parts for its own
   // output when there is no brace, escape or comment in it (see `crossesEdge`), so only a changed
   // declaration needs compiling.
@@ -122,9 +99,9 @@ export function createRtlStyles(memoCap = rtlMemoCap): Middleware & { memoSize()
     return answers;
   }
 
-  const rtlStyles: Middleware = (element) => {
+  const rtlStyles: Middleware = (element, index, children, callback) => {
     const answers = flippedAsWhole(element) ? plainRuleset(element) : undefined;
-    if (!answers) return flipWhole(element);
+    if (!answers) return flipWhole(element, index, children, callback);
     const declarations: Element[] = [];
     for (const answer of answers) {
       for (const part of (answer.parts ??= flipped(answer))) {
