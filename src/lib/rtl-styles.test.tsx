@@ -4,7 +4,8 @@ import createCache from '@emotion/cache';
 import { prefixer, type Middleware } from 'stylis';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import cssjanus from 'cssjanus';
-import { createRtlStyles } from './rtl-styles';
+import { createRtlStyles, rtlMemoCap } from './rtl-styles';
+import flippedAhead from './rtl-styles.flips.json';
 import { drawn, edgeCases, inserted, screens, type Draw } from './rtl-styles.cases';
 
 /** Every rule a cache made of these plugins hands its sheet, in order. */
@@ -47,17 +48,41 @@ describe('the right-to-left style plugin', () => {
     expect(rtlStyles.memoSize()).toBe(8);
   });
 
-  it('hands cssjanus only declarations one of its rules could act on', () => {
+  it('hands cssjanus only declarations and keyframes one of its rules could act on', () => {
+    const draw = inserted([
+      ['.colours', css`background-color: rgba(0, 0, 0, 0.4); border-color: rgb(1 2 3 / 50%); -webkit-text-fill-color: hsla(0, 0%, 0%, 0.38);`],
+      ['.moves', css`transition: box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, background-color 250ms; color: red;`],
+      ['', css`@keyframes fill { from { display: block; } 50%, to { opacity: 0.5; } }`],
+      ['.flips', css`margin-left: 8px; padding: calc(1px + 2px) 2px 3px rgb(4 4 4); border-color: rgba(0, 0, 0, 0.1) red blue green; box-shadow : 2px 0 red;`],
+      ['', css`@keyframes slide-left { to { opacity: 1; } }`],
+    ]);
+    const before = insertedRules([prefixer, rtlPlugin], draw);
     const transform = vi.spyOn(cssjanus, 'transform');
     try {
-      insertedRules([prefixer, createRtlStyles()], inserted([
-        ['.colours', css`background-color: rgba(0, 0, 0, 0.4); border-color: rgb(1 2 3 / 50%); -webkit-text-fill-color: hsla(0, 0%, 0%, 0.38);`],
-        ['.moves', css`transition: box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, background-color 250ms; color: red;`],
-        ['.flips', css`margin-left: 8px; padding: calc(1px + 2px) 2px 3px rgb(4 4 4); border-color: rgba(0, 0, 0, 0.1) red blue green; box-shadow : 2px 0 red;`],
-      ]));
+      expect(insertedRules([prefixer, createRtlStyles(rtlMemoCap, new Map())], draw)).toEqual(before);
       expect(transform.mock.calls.map(([text]) => text)).toEqual([
         'margin-left:8px;', 'padding:calc(1px + 2px) 2px 3px rgb(4 4 4);', 'border-color:rgba(0, 0, 0, 0.1) red blue green;', 'box-shadow:2px 0 red;',
+        '@-webkit-keyframes slide-left{to{opacity:1;}}', '@keyframes slide-left{to{opacity:1;}}',
       ]);
+    } finally {
+      transform.mockRestore();
+    }
+  });
+
+  it("answers the declarations flipped ahead as cssjanus does, without asking it", () => {
+    const { flipped, unchanged }: { flipped: Record<string, string>; unchanged: string[] } = flippedAhead;
+    expect(Object.keys(flipped).length).toBeGreaterThan(20);
+    expect(Object.fromEntries(Object.keys(flipped).map((text) => [text, cssjanus.transform(text)]))).toEqual(flipped);
+    expect(unchanged.filter((text) => cssjanus.transform(text) !== text)).toEqual([]);
+
+    const ahead = [...Object.keys(flipped), ...unchanged];
+    const styles = ahead.map((text, i) => [`.ahead${i}`, css`${text}`] as const);
+    const transform = vi.spyOn(cssjanus, 'transform');
+    try {
+      const { before, after } = bothWays(inserted(styles));
+      expect(after).toEqual(before);
+      // The old plugin pair asks cssjanus once a rule; ours not at all.
+      expect(transform).toHaveBeenCalledTimes(ahead.length);
     } finally {
       transform.mockRestore();
     }

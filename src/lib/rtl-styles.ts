@@ -1,6 +1,7 @@
-import { compile, DECLARATION, LAYER, MEDIA, RULESET, type Element, type Middleware } from 'stylis';
+import { compile, DECLARATION, KEYFRAMES, LAYER, MEDIA, RULESET, type Element, type Middleware } from 'stylis';
 import cssjanus from 'cssjanus';
 import flipWhole from '@mui/stylis-plugin-rtl';
+import flippedAhead from './rtl-styles.flips.json';
 
 // Right-to-left styles at a fraction of the cost of `@mui/stylis-plugin-rtl`, with the same CSS text.
 // That plugin serialises each ruleset, runs cssjanus over the text and compiles the answer again.
@@ -11,6 +12,10 @@ import flipWhole from '@mui/stylis-plugin-rtl';
 // @supports, comments such as `/* @noflip */`, the rare text that could let cssjanus see across
 // declarations) goes to that plugin as it is. cssjanus is patched (patches/) to try its costliest
 // patterns only on text that holds their property.
+//
+// The declarations the app's first screens hand cssjanus come flipped already, from
+// `rtl-styles.flips.json` (written by scripts/rtl-flips.ts, checked against cssjanus by the tests):
+// a first load compiles none of cssjanus's patterns, which costs more than all its flipping.
 
 type Template = Pick<Element, 'type' | 'value' | 'props' | 'children' | 'length' | 'line' | 'column'>;
 
@@ -48,6 +53,16 @@ function flippedAsWhole(element: Element): boolean {
   return !parent || parent.type === MEDIA || parent.type === RULESET || parent.type === LAYER;
 }
 
+/** Keyframes with nothing cssjanus could act on (the toolkit's own, mostly): that plugin gives them back as they are. */
+function keyframesThatStay(element: Element): boolean {
+  if (element.type !== KEYFRAMES || mayFlip(element.value) || !Array.isArray(element.children)) return false;
+  return element.children.every(
+    (step) =>
+      step.type === RULESET && !mayFlip(String(step.props)) && Array.isArray(step.children) &&
+      step.children.every((part) => part.type === DECLARATION && !mayFlip(part.value) && !crossesEdge.test(part.value)),
+  );
+}
+
 interface Answer {
   /** The declaration as first met. */
   seen: Template;
@@ -59,8 +74,25 @@ interface Answer {
   parts?: Template[];
 }
 
-function flipped({ seen }: Answer): Template[] {
-  const text = mayFlip(seen.value) ? cssjanus.transform(seen.value) : seen.value;
+/** cssjanus's answers made ahead, by the declaration they answer. */
+export type FlipsAhead = ReadonlyMap<string, string>;
+
+let madeAhead: FlipsAhead | undefined;
+const flipsMadeAhead = (): FlipsAhead => {
+  const { flipped, unchanged }: { flipped: Record<string, string>; unchanged: string[] } = flippedAhead;
+  return (madeAhead ??= new Map([...Object.entries(flipped), ...unchanged.map((text) => [text, text] as const)]));
+};
+
+// Built for scripts/rtl-flips.ts only: every declaration that still reaches cssjanus is kept for it.
+const recording = import.meta.env.VITE_RTL_RECORD === '1';
+
+function flipped({ seen }: Answer, ahead: FlipsAhead): Template[] {
+  let text = seen.value;
+  if (mayFlip(text)) {
+    const known = ahead.get(text);
+    if (recording && known === undefined) ((globalThis as { rtlAsked?: string[] }).rtlAsked ??= []).push(text);
+    text = known ?? cssjanus.transform(text);
+  }
   // The old plugin compiles every declaration again. Stylis gives back the same parts for its own
   // output when there is no brace, escape or comment in it (see `crossesEdge`), so only a changed
   // declaration needs compiling.
@@ -69,7 +101,7 @@ function flipped({ seen }: Answer): Template[] {
 }
 
 /** The stylis plugin: put it where `@mui/stylis-plugin-rtl` went, after `prefixer`. */
-export function createRtlStyles(memoCap = rtlMemoCap): Middleware & { memoSize(): number } {
+export function createRtlStyles(memoCap = rtlMemoCap, ahead = flipsMadeAhead()): Middleware & { memoSize(): number } {
   const memo = new Map<string, Answer>();
 
   function answerFor(declaration: Element): Answer {
@@ -101,10 +133,10 @@ export function createRtlStyles(memoCap = rtlMemoCap): Middleware & { memoSize()
 
   const rtlStyles: Middleware = (element, index, children, callback) => {
     const answers = flippedAsWhole(element) ? plainRuleset(element) : undefined;
-    if (!answers) return flipWhole(element, index, children, callback);
+    if (!answers) return keyframesThatStay(element) ? undefined : flipWhole(element, index, children, callback);
     const declarations: Element[] = [];
     for (const answer of answers) {
-      for (const part of (answer.parts ??= flipped(answer))) {
+      for (const part of (answer.parts ??= flipped(answer, ahead))) {
         declarations.push({
           type: part.type, value: part.value, props: part.props, children: part.children, length: part.length,
           line: part.line, column: part.column, root: element, parent: element, return: '',
