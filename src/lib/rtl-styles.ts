@@ -59,7 +59,8 @@ function keyframesThatStay(element: Element): boolean {
   return element.children.every(
     (step) =>
       step.type === RULESET && !mayFlip(String(step.props)) && Array.isArray(step.children) &&
-      step.children.every((part) => part.type === DECLARATION && !mayFlip(part.value) && !crossesEdge.test(part.value)),
+      // A declaration's text as that plugin reads it: with what prefixer added, when it did.
+      step.children.every((part) => part.type === DECLARATION && !mayFlip(part.return || part.value) && !crossesEdge.test(part.return || part.value)),
   );
 }
 
