@@ -639,24 +639,6 @@ export type Database = {
           created_at: string | null;
         }[];
       };
-      decrement_like_count: {
-        Args: {
-          post_id: string;
-        };
-        Returns: undefined;
-      };
-      increment_comment_count: {
-        Args: {
-          post_id: string;
-        };
-        Returns: undefined;
-      };
-      increment_like_count: {
-        Args: {
-          post_id: string;
-        };
-        Returns: undefined;
-      };
       place_order: {
         Args: {
           items: Json;
@@ -665,6 +647,18 @@ export type Database = {
           total_amount: number;
         };
         Returns: string;
+      };
+      recount_post: {
+        Args: {
+          post_id: string;
+        };
+        Returns: undefined;
+      };
+      toggle_like: {
+        Args: {
+          post_id: string;
+        };
+        Returns: unknown;
       };
     };
     Enums: { [_ in never]: never };
