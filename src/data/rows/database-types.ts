@@ -658,7 +658,10 @@ export type Database = {
         Args: {
           post_id: string;
         };
-        Returns: unknown;
+        Returns: {
+          liked: boolean | null;
+          likes_count: number | null;
+        };
       };
     };
     Enums: { [_ in never]: never };
