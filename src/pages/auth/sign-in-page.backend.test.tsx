@@ -5,7 +5,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { inject } from 'vitest';
 import { KolveraApp } from '../../app';
-import { SupabaseAuthService } from '../../services/auth-service';
+import { AuthService } from '../../services/auth-service';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseSubscriptionService } from '../../services/subscription-service';
@@ -41,7 +41,7 @@ describe('signing in lands each account where it belongs', () => {
     await signIn(username, password);
     await landed(location);
     expect(screen.getByText(/^مرحباً .+! تم تسجيل الدخول بنجاح$/)).toBeInTheDocument();
-    expect(SupabaseAuthService.currentUser).toBeNull();
+    expect(AuthService.currentUser).toBeNull();
   });
 
   it('a backend farmer lands on the shell, greeted by name', async () => {
@@ -101,6 +101,6 @@ describe('signing in lands each account where it belongs', () => {
     await userEvent.type(screen.getByLabelText('كلمة المرور'), '12345');
     await userEvent.click(screen.getByRole('button', { name: 'تسجيل الدخول' }));
     expect(await screen.findByText('كلمة المرور قصيرة جداً')).toBeInTheDocument();
-    expect(SupabaseAuthService.currentUser).toBeNull();
+    expect(AuthService.currentUser).toBeNull();
   });
 });

@@ -12,7 +12,7 @@ import { useStillShown } from '../../lib/still-shown';
 import { compose, minLength, required } from '../../lib/validators';
 import { Navigator } from '../../routes/navigation';
 import { inputLimits } from '../../services/input-limits';
-import { AuthenticationError, SupabaseAuthService } from '../../services/auth-service';
+import { AuthenticationError, AuthService } from '../../services/auth-service';
 import { signInEmail } from '../../services/sign-in-email';
 import { AuthLayout, AuthHeading, AuthLogo } from '../../widgets/auth-layout';
 import { BusyButton } from '../../widgets/busy-button';
@@ -59,11 +59,11 @@ export function SignInPage() {
         return;
       }
       const email = signInEmail(emailOrPhone);
-      const answer = await shown.when(SupabaseAuthService.signInWithEmailAndPassword(email, password));
+      const answer = await shown.when(AuthService.signInWithEmailAndPassword(email, password));
       setBusy(false);
       if (!answer.user) return;
-      MessageBar.success(welcomeText(SupabaseAuthService.getUserFullName() ?? email));
-      const role = await shown.when(SupabaseAuthService.getUserRole());
+      MessageBar.success(welcomeText(AuthService.getUserFullName() ?? email));
+      const role = await shown.when(AuthService.getUserRole());
       Navigator.go(await shown.when(landingOf(role, answer.user.id)));
     } catch (error) {
       setBusy(false);

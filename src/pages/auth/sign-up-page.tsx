@@ -18,7 +18,7 @@ import { useStillShown } from '../../lib/still-shown';
 import { compose, email, minLength, required } from '../../lib/validators';
 import { Navigator } from '../../routes/navigation';
 import { inputLimits } from '../../services/input-limits';
-import { AuthenticationError, SupabaseAuthService } from '../../services/auth-service';
+import { AuthenticationError, AuthService } from '../../services/auth-service';
 import { AuthHeading, AuthLayout, ChoiceCard, SectionLabel } from '../../widgets/auth-layout';
 import { BusyButton } from '../../widgets/busy-button';
 import { FormTextField } from '../../widgets/form-text-field';
@@ -86,7 +86,7 @@ export function SignUpPage() {
     setBusy(true);
     try {
       const answer = await shown.when(
-        SupabaseAuthService.signUpWithEmailAndPassword(form.email, form.fullName, form.password, form.phone, userType),
+        AuthService.signUpWithEmailAndPassword(form.email, form.fullName, form.password, form.phone, userType),
       );
       setBusy(false);
       if (!answer.user) return;

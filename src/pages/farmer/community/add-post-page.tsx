@@ -26,7 +26,7 @@ import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';
 import type { StillShown } from '../../../lib/still-shown';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/auth-service';
+import { AuthService } from '../../../services/auth-service';
 import { inputLimits } from '../../../services/input-limits';
 import { publishPrefix, SupabaseCommunityService } from '../../../services/community-service';
 import { FormTextField } from '../../../widgets/form-text-field';
@@ -137,7 +137,7 @@ export function AddPostPage() {
   const profile = usePageLoad<Author>(
     async () => {
       try {
-        return authorOf(await SupabaseAuthService.getCurrentUserProfile());
+        return authorOf(await AuthService.getCurrentUserProfile());
       } catch (error) {
         debugLog(`Error loading profile: ${failureText(error)}`);
         return authorOf(null);

@@ -36,7 +36,7 @@ import { debugLog } from '../../../lib/debug-log';
 import { formatCount, formatFixed } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/auth-service';
+import { AuthService } from '../../../services/auth-service';
 import { SupabasePointsService } from '../../../services/points-service';
 import { SupabaseProfileService, type ProfileMap, type StoredProfile } from '../../../services/profile-service';
 import { WeatherService } from '../../../services/weather-service';
@@ -248,7 +248,7 @@ function TipCard({ tip }: { tip: string }) {
 /** The farmer's first tab: greeting, points, weather, quick actions, activities and a tip. It only reads. */
 export function DashboardHomePage() {
   // The tab is built once with the shell: who is signed in, and the tip, are fixed then.
-  const [user] = useState(() => SupabaseAuthService.currentUser);
+  const [user] = useState(() => AuthService.currentUser);
   const [tip] = useState(pickTip);
   const profile = usePageLoad<ProfileMap | null>(() => SupabaseProfileService.getCurrentUserProfile(), {
     initial: null,

@@ -41,7 +41,7 @@ import { useStillShown } from '../../../lib/still-shown';
 import { Locations } from '../../../routes/locations';
 import { Navigator } from '../../../routes/navigation';
 import { earlyRequest } from '../../../services/early-request';
-import { SupabaseAuthService } from '../../../services/auth-service';
+import { AuthService } from '../../../services/auth-service';
 import { SupabaseProfileService, type ProfileAccount, type ProfileMap, type UserStats } from '../../../services/profile-service';
 import { BackButton } from '../../../widgets/back-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
@@ -152,7 +152,7 @@ export function ProfilePage() {
   const logOut = async () => {
     close();
     try {
-      await shown.when(SupabaseAuthService.signOut());
+      await shown.when(AuthService.signOut());
       Navigator.go('/');
     } catch (error) {
       MessageBar.show({ text: screenFailureText('فشل تسجيل الخروج: ', error) });

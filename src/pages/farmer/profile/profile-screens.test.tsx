@@ -7,7 +7,7 @@ import { AppException } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { Locations } from '../../../routes/locations';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/auth-service';
+import { AuthService } from '../../../services/auth-service';
 import { SupabaseProfileService, type ProfileMap } from '../../../services/profile-service';
 import { expectDebugLines } from '../../../../testing/console-lines.ts';
 
@@ -117,7 +117,7 @@ describe('the farmer profile', () => {
   it('logs out to the welcome screen, replacing the stack; a failed sign-out stays with its bar', async () => {
     vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockResolvedValue(profileOf({}));
     vi.spyOn(SupabaseProfileService, 'getUserStats').mockResolvedValue(stats);
-    const signOut = vi.spyOn(SupabaseAuthService, 'signOut').mockRejectedValueOnce(new AppException('فشل تسجيل الخروج: Exception: لا يوجد اتصال')).mockResolvedValueOnce();
+    const signOut = vi.spyOn(AuthService, 'signOut').mockRejectedValueOnce(new AppException('فشل تسجيل الخروج: Exception: لا يوجد اتصال')).mockResolvedValueOnce();
     await open('/profile');
     const logOut = async () => {
       await userEvent.click(await screen.findByRole('button', { name: /^تسجيل الخروج/ }));
@@ -238,7 +238,7 @@ describe('password change', () => {
   };
 
   it('shows every empty-field message, refreshes the checklist only on a redraw, and fails with a red bar', async () => {
-    const change = vi.spyOn(SupabaseAuthService, 'changePassword').mockRejectedValue(new AppException('فشل تغيير كلمة المرور: Exception: كلمة المرور الحالية غير صحيحة'));
+    const change = vi.spyOn(AuthService, 'changePassword').mockRejectedValue(new AppException('فشل تغيير كلمة المرور: Exception: كلمة المرور الحالية غير صحيحة'));
     await open('/change-password');
     await userEvent.click(await screen.findByRole('button', { name: 'تغيير كلمة المرور' }));
     for (const text of ['يرجى إدخال كلمة المرور الحالية', 'يرجى إدخال كلمة المرور الجديدة', 'يرجى تأكيد كلمة المرور الجديدة']) expect(screen.getByText(text)).toBeInTheDocument();
@@ -254,7 +254,7 @@ describe('password change', () => {
   });
 
   it('shows the success dialog, closed only by its button, which closes the screen', async () => {
-    vi.spyOn(SupabaseAuthService, 'changePassword').mockResolvedValue();
+    vi.spyOn(AuthService, 'changePassword').mockResolvedValue();
     await open('/change-password');
     await screen.findByRole('button', { name: 'تغيير كلمة المرور' });
     await fill('secret1', 'Abcdefg1', 'Abcdefg1');

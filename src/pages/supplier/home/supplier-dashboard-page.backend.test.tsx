@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppException } from '../../../lib/app-exception';
 import { toLocalIsoString } from '../../../lib/date-time';
-import { SupabaseAuthService } from '../../../services/auth-service';
+import { AuthService } from '../../../services/auth-service';
 import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
 import { must, newAccount, serviceClient, signInAs } from '../../../../testing/app-accounts.ts';
 import { closePage, line, showPage, storedOrder, supplierWithProducts, topLocation } from '../supplier-orders.fixtures';
@@ -128,7 +128,7 @@ describe('the supplier dashboard against the backend', () => {
     await signInAs(await newAccount('supplier'));
     showPage('/supplier-dashboard');
     await content();
-    vi.spyOn(SupabaseAuthService, 'signOut').mockRejectedValueOnce(new AppException('فشل تسجيل الخروج: Exception: لا يوجد اتصال'));
+    vi.spyOn(AuthService, 'signOut').mockRejectedValueOnce(new AppException('فشل تسجيل الخروج: Exception: لا يوجد اتصال'));
     await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
     expect(await screen.findByText('فشل تسجيل الخروج: Exception: فشل تسجيل الخروج: Exception: لا يوجد اتصال')).toBeInTheDocument();
     expect(topLocation()).toBe('/supplier-dashboard');

@@ -32,7 +32,7 @@ import { startedEarly } from '../../../lib/started-early';
 import { useAction } from '../../../lib/action';
 import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/auth-service';
+import { AuthService } from '../../../services/auth-service';
 import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
 import { SupabasePointsService } from '../../../services/points-service';
 import { SupabaseProfileService } from '../../../services/profile-service';
@@ -95,7 +95,7 @@ export function buildDashboardData(parts: { fullName: unknown; subscription: Row
 }
 
 async function loadDashboardData(): Promise<DashboardData> {
-  const user = SupabaseAuthService.currentUser;
+  const user = AuthService.currentUser;
   if (!user) throw new AppException('المستخدم غير مسجل الدخول');
   const subscription = startedEarly(SupabaseSubscriptionService.getCurrentSubscription(user.id));
   const stats = startedEarly(SupabaseMarketplaceService.getSupplierOrderStats(user.id));
@@ -313,7 +313,7 @@ export function SupplierDashboardPage() {
 
   const logout = useAction(async (shown) => {
     try {
-      await shown.when(SupabaseAuthService.signOut());
+      await shown.when(AuthService.signOut());
       Navigator.go('/sign-in');
     } catch (error) {
       MessageBar.show({ text: screenFailureText('فشل تسجيل الخروج: ', error) });

@@ -21,7 +21,7 @@ import { useAction } from '../../../lib/action';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
-import { SupabaseAuthService } from '../../../services/auth-service';
+import { AuthService } from '../../../services/auth-service';
 import { SupabaseMarketplaceService, type MarketplaceProduct } from '../../../services/marketplace-service';
 import { assetUrl } from '../../../lib/asset-path';
 import { BackButton } from '../../../widgets/back-button';
@@ -156,7 +156,7 @@ export function ProductManagementPage() {
   const addButton = useMessageBarAbove(usePageIsTop());
   const list = usePageLoad<MarketplaceProduct[]>(
     () => {
-      const user = SupabaseAuthService.currentUser;
+      const user = AuthService.currentUser;
       if (!user) {
         MessageBar.error('يجب تسجيل الدخول لعرض المنتجات');
         return null;

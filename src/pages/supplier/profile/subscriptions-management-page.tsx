@@ -20,7 +20,7 @@ import { debugLog } from '../../../lib/debug-log';
 import { formatReal } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/auth-service';
+import { AuthService } from '../../../services/auth-service';
 import { SupabaseSubscriptionService, type SubscriptionRow } from '../../../services/subscription-service';
 import { BackButton } from '../../../widgets/back-button';
 import { PageProgress } from '../../../widgets/page-progress';
@@ -159,7 +159,7 @@ function HistoryCard({ row }: { row: SubscriptionRow }) {
 export function SubscriptionsManagementPage() {
   const { data, isLoading } = usePageLoad(
     async () => {
-      const userId = SupabaseAuthService.currentUser?.id;
+      const userId = AuthService.currentUser?.id;
       if (userId === undefined) return null;
       const current = await SupabaseSubscriptionService.getCurrentSubscription(userId);
       return { current, history: await SupabaseSubscriptionService.getSubscriptionHistory(userId) };
