@@ -5,7 +5,7 @@ import { deferred } from '../../../testing/deferred';
 import { KolveraApp } from '../../app';
 import { Navigator } from '../../routes/navigation';
 import { preloadLocation } from '../../routes/route-table';
-import { SupabaseCommunityService } from '../../services/community-service';
+import { CommunityService } from '../../services/community-service';
 import { SupabaseMarketplaceService } from '../../services/marketplace-service';
 import { SupabaseProfileService } from '../../services/profile-service';
 import { WeatherService } from '../../services/weather-service';
@@ -53,8 +53,8 @@ describe("the farmer shell's first show", () => {
     const profile = vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockResolvedValue(null);
     const categories = vi.spyOn(SupabaseMarketplaceService, 'getCategories').mockResolvedValue([]);
     const products = vi.spyOn(SupabaseMarketplaceService, 'getProductPage').mockResolvedValue({ products: [], next: null });
-    const posts = vi.spyOn(SupabaseCommunityService, 'getPosts').mockResolvedValue([]);
-    vi.spyOn(SupabaseCommunityService, 'getFarmers').mockResolvedValue([]);
+    const posts = vi.spyOn(CommunityService, 'getPosts').mockResolvedValue([]);
+    vi.spyOn(CommunityService, 'getFarmers').mockResolvedValue([]);
 
     act(() => Navigator.go('/about-us'));
     render(<KolveraApp />);

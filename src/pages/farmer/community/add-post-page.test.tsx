@@ -7,7 +7,7 @@ import { LocationServices, noReverseGeocoding, type LocationPermission, type Loc
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { AuthService } from '../../../services/auth-service';
-import { SupabaseCommunityService as Service } from '../../../services/community-service';
+import { CommunityService as Service } from '../../../services/community-service';
 import { authorOf, publishFailureText } from './add-post-page';
 
 const created: string[] = [];

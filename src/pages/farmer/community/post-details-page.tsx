@@ -22,7 +22,7 @@ import { debugLog } from '../../../lib/debug-log';
 import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';
 import { inputLimits } from '../../../services/input-limits';
-import { SupabaseCommunityService, type CommunityComment, type CommunityPost } from '../../../services/community-service';
+import { CommunityService, type CommunityComment, type CommunityPost } from '../../../services/community-service';
 import { LengthCounter } from '../../../widgets/length-counter';
 import { PageProgress } from '../../../widgets/page-progress';
 import { WhiteAppBar } from '../../../widgets/white-app-bar';
@@ -89,7 +89,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
   const load = usePageLoad<CommunityPost | null>(
     async () => {
       try {
-        return await SupabaseCommunityService.getPostById(postId);
+        return await CommunityService.getPostById(postId);
       } catch (error) {
         debugLog(`Error fetching post: ${failureText(error)}`);
         return null;
@@ -114,7 +114,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
     // Saves are this screen's own; a post read from the backend is never saved.
     setIsBookmarked(false);
     setCommentsCount(post.comments_count);
-    shown.when(SupabaseCommunityService.getComments(post.id)).then(
+    shown.when(CommunityService.getComments(post.id)).then(
       (list) => {
         setComments(list);
         setIsLoadingComments(false);
@@ -143,7 +143,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
     const flip = (state: { isLiked: boolean; count: number }) => ({ isLiked: !state.isLiked, count: state.count + (state.isLiked ? -1 : 1) });
     setLike((state) => flip(state));
     try {
-      await shown.when(SupabaseCommunityService.toggleLike(post.id));
+      await shown.when(CommunityService.toggleLike(post.id));
       post.isLiked = nowLiked;
       post.likes_count += nowLiked ? 1 : -1;
     } catch (error) {
@@ -164,7 +164,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
     commentInput.current?.blur();
     try {
       let cause: unknown;
-      const comment = await shown.when(SupabaseCommunityService.addComment(post.id, text, (refusal) => (cause = refusal)));
+      const comment = await shown.when(CommunityService.addComment(post.id, text, (refusal) => (cause = refusal)));
       if (!comment) {
         // Not stored: the typed text comes back rather than being lost, and the bar says why.
         setCommentText((current) => (current === '' ? text : current));
