@@ -6,7 +6,7 @@ import { KolveraApp } from '../../app';
 import { Navigator } from '../../routes/navigation';
 import { preloadLocation } from '../../routes/route-table';
 import { CommunityService } from '../../services/community-service';
-import { SupabaseMarketplaceService } from '../../services/marketplace-service';
+import { MarketplaceService } from '../../services/marketplace-service';
 import { SupabaseProfileService } from '../../services/profile-service';
 import { WeatherService } from '../../services/weather-service';
 
@@ -51,8 +51,8 @@ describe("the farmer shell's first show", () => {
     // The home tab's weather is still on its way the whole time.
     const weather = vi.spyOn(WeatherService, 'fetchCurrentWeather').mockReturnValue(deferred<never>().promise);
     const profile = vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockResolvedValue(null);
-    const categories = vi.spyOn(SupabaseMarketplaceService, 'getCategories').mockResolvedValue([]);
-    const products = vi.spyOn(SupabaseMarketplaceService, 'getProductPage').mockResolvedValue({ products: [], next: null });
+    const categories = vi.spyOn(MarketplaceService, 'getCategories').mockResolvedValue([]);
+    const products = vi.spyOn(MarketplaceService, 'getProductPage').mockResolvedValue({ products: [], next: null });
     const posts = vi.spyOn(CommunityService, 'getPosts').mockResolvedValue([]);
     vi.spyOn(CommunityService, 'getFarmers').mockResolvedValue([]);
 

@@ -10,7 +10,7 @@ import { Navigator } from '../../../routes/navigation';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../../testing/app-accounts.ts';
 import { ShoppingCartPage } from './shopping-cart-page';
 import { CheckoutPage, type CheckoutPageProps } from './checkout-page';
-import { SupabaseMarketplaceService, type MarketplaceProduct } from '../../../services/marketplace-service';
+import { MarketplaceService, type MarketplaceProduct } from '../../../services/marketplace-service';
 
 const service = serviceClient();
 const cart = DataManager.instance;
@@ -28,7 +28,7 @@ beforeAll(async () => {
         { supplier_id: supplier.id, category_id: 'seeds', name: 'بذور بطاطا', price: 50, unit: 'كغ' },
       ]),
   );
-  products = (await SupabaseMarketplaceService.getProducts({ supplierId: supplier.id })).sort((a, b) => b.price - a.price);
+  products = (await MarketplaceService.getProducts({ supplierId: supplier.id })).sort((a, b) => b.price - a.price);
 });
 
 beforeEach(async () => {

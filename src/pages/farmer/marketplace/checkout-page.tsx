@@ -26,7 +26,7 @@ import { compose, filled, minLength } from '../../../lib/validators';
 import { Navigator } from '../../../routes/navigation';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { inputLimits } from '../../../services/input-limits';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { MarketplaceService } from '../../../services/marketplace-service';
 import { BusyButton } from '../../../widgets/busy-button';
 import { FormTextField } from '../../../widgets/form-text-field';
 import { dinars, lineAmount, numberOr, SummaryRow, textOr, type CartLine } from './cart-summary';
@@ -103,7 +103,7 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
   const placeOrder = useAction(async (shown, { address, phone }: CheckoutForm) => {
     try {
       // Not through the guard: a stored order empties the cart even when the page was left meanwhile.
-      await SupabaseMarketplaceService.createOrder(cartItems as unknown as readonly CartItem[], address, phone, total);
+      await MarketplaceService.createOrder(cartItems as unknown as readonly CartItem[], address, phone, total);
     } catch (error) {
       if (shown.isShown()) MessageBar.error(error instanceof Error ? error.message : failureText(error));
       return;

@@ -22,7 +22,7 @@ import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';
 import {
-  SupabaseMarketplaceService,
+  MarketplaceService,
   type CataloguePage,
   type CataloguePosition,
   type CatalogueProduct,
@@ -216,7 +216,7 @@ export function MarketplacePage() {
       const mine = ++generation.current;
       // After a failed start nothing is shown, whatever is chosen.
       if (failure) return;
-      shown.when(SupabaseMarketplaceService.getProductPage({ categoryId, search })).then(
+      shown.when(MarketplaceService.getProductPage({ categoryId, search })).then(
         (page) => mine === generation.current && setListing({ categoryId, search, ...page }),
         (error: unknown) => mine === generation.current && showFailure(error),
       );
@@ -242,7 +242,7 @@ export function MarketplacePage() {
     loadingMore.current = true;
     const mine = generation.current;
     shown
-      .when(SupabaseMarketplaceService.getProductPage({ categoryId: listing.categoryId, search: listing.search, after }))
+      .when(MarketplaceService.getProductPage({ categoryId: listing.categoryId, search: listing.search, after }))
       .then(
         (page) => {
           if (mine === generation.current) setListing((old) => (old.next === after ? { ...old, products: [...old.products, ...page.products], next: page.next } : old));

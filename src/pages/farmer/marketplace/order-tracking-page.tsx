@@ -26,7 +26,7 @@ import { formatCount, formatReal } from '../../../lib/numbers';
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';
 import { AuthService } from '../../../services/auth-service';
-import { SupabaseMarketplaceService, type FarmerOrder } from '../../../services/marketplace-service';
+import { MarketplaceService, type FarmerOrder } from '../../../services/marketplace-service';
 import { dinars, lineAmount } from './cart-summary';
 import { OrderAppBar, OrderPage } from './order-app-bar';
 import { PageProgress } from '../../../widgets/page-progress';
@@ -288,7 +288,7 @@ export function OrderTrackingPage({ orderId }: OrderTrackingPageProps) {
   const { data: orders, isLoading } = usePageLoad<FarmerOrder[]>(
     () => {
       const user = AuthService.currentUser;
-      return user ? SupabaseMarketplaceService.getFarmerOrders(user.id) : null;
+      return user ? MarketplaceService.getFarmerOrders(user.id) : null;
     },
     {
       initial: [],

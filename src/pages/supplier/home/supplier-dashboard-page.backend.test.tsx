@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { AppException } from '../../../lib/app-exception';
 import { toLocalIsoString } from '../../../lib/date-time';
 import { AuthService } from '../../../services/auth-service';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { MarketplaceService } from '../../../services/marketplace-service';
 import { must, newAccount, serviceClient, signInAs } from '../../../../testing/app-accounts.ts';
 import { closePage, line, showPage, storedOrder, supplierWithProducts, topLocation } from '../supplier-orders.fixtures';
 
@@ -115,7 +115,7 @@ describe('the supplier dashboard against the backend', () => {
 
   it('shows a statistics failure with its text; retrying shows the loading view, then the content', async () => {
     await signInAs(await newAccount('supplier'));
-    const stats = vi.spyOn(SupabaseMarketplaceService, 'getSupplierOrderStats').mockRejectedValueOnce(new AppException('فشل تحميل إحصائيات المورد: Exception: انقطع الاتصال'));
+    const stats = vi.spyOn(MarketplaceService, 'getSupplierOrderStats').mockRejectedValueOnce(new AppException('فشل تحميل إحصائيات المورد: Exception: انقطع الاتصال'));
     showPage('/supplier-dashboard');
     expect(await screen.findByText('فشل في تحميل البيانات: Exception: فشل تحميل إحصائيات المورد: Exception: انقطع الاتصال')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));

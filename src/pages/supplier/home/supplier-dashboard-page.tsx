@@ -33,7 +33,7 @@ import { useAction } from '../../../lib/action';
 import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { AuthService } from '../../../services/auth-service';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { MarketplaceService } from '../../../services/marketplace-service';
 import { SupabasePointsService } from '../../../services/points-service';
 import { SupabaseProfileService } from '../../../services/profile-service';
 import { SupabaseSubscriptionService } from '../../../services/subscription-service';
@@ -98,10 +98,10 @@ async function loadDashboardData(): Promise<DashboardData> {
   const user = AuthService.currentUser;
   if (!user) throw new AppException('المستخدم غير مسجل الدخول');
   const subscription = startedEarly(SupabaseSubscriptionService.getCurrentSubscription(user.id));
-  const stats = startedEarly(SupabaseMarketplaceService.getSupplierOrderStats(user.id));
+  const stats = startedEarly(MarketplaceService.getSupplierOrderStats(user.id));
   const wallet = startedEarly(SupabasePointsService.getWallet(user.id));
   // The order statistics hold no product figure: the products in stock are counted beside them.
-  const activeProducts = startedEarly(SupabaseMarketplaceService.countProductsInStock(user.id));
+  const activeProducts = startedEarly(MarketplaceService.countProductsInStock(user.id));
   const fullName = startedEarly(SupabaseProfileService.getFullName(user.id));
   return buildDashboardData({
     subscription: await subscription,

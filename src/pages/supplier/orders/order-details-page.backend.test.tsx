@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { AppException } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { MarketplaceService } from '../../../services/marketplace-service';
 import { newAccount, signInAs } from '../../../../testing/app-accounts.ts';
 import { closePage, line, showPage, storedOrder, storedStatus, supplierWithProducts, topLocation } from '../supplier-orders.fixtures';
 import { Locations } from '../../../routes/locations';
@@ -98,8 +98,8 @@ describe('the order details against the backend', () => {
     const orderId = await orderFixture();
     showPage(Locations.orderDetails(orderId));
     await screen.findByText(line(`طلب رقم: ${orderId}`));
-    const load = vi.spyOn(SupabaseMarketplaceService, 'getOrderById');
-    vi.spyOn(SupabaseMarketplaceService, 'updateOrderStatus').mockRejectedValueOnce(new AppException('فشل تحديث حالة الطلب: Exception: مرفوض'));
+    const load = vi.spyOn(MarketplaceService, 'getOrderById');
+    vi.spyOn(MarketplaceService, 'updateOrderStatus').mockRejectedValueOnce(new AppException('فشل تحديث حالة الطلب: Exception: مرفوض'));
     await chooseStatus('ملغي');
     const failure = 'فشل تحديث الحالة: Exception: فشل تحديث حالة الطلب: Exception: مرفوض';
     expect(await screen.findByText(failure)).toBeInTheDocument();
@@ -113,7 +113,7 @@ describe('the order details against the backend', () => {
     const orderId = await orderFixture();
     showPage(Locations.orderDetails(orderId));
     await screen.findByText(line(`طلب رقم: ${orderId}`));
-    vi.spyOn(SupabaseMarketplaceService, 'getOrderById').mockRejectedValueOnce(new AppException('فشل تحميل تفاصيل الطلب: Exception: انقطع الاتصال'));
+    vi.spyOn(MarketplaceService, 'getOrderById').mockRejectedValueOnce(new AppException('فشل تحميل تفاصيل الطلب: Exception: انقطع الاتصال'));
     await userEvent.click(screen.getByRole('button', { name: 'تحديث' }));
     const failure = 'فشل تحميل تفاصيل الطلب: Exception: فشل تحميل تفاصيل الطلب: Exception: انقطع الاتصال';
     expect(await screen.findByText(failure)).toBeInTheDocument();

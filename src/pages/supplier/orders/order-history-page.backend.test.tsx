@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppException } from '../../../lib/app-exception';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { MarketplaceService } from '../../../services/marketplace-service';
 import { newAccount, signInAs } from '../../../../testing/app-accounts.ts';
 import { expectDebugLines } from '../../../../testing/console-lines.ts';
 import { closePage, line, showPage, storedOrder, supplierWithProducts, topLocation } from '../supplier-orders.fixtures';
@@ -104,7 +104,7 @@ describe('the order history against the backend', () => {
     const { oldest } = await historyFixture();
     showPage('/order-history');
     await waitFor(() => expect(shownNumbers()).toHaveLength(3));
-    vi.spyOn(SupabaseMarketplaceService, 'getSupplierOrderStats').mockRejectedValueOnce(new AppException('فشل تحميل إحصائيات المورد: Exception: انقطع الاتصال'));
+    vi.spyOn(MarketplaceService, 'getSupplierOrderStats').mockRejectedValueOnce(new AppException('فشل تحميل إحصائيات المورد: Exception: انقطع الاتصال'));
     expectDebugLines('Error loading order history: Exception: فشل تحميل إحصائيات المورد: Exception: انقطع الاتصال');
     await userEvent.click(screen.getByRole('button', { name: 'تحديث' }));
     const failure = 'فشل تحميل سجل الطلبات: Exception: فشل تحميل إحصائيات المورد: Exception: انقطع الاتصال';

@@ -5,7 +5,7 @@ import { KolveraApp } from '../../../app';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { AuthService } from '../../../services/auth-service';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { MarketplaceService } from '../../../services/marketplace-service';
 import { deferred } from '../../../../testing/deferred';
 
 afterEach(() => {
@@ -20,12 +20,12 @@ describe('the orders list', () => {
     vi.spyOn(AuthService, 'currentUser', 'get').mockReturnValue({ id: 's-1' } as NonNullable<typeof AuthService.currentUser>);
     const [refreshed, reloaded] = [deferred<Record<string, unknown>[]>(), deferred<Record<string, unknown>[]>()];
     const orders = vi
-      .spyOn(SupabaseMarketplaceService, 'getSupplierOrders')
+      .spyOn(MarketplaceService, 'getSupplierOrders')
       .mockResolvedValueOnce([order('جديد')])
       .mockReturnValueOnce(refreshed.promise)
       .mockReturnValueOnce(reloaded.promise);
     const updated = deferred<void>();
-    vi.spyOn(SupabaseMarketplaceService, 'updateOrderStatus').mockReturnValue(updated.promise);
+    vi.spyOn(MarketplaceService, 'updateOrderStatus').mockReturnValue(updated.promise);
     act(() => Navigator.go('/orders-management'));
     render(<KolveraApp />);
     await userEvent.click(await screen.findByRole('button', { name: 'تحديث الحالة' }));

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { MarketplaceService } from '../../../services/marketplace-service';
 import { must, newAccount, serviceClient, signInAs, type TestAccount } from '../../../../testing/app-accounts.ts';
 import { closePage, showPage, storedOrder, topLocation } from '../supplier-orders.fixtures';
 
@@ -174,7 +174,7 @@ describe('the supplier\'s product list against the backend', () => {
       },
     ]);
     showPage('/product-management');
-    const load = vi.spyOn(SupabaseMarketplaceService, 'getProducts');
+    const load = vi.spyOn(MarketplaceService, 'getProducts');
 
     await userEvent.click(within(await card('بذور فلفل')).getByRole('button', { name: 'تعديل' }));
     await screen.findByRole('heading', { name: 'تعديل المنتج' });
