@@ -12,7 +12,7 @@ import { debugLog } from '../../lib/debug-log';
 import { formatCount, formatReal } from '../../lib/numbers';
 import { usePageLoad } from '../../lib/page-load';
 import { AuthService } from '../../services/auth-service';
-import { SupabasePointsService, type PointsMovement, type PointsWallet } from '../../services/points-service';
+import { PointsService, type PointsMovement, type PointsWallet } from '../../services/points-service';
 import { PageProgress } from '../../widgets/page-progress';
 import { WhiteAppBar } from '../../widgets/white-app-bar';
 
@@ -51,8 +51,8 @@ interface History {
 
 /** The wallet, then the movements: one read after the other. */
 async function loadHistory(userId: string): Promise<History> {
-  const wallet = await SupabasePointsService.getWallet(userId);
-  const transactions = await SupabasePointsService.getTransactions(userId);
+  const wallet = await PointsService.getWallet(userId);
+  const transactions = await PointsService.getTransactions(userId);
   return { wallet, transactions };
 }
 

@@ -37,7 +37,7 @@ import { formatCount, formatFixed } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { AuthService } from '../../../services/auth-service';
-import { SupabasePointsService } from '../../../services/points-service';
+import { PointsService } from '../../../services/points-service';
 import { SupabaseProfileService, type ProfileMap, type StoredProfile } from '../../../services/profile-service';
 import { WeatherService } from '../../../services/weather-service';
 
@@ -255,7 +255,7 @@ export function DashboardHomePage() {
     onFailure: (error) => debugLog(`Error loading user profile: ${failureText(error)}`),
   });
   // Nobody signed in (a demo account): no wallet to read.
-  const wallet = usePageLoad(() => (user ? SupabasePointsService.getWallet(user.id) : null), {
+  const wallet = usePageLoad(() => (user ? PointsService.getWallet(user.id) : null), {
     initial: null,
     onFailure: (error) => debugLog(`Error loading points: ${failureText(error)}`),
   });

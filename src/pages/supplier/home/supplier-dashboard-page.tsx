@@ -34,7 +34,7 @@ import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { AuthService } from '../../../services/auth-service';
 import { MarketplaceService } from '../../../services/marketplace-service';
-import { SupabasePointsService } from '../../../services/points-service';
+import { PointsService } from '../../../services/points-service';
 import { SupabaseProfileService } from '../../../services/profile-service';
 import { SupabaseSubscriptionService } from '../../../services/subscription-service';
 import { PullToRefresh } from '../../../widgets/pull-to-refresh';
@@ -99,7 +99,7 @@ async function loadDashboardData(): Promise<DashboardData> {
   if (!user) throw new AppException('المستخدم غير مسجل الدخول');
   const subscription = startedEarly(SupabaseSubscriptionService.getCurrentSubscription(user.id));
   const stats = startedEarly(MarketplaceService.getSupplierOrderStats(user.id));
-  const wallet = startedEarly(SupabasePointsService.getWallet(user.id));
+  const wallet = startedEarly(PointsService.getWallet(user.id));
   // The order statistics hold no product figure: the products in stock are counted beside them.
   const activeProducts = startedEarly(MarketplaceService.countProductsInStock(user.id));
   const fullName = startedEarly(SupabaseProfileService.getFullName(user.id));
