@@ -7,7 +7,7 @@ import { Navigator } from '../../routes/navigation';
 import { preloadLocation } from '../../routes/route-table';
 import { CommunityService } from '../../services/community-service';
 import { MarketplaceService } from '../../services/marketplace-service';
-import { SupabaseProfileService } from '../../services/profile-service';
+import { ProfileService } from '../../services/profile-service';
 import { WeatherService } from '../../services/weather-service';
 
 // Hidden panels have no accessible name, so they are found by their label.
@@ -50,7 +50,7 @@ describe("the farmer shell's first show", () => {
     vi.useFakeTimers();
     // The home tab's weather is still on its way the whole time.
     const weather = vi.spyOn(WeatherService, 'fetchCurrentWeather').mockReturnValue(deferred<never>().promise);
-    const profile = vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockResolvedValue(null);
+    const profile = vi.spyOn(ProfileService, 'getCurrentUserProfile').mockResolvedValue(null);
     const categories = vi.spyOn(MarketplaceService, 'getCategories').mockResolvedValue([]);
     const products = vi.spyOn(MarketplaceService, 'getProductPage').mockResolvedValue({ products: [], next: null });
     const posts = vi.spyOn(CommunityService, 'getPosts').mockResolvedValue([]);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthService } from '../../services/auth-service';
-import { SupabaseProfileService } from '../../services/profile-service';
+import { ProfileService } from '../../services/profile-service';
 import { must, newAccount, refreshAppSession, serviceClient, signInAs, signOut, type TestAccount } from '../../../testing/app-accounts.ts';
 import { adminSignIn } from './admin-sign-in';
 
@@ -15,7 +15,7 @@ async function newAdmin(): Promise<TestAccount> {
 /** The farmer is still signed in, and his session still works at the backend (a read and a refresh). */
 async function expectStillSignedIn(farmer: TestAccount) {
   expect(AuthService.currentUser?.id).toBe(farmer.id);
-  expect((await SupabaseProfileService.getCurrentUserProfile())?.id).toBe(farmer.id);
+  expect((await ProfileService.getCurrentUserProfile())?.id).toBe(farmer.id);
   expect(await AuthService.getUserRole()).toBe('farmer');
   await refreshAppSession();
   expect(AuthService.currentUser?.id).toBe(farmer.id);

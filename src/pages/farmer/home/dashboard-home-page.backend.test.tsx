@@ -7,7 +7,7 @@ import { AiTipsData } from '../../../data/samples/ai-tips-data';
 import { KolveraApp } from '../../../app';
 import { Navigator } from '../../../routes/navigation';
 import { PointsService } from '../../../services/points-service';
-import { SupabaseProfileService } from '../../../services/profile-service';
+import { ProfileService } from '../../../services/profile-service';
 import { WeatherService } from '../../../services/weather-service';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../../testing/app-accounts';
 import { DashboardHomePage } from './dashboard-home-page';
@@ -53,8 +53,8 @@ describe('the farmer home tab', () => {
     // The profile read is held back: the others must not wait for it.
     let release!: () => void;
     const held = new Promise<void>((done) => (release = done));
-    const readProfile = SupabaseProfileService.getCurrentUserProfile;
-    const profile = vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockImplementation(async () => {
+    const readProfile = ProfileService.getCurrentUserProfile;
+    const profile = vi.spyOn(ProfileService, 'getCurrentUserProfile').mockImplementation(async () => {
       await held;
       return readProfile();
     });

@@ -38,7 +38,7 @@ import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { AuthService } from '../../../services/auth-service';
 import { PointsService } from '../../../services/points-service';
-import { SupabaseProfileService, type ProfileMap, type StoredProfile } from '../../../services/profile-service';
+import { ProfileService, type ProfileMap, type StoredProfile } from '../../../services/profile-service';
 import { WeatherService } from '../../../services/weather-service';
 
 export const sampleData = {
@@ -250,7 +250,7 @@ export function DashboardHomePage() {
   // The tab is built once with the shell: who is signed in, and the tip, are fixed then.
   const [user] = useState(() => AuthService.currentUser);
   const [tip] = useState(pickTip);
-  const profile = usePageLoad<ProfileMap | null>(() => SupabaseProfileService.getCurrentUserProfile(), {
+  const profile = usePageLoad<ProfileMap | null>(() => ProfileService.getCurrentUserProfile(), {
     initial: null,
     onFailure: (error) => debugLog(`Error loading user profile: ${failureText(error)}`),
   });

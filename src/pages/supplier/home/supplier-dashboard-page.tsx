@@ -35,7 +35,7 @@ import { Navigator } from '../../../routes/navigation';
 import { AuthService } from '../../../services/auth-service';
 import { MarketplaceService } from '../../../services/marketplace-service';
 import { PointsService } from '../../../services/points-service';
-import { SupabaseProfileService } from '../../../services/profile-service';
+import { ProfileService } from '../../../services/profile-service';
 import { SupabaseSubscriptionService } from '../../../services/subscription-service';
 import { PullToRefresh } from '../../../widgets/pull-to-refresh';
 import { PageProgress } from '../../../widgets/page-progress';
@@ -102,7 +102,7 @@ async function loadDashboardData(): Promise<DashboardData> {
   const wallet = startedEarly(PointsService.getWallet(user.id));
   // The order statistics hold no product figure: the products in stock are counted beside them.
   const activeProducts = startedEarly(MarketplaceService.countProductsInStock(user.id));
-  const fullName = startedEarly(SupabaseProfileService.getFullName(user.id));
+  const fullName = startedEarly(ProfileService.getFullName(user.id));
   return buildDashboardData({
     subscription: await subscription,
     stats: { ...(await stats), active_products: await activeProducts },
