@@ -8,7 +8,7 @@ import { KolveraApp } from '../../app';
 import { AuthService } from '../../services/auth-service';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
-import { SupabaseSubscriptionService } from '../../services/subscription-service';
+import { SubscriptionService } from '../../services/subscription-service';
 import { must, newAccount, serviceClient, signInAs, signOut } from '../../../testing/app-accounts.ts';
 import { demoCredentials } from '../../../testing/app-backend-setup.ts';
 import { expectDebugLines } from '../../../testing/console-lines.ts';
@@ -58,7 +58,7 @@ describe('signing in lands each account where it belongs', () => {
 
     cleanup();
     await signInAs(supplier);
-    await SupabaseSubscriptionService.subscribe(supplier.id, 'monthly');
+    await SubscriptionService.subscribe(supplier.id, 'monthly');
     await signOut();
     act(() => Navigator.go('/sign-in'));
     await signIn(supplier.email, supplier.password);

@@ -30,8 +30,8 @@ const welcomeText = (name: string) => `مرحباً ${name}! تم تسجيل ا�
 export async function landingOf(role: string | null, userId: string): Promise<string> {
   if (role === 'supplier') {
     // Fetched only for a supplier: the screen itself never needs the subscription service or its date formats.
-    const { SupabaseSubscriptionService } = await import('../../services/subscription-service');
-    return (await SupabaseSubscriptionService.checkSubscriptionStatus(userId)) ? '/supplier-dashboard' : '/subscription-plans';
+    const { SubscriptionService } = await import('../../services/subscription-service');
+    return (await SubscriptionService.checkSubscriptionStatus(userId)) ? '/supplier-dashboard' : '/subscription-plans';
   }
   if (role === 'admin') return '/admin';
   return '/farmer-dashboard';

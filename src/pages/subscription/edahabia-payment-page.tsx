@@ -17,7 +17,7 @@ import { formatFixed } from '../../lib/numbers';
 import { useAction } from '../../lib/action';
 import { Navigator } from '../../routes/navigation';
 import { AuthService } from '../../services/auth-service';
-import { planOf, SupabaseSubscriptionService } from '../../services/subscription-service';
+import { planOf, SubscriptionService } from '../../services/subscription-service';
 import { assetUrl } from '../../lib/asset-path';
 import { BackButton } from '../../widgets/back-button';
 import { BusyButton } from '../../widgets/busy-button';
@@ -189,7 +189,7 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
       const user = AuthService.currentUser;
       if (!user) throw new AppException('User not logged in');
       // Only the account and the plan word reach the backend; the card details stay here.
-      await SupabaseSubscriptionService.subscribe(user.id, planType);
+      await SubscriptionService.subscribe(user.id, planType);
       if (!shown.isShown()) return;
       MessageBar.show({ text: 'تم الدفع والاشتراك بنجاح!', tone: 'success', durationMs: 4000 });
       Navigator.go('/supplier-dashboard');

@@ -36,7 +36,7 @@ import { AuthService } from '../../../services/auth-service';
 import { MarketplaceService } from '../../../services/marketplace-service';
 import { PointsService } from '../../../services/points-service';
 import { ProfileService } from '../../../services/profile-service';
-import { SupabaseSubscriptionService } from '../../../services/subscription-service';
+import { SubscriptionService } from '../../../services/subscription-service';
 import { PullToRefresh } from '../../../widgets/pull-to-refresh';
 import { PageProgress } from '../../../widgets/page-progress';
 import { LeftToRight } from '../../../widgets/left-to-right';
@@ -97,7 +97,7 @@ export function buildDashboardData(parts: { fullName: unknown; subscription: Row
 async function loadDashboardData(): Promise<DashboardData> {
   const user = AuthService.currentUser;
   if (!user) throw new AppException('المستخدم غير مسجل الدخول');
-  const subscription = startedEarly(SupabaseSubscriptionService.getCurrentSubscription(user.id));
+  const subscription = startedEarly(SubscriptionService.getCurrentSubscription(user.id));
   const stats = startedEarly(MarketplaceService.getSupplierOrderStats(user.id));
   const wallet = startedEarly(PointsService.getWallet(user.id));
   // The order statistics hold no product figure: the products in stock are counted beside them.
