@@ -29,7 +29,7 @@ import StarIcon from '@mui/icons-material/Star';
 import StoreIcon from '@mui/icons-material/Store';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import { AppConstants } from '../../../constants/app-constants';
-import { DataManager } from '../../../data/state/data-manager';
+import { dataManager } from '../../../data/state/data-manager';
 import type { WeatherIcon, WeatherInfo } from '../../../data/rows/weather-info';
 import { failureText } from '../../../lib/app-exception';
 import { debugLog } from '../../../lib/debug-log';
@@ -86,7 +86,7 @@ export function temperatureText(celsius: number): string {
 /** The tip shown, picked by the clock when the tab is built; the sample tip if the list cannot be read. */
 function pickTip(): string | null {
   try {
-    return DataManager.instance.getAiTips().length > 0 ? DataManager.instance.getRandomAiTip() : null;
+    return dataManager.getAiTips().length > 0 ? dataManager.getRandomAiTip() : null;
   } catch {
     return sampleData.aiTip;
   }

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
-import { DataManager } from '../../../data/state/data-manager';
+import { dataManager } from '../../../data/state/data-manager';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../../testing/app-accounts.ts';
@@ -13,7 +13,7 @@ import { CheckoutPage, type CheckoutPageProps } from './checkout-page';
 import { MarketplaceService, type MarketplaceProduct } from '../../../services/marketplace-service';
 
 const service = serviceClient();
-const cart = DataManager.instance;
+const cart = dataManager;
 let supplier: TestAccount;
 let farmer: TestAccount;
 let products: MarketplaceProduct[];

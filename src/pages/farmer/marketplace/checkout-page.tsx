@@ -17,7 +17,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import { useForm } from 'react-hook-form';
 import { AppConstants } from '../../../constants/app-constants';
-import { DataManager, type CartItem } from '../../../data/state/data-manager';
+import { dataManager, type CartItem } from '../../../data/state/data-manager';
 import { failureText } from '../../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { formatCount } from '../../../lib/numbers';
@@ -108,7 +108,7 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
       if (shown.isShown()) MessageBar.error(error instanceof Error ? error.message : failureText(error));
       return;
     }
-    DataManager.instance.clearCart();
+    dataManager.clearCart();
     if (!shown.isShown()) return;
     MessageBar.success('تم استلام طلبك بنجاح!');
     while (Navigator.canPop()) Navigator.pop();

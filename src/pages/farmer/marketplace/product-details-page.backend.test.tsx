@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
-import { DataManager } from '../../../data/state/data-manager';
+import { dataManager } from '../../../data/state/data-manager';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../../testing/app-accounts.ts';
@@ -44,7 +44,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   act(() => MessageBar.clear());
-  DataManager.instance.clearCart();
+  dataManager.clearCart();
 });
 afterEach(async () => {
   cleanup();
@@ -154,7 +154,7 @@ describe('the product page', () => {
     await userEvent.click(button('زيادة الكمية'));
     await userEvent.click(button('إضافة إلى السلة'));
     expect(quantity()).toBe('3');
-    expect(DataManager.instance.getCartItems()).toEqual([expect.objectContaining({ id, name: 'بذور بصل', price: 100, image: '', quantity: 5 })]);
+    expect(dataManager.getCartItems()).toEqual([expect.objectContaining({ id, name: 'بذور بصل', price: 100, image: '', quantity: 5 })]);
 
     expect(await screen.findByText('تم إضافة 3 من بذور بصل إلى السلة', undefined, { timeout: 15_000 })).toBeInTheDocument();
     await userEvent.click(button('عرض السلة'));

@@ -18,7 +18,7 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import ThumbUpOutlinedIcon from '@mui/icons-material/ThumbUpOutlined';
 import { AppConstants } from '../../../constants/app-constants';
-import { DataManager } from '../../../data/state/data-manager';
+import { dataManager } from '../../../data/state/data-manager';
 import { AppException, screenFailureText } from '../../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { formatCount, formatReal } from '../../../lib/numbers';
@@ -316,7 +316,7 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
 
   const addToCart = () => {
     if (!product) return;
-    DataManager.instance.addToCart(product, quantity);
+    dataManager.addToCart(product, quantity);
     MessageBar.show({
       text: `تم إضافة ${quantity} من ${product.name} إلى السلة`,
       tone: 'success',
