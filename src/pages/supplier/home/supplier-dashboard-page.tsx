@@ -265,12 +265,12 @@ const quickActions: { title: string; subtitle: string; Icon: ComponentType<SvgIc
   { title: 'الإعلانات والترويج', subtitle: 'أنشئ إعلانات لمنتجاتك', Icon: CampaignIcon, location: '/ads-management' },
 ];
 
-function QuickActionItem({ Icon, onTap, subtitle, title, isLast = false }: { Icon: ComponentType<SvgIconProps>; onTap: () => void; subtitle: string; title: string; isLast?: boolean }) {
+function QuickActionItem({ Icon, onClick, subtitle, title, isLast = false }: { Icon: ComponentType<SvgIconProps>; onClick: () => void; subtitle: string; title: string; isLast?: boolean }) {
   return (
     <Box
       component="button"
       type="button"
-      onClick={onTap}
+      onClick={onClick}
       sx={{ all: 'unset', boxSizing: 'border-box', width: '100%', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, borderBottom: isLast ? 'none' : line }}
     >
       <TintedIcon Icon={Icon} color={AppConstants.primaryColor} />
@@ -290,7 +290,7 @@ function QuickActions() {
       <Typography component="h2" sx={sectionTitle}>الإجراءات السريعة</Typography>
       <Box sx={{ ...AppConstants.cardDecoration, overflow: 'hidden' }}>
         {quickActions.map((a, index) => (
-          <QuickActionItem key={a.location} Icon={a.Icon} title={a.title} subtitle={a.subtitle} onTap={() => void Navigator.push(a.location)} isLast={index === quickActions.length - 1} />
+          <QuickActionItem key={a.location} Icon={a.Icon} title={a.title} subtitle={a.subtitle} onClick={() => void Navigator.push(a.location)} isLast={index === quickActions.length - 1} />
         ))}
       </Box>
     </section>
