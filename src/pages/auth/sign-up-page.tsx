@@ -24,7 +24,7 @@ import { BusyButton } from '../../widgets/busy-button';
 import { FormTextField } from '../../widgets/form-text-field';
 import { PromptLink } from '../../widgets/text-link';
 
-/** The toolkit's standard red, which this one bar uses instead of the palette's. */
+/** MUI's standard red (red 500), which this one bar uses instead of the palette's. */
 export const signUpFailureColor = '#F44336';
 
 export const signUpValidators = {

@@ -8,8 +8,8 @@ export const firstScreenCards = 4;
 
 /**
  * The store's first screen: the categories and the first page of all products. Both requests start
- * at once; they are still awaited categories first, so a failure reads as before. Started with the
- * app when "/marketplace" is the opened location.
+ * at once; they are awaited categories first, so when both fail the categories' failure is shown.
+ * Started with the app when "/marketplace" is the opened location.
  */
 export const storeStart = earlyRequest(async () => {
   const categoriesLoad = MarketplaceService.getCategories();
