@@ -82,13 +82,15 @@ describe('the product page', () => {
     expect(rating.getByText('(12 تقييم)')).toBeInTheDocument();
     expect(screen.getByText('250.0 DZD')).toBeInTheDocument();
     expect(screen.getByText('312.5 DZD').tagName).toBe('DEL');
-    expect(screen.getByText('الوحدة: كيس 25 كغ')).toBeInTheDocument();
-    expect(screen.getByText('متوفر في المخزن')).toBeInTheDocument();
-    expect(screen.getByText('(40 قطعة)')).toBeInTheDocument();
-    expect(screen.getByText('عضوي')).toBeInTheDocument();
-    expect(screen.getByText('سريع الذوبان')).toBeInTheDocument();
-    expect(screen.getByText('الوزن:')).toBeInTheDocument();
-    expect(screen.getByText('25 كغ')).toBeInTheDocument();
+    for (const text of [
+      'الوحدة: كيس 25 كغ',
+      'متوفر في المخزن',
+      '(40 قطعة)',
+      'عضوي',
+      'سريع الذوبان',
+      'الوزن:',
+      '25 كغ',
+    ]) expect(screen.getByText(text)).toBeInTheDocument();
 
     expect(await screen.findByText('معلومات المورد')).toBeInTheDocument();
     expect(screen.getByText('مورد السهول')).toBeInTheDocument();

@@ -30,10 +30,12 @@ describe('the supplier dashboard against the backend', () => {
     expect(statValue('الأرباح')).toHaveTextContent('0.0 دج');
     expect(statValue('عدد الطلبات')).toHaveTextContent(/^0$/);
     expect(screen.getByLabelText('عدد الإشعارات')).toHaveTextContent('2');
-    expect(screen.getByText('طلب جديد #12345')).toBeInTheDocument();
-    expect(screen.getByText('منذ 2 ساعة')).toBeInTheDocument();
-    expect(screen.getByText('الاشتراك منتهي الصلاحية')).toBeInTheDocument();
-    expect(screen.getByText('نوع الاشتراك: شهري')).toBeInTheDocument();
+    for (const text of [
+      'طلب جديد #12345',
+      'منذ 2 ساعة',
+      'الاشتراك منتهي الصلاحية',
+      'نوع الاشتراك: شهري',
+    ]) expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.queryByText(line(/^تاريخ التجديد: /))).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'تجديد الاشتراك' }));

@@ -50,13 +50,15 @@ describe('the order details against the backend', () => {
     showPage(Locations.orderDetails(orderId));
     expect(await screen.findByText(line(`طلب رقم: ${orderId}`))).toBeInTheDocument();
     expect(screen.getByText(line(/^تاريخ الطلب: \d{4}-\d{2}-\d{2}$/))).toBeInTheDocument();
-    expect(screen.getByText('الاسم: كريم')).toBeInTheDocument();
-    expect(screen.getByText('الهاتف: 0770998877')).toBeInTheDocument();
-    expect(screen.getByText('العنوان: حي 500 مسكن، عين ولمان')).toBeInTheDocument();
-    expect(screen.getByText('منتجات الطلب (2)')).toBeInTheDocument();
-    expect(screen.getByText('الكمية: 2 × 500 دج')).toBeInTheDocument();
-    expect(screen.getByText('1000 دج')).toBeInTheDocument();
-    expect(screen.getByText('الكمية: 1 × 120.5 دج')).toBeInTheDocument();
+    for (const text of [
+      'الاسم: كريم',
+      'الهاتف: 0770998877',
+      'العنوان: حي 500 مسكن، عين ولمان',
+      'منتجات الطلب (2)',
+      'الكمية: 2 × 500 دج',
+      '1000 دج',
+      'الكمية: 1 × 120.5 دج',
+    ]) expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'سماد عضوي' })).toHaveAttribute('src', 'https://example.dz/fertiliser.png');
     expect(screen.getByRole('img', { name: 'بذور طماطم' }).getAttribute('src')).toMatch(/assets\/images\/placeholder\.png$/);
     const summary = screen.getByRole('heading', { name: 'ملخص الطلب' }).parentElement!;

@@ -50,11 +50,9 @@ describe('the order history against the backend', () => {
     expect(statValue('الإيرادات')).toHaveTextContent('2041 دج');
 
     const middleCard = screen.getByText(number(middle)).closest('[role="button"]') as HTMLElement;
-    expect(within(middleCard).getByText('العميل: عمر')).toBeInTheDocument();
-    expect(within(middleCard).getByText('2 منتج')).toBeInTheDocument();
-    expect(within(middleCard).getByText(/^سماد عضوي, بذور$|^بذور, سماد عضوي$/)).toBeInTheDocument();
-    expect(within(middleCard).getByText('1040.5 دج')).toBeInTheDocument();
-    expect(within(middleCard).getByText(line(/^تاريخ الطلب: \d{4}-\d{2}-\d{2}T/))).toBeInTheDocument();
+    for (const text of ['العميل: عمر', '2 منتج', /^سماد عضوي, بذور$|^بذور, سماد عضوي$/, '1040.5 دج', line(/^تاريخ الطلب: \d{4}-\d{2}-\d{2}T/)]) {
+      expect(within(middleCard).getByText(text)).toBeInTheDocument();
+    }
 
     await userEvent.type(screen.getByRole('textbox', { name: 'البحث في الطلبات' }), 'AMINA');
     expect(shownNumbers()).toEqual([number(oldest)]);

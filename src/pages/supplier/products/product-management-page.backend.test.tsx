@@ -64,12 +64,14 @@ describe('the supplier\'s product list against the backend', () => {
     showPage('/product-management');
     const newest = await card('أحدث');
     expect(cardNames()).toEqual(['أحدث', 'وسط', 'قديم']);
-    expect(within(newest).getByText('مخزون منخفض')).toBeInTheDocument();
-    expect(within(newest).getByText('150.0 DZD')).toBeInTheDocument();
-    expect(within(newest).getByText('المخزون: 9')).toBeInTheDocument();
-    expect(within(newest).getByText('4.5')).toBeInTheDocument();
-    expect(within(newest).getByText('(3 تقييم)')).toBeInTheDocument();
-    expect(within(newest).getByText('بذور طماطم هجينة')).toBeInTheDocument();
+    for (const text of [
+      'مخزون منخفض',
+      '150.0 DZD',
+      'المخزون: 9',
+      '4.5',
+      '(3 تقييم)',
+      'بذور طماطم هجينة',
+    ]) expect(within(newest).getByText(text)).toBeInTheDocument();
     expect(within(newest).getByLabelText('لا توجد صورة')).toBeInTheDocument();
     expect(within(await card('وسط')).getByText('متوفر')).toBeInTheDocument();
 
