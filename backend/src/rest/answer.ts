@@ -40,26 +40,28 @@ function onlyItem(array: string | Buffer): string | Buffer {
   return typeof array === 'string' ? array.slice(1, -1) : array.subarray(1, array.length - 1);
 }
 
+// No closures here: made on every request, each one costs more than the rest of the answer.
 export function answerOf(request: RestRequest, result: Result, cors: Record<string, string>): Answer {
   const headers = { ...cors, 'content-type': request.single ? `${OBJECT_TYPE}; charset=utf-8` : 'application/json; charset=utf-8' };
   const headOnly = request.kind !== 'write' && request.headOnly;
-  const answer = (status: number, body: string | Buffer | null, h: Record<string, string>): Answer => ({ status, body, headers: h, headOnly });
   const created = request.kind === 'write' && request.write === 'insert';
   switch (result.kind) {
     case 'call':
-      return result.returnsVoid ? answer(204, null, cors) : answer(200, result.body ?? 'null', headers);
+      return result.returnsVoid
+        ? { status: 204, body: null, headers: cors, headOnly }
+        : { status: 200, body: result.body ?? 'null', headers, headOnly };
     case 'rows': {
       const { rows } = result;
       const body = request.single ? onlyItem(rows.body) : rows.body;
-      return answer(created ? 201 : 200, body, { ...headers, 'content-range': range(rows.n, result.offset, rows.total) });
+      return { status: created ? 201 : 200, body, headers: { ...headers, 'content-range': range(rows.n, result.offset, rows.total) }, headOnly };
     }
     case 'written':
-      return answer(created ? 201 : 204, null, { ...cors, 'content-range': '*/*' });
+      return { status: created ? 201 : 204, body: null, headers: { ...cors, 'content-range': '*/*' }, headOnly };
     case 'nothing':
       if (request.kind === 'write' && request.returning) {
         if (request.single) throw singleRowError(0);
-        return answer(created ? 201 : 200, '[]', { ...headers, 'content-range': '*/*' });
+        return { status: created ? 201 : 200, body: '[]', headers: { ...headers, 'content-range': '*/*' }, headOnly };
       }
-      return answer(created ? 201 : 204, null, cors);
+      return { status: created ? 201 : 204, body: null, headers: cors, headOnly };
   }
 }

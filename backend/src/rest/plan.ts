@@ -255,8 +255,8 @@ class Planner {
 
   filters(table: Table, filters: Filter[]): PlannedFilter[] {
     return filters.map((f) => f.kind === 'logic'
-      ? { ...f, children: this.filters(table, f.children) }
-      : { ...f, column: columnOf(table, f.column) });
+      ? { kind: 'logic', op: f.op, negate: f.negate, children: this.filters(table, f.children) }
+      : { kind: 'cond', column: columnOf(table, f.column), negate: f.negate, op: f.op, value: f.value });
   }
 
   order(table: Table, order: OrderTerm[]): OrderTerm[] {

@@ -74,6 +74,8 @@ function checkProfile(req: IncomingMessage, schema: string) {
 }
 
 function decodeName(text: string): string {
+  // Most names have nothing to decode, and decoding costs on every request.
+  if (!text.includes('%')) return text;
   try {
     return decodeURIComponent(text);
   } catch {
@@ -103,12 +105,10 @@ const WRITES: Record<string, WriteKind> = { POST: 'insert', PATCH: 'update', DEL
 export async function readRestRequest(req: IncomingMessage, path: string, url: URL, schema: string): Promise<RestRequest> {
   checkProfile(req, schema);
   const method = req.method ?? 'GET';
-  const common: Common = {
-    method,
-    single: (headerOf(req, 'accept') ?? '').includes(OBJECT_TYPE),
-    prefer: parsePrefer(headerOf(req, 'prefer') ?? ''),
-    search: url.search,
-  };
+  const single = (headerOf(req, 'accept') ?? '').includes(OBJECT_TYPE);
+  const prefer = parsePrefer(headerOf(req, 'prefer') ?? '');
+  const search = url.search;
+  // Literals rather than a spread of the common fields: spreading into a literal costs microseconds, on every request.
 
   const rpc = /^\/rpc\/([^/]+)$/.exec(path);
   if (rpc) {
@@ -116,7 +116,7 @@ export async function readRestRequest(req: IncomingMessage, path: string, url: U
     const readOnly = method !== 'POST';
     const body = readOnly ? null : (await readBody(req)).toString('utf8');
     const args = once(() => (body === null ? Object.fromEntries(url.searchParams) : argumentsOf(body)));
-    return { ...common, kind: 'call', segment: rpc[1], name: decodeName(rpc[1]), readOnly, headOnly: method === 'HEAD', body, args };
+    return { kind: 'call', method, single, prefer, search, segment: rpc[1], name: decodeName(rpc[1]), readOnly, headOnly: method === 'HEAD', body, args };
   }
 
   const table = /^\/([^/]+)$/.exec(path);
@@ -125,7 +125,7 @@ export async function readRestRequest(req: IncomingMessage, path: string, url: U
 
   if (method === 'GET' || method === 'HEAD') {
     const query = once(() => parseQuery(url.searchParams));
-    return { ...common, kind: 'read', table: name, headOnly: method === 'HEAD', withCount: common.prefer.count !== undefined, query };
+    return { kind: 'read', method, single, prefer, search, table: name, headOnly: method === 'HEAD', withCount: prefer.count !== undefined, query };
   }
 
   const query = parseQuery(url.searchParams);
@@ -134,13 +134,16 @@ export async function readRestRequest(req: IncomingMessage, path: string, url: U
   const body = write === 'delete' ? undefined : parseJson(await readBody(req));
   if (write !== 'delete' && body === undefined) throw restError(400, 'PGRST102', 'Empty or invalid json');
   return {
-    ...common,
     kind: 'write',
+    method,
+    single,
+    prefer,
+    search,
     table: name,
     write,
     query,
     body,
-    returning: common.prefer.return === 'representation',
-    resolution: write === 'insert' ? common.prefer.resolution : undefined,
+    returning: prefer.return === 'representation',
+    resolution: write === 'insert' ? prefer.resolution : undefined,
   };
 }
