@@ -14,19 +14,21 @@ import { renderRead, renderWrite, type RpcCall, type Statement } from './sql.ts'
 // A request is read, planned, rendered as one statement, run as the caller,
 // and answered; the statements of reads and calls are kept for the next time.
 
+type AnswerRow = { body: string | Buffer; n: string; total: string | null };
+
+function rowsOf(rows: AnswerRow[], single: boolean): Rows {
+  const row = rows[0] ?? { body: '[]', n: '0', total: null };
+  const n = Number(row.n);
+  if (single && n !== 1) throw singleRowError(n);
+  return { body: row.body, n, total: row.total };
+}
+
 async function run(engine: Engine, caller: Caller, readOnly: boolean, stmt: Statement, single: boolean): Promise<Rows> {
-  type Answer = { body: string | Buffer; n: string; total: string | null };
   const costly = stmt.fansOut ? 'answer' : undefined;
-  const outcome = (rows: Answer[]) => {
-    const row = rows[0] ?? { body: '[]', n: '0', total: null };
-    const n = Number(row.n);
-    if (single && n !== 1) throw singleRowError(n);
-    return { body: row.body, n, total: row.total };
-  };
   // A write asked for one object is checked inside its transaction, so that a
   // wrong count undoes it; anything else commits with its statement.
-  if (single && !readOnly) return runAs(engine, caller, readOnly, async (tx) => outcome(await tx.query<Answer>(stmt.text, stmt.values)), costly);
-  return outcome(await runOnceAs<Answer>(engine, caller, readOnly, stmt, costly));
+  if (single && !readOnly) return runAs(engine, caller, readOnly, async (tx) => rowsOf(await tx.query<AnswerRow>(stmt.text, stmt.values), single), costly);
+  return rowsOf(await runOnceAs<AnswerRow>(engine, caller, readOnly, stmt, costly), single);
 }
 
 interface BuiltRead {
