@@ -1,26 +1,15 @@
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { createClient } from '@supabase/supabase-js';
-import { screenshot, signedInPhone } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { journey, pathOf as path, screenshot } from './browser';
 
 describe('farmer order: from the store to a tracked order', () => {
-  const baseUrl = inject('baseUrl');
-  const { accounts, url, serviceRoleKey } = inject('stack').backend;
-  const farmer = accounts.find((a) => a.userType === 'farmer')!;
-  // Past the access rules, for the checks; no realtime socket is wanted in Node.
-  const admin = createClient(url, serviceRoleKey, { auth: { persistSession: false }, realtime: { transport: class {} as never } });
-  let browser: Browser | undefined;
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  const path = (page: Page) => new URL(page.url()).pathname;
+  const { baseUrl, seeded, signedIn, ...stack } = journey();
+  const farmer = seeded('farmer');
+  const admin = stack.admin();
   const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 
   it('filters, opens and reviews a product, fills the cart, checks out and finds the order pending', async () => {
-    let page: Page;
-    ({ browser, page } = await signedInPhone(baseUrl, farmer, '/farmer-dashboard'));
+    const page = await signedIn(farmer, '/farmer-dashboard');
     const { data: profile, error: profileError } = await admin.from('profile_contacts').select('id').eq('email', farmer.email).single();
     if (profileError) throw profileError;
     const startedAt = new Date().toISOString();
