@@ -12,6 +12,7 @@ import { AppConstants, type ButtonStyle } from '../constants/app-constants';
 export interface ConfirmDialogProps {
   open: boolean;
   title: ReactNode;
+  titleColor?: string;
   /** The question; a text is drawn as the dialog's body text, anything else as given. */
   content: ReactNode;
   confirmLabel: ReactNode;
@@ -33,6 +34,9 @@ export interface ConfirmDialogProps {
   onDismiss?: () => void;
 }
 
+/** A dialog title's look: bold 20, in its colour when it has one. */
+export const dialogTitleSx = (color?: string) => ({ ...AppConstants.tajawalBold, fontSize: 20, ...(color ? { color } : {}) });
+
 function yesLook({ tone, color, filled, confirmStyle }: Pick<ConfirmDialogProps, 'tone' | 'color' | 'filled' | 'confirmStyle'>): SxProps<Theme> {
   if (confirmStyle) return [confirmStyle.sx, { padding: '8px 20px' }].flat() as SxProps<Theme>;
   const colour = color ?? (tone === 'danger' ? AppConstants.errorColor : AppConstants.primaryColor);
@@ -45,6 +49,7 @@ function yesLook({ tone, color, filled, confirmStyle }: Pick<ConfirmDialogProps,
 export function ConfirmDialog({
   open,
   title,
+  titleColor,
   content,
   confirmLabel,
   cancelLabel = 'إلغاء',
@@ -61,7 +66,7 @@ export function ConfirmDialog({
   const titleId = useId();
   return (
     <Dialog open={open} onClose={onDismiss} aria-labelledby={titleId} fullWidth={fullWidth}>
-      <DialogTitle id={titleId} sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>
+      <DialogTitle id={titleId} sx={dialogTitleSx(titleColor)}>
         {title}
       </DialogTitle>
       <DialogContent>

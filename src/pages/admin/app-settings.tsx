@@ -28,7 +28,8 @@ import { AdminData, adminContacts } from '../../data/admin-data';
 import { MessageBar } from '../../lib/message-bar';
 import { formatReal } from '../../lib/numbers';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
-import { AdminBar, AdminCard, AdminPage, NoticeDialog, tint } from './admin-parts';
+import { AdminBar, AdminCard, AdminPage, tint } from './admin-parts';
+import { NoticeDialog } from '../../widgets/notice-dialog';
 import { AdminOnly } from './admin-only';
 
 const { infoColor: blue, primaryColor: green, accentColor: orange, errorColor: red } = AppConstants;
@@ -270,7 +271,7 @@ export function AppSettingsScreen({ leading }: { leading?: ReactNode }) {
           {panel}
         </Box>
       ))}
-      <NoticeDialog open={notice !== null} title={notice?.title ?? ''} onClose={() => setNotice(null)}>
+      <NoticeDialog open={notice !== null} title={notice?.title ?? ''} buttons={['موافق']} onClose={() => setNotice(null)}>
         {notice?.text ?? ''}
       </NoticeDialog>
       <ConfirmDialog

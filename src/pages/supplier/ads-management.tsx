@@ -2,10 +2,6 @@ import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -33,6 +29,7 @@ import { PageTabs } from '../../widgets/page-tabs';
 import { WhiteAppBar } from '../../widgets/white-app-bar';
 import { PageProgress } from '../../widgets/page-progress';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
+import { NoticeDialog } from '../../widgets/notice-dialog';
 import { LeftToRight } from '../../widgets/left-to-right';
 
 /** The page's own balance: not the points wallet. */
@@ -285,26 +282,18 @@ export function AdsManagement() {
         onDismiss={() => setConfirm(null)}
       />
 
-      <Dialog open={pointsInfoOpen} onClose={() => setPointsInfoOpen(false)} aria-labelledby="points-info-title">
-        <DialogTitle id="points-info-title" sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>كيفية الحصول على النقاط</DialogTitle>
-        <DialogContent>
-          {earnings.map(([way, reward]) => (
-            <Box key={way} sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-              <CheckCircleIcon sx={{ color: 'primary.main', fontSize: 20 }} />
-              <Typography variant="tajawalRegular" sx={{ fontSize: 14, flex: 1 }}>{way}</Typography>
-              <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{reward}</Typography>
-            </Box>
-          ))}
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, fontStyle: 'italic', color: 'primary.main', mt: 2 }}>
-            يمكنك أيضاً شراء النقاط مباشرة من إعدادات الحساب
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button variant="text" onClick={() => setPointsInfoOpen(false)} sx={{ color: 'primary.main' }}>
-            فهمت
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <NoticeDialog open={pointsInfoOpen} title="كيفية الحصول على النقاط" buttons={['فهمت']} onClose={() => setPointsInfoOpen(false)}>
+        {earnings.map(([way, reward]) => (
+          <Box key={way} sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+            <CheckCircleIcon sx={{ color: 'primary.main', fontSize: 20 }} />
+            <Typography variant="tajawalRegular" sx={{ fontSize: 14, flex: 1 }}>{way}</Typography>
+            <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{reward}</Typography>
+          </Box>
+        ))}
+        <Typography variant="tajawalRegular" sx={{ fontSize: 14, fontStyle: 'italic', color: 'primary.main', mt: 2 }}>
+          يمكنك أيضاً شراء النقاط مباشرة من إعدادات الحساب
+        </Typography>
+      </NoticeDialog>
 
       <Drawer
         anchor="bottom"
