@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -14,6 +14,7 @@ import { AppConstants } from '../../../constants/app-constants';
 import { DataManager, type CartItem } from '../../../data/data-manager';
 import { formatCount, formatFixed } from '../../../lib/numbers';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
+import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { dinars, lineAmount, numberOr, SummaryRow, textOr, type CartLine } from './cart-summary';
@@ -77,7 +78,6 @@ function CartLineCard({ line, onQuantity, onRemove }: { line: CartLine; onQuanti
 
 export function ShoppingCartPage() {
   const [lines, setLines] = useState<CartItem[]>([]);
-  const [loading, setLoading] = useState(true);
   const [total, setTotal] = useState(0);
   const [discount, setDiscount] = useState(0);
   const [clearing, setClearing] = useState(false);
@@ -94,10 +94,10 @@ export function ShoppingCartPage() {
     } catch {
       setLines([]);
     }
-    setLoading(false);
   };
 
-  useEffect(takeCart, []);
+  // The page's load takes the cart once; each own change takes it again.
+  const { isLoading: loading } = usePageLoad(async () => takeCart(), { initial: undefined });
 
   const removeItem = (index: number) => {
     const line = lines[index];
