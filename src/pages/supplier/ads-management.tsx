@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,8 +19,10 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import StarIcon from '@mui/icons-material/Star';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import VisibilityIcon from '@mui/icons-material/Visibility';
+import { useWatch } from 'react-hook-form';
 import { AppConstants } from '../../constants/app-constants';
 import { SupplierData, type AdMap } from '../../data/supplier-data';
+import { useActionForm } from '../../lib/action-form';
 import { MessageBar, useMessageBarAbove } from '../../lib/message-bar';
 import { usePageLoad } from '../../lib/page-load';
 import { Navigator } from '../../routes/navigation';
@@ -318,14 +320,19 @@ const fieldLabel = (text: string) => (
   <Typography variant="tajawalBold" sx={{ mb: 1, mt: 2 }}>{text}</Typography>
 );
 
+type AdForm = { title: string; description: string; product: string; days: number };
+
 /** The create-ad sheet: fresh state each time it is built. */
 function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints: number; onClose: () => void; onSubmit: () => void }) {
-  // The text fields do not redraw the sheet: the button reads them when it is drawn.
-  const title = useRef<HTMLInputElement>(null);
-  const [product, setProduct] = useState('');
-  const [days, setDays] = useState<number>(7);
-  const [cost, setCost] = useState(adCost(7));
-  const state = submitState(availablePoints, cost, title.current?.value ?? '', product);
+  const { register, control, getValues, setValue, onSubmit: submit } = useActionForm<AdForm>(async () => onSubmit(), {
+    defaultValues: { title: '', description: '', product: '', days: 7 },
+  });
+  // The text fields do not redraw the sheet: the button reads the title when it is drawn.
+  const [product, days] = useWatch({ control, name: ['product', 'days'] });
+  const cost = adCost(days);
+  const state = submitState(availablePoints, cost, getValues('title'), product);
+  const { ref: titleRef, ...titleField } = register('title');
+  const { ref: descriptionRef, ...descriptionField } = register('description');
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -342,10 +349,12 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2 }}>
         {fieldLabel('عنوان الإعلان')}
-        <TextField fullWidth inputRef={title} placeholder="أدخل عنوان جذاب للإعلان" slotProps={{ htmlInput: { 'aria-label': 'عنوان الإعلان' } }} />
+        <TextField fullWidth inputRef={titleRef} {...titleField} placeholder="أدخل عنوان جذاب للإعلان" slotProps={{ htmlInput: { 'aria-label': 'عنوان الإعلان' } }} />
         {fieldLabel('وصف الإعلان')}
         <TextField
           fullWidth
+          inputRef={descriptionRef}
+          {...descriptionField}
           multiline
           rows={3}
           placeholder="اكتب وصف مفصل للإعلان"
@@ -356,7 +365,7 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
           fullWidth
           displayEmpty
           value={product}
-          onChange={(event) => setProduct(event.target.value)}
+          onChange={(event) => setValue('product', event.target.value)}
           inputProps={{ 'aria-label': 'اختر المنتج' }}
           renderValue={(value) =>
             value === '' ? <Box component="span" sx={{ color: 'textGrey.main' }}>اختر المنتج للإعلان عنه</Box> : value
@@ -376,10 +385,7 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
               <ButtonBase
                 key={d}
                 aria-pressed={chosen}
-                onClick={() => {
-                  setDays(d);
-                  setCost(adCost(d));
-                }}
+                onClick={() => setValue('days', d)}
                 sx={{
                   flex: 1,
                   flexDirection: 'column',
@@ -413,7 +419,7 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
           fullWidth
           variant="contained"
           disabled={!state.enabled}
-          onClick={onSubmit}
+          onClick={() => void submit()}
           sx={{
             ...AppConstants.tajawalBold,
             py: 1.5,
