@@ -37,8 +37,11 @@ export interface ConfirmDialogProps {
 /** A dialog title's look: bold 20, in its colour when it has one. */
 export const dialogTitleSx = (color?: string) => ({ ...AppConstants.tajawalBold, fontSize: 20, ...(color ? { color } : {}) });
 
+/** One of the app's button styles in a dialog's actions, with the dialog's smaller padding. */
+export const dialogButtonSx = (style: ButtonStyle) => [style.sx, { padding: '8px 20px' }].flat() as SxProps<Theme>;
+
 function yesLook({ tone, color, filled, confirmStyle }: Pick<ConfirmDialogProps, 'tone' | 'color' | 'filled' | 'confirmStyle'>): SxProps<Theme> {
-  if (confirmStyle) return [confirmStyle.sx, { padding: '8px 20px' }].flat() as SxProps<Theme>;
+  if (confirmStyle) return dialogButtonSx(confirmStyle);
   const colour = color ?? (tone === 'danger' ? AppConstants.errorColor : AppConstants.primaryColor);
   return filled
     ? { bgcolor: colour, color: '#FFFFFF', '&:hover': { bgcolor: colour } }

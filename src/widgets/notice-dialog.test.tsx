@@ -1,13 +1,14 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { AppConstants } from '../constants/app-constants';
 import { NoticeDialog } from './notice-dialog';
 
 describe('a notice dialog', () => {
   it.each([
     [undefined, undefined, ['إغلاق']],
     [['إلغاء', 'حفظ'], undefined, ['إلغاء', 'حفظ']],
-    [['إغلاق', 'متابعة التعلم'], '#8B5CF6', ['إغلاق', 'متابعة التعلم']],
+    [['إغلاق', 'متابعة التعلم'], AppConstants.primaryButtonStyle, ['إغلاق', 'متابعة التعلم']],
   ] as const)('with buttons %j draws them in order, the last raised only when asked, and each only closes', async (buttons, raisedLast, labels) => {
     const onClose = vi.fn();
     render(
@@ -22,5 +23,19 @@ describe('a notice dialog', () => {
     expect(drawn.map((button) => button.classList.contains('MuiButton-contained'))).toEqual(labels.map((_, i) => raisedLast !== undefined && i === labels.length - 1));
     for (const button of drawn) await userEvent.click(button);
     expect(onClose).toHaveBeenCalledTimes(labels.length);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('closes on Escape only while dismissible (%s)', async (dismissible, closes) => {
+    const onClose = vi.fn();
+    render(
+      <NoticeDialog open title="تم" dismissible={dismissible} onClose={onClose}>
+        نص
+      </NoticeDialog>,
+    );
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(closes);
   });
 });

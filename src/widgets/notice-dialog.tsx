@@ -5,7 +5,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { dialogTitleSx } from './confirm-dialog';
+import type { ButtonStyle } from '../constants/app-constants';
+import { dialogButtonSx, dialogTitleSx } from './confirm-dialog';
 
 export interface NoticeDialogProps {
   open: boolean;
@@ -18,17 +19,31 @@ export interface NoticeDialogProps {
   /** The buttons, in order; each only closes the dialog. */
   buttons?: readonly string[];
   buttonColor?: string;
-  /** The last button drawn raised, filled with this colour. */
-  raisedLast?: string;
+  /** The last button drawn in this style. */
+  raisedLast?: ButtonStyle;
   fullWidth?: boolean;
+  /** Closed by a tap outside or Escape too (default), or only by its buttons. */
+  dismissible?: boolean;
   onClose: () => void;
 }
 
 /** Every dialog that only tells: whichever button is pressed, it just closes. */
-export function NoticeDialog({ open, title, icon, titleColor, children, buttons = ['إغلاق'], buttonColor, raisedLast, fullWidth = false, onClose }: NoticeDialogProps) {
+export function NoticeDialog({
+  open,
+  title,
+  icon,
+  titleColor,
+  children,
+  buttons = ['إغلاق'],
+  buttonColor,
+  raisedLast,
+  fullWidth = false,
+  dismissible = true,
+  onClose,
+}: NoticeDialogProps) {
   const titleId = useId();
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby={titleId} fullWidth={fullWidth}>
+    <Dialog open={open} {...(dismissible ? { onClose } : {})} aria-labelledby={titleId} fullWidth={fullWidth}>
       <DialogTitle id={titleId} sx={{ ...dialogTitleSx(titleColor), ...(icon ? { display: 'flex', alignItems: 'center', gap: 1 } : {}) }}>
         {icon}
         {title}
@@ -37,7 +52,7 @@ export function NoticeDialog({ open, title, icon, titleColor, children, buttons 
       <DialogActions>
         {buttons.map((label, i) =>
           raisedLast && i === buttons.length - 1 ? (
-            <Button key={label} variant="contained" onClick={onClose} sx={{ py: 1, bgcolor: raisedLast, '&:hover': { bgcolor: raisedLast } }}>
+            <Button key={label} variant={raisedLast.variant} onClick={onClose} sx={dialogButtonSx(raisedLast)}>
               {label}
             </Button>
           ) : (

@@ -31,7 +31,7 @@ import { AppConstants } from '../../../constants/app-constants';
 import { percentOf, numberText } from '../../../data/academy-data';
 import { myCoursesSample, type MyCourse } from '../../../data/academy-samples';
 import { MessageBar } from '../../../lib/message-bar';
-import { AcademyAppBar, SearchDialog, purple, purpleToGreenFaint, tint } from './academy-parts';
+import { AcademyAppBar, SearchDialog, purple, purpleButtonStyle, purpleToGreenFaint, tint } from './academy-parts';
 import { NoticeDialog } from '../../../widgets/notice-dialog';
 
 export const myCourseTabs = ['الحالية', 'المكتملة', 'المحفوظة'] as const;
@@ -188,7 +188,7 @@ export function AcademyMyCoursesPage() {
         <Box sx={{ mt: 2 }}>{list.map(card)}</Box>
       </Box>
 
-      <NoticeDialog open={shown?.kind === 'course'} title={course?.title ?? ''} titleColor="primary.main" buttons={['إغلاق', openLabels[selectedTab].dialog]} raisedLast={purple} onClose={close}>
+      <NoticeDialog open={shown?.kind === 'course'} title={course?.title ?? ''} titleColor="primary.main" buttons={['إغلاق', openLabels[selectedTab].dialog]} raisedLast={purpleButtonStyle} onClose={close}>
         {course && (
           <>
             <Typography sx={line}>{`المدرب: ${course.instructor}`}</Typography>

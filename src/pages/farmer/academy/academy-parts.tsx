@@ -8,11 +8,13 @@ import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
 import StarsIcon from '@mui/icons-material/Stars';
-import { AppConstants } from '../../../constants/app-constants';
+import { AppConstants, type ButtonStyle } from '../../../constants/app-constants';
 import { BackButton } from '../../../widgets/back-button';
 import { NoticeDialog } from '../../../widgets/notice-dialog';
 
 export const purple = AppConstants.purpleColor;
+/** A raised purple button, as the academy's dialogs draw their main one. */
+export const purpleButtonStyle: ButtonStyle = { variant: 'contained', sx: { bgcolor: purple, '&:hover': { bgcolor: purple } } };
 /** The brand gradients of the academy's tiles. */
 export const orangeToGreen = `linear-gradient(135deg, ${AppConstants.accentColor}, ${AppConstants.primaryColor})`;
 export const purpleToGreenFaint = 'linear-gradient(135deg, rgba(139, 92, 246, 0.3), rgba(147, 182, 111, 0.3))';

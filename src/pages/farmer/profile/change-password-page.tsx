@@ -1,10 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import InfoIcon from '@mui/icons-material/Info';
@@ -21,6 +17,7 @@ import { SupabaseAuthService } from '../../../services/supabase-auth-service';
 import { AppTextField } from '../../../widgets/app-text-field';
 import { BusyButton } from '../../../widgets/busy-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { NoticeDialog } from '../../../widgets/notice-dialog';
 import { passwordToggleIcon } from '../../../widgets/form-text-field';
 import { WhiteAppBar } from '../../../widgets/white-app-bar';
 import { cardSx } from './profile-parts';
@@ -139,32 +136,25 @@ export function ChangePasswordPage() {
         onDismiss={() => setForgotOpen(false)}
       />
 
-      {/* Closes only through its button. */}
-      <Dialog open={succeeded} aria-labelledby="password-changed-title" dir="rtl">
-        <DialogTitle id="password-changed-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, ...AppConstants.tajawalBold, color: 'success.main' }}>
-          <CheckCircleIcon sx={{ color: 'success.main' }} />
-          <Box component="span" sx={{ color: 'success.main' }}>تم تغيير كلمة المرور</Box>
-        </DialogTitle>
-        <DialogContent>
-          <Typography variant="tajawalRegular" sx={{ mb: 2 }}>تم تغيير كلمة المرور بنجاح!</Typography>
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '8px', bgcolor: 'rgba(249, 180, 0, 0.1)' }}>
-            <InfoIcon sx={{ color: 'warning.main' }} />
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>لأمان إضافي، سيتم تسجيل خروجك من جميع الأجهزة الأخرى</Typography>
-          </Box>
-        </DialogContent>
-        <DialogActions sx={{ p: 2 }}>
-          <Button
-            variant={AppConstants.primaryButtonStyle.variant}
-            sx={[AppConstants.primaryButtonStyle.sx, { padding: '8px 20px' }].flat() as never}
-            onClick={() => {
-              setSucceeded(false);
-              Navigator.pop();
-            }}
-          >
-            موافق
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <NoticeDialog
+        open={succeeded}
+        icon={<CheckCircleIcon sx={{ color: 'success.main' }} />}
+        title="تم تغيير كلمة المرور"
+        titleColor="success.main"
+        buttons={['موافق']}
+        raisedLast={AppConstants.primaryButtonStyle}
+        dismissible={false}
+        onClose={() => {
+          setSucceeded(false);
+          Navigator.pop();
+        }}
+      >
+        <Typography variant="tajawalRegular" sx={{ mb: 2 }}>تم تغيير كلمة المرور بنجاح!</Typography>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '8px', bgcolor: 'rgba(249, 180, 0, 0.1)' }}>
+          <InfoIcon sx={{ color: 'warning.main' }} />
+          <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>لأمان إضافي، سيتم تسجيل خروجك من جميع الأجهزة الأخرى</Typography>
+        </Box>
+      </NoticeDialog>
     </Box>
   );
 }
