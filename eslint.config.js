@@ -13,11 +13,13 @@ const backendClient = [
   { regex: '(^|/)services/(backend-call|marketplace/)', message: 'Pages and widgets use the service objects, not their parts.' },
 ];
 
-// Features: each folder under src/pages/ and under src/pages/farmer/. A feature's files never import
-// another feature's; what two features share moves down to widgets/, lib/, services/ or data/. The
-// farmer shell (the files directly in pages/farmer/) may import its tab pages.
+// Features: each folder under src/pages/ and under a shell's folder (pages/farmer/, pages/supplier/).
+// A feature's files never import another feature's; what two features share moves down to widgets/,
+// lib/, services/ or data/. A shell (the files directly in its folder) may import its tab pages, and
+// its tabs' tests may share its test fixtures.
 const subfolders = (dir) => readdirSync(dir, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => join(dir, e.name));
-const features = [...subfolders('src/pages').filter((d) => d !== join('src', 'pages', 'farmer')), ...subfolders('src/pages/farmer')];
+const shells = ['farmer', 'supplier'].map((name) => join('src', 'pages', name));
+const features = [...subfolders('src/pages').filter((d) => !shells.includes(d)), ...shells.flatMap(subfolders)];
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const importOf = (from, to) => {
   const path = relative(from, to).split('\\').join('/');
@@ -34,7 +36,9 @@ const featureRules = (dir, own) => ({
           ...features
             .filter((other) => !own.includes(other))
             .map((other) => ({ regex: `^${escape(importOf(dir, other))}/`, message: 'One feature never imports another feature\'s files.' })),
-          ...(dir === join('src', 'pages', 'farmer') ? [] : [{ regex: `^${escape(importOf(dir, 'src/pages/farmer'))}/[^/]+$`, message: 'Only the farmer shell\'s own files import it.' }]),
+          ...shells
+            .filter((shell) => shell !== dir)
+            .map((shell) => ({ regex: `^${escape(importOf(dir, shell))}/(?![^/]+\\.fixtures$)[^/]+$`, message: 'Only a shell\'s own files import it.' })),
         ],
       },
     ],
@@ -77,7 +81,7 @@ export default tseslint.config(
     },
   },
   ...features.map((dir) => featureRules(dir, [dir])),
-  featureRules(join('src', 'pages', 'farmer'), subfolders('src/pages/farmer')),
+  ...shells.map((shell) => featureRules(shell, subfolders(shell))),
   {
     files: ['backend/**/*.ts', 'testing/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '.ci/**/*.mjs', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },

@@ -18,12 +18,13 @@ describe('academy: the tab, my courses, a course with its lessons and an unlocke
     let page: Page;
     ({ browser, page } = await signedInPhone(baseUrl, farmer, '/farmer-dashboard'));
 
-    // The academy tab, loaded with the shell: opened more than a second after the shell came, it
-    // shows its content at once; then my courses and back.
+    // The academy tab, loaded with the shell: opened after its wait has passed, it shows its content
+    // at once; then my courses and back.
     await page.getByRole('navigation').waitFor();
-    await page.waitForTimeout(1200);
+    const academy = page.getByRole('tabpanel', { name: 'الأكاديمية', includeHidden: true });
+    // The hidden tab has had its second and been built before it is first shown.
+    await academy.getByText('مرحباً بك في الأكاديمية').waitFor({ state: 'attached' });
     await page.getByRole('navigation').getByRole('button', { name: 'الأكاديمية', exact: true }).click();
-    const academy = page.getByRole('tabpanel', { name: 'الأكاديمية' });
     expect(await academy.getByText('مرحباً بك في الأكاديمية').isVisible()).toBe(true);
     expect(await academy.getByRole('progressbar').count()).toBe(0);
     expect(await points(page)).toBe('250 نقطة');

@@ -14,6 +14,18 @@ async function box(locator: Locator): Promise<Box> {
   return found;
 }
 
+/** Waits until the element's box is the same over two frames in a row (a scroll or a list redraw has settled). */
+async function steady(locator: Locator): Promise<void> {
+  let last = '';
+  await expect.poll(async () => {
+    await locator.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const now = JSON.stringify(await box(locator));
+    const same = now === last;
+    last = now;
+    return same;
+  }).toBe(true);
+}
+
 describe('layout at 390x844: message bars, cut texts and left-to-right values', () => {
   const baseUrl = inject('baseUrl');
   const { accounts, url, serviceRoleKey } = inject('stack').backend;
@@ -117,7 +129,7 @@ describe('layout at 390x844: message bars, cut texts and left-to-right values', 
         if (el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)) el.scrollTop = el.scrollHeight;
       }
     });
-    await page.waitForTimeout(300);
+    await steady(cards.last());
     await screenshot(page, `layout-product-list-end-${where.replace(/ /g, '-')}`);
     const fab = await box(page.locator('.MuiFab-root'));
     for (const name of ['حذف', 'تعديل']) {

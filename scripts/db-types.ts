@@ -1,5 +1,5 @@
 // npm run db:types: applies the migrations to an in-memory engine, reads the catalog of schema
-// "public" and writes src/data/database-types.ts in the shape createClient<Database> takes.
+// "public" and writes src/data/rows/database-types.ts in the shape createClient<Database> takes.
 // With --check it writes nothing and fails when the committed file differs (npm test runs that).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { openEngine } from '../backend/src/engine.ts';
 import { migrate } from '../backend/src/setup.ts';
 
-const TARGET = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'data', 'database-types.ts');
+const TARGET = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'data', 'rows', 'database-types.ts');
 
 interface CatalogColumn {
   name: string;
@@ -227,14 +227,14 @@ async function main() {
       // missing: stale
     }
     if (committed !== text) {
-      console.error('src/data/database-types.ts is stale: run `npm run db:types` and commit the result');
+      console.error('src/data/rows/database-types.ts is stale: run `npm run db:types` and commit the result');
       process.exit(1);
     }
-    console.log('src/data/database-types.ts matches the migrations');
+    console.log('src/data/rows/database-types.ts matches the migrations');
     return;
   }
   writeFileSync(TARGET, text);
-  console.log('wrote src/data/database-types.ts');
+  console.log('wrote src/data/rows/database-types.ts');
 }
 
 await main();

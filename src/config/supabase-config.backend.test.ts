@@ -15,7 +15,7 @@ describe('reopening the app signed in', () => {
     // A fresh start of the app over what the browser kept.
     vi.resetModules();
     const { SupabaseConfig, sessionStorageKey } = await import('./supabase-config');
-    const { SupabaseProfileService } = await import('../services/supabase-profile-service');
+    const { SupabaseProfileService } = await import('../services/profile-service');
     const key = sessionStorageKey(SupabaseConfig.supabaseUrl);
     const storage = new MemoryStorage();
     storage.setItem(key, JSON.stringify(stored));

@@ -1,5 +1,5 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
-import type { Database } from '../data/database-types';
+import type { Database } from '../data/rows/database-types';
 import { debugLog } from '../lib/debug-log';
 import { settings } from '../lib/settings';
 

@@ -1,8 +1,8 @@
 import { createTheme, type PaletteColor, type SimplePaletteColorOptions, type Theme } from '@mui/material/styles';
 import { green } from '@mui/material/colors';
+import { arSA } from '@mui/material/locale';
 import type { CSSProperties } from 'react';
 import { AppConstants, type TextStyle } from './app-constants';
-import { toolkitArabic } from './toolkit-arabic';
 
 /** The text styles a page names with `variant`, one per style constant. */
 type TextVariants = {
@@ -180,7 +180,7 @@ export function createAppTheme(): Theme {
         },
       },
     },
-    toolkitArabic,
+    arSA,
   );
 }
 

@@ -16,7 +16,7 @@ import {
   type AcademyArticle,
   type AcademyVideo,
 } from './academy-data';
-import { itemsOfTopic, myCoursesSample, topicArticles, topicNames, topicVideos } from './academy-samples';
+import { itemsOfTopic, myCoursesSample, topicArticles, topicNames, topicVideos } from './samples/academy-samples';
 
 describe('progress and lesson locks', () => {
   it.each([

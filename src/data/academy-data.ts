@@ -1,6 +1,6 @@
 import { AppConstants } from '../constants/app-constants';
 import { DateTimeValue } from '../lib/date-time';
-import { readInteger, readReal, requireText, type Row } from './row-values';
+import { readInteger, readReal, requireText, type Row } from './rows/row-values';
 
 /** The academy content asset, read by course details, both libraries and the completed courses. */
 export const academyContentPath = 'assets/data/academy_content.json';

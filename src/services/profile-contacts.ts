@@ -1,5 +1,5 @@
 import { SupabaseConfig } from '../config/supabase-config';
-import type { Tables } from '../data/database-types';
+import type { Tables } from '../data/rows/database-types';
 import { dataOf, type BackendClient } from './backend-call';
 
 export type ProfileContact = Pick<Tables<'profile_contacts'>, 'email' | 'phone'>;

@@ -1,5 +1,5 @@
 import { settings } from '../lib/settings';
-import { weatherDescription, weatherIcon, type WeatherInfo } from '../data/weather-info';
+import { weatherDescription, weatherIcon, type WeatherInfo } from '../data/rows/weather-info';
 import { AppException } from '../lib/app-exception';
 
 /** How long a forecast answer may take, and how large it may be; a forecast is a few hundred bytes. */

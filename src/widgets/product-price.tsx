@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import type { MarketplaceProduct } from '../data/marketplace-data';
+import type { MarketplaceProduct } from '../data/rows/marketplace-data';
 import { formatReal } from '../lib/numbers';
 
 /** "250.0 DZD": the price as a real, then the product's stored currency code. */

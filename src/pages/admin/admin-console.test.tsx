@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../app';
-import { DemoAccounts } from '../../data/demo-accounts';
+import { DemoAccounts } from '../../data/samples/demo-accounts';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
 import { AdminService, type TopProduct } from '../../services/admin-service';
-import { SupabaseAuthService } from '../../services/supabase-auth-service';
+import { SupabaseAuthService } from '../../services/auth-service';
 import { AppException } from '../../lib/app-exception';
 import { deferred } from '../../../testing/deferred';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { DemoAccounts } from '../../data/demo-accounts';
+import { DemoAccounts } from '../../data/samples/demo-accounts';
 import { useStillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
 import { AdminService } from '../../services/admin-service';

@@ -2,7 +2,7 @@ import { failureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
 import type { StillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
-import { SupabaseAuthService } from '../../services/supabase-auth-service';
+import { SupabaseAuthService } from '../../services/auth-service';
 
 /**
  * Signs the administrator out and replaces the stack with the sign-in screen, so going back cannot

@@ -3,7 +3,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import EmailIcon from '@mui/icons-material/Email';
 import LockIcon from '@mui/icons-material/Lock';
-import { DemoAccounts } from '../../data/demo-accounts';
+import { DemoAccounts } from '../../data/samples/demo-accounts';
 import { failureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
 import { useActionForm } from '../../lib/action-form';
@@ -11,7 +11,7 @@ import type { StillShown } from '../../lib/still-shown';
 import { compose, minLength, required } from '../../lib/validators';
 import { Navigator } from '../../routes/navigation';
 import { inputLimits } from '../../services/input-limits';
-import { AuthenticationError, SupabaseAuthService } from '../../services/supabase-auth-service';
+import { AuthenticationError, SupabaseAuthService } from '../../services/auth-service';
 import { signInEmail } from '../../services/sign-in-email';
 import { AuthLayout, AuthHeading, AuthLogo } from '../../widgets/auth-layout';
 import { BusyButton } from '../../widgets/busy-button';
@@ -29,7 +29,7 @@ const welcomeText = (name: string) => `مرحباً ${name}! تم تسجيل ا�
 export async function landingOf(role: string | null, userId: string): Promise<string> {
   if (role === 'supplier') {
     // Fetched only for a supplier: the screen itself never needs the subscription service or its date formats.
-    const { SupabaseSubscriptionService } = await import('../../services/supabase-subscription-service');
+    const { SupabaseSubscriptionService } = await import('../../services/subscription-service');
     return (await SupabaseSubscriptionService.checkSubscriptionStatus(userId)) ? '/supplier-dashboard' : '/subscription-plans';
   }
   if (role === 'admin') return '/admin';

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { KolveraApp } from '../../app';
 import { Navigator } from '../../routes/navigation';
-import { SupabasePointsService } from '../../services/supabase-points-service';
+import { SupabasePointsService } from '../../services/points-service';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../testing/app-accounts';
 
 const service = serviceClient();

@@ -11,12 +11,8 @@ import { DateTimeValue } from '../../lib/date-time';
 import { debugLog } from '../../lib/debug-log';
 import { formatCount, formatReal } from '../../lib/numbers';
 import { usePageLoad } from '../../lib/page-load';
-import { SupabaseAuthService } from '../../services/supabase-auth-service';
-import type { Tables } from '../../data/database-types';
-import { SupabasePointsService } from '../../services/supabase-points-service';
-
-type Wallet = Tables<'points_wallets'>;
-type Movement = Tables<'points_transactions'>;
+import { SupabaseAuthService } from '../../services/auth-service';
+import { SupabasePointsService, type PointsMovement, type PointsWallet } from '../../services/points-service';
 import { PageProgress } from '../../widgets/page-progress';
 import { WhiteAppBar } from '../../widgets/white-app-bar';
 
@@ -27,32 +23,30 @@ export interface TransactionLook {
 }
 
 /** "earn" is a credit; every other type, and none, a debit. */
-export function transactionLook(type: unknown): TransactionLook {
+export function transactionLook(type: string | null | undefined): TransactionLook {
   return type === 'earn'
     ? { sign: '+', color: AppConstants.primaryColor, direction: 'down' }
     : { sign: '-', color: AppConstants.accentColor, direction: 'up' };
 }
 
 /** The amount after its sign; a whole amount plain, a fraction as it is. */
-export function signedAmount(row: { amount: unknown; transaction_type?: unknown }): string {
+export function signedAmount(row: { amount: number; transaction_type?: string | null }): string {
   const { amount } = row;
-  const text = typeof amount === 'number' ? (Number.isInteger(amount) ? formatCount(amount) : formatReal(amount)) : String(amount ?? '');
-  return transactionLook(row.transaction_type).sign + text;
+  return transactionLook(row.transaction_type).sign + (Number.isInteger(amount) ? formatCount(amount) : formatReal(amount));
 }
 
 /**
  * "yyyy/MM/dd HH:mm" in the device's local time: a time with an offset is moved to local time, one
  * without is shown as written; a text that is not a time is shown unchanged.
  */
-export function transactionDate(createdAt: unknown): string {
-  if (typeof createdAt !== 'string') return '';
+export function transactionDate(createdAt: string): string {
   const time = DateTimeValue.parse(createdAt);
   return time ? DateTimeValue.fromDate(time.toDate()).format('yyyy/MM/dd HH:mm') : createdAt;
 }
 
 interface History {
-  wallet: Wallet | null;
-  transactions: Movement[];
+  wallet: PointsWallet | null;
+  transactions: PointsMovement[];
 }
 
 /** The wallet, then the movements: one read after the other. */
@@ -62,8 +56,7 @@ async function loadHistory(userId: string): Promise<History> {
   return { wallet, transactions };
 }
 
-function BalanceCard({ wallet }: { wallet: Wallet | null }) {
-  const balance = wallet?.balance;
+function BalanceCard({ wallet }: { wallet: PointsWallet | null }) {
   return (
     <Box
       component="section"
@@ -72,16 +65,16 @@ function BalanceCard({ wallet }: { wallet: Wallet | null }) {
     >
       <StarIcon sx={{ fontSize: 48, color: 'warning.main' }} />
       <Typography variant="tajawalRegular" sx={{ color: 'common.white' }}>رصيدك الحالي</Typography>
-      <Typography variant="tajawalBold" sx={{ fontSize: 36, color: 'common.white' }}>{balance === null || balance === undefined ? '0' : String(balance)}</Typography>
+      <Typography variant="tajawalBold" sx={{ fontSize: 36, color: 'common.white' }}>{String(wallet?.balance ?? 0)}</Typography>
       <Typography variant="tajawalRegular" sx={{ color: 'common.white' }}>نقطة</Typography>
     </Box>
   );
 }
 
-function TransactionCard({ row }: { row: Movement }) {
+function TransactionCard({ row }: { row: PointsMovement }) {
   const look = transactionLook(row.transaction_type);
   const Arrow = look.direction === 'down' ? ArrowDownwardIcon : ArrowUpwardIcon;
-  const title = typeof row.description === 'string' ? row.description : 'عملية نقاط';
+  const title = row.description ?? 'عملية نقاط';
   return (
     <Box component="li" aria-label={title} sx={{ ...AppConstants.cardDecoration, display: 'flex', alignItems: 'center', gap: 1.5, p: 2, mb: 1.5 }}>
       <Box sx={{ bgcolor: alpha(look.color, 0.1), borderRadius: '8px', p: 1, display: 'flex' }}>
@@ -100,7 +93,7 @@ function TransactionCard({ row }: { row: Movement }) {
   );
 }
 
-function TransactionsList({ transactions }: { transactions: Movement[] }) {
+function TransactionsList({ transactions }: { transactions: PointsMovement[] }) {
   return (
     <Box component="section" aria-label="سجل العمليات">
       <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 20, color: 'primary.main', mb: 2 }}>
@@ -113,8 +106,8 @@ function TransactionsList({ transactions }: { transactions: Movement[] }) {
         </Box>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {transactions.map((row, index) => (
-            <TransactionCard key={typeof row.id === 'string' ? row.id : index} row={row} />
+          {transactions.map((row) => (
+            <TransactionCard key={row.id} row={row} />
           ))}
         </Box>
       )}

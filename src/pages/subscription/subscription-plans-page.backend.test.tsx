@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../app';
 import { stackLocations, startEachTestAt } from '../../../testing/page-test-hooks.ts';
 import { AppException } from '../../lib/app-exception';
-import { SupabaseAuthService } from '../../services/supabase-auth-service';
+import { SupabaseAuthService } from '../../services/auth-service';
 import { newAccount, signInAs } from '../../../testing/app-accounts.ts';
 import { Locations } from '../../routes/locations';
 

@@ -18,7 +18,7 @@ import { useStillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
 import { usePageIsTop } from '../../routes/page-stack-hooks';
 import { Locations } from '../../routes/locations';
-import { SupabaseAuthService } from '../../services/supabase-auth-service';
+import { SupabaseAuthService } from '../../services/auth-service';
 import { EdahabiaPaymentPage } from './edahabia-payment-page';
 
 export type PlanWord = 'monthly' | 'yearly';

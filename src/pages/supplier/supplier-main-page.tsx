@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { SupplierBottomNavBar, supplierBarLabels } from './supplier-bottom-nav-bar';
-import { AdsManagement } from './ads-management';
-import { OrdersManagement } from './orders-management';
-import { ProductManagement } from './product-management';
-import { SupplierDashboard } from './supplier-dashboard';
-import { SupplierProfile } from './supplier-profile';
+import { AdsManagementPage } from './ads/ads-management-page';
+import { OrdersManagementPage } from './orders/orders-management-page';
+import { ProductManagementPage } from './products/product-management-page';
+import { SupplierDashboardPage } from './home/supplier-dashboard-page';
+import { SupplierProfilePage } from './profile/supplier-profile-page';
 
 export interface SupplierMainPageProps {
   /** The page shown first, 0 to 4; anything else opens the first page. */
@@ -13,11 +13,11 @@ export interface SupplierMainPageProps {
 }
 
 const pages: readonly (() => ReactNode)[] = [
-  () => <SupplierDashboard />,
-  () => <ProductManagement />,
-  () => <OrdersManagement />,
-  () => <AdsManagement />,
-  () => <SupplierProfile />,
+  () => <SupplierDashboardPage />,
+  () => <ProductManagementPage />,
+  () => <OrdersManagementPage />,
+  () => <AdsManagementPage />,
+  () => <SupplierProfilePage />,
 ];
 
 export const pageCount = pages.length;

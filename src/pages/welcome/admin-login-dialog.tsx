@@ -8,7 +8,7 @@ import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import { AppConstants } from '../../constants/app-constants';
-import { DemoAccounts } from '../../data/demo-accounts';
+import { DemoAccounts } from '../../data/samples/demo-accounts';
 import { useActionForm } from '../../lib/action-form';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';

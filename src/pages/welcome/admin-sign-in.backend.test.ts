@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SupabaseAuthService } from '../../services/supabase-auth-service';
-import { SupabaseProfileService } from '../../services/supabase-profile-service';
+import { SupabaseAuthService } from '../../services/auth-service';
+import { SupabaseProfileService } from '../../services/profile-service';
 import { must, newAccount, refreshAppSession, serviceClient, signInAs, signOut, type TestAccount } from '../../../testing/app-accounts.ts';
 import { adminSignIn } from './admin-sign-in';
 

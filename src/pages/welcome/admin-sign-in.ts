@@ -1,4 +1,4 @@
-import { SupabaseAuthService } from '../../services/supabase-auth-service';
+import { SupabaseAuthService } from '../../services/auth-service';
 import { signInEmail } from '../../services/sign-in-email';
 
 /**

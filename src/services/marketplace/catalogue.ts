@@ -1,4 +1,4 @@
-import { MarketplaceCategory, MarketplaceProduct, MarketplaceSupplier } from '../../data/marketplace-data';
+import { MarketplaceCategory, MarketplaceProduct, MarketplaceSupplier } from '../../data/rows/marketplace-data';
 import { DateTimeValue } from '../../lib/date-time';
 import { backendCall, backendRead, dataOf } from '../backend-call';
 import { readContact } from '../profile-contacts';

@@ -1,4 +1,4 @@
-import type { CartItem } from '../../data/data-manager';
+import type { CartItem } from '../../data/state/data-manager';
 import { backendCall, dataOf, signedInUserId } from '../backend-call';
 import { signInRequired } from './order-rows';
 

@@ -1,5 +1,5 @@
-import type { Json } from '../../data/database-types';
-import { readTextList } from '../../data/row-values';
+import type { Json } from '../../data/rows/database-types';
+import { readTextList } from '../../data/rows/row-values';
 import { DateTimeValue } from '../../lib/date-time';
 
 export const signInRequired = 'يجب تسجيل الدخول';

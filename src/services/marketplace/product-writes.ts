@@ -1,5 +1,5 @@
-import type { MarketplaceProduct } from '../../data/marketplace-data';
-import type { TablesUpdate } from '../../data/database-types';
+import type { MarketplaceProduct } from '../../data/rows/marketplace-data';
+import type { TablesUpdate } from '../../data/rows/database-types';
 import { backendCall, dataOf, requireAffected, signedInUserId } from '../backend-call';
 import { signInRequired } from './order-rows';
 import { uploadImages, type PickedImage } from './pictures';

@@ -1,4 +1,4 @@
-import { MarketplaceReview } from '../../data/marketplace-data';
+import { MarketplaceReview } from '../../data/rows/marketplace-data';
 import { backendCall, dataOf, signedInUserId } from '../backend-call';
 import { signInRequired } from './order-rows';
 

@@ -1,4 +1,4 @@
-import type { Tables } from '../../data/database-types';
+import type { Tables } from '../../data/rows/database-types';
 import { backendCall, dataOf, requireAffected } from '../backend-call';
 import { readContact } from '../profile-contacts';
 import { datePart, defaultCustomerName, firstImage, itemProduct, orderWithItemsSelect } from './order-rows';

@@ -15,7 +15,7 @@ import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import ShareIcon from '@mui/icons-material/Share';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { AppConstants } from '../../../constants/app-constants';
-import { topicArticles, type TopicArticle } from '../../../data/academy-samples';
+import { topicArticles, type TopicArticle } from '../../../data/samples/academy-samples';
 import { MessageBar } from '../../../lib/message-bar';
 import { corner, purple, purpleToGreenFaint, tint } from './academy-parts';
 import { Rating, SmallFigure, TopicListPage } from './topic-list-parts';

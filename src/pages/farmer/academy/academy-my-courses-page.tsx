@@ -29,7 +29,7 @@ import StarIcon from '@mui/icons-material/Star';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { AppConstants } from '../../../constants/app-constants';
 import { percentOf, numberText } from '../../../data/academy-data';
-import { myCoursesSample, type MyCourse } from '../../../data/academy-samples';
+import { myCoursesSample, type MyCourse } from '../../../data/samples/academy-samples';
 import { MessageBar } from '../../../lib/message-bar';
 import { AcademyAppBar, SearchDialog, purple, purpleButtonStyle, purpleToGreenFaint, tint } from './academy-parts';
 import { NoticeDialog } from '../../../widgets/notice-dialog';

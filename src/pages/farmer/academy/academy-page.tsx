@@ -28,7 +28,7 @@ import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import { AppConstants } from '../../../constants/app-constants';
-import { academyHomeContent, type AcademyHomeContent, type HomeArticle, type HomeCategory, type HomeCourse, type HomeVideo } from '../../../data/academy-samples';
+import { academyHomeContent, type AcademyHomeContent, type HomeArticle, type HomeCategory, type HomeCourse, type HomeVideo } from '../../../data/samples/academy-samples';
 import { numberText } from '../../../data/academy-data';
 import { usePageLoad } from '../../../lib/page-load';
 import { useStillShown } from '../../../lib/still-shown';

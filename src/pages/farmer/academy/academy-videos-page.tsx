@@ -10,7 +10,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { AppConstants } from '../../../constants/app-constants';
-import { topicVideos, type TopicVideo } from '../../../data/academy-samples';
+import { topicVideos, type TopicVideo } from '../../../data/samples/academy-samples';
 import { corner, purpleToGreenFaint } from './academy-parts';
 import { Rating, SmallFigure, TopicListPage } from './topic-list-parts';
 import { NoticeDialog } from '../../../widgets/notice-dialog';

@@ -19,7 +19,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import StarsIcon from '@mui/icons-material/Stars';
 import { AppConstants } from '../../../constants/app-constants';
 import { formatAcademyDate, readAcademyContent, starFilled } from '../../../data/academy-data';
-import { completedCoursesSample, type Achievement, type AchievementIcon, type CompletedCourse, type PointsEntry } from '../../../data/academy-samples';
+import { completedCoursesSample, type Achievement, type AchievementIcon, type CompletedCourse, type PointsEntry } from '../../../data/samples/academy-samples';
 import { debugLog } from '../../../lib/debug-log';
 import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';

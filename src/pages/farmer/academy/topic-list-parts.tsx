@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
-import { itemsOfTopic, topicNames } from '../../../data/academy-samples';
+import { itemsOfTopic, topicNames } from '../../../data/samples/academy-samples';
 import { AcademyAppBar, SearchDialog, purple, tint } from './academy-parts';
 
 /**

@@ -16,20 +16,19 @@ import CloseIcon from '@mui/icons-material/Close';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { AppConstants } from '../../../constants/app-constants';
-import { CommunityData, CommunityPost } from '../../../data/community-data';
-import type { Row } from '../../../data/row-values';
+import { CommunityData } from '../../../data/community-data';
+import type { Tables } from '../../../data/rows/database-types';
 import { AppException, failureText, screenFailureText } from '../../../lib/app-exception';
 import { useAction } from '../../../lib/action';
-import { toLocalIsoString } from '../../../lib/date-time';
 import { debugLog } from '../../../lib/debug-log';
 import { LocationServices } from '../../../lib/geolocation';
 import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';
 import type { StillShown } from '../../../lib/still-shown';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/supabase-auth-service';
+import { SupabaseAuthService } from '../../../services/auth-service';
 import { inputLimits } from '../../../services/input-limits';
-import { publishPrefix, SupabaseCommunityService } from '../../../services/supabase-community-service';
+import { publishPrefix, SupabaseCommunityService } from '../../../services/community-service';
 import { FormTextField } from '../../../widgets/form-text-field';
 import { PageProgress } from '../../../widgets/page-progress';
 import { chooseAddress, parseTags, removeFirstTag } from './community-rules';
@@ -51,11 +50,12 @@ interface PostForm {
 }
 
 const anyText = () => true as const;
+type AuthorColumn = keyof Pick<Tables<'profiles'>, 'full_name' | 'farm_location' | 'avatar_url'>;
 
 /** The author card's values from the profile row; a row with a value that is not text fails the read. */
-export function authorOf(row: Row | null): Author {
+export function authorOf(row: Partial<Record<AuthorColumn, unknown>> | null): Author {
   if (!row) return { name: 'مستخدم', location: 'الجزائر', avatar: '' };
-  const text = (key: string, fallback: string) => {
+  const text = (key: AuthorColumn, fallback: string) => {
     const value = row[key];
     if (value === undefined || value === null) return fallback;
     if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
@@ -151,33 +151,11 @@ export function AddPostPage() {
   const publish = useAction(async (shown: StillShown) => {
     if (!canPublish) return;
     try {
-      SupabaseCommunityService.checkPostCounts(media.images.length, media.videos.length, tags.length);
-      // One file at a time, every picture before the first video. A closed screen lets it run to its end.
-      const images: string[] = [];
-      for (const item of media.images) images.push(await SupabaseCommunityService.uploadPostMedia(item.file, 'image'));
-      const videos: string[] = [];
-      for (const item of media.videos) videos.push(await SupabaseCommunityService.uploadPostMedia(item.file, 'video'));
+      // A closed screen lets the publish run to its end.
       const place = getValues('location');
-      await SupabaseCommunityService.createPost(
-        new CommunityPost({
-          id: '',
-          userId: '',
-          fullName: author.name,
-          avatarUrl: author.avatar,
-          farmLocation: author.location,
-          content: getValues('content'),
-          images,
-          videos,
-          category: selectedCategory,
-          tags,
-          createdAt: toLocalIsoString(new Date()),
-          likesCount: 0,
-          commentsCount: 0,
-          sharesCount: 0,
-          isLiked: false,
-          isBookmarked: false,
-          location: includeLocation && place !== '' ? { address: place } : null,
-        }),
+      await SupabaseCommunityService.publishPost(
+        { content: getValues('content'), category: selectedCategory, tags, location: includeLocation && place !== '' ? place : null },
+        { images: media.images.map((item) => item.file), videos: media.videos.map((item) => item.file) },
       );
       if (!shown.isShown()) return;
       MessageBar.show({ text: 'تم نشر المنشور بنجاح' });

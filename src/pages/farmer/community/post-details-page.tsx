@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,35 +12,31 @@ import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import CloseIcon from '@mui/icons-material/Close';
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SendIcon from '@mui/icons-material/Send';
 import ShareIcon from '@mui/icons-material/Share';
 import { useController } from 'react-hook-form';
 import { AppConstants } from '../../../constants/app-constants';
-import type { CommunityComment, CommunityPost } from '../../../data/community-data';
+import { authorOf, defaultAvatar } from '../../../data/community-data';
 import { AppException, failureText, screenFailureText } from '../../../lib/app-exception';
 import { useActionForm } from '../../../lib/action-form';
 import { debugLog } from '../../../lib/debug-log';
 import { MessageBar } from '../../../lib/message-bar';
-import { formatCount } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
 import { inputLimits } from '../../../services/input-limits';
-import { SupabaseCommunityService } from '../../../services/supabase-community-service';
+import { SupabaseCommunityService, type CommunityComment, type CommunityPost } from '../../../services/community-service';
 import { LengthCounter } from '../../../widgets/length-counter';
 import { PageProgress } from '../../../widgets/page-progress';
 import { WhiteAppBar } from '../../../widgets/white-app-bar';
 import { assetUrl } from '../../../lib/asset-path';
 import { formatDetailsTime } from './community-rules';
-import { likedRed } from './feed-post-card';
+import { LikeButton, PostCountButton } from './post-count-button';
 import { pictureAddress, PostPictures } from './post-pictures';
 
 export interface PostDetailsPageProps {
   postId: string;
 }
 
-const defaultAvatar = 'assets/images/default_avatar.png';
 const green = AppConstants.primaryColor;
 const grey = AppConstants.textGreyColor;
 
@@ -58,33 +54,23 @@ function PersonAvatar({ src, size }: { src: string; size: number }) {
   );
 }
 
-function StatButton({ label, icon, count, colour, onClick }: { label: string; icon: ReactNode; count: number; colour: string; onClick: () => void }) {
-  return (
-    <ButtonBase aria-label={label} onClick={onClick} sx={{ gap: 0.75, px: 1, py: 0.75, borderRadius: 2, color: colour }}>
-      {icon}
-      <Typography variant="tajawalRegular" component="span" sx={{ fontSize: 14, color: colour }}>
-        {formatCount(count)}
-      </Typography>
-    </ButtonBase>
-  );
-}
-
-function CommentItem({ comment, onReply }: { comment: CommunityComment; onReply: (comment: CommunityComment) => void }) {
+function CommentItem({ comment, onReply }: { comment: CommunityComment; onReply: (name: string) => void }) {
   const small = { ...AppConstants.tajawalRegular, fontSize: 12, color: grey };
+  const { fullName, avatarUrl } = authorOf(comment.profiles);
   return (
-    <Box component="li" aria-label={`تعليق ${comment.fullName}`} sx={{ display: 'flex', gap: 1, mb: 2, listStyle: 'none' }}>
-      <PersonAvatar src={comment.avatarUrl} size={36} />
+    <Box component="li" aria-label={`تعليق ${fullName}`} sx={{ display: 'flex', gap: 1, mb: 2, listStyle: 'none' }}>
+      <PersonAvatar src={avatarUrl} size={36} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ bgcolor: 'surfaceGrey.main', borderRadius: 3, px: 1.5, py: 1 }}>
-          <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{comment.fullName}</Typography>
+          <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{fullName}</Typography>
           <Typography variant="tajawalRegular" sx={{ fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{comment.content}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1, pt: 0.5 }}>
           <Typography component="span" sx={small}>
-            {formatDetailsTime(comment.createdAt)}
+            {formatDetailsTime(comment.created_at)}
           </Typography>
           <ButtonBase sx={{ ...small, fontWeight: 700 }}>إعجاب</ButtonBase>
-          <ButtonBase sx={{ ...small, fontWeight: 700 }} onClick={() => onReply(comment)}>
+          <ButtonBase sx={{ ...small, fontWeight: 700 }} onClick={() => onReply(fullName)}>
             رد
           </ButtonBase>
         </Box>
@@ -150,7 +136,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
         }
         setComments((list) => [...(list ?? []), comment]);
         setCommentsCount((count) => {
-          post.commentsCount = count + 1;
+          post.comments_count = count + 1;
           return count + 1;
         });
         setReplyToName(null);
@@ -164,9 +150,10 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
 
   useEffect(() => {
     if (!post) return;
-    setLike({ isLiked: post.isLiked, count: post.likesCount });
-    setIsBookmarked(post.isBookmarked);
-    setCommentsCount(post.commentsCount);
+    setLike({ isLiked: post.isLiked, count: post.likes_count });
+    // Saves are this screen's own; a post read from the backend is never saved.
+    setIsBookmarked(false);
+    setCommentsCount(post.comments_count);
     void loadComments();
   }, [post, loadComments]);
 
@@ -189,7 +176,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
     try {
       await shown.when(SupabaseCommunityService.toggleLike(post.id));
       post.isLiked = nowLiked;
-      post.likesCount += nowLiked ? 1 : -1;
+      post.likes_count += nowLiked ? 1 : -1;
     } catch (error) {
       setLike((state) => flip(state));
       MessageBar.show({ text: messageOf(error) });
@@ -203,6 +190,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
 
   const bar = (text: string) => MessageBar.show({ text });
   const small = { ...AppConstants.tajawalRegular, fontSize: 12, color: grey };
+  const author = authorOf(post.profiles);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
       <WhiteAppBar
@@ -214,12 +202,12 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box component="article" aria-label={`منشور ${post.fullName}`} sx={{ bgcolor: 'background.paper' }}>
+        <Box component="article" aria-label={`منشور ${author.fullName}`} sx={{ bgcolor: 'background.paper' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
-            <PersonAvatar src={post.avatarUrl} size={48} />
+            <PersonAvatar src={author.avatarUrl} size={48} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="tajawalBold" sx={{ fontSize: 16 }}>{post.fullName}</Typography>
-              <Typography sx={small}>{`${post.farmLocation} • ${formatDetailsTime(post.createdAt)}`}</Typography>
+              <Typography variant="tajawalBold" sx={{ fontSize: 16 }}>{author.fullName}</Typography>
+              <Typography sx={small}>{`${author.farmLocation} • ${formatDetailsTime(post.created_at)}`}</Typography>
             </Box>
             <Button
               size="small"
@@ -243,15 +231,9 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
           </Box>
           <PostPictures images={post.images} failedIcon={<BrokenImageIcon />} height={260} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
-            <StatButton
-              label="إعجاب"
-              icon={like.isLiked ? <FavoriteIcon /> : <FavoriteBorderIcon />}
-              count={like.count}
-              colour={like.isLiked ? likedRed : grey}
-              onClick={() => void toggleLike()}
-            />
-            <StatButton label="تعليق" icon={<ChatBubbleOutlineIcon />} count={commentsCount} colour={grey} onClick={() => focusCommentInput(null)} />
-            <StatButton label="مشاركة" icon={<ShareIcon />} count={post.sharesCount} colour={grey} onClick={() => bar('سيتم تفعيل خاصية المشاركة قريباً')} />
+            <LikeButton liked={like.isLiked} count={like.count} onClick={() => void toggleLike()} />
+            <PostCountButton label="تعليق" icon={<ChatBubbleOutlineIcon />} count={commentsCount} colour={grey} onClick={() => focusCommentInput(null)} />
+            <PostCountButton label="مشاركة" icon={<ShareIcon />} count={post.shares_count} colour={grey} onClick={() => bar('سيتم تفعيل خاصية المشاركة قريباً')} />
             <Box sx={{ flex: 1 }} />
             <IconButton aria-label="حفظ" aria-pressed={isBookmarked} onClick={() => setIsBookmarked((saved) => !saved)} sx={{ color: isBookmarked ? green : grey }}>
               {isBookmarked ? <BookmarkIcon /> : <BookmarkBorderIcon />}
@@ -272,7 +254,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
               ) : (
                 <Box component="ul" sx={{ m: 0, p: 0 }}>
                   {comments.map((comment) => (
-                    <CommentItem key={comment.id} comment={comment} onReply={(c) => focusCommentInput(c.fullName)} />
+                    <CommentItem key={comment.id} comment={comment} onReply={focusCommentInput} />
                   ))}
                 </Box>
               )}

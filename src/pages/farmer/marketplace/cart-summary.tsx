@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppConstants } from '../../../constants/app-constants';
-import type { CartItem } from '../../../data/data-manager';
+import type { CartItem } from '../../../data/state/data-manager';
 import { formatFixed } from '../../../lib/numbers';
 
 /** A cart line as a map: any key may be missing or of another kind. */

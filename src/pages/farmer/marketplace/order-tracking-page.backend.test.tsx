@@ -7,7 +7,7 @@ import { KolveraApp } from '../../../app';
 import { wrapFailure } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
+import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../../testing/app-accounts.ts';
 import { OrderTrackingPage } from './order-tracking-page';
 import { Locations } from '../../../routes/locations';

@@ -11,7 +11,7 @@ import PaymentIcon from '@mui/icons-material/Payment';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { AppConstants } from '../../../constants/app-constants';
-import { DataManager, type CartItem } from '../../../data/data-manager';
+import { DataManager, type CartItem } from '../../../data/state/data-manager';
 import { formatCount, formatFixed } from '../../../lib/numbers';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';

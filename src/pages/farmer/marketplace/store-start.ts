@@ -1,6 +1,6 @@
 import { startedEarly } from '../../../lib/started-early';
 import { earlyRequest } from '../../../services/early-request';
-import { SupabaseMarketplaceService } from '../../../services/supabase-marketplace-service';
+import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
 import { preloadProductPictures } from '../../../widgets/product-image';
 
 // The first two rows show on a phone's screen as the store opens: their pictures are not put off.

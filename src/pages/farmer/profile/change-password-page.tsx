@@ -13,7 +13,7 @@ import { useAction } from '../../../lib/action';
 import { useMessageBarAbove, MessageBar } from '../../../lib/message-bar';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/supabase-auth-service';
+import { SupabaseAuthService } from '../../../services/auth-service';
 import { AppTextField } from '../../../widgets/app-text-field';
 import { BusyButton } from '../../../widgets/busy-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';

@@ -20,7 +20,7 @@ import { debugLog } from '../../../lib/debug-log';
 import { useMessageBarAbove, MessageBar } from '../../../lib/message-bar';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { usePageLoad } from '../../../lib/page-load';
-import { SupabaseProfileService, type ProfileMap } from '../../../services/supabase-profile-service';
+import { SupabaseProfileService, type ProfileMap } from '../../../services/profile-service';
 import { BusyButton } from '../../../widgets/busy-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { FormSelectField, type FieldOption } from '../../../widgets/form-select-field';

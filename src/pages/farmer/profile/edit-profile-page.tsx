@@ -26,7 +26,7 @@ import { useMessageBarAbove, MessageBar } from '../../../lib/message-bar';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseProfileService, type ProfileMap } from '../../../services/supabase-profile-service';
+import { SupabaseProfileService, type ProfileMap } from '../../../services/profile-service';
 import { BusyButton } from '../../../widgets/busy-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { FormTextField } from '../../../widgets/form-text-field';

@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/supabase-auth-service';
+import { SupabaseAuthService } from '../../../services/auth-service';
 import { appRefreshToken, must, newAccount, serviceClient, signInAs, signOut } from '../../../../testing/app-accounts';
 
 afterEach(async () => {

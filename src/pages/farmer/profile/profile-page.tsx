@@ -41,8 +41,8 @@ import { useStillShown } from '../../../lib/still-shown';
 import { Locations } from '../../../routes/locations';
 import { Navigator } from '../../../routes/navigation';
 import { earlyRequest } from '../../../services/early-request';
-import { SupabaseAuthService } from '../../../services/supabase-auth-service';
-import { SupabaseProfileService, type ProfileMap, type UserStats } from '../../../services/supabase-profile-service';
+import { SupabaseAuthService } from '../../../services/auth-service';
+import { SupabaseProfileService, type ProfileAccount, type ProfileMap, type UserStats } from '../../../services/profile-service';
 import { BackButton } from '../../../widgets/back-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { cardSx, InfoCard, InfoRow, ProfilePicture } from './profile-parts';
@@ -54,6 +54,8 @@ type DialogName = 'language' | 'notifications' | 'privacy' | 'help' | 'logout';
 
 const unknown = 'غير محدد';
 const orNone = (value: string | null | undefined) => (value == null ? unknown : value);
+/** The signed-in account's entry; a profile may come without one, and then shows the fallbacks. */
+const accountOf = (profile: { auth?: ProfileAccount }) => profile.auth?.users;
 
 /** The profile, then (with one) its statistics, one read after the other. */
 async function loadProfile(): Promise<Loaded> {
@@ -141,8 +143,8 @@ export function ProfilePage() {
     );
   }
 
-  const createdAt = (profile as Partial<ProfileMap>).auth?.users?.created_at;
-  const age = createdAt == null ? null : membershipAge(createdAt);
+  const account = accountOf(profile);
+  const age = account ? membershipAge(account.created_at) : null;
   const editFromBar = async () => {
     // Only this way back reloads the screen; the section edit icons leave it as it is.
     await Navigator.push('/edit-profile');
@@ -205,7 +207,7 @@ export function ProfilePage() {
 
         <InfoCard icon={<PersonIcon />} title="المعلومات الشخصية" onEdit={() => void Navigator.push('/edit-profile')}>
           <InfoRow icon={<PersonIcon />} label="الاسم الكامل" value={orNone(profile.full_name)} />
-          <InfoRow icon={<EmailIcon />} label="البريد الإلكتروني" value={orNone((profile as Partial<ProfileMap>).auth?.users?.email)} />
+          <InfoRow icon={<EmailIcon />} label="البريد الإلكتروني" value={orNone(account?.email)} />
           <InfoRow icon={<PhoneIcon />} label="رقم الهاتف" value={orNone(profile.phone)} />
           <InfoRow icon={<CalendarTodayIcon />} label="تاريخ الانضمام" value={age ?? unknown} />
         </InfoCard>

@@ -1,4 +1,4 @@
-import { farmSizeOf } from '../../../services/supabase-profile-service';
+import { farmSizeOf } from '../../../services/profile-service';
 import { inputLimits } from '../../../services/input-limits';
 import { compose, filled, minLength, type Validator } from '../../../lib/validators';
 

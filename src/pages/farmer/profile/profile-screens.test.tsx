@@ -7,8 +7,8 @@ import { AppException } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { Locations } from '../../../routes/locations';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/supabase-auth-service';
-import { SupabaseProfileService, type ProfileMap } from '../../../services/supabase-profile-service';
+import { SupabaseAuthService } from '../../../services/auth-service';
+import { SupabaseProfileService, type ProfileMap } from '../../../services/profile-service';
 import { expectDebugLines } from '../../../../testing/console-lines.ts';
 
 const messageText = () => document.querySelector('.MuiSnackbarContent-message')?.textContent;

@@ -1,0 +1,204 @@
+import { useState, type ReactElement, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Typography from '@mui/material/Typography';
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
+import AnalyticsIcon from '@mui/icons-material/Analytics';
+import BackupIcon from '@mui/icons-material/Backup';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import HelpIcon from '@mui/icons-material/Help';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MenuIcon from '@mui/icons-material/Menu';
+import PeopleIcon from '@mui/icons-material/People';
+import ReportIcon from '@mui/icons-material/Report';
+import SecurityIcon from '@mui/icons-material/Security';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { alpha } from '@mui/material/styles';
+import { AppConstants } from '../../constants/app-constants';
+import { adminContacts } from '../../data/samples/admin-data';
+import { MessageBar } from '../../lib/message-bar';
+import { useStillShown } from '../../lib/still-shown';
+import { ConfirmDialog } from '../../widgets/confirm-dialog';
+import { AdminDashboardScreen } from './admin-dashboard-page';
+import { AdminOnly } from './admin-only';
+import { tint } from './admin-parts';
+import { NoticeDialog } from '../../widgets/notice-dialog';
+import { AnalyticsScreen } from './analytics-reports-page';
+import { AppSettingsScreen } from './app-settings-page';
+import { signOutOfConsole } from './console-sign-out';
+import { FinancialReportsScreen } from './financial-reports-page';
+import { UsersManagementScreen } from './users-management-page';
+
+const blue = AppConstants.infoColor;
+const red = AppConstants.errorColor;
+const analyticsIndex = 2;
+
+type Leading = { leading: ReactNode };
+const pages: { title: string; icon: ReactElement; screen: (props: Leading) => ReactNode }[] = [
+  { title: 'لوحة التحكم الرئيسية', icon: <DashboardIcon />, screen: (p) => <AdminDashboardScreen {...p} /> },
+  { title: 'إدارة المستخدمين', icon: <PeopleIcon />, screen: (p) => <UsersManagementScreen {...p} /> },
+  { title: 'التقارير والإحصائيات', icon: <AnalyticsIcon />, screen: (p) => <AnalyticsScreen {...p} /> },
+  { title: 'التقارير المالية', icon: <AccountBalanceIcon />, screen: (p) => <FinancialReportsScreen {...p} /> },
+  { title: 'إعدادات التطبيق', icon: <SettingsIcon />, screen: (p) => <AppSettingsScreen {...p} /> },
+];
+
+type DialogName = 'backup' | 'security' | 'bugs' | 'help' | 'logout';
+
+function DrawerItem({ icon, title, onClick, color = blue, isSelected = false }: { icon: ReactElement; title: string; onClick: () => void; color?: string; isSelected?: boolean }) {
+  return (
+    <ListItemButton
+      onClick={onClick}
+      selected={isSelected}
+      aria-current={isSelected ? 'page' : undefined}
+      sx={{ mx: 1, my: 0.25, borderRadius: '8px', gap: 2, bgcolor: isSelected ? `${tint(color)} !important` : undefined }}
+    >
+      <Box sx={{ display: 'flex', p: 1, borderRadius: '8px', bgcolor: isSelected ? color : tint(color), color: isSelected ? 'common.white' : color }}>{icon}</Box>
+      <Typography variant={isSelected ? 'tajawalBold' : 'tajawalRegular'} sx={{ color: isSelected ? color : 'textDark.main' }}>
+        {title}
+      </Typography>
+    </ListItemButton>
+  );
+}
+
+/**
+ * The administrator's shell: a drawer of the five console screens, the utilities and logout. The
+ * body follows the chosen entry (analytics first); screens once shown stay mounted, so going back to
+ * one keeps its state and the live figures are read only once. The drawer opens by a swipe from the
+ * right edge or by the menu control in each screen's bar (a desktop browser cannot swipe).
+ */
+export function ConsoleShell() {
+  const shown = useStillShown();
+  const [selectedIndex, setSelectedIndex] = useState(analyticsIndex);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([analyticsIndex]));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [dialog, setDialog] = useState<DialogName | null>(null);
+
+  const choose = (index: number) => {
+    setDrawerOpen(false);
+    setSelectedIndex(index);
+    setVisited((before) => new Set(before).add(index));
+  };
+  const open = (name: DialogName) => {
+    setDrawerOpen(false);
+    setDialog(name);
+  };
+  const close = () => setDialog(null);
+  const menu = (
+    <IconButton edge="start" color="inherit" aria-label="القائمة" onClick={() => setDrawerOpen(true)}>
+      <MenuIcon />
+    </IconButton>
+  );
+
+  return (
+    <>
+      {pages.map((page, index) =>
+        visited.has(index) ? (
+          <Box key={page.title} sx={{ display: index === selectedIndex ? 'block' : 'none' }}>
+            {page.screen({ leading: menu })}
+          </Box>
+        ) : null,
+      )}
+      <SwipeableDrawer anchor="left" open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { sx: { width: 304, display: 'flex', flexDirection: 'column' } } }}>
+        <Box
+          sx={{
+            height: 200,
+            flexShrink: 0,
+            background: `linear-gradient(to bottom, ${AppConstants.accentColor}, ${alpha(AppConstants.accentColor, 0.8)})`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1,
+          }}
+        >
+          <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: 'background.paper', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'secondary.main' }}>
+            <AdminPanelSettingsIcon sx={{ fontSize: 44 }} />
+          </Box>
+          <Typography variant="tajawalBold" sx={{ color: 'common.white', fontSize: 20 }}>
+            مدير التطبيق
+          </Typography>
+          <Typography variant="tajawalRegular" sx={{ color: alpha('#FFFFFF', 0.9), fontSize: 14 }}>
+            <bdi>{adminContacts.adminEmail}</bdi>
+          </Typography>
+        </Box>
+        <List sx={{ flex: 1, overflowY: 'auto' }} aria-label="قائمة المدير">
+          {pages.map((page, index) => (
+            <DrawerItem key={page.title} icon={page.icon} title={page.title} isSelected={index === selectedIndex} onClick={() => choose(index)} />
+          ))}
+          <Divider sx={{ my: 2.5 }} />
+          <DrawerItem icon={<BackupIcon />} title="النسخ الاحتياطي" onClick={() => open('backup')} />
+          <DrawerItem icon={<SecurityIcon />} title="سجل الأمان" onClick={() => open('security')} />
+          <DrawerItem icon={<ReportIcon />} title="تقارير الأخطاء" onClick={() => open('bugs')} />
+          <DrawerItem icon={<HelpIcon />} title="المساعدة والدعم" onClick={() => open('help')} />
+          <Divider sx={{ my: 2.5 }} />
+          <DrawerItem icon={<LogoutIcon />} title="تسجيل الخروج" color={red} onClick={() => open('logout')} />
+        </List>
+        <Typography variant="tajawalRegular" color="textGrey" sx={{ textAlign: 'center', fontSize: 12, py: 2 }}>
+          كولفيرا - إصدار المدير v1.0.0
+        </Typography>
+      </SwipeableDrawer>
+
+      <ConfirmDialog
+        open={dialog === 'backup'}
+        title={<TitleWithIcon icon={<BackupIcon sx={{ color: blue }} />} text="النسخ الاحتياطي" />}
+        content="هل تريد إنشاء نسخة احتياطية من البيانات؟"
+        confirmLabel="إنشاء"
+        color={blue}
+        onDismiss={close}
+        onAnswer={(yes) => {
+          close();
+          if (yes) MessageBar.show({ text: 'جاري إنشاء النسخة الاحتياطية...', background: blue });
+        }}
+      />
+      <NoticeDialog open={dialog === 'security'} icon={<SecurityIcon sx={{ color: red }} />} title="سجل الأمان" buttons={['موافق']} onClose={close}>
+        سيتم إضافة واجهة عرض سجل الأمان قريباً
+      </NoticeDialog>
+      <NoticeDialog open={dialog === 'bugs'} icon={<ReportIcon sx={{ color: 'secondary.main' }} />} title="تقارير الأخطاء" buttons={['موافق']} onClose={close}>
+        سيتم إضافة واجهة عرض تقارير الأخطاء قريباً
+      </NoticeDialog>
+      <NoticeDialog open={dialog === 'help'} icon={<HelpIcon sx={{ color: 'primary.main' }} />} title="المساعدة والدعم" buttons={['موافق']} onClose={close}>
+        <Typography variant="tajawalRegular" component="div" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <span>للحصول على المساعدة والدعم:</span>
+          <span>📧 البريد الإلكتروني: <bdi>{adminContacts.supportEmail}</bdi></span>
+          <span>📞 الهاتف: <bdi>{adminContacts.supportPhone}</bdi></span>
+          <span>🌐 الموقع: <bdi>{adminContacts.supportWeb}</bdi></span>
+        </Typography>
+      </NoticeDialog>
+      <ConfirmDialog
+        open={dialog === 'logout'}
+        title={<TitleWithIcon icon={<LogoutIcon sx={{ color: red }} />} text="تسجيل الخروج" />}
+        content="هل أنت متأكد من تسجيل الخروج من حساب المدير؟"
+        confirmLabel="تسجيل الخروج"
+        tone="danger"
+        onDismiss={close}
+        onAnswer={(yes) => {
+          close();
+          if (yes) void signOutOfConsole(shown, () => MessageBar.show({ text: 'تم تسجيل الخروج بنجاح', background: red }));
+        }}
+      />
+    </>
+  );
+}
+
+function TitleWithIcon({ icon, text }: { icon: ReactElement; text: string }) {
+  return (
+    <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      {icon}
+      {text}
+    </Box>
+  );
+}
+
+export function AdminNavigationPage() {
+  return (
+    <AdminOnly>
+      <ConsoleShell />
+    </AdminOnly>
+  );
+}
+

@@ -1,0 +1,338 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import DateRangeIcon from '@mui/icons-material/DateRange';
+import StarIcon from '@mui/icons-material/Star';
+import TouchAppIcon from '@mui/icons-material/TouchApp';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import { AppConstants } from '../../../constants/app-constants';
+import { SupplierData, type AdPerformance, type AdsAnalytics as AdsAnalyticsMap } from '../../../data/samples/supplier-data';
+import { formatFixed } from '../../../lib/numbers';
+import { usePageLoad } from '../../../lib/page-load';
+import { PageTabs } from '../../../widgets/page-tabs';
+import { WhiteAppBar } from '../../../widgets/white-app-bar';
+import { PageProgress } from '../../../widgets/page-progress';
+
+export const periods = [
+  { key: 'week', label: 'آخر أسبوع' },
+  { key: 'month', label: 'آخر شهر' },
+  { key: 'quarter', label: 'آخر 3 أشهر' },
+  { key: 'year', label: 'آخر سنة' },
+] as const;
+export type PeriodKey = (typeof periods)[number]['key'];
+
+const loadDelayMs = 500;
+
+/** A light tint of a "#RRGGBB" colour. */
+const tint = (hex: string, alpha = 0.1) => {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+};
+
+/**
+ * A performance card's click-through figures: the rate with one decimal, the rating of that
+ * rounded figure, and the unrounded fraction for the bar. An ad without views shows "0.0" and
+ * rates "ضعيف".
+ */
+export function clickThrough(clicks: number, views: number) {
+  const fraction = views > 0 ? clicks / views : 0;
+  const text = formatFixed(fraction * 100, 1);
+  const r = Number(text);
+  const rating =
+    r >= 5
+      ? { word: 'ممتاز', color: AppConstants.successColor }
+      : r >= 2
+        ? { word: 'جيد', color: AppConstants.warningColor }
+        : { word: 'ضعيف', color: AppConstants.errorColor };
+  return { text, fraction: Math.min(1, Math.max(0, fraction)), ...rating };
+}
+
+const plain = (value: unknown) => (typeof value === 'number' ? String(value) : '0');
+
+const statCards = (analytics: Partial<AdsAnalyticsMap>) => [
+  { label: 'إجمالي المشاهدات', value: plain(analytics.totalViews), icon: <VisibilityIcon />, color: AppConstants.infoColor, change: '+12%' },
+  { label: 'إجمالي النقرات', value: plain(analytics.totalClicks), icon: <TouchAppIcon />, color: AppConstants.primaryColor, change: '+8%' },
+  {
+    label: 'معدل النقر',
+    value: `${typeof analytics.clickRate === 'number' ? formatFixed(analytics.clickRate, 1) : '0.0'}%`,
+    icon: <TrendingUpIcon />,
+    color: AppConstants.warningColor,
+    change: '+2.1%',
+  },
+  { label: 'النقاط المستخدمة', value: plain(analytics.pointsSpent), icon: <StarIcon />, color: AppConstants.accentColor, change: '-5%' },
+];
+
+const conversionCards = [
+  { label: 'معدل التحويل', value: '3.2%', change: '+0.5%', positive: true },
+  { label: 'متوسط قيمة الطلب', value: '₪ 125', change: '+₪ 15', positive: true },
+  { label: 'العائد على الاستثمار', value: '280%', change: '+25%', positive: true },
+  { label: 'تكلفة النقرة', value: '₪ 0.85', change: '-₪ 0.10', positive: false },
+];
+
+function Card({ title, children }: { title?: string; children: ReactNode }) {
+  return (
+    <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
+      {title && (
+        <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, color: 'textDark.main', mb: 2 }}>
+          {title}
+        </Typography>
+      )}
+      {children}
+    </Box>
+  );
+}
+
+const grid = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 } as const;
+
+/** The ads statistics page, on the sample figures. */
+export function AdsAnalyticsPage() {
+  const [tab, setTab] = useState(0);
+  const figures = usePageLoad(
+    async (shown) => {
+      await shown.delay(loadDelayMs);
+      return { analytics: SupplierData.getAdsAnalytics() as Partial<AdsAnalyticsMap>, performance: SupplierData.getAdsPerformanceData() };
+    },
+    { initial: { analytics: {} as Partial<AdsAnalyticsMap>, performance: [] as AdPerformance[] } },
+  );
+  const { analytics, performance } = figures.data;
+  const [period, setPeriod] = useState<PeriodKey>('week');
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+
+  const choosePeriod = (key: PeriodKey) => {
+    setMenuAnchor(null);
+    setPeriod(key);
+    void figures.reload();
+  };
+
+  const overview = (
+    <>
+      <Box role="group" aria-label="الفترة" sx={{ display: 'flex', bgcolor: 'background.paper', borderRadius: '12px', p: 0.5, mb: 2, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.1)' }}>
+        {periods.map((p) => {
+          const selected = p.key === period;
+          return (
+            <ButtonBase
+              key={p.key}
+              aria-pressed={selected}
+              onClick={() => choosePeriod(p.key)}
+              sx={{
+                flex: 1,
+                py: 1,
+                borderRadius: '8px',
+                bgcolor: selected ? 'primary.main' : 'transparent',
+                color: selected ? 'common.white' : 'textGrey.main',
+                fontSize: 12,
+                fontWeight: selected ? 700 : 400,
+              }}
+            >
+              {p.label}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <Box sx={{ ...grid, mb: 2 }}>
+        {statCards(analytics).map((card) => {
+          const up = card.change.startsWith('+');
+          return (
+            <Box key={card.label} component="section" aria-label={card.label} sx={{ ...AppConstants.cardDecoration, p: 2 }}>
+              <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1.5 }}>
+                <Box sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: tint(card.color), color: card.color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  {card.icon}
+                </Box>
+                <Box
+                  data-testid="change"
+                  sx={{
+                    px: 1,
+                    py: 0.25,
+                    borderRadius: '8px',
+                    bgcolor: tint(up ? AppConstants.successColor : AppConstants.errorColor),
+                    color: up ? 'success.main' : 'error.main',
+                    fontSize: 12,
+                    fontWeight: 700,
+                  }}
+                  dir="ltr"
+                >
+                  {card.change}
+                </Box>
+              </Box>
+              <Typography variant="tajawalBold" data-testid="stat-value" sx={{ fontSize: 24, color: card.color }}>
+                {card.value}
+              </Typography>
+              <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{card.label}</Typography>
+            </Box>
+          );
+        })}
+      </Box>
+      <Card title="النشاط الأخير">
+        {analytics.recentActivity && analytics.recentActivity.length > 0 ? (
+          analytics.recentActivity.map((entry, index) => (
+            <Box key={index}>
+              {index > 0 && <Divider sx={{ my: 1 }} />}
+              <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+                <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: 'primary.main', mt: 1, flexShrink: 0 }} />
+                <Box>
+                  <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>{entry.description}</Typography>
+                  <Typography variant="captionText">{entry.time}</Typography>
+                </Box>
+              </Box>
+            </Box>
+          ))
+        ) : (
+          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', textAlign: 'center' }}>لا يوجد نشاط حديث</Typography>
+        )}
+      </Card>
+    </>
+  );
+
+  const performanceTab = (
+    <>
+      <Typography variant="headingSmall" component="h2" sx={{ mb: 2 }}>
+        أداء الإعلانات الفردية
+      </Typography>
+      {performance.length === 0 ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 6, textAlign: 'center' }}>
+          <BarChartIcon sx={{ fontSize: 80, color: 'grey.400' }} />
+          <Typography variant="tajawalBold" sx={{ color: 'textGrey.main', mt: 2 }}>لا توجد بيانات أداء</Typography>
+          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mt: 1 }}>
+            ابدأ بإنشاء إعلانات لرؤية الإحصائيات
+          </Typography>
+        </Box>
+      ) : (
+        performance.map((row) => {
+          const ctr = clickThrough(row.clicks, row.views);
+          return (
+            <Box key={row.id} component="article" aria-label={row.title} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
+              <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
+                <Box>
+                  <Typography variant="tajawalBold">{row.title}</Typography>
+                  <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>{row.productName}</Typography>
+                </Box>
+                <Box
+                  data-testid="rating"
+                  sx={{ px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: tint(ctr.color), color: ctr.color, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}
+                >
+                  {ctr.word}
+                </Box>
+              </Box>
+              <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', mt: 2, textAlign: 'center' }}>
+                {[
+                  { icon: <VisibilityIcon />, value: String(row.views), label: 'المشاهدات' },
+                  { icon: <TouchAppIcon />, value: String(row.clicks), label: 'النقرات' },
+                  { icon: <TrendingUpIcon />, value: `${ctr.text}%`, label: 'معدل النقر' },
+                ].map((column) => (
+                  <Box key={column.label} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                    <Box sx={{ color: 'textGrey.main', display: 'flex', '& svg': { fontSize: 20 } }}>{column.icon}</Box>
+                    <Typography variant="tajawalBold" sx={{ fontSize: 16 }}>{column.value}</Typography>
+                    <Typography variant="captionText">{column.label}</Typography>
+                  </Box>
+                ))}
+              </Box>
+              <LinearProgress
+                variant="determinate"
+                value={ctr.fraction * 100}
+                aria-label={`معدل النقر ${ctr.text}%`}
+                sx={{
+                  mt: 2,
+                  height: 6,
+                  borderRadius: 3,
+                  bgcolor: 'surfaceGrey.main',
+                  '& .MuiLinearProgress-bar': { bgcolor: ctr.color },
+                }}
+              />
+            </Box>
+          );
+        })
+      )}
+    </>
+  );
+
+  const analyticsTab = (
+    <>
+      <Card title="مخطط التفاعل">
+        <Box sx={{ height: 200, borderRadius: '8px', bgcolor: 'surfaceGrey.main', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <BarChartIcon sx={{ fontSize: 48, color: 'textGrey.main' }} />
+          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main' }}>مخطط بياني تفاعلي</Typography>
+        </Box>
+      </Card>
+      <Card title="مقاييس التحويل">
+        <Box sx={grid}>
+          {conversionCards.map((card) => (
+            <Box key={card.label} aria-label={card.label} role="group" sx={{ p: 1.5, borderRadius: '8px', bgcolor: 'surfaceGrey.main' }}>
+              <Typography variant="captionText">{card.label}</Typography>
+              <Typography variant="tajawalBold" sx={{ fontSize: 16 }} dir="ltr" align="right">
+                {card.value}
+              </Typography>
+              <Typography variant="tajawalBold"
+                data-testid="conversion-change"
+                sx={{ fontSize: 12, color: card.positive ? 'success.main' : 'error.main' }}
+                dir="ltr"
+                align="right"
+              >
+                {card.change}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+      </Card>
+      <Card title="أفضل المنتجات أداءً">
+        {analytics.topProducts && analytics.topProducts.length > 0 ? (
+          analytics.topProducts.map((product, index) => (
+            <Box key={index} data-testid="top-product">
+              {index > 0 && <Divider sx={{ my: 1 }} />}
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                <Box sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: 'primary.main', color: 'common.white', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, fontSize: 14, flexShrink: 0 }}>
+                  {index + 1}
+                </Box>
+                <Box sx={{ flex: 1 }}>
+                  <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{product.name}</Typography>
+                  <Typography variant="captionText">{`${product.clicks} نقرة • ${product.conversions} تحويل`}</Typography>
+                </Box>
+                <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'primary.main' }}>{`${product.revenue} ₪`}</Typography>
+              </Box>
+            </Box>
+          ))
+        ) : (
+          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', textAlign: 'center' }}>لا توجد بيانات كافية</Typography>
+        )}
+      </Card>
+    </>
+  );
+
+  return (
+    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', bgcolor: 'surfaceGrey.main' }}>
+      <WhiteAppBar
+        title="إحصائيات الإعلانات"
+        actions={
+          <>
+            <IconButton aria-label="اختيار الفترة" onClick={(event) => setMenuAnchor(event.currentTarget)} sx={{ color: 'primary.main' }}>
+              <DateRangeIcon />
+            </IconButton>
+            <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+              {periods.map((p) => (
+                <MenuItem key={p.key} onClick={() => choosePeriod(p.key)}>
+                  {p.label}
+                </MenuItem>
+              ))}
+            </Menu>
+          </>
+        }
+      >
+        <PageTabs value={tab} onChange={setTab} labels={['نظرة عامة', 'أداء الإعلانات', 'التحليلات']} />
+      </WhiteAppBar>
+      {figures.isLoading ? (
+        <PageProgress color={AppConstants.primaryColor} label="جار التحميل" py={20} />
+      ) : (
+        <Box role="tabpanel" sx={{ p: 2 }}>
+          {tab === 0 ? overview : tab === 1 ? performanceTab : analyticsTab}
+        </Box>
+      )}
+    </Box>
+  );
+}

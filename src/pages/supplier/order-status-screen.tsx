@@ -1,4 +1,0 @@
-import { SupabaseAuthService } from '../../services/supabase-auth-service';
-
-/** The signed-in supplier's id, or null: the order screens then load nothing. */
-export const signedInSupplierId = (): string | null => SupabaseAuthService.currentUser?.id ?? null;

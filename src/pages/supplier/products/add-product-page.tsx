@@ -1,0 +1,175 @@
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import Box from '@mui/material/Box';
+import { AppConstants } from '../../../constants/app-constants';
+import { MarketplaceProduct, type MarketplaceCategory } from '../../../data/rows/marketplace-data';
+import { screenFailureText } from '../../../lib/app-exception';
+import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
+import { formatReal } from '../../../lib/numbers';
+import { useAction } from '../../../lib/action';
+import { usePageLoad } from '../../../lib/page-load';
+import { Navigator } from '../../../routes/navigation';
+import { usePageIsTop } from '../../../routes/page-stack-hooks';
+import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { BusyButton } from '../../../widgets/busy-button';
+import { ProductImage } from '../../../widgets/product-image';
+import { certificateKey, emptyProductForm, ProductFormFields, readPrice, readStock, useProductForm, type ProductFormValues } from './product-form-fields';
+import { ProductPictureCard, roomForPicture } from './product-form-pictures';
+import { PageProgress } from '../../../widgets/page-progress';
+import { BarPage } from '../../../widgets/bar-page';
+
+export interface AddProductProps {
+  /** The product to edit; without it the form adds a new one. */
+  product?: MarketplaceProduct;
+}
+
+interface PickedPicture {
+  file: File;
+  preview: string;
+}
+
+const texts = {
+  add: { title: 'إضافة منتج جديد', submit: 'إضافة المنتج', success: 'تم إضافة المنتج بنجاح', failure: 'فشل إضافة المنتج: ' },
+  edit: { title: 'تعديل المنتج', submit: 'تحديث المنتج', success: 'تم تحديث المنتج بنجاح', failure: 'فشل تحديث المنتج: ' },
+} as const;
+
+function formOf(product: MarketplaceProduct): ProductFormValues {
+  return {
+    name: product.name,
+    description: product.description,
+    price: formatReal(product.price),
+    stock: String(product.stockQuantity),
+    certificate: product.specifications[certificateKey] ?? '',
+    category: product.categoryId,
+  };
+}
+
+/**
+ * The record a submit writes. An edit keeps what the form does not show (features, unit, original
+ * price, the other specification entries) and sets or removes only the certificate.
+ */
+export function productRecord(values: ProductFormValues, edited?: MarketplaceProduct): MarketplaceProduct {
+  const price = readPrice(values.price)!;
+  const stockQuantity = readStock(values.stock)!;
+  const specifications: Record<string, string> = edited ? { ...edited.specifications } : {};
+  delete specifications[certificateKey];
+  if (values.certificate !== '') specifications[certificateKey] = values.certificate;
+  return new MarketplaceProduct({
+    id: edited?.id ?? '',
+    name: values.name,
+    description: values.description,
+    price,
+    originalPrice: edited ? edited.originalPrice : price,
+    currency: 'DZD',
+    categoryId: values.category,
+    supplierId: edited?.supplierId ?? '',
+    images: edited ? [...edited.images] : [],
+    rating: edited?.rating ?? 0,
+    reviewsCount: edited?.reviewsCount ?? 0,
+    inStock: stockQuantity >= 1,
+    stockQuantity,
+    unit: edited ? edited.unit : 'piece',
+    features: edited ? [...edited.features] : [],
+    specifications,
+    isOnSale: edited?.isOnSale ?? false,
+    salePercentage: edited?.salePercentage ?? 0,
+  });
+}
+
+/** The supplier's product form: adds a product, or edits the one it is given. */
+export function AddProductPage({ product }: AddProductProps = {}) {
+  const mode = product ? texts.edit : texts.add;
+  const { control, handleSubmit } = useProductForm(product ? formOf(product) : emptyProductForm);
+  const [pictures, setPictures] = useState<PickedPicture[]>([]);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const previews = useRef(new Set<string>());
+  const submitRef = useMessageBarAbove(usePageIsTop());
+  // A failure leaves the list empty: the form is then shown without categories.
+  const categories = usePageLoad<MarketplaceCategory[]>(() => SupabaseMarketplaceService.getCategories(), {
+    initial: [],
+    onFailure: (error) => MessageBar.show({ text: screenFailureText('فشل تحميل الفئات: ', error) }),
+  });
+
+  // The previews live as long as the page.
+  useEffect(() => {
+    const urls = previews.current;
+    return () => {
+      for (const url of urls) URL.revokeObjectURL(url);
+      urls.clear();
+    };
+  }, []);
+
+  const addImage = () => {
+    if (roomForPicture(pictures.length)) fileInput.current?.click();
+  };
+
+  const picked = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // The same file can be picked again.
+    event.target.value = '';
+    if (!file || !roomForPicture(pictures.length)) return;
+    const preview = URL.createObjectURL(file);
+    previews.current.add(preview);
+    setPictures((previous) => [...previous, { file, preview }]);
+  };
+
+  const removePicture = (index: number) => {
+    const removed = pictures[index];
+    URL.revokeObjectURL(removed.preview);
+    previews.current.delete(removed.preview);
+    setPictures((previous) => previous.filter((picture) => picture !== removed));
+  };
+
+  const submit = useAction(async (shown, values: ProductFormValues) => {
+    const record = productRecord(values, product);
+    const files = pictures.map((picture) => picture.file);
+    try {
+      await shown.when(product ? SupabaseMarketplaceService.updateProduct(record, files) : SupabaseMarketplaceService.addProduct(record, files));
+      MessageBar.success(mode.success);
+      Navigator.pop();
+    } catch (error) {
+      MessageBar.error(screenFailureText(mode.failure, error));
+    }
+  });
+
+  const checked = handleSubmit((values) => {
+    if (pictures.length === 0 && (!product || product.images.length === 0)) {
+      MessageBar.error('يرجى إضافة صورة واحدة على الأقل');
+      return;
+    }
+    return submit.run(values);
+  });
+
+  return (
+    <BarPage title={mode.title}>
+      {categories.isLoading ? (
+        <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" minHeight="60vh" />
+      ) : (
+        <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 2 }}>
+          <ProductFormFields
+            control={control}
+            categories={categories.data.map((category) => ({ value: category.id, label: category.name }))}
+            pictures={
+              <ProductPictureCard
+                existing={(product?.images ?? []).map((address) => (
+                  <ProductImage src={address} alt="صورة المنتج" iconSize={32} />
+                ))}
+                added={pictures.map((picture) => ({
+                  key: picture.preview,
+                  content: <ProductImage src={picture.preview} alt={picture.file.name} iconSize={32} />,
+                }))}
+                onRemove={removePicture}
+                onAdd={addImage}
+              />
+            }
+          />
+          <input ref={fileInput} type="file" accept="image/*" hidden data-testid="product-image-input" onChange={picked} />
+          <Box ref={submitRef} sx={{ mt: 3 }}>
+            <BusyButton busy={submit.busy} onClick={() => void checked()}>
+              {mode.submit}
+            </BusyButton>
+          </Box>
+        </Box>
+      )}
+    </BarPage>
+  );
+}

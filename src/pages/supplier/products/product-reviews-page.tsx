@@ -1,0 +1,296 @@
+import { useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/Check';
+import FlagIcon from '@mui/icons-material/Flag';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import ReplyIcon from '@mui/icons-material/Reply';
+import RateReviewIcon from '@mui/icons-material/RateReview';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import StarHalfIcon from '@mui/icons-material/StarHalf';
+import StoreIcon from '@mui/icons-material/Store';
+import { AppConstants } from '../../../constants/app-constants';
+import { SupplierData, type SupplierReview } from '../../../data/samples/supplier-data';
+import { useActionForm } from '../../../lib/action-form';
+import { MessageBar } from '../../../lib/message-bar';
+import { formatFixed } from '../../../lib/numbers';
+import { usePageLoad } from '../../../lib/page-load';
+import { BackButton } from '../../../widgets/back-button';
+import { PullToRefresh } from '../../../widgets/pull-to-refresh';
+import { PageProgress } from '../../../widgets/page-progress';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { FormTextField } from '../../../widgets/form-text-field';
+
+export const filters = ['الكل', '5 نجوم', '4 نجوم', '3 نجوم', '2 نجمة', '1 نجمة'] as const;
+
+export type StarKind = 'full' | 'half' | 'empty';
+
+/** Five stars for a value: full below its whole part, half while the value still exceeds the place, else outlined. */
+export function starKinds(value: number): StarKind[] {
+  const whole = Math.floor(value);
+  return [0, 1, 2, 3, 4].map((i) => (i < whole ? 'full' : value > i ? 'half' : 'empty'));
+}
+
+/** The reviews a filter text lists, in their order. */
+export function filterReviews<T extends { rating: number }>(reviews: readonly T[], filter: string): T[] {
+  if (filter === 'الكل') return [...reviews];
+  const stars = parseInt(filter.split(' ')[0], 10);
+  return reviews.filter((review) => review.rating === stars);
+}
+
+/** The header's figures over all reviews; null when there are none. */
+export function reviewStatistics(reviews: readonly { rating: number }[]) {
+  if (reviews.length === 0) return null;
+  const sum = reviews.reduce((total, review) => total + review.rating, 0);
+  const average = sum / reviews.length;
+  const histogram = [5, 4, 3, 2, 1].map((stars) => {
+    const count = reviews.filter((review) => review.rating === stars).length;
+    return { stars, count, share: count / reviews.length };
+  });
+  return { average, averageText: formatFixed(average, 1), count: reviews.length, histogram };
+}
+
+const tint = (alpha: number) => `rgba(147, 182, 111, ${alpha})`;
+
+export function StarRating({ value, size = 16 }: { value: number; size?: number }) {
+  const kinds = starKinds(value);
+  const icon = (kind: StarKind, i: number): ReactNode => {
+    const sx = { fontSize: size, color: AppConstants.warningColor };
+    if (kind === 'full') return <StarIcon key={i} data-star={kind} sx={sx} />;
+    // A half star is filled on its starting side: the right one when read right to left.
+    if (kind === 'half') return <StarHalfIcon key={i} data-star={kind} sx={{ ...sx, transform: 'scaleX(-1)' }} />;
+    return <StarBorderIcon key={i} data-star={kind} sx={sx} />;
+  };
+  return (
+    <Box role="img" aria-label={`${value} من 5`} sx={{ display: 'inline-flex' }}>
+      {kinds.map(icon)}
+    </Box>
+  );
+}
+
+/** The supplier's reviews, on the ten sample reviews. */
+export function ProductReviewsPage() {
+  const [data] = useState(() => new SupplierData());
+  // A failed read keeps the previous list.
+  const loaded = usePageLoad<SupplierReview[]>(() => Promise.resolve().then(() => data.getSupplierReviews()), { initial: [] });
+  const { data: reviews, setData: setReviews } = loaded;
+  const [selectedFilter, setSelectedFilter] = useState<string>('الكل');
+  const [replyTo, setReplyTo] = useState<SupplierReview | null>(null);
+  const [replyKey, setReplyKey] = useState(0);
+  const [reportOpen, setReportOpen] = useState(false);
+
+  const showReplyDialog = (review: SupplierReview) => {
+    setReplyKey((key) => key + 1);
+    setReplyTo(review);
+  };
+
+  const sendReply = (review: SupplierReview, text: string) => {
+    const reply = text.trim();
+    if (reply === '') return;
+    setReviews((list) => list.map((r) => (r === review ? { ...r, reply } : r)));
+    MessageBar.success('تم إرسال الرد بنجاح');
+    setReplyTo(null);
+  };
+
+  const statistics = reviewStatistics(reviews);
+  const listed = filterReviews(reviews, selectedFilter);
+
+  const header = statistics && (
+    <Box component="section" aria-label="إحصائيات التقييمات" sx={{ ...AppConstants.cardDecoration, m: 2, p: 2, display: 'flex', gap: 2, alignItems: 'center' }}>
+      <Box sx={{ flex: 1, textAlign: 'center' }}>
+        <Typography variant="tajawalBold" data-testid="average" sx={{ fontSize: 32, color: 'primary.main' }}>
+          {statistics.averageText}
+        </Typography>
+        <StarRating value={statistics.average} />
+        <Typography variant="captionText">{`${statistics.count} تقييم`}</Typography>
+      </Box>
+      <Box sx={{ flex: 2 }}>
+        {statistics.histogram.map((row) => (
+          <Box key={row.stars} data-testid="histogram-row" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, my: 0.25 }}>
+            <Typography variant="captionText" sx={{ width: 10 }}>{row.stars}</Typography>
+            <StarIcon sx={{ fontSize: 12, color: 'warning.main' }} />
+            <LinearProgress
+              variant="determinate"
+              value={row.share * 100}
+              aria-label={`${row.stars} نجوم`}
+              sx={{
+                flex: 1,
+                height: 6,
+                borderRadius: 3,
+                bgcolor: 'surfaceGrey.main',
+                '& .MuiLinearProgress-bar': { bgcolor: 'primary.main' },
+              }}
+            />
+            <Typography variant="captionText" data-testid="histogram-count" sx={{ minWidth: 16, textAlign: 'left' }}>
+              {row.count}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+
+  const filterChips = (
+    <Box role="group" aria-label="تصفية التقييمات" sx={{ height: 50, display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', flexShrink: 0 }}>
+      {filters.map((filter) => {
+        const selected = filter === selectedFilter;
+        return (
+          <Chip
+            key={filter}
+            label={filter}
+            aria-pressed={selected}
+            icon={selected ? <CheckIcon sx={{ '&&': { color: 'primary.main' } }} /> : undefined}
+            onClick={() => setSelectedFilter(filter)}
+            sx={{
+              fontSize: 14,
+              flexShrink: 0,
+              bgcolor: selected ? tint(0.2) : 'background.paper',
+              color: selected ? 'primary.main' : 'textDark.main',
+              border: '1px solid', borderColor: 'grey.300',
+              '&:hover': { bgcolor: selected ? tint(0.2) : 'background.paper' },
+              '&&:focus-visible': { bgcolor: selected ? tint(0.3) : 'grey.200' },
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+
+  const reviewCard = (review: SupplierReview) => (
+    <Box key={review.id} component="article" aria-label={review.farmer_name} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Avatar sx={{ width: 40, height: 40, bgcolor: tint(0.2), ...AppConstants.tajawalBold, color: 'primary.main', fontSize: 16 }}>
+          {review.farmer_name.charAt(0)}
+        </Avatar>
+        <Box sx={{ flex: 1 }}>
+          <Typography variant="tajawalBold">{review.farmer_name}</Typography>
+          <Typography variant="captionText">{review.date}</Typography>
+        </Box>
+        <StarRating value={review.rating} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1.5, p: 1, borderRadius: '8px', bgcolor: 'surfaceGrey.main' }}>
+        <Box sx={{ width: 40, height: 40, borderRadius: '8px', bgcolor: 'background.paper', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Inventory2Icon sx={{ fontSize: 20, color: 'primary.main' }} />
+        </Box>
+        <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'textDark.main' }}>{review.product_name}</Typography>
+      </Box>
+      {review.comment && (
+        <Typography variant="tajawalRegular" dir="rtl" sx={{ mt: 1.5 }}>
+          {review.comment}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+        <Button variant="text" startIcon={<ReplyIcon />} onClick={() => showReplyDialog(review)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: 'primary.main' }}>
+          رد
+        </Button>
+        <Button variant="text" startIcon={<FlagIcon />} onClick={() => setReportOpen(true)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: 'textGrey.main' }}>
+          إبلاغ
+        </Button>
+      </Box>
+      {review.reply !== null && review.reply !== undefined && (
+        <Box data-testid="reply" sx={{ mt: 1, p: 1.5, borderRadius: '8px', bgcolor: tint(0.1), border: `1px solid ${tint(0.3)}` }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 0.5 }}>
+            <StoreIcon sx={{ fontSize: 16, color: 'primary.main' }} />
+            <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'primary.main' }}>رد المورد:</Typography>
+          </Box>
+          <Typography variant="tajawalRegular" dir="rtl" sx={{ fontSize: 14, color: 'textDark.main' }}>
+            {review.reply}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+
+  const emptyState = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8 }}>
+      <RateReviewIcon sx={{ fontSize: 80, color: 'rgba(158, 158, 158, 0.5)' }} />
+      <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'textGrey.main', mt: 2 }}>لا توجد تقييمات</Typography>
+      <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', mt: 1 }}>لم يتم تقييم منتجاتك بعد</Typography>
+    </Box>
+  );
+
+  return (
+    <Box sx={{ height: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
+      <AppBar elevation={0}>
+        <Toolbar sx={{ position: 'relative' }}>
+          <BackButton edge="start" />
+          <Typography
+            component="h1"
+            sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}
+            style={{ ...AppConstants.tajawalBold, fontSize: 24, color: '#FFFFFF' }}
+          >
+            تقييمات المنتجات
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {loaded.isLoading ? (
+        <PageProgress color={AppConstants.primaryColor} label="جار التحميل" />
+      ) : (
+        <PullToRefresh onRefresh={loaded.reload} sx={{ flex: 1, minHeight: 0 }}>
+          {header}
+          {filterChips}
+          <Box sx={{ px: 2, pb: 2, pt: 1 }}>{listed.length === 0 ? emptyState : listed.map(reviewCard)}</Box>
+        </PullToRefresh>
+      )}
+
+      <ReplyDialog key={replyKey} review={replyTo} onClose={() => setReplyTo(null)} onSend={sendReply} />
+
+      <ConfirmDialog
+        open={reportOpen}
+        title="إبلاغ عن التقييم"
+        content="هل تريد الإبلاغ عن هذا التقييم كمحتوى غير مناسب؟"
+        confirmLabel="إبلاغ"
+        color={AppConstants.warningColor}
+        filled
+        onAnswer={(yes) => {
+          setReportOpen(false);
+          if (yes) MessageBar.show({ text: 'تم الإبلاغ عن التقييم', background: AppConstants.warningColor });
+        }}
+        onDismiss={() => setReportOpen(false)}
+      />
+    </Box>
+  );
+}
+
+function ReplyDialog({
+  review,
+  onClose,
+  onSend,
+}: {
+  review: SupplierReview | null;
+  onClose: () => void;
+  onSend: (review: SupplierReview, text: string) => void;
+}) {
+  const { control, onSubmit } = useActionForm<{ reply: string }>(
+    async (_shown, { reply }) => {
+      if (review) onSend(review, reply);
+    },
+    { defaultValues: { reply: '' } },
+  );
+  return (
+    <ConfirmDialog
+      open={review !== null}
+      fullWidth
+      title="الرد على التقييم"
+      content={
+        <>
+          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mb: 2 }}>
+            {`تقييم: ${review?.farmer_name ?? ''}`}
+          </Typography>
+          <FormTextField control={control} name="reply" label="ردك" hint="اكتب ردك على هذا التقييم..." multiline maxRows={3} sx={{ mt: 1 }} />
+        </>
+      }
+      confirmLabel="إرسال"
+      confirmStyle={AppConstants.primaryButtonStyle}
+      onAnswer={(yes) => (yes ? void onSubmit() : onClose())}
+      onDismiss={onClose}
+    />
+  );
+}

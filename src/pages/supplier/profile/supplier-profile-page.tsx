@@ -1,0 +1,401 @@
+import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
+import BusinessIcon from '@mui/icons-material/Business';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import CategoryIcon from '@mui/icons-material/Category';
+import DescriptionIcon from '@mui/icons-material/Description';
+import EditIcon from '@mui/icons-material/Edit';
+import EmailIcon from '@mui/icons-material/Email';
+import GavelIcon from '@mui/icons-material/Gavel';
+import HelpIcon from '@mui/icons-material/Help';
+import HistoryIcon from '@mui/icons-material/History';
+import LanguageIcon from '@mui/icons-material/Language';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import PhoneIcon from '@mui/icons-material/Phone';
+import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
+import SaveIcon from '@mui/icons-material/Save';
+import SettingsIcon from '@mui/icons-material/Settings';
+import StarsIcon from '@mui/icons-material/Stars';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import { settings } from '../../../lib/settings';
+import { AppConstants } from '../../../constants/app-constants';
+import { SupplierData } from '../../../data/samples/supplier-data';
+import { MessageBar } from '../../../lib/message-bar';
+import { useStillShown } from '../../../lib/still-shown';
+import { compose, filled, matching } from '../../../lib/validators';
+import { FormTextField } from '../../../widgets/form-text-field';
+import { useForm } from 'react-hook-form';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { assetUrl } from '../../../lib/asset-path';
+import { BarPage } from '../../../widgets/bar-page';
+import { NoticeDialog } from '../../../widgets/notice-dialog';
+
+type Profile = Record<string, unknown>;
+type FieldName = 'companyName' | 'businessType' | 'email' | 'phone' | 'description';
+
+export const languages = ['العربية', 'English', 'Français'] as const;
+const emailPattern = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
+
+interface FieldSpec {
+  name: FieldName;
+  label: string;
+  icon: ReactNode;
+  type?: 'email' | 'tel';
+  lines?: number;
+  validate?: (value: string) => string | true;
+}
+
+/** The company fields and their rules; an empty field is one without any character. */
+export const fieldSpecs: readonly FieldSpec[] = [
+  { name: 'companyName', label: 'اسم الشركة', icon: <BusinessIcon />, validate: compose(filled('يرجى إدخال اسم الشركة')) },
+  { name: 'businessType', label: 'نوع النشاط', icon: <CategoryIcon />, validate: compose(filled('يرجى إدخال نوع النشاط')) },
+  {
+    name: 'email',
+    label: 'البريد الإلكتروني',
+    icon: <EmailIcon />,
+    type: 'email',
+    validate: compose(filled('يرجى إدخال البريد الإلكتروني'), matching(emailPattern, 'البريد الإلكتروني غير صحيح')),
+  },
+  { name: 'phone', label: 'رقم الهاتف', icon: <PhoneIcon />, type: 'tel', validate: compose(filled('يرجى إدخال رقم الهاتف')) },
+  { name: 'description', label: 'وصف الشركة', icon: <DescriptionIcon />, lines: 3 },
+];
+
+const emptyFields: Record<FieldName, string> = { companyName: '', businessType: '', email: '', phone: '', description: '' };
+
+const textOf = (profile: Profile, key: string): string | null => {
+  const value = profile[key];
+  return value === undefined || value === null ? null : String(value);
+};
+
+const notYet = (text: string) => () => MessageBar.show({ text });
+
+function Section({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
+  return (
+    <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, overflow: 'hidden', mb: 2 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1.5,
+          bgcolor: 'rgba(147, 182, 111, 0.1)',
+          color: 'primary.main',
+        }}
+      >
+        {icon}
+        <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, color: 'primary.main' }}>
+          {title}
+        </Typography>
+      </Box>
+      <Box sx={{ p: 2 }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** The supplier's company profile with points, settings and support, on the sample profile. */
+export function SupplierProfilePage() {
+  const [data] = useState(() => new SupplierData());
+  const shown = useStillShown();
+  const { control, handleSubmit, reset } = useForm<Record<FieldName, string>>({ defaultValues: emptyFields, reValidateMode: 'onSubmit' });
+  const [profile, setProfile] = useState<Profile>({});
+  const [pickedLogo, setPickedLogo] = useState<string | null>(null);
+  const [editing, setEditing] = useState(false);
+  const [notifications, setNotifications] = useState(true);
+  const [language, setLanguage] = useState<string>('العربية');
+  const [contactOpen, setContactOpen] = useState(false);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    const loaded: Profile = { ...data.getSupplierProfile() };
+    setProfile(loaded);
+    reset({
+      companyName: textOf(loaded, 'companyName') ?? '',
+      businessType: textOf(loaded, 'businessType') ?? '',
+      email: textOf(loaded, 'email') ?? '',
+      phone: textOf(loaded, 'phone') ?? '',
+      description: textOf(loaded, 'description') ?? '',
+    });
+    setNotifications(typeof loaded.notificationsEnabled === 'boolean' ? loaded.notificationsEnabled : true);
+    setLanguage(textOf(loaded, 'language') ?? 'العربية');
+  }, [data, reset]);
+
+  // The picked logo's preview lives as long as it is shown.
+  useEffect(() => () => {
+    if (pickedLogo) URL.revokeObjectURL?.(pickedLogo);
+  }, [pickedLogo]);
+
+  const pickImage = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = '';
+    if (!file || !shown.isShown()) return;
+    setPickedLogo(URL.createObjectURL(file));
+    try {
+      // A browser hands out no file path; the file's name stands for it.
+      const ok = await shown.when(SupplierData.updateProfileImage(file.name));
+      if (ok) MessageBar.show({ text: 'تم تحديث الصورة بنجاح', background: AppConstants.primaryColor });
+    } catch {
+      MessageBar.error('حدث خطأ أثناء تحديث الصورة');
+    }
+  };
+
+  // Not one action: each save pressed during the wait runs and ends with its own message.
+  const saveProfile = handleSubmit(async (fields) => {
+    const values: Profile = { ...fields, notificationsEnabled: notifications, language };
+    try {
+      const ok = await shown.when(SupplierData.updateSupplierProfile(values));
+      if (!ok) return;
+      setEditing(false);
+      setProfile((previous) => ({ ...previous, ...values }));
+      MessageBar.success('تم حفظ البيانات بنجاح');
+    } catch {
+      MessageBar.error('حدث خطأ أثناء تحديث البيانات');
+    }
+  });
+
+  const headerImage = (): ReactNode => {
+    if (pickedLogo) return <img src={pickedLogo} alt="شعار الشركة" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+    const asset = textOf(profile, 'profileImage');
+    if (asset) return <img src={assetUrl(asset)} alt="شعار الشركة" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+    return <BusinessIcon aria-label="شعار الشركة" sx={{ fontSize: 50, color: 'primary.main' }} />;
+  };
+
+  const lockedFill: SxProps<Theme> = editing ? {} : { '& .MuiOutlinedInput-root': { backgroundColor: '#EEEEEE' } };
+
+  return (
+    <BarPage
+      title="الملف الشخصي والإعدادات"
+      actions={
+        editing ? (
+          <IconButton color="inherit" aria-label="حفظ" onClick={() => void saveProfile()}>
+            <SaveIcon />
+          </IconButton>
+        ) : (
+          <IconButton color="inherit" aria-label="تعديل" onClick={() => setEditing(true)}>
+            <EditIcon />
+          </IconButton>
+        )
+      }
+    >
+
+      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ p: 2 }}>
+        <Box sx={{ ...AppConstants.cardDecoration, p: 3, mb: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Box sx={{ position: 'relative' }}>
+            <Avatar sx={{ width: 100, height: 100, bgcolor: 'rgba(147, 182, 111, 0.1)' }}>{headerImage()}</Avatar>
+            {editing && (
+              <IconButton
+                aria-label="تغيير الشعار"
+                onClick={() => fileInput.current?.click()}
+                sx={{
+                  position: 'absolute',
+                  bottom: 0,
+                  right: 0,
+                  width: 36,
+                  height: 36,
+                  bgcolor: 'secondary.main',
+                  color: 'common.white',
+                  border: '2px solid', borderColor: 'common.white',
+                  '&:hover': { bgcolor: 'secondary.main' },
+                }}
+              >
+                <CameraAltIcon sx={{ fontSize: 18 }} />
+              </IconButton>
+            )}
+            <input
+              ref={fileInput}
+              type="file"
+              accept="image/*"
+              hidden
+              data-testid="logo-input"
+              onChange={(event) => void pickImage(event)}
+            />
+          </Box>
+          <Typography variant="headingSmall" sx={{ mt: 2, textAlign: 'center' }}>
+            {textOf(profile, 'companyName') ?? 'اسم الشركة'}
+          </Typography>
+          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', textAlign: 'center' }}>
+            {textOf(profile, 'businessType') ?? 'نوع النشاط'}
+          </Typography>
+        </Box>
+
+        <Section icon={<BusinessIcon />} title="معلومات الشركة">
+          {fieldSpecs.map((spec) => (
+            <FormTextField
+              key={spec.name}
+              control={control}
+              name={spec.name}
+              label={spec.label}
+              icon={spec.icon}
+              {...(spec.validate ? { validate: spec.validate } : {})}
+              {...(spec.type ? { type: spec.type } : {})}
+              {...(spec.lines !== undefined ? { rows: spec.lines } : {})}
+              margin="dense"
+              disabled={!editing}
+              sx={lockedFill}
+            />
+          ))}
+        </Section>
+
+        <Section icon={<StarsIcon />} title="النقاط والمكافآت">
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              p: 2,
+              mb: 2,
+              borderRadius: '12px',
+              background: 'linear-gradient(to left, rgba(249, 169, 84, 0.1), rgba(249, 180, 0, 0.1))',
+            }}
+          >
+            <Box>
+              <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>النقاط المتاحة</Typography>
+              <Typography variant="tajawalBold" sx={{ fontSize: 24, color: 'secondary.main' }}>
+                {`${textOf(profile, 'points') ?? '0'} نقطة`}
+              </Typography>
+            </Box>
+            <Box sx={{ textAlign: 'left' }}>
+              <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>المستوى</Typography>
+              <Typography variant="tajawalBold" sx={{ color: 'textDark.main' }}>
+                {textOf(profile, 'level') ?? 'مبتدئ'}
+              </Typography>
+            </Box>
+          </Box>
+          <Button
+            {...AppConstants.outlineButtonStyle}
+            fullWidth
+            startIcon={<HistoryIcon />}
+            onClick={notYet('سيتم إضافة تاريخ النقاط قريباً')}
+          >
+            تاريخ النقاط
+          </Button>
+        </Section>
+
+        <Section icon={<SettingsIcon />} title="الإعدادات">
+          <List disablePadding>
+            <ListItem
+              disableGutters
+              secondaryAction={
+                <Switch
+                  checked={notifications}
+                  disabled={!editing}
+                  onChange={(event) => setNotifications(event.target.checked)}
+                  slotProps={{ input: { 'aria-label': 'الإشعارات' } }}
+                  color="primary"
+                />
+              }
+            >
+              <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>
+                <NotificationsIcon />
+              </ListItemIcon>
+              <ListItemText primary="الإشعارات" secondary="تلقي إشعارات الطلبات والتحديثات" />
+            </ListItem>
+            <Divider />
+            <ListItem
+              disableGutters
+              secondaryAction={
+                editing ? (
+                  <Select
+                    size="small"
+                    value={language}
+                    onChange={(event) => setLanguage(event.target.value)}
+                    inputProps={{ 'aria-label': 'اللغة' }}
+                    variant="standard"
+                  >
+                    {languages.map((entry) => (
+                      <MenuItem key={entry} value={entry}>
+                        {entry}
+                      </MenuItem>
+                    ))}
+                  </Select>
+                ) : (
+                  <ArrowBackIosIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
+                )
+              }
+            >
+              <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>
+                <LanguageIcon />
+              </ListItemIcon>
+              <ListItemText primary="اللغة" secondary={language} />
+            </ListItem>
+            <Divider />
+            <SettingsLink
+              icon={<PrivacyTipIcon />}
+              title="سياسة الخصوصية"
+              subtitle="اطلع على سياسة الخصوصية"
+              onClick={notYet('سيتم إضافة سياسة الخصوصية قريباً')}
+            />
+            <Divider />
+            <SettingsLink
+              icon={<GavelIcon />}
+              title="شروط الاستخدام"
+              subtitle="اطلع على شروط الاستخدام"
+              onClick={notYet('سيتم إضافة شروط الاستخدام قريباً')}
+            />
+          </List>
+        </Section>
+
+        <Section icon={<SupportAgentIcon />} title="الدعم الفني">
+          <Button
+            {...AppConstants.primaryButtonStyle}
+            fullWidth
+            startIcon={<SupportAgentIcon />}
+            onClick={() => setContactOpen(true)}
+            sx={[AppConstants.primaryButtonStyle.sx, { mb: 1.5 }] as never}
+          >
+            التواصل مع الدعم
+          </Button>
+          <Button {...AppConstants.outlineButtonStyle} fullWidth startIcon={<HelpIcon />} onClick={notYet('سيتم إضافة الأسئلة الشائعة قريباً')}>
+            الأسئلة الشائعة
+          </Button>
+          <Typography variant="captionText" sx={{ textAlign: 'center', mt: 2 }}>إصدار التطبيق: 1.0.0</Typography>
+        </Section>
+      </Box>
+
+      <NoticeDialog open={contactOpen} title="التواصل مع الدعم الفني" onClose={() => setContactOpen(false)}>
+        <Typography variant="tajawalRegular" sx={{ mb: 2 }}>يمكنك التواصل معنا عبر:</Typography>
+        <ContactRow icon={<EmailIcon />} text={settings.supportEmail} />
+        <ContactRow icon={<PhoneIcon />} text={settings.supportPhone} />
+        <ContactRow icon={<AccessTimeIcon />} text="الأحد - الخميس: 9:00 - 17:00" />
+      </NoticeDialog>
+    </BarPage>
+  );
+}
+
+function SettingsLink({ icon, title, subtitle, onClick }: { icon: ReactNode; title: string; subtitle: string; onClick: () => void }) {
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick} sx={{ px: 0 }}>
+        <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>{icon}</ListItemIcon>
+        <ListItemText primary={title} secondary={subtitle} />
+        <ArrowBackIosIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+function ContactRow({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
+      <Box sx={{ color: 'primary.main', display: 'flex' }}>{icon}</Box>
+      <Typography variant="tajawalRegular" dir="auto">
+        {text}
+      </Typography>
+    </Box>
+  );
+}
