@@ -625,7 +625,19 @@ export type Database = {
           after_created_at?: string;
           after_id?: string;
         };
-        Returns: unknown[];
+        Returns: {
+          id: string | null;
+          name: string | null;
+          price: number | null;
+          original_price: number | null;
+          currency: string | null;
+          images: Json | null;
+          rating: number | null;
+          reviews_count: number | null;
+          is_on_sale: boolean | null;
+          sale_percentage: number | null;
+          created_at: string | null;
+        }[];
       };
       place_order: {
         Args: {
@@ -646,7 +658,10 @@ export type Database = {
         Args: {
           post_id: string;
         };
-        Returns: unknown;
+        Returns: {
+          liked: boolean | null;
+          likes_count: number | null;
+        };
       };
     };
     Enums: { [_ in never]: never };

@@ -17,12 +17,17 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import StarIcon from '@mui/icons-material/Star';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import { AppConstants } from '../../../constants/app-constants';
-import type { MarketplaceCategory, MarketplaceProduct } from '../../../data/rows/marketplace-data';
 import { formatCount, formatReal } from '../../../lib/numbers';
 import { loadFailureBar, usePageLoad, usePagedLoad, type Paged } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';
-import { SupabaseMarketplaceService, type CataloguePage, type CataloguePosition } from '../../../services/marketplace-service';
+import {
+  SupabaseMarketplaceService,
+  type CataloguePage,
+  type CataloguePosition,
+  type CatalogueProduct,
+  type MarketplaceCategory,
+} from '../../../services/marketplace-service';
 import { inputLimits } from '../../../services/input-limits';
 import { AppTextField } from '../../../widgets/app-text-field';
 import { BackButton } from '../../../widgets/back-button';
@@ -130,19 +135,19 @@ const ProductButton = styled(ButtonBase)(({ theme }) => ({
   '& .rating > span + span': { color: theme.palette.textGrey.main },
 })) as typeof ButtonBase;
 
-const ProductCard = memo(function ProductCard({ product, onFirstScreen }: { product: MarketplaceProduct; onFirstScreen: boolean }) {
+const ProductCard = memo(function ProductCard({ product, onFirstScreen }: { product: CatalogueProduct; onFirstScreen: boolean }) {
   return (
     <ProductButton component="div" onClick={() => void Navigator.push(Locations.productDetails(product.id))}>
       <div className="picture">
         <ProductImage src={product.images[0]} alt={product.name} iconSize={40} className="picture-box" eager={onFirstScreen} />
-        {product.isOnSale && <ProductSaleBadge percentage={product.salePercentage} offset={8} fontSize={12} />}
+        {product.is_on_sale && <ProductSaleBadge percentage={product.sale_percentage} offset={8} fontSize={12} />}
       </div>
       <div className="details">
         <h3>{product.name}</h3>
         <div className="rating">
           <StarIcon />
           <span>{formatReal(product.rating)}</span>
-          <span>{`(${formatCount(product.reviewsCount)})`}</span>
+          <span>{`(${formatCount(product.reviews_count)})`}</span>
         </div>
         <ProductPrice product={product} fontSize={14} originalFontSize={12} />
       </div>
@@ -165,10 +170,10 @@ const StoreLayout = styled('div')(({ theme }) => ({
   '& > .empty > p': { ...theme.typography.tajawalRegular, margin: 0, fontSize: 18, color: theme.palette.textGrey.main },
 }));
 
-const productKey = (product: MarketplaceProduct) => product.id;
-const productCard = (product: MarketplaceProduct, index: number) => <ProductCard product={product} onFirstScreen={index < firstScreenCards} />;
+const productKey = (product: CatalogueProduct) => product.id;
+const productCard = (product: CatalogueProduct, index: number) => <ProductCard product={product} onFirstScreen={index < firstScreenCards} />;
 
-interface Listing extends Paged<MarketplaceProduct, CataloguePosition> {
+interface Listing extends Paged<CatalogueProduct, CataloguePosition> {
   categoryId: string;
   search: string;
 }

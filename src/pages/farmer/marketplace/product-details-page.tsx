@@ -19,7 +19,6 @@ import ThumbUpOutlinedIcon from '@mui/icons-material/ThumbUpOutlined';
 import { useWatch } from 'react-hook-form';
 import { AppConstants } from '../../../constants/app-constants';
 import { DataManager } from '../../../data/state/data-manager';
-import { MarketplaceReview, type MarketplaceProduct, type MarketplaceSupplier } from '../../../data/rows/marketplace-data';
 import { AppException, screenFailureText } from '../../../lib/app-exception';
 import { useActionForm } from '../../../lib/action-form';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
@@ -29,7 +28,12 @@ import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';import { usePageIsTop } from '../../../routes/page-stack-hooks';
 
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import {
+  SupabaseMarketplaceService,
+  type MarketplaceProduct,
+  type MarketplaceReview,
+  type MarketplaceSupplier,
+} from '../../../services/marketplace-service';
 import { assetUrl } from '../../../lib/asset-path';
 import { BackButton } from '../../../widgets/back-button';
 import { ProductImage, ProductSaleBadge } from '../../../widgets/product-image';
@@ -96,7 +100,7 @@ function ImageSection({ product }: { product: MarketplaceProduct }) {
           </Box>
         ))}
       </Box>
-      {product.isOnSale && <ProductSaleBadge percentage={product.salePercentage} offset={16} fontSize={14} />}
+      {product.is_on_sale && <ProductSaleBadge percentage={product.sale_percentage} offset={16} fontSize={14} />}
       {product.images.length > 1 && (
         <Box sx={{ position: 'absolute', bottom: 16, left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: 1 }}>
           {product.images.map((image, index) => (
@@ -135,21 +139,21 @@ function ProductInfo({ product }: { product: MarketplaceProduct }) {
       <Typography sx={{ ...text(16, AppConstants.textDarkColor), mt: 1, lineHeight: 1.5 }}>{product.description}</Typography>
       <Box aria-label="تقييم المنتج" role="group" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
         <ProductStars filled={Math.floor(product.rating)} size={20} />
-        <RatingFigures rating={product.rating} count={product.reviewsCount} ratingStyle={text(16, '#000000', true)} />
+        <RatingFigures rating={product.rating} count={product.reviews_count} ratingStyle={text(16, '#000000', true)} />
       </Box>
       <Box sx={{ mt: 1.5 }}>
         <ProductPrice product={product} fontSize={24} originalFontSize={16} />
       </Box>
-      <Typography sx={{ ...text(14, grey), mt: 1 }}>{`الوحدة: ${product.unit}`}</Typography>
+      <Typography sx={{ ...text(14, grey), mt: 1 }}>{`الوحدة: ${product.unit ?? ''}`}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-        {product.inStock ? (
+        {product.in_stock ? (
           <>
             <CheckCircleIcon sx={{ color: 'success.main', fontSize: 20 }} />
             <Typography component="span" sx={text(14, AppConstants.successColor, true)}>
               متوفر في المخزن
             </Typography>
             <Typography component="span" sx={text(14, grey)}>
-              {`(${formatCount(product.stockQuantity)} قطعة)`}
+              {`(${formatCount(product.stock_quantity)} قطعة)`}
             </Typography>
           </>
         ) : (
@@ -200,16 +204,17 @@ function SupplierInfo({ supplier }: { supplier: MarketplaceSupplier }) {
 }
 
 function ReviewItem({ review, last }: { review: MarketplaceReview; last: boolean }) {
+  const reviewer = review.profiles?.full_name ?? 'مستخدم';
   return (
     <Box component="article" sx={{ py: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar src={pictureOf(review.userAvatar)} alt={review.userName} sx={{ width: 40, height: 40 }} />
+        <Avatar src={pictureOf(review.profiles?.avatar_url ?? '')} alt={reviewer} sx={{ width: 40, height: 40 }} />
         <Box>
-          <Typography sx={text(14, '#000000', true)}>{review.userName}</Typography>
+          <Typography sx={text(14, '#000000', true)}>{reviewer}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <ProductStars filled={review.rating} size={14} />
             <Typography component="span" sx={text(12, grey)}>
-              {review.date}
+              {review.created_at}
             </Typography>
           </Box>
         </Box>
@@ -289,7 +294,7 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
         if (!loaded) throw new AppException('Product not found');
         parts.product = loaded;
         parts.reviews = await reviewsLoad;
-        parts.supplier = await SupabaseMarketplaceService.getSupplier(loaded.supplierId);
+        parts.supplier = await SupabaseMarketplaceService.getSupplier(loaded.supplier_id);
       } catch (error) {
         parts.failed = true;
         parts.failure = error;
@@ -330,10 +335,9 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
 
   const postReview = async (rating: number, comment: string) => {
     setReviewDialog((dialog) => ({ ...dialog, open: false }));
-    const review = new MarketplaceReview({ id: '', productId, userId: '', userName: '', userAvatar: '', rating, comment, date: '', helpful: 0, images: [] });
     MessageBar.show({ text: 'جاري نشر التقييم...' });
     try {
-      await shown.when(SupabaseMarketplaceService.addReview(review));
+      await shown.when(SupabaseMarketplaceService.addReview({ product_id: productId, rating, comment }));
     } catch (error) {
       MessageBar.error(screenFailureText('فشل نشر التقييم: ', error));
       return;
@@ -431,17 +435,17 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
           <Typography aria-live="polite" sx={{ ...text(18, '#000000', true), minWidth: 32, textAlign: 'center' }}>
             {quantity}
           </Typography>
-          <IconButton aria-label="زيادة الكمية" disabled={quantity >= product.stockQuantity} onClick={() => setQuantity((value) => value + 1)}>
+          <IconButton aria-label="زيادة الكمية" disabled={quantity >= product.stock_quantity} onClick={() => setQuantity((value) => value + 1)}>
             <AddIcon />
           </IconButton>
         </Box>
         <Button
           {...AppConstants.primaryButtonStyle}
           sx={[AppConstants.primaryButtonStyle.sx, { flex: 1, '&.Mui-disabled': { backgroundColor: grey, color: 'common.white' } }].flat()}
-          disabled={!product.inStock}
+          disabled={!product.in_stock}
           onClick={addToCart}
         >
-          {product.inStock ? 'إضافة إلى السلة' : 'غير متوفر'}
+          {product.in_stock ? 'إضافة إلى السلة' : 'غير متوفر'}
         </Button>
       </Box>
       <AddReviewDialog
