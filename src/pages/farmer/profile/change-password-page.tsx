@@ -7,9 +7,9 @@ import InfoIcon from '@mui/icons-material/Info';
 import LockIcon from '@mui/icons-material/Lock';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import SecurityIcon from '@mui/icons-material/Security';
-import { useController, useForm, type Control } from 'react-hook-form';
+import { useController, type Control } from 'react-hook-form';
 import { AppConstants } from '../../../constants/app-constants';
-import { useAction } from '../../../lib/action';
+import { useActionForm } from '../../../lib/action-form';
 import { useMessageBarAbove, MessageBar } from '../../../lib/message-bar';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { Navigator } from '../../../routes/navigation';
@@ -63,23 +63,23 @@ function PasswordField({ control, name, title, visible, onToggle }: { control: C
 
 /** Checks the typed passwords, then changes the password at the backend and ends the other sessions. */
 export function ChangePasswordPage() {
-  const { control, handleSubmit, getValues } = useForm<Passwords>({ defaultValues: { current: '', fresh: '', confirmation: '' }, mode: 'onSubmit', reValidateMode: 'onSubmit' });
+  const { control, getValues, onSubmit: submit, busy: changing } = useActionForm<Passwords>(
+    async (shown, passwords) => {
+      try {
+        await shown.when(Promise.all([SupabaseAuthService.changePassword(passwords.current, passwords.fresh), shown.delay(minimumWaitMs)]));
+        setSucceeded(true);
+      } catch (error) {
+        // Nothing changed: the fields keep what was typed.
+        if (shown.isShown()) MessageBar.error((error as Error).message);
+      }
+    },
+    { defaultValues: { current: '', fresh: '', confirmation: '' }, mode: 'onSubmit', reValidateMode: 'onSubmit' },
+  );
   const [visible, setVisible] = useState<Record<Field, boolean>>({ current: false, fresh: false, confirmation: false });
   const [succeeded, setSucceeded] = useState(false);
   const [forgotOpen, setForgotOpen] = useState(false);
   const buttonArea = useMessageBarAbove(usePageIsTop());
   const toggle = (name: Field) => () => setVisible((shown) => ({ ...shown, [name]: !shown[name] }));
-
-  const change = useAction(async (shown, passwords: Passwords) => {
-    try {
-      await shown.when(Promise.all([SupabaseAuthService.changePassword(passwords.current, passwords.fresh), shown.delay(minimumWaitMs)]));
-      setSucceeded(true);
-    } catch (error) {
-      // Nothing changed: the fields keep what was typed.
-      if (shown.isShown()) MessageBar.error((error as Error).message);
-    }
-  });
-  const submit = handleSubmit((passwords) => change.run(passwords));
 
   // Read as of this render: typing alone does not redraw the list.
   const requirements = passwordRequirements(getValues('fresh'));
@@ -114,7 +114,7 @@ export function ChangePasswordPage() {
         </Box>
 
         <Box ref={buttonArea}>
-          <BusyButton type="submit" busy={change.busy}>تغيير كلمة المرور</BusyButton>
+          <BusyButton type="submit" busy={changing}>تغيير كلمة المرور</BusyButton>
         </Box>
         <Box sx={{ textAlign: 'center', mt: 1 }}>
           <Button onClick={() => setForgotOpen(true)} sx={{ color: 'secondary.main', textDecoration: 'underline', '&:hover': { textDecoration: 'underline' } }}>
