@@ -124,4 +124,48 @@ describe('farmer order: from the store to a tracked order', () => {
     expect(await card.innerText()).toMatch(/في انتظار التأكيد[\s\S]*عدد المنتجات: 1[\s\S]*3085\.0 د\.ج/);
     await screenshot(page, 'farmer-order-tracking');
   });
+
+  it('reads the next pages of a category as the grid nears its end, and a new search replaces them', async () => {
+    const token = Math.random().toString(36).slice(2, 8);
+    const categoryId = `pages-${token}`;
+    const supplier = accounts.find((a) => a.userType === 'supplier')!;
+    const { data: owner, error: ownerError } = await admin.from('profile_contacts').select('id').eq('email', supplier.email).single();
+    if (ownerError) throw ownerError;
+    const { error: categoryError } = await admin.from('marketplace_categories').insert({ id: categoryId, name: `صفحات ${token}`, icon: 'eco', description: 'صفحات', color: '#2E7D32' });
+    if (categoryError) throw categoryError;
+    // More than two pages, newest first: "منتج 1" is the newest, "منتج 90" the oldest.
+    const products = Array.from({ length: 90 }, (_, i) => ({
+      name: `منتج ${i + 1}`,
+      description: token,
+      supplier_id: owner.id,
+      category_id: categoryId,
+      price: 100,
+      currency: 'DZD',
+      images: ['assets/images/placeholder.png'],
+      created_at: new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString(),
+    }));
+    const { error: productsError } = await admin.from('marketplace_products').insert(products);
+    if (productsError) throw productsError;
+    try {
+      const { browser: opened, page } = await signedInPhone(baseUrl, farmer, '/farmer-dashboard');
+      await page.getByRole('navigation').getByRole('button', { name: 'المتجر', exact: true }).click();
+      const store = page.getByRole('tabpanel', { name: 'المتجر' });
+      const grid = store.getByRole('list', { name: 'المنتجات' });
+      const names = () => grid.getByRole('heading', { level: 3 }).allInnerTexts();
+      await grid.getByRole('listitem').first().waitFor();
+      await store.getByRole('button', { name: `صفحات ${token}`, exact: true }).click();
+      await expect.poll(names).toContain('منتج 1');
+      const toEnd = () => grid.evaluate((list) => list.parentElement!.scrollTo({ top: list.parentElement!.scrollHeight }));
+      // The oldest stands on the third page: it shows only once both next pages were read and appended.
+      await expect.poll(async () => (await toEnd(), names())).toContain('منتج 90');
+      await screenshot(page, 'farmer-order-store-last-page');
+      // A search that matches none of them replaces every page read so far.
+      await store.getByLabel('البحث في المنتجات').fill(`${token}x`);
+      await store.getByText('لا توجد منتجات').waitFor();
+      await opened.close();
+    } finally {
+      await admin.from('marketplace_products').delete().eq('category_id', categoryId);
+      await admin.from('marketplace_categories').delete().eq('id', categoryId);
+    }
+  });
 });
