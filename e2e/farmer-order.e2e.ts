@@ -128,7 +128,7 @@ describe('farmer order: from the store to a tracked order', () => {
   it('reads the next pages of a category as the grid nears its end, and a new search replaces them', async () => {
     const token = Math.random().toString(36).slice(2, 8);
     const categoryId = `pages-${token}`;
-    const supplier = accounts.find((a) => a.userType === 'supplier')!;
+    const supplier = seeded('supplier');
     const { data: owner, error: ownerError } = await admin.from('profile_contacts').select('id').eq('email', supplier.email).single();
     if (ownerError) throw ownerError;
     const { error: categoryError } = await admin.from('marketplace_categories').insert({ id: categoryId, name: `صفحات ${token}`, icon: 'eco', description: 'صفحات', color: '#2E7D32' });
@@ -147,7 +147,7 @@ describe('farmer order: from the store to a tracked order', () => {
     const { error: productsError } = await admin.from('marketplace_products').insert(products);
     if (productsError) throw productsError;
     try {
-      const { browser: opened, page } = await signedInPhone(baseUrl, farmer, '/farmer-dashboard');
+      const page = await signedIn(farmer, '/farmer-dashboard');
       await page.getByRole('navigation').getByRole('button', { name: 'المتجر', exact: true }).click();
       const store = page.getByRole('tabpanel', { name: 'المتجر' });
       const grid = store.getByRole('list', { name: 'المنتجات' });
@@ -162,7 +162,6 @@ describe('farmer order: from the store to a tracked order', () => {
       // A search that matches none of them replaces every page read so far.
       await store.getByLabel('البحث في المنتجات').fill(`${token}x`);
       await store.getByText('لا توجد منتجات').waitFor();
-      await opened.close();
     } finally {
       await admin.from('marketplace_products').delete().eq('category_id', categoryId);
       await admin.from('marketplace_categories').delete().eq('id', categoryId);
