@@ -1,22 +1,14 @@
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { screenshot, signedInPhone } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { journey, pathOf as path, screenshot } from './browser';
 
 describe('academy: the tab, my courses, a course with its lessons and an unlocked article', () => {
-  const baseUrl = inject('baseUrl');
-  const farmer = inject('stack').backend.accounts.find((a) => a.userType === 'farmer')!;
-  let browser: Browser | undefined;
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  const path = (page: Page) => new URL(page.url()).pathname;
+  const { baseUrl, signedIn } = journey();
+  let page: Page;
   const points = (page: Page) => page.getByTestId('points-chip').filter({ visible: true }).innerText();
 
   it('walks the academy as a farmer', async () => {
-    let page: Page;
-    ({ browser, page } = await signedInPhone(baseUrl, farmer, '/farmer-dashboard'));
+    page = await signedIn('farmer', '/farmer-dashboard');
 
     // The academy tab, loaded with the shell: opened after its wait has passed, it shows its content
     // at once; then my courses and back.
@@ -75,7 +67,7 @@ describe('academy: the tab, my courses, a course with its lessons and an unlocke
   });
 
   it('opens the other academy screens by their locations', async () => {
-    const page = (await browser!.contexts()[0].newPage());
+    page = await page.context().newPage();
     for (const [location, heading, shot] of [
       ['/videos-library', 'مكتبة الفيديوهات', 'academy-videos-library'],
       ['/completed-courses', 'إنجازاتي', 'academy-completed-courses'],

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MIN_PASSWORD_LENGTH, REFRESH_REUSE_MS } from './auth.ts';
 import { openEngine, type Engine } from './engine.ts';
 import { MAX_BODY_BYTES } from './http.ts';
-import { MAX_ROWS } from './rest/sql.ts';
+import { MAX_ROWS } from './rest/plan.ts';
 import { migrate } from './setup.ts';
 import { backend } from '../../testing/clients.ts';
 

@@ -1,7 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_BODY_BYTES } from './http.ts';
-import { MAX_ROWS } from './rest/sql.ts';
+import { MAX_ROWS } from './rest/plan.ts';
 import { anonClient, backend, newUser, raw, serviceClient, type TestUser } from '../../testing/clients.ts';
 import { isolatedBackend } from '../../testing/isolated.ts';
 

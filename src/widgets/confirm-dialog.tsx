@@ -12,6 +12,7 @@ import { AppConstants, type ButtonStyle } from '../constants/app-constants';
 export interface ConfirmDialogProps {
   open: boolean;
   title: ReactNode;
+  titleColor?: string;
   /** The question; a text is drawn as the dialog's body text, anything else as given. */
   content: ReactNode;
   confirmLabel: ReactNode;
@@ -33,8 +34,14 @@ export interface ConfirmDialogProps {
   onDismiss?: () => void;
 }
 
+/** A dialog title's look: bold 20, in its colour when it has one. */
+export const dialogTitleSx = (color?: string) => ({ ...AppConstants.tajawalBold, fontSize: 20, ...(color ? { color } : {}) });
+
+/** One of the app's button styles in a dialog's actions, with the dialog's smaller padding. */
+export const dialogButtonSx = (style: ButtonStyle) => [style.sx, { padding: '8px 20px' }].flat() as SxProps<Theme>;
+
 function yesLook({ tone, color, filled, confirmStyle }: Pick<ConfirmDialogProps, 'tone' | 'color' | 'filled' | 'confirmStyle'>): SxProps<Theme> {
-  if (confirmStyle) return [confirmStyle.sx, { padding: '8px 20px' }].flat() as SxProps<Theme>;
+  if (confirmStyle) return dialogButtonSx(confirmStyle);
   const colour = color ?? (tone === 'danger' ? AppConstants.errorColor : AppConstants.primaryColor);
   return filled
     ? { bgcolor: colour, color: '#FFFFFF', '&:hover': { bgcolor: colour } }
@@ -45,6 +52,7 @@ function yesLook({ tone, color, filled, confirmStyle }: Pick<ConfirmDialogProps,
 export function ConfirmDialog({
   open,
   title,
+  titleColor,
   content,
   confirmLabel,
   cancelLabel = 'إلغاء',
@@ -61,7 +69,7 @@ export function ConfirmDialog({
   const titleId = useId();
   return (
     <Dialog open={open} onClose={onDismiss} aria-labelledby={titleId} fullWidth={fullWidth}>
-      <DialogTitle id={titleId} sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>
+      <DialogTitle id={titleId} sx={dialogTitleSx(titleColor)}>
         {title}
       </DialogTitle>
       <DialogContent>

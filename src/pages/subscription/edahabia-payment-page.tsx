@@ -9,12 +9,12 @@ import ContactlessIcon from '@mui/icons-material/Contactless';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
-import { useController, useForm, type Control } from 'react-hook-form';
+import { useController, type Control } from 'react-hook-form';
 import { AppConstants, type ButtonStyle } from '../../constants/app-constants';
 import { AppException, screenFailureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
 import { formatFixed } from '../../lib/numbers';
-import { useAction } from '../../lib/action';
+import { useActionForm } from '../../lib/action-form';
 import { Navigator } from '../../routes/navigation';
 import { AuthService } from '../../services/auth-service';
 import { planOf, SubscriptionService } from '../../services/subscription-service';
@@ -166,7 +166,25 @@ function CardPreview({ number, holder, expiry }: { number: string; holder: strin
 }
 
 export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
-  const { control, handleSubmit } = useForm<CardForm>({ defaultValues: { cardNumber: '', expiry: '', cvc: '', holder: '' }, reValidateMode: 'onSubmit' });
+  const { control, onSubmit: pay, busy: paying } = useActionForm<CardForm>(
+    async (shown) => {
+      try {
+        // A payment once confirmed is recorded even if the page closes meanwhile; only what the
+        // page shows afterwards depends on it still being shown.
+        await new Promise((resolve) => setTimeout(resolve, simulatedPaymentMs));
+        const user = AuthService.currentUser;
+        if (!user) throw new AppException('User not logged in');
+        // Only the account and the plan word reach the backend; the card details stay here.
+        await SubscriptionService.subscribe(user.id, planType);
+        if (!shown.isShown()) return;
+        MessageBar.show({ text: 'تم الدفع والاشتراك بنجاح!', tone: 'success', durationMs: 4000 });
+        Navigator.go('/supplier-dashboard');
+      } catch (error) {
+        if (shown.isShown()) MessageBar.error(screenFailureText('فشل الدفع: ', error));
+      }
+    },
+    { defaultValues: { cardNumber: '', expiry: '', cvc: '', holder: '' }, reValidateMode: 'onSubmit' },
+  );
   const cardNumber = useFormattedText(control, 'cardNumber', cardNumberEdit);
   const cvc = useFormattedText(control, 'cvc', cvcEdit);
   const holder = useController({ control, name: 'holder', rules: cardRules('holder') });
@@ -181,27 +199,10 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
     }
   };
 
-  const payment = useAction(async (shown) => {
-    try {
-      // A payment once confirmed is recorded even if the page closes meanwhile; only what the
-      // page shows afterwards depends on it still being shown.
-      await new Promise((resolve) => setTimeout(resolve, simulatedPaymentMs));
-      const user = AuthService.currentUser;
-      if (!user) throw new AppException('User not logged in');
-      // Only the account and the plan word reach the backend; the card details stay here.
-      await SubscriptionService.subscribe(user.id, planType);
-      if (!shown.isShown()) return;
-      MessageBar.show({ text: 'تم الدفع والاشتراك بنجاح!', tone: 'success', durationMs: 4000 });
-      Navigator.go('/supplier-dashboard');
-    } catch (error) {
-      if (shown.isShown()) MessageBar.error(screenFailureText('فشل الدفع: ', error));
-    }
-  });
-
   // A press while a payment runs does nothing, not even the checks.
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    if (!payment.busy) void handleSubmit(() => payment.run())(event);
+    if (!paying) void pay(event);
   };
 
   const now = pickerOpenedAt ?? new Date();
@@ -259,7 +260,7 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
             value={holder.field.value}
             onChange={(event) => holder.field.onChange(event.target.value)}
           />
-          <BusyButton type="submit" busy={payment.busy} buttonStyle={goldButton} sx={{ ...goldWhileBusy, mt: 2 }}>
+          <BusyButton type="submit" busy={paying} buttonStyle={goldButton} sx={{ ...goldWhileBusy, mt: 2 }}>
             تأكيد الدفع
           </BusyButton>
         </Box>

@@ -17,8 +17,9 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import { AppConstants } from '../../../constants/app-constants';
 import { topicArticles, type TopicArticle } from '../../../data/samples/academy-samples';
 import { MessageBar } from '../../../lib/message-bar';
-import { CloseOnlyDialog, corner, purple, purpleToGreenFaint, tint } from './academy-parts';
+import { corner, purple, purpleToGreenFaint, tint } from './academy-parts';
 import { Rating, SmallFigure, TopicListPage } from './topic-list-parts';
+import { NoticeDialog } from '../../../widgets/notice-dialog';
 
 export const sampleArticleText =
   'هذا نص تجريبي للمقال. في التطبيق الفعلي، سيتم عرض المحتوى الكامل للمقال هنا مع التنسيق المناسب والصور والرسوم البيانية إذا كانت متوفرة.';
@@ -111,12 +112,12 @@ export function AcademyArticlesPage() {
           </Button>
         </DialogActions>
       </Dialog>
-      <CloseOnlyDialog open={shown?.kind === 'share'} title="مشاركة المقال" buttons={['إلغاء', 'مشاركة']} onClose={close}>
+      <NoticeDialog open={shown?.kind === 'share'} title="مشاركة المقال" titleColor="primary.main" buttons={['إلغاء', 'مشاركة']} onClose={close}>
         <Typography variant="tajawalRegular">{`مشاركة: ${article?.title ?? ''}`}</Typography>
-      </CloseOnlyDialog>
-      <CloseOnlyDialog open={shown?.kind === 'bookmarks'} title="المقالات المحفوظة" buttons={['موافق']} onClose={close}>
+      </NoticeDialog>
+      <NoticeDialog open={shown?.kind === 'bookmarks'} title="المقالات المحفوظة" titleColor="primary.main" buttons={['موافق']} onClose={close}>
         <Typography variant="tajawalRegular">لا توجد مقالات محفوظة حالياً</Typography>
-      </CloseOnlyDialog>
+      </NoticeDialog>
     </TopicListPage>
   );
 }

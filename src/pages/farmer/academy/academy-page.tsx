@@ -35,7 +35,8 @@ import { useStillShown } from '../../../lib/still-shown';
 import { Navigator } from '../../../routes/navigation';
 import { earlyRequest } from '../../../services/early-request';
 import { PageProgress } from '../../../widgets/page-progress';
-import { AcademyAppBar, CloseOnlyDialog, PointsChip, SectionHeading, corner, orangeToGreen, tint } from './academy-parts';
+import { AcademyAppBar, PointsChip, SectionHeading, corner, orangeToGreen, tint } from './academy-parts';
+import { NoticeDialog } from '../../../widgets/notice-dialog';
 
 export const homeLoadDelayMs = 1000;
 
@@ -199,7 +200,7 @@ function CourseCard({ course }: { course: HomeCourse }) {
 
 function AchievementsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
-    <CloseOnlyDialog open={open} title="الإنجازات" buttons={['إغلاق']} buttonColor={AppConstants.accentColor} fullWidth onClose={onClose}>
+    <NoticeDialog open={open} title="الإنجازات" titleColor="primary.main" buttons={['إغلاق']} buttonColor={AppConstants.accentColor} fullWidth onClose={onClose}>
       {achievements.map((item) => (
         <Box
           key={item.title}
@@ -213,7 +214,7 @@ function AchievementsDialog({ open, onClose }: { open: boolean; onClose: () => v
           </Box>
         </Box>
       ))}
-    </CloseOnlyDialog>
+    </NoticeDialog>
   );
 }
 

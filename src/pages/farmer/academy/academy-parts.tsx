@@ -1,11 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -13,10 +8,13 @@ import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
 import StarsIcon from '@mui/icons-material/Stars';
-import { AppConstants } from '../../../constants/app-constants';
+import { AppConstants, type ButtonStyle } from '../../../constants/app-constants';
 import { BackButton } from '../../../widgets/back-button';
+import { NoticeDialog } from '../../../widgets/notice-dialog';
 
 export const purple = AppConstants.purpleColor;
+/** A raised purple button, as the academy's dialogs draw their main one. */
+export const purpleButtonStyle: ButtonStyle = { variant: 'contained', sx: { bgcolor: purple, '&:hover': { bgcolor: purple } } };
 /** The brand gradients of the academy's tiles. */
 export const orangeToGreen = `linear-gradient(135deg, ${AppConstants.accentColor}, ${AppConstants.primaryColor})`;
 export const purpleToGreenFaint = 'linear-gradient(135deg, rgba(139, 92, 246, 0.3), rgba(147, 182, 111, 0.3))';
@@ -116,50 +114,6 @@ export function TintChip({ text, color }: { text: string; color: string }) {
   );
 }
 
-const dialogTitle = { ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.primaryColor };
-
-/** A dialog whose every button only closes it. */
-export function CloseOnlyDialog({
-  open,
-  title,
-  children,
-  buttons,
-  raisedLast = false,
-  buttonColor,
-  fullWidth = false,
-  onClose,
-}: {
-  open: boolean;
-  title: string;
-  children: ReactNode;
-  buttons: readonly string[];
-  /** The last button drawn raised, in purple. */
-  raisedLast?: boolean;
-  buttonColor?: string;
-  fullWidth?: boolean;
-  onClose: () => void;
-}) {
-  return (
-    <Dialog open={open} onClose={onClose} fullWidth={fullWidth}>
-      <DialogTitle sx={dialogTitle}>{title}</DialogTitle>
-      <DialogContent>{children}</DialogContent>
-      <DialogActions>
-        {buttons.map((label, i) =>
-          raisedLast && i === buttons.length - 1 ? (
-            <Button key={label} variant="contained" onClick={onClose} sx={{ py: 1, bgcolor: purple, '&:hover': { bgcolor: purple } }}>
-              {label}
-            </Button>
-          ) : (
-            <Button key={label} onClick={onClose} sx={{ ...(buttonColor ? { color: buttonColor } : {}) }}>
-              {label}
-            </Button>
-          ),
-        )}
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /** Characters a search field takes. */
 export const searchMaxLength = 100;
 
@@ -171,7 +125,7 @@ export function SearchDialog({ open, title, hint, onClose }: { open: boolean; ti
     onClose();
   };
   return (
-    <CloseOnlyDialog open={open} title={title} buttons={['إلغاء', 'بحث']} onClose={close}>
+    <NoticeDialog open={open} title={title} titleColor="primary.main" buttons={['إلغاء', 'بحث']} onClose={close}>
       <TextField
         autoFocus
         fullWidth
@@ -180,7 +134,7 @@ export function SearchDialog({ open, title, hint, onClose }: { open: boolean; ti
         placeholder={hint}
         slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> }, htmlInput: { maxLength: searchMaxLength } }}
       />
-    </CloseOnlyDialog>
+    </NoticeDialog>
   );
 }
 

@@ -11,8 +11,9 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { AppConstants } from '../../../constants/app-constants';
 import { topicVideos, type TopicVideo } from '../../../data/samples/academy-samples';
-import { CloseOnlyDialog, corner, purpleToGreenFaint } from './academy-parts';
+import { corner, purpleToGreenFaint } from './academy-parts';
 import { Rating, SmallFigure, TopicListPage } from './topic-list-parts';
+import { NoticeDialog } from '../../../widgets/notice-dialog';
 
 export const videoSorts = [
   { value: 'newest', label: 'الأحدث' },
@@ -65,16 +66,16 @@ export function AcademyVideosPage() {
       items={videos}
       card={card}
     >
-      <CloseOnlyDialog open={shown?.kind === 'play'} title={video?.title ?? ''} buttons={['إغلاق', 'تشغيل']} onClose={close}>
+      <NoticeDialog open={shown?.kind === 'play'} title={video?.title ?? ''} titleColor="primary.main" buttons={['إغلاق', 'تشغيل']} onClose={close}>
         <Typography variant="tajawalRegular">{`سيتم تشغيل الفيديو: ${video?.description ?? ''}`}</Typography>
-      </CloseOnlyDialog>
-      <CloseOnlyDialog open={shown?.kind === 'sort'} title="تصفية الفيديوهات" buttons={['إلغاء', 'تطبيق']} onClose={close}>
+      </NoticeDialog>
+      <NoticeDialog open={shown?.kind === 'sort'} title="تصفية الفيديوهات" titleColor="primary.main" buttons={['إلغاء', 'تطبيق']} onClose={close}>
         <Typography variant="tajawalBold" sx={{ mb: 1 }}>ترتيب حسب:</Typography>
         {videoSorts.map((sort) => (
           // Not offered yet: "الأحدث" stays the marked one.
           <FormControlLabel key={sort.value} value={sort.value} control={<Radio checked={sort.value === 'newest'} />} label={sort.label} sx={{ display: 'flex' }} />
         ))}
-      </CloseOnlyDialog>
+      </NoticeDialog>
     </TopicListPage>
   );
 }

@@ -9,6 +9,7 @@ import { Navigator } from '../../../routes/navigation';
 import { AuthService } from '../../../services/auth-service';
 import { CommunityService as Service } from '../../../services/community-service';
 import { authorOf, publishFailureText } from './add-post-page';
+import { deferred } from '../../../../testing/deferred';
 
 const created: string[] = [];
 const revoked: string[] = [];
@@ -178,6 +179,23 @@ describe('the current place', () => {
     await waitFor(() => expect(screen.getByLabelText('أدخل موقع المزرعة أو المنطقة')).toHaveValue(text));
     if ('check' in answers && answers.check === 'deniedForever') expect(location.requestPermission).not.toHaveBeenCalled();
     if (message && !message.startsWith('فشل')) expect(location.currentPosition).not.toHaveBeenCalled();
+  });
+
+  it('shows the spinner while the position is read, not while the permission is asked', async () => {
+    const permission = deferred<LocationPermission>();
+    const position = deferred<{ latitude: number; longitude: number }>();
+    const location = device({ check: 'denied', position: () => position.promise });
+    location.requestPermission = vi.fn(() => permission.promise);
+    await openComposer();
+    await userEvent.click(screen.getByRole('switch', { name: 'إضافة الموقع' }));
+    await userEvent.click(screen.getByText('استخدام الموقع الحالي'));
+    await waitFor(() => expect(location.requestPermission).toHaveBeenCalled());
+    expect(screen.queryByRole('progressbar', { name: 'جارٍ النشر' })).toBeNull();
+    await act(async () => permission.resolve('granted'));
+    expect(screen.getByRole('progressbar', { name: 'جارٍ النشر' })).toBeInTheDocument();
+    await act(async () => position.resolve({ latitude: 36, longitude: 5.41 }));
+    expect(screen.queryByRole('progressbar', { name: 'جارٍ النشر' })).toBeNull();
+    expect(screen.getByLabelText('أدخل موقع المزرعة أو المنطقة')).toHaveValue('36.0, 5.41');
   });
 
   it('forgets the place when the switch goes off', async () => {

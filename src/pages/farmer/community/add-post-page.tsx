@@ -130,7 +130,6 @@ export function AddPostPage() {
   const location = useWatch({ control, name: 'location' });
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
   const [includeLocation, setIncludeLocation] = useState(false);
-  const [locating, setLocating] = useState(false);
   const media = usePickedMedia();
   const categories = CommunityData.categories;
 
@@ -166,11 +165,23 @@ export function AddPostPage() {
     }
   });
 
-  const locate = useAction(async (shown: StillShown) => {
+  const placeBar = (shown: StillShown, text: string) => {
+    if (shown.isShown()) MessageBar.show({ text });
+  };
+  // Only reading the position and its address shows the page's spinner; the permission checks do not.
+  const findPlace = useAction(async (shown: StillShown) => {
     const { location: device, geocoder } = LocationServices;
-    const bar = (text: string) => {
-      if (shown.isShown()) MessageBar.show({ text });
-    };
+    try {
+      const position = await shown.when(device.currentPosition());
+      const places = await shown.when(geocoder.placesAt(position));
+      setValue('location', chooseAddress(places, position.latitude, position.longitude).slice(0, inputLimits.postLocation));
+    } catch (error) {
+      placeBar(shown, screenFailureText('فشل تحديد الموقع: ', error));
+    }
+  });
+  const locate = useAction(async (shown: StillShown) => {
+    const { location: device } = LocationServices;
+    const bar = (text: string) => placeBar(shown, text);
     if (!(await shown.when(device.isServiceEnabled()))) return bar('خدمة الموقع غير مفعلة');
     let permission = await shown.when(device.checkPermission());
     if (permission === 'denied') {
@@ -178,19 +189,10 @@ export function AddPostPage() {
       if (permission === 'denied') return bar('تم رفض إذن الموقع');
     }
     if (permission === 'deniedForever') return bar('إذن الموقع مرفوض بشكل دائم');
-    setLocating(true);
-    try {
-      const position = await shown.when(device.currentPosition());
-      const places = await shown.when(geocoder.placesAt(position));
-      setValue('location', chooseAddress(places, position.latitude, position.longitude).slice(0, inputLimits.postLocation));
-    } catch (error) {
-      bar(screenFailureText('فشل تحديد الموقع: ', error));
-    } finally {
-      if (shown.isShown()) setLocating(false);
-    }
+    await findPlace.run();
   });
 
-  const isLoading = publish.busy || locating;
+  const isLoading = publish.busy || findPlace.busy;
   const pickFailure = (isImage: boolean, error: unknown) => {
     debugLog(`${isImage ? 'Error picking images: ' : 'Error picking video: '}${failureText(error)}`);
     MessageBar.show({ text: isImage ? 'فشل اختيار الصور' : 'فشل اختيار الفيديو' });

@@ -8,6 +8,7 @@ import { Navigator } from '../../../routes/navigation';
 import { CommunityService as Service, type LikeState } from '../../../services/community-service';
 import { expectDebugLines } from '../../../../testing/console-lines.ts';
 import { authorRow, commentRow, postRow } from '../../../../testing/community-rows';
+import { deferred } from '../../../../testing/deferred';
 
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
 
@@ -93,6 +94,29 @@ describe('post details', () => {
     expect(screen.getByRole('button', { name: 'تعليق' })).toHaveTextContent('3');
     expect(field()).toHaveValue('');
     expect(screen.queryByText('الرد على كريم')).toBeNull();
+  });
+
+  it('shows the comments indicator until they are read, and sends one comment at a time', async () => {
+    const read = deferred<ReturnType<typeof comment>[]>();
+    serve().getComments.mockReturnValue(read.promise);
+    const sending = deferred<ReturnType<typeof comment> | null>();
+    const addComment = vi.spyOn(Service, 'addComment').mockReturnValueOnce(sending.promise).mockResolvedValue(null);
+    await open();
+    expect(await screen.findByText('حصدنا القمح')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'جارٍ تحميل التعليقات' })).toBeInTheDocument();
+    await act(async () => read.resolve([]));
+    expect(screen.getByText('لا توجد تعليقات بعد. كن أول من يعلق!')).toBeInTheDocument();
+
+    await userEvent.type(field(), 'الأول');
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    await userEvent.type(field(), 'الثاني');
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    expect(addComment).toHaveBeenCalledTimes(1);
+    expect(field()).toHaveValue('الثاني');
+    await act(async () => sending.resolve(comment('c3', 'أحمد بن علي', 'الأول', new Date().toISOString())));
+    expect(commentNames()).toEqual(['تعليق أحمد بن علي']);
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    expect(addComment).toHaveBeenLastCalledWith('p1', 'الثاني', expect.any(Function));
   });
 
   it('puts the typed comment back when it could not be stored, and says why', async () => {

@@ -15,9 +15,11 @@ import CloseIcon from '@mui/icons-material/Close';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SendIcon from '@mui/icons-material/Send';
 import ShareIcon from '@mui/icons-material/Share';
+import { useController } from 'react-hook-form';
 import { AppConstants } from '../../../constants/app-constants';
 import { authorOf, defaultAvatar } from '../../../data/community-data';
 import { AppException, failureText, screenFailureText } from '../../../lib/app-exception';
+import { useActionForm } from '../../../lib/action-form';
 import { debugLog } from '../../../lib/debug-log';
 import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';
@@ -102,11 +104,49 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
   const [like, setLike] = useState({ isLiked: false, count: 0 });
   const [isBookmarked, setIsBookmarked] = useState(false);
   const [commentsCount, setCommentsCount] = useState(0);
-  const [comments, setComments] = useState<CommunityComment[]>([]);
-  const [isLoadingComments, setIsLoadingComments] = useState(true);
+  // Null until the post's comments have been read; a failed read leaves the list empty.
+  const commentsLoad = usePageLoad<CommunityComment[] | null>(
+    () =>
+      post &&
+      CommunityService.getComments(post.id).catch((error: unknown) => {
+        debugLog(`Error fetching comments: ${failureText(error)}`);
+        return [];
+      }),
+    { initial: null, loadOnMount: false },
+  );
+  const { data: comments, setData: setComments, reload: loadComments } = commentsLoad;
   const [replyToName, setReplyToName] = useState<string | null>(null);
-  const [commentText, setCommentText] = useState('');
-  const commentInput = useRef<HTMLInputElement>(null);
+  const commentInput = useRef<HTMLInputElement | null>(null);
+
+  // Each send stands alone: the text leaves the field at once, and comes back only if it was not stored.
+  const commentForm = useActionForm<{ comment: string }>(
+    async (guard, { comment: typed }) => {
+      const text = typed.trim();
+      if (text === '' || !post) return;
+      commentForm.setValue('comment', '');
+      commentInput.current?.blur();
+      try {
+        let cause: unknown;
+        const comment = await guard.when(CommunityService.addComment(post.id, text, (refusal) => (cause = refusal)));
+        if (!comment) {
+          // Not stored: the typed text comes back rather than being lost, and the bar says why.
+          if (commentForm.getValues('comment') === '') commentForm.setValue('comment', text);
+          MessageBar.show({ text: screenFailureText(commentFailurePrefix, cause) });
+          return;
+        }
+        setComments((list) => [...(list ?? []), comment]);
+        setCommentsCount((count) => {
+          post.comments_count = count + 1;
+          return count + 1;
+        });
+        setReplyToName(null);
+      } catch (error) {
+        MessageBar.show({ text: screenFailureText(commentFailurePrefix, error) });
+      }
+    },
+    { defaultValues: { comment: '' } },
+  );
+  const { field: commentField } = useController({ control: commentForm.control, name: 'comment' });
 
   useEffect(() => {
     if (!post) return;
@@ -114,17 +154,8 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
     // Saves are this screen's own; a post read from the backend is never saved.
     setIsBookmarked(false);
     setCommentsCount(post.comments_count);
-    shown.when(CommunityService.getComments(post.id)).then(
-      (list) => {
-        setComments(list);
-        setIsLoadingComments(false);
-      },
-      (error: unknown) => {
-        debugLog(`Error fetching comments: ${failureText(error)}`);
-        setIsLoadingComments(false);
-      },
-    );
-  }, [post, shown]);
+    void loadComments();
+  }, [post, loadComments]);
 
   if (load.isLoading && !post) return <PageProgress label="جارٍ التحميل" minHeight="100dvh" />;
   if (!post) {
@@ -155,31 +186,6 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
   const focusCommentInput = (name: string | null) => {
     setReplyToName(name);
     commentInput.current?.focus();
-  };
-
-  const submitComment = async () => {
-    const text = commentText.trim();
-    if (text === '') return;
-    setCommentText('');
-    commentInput.current?.blur();
-    try {
-      let cause: unknown;
-      const comment = await shown.when(CommunityService.addComment(post.id, text, (refusal) => (cause = refusal)));
-      if (!comment) {
-        // Not stored: the typed text comes back rather than being lost, and the bar says why.
-        setCommentText((current) => (current === '' ? text : current));
-        MessageBar.show({ text: screenFailureText(commentFailurePrefix, cause) });
-        return;
-      }
-      setComments((list) => [...list, comment]);
-      setCommentsCount((count) => {
-        post.comments_count = count + 1;
-        return count + 1;
-      });
-      setReplyToName(null);
-    } catch (error) {
-      MessageBar.show({ text: screenFailureText(commentFailurePrefix, error) });
-    }
   };
 
   const bar = (text: string) => MessageBar.show({ text });
@@ -236,7 +242,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
         </Box>
         <Divider />
         <Box component="section" aria-label="التعليقات" sx={{ bgcolor: 'background.paper', p: 2, minHeight: 120 }}>
-          {isLoadingComments ? (
+          {comments === null ? (
             <PageProgress label="جارٍ تحميل التعليقات" py={3} />
           ) : (
             <>
@@ -267,18 +273,23 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <InputBase
-            inputRef={commentInput}
-            value={commentText}
-            onChange={(event) => setCommentText(event.target.value)}
+            inputRef={(element: HTMLInputElement | null) => {
+              commentInput.current = element;
+              commentField.ref(element);
+            }}
+            name={commentField.name}
+            value={commentField.value}
+            onChange={commentField.onChange}
+            onBlur={commentField.onBlur}
             placeholder="اكتب تعليقاً..."
             inputProps={{ 'aria-label': 'اكتب تعليقاً...', maxLength: inputLimits.comment }}
             sx={{ flex: 1, bgcolor: 'surfaceGrey.main', borderRadius: 6, px: 2, py: 1 }}
           />
-          <IconButton aria-label="إرسال" onClick={() => void submitComment()} sx={{ color: green }}>
+          <IconButton aria-label="إرسال" onClick={() => void commentForm.onSubmit()} sx={{ color: green }}>
             <SendIcon sx={{ transform: 'scaleX(-1)' }} />
           </IconButton>
         </Box>
-        <LengthCounter text={commentText} maxLength={inputLimits.comment} />
+        <LengthCounter text={commentField.value} maxLength={inputLimits.comment} />
       </Box>
     </Box>
   );

@@ -18,7 +18,7 @@ import StarIcon from '@mui/icons-material/Star';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import { AppConstants } from '../../../constants/app-constants';
 import { formatCount, formatReal } from '../../../lib/numbers';
-import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
+import { loadFailureBar, usePageLoad, usePagedLoad, type Paged } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';
 import {
@@ -173,14 +173,12 @@ const StoreLayout = styled('div')(({ theme }) => ({
 const productKey = (product: CatalogueProduct) => product.id;
 const productCard = (product: CatalogueProduct, index: number) => <ProductCard product={product} onFirstScreen={index < firstScreenCards} />;
 
-interface Listing {
+interface Listing extends Paged<CatalogueProduct, CataloguePosition> {
   categoryId: string;
   search: string;
-  products: CatalogueProduct[];
-  next: CataloguePosition | null;
 }
 
-const emptyListing: Listing = { categoryId: '', search: '', products: [], next: null };
+const listingOf = (categoryId: string, search: string, page: CataloguePage): Listing => ({ categoryId, search, items: page.products, next: page.next });
 const showFailure = loadFailureBar('خطأ في تحميل البيانات: ', 'error');
 
 /**
@@ -193,35 +191,39 @@ export function MarketplacePage() {
   const [searchText, setSearchText] = useState('');
   // The store's first request, started with the app or by the farmer shell, may have answered
   // before this first render: then the screen is drawn with it at once, not after a spinner.
-  const { data, isLoading: loading, failure, shown } = usePageLoad(
+  const { data, isLoading: loading, failure } = usePageLoad(
     () => storeStart.take(),
     {
       initial: { categories: [] as MarketplaceCategory[], page: { products: [], next: null } as CataloguePage },
       first: storeStart,
-      onLoaded: ({ page }) => setListing((current) => (current.products === page.products ? current : { ...emptyListing, ...page })),
+      onLoaded: ({ page }) => listing.setData((current) => (current.items === page.products ? current : listingOf('', '', page))),
       onFailure: showFailure,
     },
   );
-  const [listing, setListing] = useState<Listing>(() => ({ ...emptyListing, ...data.page }));
   const { categories } = data;
-  // Each new category or search overtakes the reads of the one before.
-  const generation = useRef(0);
-  const loadingMore = useRef(false);
+  // The criteria the next first page is read for; each new category or search overtakes the reads of the one before.
+  const criteria = useRef({ categoryId: '', search: '' });
+  const listing = usePagedLoad(
+    () => {
+      const { categoryId, search } = criteria.current;
+      return MarketplaceService.getProductPage({ categoryId, search }).then((page) => listingOf(categoryId, search, page));
+    },
+    (after, { categoryId, search }) => MarketplaceService.getProductPage({ categoryId, search, after }).then((page) => ({ items: page.products, next: page.next })),
+    { initial: listingOf('', '', data.page), loadOnMount: false, onFailure: showFailure },
+  );
+  const { refresh: readListing, loadMore } = listing;
 
   // The search as typed, for a category chosen later (read in handlers only).
   const searchNow = useRef('');
 
   const showListing = useCallback(
     (categoryId: string, search: string) => {
-      const mine = ++generation.current;
       // After a failed start nothing is shown, whatever is chosen.
       if (failure) return;
-      shown.when(MarketplaceService.getProductPage({ categoryId, search })).then(
-        (page) => mine === generation.current && setListing({ categoryId, search, ...page }),
-        (error: unknown) => mine === generation.current && showFailure(error),
-      );
+      criteria.current = { categoryId, search };
+      void readListing();
     },
-    [failure, shown],
+    [failure, readListing],
   );
   // Stable while typing, so the memoised category cards are not redrawn on each keystroke.
   const selectCategory = useCallback(
@@ -236,22 +238,7 @@ export function MarketplacePage() {
     setSearchText(search);
     showListing(selectedCategoryId, search);
   };
-  const loadMore = useCallback(() => {
-    const after = listing.next;
-    if (!after || loadingMore.current) return;
-    loadingMore.current = true;
-    const mine = generation.current;
-    shown
-      .when(MarketplaceService.getProductPage({ categoryId: listing.categoryId, search: listing.search, after }))
-      .then(
-        (page) => {
-          if (mine === generation.current) setListing((old) => (old.next === after ? { ...old, products: [...old.products, ...page.products], next: page.next } : old));
-        },
-        (error: unknown) => mine === generation.current && showFailure(error),
-      )
-      .finally(() => (loadingMore.current = false));
-  }, [listing, shown]);
-  const shownProducts = listing.products;
+  const shownProducts = listing.data.items;
   const [canGoBack] = useState(() => Navigator.canPop());
   const rootRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);

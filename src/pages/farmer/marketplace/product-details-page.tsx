@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
@@ -17,9 +16,11 @@ import ShareIcon from '@mui/icons-material/Share';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import ThumbUpOutlinedIcon from '@mui/icons-material/ThumbUpOutlined';
+import { useWatch } from 'react-hook-form';
 import { AppConstants } from '../../../constants/app-constants';
 import { dataManager } from '../../../data/state/data-manager';
 import { AppException, screenFailureText } from '../../../lib/app-exception';
+import { useActionForm } from '../../../lib/action-form';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { formatCount, formatReal } from '../../../lib/numbers';
 import { startedEarly } from '../../../lib/started-early';
@@ -41,6 +42,7 @@ import { useKeptScroll } from '../../../widgets/windowed-scroll';
 import { PageProgress } from '../../../widgets/page-progress';
 import { SupplierRatingPage } from './supplier-rating-page';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { FormTextField } from '../../../widgets/form-text-field';
 
 export interface ProductDetailsPageProps {
   productId: string;
@@ -231,8 +233,14 @@ function ReviewItem({ review, last }: { review: MarketplaceReview; last: boolean
 
 /** Keyed by its opening, so the rating and comment start afresh each time; "نشر" hands them over. */
 function AddReviewDialog({ open, onClose, onPost }: { open: boolean; onClose: () => void; onPost: (rating: number, comment: string) => void }) {
-  const [rating, setRating] = useState(5);
-  const [comment, setComment] = useState('');
+  // The comment is taken as typed: only an empty one is refused, and silently.
+  const { control, setValue, onSubmit } = useActionForm<{ rating: number; comment: string }>(
+    async (_shown, { rating, comment }) => {
+      if (comment !== '') onPost(rating, comment);
+    },
+    { defaultValues: { rating: 5, comment: '' } },
+  );
+  const rating = useWatch({ control, name: 'rating' });
   return (
     <ConfirmDialog
       open={open}
@@ -242,28 +250,17 @@ function AddReviewDialog({ open, onClose, onPost }: { open: boolean; onClose: ()
           <Typography variant="tajawalRegular">كيف كان المنتج؟</Typography>
           <Box sx={{ display: 'flex', justifyContent: 'center', my: 1.5 }}>
             {[0, 1, 2, 3, 4].map((index) => (
-              <IconButton key={index} aria-label={`${index + 1} من 5`} aria-pressed={index < rating} onClick={() => setRating(index + 1)} sx={{ color: 'warning.main' }}>
+              <IconButton key={index} aria-label={`${index + 1} من 5`} aria-pressed={index < rating} onClick={() => setValue('rating', index + 1)} sx={{ color: 'warning.main' }}>
                 {index < rating ? <StarIcon /> : <StarBorderIcon />}
               </IconButton>
             ))}
           </Box>
-          <TextField
-            fullWidth
-            multiline
-            rows={3}
-            value={comment}
-            onChange={(event) => setComment(event.target.value)}
-            {...AppConstants.getInputDecoration('تعليقك', { hintText: 'اكتب رأيك في المنتج...' })}
-          />
+          <FormTextField control={control} name="comment" label="تعليقك" hint="اكتب رأيك في المنتج..." rows={3} />
         </>
       }
       confirmLabel="نشر"
       confirmStyle={AppConstants.primaryButtonStyle}
-      onAnswer={(yes) => {
-        if (!yes) return onClose();
-        // The comment is taken as typed: only an empty one is refused.
-        if (comment !== '') onPost(rating, comment);
-      }}
+      onAnswer={(yes) => (yes ? void onSubmit() : onClose())}
       onDismiss={onClose}
     />
   );

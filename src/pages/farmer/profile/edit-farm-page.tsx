@@ -12,10 +12,10 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MapIcon from '@mui/icons-material/Map';
 import PlaceIcon from '@mui/icons-material/Place';
 import StraightenIcon from '@mui/icons-material/Straighten';
-import { useForm, type Control } from 'react-hook-form';
+import type { Control } from 'react-hook-form';
 import { AppConstants } from '../../../constants/app-constants';
 import { screenFailureText } from '../../../lib/app-exception';
-import { useAction } from '../../../lib/action';
+import { useActionForm } from '../../../lib/action-form';
 import { debugLog } from '../../../lib/debug-log';
 import { useMessageBarAbove, MessageBar } from '../../../lib/message-bar';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
@@ -78,7 +78,31 @@ function Field({ control, name, label, icon, options, ...rest }: { control: Cont
 
 /** The farm's name, wilaya, address, type and size, stored in the farmer's profile row. */
 export function EditFarmPage() {
-  const { control, handleSubmit, reset } = useForm<FarmFields>({ defaultValues: defaults, mode: 'onSubmit', reValidateMode: 'onSubmit' });
+  const { control, reset, onSubmit: submit, busy: saving } = useActionForm<FarmFields>(
+    async (shown, fields) => {
+      try {
+        // Only the farm columns: the stored name stays whatever this form loaded or not.
+        await shown.when(
+          ProfileService.updateUserProfile(null, {
+            farmName: fields.farmName,
+            farmLocation: fields.farmLocation,
+            farmSize: fields.farmSize,
+            farmType: fields.farmType,
+            wilaya: fields.wilaya,
+          }),
+        );
+      } catch (error) {
+        MessageBar.show({ text: screenFailureText('فشل حفظ معلومات المزرعة: ', error), background: standardRed });
+        return;
+      }
+      await load.reload();
+      if (!shown.isShown()) return;
+      setSaved(true);
+      void shown.delay(3000).then(() => setSaved(false));
+      MessageBar.show({ text: 'تم حفظ معلومات المزرعة بنجاح وتحديث البيانات', background: AppConstants.successColor, durationMs: 2000 });
+    },
+    { defaultValues: defaults, mode: 'onSubmit', reValidateMode: 'onSubmit' },
+  );
   const [saved, setSaved] = useState(false);
   const [mapOpen, setMapOpen] = useState(false);
   const saveArea = useMessageBarAbove(usePageIsTop());
@@ -99,30 +123,6 @@ export function EditFarmPage() {
     },
   });
 
-  const save = useAction(async (shown, fields: FarmFields) => {
-    try {
-      // Only the farm columns: the stored name stays whatever this form loaded or not.
-      await shown.when(
-        ProfileService.updateUserProfile(null, {
-          farmName: fields.farmName,
-          farmLocation: fields.farmLocation,
-          farmSize: fields.farmSize,
-          farmType: fields.farmType,
-          wilaya: fields.wilaya,
-        }),
-      );
-    } catch (error) {
-      MessageBar.show({ text: screenFailureText('فشل حفظ معلومات المزرعة: ', error), background: standardRed });
-      return;
-    }
-    await load.reload();
-    if (!shown.isShown()) return;
-    setSaved(true);
-    void shown.delay(3000).then(() => setSaved(false));
-    MessageBar.show({ text: 'تم حفظ معلومات المزرعة بنجاح وتحديث البيانات', background: AppConstants.successColor, durationMs: 2000 });
-  });
-  const submit = handleSubmit((fields) => save.run(fields));
-
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
       <WhiteAppBar
@@ -132,7 +132,7 @@ export function EditFarmPage() {
           <>
             {/* Mirrored right to left, this sits at the bar's far left, past the save button. */}
             {saved && <CheckCircleIcon aria-label="تم الحفظ" sx={{ color: 'success.main', position: 'absolute', right: 2, top: '50%', transform: 'translateY(-50%)' }} />}
-            <Button onClick={() => void submit()} disabled={save.busy} sx={{ ...AppConstants.tajawalBold, color: 'primary.main' }}>
+            <Button onClick={() => void submit()} disabled={saving} sx={{ ...AppConstants.tajawalBold, color: 'primary.main' }}>
               حفظ
             </Button>
           </>
@@ -168,7 +168,7 @@ export function EditFarmPage() {
           </Box>
         </Card>
         <Box ref={saveArea}>
-          <BusyButton type="submit" busy={save.busy}>حفظ معلومات المزرعة</BusyButton>
+          <BusyButton type="submit" busy={saving}>حفظ معلومات المزرعة</BusyButton>
         </Box>
       </Box>
 

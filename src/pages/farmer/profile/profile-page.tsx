@@ -45,7 +45,8 @@ import { AuthService } from '../../../services/auth-service';
 import { ProfileService, type ProfileAccount, type ProfileMap, type UserStats } from '../../../services/profile-service';
 import { BackButton } from '../../../widgets/back-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
-import { cardSx, InfoCard, InfoDialog, InfoRow, ProfilePicture } from './profile-parts';
+import { cardSx, InfoCard, InfoRow, ProfilePicture } from './profile-parts';
+import { NoticeDialog } from '../../../widgets/notice-dialog';
 import { membershipAge } from './profile-rules';
 
 type Loaded = { profile: ProfileMap | null; stats: UserStats | null };
@@ -233,30 +234,30 @@ export function ProfilePage() {
         </Box>
       </Box>
 
-      <InfoDialog open={dialog === 'language'} title="اختيار اللغة" onClose={close} actions={['إلغاء', 'حفظ']}>
+      <NoticeDialog open={dialog === 'language'} title="اختيار اللغة" onClose={close} buttons={['إلغاء', 'حفظ']}>
         {/* The language is fixed: choosing another row changes nothing. */}
         <RadioGroup value="ar" onChange={() => undefined}>
           <FormControlLabel value="ar" control={<Radio />} label="العربية" />
           <FormControlLabel value="en" control={<Radio />} label="English" />
           <FormControlLabel value="fr" control={<Radio />} label="Français" />
         </RadioGroup>
-      </InfoDialog>
-      <InfoDialog open={dialog === 'notifications'} title="إعدادات الإشعارات" onClose={close}>
+      </NoticeDialog>
+      <NoticeDialog open={dialog === 'notifications'} title="إعدادات الإشعارات" onClose={close}>
         <FixedSwitch label="إشعارات الطلبات" on />
         <FixedSwitch label="إشعارات المجتمع" on />
         <FixedSwitch label="إشعارات الأكاديمية" on={false} />
-      </InfoDialog>
-      <InfoDialog open={dialog === 'privacy'} title="إعدادات الخصوصية" onClose={close}>
+      </NoticeDialog>
+      <NoticeDialog open={dialog === 'privacy'} title="إعدادات الخصوصية" onClose={close}>
         <FixedSwitch label="إظهار الملف الشخصي للآخرين" on />
         <FixedSwitch label="السماح بالرسائل المباشرة" on={false} />
         <FixedSwitch label="مشاركة إحصائيات المزرعة" on />
-      </InfoDialog>
-      <InfoDialog open={dialog === 'help'} title="المساعدة والدعم" onClose={close}>
+      </NoticeDialog>
+      <NoticeDialog open={dialog === 'help'} title="المساعدة والدعم" onClose={close}>
         <Typography variant="tajawalRegular" sx={{ mb: 1 }}>للحصول على المساعدة، يمكنك التواصل معنا عبر:</Typography>
         <Typography variant="tajawalRegular">{`• البريد الإلكتروني: ${settings.supportEmail}`}</Typography>
         <Typography variant="tajawalRegular">{`• الهاتف: ${settings.supportPhone}`}</Typography>
         <Typography variant="tajawalRegular">{`• الموقع الإلكتروني: ${settings.supportWebsite}`}</Typography>
-      </InfoDialog>
+      </NoticeDialog>
       <ConfirmDialog
         open={dialog === 'logout'}
         title="تسجيل الخروج"

@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
@@ -19,6 +18,7 @@ import StarHalfIcon from '@mui/icons-material/StarHalf';
 import StoreIcon from '@mui/icons-material/Store';
 import { AppConstants } from '../../../constants/app-constants';
 import { SupplierData, type SupplierReview } from '../../../data/samples/supplier-data';
+import { useActionForm } from '../../../lib/action-form';
 import { MessageBar } from '../../../lib/message-bar';
 import { formatFixed } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
@@ -26,6 +26,7 @@ import { BackButton } from '../../../widgets/back-button';
 import { PullToRefresh } from '../../../widgets/pull-to-refresh';
 import { PageProgress } from '../../../widgets/page-progress';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { FormTextField } from '../../../widgets/form-text-field';
 
 export const filters = ['الكل', '5 نجوم', '4 نجوم', '3 نجوم', '2 نجمة', '1 نجمة'] as const;
 
@@ -267,8 +268,12 @@ function ReplyDialog({
   onClose: () => void;
   onSend: (review: SupplierReview, text: string) => void;
 }) {
-  const [text, setText] = useState('');
-  const decoration = AppConstants.getInputDecoration('ردك', { hintText: 'اكتب ردك على هذا التقييم...' });
+  const { control, onSubmit } = useActionForm<{ reply: string }>(
+    async (_shown, { reply }) => {
+      if (review) onSend(review, reply);
+    },
+    { defaultValues: { reply: '' } },
+  );
   return (
     <ConfirmDialog
       open={review !== null}
@@ -279,24 +284,12 @@ function ReplyDialog({
           <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mb: 2 }}>
             {`تقييم: ${review?.farmer_name ?? ''}`}
           </Typography>
-          <TextField
-            {...decoration}
-            fullWidth
-            multiline
-            maxRows={3}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            slotProps={{ ...decoration.slotProps, htmlInput: { ...decoration.slotProps.htmlInput, dir: 'rtl' } }}
-            sx={[decoration.sx, { mt: 1 }] as never}
-          />
+          <FormTextField control={control} name="reply" label="ردك" hint="اكتب ردك على هذا التقييم..." multiline maxRows={3} sx={{ mt: 1 }} />
         </>
       }
       confirmLabel="إرسال"
       confirmStyle={AppConstants.primaryButtonStyle}
-      onAnswer={(yes) => {
-        if (!yes) onClose();
-        else if (review) onSend(review, text);
-      }}
+      onAnswer={(yes) => (yes ? void onSubmit() : onClose())}
       onDismiss={onClose}
     />
   );
