@@ -89,7 +89,7 @@ describe('opening each route', () => {
     expect(table.map(([path]) => path).sort()).toEqual(routes.map((route) => route.path).sort());
   });
 
-  it.each(table)('%s, opened by a %s, shows its screen', async (location, who, shown) => {
+  it.each(table)('%s shows its screen to the %s', async (location, who, shown) => {
     // The app's own files (academy and community content) come from its host, here the public folder.
     vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
       if (String(input).startsWith('/assets/')) return Promise.resolve(new Response(readFileSync(`public${String(input)}`)));
