@@ -12,7 +12,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { AppConstants } from '../../../constants/app-constants';
 import { useCart, type CartItem } from '../../../data/state/cart-store';
-import { DataManager } from '../../../data/state/data-manager';
+import { dataManager } from '../../../data/state/data-manager';
 import { formatCount, formatFixed } from '../../../lib/numbers';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
@@ -82,7 +82,7 @@ export function ShoppingCartPage() {
   const summaryArea = useMessageBarAbove(usePageIsTop());
 
   const removeItem = (line: CartItem) => {
-    DataManager.instance.removeFromCart(line.id);
+    dataManager.removeFromCart(line.id);
     MessageBar.show({
       text: `تم حذف ${textOr(line.name, '')} من السلة`,
       tone: 'error',
@@ -95,11 +95,11 @@ export function ShoppingCartPage() {
       removeItem(line);
       return;
     }
-    DataManager.instance.updateCartItemQuantity(line.id, quantity);
+    dataManager.updateCartItemQuantity(line.id, quantity);
   };
 
   const emptyCart = () => {
-    DataManager.instance.clearCart();
+    dataManager.clearCart();
     setClearing(false);
   };
 
