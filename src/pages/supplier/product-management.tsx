@@ -30,7 +30,6 @@ import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import { productPriceText } from '../../widgets/product-price';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { PageProgress } from '../../widgets/page-progress';
-import { AddProduct } from './add-product';
 
 /** The stock badge's text and colour for a quantity. */
 export function stockStatus(quantity: number): { text: string; color: string } {
@@ -169,6 +168,8 @@ export function ProductManagement() {
   const { data: products, shown } = list;
 
   const editProduct = async (product: MarketplaceProduct) => {
+    // The form's code is fetched when it is first opened.
+    const { AddProduct } = await shown.when(import('./add-product'));
     // Saved or left with back, the list is read again.
     await Navigator.push({ location: '/add-product', build: () => <AddProduct product={product} /> });
     if (shown.isShown()) void list.reload();

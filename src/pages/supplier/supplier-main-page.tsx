@@ -1,24 +1,26 @@
-import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
+import { whenIdle } from '../../lib/idle';
+import { LaterScreen, laterCode, presentCode, type LaterCode, type ScreenCode } from '../../lib/later-code';
 import { SupplierBottomNavBar, supplierBarLabels } from './supplier-bottom-nav-bar';
-import { AdsManagement } from './ads-management';
-import { OrdersManagement } from './orders-management';
-import { ProductManagement } from './product-management';
 import { SupplierDashboard } from './supplier-dashboard';
-import { SupplierProfile } from './supplier-profile';
 
 export interface SupplierMainPageProps {
   /** The page shown first, 0 to 4; anything else opens the first page. */
   initialIndex: number;
 }
 
-const pages: readonly (() => ReactNode)[] = [
-  () => <SupplierDashboard />,
-  () => <ProductManagement />,
-  () => <OrdersManagement />,
-  () => <AdsManagement />,
-  () => <SupplierProfile />,
+// The dashboard's code comes with the shell; the other pages' is fetched once the shell is shown.
+const pages: readonly LaterCode<ScreenCode>[] = [
+  presentCode({ screen: () => <SupplierDashboard /> }),
+  laterCode(() => import('./product-management').then(({ ProductManagement }) => ({ screen: () => <ProductManagement /> }))),
+  laterCode(() => import('./orders-management').then(({ OrdersManagement }) => ({ screen: () => <OrdersManagement /> }))),
+  laterCode(() => import('./ads-management').then(({ AdsManagement }) => ({ screen: () => <AdsManagement /> }))),
+  laterCode(() => import('./supplier-profile').then(({ SupplierProfile }) => ({ screen: () => <SupplierProfile /> }))),
 ];
+
+/** Every page's code, fetched ahead (the shell fetches it itself when idle). */
+export const loadSupplierPages = () => Promise.all(pages.map((page) => page.load()));
 
 export const pageCount = pages.length;
 export const pageAnimationMs = 300;
@@ -60,6 +62,8 @@ export function SupplierMainPage({ initialIndex }: SupplierMainPageProps) {
   const [dragPx, setDragPx] = useState<number | null>(null);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([start]));
   const gesture = useRef<Gesture | null>(null);
+  // A swipe or a tap shows a page at once when its code came while the browser was idle.
+  useEffect(() => whenIdle(() => void loadSupplierPages().catch(() => {})), []);
 
   const build = useCallback((from: number, to: number) => {
     setBuilt((previous) => {
@@ -192,7 +196,7 @@ export function SupplierMainPage({ initialIndex }: SupplierMainPageProps) {
                 '--page-min-height': '100%',
               }}
             >
-              {built.has(index) ? page() : null}
+              {built.has(index) ? <LaterScreen code={page} /> : null}
             </Box>
           );
         })}
