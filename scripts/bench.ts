@@ -83,7 +83,7 @@ for (let i = 0; i < startups.length; i += 3) {
   console.log(`    ${startups.slice(i, i + 3).map((s) => `${s.path} ${kb(s.size)}${s.size > startupBudgetKb * 1024 ? ' OVER' : ''}`.padEnd(44)).join('')}`.trimEnd());
 }
 
-for (const [title, script] of [['Local backend', 'scripts/bench-backend.ts'], ['Store', 'scripts/bench-store.ts'], ['Community', 'scripts/bench-community.ts'], ['Lighthouse', 'scripts/bench-lighthouse.ts']]) {
+for (const [title, script] of [['Local backend', 'scripts/bench-backend.ts'], ['Store', 'scripts/bench-store.ts'], ['Community', 'scripts/bench-community.ts'], ['First content', 'scripts/bench-first-content.ts'], ['Lighthouse', 'scripts/bench-lighthouse.ts']]) {
   if (!existsSync(join(root, script))) continue;
   console.log(`\n${title}`);
   spawnSync(process.execPath, ['--experimental-websocket', join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, script)], { cwd: root, stdio: 'inherit' });
