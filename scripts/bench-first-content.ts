@@ -3,8 +3,8 @@
 // against each screen's target.
 import type { Locator, Page } from 'playwright-core';
 import { createClient } from '@supabase/supabase-js';
-import { median, seedPosts, seedProducts } from './bench-seed';
-import { firstContent, openThrottledPhone, storedSession, timeToContent, type StoredSession } from './bench-phone';
+import { median } from './bench-seed';
+import { firstContent, openThrottledPhone, signedInBench, timeToContent, type StoredSession } from './bench-phone';
 import { startStack, type Stack } from './stack';
 
 const RUNS = Number(process.env.BENCH_FIRST_CONTENT_RUNS ?? 5);
@@ -22,11 +22,7 @@ async function fullNameOf(stack: Stack, account: Stack['backend']['accounts'][nu
 
 const stack = await startStack({ outDir: 'test-output/bench-first-content-dist', memory: true });
 try {
-  await seedProducts(stack, PRODUCTS);
-  await seedPosts(stack, POSTS);
-  const account = (userType: string) => stack.backend.accounts.find((a) => a.userType === userType)!;
-  const farmer = await storedSession(stack, account('farmer'));
-  const admin = await storedSession(stack, account('admin'));
+  const { account, farmer, admin } = await signedInBench(stack, { products: PRODUCTS, posts: POSTS });
   const screens: { name: string; path: string; session: StoredSession; content: (page: Page) => Locator; targetMs: number }[] = [
     { name: "the store's first card", path: '/marketplace', session: farmer, content: firstContent.storeCard, targetMs: 1000 },
     { name: "the home tab's greeting", path: '/farmer-dashboard', session: farmer, content: firstContent.homeGreeting(await fullNameOf(stack, account('farmer'))), targetMs: 1500 },

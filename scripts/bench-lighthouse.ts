@@ -5,8 +5,8 @@
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { median, seedPosts, seedProducts } from './bench-seed';
-import { storedSession, type StoredSession } from './bench-phone';
+import { median } from './bench-seed';
+import { signedInBench, type StoredSession } from './bench-phone';
 import { chromiumArgs, findChromium } from './chromium';
 import { startStack } from './stack';
 
@@ -69,11 +69,7 @@ if (!chromePath) {
   try {
     const stack = await startStack({ outDir: 'test-output/bench-lighthouse-dist', memory: true });
     try {
-      await seedProducts(stack, PRODUCTS);
-      await seedPosts(stack, POSTS);
-      const account = (userType: string) => stack.backend.accounts.find((a) => a.userType === userType)!;
-      const farmer = await storedSession(stack, account('farmer'));
-      const admin = await storedSession(stack, account('admin'));
+      const { farmer, admin } = await signedInBench(stack, { products: PRODUCTS, posts: POSTS });
       const pages: { name: string; path: string; session?: StoredSession; target: number }[] = [
         { name: '"/"', path: '/', target: 95 },
         { name: '"/sign-in"', path: '/sign-in', target: 95 },

@@ -2,7 +2,7 @@
 // session already in its storage, and the time from opening a location to its first meaningful content.
 import type { Locator, Page } from 'playwright-core';
 import { openPhone } from '../testing/phone';
-import { benchPostText, benchProductName } from './bench-seed';
+import { benchPostText, benchProductName, seedPosts, seedProducts } from './bench-seed';
 import type { Stack } from './stack';
 
 /** The first meaningful content of the screens the benches open. */
@@ -34,6 +34,14 @@ export async function storedSession(stack: Stack, account: Account): Promise<Sto
   } finally {
     await browser.close();
   }
+}
+
+/** The signed-in screens' bench: the store's and the forum's data, and the farmer's and the administrator's sessions. */
+export async function signedInBench(stack: Stack, sizes: { products: number; posts: number }) {
+  await seedProducts(stack, sizes.products);
+  await seedPosts(stack, sizes.posts);
+  const account = (userType: Account['userType']) => stack.backend.accounts.find((a) => a.userType === userType)!;
+  return { account, farmer: await storedSession(stack, account('farmer')), admin: await storedSession(stack, account('admin')) };
 }
 
 /** A fresh phone (empty caches) under 4x CPU throttling, with `session` in its storage before any page runs. */
