@@ -82,7 +82,9 @@ if (!chromePath) {
       console.log(`Lighthouse mobile (simulated throttling), ${PRODUCTS}+ products and ${POSTS}+ posts, median of ${RUNS} runs; ` +
         'signed in as the farmer, or as the administrator for the console, with the session stored before the audit');
       console.log(`  ${'page'.padEnd(18)} ${'signed in'.padEnd(9)} ${'performance'.padStart(11)} ${'LCP'.padStart(8)} ${'TBT'.padStart(8)}  target`);
-      for (const { name, path, session, target } of pages) {
+      // BENCH_LIGHTHOUSE_PATHS: some of the pages only, by path ("/community,/admin").
+      const only = process.env.BENCH_LIGHTHOUSE_PATHS?.split(',');
+      for (const { name, path, session, target } of pages.filter((p) => !only || only.includes(p.path))) {
         const runs: Run[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await audit(`${stack.url}${path}`, chromePath, session));
         const score = median(runs.map((r) => r.score));

@@ -56,13 +56,14 @@ const firstShown = 0;
 
 export const farmerTabLabels = tabs.map((tab) => tab.label);
 
-/** Every tab's code, fetched ahead (the shell fetches the hidden tabs' itself when idle). */
+/** Every tab's code, fetched ahead (the shell fetches the hidden tabs' itself as it is first shown). */
 export const loadFarmerTabs = () => Promise.all(tabs.map((tab) => tab.code.load()));
 
 /**
- * The farmer's five tabs, all alive together; only the current one is shown. Every tab's first
- * load starts as the shell is first shown, the shown tab's requests first; a hidden tab is built
- * when the browser is idle or when it is first shown, and takes the load started for it.
+ * The farmer's five tabs, all alive together; only the current one is shown. The shown tab's
+ * requests leave first as the shell is first shown; the hidden tabs' code is fetched then, and each
+ * one's first load starts as its code arrives. A hidden tab is built when the browser is idle or
+ * when it is first shown, and takes the load started for it.
  */
 export function FarmerDashboard() {
   const [current, setCurrent] = useState(firstShown);
@@ -77,16 +78,14 @@ export function FarmerDashboard() {
       copy.start();
       started.set(first, copy);
     };
-    // The shown tab's effects ran before this one: its requests have left, the hidden tabs' follow,
-    // each as soon as its code is here; code not yet here is fetched at the first idle moment.
-    const hidden = tabs.filter((_, index) => index !== firstShown);
-    for (const tab of hidden) {
+    // The shown tab's effects ran before this one: its requests have left; the hidden tabs' code is
+    // asked for now, and each tab's first request follows as soon as its code is here.
+    for (const [index, tab] of tabs.entries()) {
+      if (index === firstShown) continue;
       const code = tab.code.loaded();
       if (code) startFirst(code);
+      else shown.when(tab.code.load()).then(startFirst, () => {});
     }
-    const cancelFetch = whenIdle(() => {
-      for (const tab of hidden) if (!tab.code.loaded()) shown.when(tab.code.load()).then(startFirst, () => {});
-    });
     // One hidden tab built per idle moment, in order, in slices that a tap interrupts.
     let cancel = () => {};
     let next = 0;
@@ -100,10 +99,7 @@ export function FarmerDashboard() {
       });
     };
     buildWhenIdle();
-    return () => {
-      cancelFetch();
-      cancel();
-    };
+    return () => cancel();
   }, [build, started, shown]);
   const show = (index: number) => {
     build(index);
