@@ -23,8 +23,8 @@ interface Run {
 
 /**
  * One audit in a Chrome of its own. With a session, the session is put in the app's storage first,
- * from a picture of the app's origin so that none of the app's code is in the cache, and the audit
- * keeps storage as it finds it.
+ * from a picture of the app's origin that none of the audited pages draws, so that nothing they load
+ * is in the cache, and the audit keeps storage as it finds it.
  */
 async function audit(url: string, chromePath: string, session?: StoredSession): Promise<Run> {
   const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs] });
@@ -32,7 +32,7 @@ async function audit(url: string, chromePath: string, session?: StoredSession): 
     if (session) {
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
       const page = await browser.contexts()[0].newPage();
-      await page.goto(new URL('/assets/images/placeholder.png', url).href);
+      await page.goto(new URL('/assets/images/chip.png', url).href);
       await page.evaluate((entries) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, session);
