@@ -29,6 +29,9 @@ try {
     { name: "the forum's first post", path: '/community', session: farmer, content: firstContent.forumPost, targetMs: 1500 },
     { name: "the console's figures", path: '/admin', session: admin, content: firstContent.consoleFigures, targetMs: 1500 },
   ];
+  // BENCH_FIRST_CONTENT_PATHS: some of the screens only, by path ("/community,/admin").
+  const only = process.env.BENCH_FIRST_CONTENT_PATHS?.split(',');
+  if (only) screens.splice(0, screens.length, ...screens.filter((s) => only.includes(s.path)));
   // The screens take turns run by run, so that the machine's drift hits all alike.
   const times = screens.map(() => [] as number[]);
   for (let run = 0; run < RUNS; run++) {

@@ -56,14 +56,14 @@ const firstShown = 0;
 
 export const farmerTabLabels = tabs.map((tab) => tab.label);
 
-/** Every tab's code, fetched ahead (the shell fetches the hidden tabs' itself as it is first shown). */
+/** Every tab's code, fetched ahead (the shell fetches the hidden tabs' itself when idle or opened). */
 export const loadFarmerTabs = () => Promise.all(tabs.map((tab) => tab.code.load()));
 
 /**
  * The farmer's five tabs, all alive together; only the current one is shown. The shown tab's
- * requests leave first as the shell is first shown; the hidden tabs' code is fetched then, and each
- * one's first load starts as its code arrives. A hidden tab is built when the browser is idle or
- * when it is first shown, and takes the load started for it.
+ * requests leave first as the shell is first shown; the hidden tabs' code is fetched at the first
+ * idle moment, or when the tab is opened, and each one's first load starts as its code arrives. A
+ * hidden tab is built when the browser is idle or when it is first shown, and takes the load started for it.
  */
 export function FarmerDashboard() {
   const [current, setCurrent] = useState(firstShown);
@@ -71,21 +71,26 @@ export function FarmerDashboard() {
   const build = useCallback((index: number) => setBuilt((done) => (done.has(index) ? done : new Set(done).add(index))), []);
   const [started] = useState(() => new Map<StartedRequest<unknown>, StartedRequest<unknown>>());
   const shown = useStillShown();
+  const startFirst = useCallback(({ first }: TabCode) => {
+    if (!first || started.has(first)) return;
+    const copy = first.copy();
+    copy.start();
+    started.set(first, copy);
+  }, [started]);
+  // Code not here yet is fetched, and the tab's first request leaves as it arrives, before the tab is drawn.
+  const fetchTab = useCallback((tab: Tab) => {
+    if (!tab.code.loaded()) shown.when(tab.code.load()).then(startFirst, () => {});
+  }, [shown, startFirst]);
   useEffect(() => {
-    const startFirst = ({ first }: TabCode) => {
-      if (!first || started.has(first)) return;
-      const copy = first.copy();
-      copy.start();
-      started.set(first, copy);
-    };
-    // The shown tab's effects ran before this one: its requests have left; the hidden tabs' code is
-    // asked for now, and each tab's first request follows as soon as its code is here.
-    for (const [index, tab] of tabs.entries()) {
-      if (index === firstShown) continue;
+    // The shown tab's effects ran before this one: its requests have left, the hidden tabs' follow,
+    // each as soon as its code is here; code not yet here is fetched at the first idle moment, so
+    // that it does not hold up the shown tab's first screen.
+    const hidden = tabs.filter((_, index) => index !== firstShown);
+    for (const tab of hidden) {
       const code = tab.code.loaded();
       if (code) startFirst(code);
-      else shown.when(tab.code.load()).then(startFirst, () => {});
     }
+    const cancelFetch = whenIdle(() => hidden.forEach(fetchTab));
     // One hidden tab built per idle moment, in order, in slices that a tap interrupts.
     let cancel = () => {};
     let next = 0;
@@ -99,9 +104,13 @@ export function FarmerDashboard() {
       });
     };
     buildWhenIdle();
-    return () => cancel();
-  }, [build, started, shown]);
+    return () => {
+      cancelFetch();
+      cancel();
+    };
+  }, [build, startFirst, fetchTab]);
   const show = (index: number) => {
+    fetchTab(tabs[index]);
     build(index);
     setCurrent(index);
   };
