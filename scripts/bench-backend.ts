@@ -15,6 +15,7 @@ import { loadSchema } from '../backend/src/rest/schema.ts';
 import { buildRead, type Statement } from '../backend/src/rest/sql.ts';
 import { median } from './bench-seed';
 import { callRate, startDirect, type DirectClients } from './bench-direct.ts';
+import { recordAnswer, startHttpFloor } from './bench-http-floor.ts';
 import { hasPg15, startPg15 } from './pg15.mjs';
 
 const PRODUCTS = 5000;
@@ -23,12 +24,16 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 40);
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 3);
 const CONCURRENCY = [1, 10, 50];
 const HOSTILE = 5;
+// Which engines to measure: the embedded one, PostgreSQL, or both.
+const ENGINES = (process.env.BENCH_BACKEND_ENGINES ?? 'embedded,postgres').split(',');
 const RATE_CLIENTS = 10;
 // Rates are taken in short rounds, each way in turn, so that the machine's drift (its figures move by
 // up to 2x from one minute to the next here) hits all ways alike; the median round of each is shown.
 const RATE_ROUNDS = Number(process.env.BENCH_RATE_ROUNDS ?? 5);
 const RATE_ROUND_SECONDS = Number(process.env.BENCH_RATE_ROUND_SECONDS ?? 1);
 const GENERATOR_THREADS = 5;
+// The gateway's rate as a share of what HTTP and direct SQL allow together.
+const OWN_COST_TARGET = 85;
 
 function stats(samples: number[]) {
   const s = [...samples].sort((a, b) => a - b);
@@ -269,6 +274,8 @@ async function benchEngine(databaseUrl: string | undefined) {
     // that no one thread caps it. The embedded engine lives in this process only.
     const spreads = databaseUrl ? [1, GENERATOR_THREADS] : [];
     const direct: DirectClients[] = [];
+    // On PostgreSQL, the HTTP floor: a plain server on as many processes as the gateway, giving the gateway's own answers.
+    const floor = databaseUrl ? await startHttpFloor(workers, await Promise.all(rateReads.map((r) => recordAnswer(...r.http)))) : undefined;
     try {
       for (const n of spreads) direct.push(await startDirect(databaseUrl!, RATE_CLIENTS, n, anonCaller));
       console.log(`\ngateway against direct SQL (${backend.engine.kind}, ${gatewayOn}, ${RATE_CLIENTS} clients, ` +
@@ -285,17 +292,37 @@ async function benchEngine(databaseUrl: string | undefined) {
           rate: (r: Read, seconds: number) => d.rate(way, r.name, r.stmt, seconds),
         })))
         : [{ label: 'engine', rate: (r, seconds) => callRate(RATE_CLIENTS, () => runOnceAs(backend.engine, anonCaller, true, r.stmt), seconds) }];
+      if (floor) {
+        ways.push({
+          label: `HTTP floor, ${workers} process${workers > 1 ? 'es' : ''}`,
+          rate: (r: Read, seconds: number) => httpRate(floor.url + new URL(r.http[0]).pathname + new URL(r.http[0]).search, r.http[1], seconds),
+        });
+      }
       console.log(`  ${'read'.padEnd(37)} ${'gateway'.padStart(8)}${ways.map((w) => w.label.padStart(22)).join('')}`);
+      const own: { name: string; gateway: number; http: number; sql: number }[] = [];
       for (const r of rateReads) {
         const [viaGateway, ...rates] = await ratesInTurn([(seconds) => httpRate(...r.http, seconds), ...ways.map((w) => (seconds: number) => w.rate(r, seconds))]);
         const cell = (rate: number) => `${rate.toFixed(0)} ${`(${(rate / viaGateway).toFixed(2)}x${rate / viaGateway > 1.3 ? ' !' : ''})`.padEnd(10)}`;
         console.log(`  ${r.name.padEnd(37)} ${viaGateway.toFixed(0).padStart(8)}${rates.map((rate) => cell(rate).padStart(22)).join('')}`);
+        // Plain connections from the most processes, and the floor (the last way).
+        if (floor) own.push({ name: r.name, gateway: viaGateway, sql: rates[ways.length - 2], http: rates[ways.length - 1] });
+      }
+      if (floor) {
+        console.log(`\n  the gateway's own cost: its rate against a server whose time per request is the HTTP floor's plus direct SQL's`);
+        console.log(`  (plain connections from ${GENERATOR_THREADS} processes), both from the same run above; target at least ${OWN_COST_TARGET}%`);
+        console.log(`  ${'read'.padEnd(37)} ${'gateway'.padStart(8)} ${'HTTP'.padStart(8)} ${'SQL'.padStart(8)} ${'together'.padStart(9)} ${'ratio'.padStart(6)}`);
+        for (const o of own) {
+          const together = 1 / (1 / o.http + 1 / o.sql);
+          const ratio = (100 * o.gateway) / together;
+          console.log(`  ${o.name.padEnd(37)} ${o.gateway.toFixed(0).padStart(8)} ${o.http.toFixed(0).padStart(8)} ${o.sql.toFixed(0).padStart(8)} ${together.toFixed(0).padStart(9)} ` +
+            `${`${ratio.toFixed(0)}%`.padStart(6)}  ${ratio >= OWN_COST_TARGET ? 'met' : 'NOT met'}`);
+        }
       }
       // What the load generator itself tops out at: an answer with no SQL behind it.
       const ceiling = await httpRate(`${backend.url}/health`, { method: 'GET', headers: {} });
       console.log(`  (the load generator's own ceiling: ${ceiling.toFixed(0)} requests per second for /health, which runs no SQL)`);
     } finally {
-      await Promise.all(direct.map((d) => d.stop()));
+      await Promise.all([...direct.map((d) => d.stop()), floor?.stop()]);
     }
 
     // A fan-out embed four levels deep (each author's posts, their author, all the author's posts again)
@@ -328,7 +355,10 @@ async function benchEngine(databaseUrl: string | undefined) {
 
 async function main() {
   if (rerunWithWebSocket()) return;
-  await benchEngine(undefined).catch((error) => console.log(`bench-backend: embedded engine: could not run: ${(error as Error).message}`));
+  if (ENGINES.includes('embedded')) {
+    await benchEngine(undefined).catch((error) => console.log(`bench-backend: embedded engine: could not run: ${(error as Error).message}`));
+  }
+  if (!ENGINES.includes('postgres')) return;
   if (process.env.DATABASE_URL) {
     console.log('');
     await benchEngine(process.env.DATABASE_URL);

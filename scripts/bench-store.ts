@@ -2,13 +2,14 @@
 // the time from opening "/marketplace" to its first product card, the requests of the catalogue,
 // and the frames dropped while flinging down the product grid.
 import type { Page } from 'playwright-core';
-import { openPhone } from '../testing/phone';
-import { benchProductName, median, seedProducts } from './bench-seed';
+import { median, seedProducts } from './bench-seed';
+import { firstContent, openThrottledPhone, timeToContent } from './bench-phone';
 import { startStack } from './stack';
 
 const SIZES = (process.env.BENCH_STORE_SIZES ?? '5000,50000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_STORE_RUNS ?? 5);
 const catalogueRead = '/rest/v1/rpc/catalogue_page';
+const firstCard = firstContent.storeCard;
 
 /** Flings the product grid down for `ms` and counts the frames the screen missed (at 60 per second). */
 async function framesDropped(page: Page, ms: number): Promise<{ dropped: number; frames: number }> {
@@ -42,20 +43,15 @@ for (const size of SIZES) {
     let tabRequests = 0;
     let bytes = 0;
     for (let run = 0; run < RUNS; run++) {
-      const { browser, page } = await openPhone();
+      const { browser, page } = await openThrottledPhone();
       try {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         requests = 0;
         page.on('response', (response) => {
           if (new URL(response.url()).pathname !== catalogueRead) return;
           requests++;
           void response.headerValue('content-length').then((length) => (bytes = Number(length ?? 0)));
         });
-        const started = Date.now();
-        await page.goto(`${stack.url}/marketplace`);
-        await page.locator('h3', { hasText: benchProductName }).first().waitFor({ timeout: 60_000 });
-        times.push(Date.now() - started);
+        times.push(await timeToContent(page, `${stack.url}/marketplace`, firstCard));
         coldRequests = requests;
         const fling = await framesDropped(page, 3000);
         drops.push(fling.dropped / (fling.frames + fling.dropped));
@@ -70,7 +66,7 @@ for (const size of SIZES) {
         await tab.waitFor({ timeout: 60_000 });
         const tapped = Date.now();
         await tab.click();
-        await page.locator('h3', { hasText: benchProductName }).first().waitFor({ state: 'visible', timeout: 60_000 });
+        await firstCard(page).first().waitFor({ state: 'visible', timeout: 60_000 });
         inApp.push(Date.now() - tapped);
         tabRequests = requests;
       } finally {
@@ -78,7 +74,7 @@ for (const size of SIZES) {
       }
     }
     console.log(`store with ${size}+ products, 4x CPU throttling, ${RUNS} runs`);
-    console.log(`  opening "/marketplace" to the first product card: median ${median(times)} ms (target 1500 ms)`);
+    console.log(`  opening "/marketplace" to the first product card: median ${median(times)} ms (target 1000 ms)`);
     console.log(`  catalogue requests to the first card: ${coldRequests} (target 1), the last answer ${bytes} bytes on the wire`);
     console.log(`  frames dropped flinging the grid for 3 s: median ${(100 * median(drops)).toFixed(1)}% (target at most 10%)`);
     console.log(`  in the app, landing on the shell and tapping "المتجر" to the first card: median ${median(inApp)} ms (${tabRequests} catalogue requests by then)`);

@@ -3,12 +3,14 @@
 // Prints figures; never fails the build.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { routePages } from './route-preload';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'test-output/bench-dist');
 const firstRouteBudgetKb = 150;
+const routesFile = 'src/routes/route-table.ts';
 
 interface ManifestChunk {
   file: string;
@@ -48,7 +50,6 @@ const welcome = Object.keys(manifest).find((key) => key.endsWith('src/pages/welc
 // The app's views are loaded by the entry once it has started the page: the first screen needs them.
 const views = Object.keys(manifest).find((key) => key === 'src/app.tsx')!;
 const firstRoute = closure([entry, views, welcome]);
-const pages = Object.keys(manifest).filter((key) => manifest[key].isDynamicEntry && manifest[key].src?.startsWith('src/pages/'));
 // A shared chunk has no source in the manifest: the client's is the one that holds its package.
 const backendClient = Object.keys(manifest).find((key) => manifest[key].file.endsWith('.js') && readFileSync(join(outDir, manifest[key].file), 'utf8').includes('@supabase/supabase-js'));
 
@@ -60,15 +61,29 @@ if (backendClient) {
   const extra = sum([...closure([backendClient])].filter((key) => !firstRoute.has(key)));
   console.log(`  backend client, loaded with the first screen that reads the backend: ${kb(extra)}`);
 }
-const pageSizes = pages
-  .map((key) => ({ page: manifest[key].src!, own: gz(manifest[key].file), withImports: sum([...closure([key])].filter((k) => !firstRoute.has(k))) }))
-  .sort((a, b) => b.withImports - a.withImports);
-console.log(`  page chunks: ${pages.length}, each loaded lazily`);
-const largest = pageSizes[0];
-console.log(`  largest page: ${largest.page}: ${kb(largest.own)} own, ${kb(largest.withImports)} with what it adds to the first route`);
-for (const p of pageSizes.slice(1, 5)) console.log(`    then ${p.page}: ${kb(p.withImports)}`);
+// Each route's start-up closure: what is fetched before its page can draw (the entry, the app's
+// views, the page's chunk, its first request's module where the route names one, and the backend
+// client where the page reads the backend, as the route table asks for them), all with their static imports.
+const startupBudgetKb = 250;
+const keyOf = new Map(Object.keys(manifest).map((key) => [resolve(root, key).replace(/\.tsx?$/, ''), key]));
+const drawsWithoutBackend = new Set([...readFileSync(join(root, routesFile), 'utf8').matchAll(/\{ path: '([^']+)',[^\n]*backend: false/g)].map((m) => m[1]));
+// A page that another chunk also imports statically lives in a shared chunk named after it, which the route table loads.
+const loadedByTable = new Set([...closure([entry, views])].flatMap((key) => manifest[key].dynamicImports ?? []));
+const chunkOf = (module: string) => keyOf.get(module) ?? [...loadedByTable].find((key) => key.startsWith(`_${basename(module)}-`));
+const startups = [...routePages(join(root, routesFile))].flatMap(([path, modules]) => {
+  const keys = modules.map(chunkOf).filter((key) => key !== undefined);
+  if (keys.length === 0) return [];
+  const backend = backendClient && !drawsWithoutBackend.has(path) ? [backendClient] : [];
+  return [{ path, size: sum(closure([entry, views, ...keys, ...backend])) }];
+}).sort((a, b) => b.size - a.size);
+const over = startups.filter((s) => s.size > startupBudgetKb * 1024);
+console.log(`  start-up closure of each of the ${startups.length} routes (budget ${startupBudgetKb} KB each): ` +
+  `${over.length === 0 ? 'all within' : `${over.length} OVER`}, the largest first`);
+for (let i = 0; i < startups.length; i += 3) {
+  console.log(`    ${startups.slice(i, i + 3).map((s) => `${s.path} ${kb(s.size)}${s.size > startupBudgetKb * 1024 ? ' OVER' : ''}`.padEnd(44)).join('')}`.trimEnd());
+}
 
-for (const [title, script] of [['Local backend', 'scripts/bench-backend.ts'], ['Store', 'scripts/bench-store.ts'], ['Community', 'scripts/bench-community.ts'], ['Lighthouse', 'scripts/bench-lighthouse.ts']]) {
+for (const [title, script] of [['Local backend', 'scripts/bench-backend.ts'], ['Store', 'scripts/bench-store.ts'], ['Community', 'scripts/bench-community.ts'], ['First content', 'scripts/bench-first-content.ts'], ['Lighthouse', 'scripts/bench-lighthouse.ts']]) {
   if (!existsSync(join(root, script))) continue;
   console.log(`\n${title}`);
   spawnSync(process.execPath, ['--experimental-websocket', join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, script)], { cwd: root, stdio: 'inherit' });

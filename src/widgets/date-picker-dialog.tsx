@@ -5,12 +5,10 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import Typography from '@mui/material/Typography';
 import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { format } from 'date-fns';
 import { arSA } from 'date-fns/locale/ar-SA';
-import { pickerTexts } from './picker-texts';
+import { useFetchWhenIdle, useLaterCode } from '../lib/later-code';
+import { datePickers } from './date-pickers';
 
 const dayStart = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
@@ -34,6 +32,7 @@ export function DatePickerDialog({
   color: string;
   onClose: (picked: Date | null) => void;
 }) {
+  useFetchWhenIdle(datePickers);
   const outer = useTheme();
   const theme = useMemo(() => createTheme(outer, { palette: { primary: { main: color, contrastText: '#FFFFFF' } } }), [outer, color]);
   return (
@@ -59,6 +58,9 @@ function PickerBody({
   onClose: (picked: Date | null) => void;
 }) {
   const [value, setValue] = useState(() => dayStart(initialDate));
+  const pickers = useLaterCode(datePickers);
+  if (!pickers) return null;
+  const { AdapterDateFns, DateCalendar, LocalizationProvider, pickerTexts } = pickers;
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={arSA} localeText={pickerTexts}>
       <Box sx={{ bgcolor: color, color: 'common.white', px: 3, py: 2 }}>

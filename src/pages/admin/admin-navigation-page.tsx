@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -21,31 +21,34 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { alpha } from '@mui/material/styles';
 import { AppConstants } from '../../constants/app-constants';
 import { adminContacts } from '../../data/samples/admin-data';
+import { laterCode, presentCode, useLaterCode, type LaterCode } from '../../lib/later-code';
 import { MessageBar } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
-import { AdminDashboardScreen } from './admin-dashboard-page';
 import { AdminOnly } from './admin-only';
 import { tint } from './admin-parts';
 import { NoticeDialog } from '../../widgets/notice-dialog';
 import { AnalyticsScreen } from './analytics-reports-page';
-import { AppSettingsScreen } from './app-settings-page';
 import { signOutOfConsole } from './console-sign-out';
-import { FinancialReportsScreen } from './financial-reports-page';
-import { UsersManagementScreen } from './users-management-page';
 
 const blue = AppConstants.infoColor;
 const red = AppConstants.errorColor;
 const analyticsIndex = 2;
 
 type Leading = { leading: ReactNode };
-const pages: { title: string; icon: ReactElement; screen: (props: Leading) => ReactNode }[] = [
-  { title: 'لوحة التحكم الرئيسية', icon: <DashboardIcon />, screen: (p) => <AdminDashboardScreen {...p} /> },
-  { title: 'إدارة المستخدمين', icon: <PeopleIcon />, screen: (p) => <UsersManagementScreen {...p} /> },
-  { title: 'التقارير والإحصائيات', icon: <AnalyticsIcon />, screen: (p) => <AnalyticsScreen {...p} /> },
-  { title: 'التقارير المالية', icon: <AccountBalanceIcon />, screen: (p) => <FinancialReportsScreen {...p} /> },
-  { title: 'إعدادات التطبيق', icon: <SettingsIcon />, screen: (p) => <AppSettingsScreen {...p} /> },
+// The console opens on analytics, whose code comes with the shell; another screen's is fetched when it is chosen.
+const pages: { title: string; icon: ReactElement; code: LaterCode<ComponentType<Leading>> }[] = [
+  { title: 'لوحة التحكم الرئيسية', icon: <DashboardIcon />, code: laterCode(() => import('./admin-dashboard-page').then((m) => m.AdminDashboardScreen)) },
+  { title: 'إدارة المستخدمين', icon: <PeopleIcon />, code: laterCode(() => import('./users-management-page').then((m) => m.UsersManagementScreen)) },
+  { title: 'التقارير والإحصائيات', icon: <AnalyticsIcon />, code: presentCode(AnalyticsScreen) },
+  { title: 'التقارير المالية', icon: <AccountBalanceIcon />, code: laterCode(() => import('./financial-reports-page').then((m) => m.FinancialReportsScreen)) },
+  { title: 'إعدادات التطبيق', icon: <SettingsIcon />, code: laterCode(() => import('./app-settings-page').then((m) => m.AppSettingsScreen)) },
 ];
+
+function ConsoleScreen({ code, leading }: Leading & { code: LaterCode<ComponentType<Leading>> }) {
+  const Screen = useLaterCode(code);
+  return Screen ? <Screen leading={leading} /> : null;
+}
 
 type DialogName = 'backup' | 'security' | 'bugs' | 'help' | 'logout';
 
@@ -88,8 +91,13 @@ export function ConsoleShell() {
     setDialog(name);
   };
   const close = () => setDialog(null);
+  const openDrawer = () => {
+    // The screens it offers are fetched while it slides in.
+    for (const page of pages) page.code.load().catch(() => {});
+    setDrawerOpen(true);
+  };
   const menu = (
-    <IconButton edge="start" color="inherit" aria-label="القائمة" onClick={() => setDrawerOpen(true)}>
+    <IconButton edge="start" color="inherit" aria-label="القائمة" onClick={openDrawer}>
       <MenuIcon />
     </IconButton>
   );
@@ -99,11 +107,11 @@ export function ConsoleShell() {
       {pages.map((page, index) =>
         visited.has(index) ? (
           <Box key={page.title} sx={{ display: index === selectedIndex ? 'block' : 'none' }}>
-            {page.screen({ leading: menu })}
+            <ConsoleScreen code={page.code} leading={menu} />
           </Box>
         ) : null,
       )}
-      <SwipeableDrawer anchor="left" open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { sx: { width: 304, display: 'flex', flexDirection: 'column' } } }}>
+      <SwipeableDrawer anchor="left" open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { sx: { width: 304, display: 'flex', flexDirection: 'column' } } }}>
         <Box
           sx={{
             height: 200,

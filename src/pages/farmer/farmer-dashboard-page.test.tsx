@@ -5,6 +5,7 @@ import { deferred } from '../../../testing/deferred';
 import { KolveraApp } from '../../app';
 import { Navigator } from '../../routes/navigation';
 import { preloadLocation } from '../../routes/route-table';
+import { loadFarmerTabs } from './farmer-dashboard-page';
 import { CommunityService } from '../../services/community-service';
 import { MarketplaceService } from '../../services/marketplace-service';
 import { ProfileService } from '../../services/profile-service';
@@ -47,6 +48,7 @@ describe("the farmer shell's first show", () => {
 
   it('starts every tab’s load at once, the shown tab’s requests first, so a tab opened a second later is ready', async () => {
     await preloadLocation('/farmer-dashboard');
+    await loadFarmerTabs();
     vi.useFakeTimers();
     // The home tab's weather is still on its way the whole time.
     const weather = vi.spyOn(WeatherService, 'fetchCurrentWeather').mockReturnValue(deferred<never>().promise);

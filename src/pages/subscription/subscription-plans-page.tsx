@@ -19,7 +19,6 @@ import { Navigator } from '../../routes/navigation';
 import { usePageIsTop } from '../../routes/page-stack-hooks';
 import { Locations } from '../../routes/locations';
 import { AuthService } from '../../services/auth-service';
-import { EdahabiaPaymentPage } from './edahabia-payment-page';
 
 export type PlanWord = 'monthly' | 'yearly';
 
@@ -47,8 +46,9 @@ export const planCards: readonly PlanCard[] = [
   },
 ];
 
-/** The page a plan word opens: the payment page for that plan, its location naming only the plan. */
-export function paymentPageOf(plan: PlanWord) {
+/** The page a plan word opens: the payment page for that plan, its location naming only the plan; its code is fetched when asked for. */
+export async function paymentPageOf(plan: PlanWord) {
+  const { EdahabiaPaymentPage } = await import('./edahabia-payment-page');
   return { location: Locations.edahabiaPayment(plan), build: () => <EdahabiaPaymentPage planType={plan} /> };
 }
 
@@ -157,7 +157,7 @@ export function SubscriptionPlansPage() {
           fullWidth
           variant={AppConstants.primaryButtonStyle.variant}
           sx={[AppConstants.primaryButtonStyle.sx, AppConstants.buttonText, { mt: 4 }].flat() as SxProps<Theme>}
-          onClick={() => void Navigator.push(paymentPageOf(selectedPlan))}
+          onClick={() => void shown.when(paymentPageOf(selectedPlan)).then((page) => Navigator.push(page))}
         >
           متابعة للدفع
         </Button>

@@ -70,9 +70,9 @@ describe('the supplier shell', () => {
 
   it('shows the existing page of each place: dashboard, products, orders', async () => {
     await open('/supplier-main?index=1');
-    expect(within(panel('المنتجات')).getByText('إدارة المنتجات')).toBeInTheDocument();
+    expect(await within(panel('المنتجات')).findByText('إدارة المنتجات')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'الطلبات' }));
-    expect(within(panel('الطلبات')).getByText('إدارة الطلبات')).toBeInTheDocument();
+    expect(await within(panel('الطلبات')).findByText('إدارة الطلبات')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'لوحة التحكم' }));
     expect(within(panel('لوحة التحكم')).getByText('لوحة التحكم')).toBeInTheDocument();
   });
@@ -93,7 +93,7 @@ describe('the supplier shell', () => {
     expect(panel('الملف الشخصي').style.transition).toBe('transform 300ms ease-in-out');
     expect(panel('لوحة التحكم').style.transform).toBe('translateX(calc(400% + 0px))');
     // The profile page is built in its place.
-    expect(within(panel('الملف الشخصي')).getByText('الملف الشخصي والإعدادات')).toBeInTheDocument();
+    expect(await within(panel('الملف الشخصي')).findByText('الملف الشخصي والإعدادات')).toBeInTheDocument();
   });
 
   it.each([

@@ -1,24 +1,26 @@
-import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
+import { whenIdle } from '../../lib/idle';
+import { LaterScreen, laterCode, presentCode, type LaterCode, type ScreenCode } from '../../lib/later-code';
 import { SupplierBottomNavBar, supplierBarLabels } from './supplier-bottom-nav-bar';
-import { AdsManagementPage } from './ads/ads-management-page';
-import { OrdersManagementPage } from './orders/orders-management-page';
-import { ProductManagementPage } from './products/product-management-page';
 import { SupplierDashboardPage } from './home/supplier-dashboard-page';
-import { SupplierProfilePage } from './profile/supplier-profile-page';
 
 export interface SupplierMainPageProps {
   /** The page shown first, 0 to 4; anything else opens the first page. */
   initialIndex: number;
 }
 
-const pages: readonly (() => ReactNode)[] = [
-  () => <SupplierDashboardPage />,
-  () => <ProductManagementPage />,
-  () => <OrdersManagementPage />,
-  () => <AdsManagementPage />,
-  () => <SupplierProfilePage />,
+// The dashboard's code comes with the shell; the other pages' is fetched once the shell is shown.
+const pages: readonly LaterCode<ScreenCode>[] = [
+  presentCode({ screen: () => <SupplierDashboardPage /> }),
+  laterCode(() => import('./products/product-management-page').then(({ ProductManagementPage }) => ({ screen: () => <ProductManagementPage /> }))),
+  laterCode(() => import('./orders/orders-management-page').then(({ OrdersManagementPage }) => ({ screen: () => <OrdersManagementPage /> }))),
+  laterCode(() => import('./ads/ads-management-page').then(({ AdsManagementPage }) => ({ screen: () => <AdsManagementPage /> }))),
+  laterCode(() => import('./profile/supplier-profile-page').then(({ SupplierProfilePage }) => ({ screen: () => <SupplierProfilePage /> }))),
 ];
+
+/** Every page's code, fetched ahead (the shell fetches it itself when idle). */
+export const loadSupplierPages = () => Promise.all(pages.map((page) => page.load()));
 
 export const pageCount = pages.length;
 export const pageAnimationMs = 300;
@@ -60,6 +62,8 @@ export function SupplierMainPage({ initialIndex }: SupplierMainPageProps) {
   const [dragPx, setDragPx] = useState<number | null>(null);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([start]));
   const gesture = useRef<Gesture | null>(null);
+  // A swipe or a tap shows a page at once when its code came while the browser was idle.
+  useEffect(() => whenIdle(() => void loadSupplierPages().catch(() => {})), []);
 
   const build = useCallback((from: number, to: number) => {
     setBuilt((previous) => {
@@ -192,7 +196,7 @@ export function SupplierMainPage({ initialIndex }: SupplierMainPageProps) {
                 '--page-min-height': '100%',
               }}
             >
-              {built.has(index) ? page() : null}
+              {built.has(index) ? <LaterScreen code={page} /> : null}
             </Box>
           );
         })}

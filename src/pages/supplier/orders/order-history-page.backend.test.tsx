@@ -123,7 +123,7 @@ describe('the order history against the backend', () => {
     await waitFor(() => expect(shownNumbers()).toHaveLength(3));
     await userEvent.click(screen.getByRole('button', { name: 'فلترة' }));
     await userEvent.click(screen.getByRole('button', { name: 'اختر فترة زمنية' }));
-    const picker = screen.getByRole('dialog', { name: 'اختر فترة زمنية' });
+    const picker = await screen.findByRole('dialog', { name: 'اختر فترة زمنية' });
     const typeDay = async (label: string, day: Date) => {
       const field = within(picker).getByRole('group', { name: label });
       await userEvent.click(within(field).getAllByRole('spinbutton')[0]);

@@ -19,14 +19,12 @@ import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DatePicker } from '@mui/x-date-pickers/DatePicker';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { arSA } from 'date-fns/locale/ar-SA';
 import { AppConstants } from '../../../constants/app-constants';
 import { failureText } from '../../../lib/app-exception';
 import { DateTimeValue } from '../../../lib/date-time';
 import { debugLog } from '../../../lib/debug-log';
+import { useFetchWhenIdle, useLaterCode } from '../../../lib/later-code';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { formatFixed } from '../../../lib/numbers';
 import { Navigator } from '../../../routes/navigation';
@@ -45,7 +43,7 @@ import {
 } from './order-status-pill';
 import { signedInSupplierId } from './order-status-screen';
 import { PageProgress } from '../../../widgets/page-progress';
-import { pickerTexts } from '../../../widgets/picker-texts';
+import { datePickers } from '../../../widgets/date-pickers';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 
 /** What the filters look at of an order; the rest of it rides along. */
@@ -117,6 +115,9 @@ function DayRangeDialog({ initial, onClose }: { initial: DayRange | null; onClos
   const [lastSelectableDay] = useState(() => midnight(new Date(), 365));
   const valid = (day: Date | null): day is Date => day !== null && !Number.isNaN(day.getTime());
   const complete = valid(start) && valid(end) && start <= end;
+  const pickers = useLaterCode(datePickers);
+  if (!pickers) return null;
+  const { AdapterDateFns, DatePicker, LocalizationProvider, pickerTexts } = pickers;
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={arSA} localeText={pickerTexts}>
       <ConfirmDialog
@@ -170,6 +171,7 @@ function FilterDialog({
   onApply: () => void;
 }) {
   const [picking, setPicking] = useState(false);
+  useFetchWhenIdle(datePickers);
   const heading = { ...AppConstants.label, fontSize: 15, mb: 1 } as const;
   return (
     <>

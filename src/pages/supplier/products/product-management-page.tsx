@@ -29,7 +29,6 @@ import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { productPriceText } from '../../../widgets/product-price';
 import { PullToRefresh } from '../../../widgets/pull-to-refresh';
 import { PageProgress } from '../../../widgets/page-progress';
-import { AddProductPage } from './add-product-page';
 
 /** The stock badge's text and colour for a quantity. */
 export function stockStatus(quantity: number): { text: string; color: string } {
@@ -168,6 +167,8 @@ export function ProductManagementPage() {
   const { data: products, shown } = list;
 
   const editProduct = async (product: MarketplaceProduct) => {
+    // The form's code is fetched when it is first opened.
+    const { AddProductPage } = await shown.when(import('./add-product-page'));
     // Saved or left with back, the list is read again.
     await Navigator.push({ location: '/add-product', build: () => <AddProductPage product={product} /> });
     if (shown.isShown()) void list.reload();
