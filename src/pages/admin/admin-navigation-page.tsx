@@ -30,6 +30,7 @@ import { tint } from './admin-parts';
 import { NoticeDialog } from '../../widgets/notice-dialog';
 import { AnalyticsScreen } from './analytics-reports-page';
 import { signOutOfConsole } from './console-sign-out';
+import { analyticsDoor } from './console-start';
 
 const blue = AppConstants.infoColor;
 const red = AppConstants.errorColor;
@@ -204,7 +205,7 @@ function TitleWithIcon({ icon, text }: { icon: ReactElement; text: string }) {
 
 export function AdminNavigationPage() {
   return (
-    <AdminOnly>
+    <AdminOnly door={analyticsDoor}>
       <ConsoleShell />
     </AdminOnly>
   );
