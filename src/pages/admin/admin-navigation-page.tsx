@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -21,6 +21,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { alpha } from '@mui/material/styles';
 import { AppConstants } from '../../constants/app-constants';
 import { adminContacts } from '../../data/samples/admin-data';
+import { whenIdle } from '../../lib/idle';
 import { laterCode, presentCode, useLaterCode, type LaterCode } from '../../lib/later-code';
 import { MessageBar } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
@@ -36,7 +37,8 @@ const blue = AppConstants.infoColor;
 const red = AppConstants.errorColor;
 const analyticsIndex = 2;
 
-type Leading = { leading: ReactNode };
+/** What the shell hands its screens: the drawer's menu control, and what to call once the screen shows its content. */
+type Leading = { leading: ReactNode; onShown?: () => void };
 // The console opens on analytics, whose code comes with the shell; another screen's is fetched when it is chosen.
 const pages: { title: string; icon: ReactElement; code: LaterCode<ComponentType<Leading>> }[] = [
   { title: 'لوحة التحكم الرئيسية', icon: <DashboardIcon />, code: laterCode(() => import('./admin-dashboard-page').then((m) => m.AdminDashboardScreen)) },
@@ -46,9 +48,9 @@ const pages: { title: string; icon: ReactElement; code: LaterCode<ComponentType<
   { title: 'إعدادات التطبيق', icon: <SettingsIcon />, code: laterCode(() => import('./app-settings-page').then((m) => m.AppSettingsScreen)) },
 ];
 
-function ConsoleScreen({ code, leading }: Leading & { code: LaterCode<ComponentType<Leading>> }) {
+function ConsoleScreen({ code, ...props }: Leading & { code: LaterCode<ComponentType<Leading>> }) {
   const Screen = useLaterCode(code);
-  return Screen ? <Screen leading={leading} /> : null;
+  return Screen ? <Screen {...props} /> : null;
 }
 
 type DialogName = 'backup' | 'security' | 'bugs' | 'help' | 'logout';
@@ -73,7 +75,9 @@ function DrawerItem({ icon, title, onClick, color = blue, isSelected = false }: 
  * The administrator's shell: a drawer of the five console screens, the utilities and logout. The
  * body follows the chosen entry (analytics first); screens once shown stay mounted, so going back to
  * one keeps its state and the live figures are read only once. The drawer opens by a swipe from the
- * right edge or by the menu control in each screen's bar (a desktop browser cannot swipe).
+ * right edge or by the menu control in each screen's bar (a desktop browser cannot swipe). The
+ * drawer is built at the first idle moment after the first screen shows its content, so that it
+ * does not hold the figures up; the menu control builds it at once.
  */
 export function ConsoleShell() {
   const shown = useStillShown();
@@ -81,6 +85,10 @@ export function ConsoleShell() {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([analyticsIndex]));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [dialog, setDialog] = useState<DialogName | null>(null);
+  const [firstShown, setFirstShown] = useState(false);
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  const markShown = useCallback(() => setFirstShown(true), []);
+  useEffect(() => (firstShown ? whenIdle(() => setDrawerBuilt(true)) : undefined), [firstShown]);
 
   const choose = (index: number) => {
     setDrawerOpen(false);
@@ -95,6 +103,7 @@ export function ConsoleShell() {
   const openDrawer = () => {
     // The screens it offers are fetched while it slides in.
     for (const page of pages) page.code.load().catch(() => {});
+    setDrawerBuilt(true);
     setDrawerOpen(true);
   };
   const menu = (
@@ -108,10 +117,11 @@ export function ConsoleShell() {
       {pages.map((page, index) =>
         visited.has(index) ? (
           <Box key={page.title} sx={{ display: index === selectedIndex ? 'block' : 'none' }}>
-            <ConsoleScreen code={page.code} leading={menu} />
+            <ConsoleScreen code={page.code} leading={menu} onShown={markShown} />
           </Box>
         ) : null,
       )}
+      {drawerBuilt && (
       <SwipeableDrawer anchor="left" open={drawerOpen} onOpen={openDrawer} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { sx: { width: 304, display: 'flex', flexDirection: 'column' } } }}>
         <Box
           sx={{
@@ -151,6 +161,7 @@ export function ConsoleShell() {
           كولفيرا - إصدار المدير v1.0.0
         </Typography>
       </SwipeableDrawer>
+      )}
 
       <ConfirmDialog
         open={dialog === 'backup'}

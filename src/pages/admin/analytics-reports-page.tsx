@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -139,8 +139,8 @@ function ProductsTab({ products }: { products: Partial<TopProduct>[] }) {
 
 const tabIcons = [<TrendingUpIcon key="sales" />, <PeopleIcon key="users" />, <InventoryIcon key="products" />];
 
-/** The live figures; `leading` is the shell's menu control when it is the shell's body. */
-export function AnalyticsScreen({ leading }: { leading?: ReactNode }) {
+/** The live figures; `leading` is the shell's menu control when it is the shell's body, `onShown` its call once the figures are drawn. */
+export function AnalyticsScreen({ leading, onShown }: { leading?: ReactNode; onShown?: () => void }) {
   const [tab, setTab] = useState(0);
   const [period, setPeriod] = useState('شهر');
   const load = usePageLoad<Partial<AnalyticsFigures>>(() => loadAnalytics(), {
@@ -149,6 +149,10 @@ export function AnalyticsScreen({ leading }: { leading?: ReactNode }) {
     onFailure: (error) => debugLog(`Error loading analytics: ${String(error)}`),
   });
   const data = load.data;
+  const loaded = !load.isLoading;
+  useEffect(() => {
+    if (loaded) onShown?.();
+  }, [loaded, onShown]);
   return (
     <AdminPage
       bar={
