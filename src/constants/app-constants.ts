@@ -2,6 +2,7 @@ import { createElement, type CSSProperties, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { colors } from './colors';
 
 export type TextStyle = {
   fontFamily: string;
@@ -38,8 +39,8 @@ export type InputDecorationOptions = {
 };
 
 const fontFamily = 'Tajawal';
-const black = '#000000';
-const white = '#FFFFFF';
+const black = colors.black;
+const white = colors.white;
 
 const style = (fontSize: number, fontWeight: 400 | 700, color: string): TextStyle => ({
   fontFamily,
@@ -61,18 +62,17 @@ const buttonBase = {
 export class AppConstants {
   private constructor() {}
 
-  static readonly primaryColor = '#93B66F';
-  static readonly accentColor = '#F9A954';
-  static readonly textDarkColor = '#424242';
-  static readonly textGreyColor = '#9E9E9E';
-  /** Grey for a text the screen only calls grey: readable (4.5:1) on white and on the grey page. */
-  static readonly readableGreyColor = '#707070';
-  static readonly surfaceGreyColor = '#F5F5F5';
-  static readonly errorColor = '#E53E3E';
-  static readonly successColor = '#38A169';
-  static readonly warningColor = '#F9B400';
-  static readonly infoColor = '#3B82F6';
-  static readonly purpleColor = '#8B5CF6';
+  static readonly primaryColor = colors.primary;
+  static readonly accentColor = colors.accent;
+  static readonly textDarkColor = colors.textDark;
+  static readonly textGreyColor = colors.textGrey;
+  static readonly readableGreyColor = colors.readableGrey;
+  static readonly surfaceGreyColor = colors.surfaceGrey;
+  static readonly errorColor = colors.error;
+  static readonly successColor = colors.success;
+  static readonly warningColor = colors.warning;
+  static readonly infoColor = colors.info;
+  static readonly purpleColor = colors.purple;
 
   static get tajawalRegular(): TextStyle { return style(16, 400, black); }
   static get tajawalBold(): TextStyle { return style(16, 700, black); }

@@ -39,10 +39,10 @@ export function AuthLogo() {
 export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <>
-      <Typography variant="tajawalBold" component="h1" sx={{ fontSize: 24, color: 'primary.main', textAlign: 'center' }}>
+      <Typography variant="headline" component="h1" sx={{ color: 'primary.main', textAlign: 'center' }}>
         {title}
       </Typography>
-      <Typography variant="tajawalRegular" sx={{ color: alpha(AppConstants.textDarkColor, 0.7), textAlign: 'center', mt: 1 }}>
+      <Typography variant="body" sx={{ color: alpha(AppConstants.textDarkColor, 0.7), textAlign: 'center', mt: 1 }}>
         {subtitle}
       </Typography>
     </>
@@ -50,7 +50,7 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
 }
 
 export function SectionLabel({ children }: { children: string }) {
-  return <Typography variant="tajawalBold" sx={{ fontSize: 18 }}>{children}</Typography>;
+  return <Typography variant="subtitle">{children}</Typography>;
 }
 
 /** A card chosen among others: the chosen one framed and tinted in the accent colour. */

@@ -20,7 +20,7 @@ export function TextLink({ children, onClick, bold = false }: { children: string
 export function PromptLink({ prompt, action, onClick, bold = false }: { prompt: string; action: string; onClick: () => void; bold?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
-      <Typography variant="tajawalRegular">{prompt}</Typography>
+      <Typography variant="body">{prompt}</Typography>
       <TextLink onClick={onClick} bold={bold}>
         {action}
       </TextLink>

@@ -59,10 +59,10 @@ function InfoCard({ icon, title, text, color }: { icon: ReactNode; title: string
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="tajawalBold" component="h3" sx={{ fontSize: 18, color, mb: 0.5 }}>
+        <Typography variant="subtitle" component="h3" sx={{ color, mb: 0.5 }}>
           {title}
         </Typography>
-        <Typography variant="bodySmall" sx={{ textAlign: 'justify', lineHeight: 1.6 }}>{text}</Typography>
+        <Typography variant="detail" color="textDark" sx={{ textAlign: 'justify', lineHeight: 1.6 }}>{text}</Typography>
       </Box>
     </Box>
   );
@@ -83,14 +83,14 @@ export function AboutUsPage() {
         >
           <ArrowForwardIcon />
         </IconButton>
-        <Typography variant="headingLarge" component="h1">
+        <Typography variant="hero" color="primary" component="h1">
           حول التطبيق
         </Typography>
       </Box>
 
       <Box sx={{ textAlign: 'center', mb: 4 }}>
         <AssetImage src="assets/images/Logos/logo_with text.png" alt="KOLVERA" style={{ height: 120, maxWidth: '100%' }} />
-        <Typography variant="headingMedium" component="p" sx={{ mt: 2 }}>
+        <Typography variant="headline" color="primary" component="p" sx={{ mt: 2 }}>
           نحو زراعة رقمية ذكية ومستدامة
         </Typography>
       </Box>
@@ -120,8 +120,8 @@ export function AboutUsPage() {
         sx={{ width: '100%', boxSizing: 'border-box', p: 3, borderRadius: '12px', bgcolor: alpha(AppConstants.primaryColor, 0.1), border: '1px solid', borderColor: 'primary.main', textAlign: 'center' }}
       >
         <SupportAgentIcon sx={{ fontSize: 48, color: 'primary.main' }} />
-        <Typography variant="headingMedium" component="h2" sx={{ my: 1 }}>تواصل معنا</Typography>
-        <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>نحن هنا لمساعدتك في رحلتك الزراعية الرقمية</Typography>
+        <Typography variant="headline" color="primary" component="h2" sx={{ my: 1 }}>تواصل معنا</Typography>
+        <Typography variant="body" sx={{ textAlign: 'center' }}>نحن هنا لمساعدتك في رحلتك الزراعية الرقمية</Typography>
       </Box>
     </Box>
   );

@@ -44,7 +44,7 @@ export function AdminBar({ title, colour = AppConstants.primaryColor, leading, a
     <AppBar elevation={0} sx={{ bgcolor: colour, color: 'common.white' }}>
       <Toolbar>
         {leading ?? (Navigator.canPop() && <BackButton edge="start" />)}
-        <Typography component="h1" sx={{ flex: 1, color: 'common.white' }} variant="tajawalBold" style={{ fontSize: 22 }}>
+        <Typography component="h1" sx={{ flex: 1, color: 'common.white' }} variant="heading">
           {title}
         </Typography>
         {actions}
@@ -98,7 +98,7 @@ export function NoticeDialog({ open, icon, title, children, onClose, button = 'Ù
         {icon}
         {title}
       </DialogTitle>
-      <DialogContent>{typeof children === 'string' ? <Typography variant="tajawalRegular">{children}</Typography> : children}</DialogContent>
+      <DialogContent>{typeof children === 'string' ? <Typography variant="body">{children}</Typography> : children}</DialogContent>
       <DialogActions>
         <Button onClick={onClose}>{button}</Button>
       </DialogActions>

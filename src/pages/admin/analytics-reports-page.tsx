@@ -48,14 +48,14 @@ function MetricCard({ label, value, icon, colour, trend }: { label: string; valu
     <AdminCard>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1.5 }}>
         <Box sx={{ display: 'flex', p: 1, borderRadius: '8px', bgcolor: tint(colour), color: colour }}>{icon}</Box>
-        <Typography variant="tajawalBold" sx={{ fontSize: 12, color: 'success.main', bgcolor: tint(AppConstants.successColor), px: 1, py: 0.5, borderRadius: '8px' }}>
+        <Typography variant="noteStrong" sx={{ color: 'success.main', bgcolor: tint(AppConstants.successColor), px: 1, py: 0.5, borderRadius: '8px' }}>
           <bdi>{trend}</bdi>
         </Typography>
       </Box>
-      <Typography variant="tajawalBold" sx={{ fontSize: 28, color: 'primary.main', lineHeight: 1.3 }}>
+      <Typography variant="hero" sx={{ color: 'primary.main', lineHeight: 1.3 }}>
         {value}
       </Typography>
-      <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 14 }}>
+      <Typography variant="detail" color="textGrey">
         {label}
       </Typography>
     </AdminCard>
@@ -65,7 +65,7 @@ function MetricCard({ label, value, icon, colour, trend }: { label: string; valu
 function PeriodSelector({ period, onChange }: { period: string; onChange: (period: string) => void }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-      <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'primary.main' }}>
+      <Typography variant="title" sx={{ color: 'primary.main' }}>
         نظرة عامة
       </Typography>
       <TextField select size="small" value={period} onChange={(e) => e.target.value && onChange(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'الفترة' } }} sx={{ minWidth: 110 }}>
@@ -93,12 +93,12 @@ function SalesTab({ data, period, onPeriod }: { data: Partial<AnalyticsFigures>;
         <MetricCard label="عدد الطلبات" value={formatCount(data.overview?.totalOrders ?? 0)} icon={<ShoppingCartIcon />} colour={AppConstants.infoColor} trend="+8.3%" />
       </TwoUp>
       <AdminCard>
-        <Typography variant="tajawalBold" sx={{ fontSize: 18, mb: 2 }}>
+        <Typography variant="subtitle" sx={{ mb: 2 }}>
           مخطط المبيعات الشهرية
         </Typography>
         <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {revenue.length === 0 ? (
-            <Typography variant="tajawalRegular" color="textGrey">
+            <Typography variant="body" color="textGrey">
               لا توجد بيانات للمخطط
             </Typography>
           ) : (
@@ -125,11 +125,11 @@ function UsersTab({ data, period, onPeriod }: { data: Partial<AnalyticsFigures>;
 function ProductsTab({ products }: { products: Partial<TopProduct>[] }) {
   return (
     <Column>
-      <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'primary.main' }}>
+      <Typography variant="title" sx={{ color: 'primary.main' }}>
         المنتجات الأكثر مبيعاً
       </Typography>
       {products.length === 0 ? (
-        <Typography variant="tajawalRegular" color="textGrey" sx={{ textAlign: 'center', py: 4 }}>
+        <Typography variant="body" color="textGrey" sx={{ textAlign: 'center', py: 4 }}>
           لا توجد بيانات متاحة
         </Typography>
       ) : (
@@ -139,12 +139,12 @@ function ProductsTab({ products }: { products: Partial<TopProduct>[] }) {
               <InventoryIcon />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="tajawalBold">{product.name || 'Unknown'}</Typography>
-              <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 14 }}>
+              <Typography variant="bodyStrong">{product.name || 'Unknown'}</Typography>
+              <Typography variant="detail" color="textGrey">
                 {formatCount(product.sales ?? 0)} مبيعات
               </Typography>
             </Box>
-            <Typography variant="tajawalBold" sx={{ color: 'success.main', whiteSpace: 'nowrap' }}>
+            <Typography variant="bodyStrong" sx={{ color: 'success.main', whiteSpace: 'nowrap' }}>
               {formatReal(product.revenue ?? 0)} دج
             </Typography>
           </AdminCard>

@@ -34,8 +34,8 @@ function MethodCard({ icon, title, text, chosen, onChoose }: { icon: ReactNode; 
     <ChoiceCard chosen={chosen} onChoose={onChoose} sx={{ justifyContent: 'flex-start', textAlign: 'start', gap: 2 }}>
       <Box sx={{ color, display: 'flex' }}>{icon}</Box>
       <Box sx={{ flex: 1 }}>
-        <Typography variant="tajawalBold" sx={{ color }}>{title}</Typography>
-        <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: alpha(AppConstants.textDarkColor, 0.7) }}>{text}</Typography>
+        <Typography variant="bodyStrong" sx={{ color }}>{title}</Typography>
+        <Typography variant="detail" sx={{ color: alpha(AppConstants.textDarkColor, 0.7) }}>{text}</Typography>
       </Box>
       {chosen && <CheckCircleIcon sx={{ color: 'secondary.main' }} />}
     </ChoiceCard>

@@ -93,7 +93,7 @@ export function SignInPage() {
         </BusyButton>
         <Box sx={{ display: 'flex', alignItems: 'center', my: 3 }}>
           <Divider sx={{ flex: 1 }} />
-          <Typography variant="tajawalRegular" sx={{ color: 'rgba(0, 0, 0, 0.6)', px: 2 }}>أو</Typography>
+          <Typography variant="body" sx={{ color: 'rgba(0, 0, 0, 0.6)', px: 2 }}>أو</Typography>
           <Divider sx={{ flex: 1 }} />
         </Box>
         <PromptLink prompt="ليس لديك حساب؟" action="إنشاء حساب جديد" bold onClick={() => Navigator.go('/sign-up')} />

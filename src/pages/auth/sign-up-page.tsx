@@ -45,7 +45,7 @@ function UserTypeCard({ label, icon, chosen, onChoose }: { label: string; icon: 
   return (
     <ChoiceCard chosen={chosen} onChoose={onChoose} sx={{ flex: 1, color, flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', '& svg': { fontSize: 32 } }}>{icon}</Box>
-      <Typography variant="tajawalRegular" sx={{ fontWeight: chosen ? 700 : 400, color }}>{label}</Typography>
+      <Typography variant="body" sx={{ fontWeight: chosen ? 700 : 400, color }}>{label}</Typography>
     </ChoiceCard>
   );
 }
@@ -61,7 +61,7 @@ function TermsField({ control }: { control: Control<SignUpForm> }) {
           onChange={(e) => field.onChange(e.target.checked)}
           sx={{ p: 0, marginInlineEnd: 1, color: 'textGrey.main', '&.Mui-checked': { color: 'secondary.main' } }}
         />
-        <Typography variant="tajawalRegular" component="span">
+        <Typography variant="body" component="span">
           أوافق على{' '}
           <Box component="span" sx={{ color: 'secondary.main', textDecoration: 'underline' }}>
             الشروط والأحكام

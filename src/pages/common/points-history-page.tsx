@@ -71,9 +71,9 @@ function BalanceCard({ wallet }: { wallet: Wallet | null }) {
       sx={{ ...AppConstants.cardDecoration, bgcolor: 'primary.main', backgroundColor: 'primary.main', p: 3, mb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
     >
       <StarIcon sx={{ fontSize: 48, color: 'warning.main' }} />
-      <Typography variant="tajawalRegular" sx={{ color: 'common.white' }}>رصيدك الحالي</Typography>
-      <Typography variant="tajawalBold" sx={{ fontSize: 36, color: 'common.white' }}>{balance === null || balance === undefined ? '0' : String(balance)}</Typography>
-      <Typography variant="tajawalRegular" sx={{ color: 'common.white' }}>نقطة</Typography>
+      <Typography variant="body" sx={{ color: 'common.white' }}>رصيدك الحالي</Typography>
+      <Typography variant="display" sx={{ fontSize: 36, color: 'common.white' }}>{balance === null || balance === undefined ? '0' : String(balance)}</Typography>
+      <Typography variant="body" sx={{ color: 'common.white' }}>نقطة</Typography>
     </Box>
   );
 }
@@ -88,12 +88,12 @@ function TransactionCard({ row }: { row: Movement }) {
         <Arrow data-testid={`arrow-${look.direction}`} sx={{ color: look.color }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="tajawalBold">{title}</Typography>
-        <Typography variant="captionText" dir="ltr" sx={{ textAlign: 'end' }}>
+        <Typography variant="bodyStrong">{title}</Typography>
+        <Typography variant="note" color="textGrey" dir="ltr" sx={{ textAlign: 'end' }}>
           {transactionDate(row.created_at)}
         </Typography>
       </Box>
-      <Typography variant="tajawalBold" dir="ltr" sx={{ color: look.color }}>
+      <Typography variant="bodyStrong" dir="ltr" sx={{ color: look.color }}>
         {signedAmount(row)}
       </Typography>
     </Box>
@@ -103,13 +103,13 @@ function TransactionCard({ row }: { row: Movement }) {
 function TransactionsList({ transactions }: { transactions: Movement[] }) {
   return (
     <Box component="section" aria-label="سجل العمليات">
-      <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 20, color: 'primary.main', mb: 2 }}>
+      <Typography variant="title" component="h2" sx={{ color: 'primary.main', mb: 2 }}>
         سجل العمليات
       </Typography>
       {transactions.length === 0 ? (
         <Box sx={{ ...AppConstants.cardDecoration, p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           <HistoryIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
-          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main' }}>لا توجد عمليات سابقة</Typography>
+          <Typography variant="body" sx={{ color: 'textGrey.main' }}>لا توجد عمليات سابقة</Typography>
         </Box>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>

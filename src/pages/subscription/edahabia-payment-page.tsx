@@ -218,7 +218,7 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
       </AppBar>
       <Box sx={{ p: 2.5, maxWidth: 600, mx: 'auto' }}>
         <CardPreview number={cardNumber.text} holder={holder.field.value} expiry={expiry.field.value} />
-        <Typography variant="tajawalBold" sx={{ fontSize: 18, color: 'primary.main', textAlign: 'center', my: 3 }}>{amountText(planType)}</Typography>
+        <Typography variant="subtitle" sx={{ color: 'primary.main', textAlign: 'center', my: 3 }}>{amountText(planType)}</Typography>
         <Box component="form" noValidate autoComplete="off" onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <CardField
             label="رقم البطاقة"

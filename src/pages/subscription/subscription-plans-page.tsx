@@ -87,14 +87,14 @@ function PlanCardView({ card, selected, onSelect }: { card: PlanCard; selected: 
         </Box>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Typography variant="headingSmall" component="h3">
+        <Typography variant="title" color="primary" component="h3">
           {card.title}
         </Typography>
         <Radio value={card.plan} slotProps={{ input: { 'aria-label': card.title } }} sx={{ color: 'primary.main', '&.Mui-checked': { color: 'primary.main' } }} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, mt: 1 }}>
-        <Typography variant="tajawalBold" sx={{ fontSize: 28, color: 'primary.main' }}>{card.price}</Typography>
-        <Typography variant="bodyMedium" sx={{ color: 'textGrey.main' }}>/{card.period}</Typography>
+        <Typography variant="hero" sx={{ color: 'primary.main' }}>{card.price}</Typography>
+        <Typography variant="body" sx={{ color: 'textGrey.main' }}>/{card.period}</Typography>
       </Box>
       {card.discount !== undefined && (
         <Box sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '8px', bgcolor: alpha(AppConstants.warningColor, 0.2) }}>
@@ -106,7 +106,7 @@ function PlanCardView({ card, selected, onSelect }: { card: PlanCard; selected: 
         {card.features.map((feature) => (
           <Box component="li" key={feature} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
             <CheckCircleIcon sx={{ color: 'success.main', fontSize: 20 }} />
-            <Typography variant="bodyMedium">{feature}</Typography>
+            <Typography variant="body">{feature}</Typography>
           </Box>
         ))}
       </Box>
@@ -141,10 +141,10 @@ export function SubscriptionPlansPage() {
         </Toolbar>
       </AppBar>
       <Box sx={{ p: 2.5, maxWidth: 600, mx: 'auto' }}>
-        <Typography variant="headingMedium" component="h2" sx={{ textAlign: 'center' }}>
+        <Typography variant="headline" color="primary" component="h2" sx={{ textAlign: 'center' }}>
           استمتع بمزايا حصرية للموردين
         </Typography>
-        <Typography variant="bodyMedium" sx={{ color: 'textGrey.main', textAlign: 'center', mt: 1, mb: 2 }}>
+        <Typography variant="body" sx={{ color: 'textGrey.main', textAlign: 'center', mt: 1, mb: 2 }}>
           يجب عليك الاشتراك للمتابعة واستخدام التطبيق
         </Typography>
         <RadioGroup value={selectedPlan} onChange={(_event, value) => setSelectedPlan(value as PlanWord)}>

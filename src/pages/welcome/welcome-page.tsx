@@ -144,15 +144,15 @@ export function WelcomePage() {
         </Box>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3 }}>
           <img src={assetUrl(logoWithText)} alt="KOLVERA" style={{ height: 150, maxWidth: '100%', objectFit: 'contain' }} />
-          <Typography variant="tajawalBold"
+          <Typography variant="headline"
             component="h1"
-            sx={{ fontSize: 24, color: 'common.white', textAlign: 'center', textShadow: '0px 2px 4px rgba(0, 0, 0, 0.8)' }}
-          >
+            sx={{ color: 'common.white', textAlign: 'center', textShadow: '0px 2px 4px rgba(0, 0, 0, 0.8)' }}
+>
             نحو زراعة رقمية ذكية ومستدامة
           </Typography>
         </Box>
         <Button
-          variant="contained"
+          variant="contained" color="secondary"
           fullWidth
           onClick={() => Navigator.go('/sign-in')}
           sx={{ ...(AppConstants.primaryButtonStyle.sx as object), height: 56, fontSize: 18, backgroundColor: accent, boxShadow: 4, '&:hover': { backgroundColor: accent, boxShadow: 4 } }}

@@ -48,13 +48,13 @@ export function AcademyArticlesPage() {
           <Box sx={{ ...corner('top', 'right', 8), px: 1, py: 0.25, borderRadius: '8px', bgcolor: purple, ...AppConstants.tajawalBold, fontSize: 11, color: 'common.white' }}>{a.category}</Box>
         </Box>
         <Box sx={{ p: 2, pb: 0 }}>
-          <Typography variant="tajawalBold" component="h2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.title}</Typography>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.summary}</Typography>
+          <Typography variant="bodyStrong" component="h2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.title}</Typography>
+          <Typography variant="detail" sx={{ color: 'textGrey.main', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.summary}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
             <Avatar sx={{ width: 32, height: 32, fontSize: 14, bgcolor: tint(purple, 0.2), color: purple }}>{authorInitial(a.author)}</Avatar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="tajawalRegular" noWrap sx={{ fontSize: 13 }}>{a.author}</Typography>
-              <Typography variant="tajawalRegular" sx={{ fontSize: 11, color: 'textGrey.main' }}>{a.publishDate}</Typography>
+              <Typography variant="minor" noWrap>{a.author}</Typography>
+              <Typography variant="note" sx={{ fontSize: 11, color: 'textGrey.main' }}>{a.publishDate}</Typography>
             </Box>
             <SmallFigure icon={<AccessTimeIcon />} text={a.readTime} />
             <SmallFigure icon={<VisibilityIcon />} text={a.views} />
@@ -91,10 +91,10 @@ export function AcademyArticlesPage() {
         <DialogTitle sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>{article?.title}</DialogTitle>
         {article && (
           <DialogContent>
-            <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'textDark.main' }}>{`الكاتب: ${article.author}`}</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'textGrey.main', mb: 1.5 }}>{`تاريخ النشر: ${article.publishDate}`}</Typography>
-            <Typography variant="tajawalRegular" sx={{ mb: 1.5 }}>{article.summary}</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>{sampleArticleText}</Typography>
+            <Typography variant="detailStrong" sx={{ color: 'textDark.main' }}>{`الكاتب: ${article.author}`}</Typography>
+            <Typography variant="minor" sx={{ color: 'textGrey.main', mb: 1.5 }}>{`تاريخ النشر: ${article.publishDate}`}</Typography>
+            <Typography variant="body" sx={{ mb: 1.5 }}>{article.summary}</Typography>
+            <Typography variant="detail">{sampleArticleText}</Typography>
           </DialogContent>
         )}
         <DialogActions>
@@ -112,10 +112,10 @@ export function AcademyArticlesPage() {
         </DialogActions>
       </Dialog>
       <CloseOnlyDialog open={shown?.kind === 'share'} title="مشاركة المقال" buttons={['إلغاء', 'مشاركة']} onClose={close}>
-        <Typography variant="tajawalRegular">{`مشاركة: ${article?.title ?? ''}`}</Typography>
+        <Typography variant="body">{`مشاركة: ${article?.title ?? ''}`}</Typography>
       </CloseOnlyDialog>
       <CloseOnlyDialog open={shown?.kind === 'bookmarks'} title="المقالات المحفوظة" buttons={['موافق']} onClose={close}>
-        <Typography variant="tajawalRegular">لا توجد مقالات محفوظة حالياً</Typography>
+        <Typography variant="body">لا توجد مقالات محفوظة حالياً</Typography>
       </CloseOnlyDialog>
     </TopicListPage>
   );

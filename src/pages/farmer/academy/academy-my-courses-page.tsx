@@ -54,8 +54,8 @@ function StatItem({ label, figure, icon }: { label: string; figure: number; icon
   return (
     <Box sx={{ flex: 1, textAlign: 'center', color: 'common.white' }}>
       {icon}
-      <Typography variant="tajawalBold" sx={{ fontSize: 22, color: 'common.white' }}>{figure}</Typography>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'common.white' }}>{label}</Typography>
+      <Typography variant="heading" sx={{ color: 'common.white' }}>{figure}</Typography>
+      <Typography variant="minor" sx={{ color: 'common.white' }}>{label}</Typography>
     </Box>
   );
 }
@@ -89,13 +89,13 @@ export function AcademyMyCoursesPage() {
             <PlayArrowIcon sx={{ fontSize: 40, color: 'common.white' }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="tajawalBold" component="h2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{c.title}</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>{c.instructor}</Typography>
+            <Typography variant="bodyStrong" component="h2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{c.title}</Typography>
+            <Typography variant="detail" sx={{ color: 'textGrey.main' }}>{c.instructor}</Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, '& svg': { fontSize: 16 } }}>
               <StarIcon sx={{ color: 'warning.main' }} />
-              <Typography variant="tajawalRegular" sx={{ fontSize: 13 }}>{numberText(c.rating)}</Typography>
+              <Typography variant="minor">{numberText(c.rating)}</Typography>
               <AccessTimeIcon sx={{ color: 'textGrey.main', ml: 1 }} />
-              <Typography variant="tajawalRegular" sx={{ fontSize: 13 }}>{c.duration}</Typography>
+              <Typography variant="minor">{c.duration}</Typography>
             </Box>
           </Box>
         </Box>
@@ -103,25 +103,25 @@ export function AcademyMyCoursesPage() {
           {selectedTab === 'الحالية' && (
             <>
               <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-                <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>{`التقدم: ${c.completedLessons}/${c.totalLessons} دروس`}</Typography>
-                <Typography variant="tajawalBold" sx={{ fontSize: 14, color: purple }}>{`${percentOf(c.progress)}%`}</Typography>
+                <Typography variant="detail">{`التقدم: ${c.completedLessons}/${c.totalLessons} دروس`}</Typography>
+                <Typography variant="detailStrong" sx={{ color: purple }}>{`${percentOf(c.progress)}%`}</Typography>
               </Box>
               <LinearProgress
                 variant="determinate"
                 value={c.progress * 100}
                 sx={{ my: 1, height: 6, borderRadius: 3, bgcolor: 'surfaceGrey.main', '& .MuiLinearProgress-bar': { bgcolor: purple } }}
               />
-              <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'textDark.main' }}>{`الدرس التالي: ${c.nextLesson ?? ''}`}</Typography>
+              <Typography variant="minor" sx={{ color: 'textDark.main' }}>{`الدرس التالي: ${c.nextLesson ?? ''}`}</Typography>
             </>
           )}
           {selectedTab === 'المكتملة' && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
               <CheckCircleIcon sx={{ color: 'primary.main', fontSize: 18 }} />
-              <Typography variant="tajawalRegular" sx={{ fontSize: 14, flex: 1 }}>{`مكتملة في ${c.completedDate ?? ''}`}</Typography>
+              <Typography variant="detail" sx={{ flex: 1 }}>{`مكتملة في ${c.completedDate ?? ''}`}</Typography>
               {c.certificate === true && (
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', bgcolor: tint(AppConstants.warningColor, 0.15), color: 'warning.main', '& svg': { fontSize: 16 } }}>
                   <WorkspacePremiumIcon />
-                  <Typography variant="tajawalBold" sx={{ fontSize: 12, color: 'warning.main' }}>شهادة</Typography>
+                  <Typography variant="noteStrong" sx={{ color: 'warning.main' }}>شهادة</Typography>
                 </Box>
               )}
             </Box>
@@ -129,14 +129,14 @@ export function AcademyMyCoursesPage() {
           {selectedTab === 'المحفوظة' && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
               <BookmarkIcon sx={{ color: purple, fontSize: 18 }} />
-              <Typography variant="tajawalRegular" sx={{ fontSize: 14, flex: 1 }}>{`محفوظة في ${c.savedDate ?? ''}`}</Typography>
-              <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'textGrey.main' }}>{`${c.totalLessons} دروس`}</Typography>
+              <Typography variant="detail" sx={{ flex: 1 }}>{`محفوظة في ${c.savedDate ?? ''}`}</Typography>
+              <Typography variant="minor" sx={{ color: 'textGrey.main' }}>{`${c.totalLessons} دروس`}</Typography>
             </Box>
           )}
         </Box>
       </ButtonBase>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 2 }}>
-        <Button variant="contained" onClick={() => setShown({ kind: 'course', course: c })} sx={{ flex: 1, py: 1, bgcolor: purple, color: 'common.white', '&:hover': { bgcolor: purple } }}>
+        <Button variant="contained" color="secondary" onClick={() => setShown({ kind: 'course', course: c })} sx={{ flex: 1, py: 1, bgcolor: purple, color: 'common.white', '&:hover': { bgcolor: purple } }}>
           {openLabels[selectedTab].card}
         </Button>
         <IconButton aria-label="خيارات" onClick={() => setShown({ kind: 'options', course: c })} sx={{ color: 'textGrey.main' }}>

@@ -85,7 +85,7 @@ function StatCard({ label, figure, icon }: { label: string; figure: string; icon
     <Box sx={{ flex: 1, textAlign: 'center', p: 1.5, borderRadius: '12px', bgcolor: 'surfaceGrey.main', '& svg': { color: 'secondary.main' } }}>
       {icon}
       <Typography sx={{ ...bold, fontSize: 20, color: 'primary.main' }}>{figure}</Typography>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textDark.main' }}>{label}</Typography>
+      <Typography variant="note" sx={{ color: 'textDark.main' }}>{label}</Typography>
     </Box>
   );
 }
@@ -209,7 +209,7 @@ function AchievementsDialog({ open, onClose }: { open: boolean; onClose: () => v
           {item.earned ? <EmojiEventsIcon sx={{ color: 'warning.main' }} /> : <LockIcon sx={{ color: 'textGrey.main' }} />}
           <Box>
             <Typography sx={{ ...bold, color: item.earned ? 'common.black' : 'textGrey.main' }}>{item.title}</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: item.earned ? 'textDark.main' : 'textGrey.main' }}>{item.description}</Typography>
+            <Typography variant="minor" sx={{ color: item.earned ? 'textDark.main' : 'textGrey.main' }}>{item.description}</Typography>
           </Box>
         </Box>
       ))}
@@ -248,7 +248,7 @@ const HomeContent = memo(function HomeContent({ content, onAchievements }: { con
           </Box>
           <Box>
             <Typography component="h2" sx={{ ...bold, fontSize: 18, color: 'primary.main' }}>مرحباً بك في الأكاديمية</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>تعلم أحدث التقنيات الزراعية واكسب النقاط</Typography>
+            <Typography variant="detail" sx={{ color: 'textDark.main' }}>تعلم أحدث التقنيات الزراعية واكسب النقاط</Typography>
           </Box>
         </Box>
         <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>

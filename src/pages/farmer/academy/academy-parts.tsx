@@ -85,7 +85,7 @@ export function PointsChip({ points, badge = true }: { points: number; badge?: b
       }}
     >
       {badge ? <StarsIcon /> : <StarIcon />}
-      <Typography variant="tajawalBold" component="span" sx={{ fontSize: 14, color: 'common.white', whiteSpace: 'nowrap' }}>
+      <Typography variant="detailStrong" component="span" sx={{ color: 'common.white', whiteSpace: 'nowrap' }}>
         {`${points} نقطة`}
       </Typography>
     </Box>
@@ -146,7 +146,7 @@ export function CloseOnlyDialog({
       <DialogActions>
         {buttons.map((label, i) =>
           raisedLast && i === buttons.length - 1 ? (
-            <Button key={label} variant="contained" onClick={onClose} sx={{ py: 1, bgcolor: purple, '&:hover': { bgcolor: purple } }}>
+            <Button key={label} variant="contained" color="secondary" onClick={onClose} sx={{ py: 1, bgcolor: purple, '&:hover': { bgcolor: purple } }}>
               {label}
             </Button>
           ) : (
@@ -187,7 +187,7 @@ export function SearchDialog({ open, title, hint, onClose }: { open: boolean; ti
 /** A section heading in bold green. */
 export function SectionHeading({ children }: { children: ReactNode }) {
   return (
-    <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, color: 'primary.main' }}>
+    <Typography variant="subtitle" component="h2" sx={{ color: 'primary.main' }}>
       {children}
     </Typography>
   );
@@ -198,8 +198,8 @@ export function EmptyNote({ icon, title, line, titleSize = 20 }: { icon: ReactNo
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8, px: 3, '& svg': { fontSize: 80, color: 'textGrey.main' } }}>
       {icon}
-      <Typography variant="tajawalBold" sx={{ fontSize: titleSize, color: 'textGrey.main', mt: 2 }}>{title}</Typography>
-      {line !== undefined && <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', mt: 1 }}>{line}</Typography>}
+      <Typography variant="bodyStrong" sx={{ fontSize: titleSize, color: 'textGrey.main', mt: 2 }}>{title}</Typography>
+      {line !== undefined && <Typography variant="body" sx={{ color: 'textGrey.main', mt: 1 }}>{line}</Typography>}
     </Box>
   );
 }

@@ -40,8 +40,8 @@ export function AcademyVideosPage() {
           <Box sx={{ ...corner('bottom', 'right', 4), px: 0.5, borderRadius: '4px', bgcolor: 'rgba(0, 0, 0, 0.7)', ...AppConstants.tajawalRegular, fontSize: 11, color: 'common.white' }}>{v.duration}</Box>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{v.title}</Typography>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{v.description}</Typography>
+          <Typography variant="itemTitle" component="h2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{v.title}</Typography>
+          <Typography variant="note" sx={{ color: 'textGrey.main', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{v.description}</Typography>
           <SmallFigure icon={<PersonIcon />} text={v.instructor} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <SmallFigure icon={<VisibilityIcon />} text={`${v.views} مشاهدة`} />
@@ -66,10 +66,10 @@ export function AcademyVideosPage() {
       card={card}
     >
       <CloseOnlyDialog open={shown?.kind === 'play'} title={video?.title ?? ''} buttons={['إغلاق', 'تشغيل']} onClose={close}>
-        <Typography variant="tajawalRegular">{`سيتم تشغيل الفيديو: ${video?.description ?? ''}`}</Typography>
+        <Typography variant="body">{`سيتم تشغيل الفيديو: ${video?.description ?? ''}`}</Typography>
       </CloseOnlyDialog>
       <CloseOnlyDialog open={shown?.kind === 'sort'} title="تصفية الفيديوهات" buttons={['إلغاء', 'تطبيق']} onClose={close}>
-        <Typography variant="tajawalBold" sx={{ mb: 1 }}>ترتيب حسب:</Typography>
+        <Typography variant="bodyStrong" sx={{ mb: 1 }}>ترتيب حسب:</Typography>
         {videoSorts.map((sort) => (
           // Not offered yet: "الأحدث" stays the marked one.
           <FormControlLabel key={sort.value} value={sort.value} control={<Radio checked={sort.value === 'newest'} />} label={sort.label} sx={{ display: 'flex' }} />

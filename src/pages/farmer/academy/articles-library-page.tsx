@@ -59,13 +59,13 @@ function Reader({ article, onClose, onRate }: { article: AcademyArticle | null; 
               <Figure icon={<PersonIcon />} text={article.author} />
               <Figure icon={<AccessTimeIcon />} text={`${numberText(article.readingTime)} دقيقة`} />
             </Box>
-            <Typography variant="tajawalRegular" sx={{ fontWeight: 500, mb: 1.5 }}>{article.summary}</Typography>
-            <Typography variant="tajawalRegular" data-testid="reader-body" sx={{ fontSize: 14, color: 'textDark.main', whiteSpace: 'pre-line' }}>
+            <Typography variant="body" sx={{ fontWeight: 500, mb: 1.5 }}>{article.summary}</Typography>
+            <Typography variant="detail" data-testid="reader-body" sx={{ color: 'textDark.main', whiteSpace: 'pre-line' }}>
               {readerParagraphs.join('\n\n')}
             </Typography>
           </Box>
           <Box sx={{ bgcolor: 'surfaceGrey.main', p: 2, textAlign: 'center', borderRadius: '0 0 12px 12px' }}>
-            <Typography variant="tajawalBold">قيم هذا المقال</Typography>
+            <Typography variant="bodyStrong">قيم هذا المقال</Typography>
             <Box role="group" aria-label="قيم هذا المقال" sx={{ display: 'flex', justifyContent: 'center' }}>
               {[0, 1, 2, 3, 4].map((k) => (
                 <IconButton key={k} aria-label={`${k + 1} نجوم`} data-filled={starFilled(k, article.rating)} onClick={() => onRate(k + 1)}>
@@ -114,8 +114,8 @@ export function ArticlesLibraryPage() {
             {locked && <LockVeil price={article.pointsRequired} />}
           </Box>
           <Box sx={{ px: 2, pt: 1.5 }}>
-            <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, ...clamp(2) }}>{article.title}</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', mt: 0.5, ...clamp(3) }}>{article.summary}</Typography>
+            <Typography variant="subtitle" component="h2" sx={{ ...clamp(2) }}>{article.title}</Typography>
+            <Typography variant="detail" sx={{ color: 'textDark.main', mt: 0.5, ...clamp(3) }}>{article.summary}</Typography>
             <Box sx={{ display: 'flex', gap: 2, mt: 1 }}>
               <Figure icon={<PersonIcon />} text={article.author} />
               <Figure icon={<CalendarTodayIcon />} text={formatAcademyDate(article.publishedDate)} />

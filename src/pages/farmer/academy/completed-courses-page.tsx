@@ -58,7 +58,7 @@ function PointsPill({ icon, text, white = false }: { icon: ReactNode; text: stri
   return (
     <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '12px', bgcolor: white ? 'rgba(255, 255, 255, 0.2)' : tint(orange, 0.1), color, '& svg': { fontSize: 16 } }}>
       {icon}
-      <Typography variant="tajawalBold" component="span" sx={{ fontSize: 14, color }}>{text}</Typography>
+      <Typography variant="detailStrong" component="span" sx={{ color }}>{text}</Typography>
     </Box>
   );
 }
@@ -70,15 +70,15 @@ function CourseCard({ course }: { course: CompletedCourse }) {
     <Box component="article" aria-label={course.title} sx={{ ...AppConstants.cardDecoration, mb: 2, overflow: 'hidden' }}>
       <Box sx={{ bgcolor: 'success.main', color: 'common.white', display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
         <CheckCircleIcon />
-        <Typography variant="tajawalBold" sx={{ color: 'common.white', flex: 1 }}>مكتملة</Typography>
+        <Typography variant="bodyStrong" sx={{ color: 'common.white', flex: 1 }}>مكتملة</Typography>
         <PointsPill white icon={<StarsIcon />} text={`+${course.points_earned}`} />
       </Box>
       <Box sx={{ p: 2 }}>
-        <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18 }}>{course.title}</Typography>
-        <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'primary.main' }}>{course.category}</Typography>
+        <Typography variant="subtitle" component="h2">{course.title}</Typography>
+        <Typography variant="detail" sx={{ color: 'primary.main' }}>{course.category}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
           <CalendarTodayIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, flex: 1 }}>{`أكملت في ${formatAcademyDate(course.completion_date)}`}</Typography>
+          <Typography variant="detail" sx={{ flex: 1 }}>{`أكملت في ${formatAcademyDate(course.completion_date)}`}</Typography>
           <FiveStars filled={(i) => starFilled(i, course.rating_given)} label={`${course.rating_given} من 5`} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
@@ -105,8 +105,8 @@ function HistoryRow({ entry }: { entry: PointsEntry }) {
     <Box component="article" aria-label={entry.activity} data-kind={kind.name} sx={{ ...AppConstants.cardDecoration, p: 1.5, mb: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', bgcolor: tint(kind.color, 0.1), color: kind.color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{kind.icon()}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="tajawalRegular" sx={{ fontWeight: 500 }}>{entry.activity}</Typography>
-        <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'textDark.main' }}>{formatAcademyDate(entry.date)}</Typography>
+        <Typography variant="body" sx={{ fontWeight: 500 }}>{entry.activity}</Typography>
+        <Typography variant="minor" sx={{ color: 'textDark.main' }}>{formatAcademyDate(entry.date)}</Typography>
       </Box>
       <PointsPill icon={<AddIcon />} text={String(entry.points)} />
     </Box>
@@ -119,10 +119,10 @@ function AchievementCard({ achievement }: { achievement: Achievement }) {
       <Box data-color={achievement.color} sx={{ width: 64, height: 64, borderRadius: '50%', bgcolor: tint(achievement.color, 0.1), color: achievement.color, display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { fontSize: 36 } }}>
         {achievementIcons[achievement.icon]()}
       </Box>
-      <Typography variant="tajawalBold" sx={{ fontSize: 18 }}>{achievement.title}</Typography>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'textDark.main', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{achievement.description}</Typography>
+      <Typography variant="subtitle">{achievement.title}</Typography>
+      <Typography variant="minor" sx={{ color: 'textDark.main', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{achievement.description}</Typography>
       <PointsPill icon={<StarsIcon />} text={`+${achievement.points_reward}`} />
-      <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{`حصلت عليه في ${formatAcademyDate(achievement.earned_date)}`}</Typography>
+      <Typography variant="note" sx={{ color: 'textGrey.main' }}>{`حصلت عليه في ${formatAcademyDate(achievement.earned_date)}`}</Typography>
     </Box>
   );
 }
@@ -131,8 +131,8 @@ function FigureTile({ color, icon, label, figure }: { color: string; icon: React
   return (
     <Box sx={{ flex: 1, p: 1.5, borderRadius: '12px', bgcolor: tint(color, 0.1), textAlign: 'center', '& svg': { color } }}>
       {icon}
-      <Typography variant="tajawalBold" sx={{ fontSize: 20, color }}>{figure}</Typography>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textDark.main' }}>{label}</Typography>
+      <Typography variant="title" sx={{ color }}>{figure}</Typography>
+      <Typography variant="note" sx={{ color: 'textDark.main' }}>{label}</Typography>
     </Box>
   );
 }
@@ -185,7 +185,7 @@ export function CompletedCoursesPage() {
       ) : (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ ...AppConstants.cardDecoration, m: 2, p: 2 }}>
-            <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, mb: 1.5 }}>إحصائياتك التعليمية</Typography>
+            <Typography variant="subtitle" component="h2" sx={{ mb: 1.5 }}>إحصائياتك التعليمية</Typography>
             <Box sx={{ display: 'flex', gap: 1 }}>
               <FigureTile color={AppConstants.primaryColor} icon={<SchoolIcon />} label="دورة مكتملة" figure={learningFigures.completedCourses} />
               <FigureTile color={orange} icon={<PlayCircleIcon />} label="فيديو مشاهد" figure={learningFigures.watchedVideos} />

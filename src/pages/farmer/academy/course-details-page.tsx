@@ -72,7 +72,7 @@ function StatItem({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 18, color: 'textGrey.main' } }}>
       {icon}
-      <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>{text}</Typography>
+      <Typography variant="detail" sx={{ color: 'textDark.main' }}>{text}</Typography>
     </Box>
   );
 }
@@ -81,7 +81,7 @@ function CostBox({ price, size = 16 }: { price: number; size?: number }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: tint(orange, 0.1), '& svg': { color: orange } }}>
       <StarIcon />
-      <Typography variant="tajawalBold" sx={{ fontSize: size }}>{`التكلفة: ${price} نقطة`}</Typography>
+      <Typography variant="bodyStrong" sx={{ fontSize: size }}>{`التكلفة: ${price} نقطة`}</Typography>
     </Box>
   );
 }
@@ -107,8 +107,8 @@ function LessonRow({ lesson, state, onPlay }: { lesson: AcademyLesson; state: Le
         {badge.icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="tajawalRegular" sx={{ fontWeight: 500, color: playable ? 'common.black' : 'textGrey.main' }}>{lesson.title}</Typography>
-        <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'textDark.main' }}>{lesson.duration}</Typography>
+        <Typography variant="body" sx={{ fontWeight: 500, color: playable ? 'common.black' : 'textGrey.main' }}>{lesson.title}</Typography>
+        <Typography variant="minor" sx={{ color: 'textDark.main' }}>{lesson.duration}</Typography>
       </Box>
       {state === 'completed' && <CheckCircleIcon sx={{ color: 'success.main' }} />}
     </ButtonBase>
@@ -130,7 +130,7 @@ function LessonDialog({ lesson, onClose, onComplete }: { lesson: AcademyLesson |
             <PlayCircleIcon sx={{ fontSize: 80, color: 'common.white' }} />
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 2, gap: 1 }}>
-            <Typography variant="tajawalRegular" sx={{ color: 'textDark.main' }}>{`المدة: ${lesson.duration}`}</Typography>
+            <Typography variant="body" sx={{ color: 'textDark.main' }}>{`المدة: ${lesson.duration}`}</Typography>
             <Button {...AppConstants.primaryButtonStyle} onClick={onComplete}>
               إكمال الدرس
             </Button>
@@ -174,7 +174,7 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
       <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
         <WhiteAppBar title="خطأ" />
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography variant="tajawalRegular">لم يتم العثور على الدورة</Typography>
+          <Typography variant="body">لم يتم العثور على الدورة</Typography>
         </Box>
       </Box>
     );
@@ -214,7 +214,7 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
         <Box sx={{ position: 'relative', width: 72, height: 72, borderRadius: '50%', bgcolor: 'rgba(255, 255, 255, 0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {canAccess ? <SchoolIcon sx={{ fontSize: 40, color: 'common.white' }} /> : <LockIcon data-testid="course-lock" sx={{ fontSize: 64, color: 'common.white' }} />}
         </Box>
-        <Typography variant="tajawalBold" component="h1" sx={{ position: 'relative', fontSize: 24, color: 'common.white', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography variant="headline" component="h1" sx={{ position: 'relative',  color: 'common.white', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {course.title}
         </Typography>
       </Box>
@@ -225,7 +225,7 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
           <Box sx={{ flex: 1 }} />
           <TintChip text={course.level} color={levelColor(course.level)} />
         </Box>
-        <Typography variant="tajawalRegular" sx={{ mt: 1.5, color: 'textDark.main' }}>{course.description}</Typography>
+        <Typography variant="body" sx={{ mt: 1.5, color: 'textDark.main' }}>{course.description}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
           <StatItem icon={<AccessTimeIcon />} text={course.duration} />
           <StatItem icon={<PlayLessonIcon />} text={`${lessonCount} درس`} />
@@ -237,7 +237,7 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
           {!canAccess && (
             <Box data-testid="price-chip" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.5, py: 0.5, borderRadius: '16px', bgcolor: tint(orange, 0.1), '& svg': { color: orange, fontSize: 18 } }}>
               <StarIcon />
-              <Typography variant="tajawalBold" sx={{ fontSize: 14, color: orange }}>{`${course.pointsRequired} نقطة`}</Typography>
+              <Typography variant="detailStrong" sx={{ color: orange }}>{`${course.pointsRequired} نقطة`}</Typography>
             </Box>
           )}
         </Box>
@@ -248,14 +248,14 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
           <Box sx={card} component="section" aria-label="تقدمك في الدورة">
             <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
               <Typography component="h2" sx={heading}>تقدمك في الدورة</Typography>
-              <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>{`${percent}%`}</Typography>
+              <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>{`${percent}%`}</Typography>
             </Box>
             <LinearProgress
               variant="determinate"
               value={lessonCount === 0 ? 0 : (completedCount / lessonCount) * 100}
               sx={{ my: 1.5, height: 8, borderRadius: 4, bgcolor: 'surfaceGrey.main', '& .MuiLinearProgress-bar': { bgcolor: 'primary.main' } }}
             />
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>{`${completedCount} من ${lessonCount} دروس مكتملة`}</Typography>
+            <Typography variant="detail" sx={{ color: 'textDark.main' }}>{`${completedCount} من ${lessonCount} دروس مكتملة`}</Typography>
           </Box>
           <Box sx={card} component="section" aria-label="دروس الدورة">
             <Typography component="h2" sx={heading}>دروس الدورة</Typography>
@@ -270,15 +270,15 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
       ) : (
         <Box sx={{ ...card, textAlign: 'center' }} component="section" aria-label="انضم إلى الدورة">
           <SchoolIcon sx={{ fontSize: 64, color: orange }} />
-          <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 20, color: 'primary.main', mt: 1 }}>انضم إلى الدورة</Typography>
-          <Typography variant="tajawalRegular" sx={{ color: 'textDark.main', my: 1.5 }}>احصل على إمكانية الوصول الكامل لجميع دروس الدورة والمواد التعليمية</Typography>
+          <Typography variant="title" component="h2" sx={{ color: 'primary.main', mt: 1 }}>انضم إلى الدورة</Typography>
+          <Typography variant="body" sx={{ color: 'textDark.main', my: 1.5 }}>احصل على إمكانية الوصول الكامل لجميع دروس الدورة والمواد التعليمية</Typography>
           <CostBox price={course.pointsRequired} size={18} />
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', my: 1.5 }}>{`رصيدك الحالي: ${userPoints} نقطة`}</Typography>
+          <Typography variant="detail" sx={{ color: 'textDark.main', my: 1.5 }}>{`رصيدك الحالي: ${userPoints} نقطة`}</Typography>
           <Button {...AppConstants.primaryButtonStyle} fullWidth startIcon={<SchoolIcon />} disabled={!gate.enabled} onClick={() => setAsking(true)}>
             التسجيل في الدورة
           </Button>
           {gate.shortfall !== null && (
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'error.main', mt: 1.5 }}>
+            <Typography variant="detail" sx={{ color: 'error.main', mt: 1.5 }}>
               {`تحتاج إلى ${gate.shortfall} نقطة إضافية للتسجيل`}
             </Typography>
           )}
@@ -291,7 +291,7 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
           <Avatar sx={{ bgcolor: 'primary.main', color: 'common.white', fontWeight: 700, width: 56, height: 56 }}>{firstCharacter(course.instructor)}</Avatar>
           <Box>
             <Typography sx={heading}>{course.instructor}</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>خبير في الزراعة المستدامة والتقنيات الحديثة</Typography>
+            <Typography variant="detail" sx={{ color: 'textDark.main' }}>خبير في الزراعة المستدامة والتقنيات الحديثة</Typography>
           </Box>
         </Box>
       </Box>
@@ -300,17 +300,17 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <Typography component="h2" sx={{ ...heading, flex: 1 }}>التقييمات</Typography>
           <StarIcon sx={{ color: 'warning.main' }} />
-          <Typography variant="tajawalBold">{numberText(course.rating)}</Typography>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>{` (${course.reviewsCount} تقييم)`}</Typography>
+          <Typography variant="bodyStrong">{numberText(course.rating)}</Typography>
+          <Typography variant="detail" sx={{ color: 'textDark.main' }}>{` (${course.reviewsCount} تقييم)`}</Typography>
         </Box>
         {reviews.map((review) => (
           <Box key={review.name} sx={{ mt: 2 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Avatar sx={{ bgcolor: 'primary.main', color: 'common.white', width: 32, height: 32, fontSize: 14 }}>{firstCharacter(review.name)}</Avatar>
-              <Typography variant="tajawalRegular" sx={{ fontWeight: 500, flex: 1 }}>{review.name}</Typography>
+              <Typography variant="body" sx={{ fontWeight: 500, flex: 1 }}>{review.name}</Typography>
               <FiveStars filled={(k) => k < review.stars} size={16} label={`${review.stars} من 5`} />
             </Box>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', mt: 0.5 }}>{review.comment}</Typography>
+            <Typography variant="detail" sx={{ color: 'textDark.main', mt: 0.5 }}>{review.comment}</Typography>
           </Box>
         ))}
         <Box sx={{ textAlign: 'center', mt: 1 }}>
@@ -324,8 +324,8 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
         content={
           <Box sx={{ textAlign: 'center' }}>
             <SchoolIcon sx={{ fontSize: 48, color: orange }} />
-            <Typography variant="tajawalRegular" sx={{ my: 1 }}>هل تريد التسجيل في هذه الدورة؟</Typography>
-            <Typography variant="tajawalBold" sx={{ mb: 1.5 }}>{course.title}</Typography>
+            <Typography variant="body" sx={{ my: 1 }}>هل تريد التسجيل في هذه الدورة؟</Typography>
+            <Typography variant="bodyStrong" sx={{ mb: 1.5 }}>{course.title}</Typography>
             <CostBox price={course.pointsRequired} />
           </Box>
         }

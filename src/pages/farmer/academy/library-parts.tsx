@@ -121,7 +121,7 @@ export function LockVeil({ price }: { price: number }) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.5)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'common.white' }}>
       <LockIcon />
-      <Typography variant="tajawalBold" sx={{ color: 'common.white' }}>{`يتطلب ${price} نقطة`}</Typography>
+      <Typography variant="bodyStrong" sx={{ color: 'common.white' }}>{`يتطلب ${price} نقطة`}</Typography>
     </Box>
   );
 }
@@ -172,17 +172,17 @@ export function UnlockDialog<T extends PricedItem>({
       {item && (
         <DialogContent sx={{ textAlign: 'center' }}>
           <LockOpenIcon sx={{ fontSize: 56, color: orange }} />
-          <Typography variant="tajawalRegular" sx={{ my: 1 }}>{question}</Typography>
-          <Typography variant="tajawalBold"
+          <Typography variant="body" sx={{ my: 1 }}>{question}</Typography>
+          <Typography variant="bodyStrong"
             sx={{ mb: 1.5, ...(clampTitle ? { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}) }}
-          >
+>
             {item.title}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: tint(orange, 0.1), '& svg': { color: orange } }}>
             <StarIcon />
-            <Typography variant="tajawalBold">{`التكلفة: ${item.pointsRequired} نقطة`}</Typography>
+            <Typography variant="bodyStrong">{`التكلفة: ${item.pointsRequired} نقطة`}</Typography>
           </Box>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', mt: 1.5 }}>{`رصيدك الحالي: ${points} نقطة`}</Typography>
+          <Typography variant="detail" sx={{ color: 'textDark.main', mt: 1.5 }}>{`رصيدك الحالي: ${points} نقطة`}</Typography>
         </DialogContent>
       )}
       <DialogActions>
@@ -210,7 +210,7 @@ export function Figure({ icon, text, color = AppConstants.textGreyColor }: { ico
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, '& svg': { fontSize: 16, color } }}>
       {icon}
-      <Typography variant="tajawalRegular" noWrap sx={{ fontSize: 13, color: 'textDark.main' }}>{text}</Typography>
+      <Typography variant="minor" noWrap sx={{ color: 'textDark.main' }}>{text}</Typography>
     </Box>
   );
 }

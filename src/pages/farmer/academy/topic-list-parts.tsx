@@ -76,7 +76,7 @@ export function Rating({ value }: { value: number }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25 }}>
       <StarIcon sx={{ fontSize: 16, color: 'warning.main' }} />
-      <Typography variant="tajawalRegular" sx={{ fontSize: 13 }}>{String(value)}</Typography>
+      <Typography variant="minor">{String(value)}</Typography>
     </Box>
   );
 }
@@ -85,7 +85,7 @@ export function SmallFigure({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, '& svg': { fontSize: 16, color: 'textGrey.main' } }}>
       {icon}
-      <Typography variant="tajawalRegular" noWrap sx={{ fontSize: 13, color: 'textDark.main' }}>{text}</Typography>
+      <Typography variant="minor" noWrap sx={{ color: 'textDark.main' }}>{text}</Typography>
     </Box>
   );
 }

@@ -28,8 +28,8 @@ function Player({ video, onClose }: { video: AcademyVideo | null; onClose: () =>
           <Box sx={{ height: 180, borderRadius: '12px', bgcolor: 'common.black', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <PlayCircleIcon sx={{ fontSize: 72, color: 'common.white' }} />
           </Box>
-          <Typography variant="tajawalBold" sx={{ mt: 1.5 }}>{video.title}</Typography>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', mt: 0.5 }}>{`المدة: ${video.duration}`}</Typography>
+          <Typography variant="bodyStrong" sx={{ mt: 1.5 }}>{video.title}</Typography>
+          <Typography variant="detail" sx={{ color: 'textDark.main', mt: 0.5 }}>{`المدة: ${video.duration}`}</Typography>
         </Box>
       )}
     </CloseOnlyDialog>
@@ -69,8 +69,8 @@ export function VideosLibraryPage() {
               <TintChip text={category.name} color={category.color} />
             </Box>
           )}
-          <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, ...clamp(2) }}>{video.title}</Typography>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', mt: 0.5, ...clamp(3) }}>{video.description}</Typography>
+          <Typography variant="subtitle" component="h2" sx={{ ...clamp(2) }}>{video.title}</Typography>
+          <Typography variant="detail" sx={{ color: 'textDark.main', mt: 0.5, ...clamp(3) }}>{video.description}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 1 }}>
             <Figure icon={<PersonIcon />} text={video.instructor} />
             <Figure icon={<VisibilityIcon />} text={String(video.views)} />

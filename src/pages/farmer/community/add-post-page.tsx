@@ -112,7 +112,7 @@ function LocationSection({
           <FormTextField control={control} name="location" label="أدخل موقع المزرعة أو المنطقة" validate={anyText} maxLength={inputLimits.postLocation} />
           <ButtonBase onClick={onLocate} sx={{ mt: 1, width: '100%', justifyContent: 'flex-start', gap: 1, p: 1.5, border: `1px solid ${orange}`, borderRadius: 2, color: orange }}>
             <MyLocationIcon />
-            <Typography variant="tajawalRegular" component="span" sx={{ color: orange }}>
+            <Typography variant="body" component="span" sx={{ color: orange }}>
               استخدام الموقع الحالي
             </Typography>
           </ButtonBase>
@@ -248,8 +248,8 @@ export function AddPostPage() {
               <>
                 <AuthorAvatar author={author} size={48} fontSize={18} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography variant="tajawalBold" sx={{ fontSize: 16 }}>{author.name}</Typography>
-                  <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{author.location}</Typography>
+                  <Typography variant="bodyStrong">{author.name}</Typography>
+                  <Typography variant="note" sx={{ color: 'textGrey.main' }}>{author.location}</Typography>
                 </Box>
                 <Box component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: orange, bgcolor: 'rgba(249, 169, 84, 0.15)', borderRadius: 3, px: 1.5, py: 0.5 }}>
                   عام
@@ -330,15 +330,15 @@ export function AddPostPage() {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
                 <AuthorAvatar author={author} size={40} fontSize={16} />
                 <Box>
-                  <Typography variant="tajawalBold" sx={{ fontSize: 15 }}>{author.name}</Typography>
-                  <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>الآن</Typography>
+                  <Typography variant="itemTitle">{author.name}</Typography>
+                  <Typography variant="note" sx={{ color: 'textGrey.main' }}>الآن</Typography>
                 </Box>
               </Box>
-              <Typography variant="tajawalRegular" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{content}</Typography>
+              <Typography variant="body" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{content}</Typography>
               {tags.length > 0 && (
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 1 }}>
                   {tags.map((tag, index) => (
-                    <Typography variant="tajawalBold" key={`${index}-${tag}`} component="span" sx={{ fontSize: 14, color: orange }}>
+                    <Typography variant="detailStrong" key={`${index}-${tag}`} component="span" sx={{ color: orange }}>
                       {`#${tag} `}
                     </Typography>
                   ))}
@@ -346,13 +346,13 @@ export function AddPostPage() {
               )}
               {media.images.length + media.videos.length > 0 && (
                 <Box sx={{ mt: 1, height: 100, borderRadius: 2, bgcolor: 'grey.200', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main' }}>معاينة الوسائط</Typography>
+                  <Typography variant="body" sx={{ color: 'textGrey.main' }}>معاينة الوسائط</Typography>
                 </Box>
               )}
               {includeLocation && location !== '' && (
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
                   <LocationOnIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
-                  <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{location}</Typography>
+                  <Typography variant="note" sx={{ color: 'textGrey.main' }}>{location}</Typography>
                 </Box>
               )}
             </Box>

@@ -35,8 +35,8 @@ function MessageBubble({ message }: { message: ChatMessage }) {
     <Box component="li" aria-label={isUser ? 'سؤالك' : 'المساعد'} sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, mb: 2, justifyContent: isUser ? 'flex-end' : 'flex-start' }}>
       {!isUser && <Avatar isUser={false} />}
       <Box sx={{ ...bubble, bgcolor: isUser ? 'primary.main' : 'background.paper' }}>
-        <Typography variant="tajawalRegular" sx={{ color: isUser ? 'common.white' : 'common.black', whiteSpace: 'pre-wrap' }}>{message.text}</Typography>
-        <Typography variant="captionText" sx={{ mt: 0.5, color: isUser ? alpha('#FFFFFF', 0.7) : 'textGrey.main' }}>{chatTime(message.timestamp)}</Typography>
+        <Typography variant="body" sx={{ color: isUser ? 'common.white' : 'common.black', whiteSpace: 'pre-wrap' }}>{message.text}</Typography>
+        <Typography variant="note" color="textGrey" sx={{ mt: 0.5, color: isUser ? alpha('#FFFFFF', 0.7) : 'textGrey.main' }}>{chatTime(message.timestamp)}</Typography>
       </Box>
       {isUser && <Avatar isUser />}
     </Box>
@@ -49,7 +49,7 @@ function TypingRow() {
       <Avatar isUser={false} />
       <Box sx={{ ...bubble, bgcolor: 'background.paper', display: 'flex', alignItems: 'center', gap: 1 }}>
         <CircularProgress size={16} thickness={5} sx={{ color: 'primary.main' }} />
-        <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>جاري الكتابة...</Typography>
+        <Typography variant="detail" sx={{ color: 'textGrey.main' }}>جاري الكتابة...</Typography>
       </Box>
     </Box>
   );
@@ -61,7 +61,7 @@ export const notAvailableText = 'المساعد الذكي غير متاح عل�
 function NotAvailableLine() {
   return (
     <Box component="li" sx={{ mb: 2, textAlign: 'center' }}>
-      <Typography variant="captionText" sx={{ color: 'textGrey.main' }}>{notAvailableText}</Typography>
+      <Typography variant="note" color="textGrey" sx={{ color: 'textGrey.main' }}>{notAvailableText}</Typography>
     </Box>
   );
 }

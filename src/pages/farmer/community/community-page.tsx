@@ -125,7 +125,7 @@ export const communityStart = earlyRequest(() => readFeed(allCategories, []));
 
 function SectionTitle({ children }: { children: string }) {
   return (
-    <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, color: orange, px: 2, pt: 2, pb: 1 }}>
+    <Typography variant="subtitle" component="h2" sx={{ color: orange, px: 2, pt: 2, pb: 1 }}>
       {children}
     </Typography>
   );
@@ -166,12 +166,12 @@ function FarmerCardView({ farmer, onFollow }: { farmer: FarmerCard; onFollow: (f
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Typography variant="tajawalBold" noWrap sx={{ fontSize: 16 }}>
+            <Typography variant="bodyStrong" noWrap>
               {farmer.name}
             </Typography>
             {farmer.isVerified && <VerifiedIcon sx={{ fontSize: 16, color: 'info.main' }} />}
           </Box>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>{farmer.location}</Typography>
+          <Typography variant="detail" sx={{ color: 'textDark.main' }}>{farmer.location}</Typography>
           <Typography sx={small}>{farmer.specialization}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, whiteSpace: 'nowrap', '& svg': { fontSize: 14 } }}>
             <PeopleIcon sx={{ color: 'textGrey.main' }} />
@@ -185,7 +185,7 @@ function FarmerCardView({ farmer, onFollow }: { farmer: FarmerCard; onFollow: (f
       </ButtonBase>
       <Button
         size="small"
-        variant="contained"
+        variant="contained" color="secondary"
         onClick={() => onFollow(farmer)}
         // A small button: the theme's roomy padding would squeeze the card's text into broken lines.
         sx={{ mx: 1.5, py: 0.75, px: 2, bgcolor: orange, color: 'common.white', fontWeight: 700, borderRadius: 2, boxShadow: 'none', '&:hover': { bgcolor: orange } }}
@@ -351,8 +351,8 @@ export function CommunityPage() {
                   <LocalOfferIcon sx={{ color: orange }} />
                 </Box>
                 <Box sx={{ flex: 1 }}>
-                  <Typography variant="tajawalBold" sx={{ fontSize: 15 }}>{`#${hashtag}`}</Typography>
-                  <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>منشور شائع</Typography>
+                  <Typography variant="itemTitle">{`#${hashtag}`}</Typography>
+                  <Typography variant="note" sx={{ color: 'textGrey.main' }}>منشور شائع</Typography>
                 </Box>
                 <Box component="span" dir="ltr" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: 'common.white', bgcolor: 'success.main', borderRadius: 3, px: 1, py: 0.25 }}>
                   +5%
@@ -374,10 +374,10 @@ export function CommunityPage() {
                   <Typography component="span" sx={{ fontSize: 32 }}>
                     {category.icon}
                   </Typography>
-                  <Typography variant="tajawalBold" noWrap sx={{ fontSize: 14, maxWidth: '100%' }}>
+                  <Typography variant="detailStrong" noWrap sx={{ maxWidth: '100%' }}>
                     {category.name}
                   </Typography>
-                  <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{`${formatCount(category.postCount)} منشور`}</Typography>
+                  <Typography variant="note" sx={{ color: 'textGrey.main' }}>{`${formatCount(category.postCount)} منشور`}</Typography>
                 </ButtonBase>
               ))}
             </Box>
@@ -406,7 +406,7 @@ export function CommunityPage() {
       />
       <Drawer anchor="bottom" open={notificationsOpen} onClose={() => setNotificationsOpen(false)}>
         <Box sx={{ p: 2, minHeight: 160 }}>
-          <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18 }}>
+          <Typography variant="subtitle" component="h2">
             الإشعارات
           </Typography>
           <Box component="ul" aria-label="الإشعارات" sx={{ m: 0, p: 0 }} />

@@ -42,7 +42,7 @@ function ActionButton({ label, icon, count, colour, onClick }: { label: string; 
   return (
     <ButtonBase aria-label={label} onClick={onClick} sx={{ gap: 0.5, px: 1, py: 0.5, borderRadius: 2, color: colour }}>
       {icon}
-      <Typography variant="tajawalRegular" component="span" sx={{ fontSize: 14, color: colour }}>
+      <Typography variant="detail" component="span" sx={{ color: colour }}>
         {formatCount(count)}
       </Typography>
     </ButtonBase>
@@ -67,8 +67,8 @@ export function FeedPostCard({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, pb: 1 }}>
         <Avatar sx={{ bgcolor: 'secondary.main', color: 'common.white', fontWeight: 700 }}>{initialOf(post.fullName)}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="tajawalBold" sx={{ fontSize: 16 }}>{post.fullName}</Typography>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: grey }}>
+          <Typography variant="bodyStrong">{post.fullName}</Typography>
+          <Typography variant="note" sx={{ color: grey }}>
             {post.farmLocation !== '' ? `${post.farmLocation} • ` : ''}
             {formatPostTime(post.createdAt)}
           </Typography>
@@ -91,7 +91,7 @@ export function FeedPostCard({
         </Menu>
       </Box>
       <Box sx={{ px: 2, pb: 1.5 }}>
-        <Typography variant="tajawalRegular" sx={{ fontSize: 15, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>{post.content}</Typography>
+        <Typography variant="item" sx={{ lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>{post.content}</Typography>
         {post.tags.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
             {post.tags.map((tag, index) => (

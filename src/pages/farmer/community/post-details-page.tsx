@@ -60,7 +60,7 @@ function StatButton({ label, icon, count, colour, onClick }: { label: string; ic
   return (
     <ButtonBase aria-label={label} onClick={onClick} sx={{ gap: 0.75, px: 1, py: 0.75, borderRadius: 2, color: colour }}>
       {icon}
-      <Typography variant="tajawalRegular" component="span" sx={{ fontSize: 14, color: colour }}>
+      <Typography variant="detail" component="span" sx={{ color: colour }}>
         {formatCount(count)}
       </Typography>
     </ButtonBase>
@@ -74,8 +74,8 @@ function CommentItem({ comment, onReply }: { comment: CommunityComment; onReply:
       <PersonAvatar src={comment.avatarUrl} size={36} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ bgcolor: 'surfaceGrey.main', borderRadius: 3, px: 1.5, py: 1 }}>
-          <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{comment.fullName}</Typography>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{comment.content}</Typography>
+          <Typography variant="detailStrong">{comment.fullName}</Typography>
+          <Typography variant="detail" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{comment.content}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1, pt: 0.5 }}>
           <Typography component="span" sx={small}>
@@ -145,7 +145,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
       <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <WhiteAppBar title="تفاصيل المنشور" />
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 18, color: grey }}>لم يتم العثور على المنشور</Typography>
+          <Typography variant="lead" sx={{ color: grey }}>لم يتم العثور على المنشور</Typography>
         </Box>
       </Box>
     );
@@ -212,7 +212,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
             <PersonAvatar src={post.avatarUrl} size={48} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="tajawalBold" sx={{ fontSize: 16 }}>{post.fullName}</Typography>
+              <Typography variant="bodyStrong">{post.fullName}</Typography>
               <Typography sx={small}>{`${post.farmLocation} • ${formatDetailsTime(post.createdAt)}`}</Typography>
             </Box>
             <Button
@@ -224,11 +224,11 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
             </Button>
           </Box>
           <Box sx={{ px: 2, pb: 2 }}>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 17, lineHeight: 1.7, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.content}</Typography>
+            <Typography variant="body" sx={{ fontSize: 17, lineHeight: 1.7, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.content}</Typography>
             {post.tags.length > 0 && (
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
                 {post.tags.map((tag, index) => (
-                  <Typography variant="tajawalRegular" key={`${index}-${tag}`} component="span" sx={{ fontSize: 14, color: green }}>
+                  <Typography variant="detail" key={`${index}-${tag}`} component="span" sx={{ color: green }}>
                     {`#${tag}`}
                   </Typography>
                 ))}
@@ -258,11 +258,11 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
             <PageProgress label="جارٍ تحميل التعليقات" py={3} />
           ) : (
             <>
-              <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 16, mb: 2 }}>
+              <Typography variant="bodyStrong" component="h2" sx={{ mb: 2 }}>
                 التعليقات
               </Typography>
               {comments.length === 0 ? (
-                <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: grey, textAlign: 'center', py: 2 }}>لا توجد تعليقات بعد. كن أول من يعلق!</Typography>
+                <Typography variant="detail" sx={{ color: grey, textAlign: 'center', py: 2 }}>لا توجد تعليقات بعد. كن أول من يعلق!</Typography>
               ) : (
                 <Box component="ul" sx={{ m: 0, p: 0 }}>
                   {comments.map((comment) => (

@@ -71,7 +71,7 @@ function MediaButton({ count, icon, label, onTap }: { count: number; icon: React
       sx={{ flex: 1, flexDirection: 'column', gap: 0.5, py: 1.5, border: '1px solid', borderColor: 'grey.300', borderRadius: 2, bgcolor: '#FAFAFA', '& svg': { fontSize: 24, color: 'secondary.main' } }}
     >
       {icon}
-      <Typography variant="tajawalRegular" component="span" sx={{ fontSize: 12 }}>
+      <Typography variant="note" component="span">
         {label}
       </Typography>
       {count > 0 && (
@@ -125,7 +125,7 @@ export function PostMediaSection({ media, onPickFailure }: { media: PickedMediaS
   const any = media.images.length + media.videos.length > 0;
   return (
     <Box component="section" aria-labelledby="media-heading" sx={{ ...AppConstants.cardDecoration, p: 2 }}>
-      <Typography variant="tajawalBold" id="media-heading" component="h2" sx={{ fontSize: 16, mb: 1.5 }}>
+      <Typography variant="bodyStrong" id="media-heading" component="h2" sx={{ mb: 1.5 }}>
         إضافة وسائط
       </Typography>
       <Box sx={{ display: 'flex', gap: 1.5 }}>

@@ -137,8 +137,8 @@ export async function readFarmerContent(userId: string): Promise<{ profile: Prof
 function StatItem({ label, value }: { label: string; value: number | undefined }) {
   return (
     <Box sx={{ textAlign: 'center', flex: 1 }}>
-      <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'common.white' }}>{formatCount(value ?? 0)}</Typography>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: dim }}>{label}</Typography>
+      <Typography variant="title" sx={{ color: 'common.white' }}>{formatCount(value ?? 0)}</Typography>
+      <Typography variant="note" sx={{ color: dim }}>{label}</Typography>
     </Box>
   );
 }
@@ -148,11 +148,11 @@ function AboutSection({ title, text, icon }: { title: string; text: string; icon
     <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, '& svg': { fontSize: 20, color: orange } }}>
         {icon}
-        <Typography variant="tajawalBold" component="h3" sx={{ fontSize: 16 }}>
+        <Typography variant="bodyStrong" component="h3">
           {title}
         </Typography>
       </Box>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', lineHeight: 1.4 }}>{text}</Typography>
+      <Typography variant="detail" sx={{ color: 'textDark.main', lineHeight: 1.4 }}>{text}</Typography>
     </Box>
   );
 }
@@ -161,7 +161,7 @@ function SectionHeading({ icon, title }: { icon: ReactNode; title: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, '& svg': { fontSize: 20, color: orange } }}>
       {icon}
-      <Typography variant="tajawalBold" component="h3" sx={{ fontSize: 16 }}>
+      <Typography variant="bodyStrong" component="h3">
         {title}
       </Typography>
     </Box>
@@ -180,13 +180,13 @@ function PostCard({ post }: { post: ContentEntry }) {
           {plainText(post.category)}
         </Box>
       </Box>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 14, lineHeight: 1.4, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <Typography variant="detail" sx={{ lineHeight: 1.4, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
         {plainText(post.content)}
       </Typography>
       {tags.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 1 }}>
           {tags.map((tag, index) => (
-            <Typography variant="tajawalBold" key={`${index}-${tag}`} component="span" sx={{ fontSize: 12, color: orange }}>
+            <Typography variant="noteStrong" key={`${index}-${tag}`} component="span" sx={{ color: orange }}>
               {`#${tag}`}
             </Typography>
           ))}
@@ -195,7 +195,7 @@ function PostCard({ post }: { post: ContentEntry }) {
       {hasImages && (
         <Box sx={{ mt: 1, height: 200, borderRadius: 2, bgcolor: 'grey.200', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
           <ImageIcon sx={{ fontSize: 40, color: 'textGrey.main' }} />
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>صورة من المزرعة</Typography>
+          <Typography variant="detail" sx={{ color: 'textGrey.main' }}>صورة من المزرعة</Typography>
         </Box>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1.5, '& svg': { fontSize: 16, color: 'textGrey.main' } }}>
@@ -296,14 +296,14 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
           <Avatar sx={{ width: 92, height: 92, bgcolor: orange, color: 'common.white', fontWeight: 700, fontSize: 32 }}>{initialOf(name)}</Avatar>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
-          <Typography variant="tajawalBold" component="h1" sx={{ fontSize: 24, color: 'common.white' }}>
+          <Typography variant="headline" component="h1" sx={{ color: 'common.white' }}>
             {name}
           </Typography>
           {profile.isVerified && <VerifiedIcon aria-label="موثق" sx={{ fontSize: 24, color: 'common.white' }} />}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: dim }}>
           <LocationOnIcon sx={{ fontSize: 16 }} />
-          <Typography variant="tajawalRegular" sx={{ fontSize: 16, color: dim }}>{profile.location}</Typography>
+          <Typography variant="body" sx={{ color: dim }}>{profile.location}</Typography>
         </Box>
         <Box role="group" aria-label="الأرقام" sx={{ display: 'flex', width: '100%', my: 1.5 }}>
           <StatItem label="المنشورات" value={profile.stats.posts} />
@@ -332,7 +332,7 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
           (posts.length === 0 ? (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 6 }}>
               <ArticleIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
-              <Typography variant="tajawalRegular" sx={{ fontSize: 18, color: 'textGrey.main' }}>لا توجد منشورات بعد</Typography>
+              <Typography variant="lead" sx={{ color: 'textGrey.main' }}>لا توجد منشورات بعد</Typography>
             </Box>
           ) : (
             posts.map((post, index) => <PostCard key={`${index}-${plainText(post.id)}`} post={post} />)
@@ -342,8 +342,8 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
             <Box key={follower.location} aria-label={`متابع ${follower.name}`} sx={{ ...AppConstants.cardDecoration, p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
               <Avatar sx={{ bgcolor: orange, width: 48, height: 48, fontWeight: 700 }}>{initialOf(follower.name)}</Avatar>
               <Box sx={{ flex: 1 }}>
-                <Typography variant="tajawalBold" sx={{ fontSize: 16 }}>{follower.name}</Typography>
-                <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>{follower.location}</Typography>
+                <Typography variant="bodyStrong">{follower.name}</Typography>
+                <Typography variant="detail" sx={{ color: 'textGrey.main' }}>{follower.location}</Typography>
               </Box>
               <Button
                 onClick={() => toggleFollowUser(index)}
@@ -377,8 +377,8 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
                     <Box key={`${index}-${badge.name}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 2, bgcolor: 'rgba(255, 193, 7, 0.1)', border: '1px solid rgba(255, 193, 7, 0.3)' }}>
                       <StarIcon sx={{ fontSize: 20, color: amber }} />
                       <Box>
-                        <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{badge.name}</Typography>
-                        <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{badge.description}</Typography>
+                        <Typography variant="detailStrong">{badge.name}</Typography>
+                        <Typography variant="note" sx={{ color: 'textGrey.main' }}>{badge.description}</Typography>
                       </Box>
                     </Box>
                   ))}

@@ -118,9 +118,9 @@ function PointsCard({ points, level }: { points: number; level: string }) {
       sx={{ ...gradientCard(AppConstants.accentColor), display: 'flex', width: '100%', justifyContent: 'space-between', textAlign: 'start' }}
     >
       <Box>
-        <Typography variant="tajawalRegular" sx={{ color: 'common.white' }}>نقاطك الحالية</Typography>
-        <Typography variant="tajawalBold" sx={{ fontSize: 28, color: 'common.white', my: 0.5 }}>{`${formatCount(points)} نقطة`}</Typography>
-        <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: white90 }}>{level}</Typography>
+        <Typography variant="body" sx={{ color: 'common.white' }}>نقاطك الحالية</Typography>
+        <Typography variant="hero" sx={{ color: 'common.white', my: 0.5 }}>{`${formatCount(points)} نقطة`}</Typography>
+        <Typography variant="detail" sx={{ color: white90 }}>{level}</Typography>
       </Box>
       <Box sx={{ bgcolor: alpha('#FFFFFF', 0.2), borderRadius: '12px', p: 1.5, display: 'flex' }}>
         <StarIcon sx={{ fontSize: 32, color: 'common.white' }} />
@@ -136,13 +136,13 @@ function WeatherCard({ weather, unavailable }: { weather: WeatherInfo | null; un
   return (
     <Box component="section" aria-label="الطقس اليوم" sx={{ ...gradientCard(AppConstants.infoColor), display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
       <Box>
-        <Typography variant="tajawalRegular" sx={{ color: 'common.white' }}>الطقس اليوم</Typography>
+        <Typography variant="body" sx={{ color: 'common.white' }}>الطقس اليوم</Typography>
         {temperature !== null && (
-          <Typography variant="tajawalBold" dir="ltr" sx={{ fontSize: 28, color: 'common.white', my: 0.5, textAlign: 'end' }}>
+          <Typography variant="hero" dir="ltr" sx={{ color: 'common.white', my: 0.5, textAlign: 'end' }}>
             {temperature}
           </Typography>
         )}
-        <Typography variant="tajawalRegular" sx={{ color: white90 }}>{condition}</Typography>
+        <Typography variant="body" sx={{ color: white90 }}>{condition}</Typography>
       </Box>
       <Icon aria-hidden sx={{ fontSize: 48, color: 'common.white' }} />
     </Box>
@@ -153,7 +153,7 @@ function SectionHeader({ title, icon: Icon, color }: { title: string; icon: Comp
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
       <Icon sx={{ fontSize: 24, color }} />
-      <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 20, color: 'primary.main' }}>
+      <Typography variant="title" component="h2" sx={{ color: 'primary.main' }}>
         {title}
       </Typography>
     </Box>
@@ -193,8 +193,8 @@ function QuickActions() {
           >
             {tintedIcon(icon, color, 0.12)}
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="tajawalBold" sx={{ ...oneLine }}>{title}</Typography>
-              <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'readableGrey.main', ...oneLine }}>{subtitle}</Typography>
+              <Typography variant="bodyStrong" sx={{ ...oneLine }}>{title}</Typography>
+              <Typography variant="detail" sx={{ color: 'readableGrey.main', ...oneLine }}>{subtitle}</Typography>
             </Box>
             <ChevronLeftIcon sx={{ color: 'textGrey.main' }} />
           </ButtonBase>
@@ -208,7 +208,7 @@ function ActivityItem({ label, count, color, icon }: { label: string; count: num
   return (
     <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
       {tintedIcon(icon, color, 0.1)}
-      <Typography variant="tajawalRegular" sx={{ flex: 1 }}>{label}</Typography>
+      <Typography variant="body" sx={{ flex: 1 }}>{label}</Typography>
       <Box component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: 'common.white', bgcolor: color, borderRadius: '12px', px: 1.5, py: 0.25 }}>
         {formatCount(count)}
       </Box>
@@ -240,9 +240,9 @@ function TipCard({ tip }: { tip: string }) {
         <Box sx={{ bgcolor: alpha(AppConstants.primaryColor, 0.1), borderRadius: '8px', p: 1, display: 'flex' }}>
           <LightbulbIcon sx={{ color: 'info.main' }} />
         </Box>
-        <Typography variant="tajawalBold" sx={{ color: 'info.main' }}>نصيحة اليوم من المساعد الذكي</Typography>
+        <Typography variant="bodyStrong" sx={{ color: 'info.main' }}>نصيحة اليوم من المساعد الذكي</Typography>
       </Box>
-      <Typography variant="tajawalRegular" sx={{ lineHeight: 1.5 }}>{tip}</Typography>
+      <Typography variant="body" sx={{ lineHeight: 1.5 }}>{tip}</Typography>
     </Box>
   );
 }

@@ -31,7 +31,7 @@ export function SummaryRow({ label, value, color, isTotal = false }: { label: st
   return (
     <Box role="group" aria-label={label} sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, py: 0.5 }}>
       <Typography sx={{ ...(isTotal ? AppConstants.tajawalBold : AppConstants.tajawalRegular), fontSize: size }}>{label}</Typography>
-      <Typography variant="tajawalBold" sx={{ fontSize: size, color: isTotal ? 'primary.main' : (color ?? AppConstants.textDarkColor) }}>
+      <Typography variant="bodyStrong" sx={{ fontSize: size, color: isTotal ? 'primary.main' : (color ?? AppConstants.textDarkColor) }}>
         {value}
       </Typography>
     </Box>

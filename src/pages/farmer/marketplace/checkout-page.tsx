@@ -60,7 +60,7 @@ const radio = <Radio sx={{ '&.Mui-checked': { color: 'secondary.main' } }} />;
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, p: 2 }}>
-      <Typography variant="tajawalBold" component="h2" sx={{ color: 'primary.main', mb: 2 }}>
+      <Typography variant="bodyStrong" component="h2" sx={{ color: 'primary.main', mb: 2 }}>
         {title}
       </Typography>
       {children}
@@ -72,7 +72,7 @@ function ChoiceLabel({ title, subtitle, icon }: { title: string; subtitle: strin
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
       <Box sx={{ flex: 1 }}>
-        <Typography variant="tajawalRegular">{title}</Typography>
+        <Typography variant="body">{title}</Typography>
         <Typography sx={greyText}>{subtitle}</Typography>
       </Box>
       {icon}
@@ -122,8 +122,8 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
               {cartItems.map((line, index) => (
                 <Box key={index} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                  <Typography variant="tajawalRegular">{`${textOr(line.name, '')} × ${formatCount(numberOr(line.quantity, 1))}`}</Typography>
-                  <Typography variant="tajawalBold" sx={{ flexShrink: 0 }}>{dinars(lineAmount(line))}</Typography>
+                  <Typography variant="body">{`${textOr(line.name, '')} × ${formatCount(numberOr(line.quantity, 1))}`}</Typography>
+                  <Typography variant="bodyStrong" sx={{ flexShrink: 0 }}>{dinars(lineAmount(line))}</Typography>
                 </Box>
               ))}
             </Box>
@@ -171,9 +171,9 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
                 <Box sx={{ mt: 2, p: 2, bgcolor: alpha(AppConstants.warningColor, 0.1), border: '1px solid', borderColor: 'warning.main', borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'warning.main' }}>
                     <CardGiftcardIcon />
-                    <Typography variant="tajawalBold" sx={{ color: 'warning.main' }}>البطاقة الذهبية للمزارعين</Typography>
+                    <Typography variant="bodyStrong" sx={{ color: 'warning.main' }}>البطاقة الذهبية للمزارعين</Typography>
                   </Box>
-                  <Typography variant="tajawalRegular" sx={{ color: 'textDark.main' }}>
+                  <Typography variant="body" sx={{ color: 'textDark.main' }}>
                     احصل على خصم 15% على جميع المشتريات باستخدام البطاقة الذهبية
                   </Typography>
                   {/* The card number lives only while its box is shown. */}

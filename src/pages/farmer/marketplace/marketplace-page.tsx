@@ -126,7 +126,7 @@ const ProductButton = styled(ButtonBase)(({ theme }) => ({
   },
   '& .rating': { display: 'flex', alignItems: 'center', gap: 4 },
   '& .rating > svg': { fontSize: 14, color: theme.palette.warning.main },
-  '& .rating > span': { ...theme.typography.tajawalRegular, margin: 0, fontSize: 12, color: theme.palette.textDark.main },
+  '& .rating > span': { ...theme.typography.note, margin: 0, color: theme.palette.textDark.main },
   '& .rating > span + span': { color: theme.palette.textGrey.main },
 })) as typeof ButtonBase;
 
@@ -158,11 +158,11 @@ const StoreLayout = styled('div')(({ theme }) => ({
   '& h1': { flex: 1 },
   '& > .search': { padding: '16px 16px 8px' },
   '& > section': { height: 120, flexShrink: 0, display: 'flex', flexDirection: 'column' },
-  '& > section > h2': { ...theme.typography.tajawalBold, margin: 0, color: theme.palette.primary.main, padding: '0 16px 8px' },
+  '& > section > h2': { ...theme.typography.bodyStrong, margin: 0, color: theme.palette.primary.main, padding: '0 16px 8px' },
   '& .strip': { flex: 1, minHeight: 0, display: 'flex', gap: 12, padding: '0 16px 8px', overflowX: 'auto', overflowY: 'hidden' },
   '& > .empty': { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 },
   '& > .empty > svg': { fontSize: 64, color: theme.palette.textGrey.main },
-  '& > .empty > p': { ...theme.typography.tajawalRegular, margin: 0, fontSize: 18, color: theme.palette.textGrey.main },
+  '& > .empty > p': { ...theme.typography.lead, margin: 0, color: theme.palette.textGrey.main },
 }));
 
 const productKey = (product: MarketplaceProduct) => product.id;

@@ -12,10 +12,10 @@ export function OrderAppBar({ title, titleSize = 16, actions }: { title: string;
     <AppBar position="sticky" elevation={0} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
       <Toolbar sx={{ position: 'relative' }}>
         {Navigator.canPop() && <BackButton edge="start" />}
-        <Typography variant="tajawalBold"
+        <Typography variant="bodyStrong"
           component="h1"
           sx={{ fontSize: titleSize, color: 'common.white', position: 'absolute', insetInline: 56, textAlign: 'center', pointerEvents: 'none' }}
-        >
+>
           {title}
         </Typography>
         <Box sx={{ marginInlineStart: 'auto', display: 'flex' }}>{actions}</Box>

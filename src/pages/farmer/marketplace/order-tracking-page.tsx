@@ -147,18 +147,18 @@ function OrderCard({ order }: { order: Row }) {
       sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2, cursor: 'pointer' }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
-        <Typography variant="tajawalBold" sx={{ fontSize: 18, minWidth: 0 }}>طلب رقم: <LeftToRight>{id}</LeftToRight></Typography>
+        <Typography variant="subtitle" sx={{ minWidth: 0 }}>طلب رقم: <LeftToRight>{id}</LeftToRight></Typography>
         <StatusChip status={order.status} size={12} />
       </Box>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mt: 1 }}>تاريخ الطلب: <LeftToRight>{String(order.orderDate)}</LeftToRight></Typography>
+      <Typography variant="detail" sx={{ color: 'textGrey.main', mt: 1 }}>تاريخ الطلب: <LeftToRight>{String(order.orderDate)}</LeftToRight></Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
-        <Typography variant="tajawalRegular">{`عدد المنتجات: ${formatCount(items.length)}`}</Typography>
-        <Typography variant="tajawalBold" sx={{ fontSize: 18, color: 'primary.main' }}>{amount(order.totalAmount)}</Typography>
+        <Typography variant="body">{`عدد المنتجات: ${formatCount(items.length)}`}</Typography>
+        <Typography variant="subtitle" sx={{ color: 'primary.main' }}>{amount(order.totalAmount)}</Typography>
       </Box>
       {orderStatusKey(order.status) === 'delivered' && (
         <Button
           fullWidth
-          variant="contained"
+          variant="contained" color="secondary"
           startIcon={<StarIcon />}
           onClick={(event) => {
             event.stopPropagation();
@@ -178,8 +178,8 @@ function OrdersList({ orders }: { orders: readonly Row[] }) {
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2, textAlign: 'center' }}>
         <ShoppingBagOutlinedIcon sx={{ fontSize: 100, color: 'textGrey.main' }} />
-        <Typography variant="tajawalBold" sx={{ fontSize: 24, color: 'textGrey.main' }}>لا توجد طلبات</Typography>
-        <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main' }}>ابدأ بإضافة المنتجات وإنشاء طلبك الأول</Typography>
+        <Typography variant="headline" sx={{ color: 'textGrey.main' }}>لا توجد طلبات</Typography>
+        <Typography variant="body" sx={{ color: 'textGrey.main' }}>ابدأ بإضافة المنتجات وإنشاء طلبك الأول</Typography>
       </Box>
     );
   }
@@ -200,16 +200,16 @@ function OrderDetails({ order }: { order: Row }) {
     <Box sx={{ p: 2 }}>
       <DetailsCard>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1, mb: 1.5 }}>
-          <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'primary.main', minWidth: 0 }}>طلب رقم: <LeftToRight>{String(order.id)}</LeftToRight></Typography>
+          <Typography variant="title" sx={{ color: 'primary.main', minWidth: 0 }}>طلب رقم: <LeftToRight>{String(order.id)}</LeftToRight></Typography>
           <StatusChip status={order.status} size={14} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'textGrey.main', mb: 1 }}>
           <CalendarTodayIcon fontSize="small" />
-          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main' }}>تاريخ الطلب: <LeftToRight>{String(order.orderDate)}</LeftToRight></Typography>
+          <Typography variant="body" sx={{ color: 'textGrey.main' }}>تاريخ الطلب: <LeftToRight>{String(order.orderDate)}</LeftToRight></Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'primary.main' }}>
           <AttachMoneyIcon fontSize="small" />
-          <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>{`المبلغ الإجمالي: ${amount(order.totalAmount)}`}</Typography>
+          <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>{`المبلغ الإجمالي: ${amount(order.totalAmount)}`}</Typography>
         </Box>
       </DetailsCard>
 
@@ -256,12 +256,12 @@ function OrderDetails({ order }: { order: Row }) {
             <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
               <PictureBox src={networkAddress(item.image)} alt={name} size={50} radius={8} icon={<ImageNotSupportedIcon />} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography variant="tajawalBold">{name}</Typography>
-                <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>
+                <Typography variant="bodyStrong">{name}</Typography>
+                <Typography variant="detail" sx={{ color: 'textGrey.main' }}>
                   {`الكمية: ${formatCount(numberOr(item.quantity, 1))} × ${amount(item.price)}`}
                 </Typography>
               </Box>
-              <Typography variant="tajawalBold" sx={{ color: 'primary.main', flexShrink: 0 }}>{dinars(lineAmount(item))}</Typography>
+              <Typography variant="bodyStrong" sx={{ color: 'primary.main', flexShrink: 0 }}>{dinars(lineAmount(item))}</Typography>
             </Box>
           );
         })}
@@ -318,7 +318,7 @@ export function OrderTrackingPage({ orderId }: OrderTrackingPageProps) {
   } else {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography variant="tajawalRegular">لم يتم العثور على الطلب</Typography>
+        <Typography variant="body">لم يتم العثور على الطلب</Typography>
       </Box>
     );
   }

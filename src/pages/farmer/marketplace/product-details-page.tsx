@@ -57,7 +57,7 @@ function Bar({ actions }: { actions?: ReactNode }) {
     <AppBar position="static" elevation={0}>
       <Toolbar>
         <Box sx={{ width: 96, display: 'flex' }}>{canGoBack && <BackButton edge="start" />}</Box>
-        <Typography variant="tajawalBold" component="h1" sx={{ color: 'common.white', flex: 1, textAlign: 'center' }}>
+        <Typography variant="bodyStrong" component="h1" sx={{ color: 'common.white', flex: 1, textAlign: 'center' }}>
           تفاصيل المنتج
         </Typography>
         <Box sx={{ width: 96, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
@@ -127,7 +127,7 @@ function RatingFigures({ rating, count, ratingStyle }: { rating: number; count: 
 function ProductInfo({ product }: { product: MarketplaceProduct }) {
   return (
     <Card>
-      <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 22, color: 'primary.main' }}>
+      <Typography variant="heading" component="h2" sx={{ color: 'primary.main' }}>
         {product.name}
       </Typography>
       <Typography sx={{ ...text(16, AppConstants.textDarkColor), mt: 1, lineHeight: 1.5 }}>{product.description}</Typography>
@@ -234,7 +234,7 @@ function AddReviewDialog({ open, onClose, onPost }: { open: boolean; onClose: ()
       title="إضافة تقييم"
       content={
         <>
-          <Typography variant="tajawalRegular">كيف كان المنتج؟</Typography>
+          <Typography variant="body">كيف كان المنتج؟</Typography>
           <Box sx={{ display: 'flex', justifyContent: 'center', my: 1.5 }}>
             {[0, 1, 2, 3, 4].map((index) => (
               <IconButton key={index} aria-label={`${index + 1} من 5`} aria-pressed={index < rating} onClick={() => setRating(index + 1)} sx={{ color: 'warning.main' }}>
@@ -353,7 +353,7 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
           <PageProgress />
         ) : (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography variant="tajawalRegular">المنتج غير موجود</Typography>
+            <Typography variant="body">المنتج غير موجود</Typography>
           </Box>
         )}
       </Box>

@@ -26,7 +26,7 @@ export function RatingPage({ title, loading, found, notFoundText, children }: { 
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
         <ErrorIcon sx={{ fontSize: 64, color: 'error.main' }} />
-        <Typography variant="tajawalRegular" sx={{ fontSize: 18, color: 'textDark.main' }}>{notFoundText}</Typography>
+        <Typography variant="lead" sx={{ color: 'textDark.main' }}>{notFoundText}</Typography>
       </Box>
     );
   } else {

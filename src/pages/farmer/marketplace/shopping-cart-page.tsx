@@ -43,11 +43,11 @@ function CartLineCard({ line, onQuantity, onRemove }: { line: CartLine; onQuanti
     <Box component="article" aria-label={name} sx={{ ...AppConstants.cardDecoration, mb: 2, p: 2, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
       <PictureBox src={networkAddress(line.image)} alt={name} size={80} icon={<HideImageOutlinedIcon />} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="tajawalBold" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Typography>
+        <Typography variant="bodyStrong" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Typography>
         <Typography sx={{ ...greyText, fontSize: 14 }}>{textOr(line.category, '')}</Typography>
         <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'baseline' }}>
           {/* A long unit wraps beside the price; the price itself stays whole. */}
-          <Typography variant="tajawalBold" sx={{ color: 'secondary.main', flexShrink: 0 }}>{`${formatFixed(numberOr(line.price, 0), 2)} ${currency}`}</Typography>
+          <Typography variant="bodyStrong" sx={{ color: 'secondary.main', flexShrink: 0 }}>{`${formatFixed(numberOr(line.price, 0), 2)} ${currency}`}</Typography>
           <Typography sx={{ ...greyText, fontSize: 14 }}>{`/ ${textOr(line.unit, 'قطعة')}`}</Typography>
         </Box>
         {/* The total moves under the stepper when both do not fit on one line, rather than being cut. */}
@@ -56,14 +56,14 @@ function CartLineCard({ line, onQuantity, onRemove }: { line: CartLine; onQuanti
             <IconButton aria-label="إنقاص الكمية" sx={stepButton} onClick={() => onQuantity(quantity - 1)}>
               <RemoveIcon fontSize="small" />
             </IconButton>
-            <Typography variant="tajawalBold" aria-label="الكمية" sx={{ width: 32, height: 28, lineHeight: '28px', textAlign: 'center' }}>
+            <Typography variant="bodyStrong" aria-label="الكمية" sx={{ width: 32, height: 28, lineHeight: '28px', textAlign: 'center' }}>
               {formatCount(quantity)}
             </Typography>
             <IconButton aria-label="زيادة الكمية" sx={stepButton} onClick={() => onQuantity(quantity + 1)}>
               <AddIcon fontSize="small" />
             </IconButton>
           </Box>
-          <Typography variant="tajawalBold" sx={{ color: 'primary.main', minWidth: 0, marginInlineStart: 'auto' }}>
+          <Typography variant="bodyStrong" sx={{ color: 'primary.main', minWidth: 0, marginInlineStart: 'auto' }}>
             {`${formatFixed(lineAmount(line), 2)} ${currency}`}
           </Typography>
         </Box>
@@ -157,7 +157,7 @@ export function ShoppingCartPage() {
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
         <ShoppingCartOutlinedIcon sx={{ fontSize: 100, color: 'textGrey.main' }} />
-        <Typography variant="tajawalBold" sx={{ color: 'textGrey.main' }}>السلة فارغة</Typography>
+        <Typography variant="bodyStrong" sx={{ color: 'textGrey.main' }}>السلة فارغة</Typography>
         <Typography sx={greyText}>ابدأ بإضافة المنتجات إلى سلتك</Typography>
         <Button {...AppConstants.primaryButtonStyle} onClick={() => Navigator.pop()}>
           تصفح المنتجات

@@ -72,7 +72,7 @@ export function SupplierRatingPage({ supplierId }: SupplierRatingPageProps) {
           <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
             <Avatar sx={{ ...AppConstants.tajawalBold, width: 60, height: 60, bgcolor: 'primary.main', color: 'common.white', fontSize: 24 }}>{[...name][0] ?? ''}</Avatar>
             <Box sx={{ minWidth: 0 }}>
-              <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'textDark.main' }}>{name}</Typography>
+              <Typography variant="title" sx={{ color: 'textDark.main' }}>{name}</Typography>
               <Typography sx={ratingGreyText(14)}>{plainText(supplier.location)}</Typography>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
                 <StarIcon sx={{ fontSize: 16, color: 'warning.main' }} />
@@ -90,7 +90,7 @@ export function SupplierRatingPage({ supplierId }: SupplierRatingPageProps) {
             {reviews.slice(0, 3).map((review, index) => (
               <Box key={index} component="article" sx={{ bgcolor: 'surfaceGrey.main', borderRadius: '8px', p: 1.5 }}>
                 <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
-                  <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'textDark.main' }}>{plainText(review.customerName)}</Typography>
+                  <Typography variant="detailStrong" sx={{ color: 'textDark.main' }}>{plainText(review.customerName)}</Typography>
                   <ReviewStars rating={review.rating} />
                 </Box>
                 <Typography sx={ratingGreyText(14)}>{plainText(review.comment)}</Typography>

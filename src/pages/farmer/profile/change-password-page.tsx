@@ -46,7 +46,7 @@ function PasswordField({ control, name, title, visible, onToggle }: { control: C
   });
   return (
     <Box sx={{ mb: 2 }}>
-      <Typography variant="tajawalBold" sx={{ fontWeight: 600, mb: 1 }}>{title}</Typography>
+      <Typography variant="bodyStrong" sx={{ fontWeight: 600, mb: 1 }}>{title}</Typography>
       <AppTextField
         decoration={decoration}
         name={field.name}
@@ -94,24 +94,24 @@ export function ChangePasswordPage() {
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', p: 2, mb: 2, borderRadius: '12px', bgcolor: 'rgba(147, 182, 111, 0.1)', border: '1px solid', borderColor: 'primary.main' }}>
           <SecurityIcon sx={{ color: 'primary.main' }} />
           <Box>
-            <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>أمان حسابك مهم</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>استخدم كلمة مرور قوية تحتوي على أحرف كبيرة وصغيرة وأرقام ورموز</Typography>
+            <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>أمان حسابك مهم</Typography>
+            <Typography variant="detail">استخدم كلمة مرور قوية تحتوي على أحرف كبيرة وصغيرة وأرقام ورموز</Typography>
           </Box>
         </Box>
 
         <Box component="section" aria-label="نموذج كلمة المرور" sx={cardSx}>
-          <Typography variant="tajawalBold" component="h2" sx={{ color: 'primary.main', fontSize: 18, mb: 2 }}>تغيير كلمة المرور</Typography>
+          <Typography variant="subtitle" component="h2" sx={{ color: 'primary.main',  mb: 2 }}>تغيير كلمة المرور</Typography>
           <PasswordField control={control} name="current" title="كلمة المرور الحالية" visible={visible.current} onToggle={toggle('current')} />
           <PasswordField control={control} name="fresh" title="كلمة المرور الجديدة" visible={visible.fresh} onToggle={toggle('fresh')} />
           <PasswordField control={control} name="confirmation" title="تأكيد كلمة المرور الجديدة" visible={visible.confirmation} onToggle={toggle('confirmation')} />
         </Box>
 
         <Box component="section" aria-label="متطلبات كلمة المرور" sx={cardSx}>
-          <Typography variant="tajawalBold" component="h2" sx={{ mb: 1 }}>متطلبات كلمة المرور</Typography>
+          <Typography variant="bodyStrong" component="h2" sx={{ mb: 1 }}>متطلبات كلمة المرور</Typography>
           {requirements.map(({ text, met }) => (
             <Box key={text} data-met={met} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, color: met ? 'success.main' : 'textGrey.main' }}>
               {met ? <CheckCircleIcon sx={{ fontSize: 18 }} /> : <RadioButtonUncheckedIcon sx={{ fontSize: 18 }} />}
-              <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'inherit' }}>{text}</Typography>
+              <Typography variant="detail" sx={{ color: 'inherit' }}>{text}</Typography>
             </Box>
           ))}
         </Box>
@@ -146,10 +146,10 @@ export function ChangePasswordPage() {
           <Box component="span" sx={{ color: 'success.main' }}>تم تغيير كلمة المرور</Box>
         </DialogTitle>
         <DialogContent>
-          <Typography variant="tajawalRegular" sx={{ mb: 2 }}>تم تغيير كلمة المرور بنجاح!</Typography>
+          <Typography variant="body" sx={{ mb: 2 }}>تم تغيير كلمة المرور بنجاح!</Typography>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '8px', bgcolor: 'rgba(249, 180, 0, 0.1)' }}>
             <InfoIcon sx={{ color: 'warning.main' }} />
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>لأمان إضافي، سيتم تسجيل خروجك من جميع الأجهزة الأخرى</Typography>
+            <Typography variant="detail">لأمان إضافي، سيتم تسجيل خروجك من جميع الأجهزة الأخرى</Typography>
           </Box>
         </DialogContent>
         <DialogActions sx={{ p: 2 }}>

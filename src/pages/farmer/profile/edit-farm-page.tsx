@@ -59,7 +59,7 @@ function Card({ icon, title, children }: { icon: ReactNode; title: string; child
     <Box component="section" aria-label={title} sx={cardSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2, color: 'primary.main' }}>
         {icon}
-        <Typography variant="headingSmall" component="h2">{title}</Typography>
+        <Typography variant="title" color="primary" component="h2">{title}</Typography>
       </Box>
       {children}
     </Box>
@@ -70,7 +70,7 @@ function Field({ control, name, label, icon, options, ...rest }: { control: Cont
   const common = { control, name, label, icon, validate: farmChecks[name] };
   return (
     <Box sx={{ mb: 2 }}>
-      <Typography variant="tajawalBold" sx={{ fontWeight: 600, mb: 1 }}>{label}</Typography>
+      <Typography variant="bodyStrong" sx={{ fontWeight: 600, mb: 1 }}>{label}</Typography>
       {options ? <FormSelectField {...common} options={options} /> : <FormTextField {...common} {...rest} />}
     </Box>
   );
@@ -151,18 +151,18 @@ export function EditFarmPage() {
         </Card>
         <Card icon={<CategoryIcon />} title="نوع ومساحة المزرعة">
           <Field control={control} name="farmType" label="نوع الزراعة" icon={<GrassIcon />} options={farmTypeOptions} />
-          <Typography variant="tajawalBold" sx={{ fontWeight: 600, mb: 1 }}>مساحة المزرعة</Typography>
+          <Typography variant="bodyStrong" sx={{ fontWeight: 600, mb: 1 }}>مساحة المزرعة</Typography>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mb: 2 }}>
             <Box sx={{ flex: 3 }}>
               <FormTextField control={control} name="farmSize" label="مساحة المزرعة" icon={<StraightenIcon />} inputMode="numeric" validate={farmChecks.farmSize} maxLength={fieldMaxLength.size} />
             </Box>
             <Box sx={{ flex: 1, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', border: '1px solid', borderColor: 'textGrey.main', borderRadius: '12px', bgcolor: 'grey.200' }}>
-              <Typography variant="tajawalBold">هكتار</Typography>
+              <Typography variant="bodyStrong">هكتار</Typography>
             </Box>
           </Box>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '12px', bgcolor: 'rgba(147, 182, 111, 0.1)', color: 'primary.main' }}>
             <InfoIcon />
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'primary.main' }}>
+            <Typography variant="detail" sx={{ color: 'primary.main' }}>
               هذه المعلومات ستساعدنا في تقديم نصائح زراعية مخصصة لمزرعتك
             </Typography>
           </Box>
@@ -179,7 +179,7 @@ export function EditFarmPage() {
         content={
           <Box sx={{ height: 200, bgcolor: 'grey.200', border: '1px solid', borderColor: 'textGrey.main', borderRadius: '12px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
             <MapIcon sx={{ fontSize: 60, color: 'primary.main' }} />
-            <Typography variant="tajawalRegular" sx={{ textAlign: 'center' }}>سيتم فتح الخريطة لتحديد موقع المزرعة</Typography>
+            <Typography variant="body" sx={{ textAlign: 'center' }}>سيتم فتح الخريطة لتحديد موقع المزرعة</Typography>
           </Box>
         }
         confirmLabel="تأكيد الموقع"

@@ -104,9 +104,9 @@ export function EditProfilePage() {
         {bar(false)}
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 16, px: 3, textAlign: 'center' }}>
           <ErrorIcon sx={{ fontSize: 64, color: 'error.main' }} />
-          <Typography variant="tajawalRegular" sx={{ fontSize: 18 }}>حدث خطأ في تحميل البيانات</Typography>
-          <Typography variant="bodySmall">{failureText(load.failure)}</Typography>
-          <Button variant="contained" onClick={() => void load.reload()} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
+          <Typography variant="lead">حدث خطأ في تحميل البيانات</Typography>
+          <Typography variant="detail" color="textDark">{failureText(load.failure)}</Typography>
+          <Button variant="contained" color="secondary" onClick={() => void load.reload()} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
             إعادة المحاولة
           </Button>
         </Box>
@@ -119,7 +119,7 @@ export function EditProfilePage() {
       {bar(true)}
       <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void submit(); }} sx={{ p: 2 }}>
         <Box component="section" aria-label="الصورة الشخصية" sx={{ ...cardSx, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Typography variant="headingSmall" component="h2" sx={{ alignSelf: 'stretch', mb: 2 }}>الصورة الشخصية</Typography>
+          <Typography variant="title" color="primary" component="h2" sx={{ alignSelf: 'stretch', mb: 2 }}>الصورة الشخصية</Typography>
           <Box sx={{ position: 'relative', width: 120, height: 120 }}>
             <Box sx={{ width: 120, height: 120, borderRadius: '50%', border: '3px solid', borderColor: 'primary.main', bgcolor: 'grey.200', display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
               <PersonIcon sx={{ fontSize: 60, color: 'primary.main' }} />
@@ -132,20 +132,20 @@ export function EditProfilePage() {
               <CameraAltIcon sx={{ fontSize: 20 }} />
             </IconButton>
           </Box>
-          <Typography variant="tajawalRegular" sx={{ mt: 1.5, fontSize: 14, color: 'textGrey.main', textAlign: 'center' }}>
+          <Typography variant="detail" sx={{ mt: 1.5,  color: 'textGrey.main', textAlign: 'center' }}>
             اضغط على أيقونة الكاميرا لتغيير الصورة
           </Typography>
         </Box>
 
         <Box component="section" aria-label="المعلومات الشخصية" sx={cardSx}>
-          <Typography variant="headingSmall" component="h2" sx={{ mb: 2 }}>المعلومات الشخصية</Typography>
-          <Typography variant="tajawalBold" sx={{ fontWeight: 600, mb: 1 }}>الاسم الكامل</Typography>
+          <Typography variant="title" color="primary" component="h2" sx={{ mb: 2 }}>المعلومات الشخصية</Typography>
+          <Typography variant="bodyStrong" sx={{ fontWeight: 600, mb: 1 }}>الاسم الكامل</Typography>
           <FormTextField control={control} name="fullName" label="الاسم الكامل" hint="أدخل الاسم الكامل" icon={<PersonIcon />} validate={profileChecks.fullName} maxLength={fieldMaxLength.name} sx={{ mb: 2 }} />
-          <Typography variant="tajawalBold" sx={{ fontWeight: 600, mb: 1 }}>البريد الإلكتروني</Typography>
+          <Typography variant="bodyStrong" sx={{ fontWeight: 600, mb: 1 }}>البريد الإلكتروني</Typography>
           {/* The sign-in address: changing it here would not be stored, so it is shown only. */}
           <FormTextField control={control} name="email" label="البريد الإلكتروني" icon={<EmailIcon />} type="email" disabled sx={{ mb: 0.5 }} />
-          <Typography variant="captionText" sx={{ mb: 2 }}>لا يمكن تغيير البريد الإلكتروني من هنا</Typography>
-          <Typography variant="tajawalBold" sx={{ fontWeight: 600, mb: 1 }}>رقم الهاتف</Typography>
+          <Typography variant="note" color="textGrey" sx={{ mb: 2 }}>لا يمكن تغيير البريد الإلكتروني من هنا</Typography>
+          <Typography variant="bodyStrong" sx={{ fontWeight: 600, mb: 1 }}>رقم الهاتف</Typography>
           <FormTextField control={control} name="phone" label="رقم الهاتف" hint="أدخل رقم الهاتف" icon={<PhoneIcon />} type="tel" inputMode="tel" validate={profileChecks.phone} maxLength={fieldMaxLength.phone} />
         </Box>
 
@@ -161,7 +161,7 @@ export function EditProfilePage() {
       </Box>
 
       <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { dir: 'rtl', sx: { borderRadius: '20px 20px 0 0', p: 2 } } }}>
-        <Typography variant="headingSmall" component="h2" sx={{ mb: 1 }}>تغيير الصورة الشخصية</Typography>
+        <Typography variant="title" color="primary" component="h2" sx={{ mb: 1 }}>تغيير الصورة الشخصية</Typography>
         <List>
           {pictureRows.map((row) => (
             <ListItemButton
@@ -183,10 +183,10 @@ export function EditProfilePage() {
         title={<Box component="span" sx={{ color: 'error.main' }}>حذف الحساب</Box>}
         content={
           <Box>
-            <Typography variant="tajawalBold" sx={{ color: 'error.main', mb: 1 }}>تحذير: هذا الإجراء لا يمكن التراجع عنه!</Typography>
-            <Typography variant="tajawalRegular">سيتم حذف جميع بياناتك نهائياً بما في ذلك:</Typography>
+            <Typography variant="bodyStrong" sx={{ color: 'error.main', mb: 1 }}>تحذير: هذا الإجراء لا يمكن التراجع عنه!</Typography>
+            <Typography variant="body">سيتم حذف جميع بياناتك نهائياً بما في ذلك:</Typography>
             {['• المعلومات الشخصية ومعلومات المزرعة', '• رصيد النقاط والمستوى', '• سجل الطلبات والمشاركات', '• جميع البيانات المحفوظة'].map((line) => (
-              <Typography key={line} variant="tajawalRegular">{line}</Typography>
+              <Typography key={line} variant="body">{line}</Typography>
             ))}
           </Box>
         }

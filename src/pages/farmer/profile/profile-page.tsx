@@ -69,7 +69,7 @@ function GreenBar({ back = false, actions }: { back?: boolean; actions?: ReactNo
     <AppBar position="sticky" sx={{ bgcolor: 'primary.main' }}>
       <Toolbar>
         {back && <BackButton edge="start" sx={{ color: 'common.white' }} />}
-        <Typography component="h1" variant="tajawalBold" sx={{ flex: 1, fontSize: 20, color: 'common.white' }}>
+        <Typography component="h1" variant="title" sx={{ flex: 1,  color: 'common.white' }}>
           الملف الشخصي
         </Typography>
         {actions}
@@ -84,11 +84,11 @@ function SettingItem({ icon, title, subtitle = '', danger = false, onClick }: { 
     <ButtonBase onClick={onClick} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, py: 1.5, textAlign: 'start' }}>
       <Box sx={{ color: colour, display: 'flex' }}>{icon}</Box>
       <Box sx={{ flex: 1 }}>
-        <Typography variant="tajawalBold" sx={{ fontWeight: 600, color: danger ? 'error.main' : 'common.black' }}>
+        <Typography variant="bodyStrong" sx={{ fontWeight: 600, color: danger ? 'error.main' : 'common.black' }}>
           {title}
         </Typography>
         {subtitle !== '' && (
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>
+          <Typography variant="detail" sx={{ color: 'textGrey.main' }}>
             {subtitle}
           </Typography>
         )}
@@ -128,11 +128,11 @@ export function ProfilePage() {
         <GreenBar />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 10, px: 3, textAlign: 'center' }}>
           <ErrorIcon sx={{ fontSize: 64, color: 'error.main' }} />
-          <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'primary.main' }}>
+          <Typography variant="title" sx={{ color: 'primary.main' }}>
             حدث خطأ في تحميل البروفايل
           </Typography>
-          <Typography variant="tajawalRegular">{load.failure !== null ? failureText(load.failure) : 'البروفايل غير متاح'}</Typography>
-          <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void load.reload()} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
+          <Typography variant="body">{load.failure !== null ? failureText(load.failure) : 'البروفايل غير متاح'}</Typography>
+          <Button variant="contained" color="secondary" startIcon={<RefreshIcon />} onClick={() => void load.reload()} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
             إعادة المحاولة
           </Button>
         </Box>
@@ -176,15 +176,15 @@ export function ProfilePage() {
         <Box component="section" aria-label="رأس الملف" sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 2 }}>
           <ProfilePicture url={profile.avatar_url} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 24 }}>
+            <Typography variant="headline" component="h2">
               {profile.full_name ?? 'مستخدم جديد'}
             </Typography>
-            <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>
+            <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>
               مزارع نشط
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
               <CalendarTodayIcon sx={{ fontSize: 16, color: 'secondary.main' }} />
-              <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'secondary.main' }}>
+              <Typography variant="detailStrong" sx={{ color: 'secondary.main' }}>
                 {`منذ ${age ?? 'مؤخراً'}`}
               </Typography>
             </Box>
@@ -196,7 +196,7 @@ export function ProfilePage() {
             <Count value={stats?.posts} label="منشور" colour="secondary.main" />
             <Count value={stats?.followers} label="متابع" colour="primary.main" />
             <Box sx={{ flex: 1 }} />
-            <Button variant="contained" startIcon={<AnalyticsIcon />} onClick={() => void Navigator.push(Locations.userProfile(profile.id))} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
+            <Button variant="contained" color="secondary" startIcon={<AnalyticsIcon />} onClick={() => void Navigator.push(Locations.userProfile(profile.id))} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
               تفاصيل
             </Button>
           </Box>
@@ -218,7 +218,7 @@ export function ProfilePage() {
         <Box component="section" aria-label="الإعدادات" sx={cardSx}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
             <SettingsIcon sx={{ color: 'primary.main' }} />
-            <Typography variant="headingSmall" component="h2">
+            <Typography variant="title" color="primary" component="h2">
               الإعدادات
             </Typography>
           </Box>
@@ -250,10 +250,10 @@ export function ProfilePage() {
         <FixedSwitch label="مشاركة إحصائيات المزرعة" on />
       </InfoDialog>
       <InfoDialog open={dialog === 'help'} title="المساعدة والدعم" onClose={close}>
-        <Typography variant="tajawalRegular" sx={{ mb: 1 }}>للحصول على المساعدة، يمكنك التواصل معنا عبر:</Typography>
-        <Typography variant="tajawalRegular">{`• البريد الإلكتروني: ${settings.supportEmail}`}</Typography>
-        <Typography variant="tajawalRegular">{`• الهاتف: ${settings.supportPhone}`}</Typography>
-        <Typography variant="tajawalRegular">{`• الموقع الإلكتروني: ${settings.supportWebsite}`}</Typography>
+        <Typography variant="body" sx={{ mb: 1 }}>للحصول على المساعدة، يمكنك التواصل معنا عبر:</Typography>
+        <Typography variant="body">{`• البريد الإلكتروني: ${settings.supportEmail}`}</Typography>
+        <Typography variant="body">{`• الهاتف: ${settings.supportPhone}`}</Typography>
+        <Typography variant="body">{`• الموقع الإلكتروني: ${settings.supportWebsite}`}</Typography>
       </InfoDialog>
       <ConfirmDialog
         open={dialog === 'logout'}
@@ -272,10 +272,10 @@ export function ProfilePage() {
 function Count({ value, label, colour }: { value: number | undefined; label: string; colour: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5 }}>
-      <Typography variant="tajawalBold" sx={{ fontSize: 20, color: colour }}>
+      <Typography variant="title" sx={{ color: colour }}>
         {formatCount(value ?? 0)}
       </Typography>
-      <Typography variant="tajawalRegular">{label}</Typography>
+      <Typography variant="body">{label}</Typography>
     </Box>
   );
 }

@@ -22,7 +22,7 @@ export function InfoCard({ icon, title, onEdit, children }: { icon: ReactNode; t
     <Box component="section" aria-label={title} sx={cardSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Box sx={{ color: 'primary.main', display: 'flex' }}>{icon}</Box>
-        <Typography variant="tajawalBold" component="h2" sx={{ flex: 1, fontSize: 18 }}>
+        <Typography variant="subtitle" component="h2" sx={{ flex: 1 }}>
           {title}
         </Typography>
         {onEdit && (
@@ -41,10 +41,10 @@ export function InfoRow({ icon, label, value }: { icon: ReactNode; label: string
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
       <Box sx={{ color: 'primary.main', display: 'flex' }}>{icon}</Box>
-      <Typography variant="bodySmall" sx={{ flex: 2, color: 'textDark.main' }}>
+      <Typography variant="detail" color="textDark" sx={{ flex: 2, color: 'textDark.main' }}>
         {label}
       </Typography>
-      <Typography variant="tajawalBold" dir="auto" sx={{ flex: 3, fontWeight: 600 }}>
+      <Typography variant="bodyStrong" dir="auto" sx={{ flex: 3, fontWeight: 600 }}>
         {value}
       </Typography>
     </Box>

@@ -81,7 +81,7 @@ function Card({ title, children }: { title?: string; children: ReactNode }) {
   return (
     <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
       {title && (
-        <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, color: 'textDark.main', mb: 2 }}>
+        <Typography variant="subtitle" component="h2" sx={{ color: 'textDark.main', mb: 2 }}>
           {title}
         </Typography>
       )}
@@ -162,10 +162,10 @@ export function AdsAnalyticsPage() {
                   {card.change}
                 </Box>
               </Box>
-              <Typography variant="tajawalBold" data-testid="stat-value" sx={{ fontSize: 24, color: card.color }}>
+              <Typography variant="headline" data-testid="stat-value" sx={{ color: card.color }}>
                 {card.value}
               </Typography>
-              <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{card.label}</Typography>
+              <Typography variant="note" sx={{ color: 'textGrey.main' }}>{card.label}</Typography>
             </Box>
           );
         })}
@@ -178,14 +178,14 @@ export function AdsAnalyticsPage() {
               <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
                 <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: 'primary.main', mt: 1, flexShrink: 0 }} />
                 <Box>
-                  <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>{entry.description}</Typography>
-                  <Typography variant="captionText">{entry.time}</Typography>
+                  <Typography variant="detail">{entry.description}</Typography>
+                  <Typography variant="note" color="textGrey">{entry.time}</Typography>
                 </Box>
               </Box>
             </Box>
           ))
         ) : (
-          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', textAlign: 'center' }}>لا يوجد نشاط حديث</Typography>
+          <Typography variant="body" sx={{ color: 'textGrey.main', textAlign: 'center' }}>لا يوجد نشاط حديث</Typography>
         )}
       </Card>
     </>
@@ -193,14 +193,14 @@ export function AdsAnalyticsPage() {
 
   const performanceTab = (
     <>
-      <Typography variant="headingSmall" component="h2" sx={{ mb: 2 }}>
+      <Typography variant="title" color="primary" component="h2" sx={{ mb: 2 }}>
         أداء الإعلانات الفردية
       </Typography>
       {performance.length === 0 ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 6, textAlign: 'center' }}>
           <BarChartIcon sx={{ fontSize: 80, color: 'grey.400' }} />
-          <Typography variant="tajawalBold" sx={{ color: 'textGrey.main', mt: 2 }}>لا توجد بيانات أداء</Typography>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mt: 1 }}>
+          <Typography variant="bodyStrong" sx={{ color: 'textGrey.main', mt: 2 }}>لا توجد بيانات أداء</Typography>
+          <Typography variant="detail" sx={{ color: 'textGrey.main', mt: 1 }}>
             ابدأ بإنشاء إعلانات لرؤية الإحصائيات
           </Typography>
         </Box>
@@ -211,8 +211,8 @@ export function AdsAnalyticsPage() {
             <Box key={row.id} component="article" aria-label={row.title} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
               <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
                 <Box>
-                  <Typography variant="tajawalBold">{row.title}</Typography>
-                  <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>{row.productName}</Typography>
+                  <Typography variant="bodyStrong">{row.title}</Typography>
+                  <Typography variant="detail" sx={{ color: 'textGrey.main' }}>{row.productName}</Typography>
                 </Box>
                 <Box
                   data-testid="rating"
@@ -229,8 +229,8 @@ export function AdsAnalyticsPage() {
                 ].map((column) => (
                   <Box key={column.label} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                     <Box sx={{ color: 'textGrey.main', display: 'flex', '& svg': { fontSize: 20 } }}>{column.icon}</Box>
-                    <Typography variant="tajawalBold" sx={{ fontSize: 16 }}>{column.value}</Typography>
-                    <Typography variant="captionText">{column.label}</Typography>
+                    <Typography variant="bodyStrong">{column.value}</Typography>
+                    <Typography variant="note" color="textGrey">{column.label}</Typography>
                   </Box>
                 ))}
               </Box>
@@ -258,23 +258,23 @@ export function AdsAnalyticsPage() {
       <Card title="مخطط التفاعل">
         <Box sx={{ height: 200, borderRadius: '8px', bgcolor: 'surfaceGrey.main', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
           <BarChartIcon sx={{ fontSize: 48, color: 'textGrey.main' }} />
-          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main' }}>مخطط بياني تفاعلي</Typography>
+          <Typography variant="body" sx={{ color: 'textGrey.main' }}>مخطط بياني تفاعلي</Typography>
         </Box>
       </Card>
       <Card title="مقاييس التحويل">
         <Box sx={grid}>
           {conversionCards.map((card) => (
             <Box key={card.label} aria-label={card.label} role="group" sx={{ p: 1.5, borderRadius: '8px', bgcolor: 'surfaceGrey.main' }}>
-              <Typography variant="captionText">{card.label}</Typography>
-              <Typography variant="tajawalBold" sx={{ fontSize: 16 }} dir="ltr" align="right">
+              <Typography variant="note" color="textGrey">{card.label}</Typography>
+              <Typography variant="bodyStrong" dir="ltr" align="right">
                 {card.value}
               </Typography>
-              <Typography variant="tajawalBold"
+              <Typography variant="noteStrong"
                 data-testid="conversion-change"
-                sx={{ fontSize: 12, color: card.positive ? 'success.main' : 'error.main' }}
+                sx={{ color: card.positive ? 'success.main' : 'error.main' }}
                 dir="ltr"
                 align="right"
-              >
+>
                 {card.change}
               </Typography>
             </Box>
@@ -291,15 +291,15 @@ export function AdsAnalyticsPage() {
                   {index + 1}
                 </Box>
                 <Box sx={{ flex: 1 }}>
-                  <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{product.name}</Typography>
-                  <Typography variant="captionText">{`${product.clicks} نقرة • ${product.conversions} تحويل`}</Typography>
+                  <Typography variant="detailStrong">{product.name}</Typography>
+                  <Typography variant="note" color="textGrey">{`${product.clicks} نقرة • ${product.conversions} تحويل`}</Typography>
                 </Box>
-                <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'primary.main' }}>{`${product.revenue} ₪`}</Typography>
+                <Typography variant="detailStrong" sx={{ color: 'primary.main' }}>{`${product.revenue} ₪`}</Typography>
               </Box>
             </Box>
           ))
         ) : (
-          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', textAlign: 'center' }}>لا توجد بيانات كافية</Typography>
+          <Typography variant="body" sx={{ color: 'textGrey.main', textAlign: 'center' }}>لا توجد بيانات كافية</Typography>
         )}
       </Card>
     </>

@@ -76,8 +76,8 @@ function EmptyState({ icon, title, line }: { icon: ReactNode; title: string; lin
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8, px: 4, color: 'textGrey.main' }}>
       <Box sx={{ '& svg': { fontSize: 80, color: 'grey.400' } }}>{icon}</Box>
-      <Typography variant="tajawalBold" sx={{ fontSize: 18, color: 'textGrey.main', mt: 2 }}>{title}</Typography>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mt: 1 }}>{line}</Typography>
+      <Typography variant="subtitle" sx={{ color: 'textGrey.main', mt: 2 }}>{title}</Typography>
+      <Typography variant="detail" sx={{ color: 'textGrey.main', mt: 1 }}>{line}</Typography>
     </Box>
   );
 }
@@ -86,7 +86,7 @@ function Figure({ icon, value, label }: { icon: ReactNode; value: unknown; label
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 16, color: 'textGrey.main' } }}>
       {icon}
-      <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{`${String(value)} ${label}`}</Typography>
+      <Typography variant="note" sx={{ color: 'textGrey.main' }}>{`${String(value)} ${label}`}</Typography>
     </Box>
   );
 }
@@ -158,8 +158,8 @@ export function AdsManagementPage() {
       <Box key={ad.id} component="article" aria-label={ad.title} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
           <Box>
-            <Typography variant="tajawalBold">{ad.title}</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>{ad.productName}</Typography>
+            <Typography variant="bodyStrong">{ad.title}</Typography>
+            <Typography variant="detail" sx={{ color: 'textGrey.main' }}>{ad.productName}</Typography>
           </Box>
           <Box
             sx={{
@@ -183,11 +183,11 @@ export function AdsManagementPage() {
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
           <Box>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>
+            <Typography variant="note" sx={{ color: 'textGrey.main' }}>
               تاريخ الانتهاء: <LeftToRight>{ad.endDate}</LeftToRight>
             </Typography>
             {line && (
-              <Typography variant="tajawalBold" data-testid="days-left" sx={{ fontSize: 12, color: line.color }}>
+              <Typography variant="noteStrong" data-testid="days-left" sx={{ color: line.color }}>
                 {line.text}
               </Typography>
             )}
@@ -242,8 +242,8 @@ export function AdsManagementPage() {
               <StarIcon sx={{ color: 'warning.main' }} />
             </Box>
             <Box sx={{ flex: 1 }}>
-              <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>النقاط المتاحة</Typography>
-              <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'warning.main' }}>{`${availablePoints} نقطة`}</Typography>
+              <Typography variant="detail" sx={{ color: 'textGrey.main' }}>النقاط المتاحة</Typography>
+              <Typography variant="title" sx={{ color: 'warning.main' }}>{`${availablePoints} نقطة`}</Typography>
             </Box>
             <Button variant="text" onClick={() => setPointsInfoOpen(true)} sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: 'primary.main' }}>
               كيفية الحصول على النقاط
@@ -291,11 +291,11 @@ export function AdsManagementPage() {
           {earnings.map(([way, reward]) => (
             <Box key={way} sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
               <CheckCircleIcon sx={{ color: 'primary.main', fontSize: 20 }} />
-              <Typography variant="tajawalRegular" sx={{ fontSize: 14, flex: 1 }}>{way}</Typography>
-              <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{reward}</Typography>
+              <Typography variant="detail" sx={{ flex: 1 }}>{way}</Typography>
+              <Typography variant="detailStrong">{reward}</Typography>
             </Box>
           ))}
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, fontStyle: 'italic', color: 'primary.main', mt: 2 }}>
+          <Typography variant="detail" sx={{ fontStyle: 'italic', color: 'primary.main', mt: 2 }}>
             يمكنك أيضاً شراء النقاط مباشرة من إعدادات الحساب
           </Typography>
         </DialogContent>
@@ -326,7 +326,7 @@ export function AdsManagementPage() {
 }
 
 const fieldLabel = (text: string) => (
-  <Typography variant="tajawalBold" sx={{ mb: 1, mt: 2 }}>{text}</Typography>
+  <Typography variant="bodyStrong" sx={{ mb: 1, mt: 2 }}>{text}</Typography>
 );
 
 /** The create-ad sheet: fresh state each time it is built. */
@@ -344,10 +344,10 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
         <IconButton aria-label="إغلاق" onClick={onClose}>
           <CloseIcon />
         </IconButton>
-        <Typography variant="headingSmall"
+        <Typography variant="title" color="primary"
           component="h2"
           sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}
-        >
+>
           إنشاء إعلان جديد
         </Typography>
       </Box>
@@ -401,8 +401,8 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
                   color: chosen ? 'primary.main' : 'common.black',
                 }}
               >
-                <Typography variant="tajawalBold" component="span" sx={{ color: 'inherit' }}>{`${d} يوم`}</Typography>
-                <Typography variant="tajawalRegular" component="span" sx={{ fontSize: 12, color: 'inherit' }}>
+                <Typography variant="bodyStrong" component="span" sx={{ color: 'inherit' }}>{`${d} يوم`}</Typography>
+                <Typography variant="note" component="span" sx={{ color: 'inherit' }}>
                   {`${adCost(d)} نقطة`}
                 </Typography>
               </ButtonBase>
@@ -412,8 +412,8 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', mt: 3, mb: 2, p: 2, borderRadius: '12px', bgcolor: 'rgba(249, 180, 0, 0.1)' }}>
           <InfoOutlinedIcon sx={{ color: 'warning.main' }} />
           <Box>
-            <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{`تكلفة الإعلان: ${cost} نقطة`}</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>
+            <Typography variant="detailStrong">{`تكلفة الإعلان: ${cost} نقطة`}</Typography>
+            <Typography variant="note" sx={{ color: 'textGrey.main' }}>
               {`النقاط المتاحة: ${availablePoints} نقطة`}
             </Typography>
           </Box>
@@ -422,7 +422,7 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
       <Box sx={{ p: 2 }}>
         <Button
           fullWidth
-          variant="contained"
+          variant="contained" color="secondary"
           disabled={!state.enabled}
           onClick={onSubmit}
           sx={{

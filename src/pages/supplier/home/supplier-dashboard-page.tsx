@@ -154,7 +154,7 @@ function WelcomeCard({ data }: { data: DashboardData }) {
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, color: 'common.white', mt: 1 }}>
         مرحباً بك، {data.supplierName ?? defaultSupplierName}
       </Typography>
-      <Typography variant="bodySmall" sx={{ color: 'common.white', opacity: 0.9, mt: 0.5 }}>إليك نظرة عامة على أداء متجرك اليوم</Typography>
+      <Typography variant="detail" color="textDark" sx={{ color: 'common.white', opacity: 0.9, mt: 0.5 }}>إليك نظرة عامة على أداء متجرك اليوم</Typography>
       <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1.5, px: 1.5, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.2)' }}>
         <StarIcon sx={{ color: 'warning.main', fontSize: 18 }} />
         <Typography variant="label" sx={{ color: 'common.white' }}>{`${String(data.points ?? 0)} نقطة`}</Typography>
@@ -168,7 +168,7 @@ function StatCard({ label, value, Icon, color }: { label: string; value: string;
     <Box sx={{ ...card, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <TintedIcon Icon={Icon} color={color} />
       <Typography sx={{ fontSize: 20, fontWeight: 700, color }}>{value}</Typography>
-      <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>{label}</Typography>
+      <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main' }}>{label}</Typography>
     </Box>
   );
 }
@@ -205,7 +205,7 @@ function Notifications({ notifications }: { notifications: DashboardNotification
         {notifications.length === 0 ? (
           <Box sx={{ textAlign: 'center', py: 2 }}>
             <NotificationsNoneIcon sx={{ fontSize: 40, color: 'textGrey.main', opacity: 0.6 }} />
-            <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>لا توجد إشعارات جديدة</Typography>
+            <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main' }}>لا توجد إشعارات جديدة</Typography>
           </Box>
         ) : (
           notifications.slice(0, 3).map((n, index, shown) => {
@@ -214,8 +214,8 @@ function Notifications({ notifications }: { notifications: DashboardNotification
               <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, borderBottom: index < shown.length - 1 ? line : 'none' }}>
                 <TintedIcon Icon={Icon} color={color} />
                 <Box>
-                  <Typography variant="bodyMedium" sx={{ fontWeight: 700, color: 'textDark.main' }}>{n.message}</Typography>
-                  <Typography variant="captionText">{n.time}</Typography>
+                  <Typography variant="body" sx={{ fontWeight: 700, color: 'textDark.main' }}>{n.message}</Typography>
+                  <Typography variant="note" color="textGrey">{n.time}</Typography>
                 </Box>
               </Box>
             );
@@ -237,9 +237,9 @@ function SubscriptionState({ subscription }: { subscription: DashboardData['subs
           <TintedIcon Icon={active ? CheckIcon : WarningIcon} color={color} solid />
           <Box>
             <Typography sx={{ fontSize: 16, fontWeight: 700, color }}>{active ? 'الاشتراك نشط' : 'الاشتراك منتهي الصلاحية'}</Typography>
-            <Typography variant="bodySmall">{`نوع الاشتراك: ${subscription.type ?? 'شهري'}`}</Typography>
+            <Typography variant="detail" color="textDark">{`نوع الاشتراك: ${subscription.type ?? 'شهري'}`}</Typography>
             {subscription.renewalDate !== '' && (
-              <Typography variant="bodySmall">
+              <Typography variant="detail" color="textDark">
                 تاريخ التجديد: <LeftToRight>{subscription.renewalDate}</LeftToRight>
               </Typography>
             )}
@@ -275,8 +275,8 @@ function QuickActionItem({ Icon, onTap, subtitle, title, isLast = false }: { Ico
     >
       <TintedIcon Icon={Icon} color={AppConstants.primaryColor} />
       <Box sx={{ flex: 1 }}>
-        <Typography variant="bodyMedium" sx={{ fontWeight: 700, color: 'textDark.main' }}>{title}</Typography>
-        <Typography variant="captionText">{subtitle}</Typography>
+        <Typography variant="body" sx={{ fontWeight: 700, color: 'textDark.main' }}>{title}</Typography>
+        <Typography variant="note" color="textGrey">{subtitle}</Typography>
       </Box>
       {/* Forward in a right-to-left layout points left. */}
       <ArrowBackIosIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
@@ -331,7 +331,7 @@ export function SupplierDashboardPage() {
     return (
       <Page>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-          <Typography variant="bodyMedium" sx={{ color: 'textDark.main' }}>{errorMessage}</Typography>
+          <Typography variant="body" sx={{ color: 'textDark.main' }}>{errorMessage}</Typography>
           <Button variant={AppConstants.secondaryButtonStyle.variant} sx={AppConstants.secondaryButtonStyle.sx} onClick={() => void reload()}>
             إعادة المحاولة
           </Button>

@@ -47,14 +47,14 @@ function InfoLine({ icon, children }: { icon: ReactNode; children: ReactNode }) 
   return (
     <Box sx={infoLine}>
       {icon}
-      <Typography variant="bodyMedium" sx={{ color: 'textDark.main' }}>{children}</Typography>
+      <Typography variant="body" sx={{ color: 'textDark.main' }}>{children}</Typography>
     </Box>
   );
 }
 
 function CurrentStatus({ status }: { status: unknown }) {
   return (
-    <Typography variant="bodyMedium" sx={{ color: 'textDark.main' }}>
+    <Typography variant="body" sx={{ color: 'textDark.main' }}>
       الحالة الحالية:{' '}
       <Box component="span" sx={{ fontWeight: 700, color: orderStatusColor(status) }}>{text(status)}</Box>
     </Typography>
@@ -80,7 +80,7 @@ function StatusDialog({ order, onClose, onUpdate }: { order: OrderMap; onClose: 
       title="تحديث حالة الطلب"
       content={
         <>
-          <Typography variant="bodySmall" sx={{ mb: 2 }}>
+          <Typography variant="detail" color="textDark" sx={{ mb: 2 }}>
             طلب رقم: <LeftToRight>{text(order.id)}</LeftToRight>
           </Typography>
           <OrderStatusSelect label="الحالة الجديدة" Icon={UpdateIcon} value={chosen} words={orderStatuses} onChange={setChosen} />
@@ -102,8 +102,8 @@ function ContactDialog({ order, onClose }: { order: OrderMap; onClose: () => voi
       title="التواصل مع العميل"
       content={
         <>
-          <Typography variant="bodyMedium">{`العميل: ${text(order.customer_name)}`}</Typography>
-          <Typography variant="bodyMedium" sx={{ fontWeight: 700, mt: 1 }}>{`الهاتف: ${text(order.customer_phone)}`}</Typography>
+          <Typography variant="body">{`العميل: ${text(order.customer_name)}`}</Typography>
+          <Typography variant="body" sx={{ fontWeight: 700, mt: 1 }}>{`الهاتف: ${text(order.customer_phone)}`}</Typography>
         </>
       }
       cancelLabel="إغلاق"
@@ -158,7 +158,7 @@ function LoadedOrder({ order, onUpdateStatus, onContact, onNote }: { order: Orde
     <Box sx={{ p: 2 }}>
       <Box sx={blockCard}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-          <Typography variant="tajawalBold" sx={{ color: 'textDark.main' }}>طلب رقم: <LeftToRight>{text(order.id)}</LeftToRight>
+          <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>طلب رقم: <LeftToRight>{text(order.id)}</LeftToRight>
           </Typography>
           <OrderStatusPill status={order.status} />
         </Box>
@@ -181,8 +181,8 @@ function LoadedOrder({ order, onUpdateStatus, onContact, onNote }: { order: Orde
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
               <AssetImage src={text(item.image)} alt={text(item.name)} style={{ width: 50, height: 50, borderRadius: 8, objectFit: 'cover', flexShrink: 0, background: AppConstants.surfaceGreyColor }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography variant="bodyMedium" sx={{ fontWeight: 700, color: 'textDark.main' }}>{text(item.name)}</Typography>
-                <Typography variant="bodySmall">{`الكمية: ${text(item.quantity)} × ${money(item.price)}`}</Typography>
+                <Typography variant="body" sx={{ fontWeight: 700, color: 'textDark.main' }}>{text(item.name)}</Typography>
+                <Typography variant="detail" color="textDark">{`الكمية: ${text(item.quantity)} × ${money(item.price)}`}</Typography>
               </Box>
               <Typography sx={{ fontSize: 15, fontWeight: 700, color: 'primary.main', whiteSpace: 'nowrap' }}>{money(item.total)}</Typography>
             </Box>
@@ -253,8 +253,8 @@ export function OrderDetailsPage({ orderId }: OrderDetailsProps) {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, pt: 8, px: 3 }}>
         <ErrorIcon sx={{ fontSize: 64, color: 'error.main' }} />
-        <Typography variant="headingSmall" sx={{ color: 'error.main' }}>لم يتم العثور على الطلب</Typography>
-        <Typography variant="bodyMedium" sx={{ color: 'textGrey.main' }}>{`رقم الطلب: ${orderId}`}</Typography>
+        <Typography variant="title" color="primary" sx={{ color: 'error.main' }}>لم يتم العثور على الطلب</Typography>
+        <Typography variant="body" sx={{ color: 'textGrey.main' }}>{`رقم الطلب: ${orderId}`}</Typography>
         <Button variant={AppConstants.primaryButtonStyle.variant} sx={AppConstants.primaryButtonStyle.sx} onClick={() => Navigator.pop()}>
           العودة
         </Button>

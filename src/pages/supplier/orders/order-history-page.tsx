@@ -225,7 +225,7 @@ function StatCard({ label, value, Icon, color }: { label: string; value: string;
     <Box sx={{ flex: 1, minWidth: 0, p: 1.25, borderRadius: '12px', textAlign: 'center', bgcolor: `${color}1A`, border: `1px solid ${color}4D` }}>
       <Icon sx={{ fontSize: 20, color }} />
       <Typography sx={{ fontSize: 16, fontWeight: 700, color }}>{value}</Typography>
-      <Typography variant="captionText">{label}</Typography>
+      <Typography variant="note" color="textGrey">{label}</Typography>
     </Box>
   );
 }
@@ -241,22 +241,22 @@ function HistoryCard({ order }: { order: OrderMap }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
         <Box sx={{ minWidth: 0 }}>
-          <Typography variant="tajawalBold" sx={{ color: 'textDark.main' }}>{shortOrderNumber(order.id)}</Typography>
-          <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>{customerLine(order.customer_name)}</Typography>
+          <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>{shortOrderNumber(order.id)}</Typography>
+          <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main' }}>{customerLine(order.customer_name)}</Typography>
         </Box>
         <OrderStatusPill status={order.status} iconSize={14} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.25 }}>
         <CalendarTodayIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
-        <Typography variant="captionText" sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="note" color="textGrey" sx={{ flex: 1, minWidth: 0 }}>
           تاريخ الطلب: <LeftToRight>{typeof order.order_date === 'string' ? order.order_date : ''}</LeftToRight>
         </Typography>
-        <Typography variant="tajawalBold" sx={{ color: 'primary.main', whiteSpace: 'nowrap' }}>{`${String(order.total_amount)} دج`}</Typography>
+        <Typography variant="bodyStrong" sx={{ color: 'primary.main', whiteSpace: 'nowrap' }}>{`${String(order.total_amount)} دج`}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.25, p: 1, borderRadius: '8px', bgcolor: 'surfaceGrey.main' }}>
         <Inventory2Icon sx={{ fontSize: 16, color: 'textGrey.main' }} />
-        <Typography variant="bodySmall" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{`${items.length} منتج`}</Typography>
-        <Typography variant="captionText" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{names}</Typography>
+        <Typography variant="detail" color="textDark" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{`${items.length} منتج`}</Typography>
+        <Typography variant="note" color="textGrey" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{names}</Typography>
       </Box>
     </ButtonBase>
   );
@@ -336,7 +336,7 @@ export function OrderHistoryPage() {
         {active && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
             <FilterListIcon sx={{ fontSize: 18, color: 'primary.main' }} />
-            <Typography variant="bodySmall" sx={{ flex: 1 }}>{`تم تطبيق فلاتر (${shownOrders.length} من ${loaded.length})`}</Typography>
+            <Typography variant="detail" color="textDark" sx={{ flex: 1 }}>{`تم تطبيق فلاتر (${shownOrders.length} من ${loaded.length})`}</Typography>
             <Button variant="text" onClick={clearFilters} sx={{ color: 'error.main', py: 0 }}>
               مسح الفلاتر
             </Button>
@@ -351,8 +351,8 @@ export function OrderHistoryPage() {
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, pt: 6 }}>
             <HistoryIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
-            <Typography variant="headingSmall" sx={{ color: 'textDark.main' }}>لا توجد طلبات</Typography>
-            <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>{active ? 'لا توجد طلبات تطابق معايير البحث' : 'لم تتلق أي طلبات بعد'}</Typography>
+            <Typography variant="title" color="primary" sx={{ color: 'textDark.main' }}>لا توجد طلبات</Typography>
+            <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main' }}>{active ? 'لا توجد طلبات تطابق معايير البحث' : 'لم تتلق أي طلبات بعد'}</Typography>
             {active && (
               <Button variant={AppConstants.primaryButtonStyle.variant} sx={{ ...(AppConstants.primaryButtonStyle.sx as object), mt: 1 }} onClick={clearFilters}>
                 مسح الفلاتر

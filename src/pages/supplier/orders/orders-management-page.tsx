@@ -67,22 +67,22 @@ function OrderCard({ order, onUpdateStatus }: { order: OrderMap; onUpdateStatus:
     <Box className="order-card" sx={{ ...AppConstants.cardDecoration, mb: 1.5, overflow: 'hidden' }}>
       <ButtonBase component="div" onClick={() => openDetails(order)} sx={{ display: 'block', width: '100%', textAlign: 'start', p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-          <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>{shortOrderNumber(order.id)}</Typography>
+          <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>{shortOrderNumber(order.id)}</Typography>
           <OrderStatusPill status={order.status} />
         </Box>
         <Box sx={detailLine}>
           <PersonIcon sx={detailIcon} />
-          <Typography variant="bodySmall">{customerLine(order.customer_name)}</Typography>
+          <Typography variant="detail" color="textDark">{customerLine(order.customer_name)}</Typography>
         </Box>
         <Box sx={{ ...detailLine, mt: 0.5 }}>
           <CalendarTodayIcon sx={detailIcon} />
-          <Typography variant="bodySmall">
+          <Typography variant="detail" color="textDark">
             تاريخ الطلب: <LeftToRight>{formatOrderDate(order.order_date)}</LeftToRight>
           </Typography>
         </Box>
         <Box sx={{ ...detailLine, mt: 0.5 }}>
           <AttachMoneyIcon sx={detailIcon} />
-          <Typography variant="bodySmall" sx={{ fontWeight: 700, color: 'primary.main' }}>{`المبلغ الإجمالي: ${String(order.total_amount)} دج`}</Typography>
+          <Typography variant="detail" color="textDark" sx={{ fontWeight: 700, color: 'primary.main' }}>{`المبلغ الإجمالي: ${String(order.total_amount)} دج`}</Typography>
         </Box>
         <Box sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '6px', bgcolor: `${AppConstants.primaryColor}1A`, ...AppConstants.caption, color: 'textDark.main' }}>
           {`عدد المنتجات: ${String(order.items_count)}`}
@@ -114,8 +114,8 @@ function QuickStatusDialog({ order, open, onClose, onChoose }: { order: OrderMap
         <>
           <DialogTitle sx={{ fontWeight: 700 }}>تحديث حالة الطلب</DialogTitle>
           <DialogContent>
-            <Typography variant="bodySmall">{shortOrderNumber(order.id)}</Typography>
-            <Typography variant="bodySmall" sx={{ mt: 0.5 }}>
+            <Typography variant="detail" color="textDark">{shortOrderNumber(order.id)}</Typography>
+            <Typography variant="detail" color="textDark" sx={{ mt: 0.5 }}>
               الحالة الحالية:{' '}
               <Box component="span" sx={{ fontWeight: 700, color: orderStatusColor(order.status) }}>{String(order.status ?? '')}</Box>
             </Typography>
@@ -201,15 +201,15 @@ export function OrdersManagementPage() {
           })}
         </Box>
       </Box>
-      <Typography variant="bodySmall" sx={{ fontWeight: 700, px: 2, py: 1.5 }}>{`إجمالي الطلبات: ${shownOrders.length}`}</Typography>
+      <Typography variant="detail" color="textDark" sx={{ fontWeight: 700, px: 2, py: 1.5 }}>{`إجمالي الطلبات: ${shownOrders.length}`}</Typography>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 10 }}>
         {orders.isLoading ? (
           <PageProgress label="جارٍ التحميل" pt={6} />
         ) : shownOrders.length === 0 ? (
           <Box sx={{ textAlign: 'center', pt: 6 }}>
             <InboxIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
-            <Typography variant="headingSmall" sx={{ color: 'textDark.main', mt: 1 }}>لا توجد طلبات</Typography>
-            <Typography variant="bodySmall" sx={{ color: 'textGrey.main', mt: 0.5 }}>لم يتم العثور على طلبات في هذا التصنيف</Typography>
+            <Typography variant="title" color="primary" sx={{ color: 'textDark.main', mt: 1 }}>لا توجد طلبات</Typography>
+            <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main', mt: 0.5 }}>لم يتم العثور على طلبات في هذا التصنيف</Typography>
           </Box>
         ) : (
           shownOrders.map((order) => (

@@ -65,7 +65,7 @@ export function ProductPictureCard({
     <Box component="section" aria-label="صور المنتج" sx={{ ...AppConstants.cardDecoration, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'primary.main' }}>
         <CameraAltIcon />
-        <Typography variant="tajawalBold" component="h3" sx={{ color: 'textDark.main' }}>
+        <Typography variant="bodyStrong" component="h3" sx={{ color: 'textDark.main' }}>
           صور المنتج
         </Typography>
       </Box>
@@ -89,7 +89,7 @@ export function ProductPictureCard({
         </TileGrid>
       )}
       <Button
-        variant="outlined"
+        variant="outlined" color="secondary"
         startIcon={<AddPhotoAlternateIcon />}
         onClick={onAdd}
         sx={{
@@ -103,7 +103,7 @@ export function ProductPictureCard({
       >
         {added.length === 0 ? 'إضافة صور' : 'إضافة صورة أخرى'}
       </Button>
-      <Typography variant="captionText">يمكنك إضافة حتى 5 صور للمنتج</Typography>
+      <Typography variant="note" color="textGrey">يمكنك إضافة حتى 5 صور للمنتج</Typography>
     </Box>
   );
 }

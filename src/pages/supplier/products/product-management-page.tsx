@@ -83,14 +83,14 @@ function ProductCard({ product, onEdit, onDelete }: { product: MarketplaceProduc
       <PictureBand address={product.images[0]} name={product.name} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, color: 'primary.main', flex: 1, minWidth: 0 }}>
+          <Typography variant="subtitle" component="h2" sx={{ color: 'primary.main', flex: 1, minWidth: 0 }}>
             {product.name}
           </Typography>
           <StockBadge quantity={product.stockQuantity} />
         </Box>
-        <Typography variant="bodySmall"
+        <Typography variant="detail" color="textDark"
           sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
+>
           {product.description}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -100,22 +100,22 @@ function ProductCard({ product, onEdit, onDelete }: { product: MarketplaceProduc
           >
             {productPriceText(product.price, product.currency)}
           </Box>
-          <Typography variant="bodySmall" component="span">
+          <Typography variant="detail" color="textDark" component="span">
             {`المخزون: ${formatCount(product.stockQuantity)}`}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <StarIcon sx={{ fontSize: 18, color: 'warning.main' }} />
-          <Typography variant="bodySmall" component="span">
+          <Typography variant="detail" color="textDark" component="span">
             {formatReal(product.rating)}
           </Typography>
-          <Typography variant="captionText" component="span">
+          <Typography variant="note" color="textGrey" component="span">
             {`(${formatCount(product.reviewsCount)} تقييم)`}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', gap: 1, mt: 1, '& > *': { flex: 1 } }}>
           <Button
-            variant="outlined"
+            variant="outlined" color="secondary"
             startIcon={<EditIcon />}
             onClick={onEdit}
             sx={{ fontWeight: 700, borderRadius: '8px', color: 'primary.main', borderColor: 'primary.main' }}
@@ -123,7 +123,7 @@ function ProductCard({ product, onEdit, onDelete }: { product: MarketplaceProduc
             تعديل
           </Button>
           <Button
-            variant="contained"
+            variant="contained" color="secondary"
             startIcon={<DeleteIcon />}
             onClick={onDelete}
             sx={{ fontWeight: 700, borderRadius: '8px', bgcolor: 'error.main', color: 'common.white', boxShadow: 'none', '&:hover': { bgcolor: 'error.main' } }}
@@ -140,10 +140,10 @@ function EmptyView() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
       <Inventory2OutlinedIcon sx={{ fontSize: 100, color: 'textGrey.main' }} />
-      <Typography variant="headingSmall" component="h2" sx={{ color: 'textDark.main' }}>
+      <Typography variant="title" color="primary" component="h2" sx={{ color: 'textDark.main' }}>
         لا توجد منتجات
       </Typography>
-      <Typography variant="bodyMedium" sx={{ color: 'textGrey.main' }}>ابدأ بإضافة منتجك الأول</Typography>
+      <Typography variant="body" sx={{ color: 'textGrey.main' }}>ابدأ بإضافة منتجك الأول</Typography>
       <Button {...AppConstants.primaryButtonStyle} startIcon={<AddIcon />} onClick={addProduct} sx={[AppConstants.primaryButtonStyle.sx, { mt: 2 }] as never}>
         إضافة منتج
       </Button>

@@ -104,16 +104,16 @@ export function ProductReviewsPage() {
   const header = statistics && (
     <Box component="section" aria-label="إحصائيات التقييمات" sx={{ ...AppConstants.cardDecoration, m: 2, p: 2, display: 'flex', gap: 2, alignItems: 'center' }}>
       <Box sx={{ flex: 1, textAlign: 'center' }}>
-        <Typography variant="tajawalBold" data-testid="average" sx={{ fontSize: 32, color: 'primary.main' }}>
+        <Typography variant="display" data-testid="average" sx={{ color: 'primary.main' }}>
           {statistics.averageText}
         </Typography>
         <StarRating value={statistics.average} />
-        <Typography variant="captionText">{`${statistics.count} تقييم`}</Typography>
+        <Typography variant="note" color="textGrey">{`${statistics.count} تقييم`}</Typography>
       </Box>
       <Box sx={{ flex: 2 }}>
         {statistics.histogram.map((row) => (
           <Box key={row.stars} data-testid="histogram-row" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, my: 0.25 }}>
-            <Typography variant="captionText" sx={{ width: 10 }}>{row.stars}</Typography>
+            <Typography variant="note" color="textGrey" sx={{ width: 10 }}>{row.stars}</Typography>
             <StarIcon sx={{ fontSize: 12, color: 'warning.main' }} />
             <LinearProgress
               variant="determinate"
@@ -127,7 +127,7 @@ export function ProductReviewsPage() {
                 '& .MuiLinearProgress-bar': { bgcolor: 'primary.main' },
               }}
             />
-            <Typography variant="captionText" data-testid="histogram-count" sx={{ minWidth: 16, textAlign: 'left' }}>
+            <Typography variant="note" color="textGrey" data-testid="histogram-count" sx={{ minWidth: 16, textAlign: 'left' }}>
               {row.count}
             </Typography>
           </Box>
@@ -169,8 +169,8 @@ export function ProductReviewsPage() {
           {review.farmer_name.charAt(0)}
         </Avatar>
         <Box sx={{ flex: 1 }}>
-          <Typography variant="tajawalBold">{review.farmer_name}</Typography>
-          <Typography variant="captionText">{review.date}</Typography>
+          <Typography variant="bodyStrong">{review.farmer_name}</Typography>
+          <Typography variant="note" color="textGrey">{review.date}</Typography>
         </Box>
         <StarRating value={review.rating} />
       </Box>
@@ -178,10 +178,10 @@ export function ProductReviewsPage() {
         <Box sx={{ width: 40, height: 40, borderRadius: '8px', bgcolor: 'background.paper', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Inventory2Icon sx={{ fontSize: 20, color: 'primary.main' }} />
         </Box>
-        <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'textDark.main' }}>{review.product_name}</Typography>
+        <Typography variant="detailStrong" sx={{ color: 'textDark.main' }}>{review.product_name}</Typography>
       </Box>
       {review.comment && (
-        <Typography variant="tajawalRegular" dir="rtl" sx={{ mt: 1.5 }}>
+        <Typography variant="body" dir="rtl" sx={{ mt: 1.5 }}>
           {review.comment}
         </Typography>
       )}
@@ -197,9 +197,9 @@ export function ProductReviewsPage() {
         <Box data-testid="reply" sx={{ mt: 1, p: 1.5, borderRadius: '8px', bgcolor: tint(0.1), border: `1px solid ${tint(0.3)}` }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 0.5 }}>
             <StoreIcon sx={{ fontSize: 16, color: 'primary.main' }} />
-            <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'primary.main' }}>رد المورد:</Typography>
+            <Typography variant="detailStrong" sx={{ color: 'primary.main' }}>رد المورد:</Typography>
           </Box>
-          <Typography variant="tajawalRegular" dir="rtl" sx={{ fontSize: 14, color: 'textDark.main' }}>
+          <Typography variant="detail" dir="rtl" sx={{ color: 'textDark.main' }}>
             {review.reply}
           </Typography>
         </Box>
@@ -210,8 +210,8 @@ export function ProductReviewsPage() {
   const emptyState = (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8 }}>
       <RateReviewIcon sx={{ fontSize: 80, color: 'rgba(158, 158, 158, 0.5)' }} />
-      <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'textGrey.main', mt: 2 }}>لا توجد تقييمات</Typography>
-      <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', mt: 1 }}>لم يتم تقييم منتجاتك بعد</Typography>
+      <Typography variant="title" sx={{ color: 'textGrey.main', mt: 2 }}>لا توجد تقييمات</Typography>
+      <Typography variant="body" sx={{ color: 'textGrey.main', mt: 1 }}>لم يتم تقييم منتجاتك بعد</Typography>
     </Box>
   );
 
@@ -276,7 +276,7 @@ function ReplyDialog({
       title="الرد على التقييم"
       content={
         <>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mb: 2 }}>
+          <Typography variant="detail" sx={{ color: 'textGrey.main', mb: 2 }}>
             {`تقييم: ${review?.farmer_name ?? ''}`}
           </Typography>
           <TextField

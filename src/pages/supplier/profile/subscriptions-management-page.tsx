@@ -63,7 +63,7 @@ const toPlans = () => void Navigator.push('/subscription-plans');
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box component="section" sx={{ mt: 3 }}>
-      <Typography variant="headingSmall" component="h2" sx={{ mb: 1.5 }}>
+      <Typography variant="title" color="primary" component="h2" sx={{ mb: 1.5 }}>
         {title}
       </Typography>
       {children}
@@ -83,8 +83,8 @@ function NoSubscriptionCard() {
   return (
     <Box sx={{ ...AppConstants.cardDecoration, p: 3, textAlign: 'center' }}>
       <SubscriptionsIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
-      <Typography variant="tajawalBold" sx={{ fontSize: 18, mt: 1 }}>لا يوجد اشتراك نشط</Typography>
-      <Typography variant="bodySmall" sx={{ color: 'textGrey.main', mt: 0.5 }}>اشترك الآن للاستفادة من جميع المزايا</Typography>
+      <Typography variant="subtitle" sx={{ mt: 1 }}>لا يوجد اشتراك نشط</Typography>
+      <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main', mt: 0.5 }}>اشترك الآن للاستفادة من جميع المزايا</Typography>
       <Button fullWidth variant={AppConstants.secondaryButtonStyle.variant} sx={[AppConstants.secondaryButtonStyle.sx, { mt: 2 }].flat() as SxProps<Theme>} onClick={toPlans}>
         اختر خطة الاشتراك
       </Button>
@@ -95,8 +95,8 @@ function NoSubscriptionCard() {
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.75 }}>
-      <Typography variant="bodyMedium" sx={{ color: 'textGrey.main' }}>{label}</Typography>
-      <Typography variant="tajawalBold" sx={{ color: 'textDark.main' }}>{value}</Typography>
+      <Typography variant="body" sx={{ color: 'textGrey.main' }}>{label}</Typography>
+      <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>{value}</Typography>
     </Box>
   );
 }
@@ -110,10 +110,10 @@ function CurrentSubscriptionCard({ row }: { row: SubscriptionRow }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
         <IconSquare color={color}>{expired ? <WarningIcon /> : <CheckCircleIcon />}</IconSquare>
         <Box>
-          <Typography variant="tajawalBold" component="h3" sx={{ fontSize: 18 }}>
+          <Typography variant="subtitle" component="h3">
             الاشتراك النشط
           </Typography>
-          <Typography variant="bodySmall" sx={{ color }}>{expired ? 'منتهي الصلاحية' : 'نشط'}</Typography>
+          <Typography variant="detail" color="textDark" sx={{ color }}>{expired ? 'منتهي الصلاحية' : 'نشط'}</Typography>
         </Box>
       </Box>
       <InfoRow label="نوع الاشتراك" value={planName(row.plan_type)} />
@@ -123,7 +123,7 @@ function CurrentSubscriptionCard({ row }: { row: SubscriptionRow }) {
       {!expired && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, p: 1.5, borderRadius: '12px', bgcolor: alpha(AppConstants.warningColor, 0.1), border: `1px solid ${alpha(AppConstants.warningColor, 0.3)}` }}>
           <AccessTimeIcon sx={{ color: 'warning.main' }} />
-          <Typography variant="bodySmall" sx={{ fontWeight: 700, color: 'warning.main' }}>
+          <Typography variant="detail" color="textDark" sx={{ fontWeight: 700, color: 'warning.main' }}>
             {`متبقي ${daysLeft(row.end_date, now)} يوم على انتهاء الاشتراك`}
           </Typography>
         </Box>
@@ -136,7 +136,7 @@ function QuickAction({ icon, label, color, onClick }: { icon: ReactNode; label: 
   return (
     <ButtonBase onClick={onClick} sx={{ ...AppConstants.cardDecoration, flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <IconSquare color={color}>{icon}</IconSquare>
-      <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'textDark.main' }}>{label}</Typography>
+      <Typography variant="detailStrong" sx={{ color: 'textDark.main' }}>{label}</Typography>
     </ButtonBase>
   );
 }
@@ -148,10 +148,10 @@ function HistoryCard({ row }: { row: SubscriptionRow }) {
         <CheckCircleIcon />
       </IconSquare>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="tajawalBold">{`اشتراك ${planName(row.plan_type)}`}</Typography>
-        <Typography variant="captionText">{`${dateOnly(row.start_date)} - ${dateOnly(row.end_date)}`}</Typography>
+        <Typography variant="bodyStrong">{`اشتراك ${planName(row.plan_type)}`}</Typography>
+        <Typography variant="note" color="textGrey">{`${dateOnly(row.start_date)} - ${dateOnly(row.end_date)}`}</Typography>
       </Box>
-      <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>{priceText(row.amount)}</Typography>
+      <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>{priceText(row.amount)}</Typography>
     </Box>
   );
 }
@@ -201,7 +201,7 @@ export function SubscriptionsManagementPage() {
             {subscriptionHistory.length === 0 ? (
               <Box sx={{ ...AppConstants.cardDecoration, p: 3, textAlign: 'center' }}>
                 <HistoryIcon sx={{ fontSize: 48, color: 'textGrey.main' }} />
-                <Typography variant="bodyMedium" sx={{ color: 'textGrey.main', mt: 1 }}>لا يوجد سجل اشتراكات سابقة</Typography>
+                <Typography variant="body" sx={{ color: 'textGrey.main', mt: 1 }}>لا يوجد سجل اشتراكات سابقة</Typography>
               </Box>
             ) : (
               <Box component="ul" aria-label="سجل الاشتراكات" sx={{ listStyle: 'none', m: 0, p: 0 }}>

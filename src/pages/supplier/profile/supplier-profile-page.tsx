@@ -102,7 +102,7 @@ function Section({ icon, title, children }: { icon: ReactNode; title: string; ch
         }}
       >
         {icon}
-        <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, color: 'primary.main' }}>
+        <Typography variant="subtitle" component="h2" sx={{ color: 'primary.main' }}>
           {title}
         </Typography>
       </Box>
@@ -228,10 +228,10 @@ export function SupplierProfilePage() {
               onChange={(event) => void pickImage(event)}
             />
           </Box>
-          <Typography variant="headingSmall" sx={{ mt: 2, textAlign: 'center' }}>
+          <Typography variant="title" color="primary" sx={{ mt: 2, textAlign: 'center' }}>
             {textOf(profile, 'companyName') ?? 'اسم الشركة'}
           </Typography>
-          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', textAlign: 'center' }}>
+          <Typography variant="body" sx={{ color: 'textGrey.main', textAlign: 'center' }}>
             {textOf(profile, 'businessType') ?? 'نوع النشاط'}
           </Typography>
         </Box>
@@ -267,14 +267,14 @@ export function SupplierProfilePage() {
             }}
           >
             <Box>
-              <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>النقاط المتاحة</Typography>
-              <Typography variant="tajawalBold" sx={{ fontSize: 24, color: 'secondary.main' }}>
+              <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main' }}>النقاط المتاحة</Typography>
+              <Typography variant="headline" sx={{ color: 'secondary.main' }}>
                 {`${textOf(profile, 'points') ?? '0'} نقطة`}
               </Typography>
             </Box>
             <Box sx={{ textAlign: 'left' }}>
-              <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>المستوى</Typography>
-              <Typography variant="tajawalBold" sx={{ color: 'textDark.main' }}>
+              <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main' }}>المستوى</Typography>
+              <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>
                 {textOf(profile, 'level') ?? 'مبتدئ'}
               </Typography>
             </Box>
@@ -366,7 +366,7 @@ export function SupplierProfilePage() {
           <Button {...AppConstants.outlineButtonStyle} fullWidth startIcon={<HelpIcon />} onClick={notYet('سيتم إضافة الأسئلة الشائعة قريباً')}>
             الأسئلة الشائعة
           </Button>
-          <Typography variant="captionText" sx={{ textAlign: 'center', mt: 2 }}>إصدار التطبيق: 1.0.0</Typography>
+          <Typography variant="note" color="textGrey" sx={{ textAlign: 'center', mt: 2 }}>إصدار التطبيق: 1.0.0</Typography>
         </Section>
       </Box>
 
@@ -375,7 +375,7 @@ export function SupplierProfilePage() {
           التواصل مع الدعم الفني
         </DialogTitle>
         <DialogContent>
-          <Typography variant="tajawalRegular" sx={{ mb: 2 }}>يمكنك التواصل معنا عبر:</Typography>
+          <Typography variant="body" sx={{ mb: 2 }}>يمكنك التواصل معنا عبر:</Typography>
           <ContactRow icon={<EmailIcon />} text={settings.supportEmail} />
           <ContactRow icon={<PhoneIcon />} text={settings.supportPhone} />
           <ContactRow icon={<AccessTimeIcon />} text="الأحد - الخميس: 9:00 - 17:00" />
@@ -406,7 +406,7 @@ function ContactRow({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
       <Box sx={{ color: 'primary.main', display: 'flex' }}>{icon}</Box>
-      <Typography variant="tajawalRegular" dir="auto">
+      <Typography variant="body" dir="auto">
         {text}
       </Typography>
     </Box>
