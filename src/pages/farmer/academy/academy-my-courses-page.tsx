@@ -31,7 +31,8 @@ import { AppConstants } from '../../../constants/app-constants';
 import { percentOf, numberText } from '../../../data/academy-data';
 import { myCoursesSample, type MyCourse } from '../../../data/samples/academy-samples';
 import { MessageBar } from '../../../lib/message-bar';
-import { AcademyAppBar, CloseOnlyDialog, SearchDialog, purple, purpleToGreenFaint, tint } from './academy-parts';
+import { BarPage } from '../../../widgets/bar-page';
+import { CloseOnlyDialog, SearchDialog, purple, purpleToGreenFaint, tint } from './academy-parts';
 
 export const myCourseTabs = ['الحالية', 'المكتملة', 'المحفوظة'] as const;
 export type MyCourseTab = (typeof myCourseTabs)[number];
@@ -147,21 +148,22 @@ export function AcademyMyCoursesPage() {
   );
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
-      <AcademyAppBar
-        title="دوراتي التدريبية"
-        flat
-        actions={
-          <>
-            <IconButton aria-label="بحث" color="inherit" onClick={() => setShown({ kind: 'search' })}>
-              <SearchIcon />
-            </IconButton>
-            <IconButton aria-label="تصفية" color="inherit" onClick={() => setShown({ kind: 'filter' })}>
-              <FilterListIcon />
-            </IconButton>
-          </>
-        }
-      />
+    <BarPage
+      title="دوراتي التدريبية"
+      color="purple"
+      elevation={0}
+      alwaysBack
+      actions={
+        <>
+          <IconButton aria-label="بحث" color="inherit" onClick={() => setShown({ kind: 'search' })}>
+            <SearchIcon />
+          </IconButton>
+          <IconButton aria-label="تصفية" color="inherit" onClick={() => setShown({ kind: 'filter' })}>
+            <FilterListIcon />
+          </IconButton>
+        </>
+      }
+    >
       <Box sx={{ p: 2 }}>
         <Box role="tablist" sx={{ display: 'flex', bgcolor: 'background.paper', borderRadius: '12px', p: 0.5 }}>
           {myCourseTabs.map((tab) => {
@@ -242,6 +244,6 @@ export function AcademyMyCoursesPage() {
             ))}
         </List>
       </Drawer>
-    </Box>
+    </BarPage>
   );
 }

@@ -34,8 +34,9 @@ import { usePageLoad } from '../../../lib/page-load';
 import { useStillShown } from '../../../lib/still-shown';
 import { Navigator } from '../../../routes/navigation';
 import { earlyRequest } from '../../../services/early-request';
+import { BarPage } from '../../../widgets/bar-page';
 import { PageProgress } from '../../../widgets/page-progress';
-import { AcademyAppBar, CloseOnlyDialog, PointsChip, SectionHeading, corner, orangeToGreen, tint } from './academy-parts';
+import { CloseOnlyDialog, PointsChip, SectionHeading, corner, orangeToGreen, tint } from './academy-parts';
 
 export const homeLoadDelayMs = 1000;
 
@@ -307,13 +308,12 @@ export function AcademyPage() {
   const loaded = !load.isLoading && load.data !== null;
 
   return (
-    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
-      <AcademyAppBar title="الأكاديمية الزراعية" actions={<PointsChip points={homePoints} />} />
+    <BarPage title="الأكاديمية الزراعية" color="purple" alwaysBack sx={{ display: 'flex', flexDirection: 'column' }} actions={<PointsChip points={homePoints} />}>
       {!loaded && <PageProgress />}
       <BuiltAhead shown={loaded}>
         <HomeContent content={content} onAchievements={openAchievements} />
       </BuiltAhead>
       <AchievementsDialog open={showAchievements} onClose={() => setShowAchievements(false)} />
-    </Box>
+    </BarPage>
   );
 }

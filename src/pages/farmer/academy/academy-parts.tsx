@@ -35,21 +35,6 @@ export function tint(color: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
-/** The academy's purple top bar: a white back arrow (a pop; nothing happens on the last page) and a white bold title. */
-export function AcademyAppBar({ title, actions, flat = false }: { title: string; actions?: ReactNode; flat?: boolean }) {
-  return (
-    <AppBar elevation={flat ? 0 : 4} sx={{ bgcolor: purple }}>
-      <Toolbar>
-        <BackButton edge="start" />
-        <Typography component="h1" sx={{ flex: 1 }}>
-          {title}
-        </Typography>
-        {actions}
-      </Toolbar>
-    </AppBar>
-  );
-}
-
 /** A white bar (elevation 2) with a green back arrow and a green title centred between the arrow and the actions. */
 export function AcademyWhiteBar({ title, actions, children }: { title: string; actions?: ReactNode; children?: ReactNode }) {
   return (

@@ -23,7 +23,7 @@ import { completedCoursesSample, type Achievement, type AchievementIcon, type Co
 import { debugLog } from '../../../lib/debug-log';
 import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';
-import { TabBar } from '../../../widgets/page-tabs';
+import { PageTabs } from '../../../widgets/page-tabs';
 import { PageProgress } from '../../../widgets/page-progress';
 import { AcademyWhiteBar, EmptyNote, FiveStars, PointsChip, tint } from './academy-parts';
 
@@ -178,7 +178,7 @@ export function CompletedCoursesPage() {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <AcademyWhiteBar title="إنجازاتي" actions={<PointsChip points={completedPoints} />}>
-        <TabBar value={tab} onChange={setTab} labels={completedTabs} colour={orange} labelColour={AppConstants.textGreyColor} tabSx={{ minWidth: 0, px: 0.5 }} />
+        <PageTabs value={tab} onChange={setTab} labels={completedTabs} colour="secondary.main" tight />
       </AcademyWhiteBar>
       {load.isLoading ? (
         <PageProgress />

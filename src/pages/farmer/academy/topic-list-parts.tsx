@@ -6,7 +6,8 @@ import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
 import { itemsOfTopic, topicNames } from '../../../data/samples/academy-samples';
-import { AcademyAppBar, SearchDialog, purple, tint } from './academy-parts';
+import { BarPage } from '../../../widgets/bar-page';
+import { SearchDialog, purple, tint } from './academy-parts';
 
 /**
  * The frame of the articles and videos lists: the purple bar with search and one more action, the
@@ -32,19 +33,21 @@ export function TopicListPage<T extends { id: string; category: string }>({
   const [selectedCategory, setSelectedCategory] = useState<string>('الكل');
   const [searching, setSearching] = useState(false);
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
-      <AcademyAppBar
-        title={title}
-        flat
-        actions={
-          <>
-            <IconButton aria-label="بحث" color="inherit" onClick={() => setSearching(true)}>
-              <SearchIcon />
-            </IconButton>
-            {action}
-          </>
-        }
-      />
+    <BarPage
+      title={title}
+      color="purple"
+      elevation={0}
+      alwaysBack
+      sx={{ display: 'flex', flexDirection: 'column' }}
+      actions={
+        <>
+          <IconButton aria-label="بحث" color="inherit" onClick={() => setSearching(true)}>
+            <SearchIcon />
+          </IconButton>
+          {action}
+        </>
+      }
+    >
       <Box role="group" aria-label="المواضيع" sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 2, pb: 1 }}>
         {topicNames.map((name) => {
           const on = name === selectedCategory;
@@ -68,7 +71,7 @@ export function TopicListPage<T extends { id: string; category: string }>({
       <Box sx={{ flex: 1, p: 2, pt: 1 }}>{itemsOfTopic(items, selectedCategory).map(card)}</Box>
       <SearchDialog open={searching} title={searchTitle} hint={searchHint} onClose={() => setSearching(false)} />
       {children}
-    </Box>
+    </BarPage>
   );
 }
 
