@@ -4,7 +4,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { AppConstants } from '../constants/app-constants';
+import { colors } from '../constants/colors';
 import { AssetImage } from './asset-image';
 
 export const logoWithText = 'assets/images/Logos/logo_with text.png';
@@ -42,7 +42,7 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
       <Typography variant="headline" component="h1" sx={{ color: 'primary.main', textAlign: 'center' }}>
         {title}
       </Typography>
-      <Typography variant="body" sx={{ color: alpha(AppConstants.textDarkColor, 0.7), textAlign: 'center', mt: 1 }}>
+      <Typography variant="body" sx={{ color: alpha(colors.textDark, 0.7), textAlign: 'center', mt: 1 }}>
         {subtitle}
       </Typography>
     </>
@@ -58,8 +58,8 @@ export function ChoiceCard({ chosen, onChoose, sx, children }: { chosen: boolean
   const look = {
     p: 2,
     borderRadius: '12px',
-    border: `2px solid ${chosen ? AppConstants.accentColor : AppConstants.surfaceGreyColor}`,
-    bgcolor: chosen ? alpha(AppConstants.accentColor, 0.1) : 'transparent',
+    border: `2px solid ${chosen ? colors.accent : colors.surfaceGrey}`,
+    bgcolor: chosen ? alpha(colors.accent, 0.1) : 'transparent',
     display: 'flex',
   };
   return (

@@ -7,7 +7,8 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useId } from 'react';
-import { AppConstants, type ButtonStyle } from '../constants/app-constants';
+import { colors } from '../constants/colors';
+import { roleFont } from '../constants/app-theme';
 
 export interface ConfirmDialogProps {
   open: boolean;
@@ -21,8 +22,8 @@ export interface ConfirmDialogProps {
   color?: string;
   /** The yes button filled with its colour rather than text only. */
   filled?: boolean;
-  /** One of the app's button styles for the yes button, with the dialog's smaller padding. */
-  confirmStyle?: ButtonStyle;
+  /** The yes button as the app's filled button of this colour, with the dialog's smaller padding. */
+  confirmColor?: 'primary' | 'secondary';
   confirmIcon?: ReactNode;
   /** The yes button stays disabled until the content is complete. */
   confirmDisabled?: boolean;
@@ -33,13 +34,17 @@ export interface ConfirmDialogProps {
   onDismiss?: () => void;
 }
 
-function yesLook({ tone, color, filled, confirmStyle }: Pick<ConfirmDialogProps, 'tone' | 'color' | 'filled' | 'confirmStyle'>): SxProps<Theme> {
-  if (confirmStyle) return [confirmStyle.sx, { padding: '8px 20px' }].flat() as SxProps<Theme>;
-  const colour = color ?? (tone === 'danger' ? AppConstants.errorColor : AppConstants.primaryColor);
+function yesLook({ tone, color, filled, confirmColor }: Pick<ConfirmDialogProps, 'tone' | 'color' | 'filled' | 'confirmColor'>): SxProps<Theme> {
+  if (confirmColor) return { padding: '8px 20px' };
+  const colour = color ?? (tone === 'danger' ? 'error.main' : 'primary.main');
   return filled
-    ? { bgcolor: colour, color: '#FFFFFF', '&:hover': { bgcolor: colour } }
+    ? { bgcolor: colour, color: 'common.white', '&:hover': { bgcolor: colour } }
     : { color: colour };
 }
+
+// The dialog's own line heights stay; only the fonts come from the text roles.
+const titleFont = { ...roleFont('title'), color: colors.black };
+const bodyFont = { ...roleFont('body'), color: colors.black };
 
 /** Every yes/no question of the app. */
 export function ConfirmDialog({
@@ -51,7 +56,7 @@ export function ConfirmDialog({
   tone = 'primary',
   color,
   filled = false,
-  confirmStyle,
+  confirmColor,
   confirmIcon,
   confirmDisabled = false,
   fullWidth = false,
@@ -61,22 +66,23 @@ export function ConfirmDialog({
   const titleId = useId();
   return (
     <Dialog open={open} onClose={onDismiss} aria-labelledby={titleId} fullWidth={fullWidth}>
-      <DialogTitle id={titleId} sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>
+      <DialogTitle id={titleId} sx={titleFont}>
         {title}
       </DialogTitle>
       <DialogContent>
-        {typeof content === 'string' ? <DialogContentText sx={{ ...AppConstants.tajawalRegular }}>{content}</DialogContentText> : content}
+        {typeof content === 'string' ? <DialogContentText sx={bodyFont}>{content}</DialogContentText> : content}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer(false)} sx={{ color: 'textGrey.main' }}>
           {cancelLabel}
         </Button>
         <Button
-          variant={filled || confirmStyle ? 'contained' : 'text'}
+          variant={filled || confirmColor ? 'contained' : 'text'}
+          {...(confirmColor ? { color: confirmColor } : {})}
           disabled={confirmDisabled}
           {...(confirmIcon ? { startIcon: confirmIcon } : {})}
           onClick={() => onAnswer(true)}
-          sx={[{ fontWeight: 700 }, yesLook({ tone, color, filled, confirmStyle })].flat() as SxProps<Theme>}
+          sx={[{ fontWeight: 700 }, yesLook({ tone, color, filled, confirmColor })].flat() as SxProps<Theme>}
         >
           {confirmLabel}
         </Button>

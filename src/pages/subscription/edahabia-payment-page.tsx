@@ -10,7 +10,7 @@ import CreditCardIcon from '@mui/icons-material/CreditCard';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import { useController, useForm, type Control } from 'react-hook-form';
-import { AppConstants, type ButtonStyle } from '../../constants/app-constants';
+import { AppConstants } from '../../constants/app-constants';
 import { AppException, screenFailureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
 import { formatFixed } from '../../lib/numbers';
@@ -39,18 +39,11 @@ export function amountText(planType: string): string {
   return `المبلغ للدفع: ${formatFixed(planOf(planType).amount, 0)} د.ج`;
 }
 
-const goldButton: ButtonStyle = {
-  variant: 'contained',
-  sx: {
-    fontSize: 18,
-    fontWeight: 700,
-    color: white,
-    backgroundColor: gold,
-    padding: '16px 24px',
-    borderRadius: '12px',
-    textTransform: 'none',
-    '&:hover': { backgroundColor: gold },
-  },
+const goldButton = {
+  fontSize: 18,
+  color: white,
+  backgroundColor: gold,
+  '&:hover': { backgroundColor: gold },
 };
 const goldWhileBusy = { '&.Mui-disabled': { backgroundColor: gold, color: white, opacity: 0.6 } };
 
@@ -259,7 +252,7 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
             value={holder.field.value}
             onChange={(event) => holder.field.onChange(event.target.value)}
           />
-          <BusyButton type="submit" busy={payment.busy} buttonStyle={goldButton} sx={{ ...goldWhileBusy, mt: 2 }}>
+          <BusyButton type="submit" busy={payment.busy} sx={{ ...goldButton, ...goldWhileBusy, mt: 2 }}>
             تأكيد الدفع
           </BusyButton>
         </Box>

@@ -15,6 +15,7 @@ import StarIcon from '@mui/icons-material/Star';
 import StarsIcon from '@mui/icons-material/Stars';
 import { AppConstants } from '../../../constants/app-constants';
 import { BackButton } from '../../../widgets/back-button';
+import { headlineTitle } from '../../../widgets/white-app-bar';
 
 export const purple = AppConstants.purpleColor;
 /** The brand gradients of the academy's tiles. */
@@ -38,10 +39,10 @@ export function tint(color: string, opacity: number): string {
 /** A white bar (elevation 2) with a green back arrow and a green title centred between the arrow and the actions. */
 export function AcademyWhiteBar({ title, actions, children }: { title: string; actions?: ReactNode; children?: ReactNode }) {
   return (
-    <AppBar elevation={2} sx={{ bgcolor: 'background.paper', color: 'primary.main' }}>
+    <AppBar color="white" elevation={2}>
       <Toolbar sx={{ gap: 0.5 }}>
         <BackButton edge="start" sx={{ color: 'primary.main' }} />
-        <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }} style={{ ...AppConstants.headingMedium, fontSize: 24 }}>
+        <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }} style={headlineTitle}>
           {title}
         </Typography>
         {actions}

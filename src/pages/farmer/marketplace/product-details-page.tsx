@@ -253,7 +253,7 @@ function AddReviewDialog({ open, onClose, onPost }: { open: boolean; onClose: ()
         </>
       }
       confirmLabel="نشر"
-      confirmStyle={AppConstants.primaryButtonStyle}
+      confirmColor="secondary"
       onAnswer={(yes) => {
         if (!yes) return onClose();
         // The comment is taken as typed: only an empty one is refused.

@@ -105,7 +105,7 @@ export function RatingSubmitButton({ busy, onClick }: { busy: boolean; onClick: 
     <BusyButton
       busy={busy}
       onClick={onClick}
-      buttonStyle={AppConstants.secondaryButtonStyle}
+      color="primary"
       sx={{ height: 50, p: 0, borderRadius: '25px', fontSize: 18, '&.Mui-disabled': { backgroundColor: 'primary.main', opacity: 1 } }}
     >
       إرسال التقييم

@@ -131,7 +131,7 @@ export function ChangePasswordPage() {
         title="نسيت كلمة المرور؟"
         content="إذا كنت لا تتذكر كلمة المرور الحالية، يمكنك إعادة تعيينها عبر البريد الإلكتروني."
         confirmLabel="إعادة تعيين كلمة المرور"
-        confirmStyle={AppConstants.primaryButtonStyle}
+        confirmColor="secondary"
         onAnswer={(yes) => {
           setForgotOpen(false);
           if (yes) void Navigator.push('/forgot-password');

@@ -183,7 +183,7 @@ export function EditFarmPage() {
           </Box>
         }
         confirmLabel="تأكيد الموقع"
-        confirmStyle={AppConstants.primaryButtonStyle}
+        confirmColor="secondary"
         onAnswer={(yes) => {
           setMapOpen(false);
           // No position is read or stored.

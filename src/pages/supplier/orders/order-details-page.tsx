@@ -87,7 +87,7 @@ function StatusDialog({ order, onClose, onUpdate }: { order: OrderMap; onClose: 
         </>
       }
       confirmLabel="تحديث"
-      confirmStyle={AppConstants.primaryButtonStyle}
+      confirmColor="secondary"
       onAnswer={(yes) => (yes ? onUpdate(chosen) : onClose())}
       onDismiss={onClose}
     />
@@ -109,7 +109,7 @@ function ContactDialog({ order, onClose }: { order: OrderMap; onClose: () => voi
       cancelLabel="إغلاق"
       confirmLabel="اتصال"
       confirmIcon={<PhoneIcon />}
-      confirmStyle={AppConstants.primaryButtonStyle}
+      confirmColor="secondary"
       onAnswer={(yes) => {
         onClose();
         if (yes) MessageBar.show({ text: `جاري الاتصال بـ ${text(order.customer_name)}...`, background: AppConstants.primaryColor });
@@ -139,7 +139,7 @@ function NotesDialog({ onClose }: { onClose: () => void }) {
         </Box>
       }
       confirmLabel="حفظ"
-      confirmStyle={AppConstants.primaryButtonStyle}
+      confirmColor="secondary"
       onAnswer={(yes) => {
         if (!yes) return onClose();
         // Only an empty note is refused; blanks count as a note.

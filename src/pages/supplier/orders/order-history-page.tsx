@@ -203,7 +203,7 @@ function FilterDialog({
           </>
         }
         confirmLabel="تطبيق"
-        confirmStyle={AppConstants.primaryButtonStyle}
+        confirmColor="secondary"
         onAnswer={(yes) => (yes ? onApply() : onCancel())}
         onDismiss={onCancel}
       />

@@ -292,7 +292,7 @@ function ReplyDialog({
         </>
       }
       confirmLabel="إرسال"
-      confirmStyle={AppConstants.primaryButtonStyle}
+      confirmColor="secondary"
       onAnswer={(yes) => {
         if (!yes) onClose();
         else if (review) onSend(review, text);

@@ -218,7 +218,7 @@ export function SubscriptionsManagementPage() {
         title="تجديد الاشتراك"
         content="هل تريد تجديد اشتراكك الحالي؟"
         confirmLabel="تجديد"
-        confirmStyle={AppConstants.secondaryButtonStyle}
+        confirmColor="primary"
         onAnswer={(yes) => (yes ? void processRenewal() : setRenewing(false))}
         onDismiss={() => setRenewing(false)}
       />
