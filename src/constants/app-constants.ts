@@ -1,6 +1,4 @@
-import { createElement, type CSSProperties, type ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
+import type { CSSProperties } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { colors } from './colors';
 
@@ -14,28 +12,6 @@ export type TextStyle = {
 export type ButtonStyle = {
   variant: 'contained' | 'outlined';
   sx: SxProps<Theme>;
-};
-
-export type InputDecoration = {
-  label: string;
-  placeholder?: string;
-  slotProps: {
-    input: {
-      startAdornment?: ReactNode;
-      endAdornment?: ReactNode;
-      style: CSSProperties;
-    };
-    inputLabel: { style: CSSProperties };
-    htmlInput: { style: CSSProperties };
-  };
-  sx: SxProps<Theme>;
-};
-
-export type InputDecorationOptions = {
-  hintText?: string;
-  prefixIcon?: ReactNode;
-  suffixIcon?: ReactNode;
-  onSuffixIconPressed?: () => void;
 };
 
 const fontFamily = 'Tajawal';
@@ -132,61 +108,6 @@ export class AppConstants {
       backgroundColor: white,
       borderRadius: '12px',
       boxShadow: '0px 2px 4px 0px rgba(0, 0, 0, 0.1)',
-    };
-  }
-
-  /** The decoration of a text field, as props for MUI's TextField. */
-  static getInputDecoration(labelText: string, options: InputDecorationOptions = {}): InputDecoration {
-    const { hintText, prefixIcon, suffixIcon, onSuffixIconPressed } = options;
-    const iconColor = { color: AppConstants.primaryColor, display: 'flex' };
-    const outline = (color: string, width: number) => ({ borderColor: color, borderWidth: width });
-    return {
-      label: labelText,
-      ...(hintText !== undefined ? { placeholder: hintText } : {}),
-      slotProps: {
-        input: {
-          ...(prefixIcon !== undefined
-            ? { startAdornment: createElement(InputAdornment, { position: 'start', style: iconColor }, prefixIcon) }
-            : {}),
-          ...(suffixIcon !== undefined
-            ? {
-                endAdornment: createElement(
-                  InputAdornment,
-                  { position: 'end' },
-                  createElement(
-                    IconButton,
-                    {
-                      onClick: onSuffixIconPressed,
-                      disabled: onSuffixIconPressed === undefined,
-                      edge: 'end',
-                      sx: { color: AppConstants.primaryColor, '&.Mui-disabled': { color: AppConstants.primaryColor } },
-                    },
-                    suffixIcon,
-                  ),
-                ),
-              }
-            : {}),
-          style: { borderRadius: 12 },
-        },
-        inputLabel: { style: { ...AppConstants.label } },
-        htmlInput: { style: { padding: 16, fontFamily } },
-      },
-      sx: {
-        '& .MuiOutlinedInput-root': {
-          borderRadius: '12px',
-          '& input::placeholder, & textarea::placeholder': {
-            fontFamily,
-            fontSize: 16,
-            fontWeight: 400,
-            color: AppConstants.textGreyColor,
-            opacity: 1,
-          },
-          '& .MuiOutlinedInput-notchedOutline': outline(AppConstants.textGreyColor, 1),
-          '&:hover .MuiOutlinedInput-notchedOutline': outline(AppConstants.textGreyColor, 1),
-          '&.Mui-focused .MuiOutlinedInput-notchedOutline': outline(AppConstants.primaryColor, 2),
-          '&.Mui-error .MuiOutlinedInput-notchedOutline': outline(AppConstants.errorColor, 2),
-        },
-      },
     };
   }
 }

@@ -9,6 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { roleFont } from '../../constants/app-theme';
 import { AppConstants } from '../../constants/app-constants';
 import { formatReal } from '../../lib/numbers';
 import { Navigator } from '../../routes/navigation';
@@ -44,7 +45,7 @@ export function AdminBar({ title, colour = AppConstants.primaryColor, leading, a
     <AppBar elevation={0} sx={{ bgcolor: colour, color: 'common.white' }}>
       <Toolbar>
         {leading ?? (Navigator.canPop() && <BackButton edge="start" />)}
-        <Typography component="h1" sx={{ flex: 1, color: 'common.white' }} variant="heading">
+        <Typography component="h1" sx={{ flex: 1, color: 'common.white' }} style={roleFont('heading')}>
           {title}
         </Typography>
         {actions}

@@ -184,7 +184,7 @@ export function UsersManagementScreen({ leading }: { leading?: ReactNode }) {
       }
     >
       <Box sx={{ bgcolor: 'background.paper', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <AppTextField decoration={AppConstants.getInputDecoration('البحث عن مستخدم...', { prefixIcon: <SearchIcon /> })} value={query} onChange={(e) => setQuery(e.target.value.slice(0, 100))} />
+        <AppTextField label="البحث عن مستخدم..." startIcon={<SearchIcon />} value={query} onChange={(e) => setQuery(e.target.value.slice(0, 100))} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <Typography variant="body" sx={{ whiteSpace: 'nowrap' }}>
             تصفية حسب الحالة:

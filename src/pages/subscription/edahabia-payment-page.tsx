@@ -10,7 +10,6 @@ import CreditCardIcon from '@mui/icons-material/CreditCard';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import { useController, useForm, type Control } from 'react-hook-form';
-import { AppConstants } from '../../constants/app-constants';
 import { AppException, screenFailureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
 import { formatFixed } from '../../lib/numbers';
@@ -23,6 +22,7 @@ import { BackButton } from '../../widgets/back-button';
 import { BusyButton } from '../../widgets/busy-button';
 import { DatePickerDialog } from '../../widgets/date-picker-dialog';
 import { cardFormChecks, cardNumberEdit, cardPreview, cvcEdit, expiryText, type CardForm, type TextEditValue } from './card-input';
+import { fieldLook } from '../../widgets/field-look';
 
 export interface EdahabiaPaymentPageProps {
   planType: string;
@@ -95,7 +95,7 @@ interface CardFieldProps {
 }
 
 function CardField({ label, icon, hint, error, inputMode, readOnly, ...props }: CardFieldProps) {
-  const decoration = AppConstants.getInputDecoration(label, { prefixIcon: icon, ...(hint !== undefined ? { hintText: hint } : {}) });
+  const decoration = fieldLook(label, { startIcon: icon, ...(hint !== undefined ? { placeholder: hint } : {}) });
   return (
     <TextField
       {...decoration}

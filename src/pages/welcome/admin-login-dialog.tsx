@@ -52,13 +52,17 @@ export default function AdminLoginDialog({ open, onClose }: { open: boolean; onC
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <AppTextField
-          decoration={AppConstants.getInputDecoration('اسم المستخدم', { hintText: 'أدخل اسم المستخدم', prefixIcon: <PersonIcon /> })}
+          label="اسم المستخدم"
+          placeholder="أدخل اسم المستخدم"
+          startIcon={<PersonIcon />}
           value={username}
           onChange={(e) => setUsername(e.target.value)}
           autoComplete="username"
         />
         <AppTextField
-          decoration={AppConstants.getInputDecoration('كلمة المرور', { hintText: 'أدخل كلمة المرور', prefixIcon: <LockIcon /> })}
+          label="كلمة المرور"
+          placeholder="أدخل كلمة المرور"
+          startIcon={<LockIcon />}
           type="password"
           value={password}
           onChange={(e) => setPassword(e.target.value)}

@@ -29,6 +29,7 @@ import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';
 import { PageProgress } from '../../../widgets/page-progress';
 import { AcademyWhiteBar, EmptyNote, PointsChip, corner, searchMaxLength, tint } from './academy-parts';
+import { fieldLook } from '../../../widgets/field-look';
 
 export const libraryStartingPoints = 250;
 export const openAfterUnlockMs = 500;
@@ -72,9 +73,9 @@ export function LibraryPage({ title, points, loading, children }: { title: strin
 }
 
 export function LibrarySearchField({ label, query, onChange }: { label: string; query: string; onChange: (text: string) => void }) {
-  const decoration = AppConstants.getInputDecoration(label, {
-    prefixIcon: <SearchIcon />,
-    ...(query !== '' ? { suffixIcon: <ClearIcon aria-label="مسح البحث" />, onSuffixIconPressed: () => onChange('') } : {}),
+  const decoration = fieldLook(label, {
+    startIcon: <SearchIcon />,
+    ...(query !== '' ? { endAction: { icon: <ClearIcon aria-label="مسح البحث" />, onClick: () => onChange('') } } : {}),
   });
   return (
     <TextField

@@ -17,6 +17,7 @@ import { AIService } from '../../../services/ai-service';
 import { inputLimits } from '../../../services/input-limits';
 import { lengthCount } from '../../../widgets/length-counter';
 import { chatHistory, chatTime, connectionFailureText, welcomeMessage, type ChatMessage } from './agri-ai-chat';
+import { fieldLook } from '../../../widgets/field-look';
 
 function Avatar({ isUser }: { isUser: boolean }) {
   const Icon = isUser ? PersonIcon : AgricultureIcon;
@@ -117,7 +118,7 @@ export function AgriAIPage() {
     }
   };
 
-  const decoration = AppConstants.getInputDecoration('اكتب سؤالك هنا...', { hintText: 'مثال: كيف أعالج مرض البياض الدقيقي؟' });
+  const decoration = fieldLook('اكتب سؤالك هنا...', { placeholder: 'مثال: كيف أعالج مرض البياض الدقيقي؟' });
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <AppBar position="static" elevation={0}>

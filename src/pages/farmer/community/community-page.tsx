@@ -43,6 +43,7 @@ import { PullToRefresh } from '../../../widgets/pull-to-refresh';
 import { useRoomBelow } from '../../../widgets/windowed-scroll';
 import { FeedPostCard, initialOf, type PostAction } from './feed-post-card';
 import { pictureAddress } from './post-pictures';
+import { fieldLook } from '../../../widgets/field-look';
 
 const allCategories = 'الكل';
 const defaultAvatar = 'assets/images/default_avatar.png';
@@ -430,7 +431,7 @@ export function CommunityPage() {
 
 function SearchDialog({ open, onClose, onSearch }: { open: boolean; onClose: () => void; onSearch: (query: string) => void }) {
   const [query, setQuery] = useState('');
-  const decoration = AppConstants.getInputDecoration('ابحث عن منشورات أو مزارعين...');
+  const decoration = fieldLook('ابحث عن منشورات أو مزارعين...');
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="community-search-title" slotProps={{ transition: { onExited: () => setQuery('') } }}>
       <DialogTitle id="community-search-title" sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>

@@ -45,7 +45,6 @@ function categoryIcon(word: string): ReactNode {
   return Object.hasOwn(categoryIcons, word) ? categoryIcons[word]() : <CategoryIcon />;
 }
 
-const searchDecoration = AppConstants.getInputDecoration('البحث في المنتجات', { hintText: 'ابحث عن المنتجات...', prefixIcon: <SearchIcon /> });
 
 const gridShape: GridShape = { columns: 2, spacing: 16, padding: 16, childAspectRatio: 0.75 };
 const gridSx = { flex: 1, minHeight: 0 } as const;
@@ -284,7 +283,9 @@ export function MarketplacePage() {
               labelAlwaysUp
               value={searchText}
               onChange={(event) => changeSearch(event.target.value)}
-              decoration={searchDecoration}
+              label="البحث في المنتجات"
+              placeholder="ابحث عن المنتجات..."
+              startIcon={<SearchIcon />}
               maxLength={inputLimits.catalogueSearch}
             />
           </div>

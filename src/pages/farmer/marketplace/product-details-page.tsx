@@ -37,6 +37,7 @@ import { useKeptScroll } from '../../../widgets/windowed-scroll';
 import { PageProgress } from '../../../widgets/page-progress';
 import { SupplierRatingPage } from './supplier-rating-page';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { fieldLook } from '../../../widgets/field-look';
 
 export interface ProductDetailsPageProps {
   productId: string;
@@ -248,7 +249,7 @@ function AddReviewDialog({ open, onClose, onPost }: { open: boolean; onClose: ()
             rows={3}
             value={comment}
             onChange={(event) => setComment(event.target.value)}
-            {...AppConstants.getInputDecoration('تعليقك', { hintText: 'اكتب رأيك في المنتج...' })}
+            {...fieldLook('تعليقك', { placeholder: 'اكتب رأيك في المنتج...' })}
           />
         </>
       }

@@ -39,16 +39,13 @@ const rules: Record<Field, (value: string, all: Passwords) => string | true> = {
 
 function PasswordField({ control, name, title, visible, onToggle }: { control: Control<Passwords>; name: Field; title: string; visible: boolean; onToggle: () => void }) {
   const { field, fieldState } = useController({ control, name, rules: { validate: rules[name] } });
-  const decoration = AppConstants.getInputDecoration(title, {
-    prefixIcon: <LockIcon />,
-    suffixIcon: passwordToggleIcon(visible, title),
-    onSuffixIconPressed: onToggle,
-  });
   return (
     <Box sx={{ mb: 2 }}>
       <Typography variant="bodyStrong" sx={{ fontWeight: 600, mb: 1 }}>{title}</Typography>
       <AppTextField
-        decoration={decoration}
+        label={title}
+        startIcon={<LockIcon />}
+        endAction={{ icon: passwordToggleIcon(visible, title), onClick: onToggle }}
         name={field.name}
         value={field.value}
         onChange={field.onChange}

@@ -28,6 +28,7 @@ import { LeftToRight } from '../../../widgets/left-to-right';
 import { detailsOffersStatusChange, orderStatusColor, OrderStatusPill, orderStatuses, OrderStatusSelect } from './order-status-pill';
 import { PageProgress } from '../../../widgets/page-progress';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { fieldLook } from '../../../widgets/field-look';
 
 export interface OrderDetailsProps {
   orderId: string;
@@ -132,7 +133,7 @@ function NotesDialog({ onClose }: { onClose: () => void }) {
             fullWidth
             multiline
             maxRows={3}
-            {...AppConstants.getInputDecoration('الملاحظة', { hintText: 'اكتب ملاحظتك هنا...', prefixIcon: <NoteAddIcon /> })}
+            {...fieldLook('الملاحظة', { placeholder: 'اكتب ملاحظتك هنا...', startIcon: <NoteAddIcon /> })}
             value={note}
             onChange={(event) => setNote(event.target.value)}
           />

@@ -47,6 +47,7 @@ import { signedInSupplierId } from './order-status-screen';
 import { PageProgress } from '../../../widgets/page-progress';
 import { pickerTexts } from '../../../widgets/picker-texts';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { fieldLook } from '../../../widgets/field-look';
 
 type OrderMap = Record<string, unknown>;
 
@@ -324,7 +325,7 @@ export function OrderHistoryPage() {
       <Box sx={{ bgcolor: 'background.paper', p: 2 }}>
         <TextField
           fullWidth
-          {...AppConstants.getInputDecoration('البحث في الطلبات', { hintText: 'ابحث بالاسم أو رقم الطلب...', prefixIcon: <SearchIcon /> })}
+          {...fieldLook('البحث في الطلبات', { placeholder: 'ابحث بالاسم أو رقم الطلب...', startIcon: <SearchIcon /> })}
           value={filters.search}
           onChange={(event) => applyFilters(latest.current.loaded, changeFilters({ search: event.target.value }))}
         />

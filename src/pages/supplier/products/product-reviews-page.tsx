@@ -26,6 +26,7 @@ import { BackButton } from '../../../widgets/back-button';
 import { PullToRefresh } from '../../../widgets/pull-to-refresh';
 import { PageProgress } from '../../../widgets/page-progress';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { fieldLook } from '../../../widgets/field-look';
 
 export const filters = ['الكل', '5 نجوم', '4 نجوم', '3 نجوم', '2 نجمة', '1 نجمة'] as const;
 
@@ -268,7 +269,7 @@ function ReplyDialog({
   onSend: (review: SupplierReview, text: string) => void;
 }) {
   const [text, setText] = useState('');
-  const decoration = AppConstants.getInputDecoration('ردك', { hintText: 'اكتب ردك على هذا التقييم...' });
+  const decoration = fieldLook('ردك', { placeholder: 'اكتب ردك على هذا التقييم...' });
   return (
     <ConfirmDialog
       open={review !== null}
