@@ -48,14 +48,18 @@ export function roleFont(name: RoleName): { fontFamily: string; fontSize: number
 
 /** Icon sizes, smallest to largest. */
 export const iconSize = {
+  xs: 14,
   tiny: 16,
+  compact: 18,
   small: 20,
   medium: 24,
   large: 32,
   xlarge: 40,
   huge: 48,
+  big: 56,
   hero: 64,
   giant: 80,
+  jumbo: 100,
 } as const;
 
 /** The palette keys a colour prop or an `sx` path can name. */
@@ -127,7 +131,8 @@ declare module '@mui/material/Button' {
 // Like the body text, a role is a paragraph unless the page names its element with `component`.
 const variantElements = Object.fromEntries(Object.keys(roles).map((name) => [name, 'p']));
 
-const cardShadow = `0px 2px 4px 0px ${alpha(colors.black, 0.1)}`;
+/** The app's card: white, rounded, with a light shadow; `<Paper variant="card">`, or spread where a card is another element. */
+export const cardStyle = { backgroundColor: colors.white, borderRadius: '12px', boxShadow: `0px 2px 4px 0px ${alpha(colors.black, 0.1)}` };
 
 /** The app's theme. */
 export function createAppTheme(): Theme {
@@ -213,7 +218,7 @@ export function createAppTheme(): Theme {
         MuiPaper: {
           styleOverrides: {
             root: {
-              variants: [{ props: { variant: 'card' }, style: { backgroundColor: colors.white, borderRadius: '12px', boxShadow: cardShadow, color: 'inherit' } }],
+              variants: [{ props: { variant: 'card' }, style: { ...cardStyle, color: 'inherit' } }],
             },
           },
         },

@@ -27,7 +27,8 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import WarningIcon from '@mui/icons-material/Warning';
 import { alpha } from '@mui/material/styles';
-import { AppConstants } from '../../constants/app-constants';
+import { iconSize } from '../../constants/app-theme';
+import { colors } from '../../constants/colors';
 import { AdminData, type AdminNotification } from '../../data/samples/admin-data';
 import { formatReal } from '../../lib/numbers';
 import { Navigator } from '../../routes/navigation';
@@ -35,7 +36,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { AdminBar, AdminCard, AdminPage, thousandsWhole } from './admin-parts';
 import { AdminOnly } from './admin-only';
 
-const { infoColor: blue, primaryColor: green, accentColor: orange, purpleColor: purple, textGreyColor: grey, errorColor: red } = AppConstants;
+const { info: blue, primary: green, accent: orange, purple, textGrey: grey, error: red } = colors;
 
 /** How many notifications are still unread: the bell's badge. */
 export const unreadCount = (notifications: readonly Pick<AdminNotification, 'read'>[]) => notifications.filter((n) => !n.read).length;
@@ -49,8 +50,8 @@ const activityIcons: Record<string, ReactElement> = {
 };
 const notificationLooks: Record<string, { colour: string; icon: ReactElement }> = {
   urgent: { colour: red, icon: <WarningIcon /> },
-  warning: { colour: AppConstants.warningColor, icon: <ErrorOutlineIcon /> },
-  success: { colour: AppConstants.successColor, icon: <CheckCircleIcon /> },
+  warning: { colour: colors.warning, icon: <ErrorOutlineIcon /> },
+  success: { colour: colors.success, icon: <CheckCircleIcon /> },
 };
 const infoLook = { colour: blue, icon: <InfoIcon /> };
 
@@ -69,7 +70,7 @@ function Circle({ colour, children }: { colour: string; children: ReactNode }) {
 function StatCard({ label, value, icon, colour }: { label: string; value: string; icon: ReactElement; colour: string }) {
   return (
     <AdminCard sx={{ aspectRatio: '1.2', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5, textAlign: 'center' }}>
-      <Box sx={{ color: colour, display: 'flex', '& svg': { fontSize: 32 } }}>{icon}</Box>
+      <Box sx={{ color: colour, display: 'flex', '& svg': { fontSize: iconSize.large } }}>{icon}</Box>
       <Typography variant="headline" sx={{ color: colour }}>
         {value}
       </Typography>
@@ -155,7 +156,7 @@ export function AdminDashboardScreen({ leading }: { leading?: ReactNode }) {
               <Typography variant="headline" sx={{ color: 'common.white' }}>
                 مرحباً بك في لوحة التحكم
               </Typography>
-              <Typography variant="body" sx={{ color: alpha('#FFFFFF', 0.9) }}>
+              <Typography variant="body" sx={{ color: alpha(colors.white, 0.9) }}>
                 إدارة شاملة لمنصة كولفيرا الزراعية
               </Typography>
             </Box>
@@ -199,7 +200,7 @@ export function AdminDashboardScreen({ leading }: { leading?: ReactNode }) {
                           {entry.time}
                         </Typography>
                       </Box>
-                      <ChevronLeftIcon sx={{ color: 'textGrey.main', fontSize: 16 }} />
+                      <ChevronLeftIcon sx={{ color: 'textGrey.main', fontSize: iconSize.tiny }} />
                     </ListItem>
                   </Box>
                 ))}

@@ -19,7 +19,7 @@ import ReportIcon from '@mui/icons-material/Report';
 import SecurityIcon from '@mui/icons-material/Security';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { alpha } from '@mui/material/styles';
-import { AppConstants } from '../../constants/app-constants';
+import { colors } from '../../constants/colors';
 import { adminContacts } from '../../data/samples/admin-data';
 import { MessageBar } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
@@ -33,8 +33,8 @@ import { signOutOfConsole } from './console-sign-out';
 import { FinancialReportsScreen } from './financial-reports-page';
 import { UsersManagementScreen } from './users-management-page';
 
-const blue = AppConstants.infoColor;
-const red = AppConstants.errorColor;
+const blue = colors.info;
+const red = colors.error;
 const analyticsIndex = 2;
 
 type Leading = { leading: ReactNode };
@@ -107,7 +107,7 @@ export function ConsoleShell() {
           sx={{
             height: 200,
             flexShrink: 0,
-            background: `linear-gradient(to bottom, ${AppConstants.accentColor}, ${alpha(AppConstants.accentColor, 0.8)})`,
+            background: `linear-gradient(to bottom, ${colors.accent}, ${alpha(colors.accent, 0.8)})`,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -121,7 +121,7 @@ export function ConsoleShell() {
           <Typography variant="title" sx={{ color: 'common.white' }}>
             مدير التطبيق
           </Typography>
-          <Typography variant="detail" sx={{ color: alpha('#FFFFFF', 0.9) }}>
+          <Typography variant="detail" sx={{ color: alpha(colors.white, 0.9) }}>
             <bdi>{adminContacts.adminEmail}</bdi>
           </Typography>
         </Box>

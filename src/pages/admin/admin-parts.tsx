@@ -6,11 +6,12 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { colors } from '../../constants/colors';
 import { roleFont } from '../../constants/app-theme';
-import { AppConstants } from '../../constants/app-constants';
 import { formatReal } from '../../lib/numbers';
 import { Navigator } from '../../routes/navigation';
 import { BackButton } from '../../widgets/back-button';
@@ -40,7 +41,7 @@ export interface BarTabs {
  * A console screen's coloured top bar with its tabs. Inside the shell the leading control opens the
  * drawer; opened on its own, it is the back arrow when something lies below.
  */
-export function AdminBar({ title, colour = AppConstants.primaryColor, leading, actions, tabs }: { title: string; colour?: string; leading?: ReactNode; actions?: ReactNode; tabs?: BarTabs }) {
+export function AdminBar({ title, colour = colors.primary, leading, actions, tabs }: { title: string; colour?: string; leading?: ReactNode; actions?: ReactNode; tabs?: BarTabs }) {
   return (
     <AppBar elevation={0} sx={{ bgcolor: colour, color: 'common.white' }}>
       <Toolbar>
@@ -58,7 +59,7 @@ export function AdminBar({ title, colour = AppConstants.primaryColor, leading, a
           icons={tabs.icons}
           scrollable={tabs.scrollable}
           colour="common.white"
-          labelColour={alpha('#FFFFFF', 0.7)}
+          labelColour={alpha(colors.white, 0.7)}
           indicatorColour="background.paper"
           tabSx={{ minHeight: 64 }}
         />
@@ -80,9 +81,9 @@ export function AdminPage({ bar, children }: { bar: ReactNode; children: ReactNo
 /** A white rounded card with the soft shadow of the app; a label names it as a group. */
 export function AdminCard({ children, sx, label }: { children: ReactNode; sx?: object; label?: string }) {
   return (
-    <Box role={label === undefined ? undefined : 'group'} aria-label={label} sx={{ ...AppConstants.cardDecoration, p: 2, ...sx }}>
+    <Paper variant="card" role={label === undefined ? undefined : 'group'} aria-label={label} sx={{ p: 2, ...sx }}>
       {children}
-    </Box>
+    </Paper>
   );
 }
 
@@ -95,7 +96,7 @@ export function TwoUp({ children }: { children: ReactNode }) {
 export function NoticeDialog({ open, icon, title, children, onClose, button = 'موافق' }: { open: boolean; icon?: ReactNode; title: string; children: ReactNode; onClose: () => void; button?: string }) {
   return (
     <Dialog open={open} onClose={onClose} aria-label={title}>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, ...AppConstants.tajawalBold, fontSize: 20 }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, ...roleFont('title'), color: colors.black }}>
         {icon}
         {title}
       </DialogTitle>

@@ -23,7 +23,8 @@ import SmsIcon from '@mui/icons-material/Sms';
 import StorageIcon from '@mui/icons-material/Storage';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
-import { AppConstants } from '../../constants/app-constants';
+import { colors } from '../../constants/colors';
+import { roleFont } from '../../constants/app-theme';
 import { AdminData, adminContacts } from '../../data/samples/admin-data';
 import { MessageBar } from '../../lib/message-bar';
 import { formatReal } from '../../lib/numbers';
@@ -31,7 +32,7 @@ import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import { AdminBar, AdminCard, AdminPage, NoticeDialog, tint } from './admin-parts';
 import { AdminOnly } from './admin-only';
 
-const { infoColor: blue, primaryColor: green, accentColor: orange, errorColor: red } = AppConstants;
+const { info: blue, primary: green, accent: orange, error: red } = colors;
 const fieldLimit = 200;
 
 type FieldName = 'profitMargin' | 'minOrderAmount' | 'deliveryFee' | 'appName' | 'supportEmail' | 'supportPhone';
@@ -143,7 +144,7 @@ export function AppSettingsScreen({ leading }: { leading?: ReactNode }) {
         htmlInput: { maxLength: fieldLimit, ...(suffix ? { inputMode: 'decimal' } : {}) },
         // The unit keeps its width beside the full-width input, which gives way instead.
         ...(suffix ? { input: { endAdornment: <Typography variant="body" color="textGrey" sx={{ flexShrink: 0 }}>{suffix}</Typography> } } : {}),
-        inputLabel: { sx: { ...AppConstants.label } },
+        inputLabel: { sx: { ...roleFont('label'), color: colors.textDark } },
       }}
     />
   );

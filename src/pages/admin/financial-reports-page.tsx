@@ -24,14 +24,15 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import ShieldIcon from '@mui/icons-material/Shield';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
-import { AppConstants } from '../../constants/app-constants';
+import { iconSize } from '../../constants/app-theme';
+import { colors } from '../../constants/colors';
 import { AdminData, type FinancialReport } from '../../data/samples/admin-data';
 import { formatFixed, formatGrouped } from '../../lib/numbers';
 import { MessageBar } from '../../lib/message-bar';
 import { AdminBar, AdminCard, AdminPage, thousandsReal, thousandsWhole, tint, TwoUp } from './admin-parts';
 import { AdminOnly } from './admin-only';
 
-const { infoColor: blue, primaryColor: green, accentColor: orange, errorColor: red, successColor: success, textGreyColor: grey } = AppConstants;
+const { info: blue, primary: green, accent: orange, error: red, success, textGrey: grey } = colors;
 
 const periodItems: [label: string, value: string][] = [
   ['اليوم', 'يوم'],
@@ -295,7 +296,7 @@ export function FinancialReportsScreen({ leading }: { leading?: ReactNode }) {
       <Section title="اقتراحات تحسين التكاليف" icon={<LightbulbIcon sx={{ color: 'secondary.main' }} />}>
         {['تحسين كفاءة العمليات التشغيلية', 'مراجعة عقود الموردين والخدمات', 'تحسين استراتيجيات التسويق الرقمي', 'تطبيق تقنيات الأتمتة'].map((line) => (
           <Box key={line} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-            <CheckCircleIcon sx={{ color: 'primary.main', fontSize: 18 }} />
+            <CheckCircleIcon sx={{ color: 'primary.main', fontSize: iconSize.compact }} />
             <Typography variant="detail">
               {line}
             </Typography>

@@ -23,7 +23,8 @@ import StarIcon from '@mui/icons-material/Star';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import { alpha } from '@mui/material/styles';
-import { AppConstants } from '../../constants/app-constants';
+import { colors } from '../../constants/colors';
+import { iconSize, roleFont } from '../../constants/app-theme';
 import { AdminData, type SampleFarmer, type SampleSupplier, type UserKind } from '../../data/samples/admin-data';
 import { MessageBar } from '../../lib/message-bar';
 import { formatReal } from '../../lib/numbers';
@@ -33,7 +34,7 @@ import { LeftToRight } from '../../widgets/left-to-right';
 import { AdminBar, AdminCard, AdminPage, thousandsWhole, tint } from './admin-parts';
 import { AdminOnly } from './admin-only';
 
-const { infoColor: blue, primaryColor: green, accentColor: orange, errorColor: red, successColor: success, textGreyColor: grey } = AppConstants;
+const { info: blue, primary: green, accent: orange, error: red, success, textGrey: grey } = colors;
 export const statusChoices = ['الكل', 'نشط', 'غير نشط', 'معلق'];
 const statusColours: Record<string, string> = { نشط: success, معلق: red };
 
@@ -60,7 +61,7 @@ function StatusChip({ status }: { status: string }) {
 function InfoItem({ icon, label, value }: { icon: ReactElement; label: string; value: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', minWidth: 0 }}>
-      <Box sx={{ color: 'textGrey.main', display: 'flex', '& svg': { fontSize: 16 }, pt: 0.25 }}>{icon}</Box>
+      <Box sx={{ color: 'textGrey.main', display: 'flex', '& svg': { fontSize: iconSize.tiny }, pt: 0.25 }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="note" color="textGrey">
           {label}
@@ -92,7 +93,7 @@ function ActionButton({ label, icon, colour, onClick }: { label: string; icon: R
         px: 0.25,
         '&:hover': { bgcolor: colour },
         '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: '2px' },
-        '& .MuiButton-startIcon svg': { fontSize: 16 },
+        '& .MuiButton-startIcon svg': { fontSize: iconSize.tiny },
       }}
     >
       {label}
@@ -130,7 +131,7 @@ function UserCard({ user, colour, rows, actions }: { user: Person; colour: strin
 function EmptyState({ message }: { message: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 8, gap: 1 }}>
-      <PeopleOutlineIcon sx={{ fontSize: 64, color: alpha(grey, 0.5) }} />
+      <PeopleOutlineIcon sx={{ fontSize: iconSize.hero, color: alpha(grey, 0.5) }} />
       <Typography variant="lead" color="textGrey">
         {message}
       </Typography>
@@ -252,7 +253,7 @@ export function UsersManagementScreen({ leading }: { leading?: ReactNode }) {
       <Dialog open={details !== null} onClose={() => setDetails(null)} aria-labelledby="user-details-title" scroll="paper">
         {details && (
           <>
-            <DialogTitle id="user-details-title" sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>
+            <DialogTitle id="user-details-title" sx={{ ...roleFont('title'), color: colors.black }}>
               تفاصيل {details.kind === 'farmer' ? 'المزارع' : 'المورد'}
             </DialogTitle>
             <DialogContent>
