@@ -1,11 +1,13 @@
 import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import HistoryIcon from '@mui/icons-material/History';
 import StarIcon from '@mui/icons-material/Star';
-import { AppConstants } from '../../constants/app-constants';
+import { iconSize } from '../../constants/app-theme';
+import { colors } from '../../constants/colors';
 import { failureText } from '../../lib/app-exception';
 import { DateTimeValue } from '../../lib/date-time';
 import { debugLog } from '../../lib/debug-log';
@@ -29,8 +31,8 @@ export interface TransactionLook {
 /** "earn" is a credit; every other type, and none, a debit. */
 export function transactionLook(type: unknown): TransactionLook {
   return type === 'earn'
-    ? { sign: '+', color: AppConstants.primaryColor, direction: 'down' }
-    : { sign: '-', color: AppConstants.accentColor, direction: 'up' };
+    ? { sign: '+', color: colors.primary, direction: 'down' }
+    : { sign: '-', color: colors.accent, direction: 'up' };
 }
 
 /** The amount after its sign; a whole amount plain, a fraction as it is. */
@@ -65,16 +67,16 @@ async function loadHistory(userId: string): Promise<History> {
 function BalanceCard({ wallet }: { wallet: Wallet | null }) {
   const balance = wallet?.balance;
   return (
-    <Box
+    <Paper variant="card"
       component="section"
       aria-label="رصيدك الحالي"
-      sx={{ ...AppConstants.cardDecoration, bgcolor: 'primary.main', backgroundColor: 'primary.main', p: 3, mb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
+      sx={{ bgcolor: 'primary.main', backgroundColor: 'primary.main', p: 3, mb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
     >
-      <StarIcon sx={{ fontSize: 48, color: 'warning.main' }} />
+      <StarIcon sx={{ fontSize: iconSize.huge, color: 'warning.main' }} />
       <Typography variant="body" sx={{ color: 'common.white' }}>رصيدك الحالي</Typography>
       <Typography variant="display" sx={{ fontSize: 36, color: 'common.white' }}>{balance === null || balance === undefined ? '0' : String(balance)}</Typography>
       <Typography variant="body" sx={{ color: 'common.white' }}>نقطة</Typography>
-    </Box>
+    </Paper>
   );
 }
 
@@ -83,7 +85,7 @@ function TransactionCard({ row }: { row: Movement }) {
   const Arrow = look.direction === 'down' ? ArrowDownwardIcon : ArrowUpwardIcon;
   const title = typeof row.description === 'string' ? row.description : 'عملية نقاط';
   return (
-    <Box component="li" aria-label={title} sx={{ ...AppConstants.cardDecoration, display: 'flex', alignItems: 'center', gap: 1.5, p: 2, mb: 1.5 }}>
+    <Paper variant="card" component="li" aria-label={title} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, mb: 1.5 }}>
       <Box sx={{ bgcolor: alpha(look.color, 0.1), borderRadius: '8px', p: 1, display: 'flex' }}>
         <Arrow data-testid={`arrow-${look.direction}`} sx={{ color: look.color }} />
       </Box>
@@ -96,7 +98,7 @@ function TransactionCard({ row }: { row: Movement }) {
       <Typography variant="bodyStrong" dir="ltr" sx={{ color: look.color }}>
         {signedAmount(row)}
       </Typography>
-    </Box>
+    </Paper>
   );
 }
 
@@ -107,10 +109,10 @@ function TransactionsList({ transactions }: { transactions: Movement[] }) {
         سجل العمليات
       </Typography>
       {transactions.length === 0 ? (
-        <Box sx={{ ...AppConstants.cardDecoration, p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <HistoryIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
+        <Paper variant="card" sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <HistoryIcon sx={{ fontSize: iconSize.hero, color: 'textGrey.main' }} />
           <Typography variant="body" sx={{ color: 'textGrey.main' }}>لا توجد عمليات سابقة</Typography>
-        </Box>
+        </Paper>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {transactions.map((row, index) => (
@@ -138,7 +140,7 @@ export function PointsHistoryPage() {
     <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <WhiteAppBar title="سجل النقاط" />
       {history.isLoading ? (
-        <PageProgress color={AppConstants.primaryColor} label="جاري التحميل" />
+        <PageProgress color={colors.primary} label="جاري التحميل" />
       ) : (
         <Box sx={{ p: 2 }}>
           <BalanceCard wallet={history.data.wallet} />

@@ -9,6 +9,9 @@ import ContactlessIcon from '@mui/icons-material/Contactless';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
+import { alpha } from '@mui/material/styles';
+import { iconSize } from '../../constants/app-theme';
+import { colors } from '../../constants/colors';
 import { useController, useForm, type Control } from 'react-hook-form';
 import { AppException, screenFailureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
@@ -28,9 +31,9 @@ export interface EdahabiaPaymentPageProps {
   planType: string;
 }
 
-const gold = '#D4AF37';
-const goldDark = '#C5A028';
-const white = '#FFFFFF';
+const gold = colors.gold;
+const goldDark = colors.goldDark;
+const white = colors.white;
 const expiryRangeDays = 3650;
 const simulatedPaymentMs = 2000;
 
@@ -136,16 +139,16 @@ function CardPreview({ number, holder, expiry }: { number: string; holder: strin
         justifyContent: 'space-between',
         // The gradient runs from the top left corner whatever the writing direction.
         background: `linear-gradient(to bottom right, ${gold}, ${goldDark})`,
-        boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.2)',
+        boxShadow: `0px 4px 10px ${alpha(colors.black, 0.2)}`,
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         {chipFailed ? (
-          <ContactlessIcon sx={{ color: white, fontSize: 40 }} />
+          <ContactlessIcon sx={{ color: white, fontSize: iconSize.xlarge }} />
         ) : (
           <img src={assetUrl('assets/images/chip.png')} alt="" style={{ height: 40 }} onError={() => setChipFailed(true)} />
         )}
-        <Typography sx={{ color: white, fontWeight: 700, fontSize: 24, fontFamily: 'Arial' }}>الذهبية</Typography>
+        <Typography variant="headline" sx={{ color: white,   fontFamily: 'Arial' }}>الذهبية</Typography>
       </Box>
       <Typography dir="ltr" sx={{ color: white, fontSize: 22, fontFamily: 'Courier', letterSpacing: '2px', textAlign: 'center', whiteSpace: 'pre' }}>
         {cardPreview.number(number)}

@@ -4,14 +4,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, type SxProps, type Theme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LogoutIcon from '@mui/icons-material/Logout';
-import { AppConstants } from '../../constants/app-constants';
+import { iconSize } from '../../constants/app-theme';
+import { colors } from '../../constants/colors';
 import { screenFailureText } from '../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
@@ -54,15 +56,15 @@ export function paymentPageOf(plan: PlanWord) {
 
 function PlanCardView({ card, selected, onSelect }: { card: PlanCard; selected: boolean; onSelect: () => void }) {
   return (
-    <Box
+    <Paper variant="card"
       component="article"
       aria-label={card.title}
       onClick={onSelect}
       sx={{
-        ...AppConstants.cardDecoration,
+        
         position: 'relative',
         cursor: 'pointer',
-        border: `2px solid ${selected ? AppConstants.primaryColor : 'transparent'}`,
+        border: `2px solid ${selected ? colors.primary : 'transparent'}`,
         p: 2.5,
         mt: card.isPopular ? 3 : 2,
       }}
@@ -97,20 +99,20 @@ function PlanCardView({ card, selected, onSelect }: { card: PlanCard; selected: 
         <Typography variant="body" sx={{ color: 'textGrey.main' }}>/{card.period}</Typography>
       </Box>
       {card.discount !== undefined && (
-        <Box sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '8px', bgcolor: alpha(AppConstants.warningColor, 0.2) }}>
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'secondary.main' }}>{card.discount}</Typography>
+        <Box sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '8px', bgcolor: alpha(colors.warning, 0.2) }}>
+          <Typography variant="noteStrong" sx={{ color: 'secondary.main' }}>{card.discount}</Typography>
         </Box>
       )}
       <Divider sx={{ my: 2 }} />
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {card.features.map((feature) => (
           <Box component="li" key={feature} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-            <CheckCircleIcon sx={{ color: 'success.main', fontSize: 20 }} />
+            <CheckCircleIcon sx={{ color: 'success.main', fontSize: iconSize.small }} />
             <Typography variant="body">{feature}</Typography>
           </Box>
         ))}
       </Box>
-    </Box>
+    </Paper>
   );
 }
 
@@ -155,8 +157,8 @@ export function SubscriptionPlansPage() {
         <Button
           ref={continueArea}
           fullWidth
-          variant={AppConstants.primaryButtonStyle.variant}
-          sx={[AppConstants.primaryButtonStyle.sx, AppConstants.buttonText, { mt: 4 }].flat() as SxProps<Theme>}
+          variant="contained" color="secondary"
+          sx={{ mt: 4 }}
           onClick={() => void Navigator.push(paymentPageOf(selectedPlan))}
         >
           متابعة للدفع

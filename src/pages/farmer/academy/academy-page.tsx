@@ -95,7 +95,7 @@ function QuickActionCard({ label, icon, color, action }: { label: string; icon: 
   return (
     <ButtonBase onClick={action} sx={{ ...AppConstants.cardDecoration, flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ width: 48, height: 48, borderRadius: '12px', bgcolor: tint(color, 0.1), color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>
-      <Typography sx={{ ...bold, fontSize: 14 }}>{label}</Typography>
+      <Typography variant="detail" sx={{ ...bold }}>{label}</Typography>
     </ButtonBase>
   );
 }
@@ -118,7 +118,7 @@ function CategoryCard({ category }: { category: HomeCategory }) {
   return (
     <Box component="article" aria-label={category.name} sx={{ ...AppConstants.cardDecoration, width: 100, flexShrink: 0, p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
       <Box sx={{ width: 48, height: 48, borderRadius: '12px', bgcolor: tint(color, 0.1), color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{iconNamed(icon)}</Box>
-      <Typography sx={{ ...bold, fontSize: 12, textAlign: 'center', ...clamp(2) }}>{category.name}</Typography>
+      <Typography variant="note" sx={{ ...bold,  textAlign: 'center', ...clamp(2) }}>{category.name}</Typography>
     </Box>
   );
 }
@@ -133,7 +133,7 @@ function VideoCard({ video }: { video: HomeVideo }) {
         </Box>
       </Box>
       <Box sx={{ p: 1.5 }}>
-        <Typography sx={{ ...bold, fontSize: 14, ...clamp(2) }}>{video.title}</Typography>
+        <Typography variant="detail" sx={{ ...bold,  ...clamp(2) }}>{video.title}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, '& svg': { fontSize: 16, color: 'textGrey.main' } }}>
           <PersonIcon />
           <Typography sx={{ ...grey, ...clamp(1) }}>{video.instructor}</Typography>
@@ -159,7 +159,7 @@ function ArticleCard({ article }: { article: HomeArticle }) {
         <ArticleIcon sx={{ color: 'common.white' }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ ...bold, fontSize: 14, ...clamp(2) }}>{text(article.title)}</Typography>
+        <Typography variant="detail" sx={{ ...bold,  ...clamp(2) }}>{text(article.title)}</Typography>
         <Typography sx={{ ...grey, ...clamp(2) }}>{text(article.description)}</Typography>
         <Box sx={{ display: 'flex', gap: 2, mt: 0.5 }}>
           <Figure icon={<AccessTimeIcon />} value={text(article.reading_time)} />
@@ -178,7 +178,7 @@ function CourseCard({ course }: { course: HomeCourse }) {
           {iconNamed(getIconData(course.category))}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ ...bold, fontSize: 14, ...clamp(2) }}>{course.title}</Typography>
+          <Typography variant="detail" sx={{ ...bold,  ...clamp(2) }}>{course.title}</Typography>
           <Typography data-testid="course-instructor" sx={{ ...grey, minHeight: '1.5em' }}>{text(course.instructor)}</Typography>
         </Box>
       </Box>
@@ -248,7 +248,7 @@ const HomeContent = memo(function HomeContent({ content, onAchievements }: { con
             <SchoolIcon sx={{ color: 'common.white', fontSize: 32 }} />
           </Box>
           <Box>
-            <Typography component="h2" sx={{ ...bold, fontSize: 18, color: 'primary.main' }}>مرحباً بك في الأكاديمية</Typography>
+            <Typography variant="lead" component="h2" sx={{ ...bold,  color: 'primary.main' }}>مرحباً بك في الأكاديمية</Typography>
             <Typography variant="detail" sx={{ color: 'textDark.main' }}>تعلم أحدث التقنيات الزراعية واكسب النقاط</Typography>
           </Box>
         </Box>

@@ -44,11 +44,11 @@ function CartLineCard({ line, onQuantity, onRemove }: { line: CartLine; onQuanti
       <PictureBox src={networkAddress(line.image)} alt={name} size={80} icon={<HideImageOutlinedIcon />} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="bodyStrong" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Typography>
-        <Typography sx={{ ...greyText, fontSize: 14 }}>{textOr(line.category, '')}</Typography>
+        <Typography variant="detail" sx={{ ...greyText }}>{textOr(line.category, '')}</Typography>
         <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'baseline' }}>
           {/* A long unit wraps beside the price; the price itself stays whole. */}
           <Typography variant="bodyStrong" sx={{ color: 'secondary.main', flexShrink: 0 }}>{`${formatFixed(numberOr(line.price, 0), 2)} ${currency}`}</Typography>
-          <Typography sx={{ ...greyText, fontSize: 14 }}>{`/ ${textOr(line.unit, 'قطعة')}`}</Typography>
+          <Typography variant="detail" sx={{ ...greyText }}>{`/ ${textOr(line.unit, 'قطعة')}`}</Typography>
         </Box>
         {/* The total moves under the stepper when both do not fit on one line, rather than being cut. */}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 1, mt: 1 }}>

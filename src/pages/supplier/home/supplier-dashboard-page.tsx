@@ -151,7 +151,7 @@ function WelcomeCard({ data }: { data: DashboardData }) {
   return (
     <Box sx={{ borderRadius: '16px', p: 2.5, color: 'common.white', background: `linear-gradient(135deg, ${AppConstants.primaryColor}, #6E9148)` }}>
       <StoreIcon sx={{ fontSize: 40 }} />
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, color: 'common.white', mt: 1 }}>
+      <Typography variant="heading" component="h2" sx={{ color: 'common.white', mt: 1 }}>
         مرحباً بك، {data.supplierName ?? defaultSupplierName}
       </Typography>
       <Typography variant="detail" color="textDark" sx={{ color: 'common.white', opacity: 0.9, mt: 0.5 }}>إليك نظرة عامة على أداء متجرك اليوم</Typography>
@@ -167,7 +167,7 @@ function StatCard({ label, value, Icon, color }: { label: string; value: string;
   return (
     <Box sx={{ ...card, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <TintedIcon Icon={Icon} color={color} />
-      <Typography sx={{ fontSize: 20, fontWeight: 700, color }}>{value}</Typography>
+      <Typography variant="title" sx={{ color }}>{value}</Typography>
       <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main' }}>{label}</Typography>
     </Box>
   );
@@ -236,7 +236,7 @@ function SubscriptionState({ subscription }: { subscription: DashboardData['subs
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <TintedIcon Icon={active ? CheckIcon : WarningIcon} color={color} solid />
           <Box>
-            <Typography sx={{ fontSize: 16, fontWeight: 700, color }}>{active ? 'الاشتراك نشط' : 'الاشتراك منتهي الصلاحية'}</Typography>
+            <Typography variant="bodyStrong" sx={{ color }}>{active ? 'الاشتراك نشط' : 'الاشتراك منتهي الصلاحية'}</Typography>
             <Typography variant="detail" color="textDark">{`نوع الاشتراك: ${subscription.type ?? 'شهري'}`}</Typography>
             {subscription.renewalDate !== '' && (
               <Typography variant="detail" color="textDark">

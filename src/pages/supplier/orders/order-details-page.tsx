@@ -185,7 +185,7 @@ function LoadedOrder({ order, onUpdateStatus, onContact, onNote }: { order: Orde
                 <Typography variant="body" sx={{ fontWeight: 700, color: 'textDark.main' }}>{text(item.name)}</Typography>
                 <Typography variant="detail" color="textDark">{`الكمية: ${text(item.quantity)} × ${money(item.price)}`}</Typography>
               </Box>
-              <Typography sx={{ fontSize: 15, fontWeight: 700, color: 'primary.main', whiteSpace: 'nowrap' }}>{money(item.total)}</Typography>
+              <Typography variant="itemTitle" sx={{ color: 'primary.main', whiteSpace: 'nowrap' }}>{money(item.total)}</Typography>
             </Box>
           </Box>
         ))}

@@ -225,7 +225,7 @@ function StatCard({ label, value, Icon, color }: { label: string; value: string;
   return (
     <Box sx={{ flex: 1, minWidth: 0, p: 1.25, borderRadius: '12px', textAlign: 'center', bgcolor: `${color}1A`, border: `1px solid ${color}4D` }}>
       <Icon sx={{ fontSize: 20, color }} />
-      <Typography sx={{ fontSize: 16, fontWeight: 700, color }}>{value}</Typography>
+      <Typography variant="bodyStrong" sx={{ color }}>{value}</Typography>
       <Typography variant="note" color="textGrey">{label}</Typography>
     </Box>
   );
