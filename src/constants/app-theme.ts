@@ -37,7 +37,7 @@ const roles = {
   label: role(14, 700, colors.textDark),
 };
 
-type RoleName = keyof typeof roles;
+export type RoleName = keyof typeof roles;
 type TextVariants = Record<RoleName, CSSProperties>;
 
 /** The font of a role without its line height, for a control that keeps its own (a tab, a dialog title). */

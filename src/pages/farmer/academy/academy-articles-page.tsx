@@ -8,13 +8,15 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import ArticleIcon from '@mui/icons-material/Article';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import ShareIcon from '@mui/icons-material/Share';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { topicArticles, type TopicArticle } from '../../../data/samples/academy-samples';
 import { MessageBar } from '../../../lib/message-bar';
 import { CloseOnlyDialog, corner, purple, purpleToGreenFaint, tint } from './academy-parts';
@@ -38,14 +40,14 @@ export function AcademyArticlesPage() {
   const close = () => setShown(null);
   const article = shown && 'article' in shown ? shown.article : null;
 
-  const bookmarkArticle = (a: TopicArticle) => MessageBar.show({ text: `تم حفظ المقال: ${a.title}`, background: AppConstants.primaryColor });
+  const bookmarkArticle = (a: TopicArticle) => MessageBar.show({ text: `تم حفظ المقال: ${a.title}`, background: colors.primary });
 
   const card = (a: TopicArticle) => (
-    <Box key={a.id} component="article" aria-label={a.title} sx={{ ...AppConstants.cardDecoration, mb: 2, overflow: 'hidden' }}>
+    <Paper variant="card" key={a.id} component="article" aria-label={a.title} sx={{ mb: 2, overflow: 'hidden' }}>
       <ButtonBase component="div" onClick={() => setShown({ kind: 'read', article: a })} sx={{ display: 'block', width: '100%', textAlign: 'start' }}>
         <Box sx={{ position: 'relative', height: 110, background: purpleToGreenFaint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ArticleIcon sx={{ fontSize: 56, color: 'common.white' }} />
-          <Box sx={{ ...corner('top', 'right', 8), px: 1, py: 0.25, borderRadius: '8px', bgcolor: purple, ...AppConstants.tajawalBold, fontSize: 11, color: 'common.white' }}>{a.category}</Box>
+          <ArticleIcon sx={{ fontSize: iconSize.big, color: 'common.white' }} />
+          <Box sx={{ ...corner('top', 'right', 8), px: 1, py: 0.25, borderRadius: '8px', bgcolor: purple, ...roleFont('noteStrong'), fontSize: 11, color: 'common.white' }}>{a.category}</Box>
         </Box>
         <Box sx={{ p: 2, pb: 0 }}>
           <Typography variant="bodyStrong" component="h2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.title}</Typography>
@@ -71,7 +73,7 @@ export function AcademyArticlesPage() {
           <ShareIcon />
         </IconButton>
       </Box>
-    </Box>
+    </Paper>
   );
 
   return (
@@ -88,7 +90,7 @@ export function AcademyArticlesPage() {
       card={card}
     >
       <Dialog open={shown?.kind === 'read'} onClose={close}>
-        <DialogTitle sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>{article?.title}</DialogTitle>
+        <DialogTitle sx={{ ...roleFont('title'), color: colors.black }}>{article?.title}</DialogTitle>
         {article && (
           <DialogContent>
             <Typography variant="detailStrong" sx={{ color: 'textDark.main' }}>{`الكاتب: ${article.author}`}</Typography>

@@ -13,14 +13,16 @@ import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
 import StarsIcon from '@mui/icons-material/Stars';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { BackButton } from '../../../widgets/back-button';
 import { headlineTitle } from '../../../widgets/white-app-bar';
 
-export const purple = AppConstants.purpleColor;
+export const purple = colors.purple;
 /** The brand gradients of the academy's tiles. */
-export const orangeToGreen = `linear-gradient(135deg, ${AppConstants.accentColor}, ${AppConstants.primaryColor})`;
-export const purpleToGreenFaint = 'linear-gradient(135deg, rgba(139, 92, 246, 0.3), rgba(147, 182, 111, 0.3))';
+export const orangeToGreen = `linear-gradient(135deg, ${colors.accent}, ${colors.primary})`;
+export const purpleToGreenFaint = `linear-gradient(135deg, ${alpha(colors.purple, 0.3)}, ${alpha(colors.primary, 0.3)})`;
 
 /**
  * A fixed corner of a picture, whatever the reading direction. The page's styles flip left and
@@ -67,7 +69,7 @@ export function PointsChip({ points, badge = true }: { points: number; badge?: b
         flexShrink: 0,
         bgcolor: 'secondary.main',
         color: 'common.white',
-        '& svg': { fontSize: 18 },
+        '& svg': { fontSize: iconSize.compact },
       }}
     >
       {badge ? <StarsIcon /> : <StarIcon />}
@@ -96,13 +98,13 @@ export function FiveStars({ filled, size = 18, label }: { filled: (k: number) =>
 /** A small coloured text on its colour at 10 %. */
 export function TintChip({ text, color }: { text: string; color: string }) {
   return (
-    <Box component="span" sx={{ px: 1.25, py: 0.5, borderRadius: '12px', bgcolor: tint(color, 0.1), ...AppConstants.tajawalBold, fontSize: 12, color, whiteSpace: 'nowrap' }}>
+    <Box component="span" sx={{ px: 1.25, py: 0.5, borderRadius: '12px', bgcolor: tint(color, 0.1), ...roleFont('noteStrong'), color, whiteSpace: 'nowrap' }}>
       {text}
     </Box>
   );
 }
 
-const dialogTitle = { ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.primaryColor };
+const dialogTitle = { ...roleFont('title'), color: colors.primary };
 
 /** A dialog whose every button only closes it. */
 export function CloseOnlyDialog({
@@ -182,7 +184,7 @@ export function SectionHeading({ children }: { children: ReactNode }) {
 /** A centred note for an empty list: a large grey icon and one or two lines. */
 export function EmptyNote({ icon, title, line, titleSize = 20 }: { icon: ReactNode; title: string; line?: string; titleSize?: number }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8, px: 3, '& svg': { fontSize: 80, color: 'textGrey.main' } }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8, px: 3, '& svg': { fontSize: iconSize.giant, color: 'textGrey.main' } }}>
       {icon}
       <Typography variant="bodyStrong" sx={{ fontSize: titleSize, color: 'textGrey.main', mt: 2 }}>{title}</Typography>
       {line !== undefined && <Typography variant="body" sx={{ color: 'textGrey.main', mt: 1 }}>{line}</Typography>}

@@ -14,7 +14,9 @@ import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import {
   allCategories,
   emptyAcademyContent,
@@ -120,7 +122,7 @@ export function CategoryChips({ categories, selected, onSelect }: { categories: 
 /** The veil of a locked item's picture band. */
 export function LockVeil({ price }: { price: number }) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.5)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'common.white' }}>
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: alpha(colors.black, 0.5), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'common.white' }}>
       <LockIcon />
       <Typography variant="bodyStrong" sx={{ color: 'common.white' }}>{`يتطلب ${price} نقطة`}</Typography>
     </Box>
@@ -129,7 +131,7 @@ export function LockVeil({ price }: { price: number }) {
 
 export function UnlockButton({ price, onClick }: { price: number; onClick: () => void }) {
   return (
-    <Button {...AppConstants.outlineButtonStyle} fullWidth startIcon={<LockOpenIcon />} onClick={onClick} sx={{ ...AppConstants.outlineButtonStyle.sx, py: 1 }}>
+    <Button variant="outlined" color="secondary" fullWidth startIcon={<LockOpenIcon />} onClick={onClick} sx={{ py: 1 }}>
       {`فتح بـ ${price} نقطة`}
     </Button>
   );
@@ -166,13 +168,13 @@ export function UnlockDialog<T extends PricedItem>({
     library.setAsking(null);
     void library.unlock(item);
   };
-  const orange = AppConstants.accentColor;
+  const orange = colors.accent;
   return (
     <Dialog open={item !== null} onClose={onCancel}>
-      <DialogTitle sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: 'primary.main' }}>{title}</DialogTitle>
+      <DialogTitle sx={{ ...roleFont('title'), color: 'primary.main' }}>{title}</DialogTitle>
       {item && (
         <DialogContent sx={{ textAlign: 'center' }}>
-          <LockOpenIcon sx={{ fontSize: 56, color: orange }} />
+          <LockOpenIcon sx={{ fontSize: iconSize.big, color: orange }} />
           <Typography variant="body" sx={{ my: 1 }}>{question}</Typography>
           <Typography variant="bodyStrong"
             sx={{ mb: 1.5, ...(clampTitle ? { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}) }}
@@ -190,7 +192,7 @@ export function UnlockDialog<T extends PricedItem>({
         <Button onClick={onCancel} sx={{ color: 'textGrey.main' }}>
           إلغاء
         </Button>
-        <Button {...AppConstants.primaryButtonStyle} disabled={!item || points < item.pointsRequired} onClick={onUnlock} sx={{ ...AppConstants.primaryButtonStyle.sx, py: 1 }}>
+        <Button variant="contained" color="secondary" disabled={!item || points < item.pointsRequired} onClick={onUnlock} sx={{ py: 1 }}>
           فتح
         </Button>
       </DialogActions>
@@ -201,15 +203,15 @@ export function UnlockDialog<T extends PricedItem>({
 /** A small white badge on a picture band's corner. */
 export function BandBadge({ side, background, children }: { side: 'left' | 'right'; background: string; children: ReactNode }) {
   return (
-    <Box sx={{ ...corner('top', side, 8), display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', bgcolor: background, ...AppConstants.tajawalBold, color: 'common.white', fontSize: 12, '& svg': { fontSize: 14 } }}>
+    <Box sx={{ ...corner('top', side, 8), display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', bgcolor: background, ...roleFont('noteStrong'), color: 'common.white', '& svg': { fontSize: iconSize.xs } }}>
       {children}
     </Box>
   );
 }
 
-export function Figure({ icon, text, color = AppConstants.textGreyColor }: { icon: ReactNode; text: string; color?: string }) {
+export function Figure({ icon, text, color = colors.textGrey }: { icon: ReactNode; text: string; color?: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, '& svg': { fontSize: 16, color } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, '& svg': { fontSize: iconSize.tiny, color } }}>
       {icon}
       <Typography variant="minor" noWrap sx={{ color: 'textDark.main' }}>{text}</Typography>
     </Box>

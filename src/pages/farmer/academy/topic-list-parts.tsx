@@ -8,6 +8,7 @@ import StarIcon from '@mui/icons-material/Star';
 import { itemsOfTopic, topicNames } from '../../../data/samples/academy-samples';
 import { BarPage } from '../../../widgets/bar-page';
 import { SearchDialog, purple, tint } from './academy-parts';
+import { iconSize } from '../../../constants/app-theme';
 
 /**
  * The frame of the articles and videos lists: the purple bar with search and one more action, the
@@ -78,7 +79,7 @@ export function TopicListPage<T extends { id: string; category: string }>({
 export function Rating({ value }: { value: number }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25 }}>
-      <StarIcon sx={{ fontSize: 16, color: 'warning.main' }} />
+      <StarIcon sx={{ fontSize: iconSize.tiny, color: 'warning.main' }} />
       <Typography variant="minor">{String(value)}</Typography>
     </Box>
   );
@@ -86,7 +87,7 @@ export function Rating({ value }: { value: number }) {
 
 export function SmallFigure({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, '& svg': { fontSize: 16, color: 'textGrey.main' } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, '& svg': { fontSize: iconSize.tiny, color: 'textGrey.main' } }}>
       {icon}
       <Typography variant="minor" noWrap sx={{ color: 'textDark.main' }}>{text}</Typography>
     </Box>

@@ -15,7 +15,9 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
 import { CommunityData, CommunityPost } from '../../../data/community-data';
 import type { Row } from '../../../data/rows/row-values';
 import { AppException, failureText, screenFailureText } from '../../../lib/app-exception';
@@ -37,7 +39,7 @@ import { initialOf } from './feed-post-card';
 import { pictureAddress } from './post-pictures';
 import { PostMediaSection, usePickedMedia } from './post-media-section';
 
-const orange = AppConstants.accentColor;
+const orange = colors.accent;
 interface Author {
   name: string;
   location: string;
@@ -80,8 +82,8 @@ function AuthorAvatar({ author, size, fontSize }: { author: Author; size: number
   );
 }
 
-const card = { ...AppConstants.cardDecoration, p: 2 };
-const heading = { ...AppConstants.tajawalBold, fontSize: 16, mb: 1.5 };
+const card = { ...cardStyle, p: 2 };
+const heading = { ...roleFont('bodyStrong'), color: colors.black, mb: 1.5 };
 
 function LocationSection({
   control,
@@ -231,7 +233,7 @@ export function AddPostPage() {
           <Button
             disabled={!canPublish || isLoading}
             onClick={() => void publish.run()}
-            sx={{ color: 'common.white', fontWeight: 700, fontSize: 16, '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.54)' } }}
+            sx={{ color: 'common.white', fontWeight: 700, fontSize: 16, '&.Mui-disabled': { color: alpha(colors.white, 0.54) } }}
           >
             نشر
           </Button>
@@ -251,7 +253,7 @@ export function AddPostPage() {
                   <Typography variant="bodyStrong">{author.name}</Typography>
                   <Typography variant="note" sx={{ color: 'textGrey.main' }}>{author.location}</Typography>
                 </Box>
-                <Box component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: orange, bgcolor: 'rgba(249, 169, 84, 0.15)', borderRadius: 3, px: 1.5, py: 0.5 }}>
+                <Box component="span" sx={{ ...roleFont('noteStrong'), color: orange, bgcolor: alpha(colors.accent, 0.15), borderRadius: 3, px: 1.5, py: 0.5 }}>
                   عام
                 </Box>
               </>
@@ -279,7 +281,7 @@ export function AddPostPage() {
                     {...(selected ? { icon: <CheckIcon /> } : {})}
                     sx={{
                       color: selected ? orange : 'textGrey.main',
-                      bgcolor: selected ? 'rgba(249, 169, 84, 0.2)' : 'surfaceGrey.main',
+                      bgcolor: selected ? alpha(colors.accent, 0.2) : 'surfaceGrey.main',
                       '& .MuiChip-icon': { color: orange },
                     }}
                   />
@@ -304,7 +306,7 @@ export function AddPostPage() {
                     label={`#${tag}`}
                     onDelete={() => setValue('tags', removeFirstTag(tags, tag).text)}
                     deleteIcon={<CloseIcon aria-label={`حذف #${tag}`} />}
-                    sx={{ fontSize: 12, color: orange, bgcolor: 'rgba(249, 169, 84, 0.1)', '& .MuiChip-deleteIcon': { fontSize: 14, color: orange } }}
+                    sx={{ fontSize: 12, color: orange, bgcolor: alpha(colors.accent, 0.1), '& .MuiChip-deleteIcon': { fontSize: iconSize.xs, color: orange } }}
                   />
                 ))}
               </Box>
@@ -351,7 +353,7 @@ export function AddPostPage() {
               )}
               {includeLocation && location !== '' && (
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
-                  <LocationOnIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
+                  <LocationOnIcon sx={{ fontSize: iconSize.tiny, color: 'textGrey.main' }} />
                   <Typography variant="note" sx={{ color: 'textGrey.main' }}>{location}</Typography>
                 </Box>
               )}

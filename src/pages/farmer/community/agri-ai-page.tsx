@@ -11,7 +11,8 @@ import AgricultureIcon from '@mui/icons-material/Agriculture';
 import PersonIcon from '@mui/icons-material/Person';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SendIcon from '@mui/icons-material/Send';
-import { AppConstants } from '../../../constants/app-constants';
+import { iconSize } from '../../../constants/app-theme';
+import { colors } from '../../../constants/colors';
 import { useStillShown } from '../../../lib/still-shown';
 import { AIService } from '../../../services/ai-service';
 import { inputLimits } from '../../../services/input-limits';
@@ -23,12 +24,12 @@ function Avatar({ isUser }: { isUser: boolean }) {
   const Icon = isUser ? PersonIcon : AgricultureIcon;
   return (
     <Box sx={{ width: 36, height: 36, borderRadius: '50%', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: isUser ? 'secondary.main' : 'primary.main' }}>
-      <Icon sx={{ color: 'common.white', fontSize: 20 }} />
+      <Icon sx={{ color: 'common.white', fontSize: iconSize.small }} />
     </Box>
   );
 }
 
-const bubble = { borderRadius: '16px', px: 2, py: 1.5, minWidth: 0, maxWidth: '100%', boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.08)' } as const;
+const bubble = { borderRadius: '16px', px: 2, py: 1.5, minWidth: 0, maxWidth: '100%', boxShadow: `0px 1px 2px ${alpha(colors.black, 0.08)}` } as const;
 
 function MessageBubble({ message }: { message: ChatMessage }) {
   const { isUser } = message;
@@ -37,7 +38,7 @@ function MessageBubble({ message }: { message: ChatMessage }) {
       {!isUser && <Avatar isUser={false} />}
       <Box sx={{ ...bubble, bgcolor: isUser ? 'primary.main' : 'background.paper' }}>
         <Typography variant="body" sx={{ color: isUser ? 'common.white' : 'common.black', whiteSpace: 'pre-wrap' }}>{message.text}</Typography>
-        <Typography variant="note" color="textGrey" sx={{ mt: 0.5, color: isUser ? alpha('#FFFFFF', 0.7) : 'textGrey.main' }}>{chatTime(message.timestamp)}</Typography>
+        <Typography variant="note" color="textGrey" sx={{ mt: 0.5, color: isUser ? alpha(colors.white, 0.7) : 'textGrey.main' }}>{chatTime(message.timestamp)}</Typography>
       </Box>
       {isUser && <Avatar isUser />}
     </Box>
@@ -140,7 +141,7 @@ export function AgriAIPage() {
         ))}
         {isLoading && <TypingRow />}
       </Box>
-      <Box sx={{ bgcolor: 'background.paper', p: 2, display: 'flex', alignItems: 'center', gap: 1, boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.08)', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+      <Box sx={{ bgcolor: 'background.paper', p: 2, display: 'flex', alignItems: 'center', gap: 1, boxShadow: `0 -1px 4px ${alpha(colors.black, 0.08)}`, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         <TextField
           {...decoration}
           // The label sits on the outline so that the example under it can show at once.
@@ -166,7 +167,7 @@ export function AgriAIPage() {
             borderRadius: '12px',
             p: 1.5,
             '&:hover': { bgcolor: 'primary.main' },
-            '&.Mui-disabled': { bgcolor: alpha(AppConstants.primaryColor, 0.5), color: 'common.white' },
+            '&.Mui-disabled': { bgcolor: alpha(colors.primary, 0.5), color: 'common.white' },
           }}
         >
           {/* The arrow points the way the text runs. */}

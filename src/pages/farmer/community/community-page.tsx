@@ -12,6 +12,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -24,7 +25,9 @@ import PeopleIcon from '@mui/icons-material/People';
 import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
 import { CommunityData, type CommunityCategory, type CommunityPost } from '../../../data/community-data';
 import { readText, type Row } from '../../../data/rows/row-values';
 import { screenFailureText } from '../../../lib/app-exception';
@@ -47,8 +50,8 @@ import { fieldLook } from '../../../widgets/field-look';
 
 const allCategories = 'الكل';
 const defaultAvatar = 'assets/images/default_avatar.png';
-const orange = AppConstants.accentColor;
-const lightOrange = 'rgba(249, 169, 84, 0.1)';
+const orange = colors.accent;
+const lightOrange = alpha(colors.accent, 0.1);
 const loadFailurePrefix = 'خطأ في تحميل البيانات: ';
 const feedTabs = ['المنشورات', 'الرائج', 'المزارعون'];
 
@@ -144,7 +147,7 @@ function CategoryChip({ label, selected, onSelect }: { label: string; selected: 
         flexShrink: 0,
         fontWeight: selected ? 700 : 400,
         color: selected ? orange : 'textGrey.main',
-        bgcolor: selected ? 'rgba(249, 169, 84, 0.2)' : 'surfaceGrey.main',
+        bgcolor: selected ? alpha(colors.accent, 0.2) : 'surfaceGrey.main',
         '& .MuiChip-icon': { color: orange },
       }}
     />
@@ -152,9 +155,9 @@ function CategoryChip({ label, selected, onSelect }: { label: string; selected: 
 }
 
 function FarmerCardView({ farmer, onFollow }: { farmer: FarmerCard; onFollow: (farmer: FarmerCard) => void }) {
-  const small = { ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor };
+  const small = { ...roleFont('note'), color: colors.textGrey };
   return (
-    <Box sx={{ ...AppConstants.cardDecoration, mx: 2, mb: 1.5, display: 'flex', alignItems: 'center' }}>
+    <Paper variant="card" sx={{ mx: 2, mb: 1.5, display: 'flex', alignItems: 'center' }}>
       <ButtonBase
         aria-label={`الملف الشخصي: ${farmer.name}`}
         onClick={() => void Navigator.push(Locations.userProfile(farmer.id))}
@@ -170,11 +173,11 @@ function FarmerCardView({ farmer, onFollow }: { farmer: FarmerCard; onFollow: (f
             <Typography variant="bodyStrong" noWrap>
               {farmer.name}
             </Typography>
-            {farmer.isVerified && <VerifiedIcon sx={{ fontSize: 16, color: 'info.main' }} />}
+            {farmer.isVerified && <VerifiedIcon sx={{ fontSize: iconSize.tiny, color: 'info.main' }} />}
           </Box>
           <Typography variant="detail" sx={{ color: 'textDark.main' }}>{farmer.location}</Typography>
           <Typography sx={small}>{farmer.specialization}</Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, whiteSpace: 'nowrap', '& svg': { fontSize: 14 } }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, whiteSpace: 'nowrap', '& svg': { fontSize: iconSize.xs } }}>
             <PeopleIcon sx={{ color: 'textGrey.main' }} />
             <Typography component="span" sx={small}>{`${formatCount(farmer.followers)} متابع`}</Typography>
             <StarIcon sx={{ color: 'warning.main' }} />
@@ -193,7 +196,7 @@ function FarmerCardView({ farmer, onFollow }: { farmer: FarmerCard; onFollow: (f
       >
         متابعة
       </Button>
-    </Box>
+    </Paper>
   );
 }
 
@@ -346,7 +349,7 @@ export function CommunityPage() {
               <ButtonBase
                 key={hashtag}
                 onClick={() => bar(`البحث عن: #${hashtag}`)}
-                sx={{ ...AppConstants.cardDecoration, mx: 2, mb: 1, p: 1.5, display: 'flex', gap: 1.5, width: 'calc(100% - 32px)', justifyContent: 'flex-start', textAlign: 'start' }}
+                sx={{ ...cardStyle, mx: 2, mb: 1, p: 1.5, display: 'flex', gap: 1.5, width: 'calc(100% - 32px)', justifyContent: 'flex-start', textAlign: 'start' }}
               >
                 <Box sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: lightOrange, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                   <LocalOfferIcon sx={{ color: orange }} />
@@ -355,7 +358,7 @@ export function CommunityPage() {
                   <Typography variant="itemTitle">{`#${hashtag}`}</Typography>
                   <Typography variant="note" sx={{ color: 'textGrey.main' }}>منشور شائع</Typography>
                 </Box>
-                <Box component="span" dir="ltr" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: 'common.white', bgcolor: 'success.main', borderRadius: 3, px: 1, py: 0.25 }}>
+                <Box component="span" dir="ltr" sx={{ ...roleFont('noteStrong'), color: 'common.white', bgcolor: 'success.main', borderRadius: 3, px: 1, py: 0.25 }}>
                   +5%
                 </Box>
               </ButtonBase>
@@ -370,7 +373,7 @@ export function CommunityPage() {
                     setSelectedCategory(category.id);
                     setTab(0);
                   }}
-                  sx={{ ...AppConstants.cardDecoration, p: 2, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}
+                  sx={{ ...cardStyle, p: 2, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}
                 >
                   <Typography component="span" sx={{ fontSize: 32 }}>
                     {category.icon}
@@ -434,7 +437,7 @@ function SearchDialog({ open, onClose, onSearch }: { open: boolean; onClose: () 
   const decoration = fieldLook('ابحث عن منشورات أو مزارعين...');
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="community-search-title" slotProps={{ transition: { onExited: () => setQuery('') } }}>
-      <DialogTitle id="community-search-title" sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>
+      <DialogTitle id="community-search-title" sx={{ ...roleFont('title'), color: colors.black }}>
         البحث في المنتدى
       </DialogTitle>
       <DialogContent>

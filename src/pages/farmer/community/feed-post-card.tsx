@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import FavoriteIcon from '@mui/icons-material/Favorite';
@@ -13,8 +14,10 @@ import ImageIcon from '@mui/icons-material/Image';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShareIcon from '@mui/icons-material/Share';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { roleFont } from '../../../constants/app-theme';
 import type { CommunityPost } from '../../../data/community-data';
 import { formatCount } from '../../../lib/numbers';
 import { Navigator } from '../../../routes/navigation';
@@ -22,8 +25,8 @@ import { Locations } from '../../../routes/locations';
 import { formatPostTime } from './community-rules';
 import { PostPictures } from './post-pictures';
 
-export const likedRed = '#E53935';
-const lightOrange = 'rgba(249, 169, 84, 0.1)';
+export const likedRed = colors.liked;
+const lightOrange = alpha(colors.accent, 0.1);
 
 /** The first character of a name, "?" for an empty one. */
 export function initialOf(name: string): string {
@@ -60,10 +63,10 @@ export function FeedPostCard({
   onAction: (action: PostAction, post: CommunityPost) => void;
 }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const grey = AppConstants.textGreyColor;
+  const grey = colors.textGrey;
   const likeColour = post.isLiked ? likedRed : grey;
   return (
-    <Box component="article" aria-label={`منشور ${post.fullName}`} sx={{ ...AppConstants.cardDecoration, mx: 2, my: 1, overflow: 'hidden', contentVisibility: 'auto', containIntrinsicSize: 'auto 320px' }}>
+    <Paper variant="card" component="article" aria-label={`منشور ${post.fullName}`} sx={{ mx: 2, my: 1, overflow: 'hidden', contentVisibility: 'auto', containIntrinsicSize: 'auto 320px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, pb: 1 }}>
         <Avatar sx={{ bgcolor: 'secondary.main', color: 'common.white', fontWeight: 700 }}>{initialOf(post.fullName)}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -95,7 +98,7 @@ export function FeedPostCard({
         {post.tags.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
             {post.tags.map((tag, index) => (
-              <Box key={`${index}-${tag}`} component="span" sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: 'secondary.main', bgcolor: lightOrange, borderRadius: 4, px: 1.25, py: 0.5 }}>
+              <Box key={`${index}-${tag}`} component="span" sx={{ ...roleFont('note'), color: 'secondary.main', bgcolor: lightOrange, borderRadius: 4, px: 1.25, py: 0.5 }}>
                 {`#${tag}`}
               </Box>
             ))}
@@ -122,6 +125,6 @@ export function FeedPostCard({
         <Box sx={{ flex: 1 }} />
         {post.location && <LocationOnIcon aria-label="للمنشور موقع" sx={{ color: grey, mx: 1 }} />}
       </Box>
-    </Box>
+    </Paper>
   );
 }

@@ -17,7 +17,9 @@ import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SendIcon from '@mui/icons-material/Send';
 import ShareIcon from '@mui/icons-material/Share';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import type { CommunityComment, CommunityPost } from '../../../data/community-data';
 import { AppException, failureText, screenFailureText } from '../../../lib/app-exception';
 import { debugLog } from '../../../lib/debug-log';
@@ -39,8 +41,8 @@ export interface PostDetailsPageProps {
 }
 
 const defaultAvatar = 'assets/images/default_avatar.png';
-const green = AppConstants.primaryColor;
-const grey = AppConstants.textGreyColor;
+const green = colors.primary;
+const grey = colors.textGrey;
 
 /** A round picture of a person; the default avatar when there is none or it cannot be loaded. */
 function PersonAvatar({ src, size }: { src: string; size: number }) {
@@ -68,7 +70,7 @@ function StatButton({ label, icon, count, colour, onClick }: { label: string; ic
 }
 
 function CommentItem({ comment, onReply }: { comment: CommunityComment; onReply: (comment: CommunityComment) => void }) {
-  const small = { ...AppConstants.tajawalRegular, fontSize: 12, color: grey };
+  const small = { ...roleFont('note'), color: grey };
   return (
     <Box component="li" aria-label={`تعليق ${comment.fullName}`} sx={{ display: 'flex', gap: 1, mb: 2, listStyle: 'none' }}>
       <PersonAvatar src={comment.avatarUrl} size={36} />
@@ -196,9 +198,9 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
   };
 
   const bar = (text: string) => MessageBar.show({ text });
-  const small = { ...AppConstants.tajawalRegular, fontSize: 12, color: grey };
+  const small = { ...roleFont('note'), color: grey };
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.paleGrey }}>
       <WhiteAppBar
         title="تفاصيل المنشور"
         actions={
@@ -218,7 +220,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
             <Button
               size="small"
               onClick={() => bar('سيتم تفعيل خاصية المتابعة قريباً')}
-              sx={{ color: green, bgcolor: 'rgba(147, 182, 111, 0.15)', borderRadius: 5, px: 2, fontWeight: 700 }}
+              sx={{ color: green, bgcolor: alpha(colors.primary, 0.15), borderRadius: 5, px: 2, fontWeight: 700 }}
             >
               متابعة
             </Button>
@@ -274,12 +276,12 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
           )}
         </Box>
       </Box>
-      <Box sx={{ bgcolor: 'background.paper', boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.08)', px: 2, py: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+      <Box sx={{ bgcolor: 'background.paper', boxShadow: `0 -2px 6px ${alpha(colors.black, 0.08)}`, px: 2, py: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
         {replyToName !== null && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pb: 0.5 }}>
             <Typography sx={{ ...small, flex: 1 }}>{`الرد على ${replyToName}`}</Typography>
             <IconButton aria-label="إلغاء الرد" size="small" onClick={() => setReplyToName(null)} sx={{ color: grey }}>
-              <CloseIcon sx={{ fontSize: 16 }} />
+              <CloseIcon sx={{ fontSize: iconSize.tiny }} />
             </IconButton>
           </Box>
         )}

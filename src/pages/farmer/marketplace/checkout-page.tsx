@@ -2,6 +2,7 @@ import { useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import Paper from '@mui/material/Paper';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
@@ -16,7 +17,8 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import { useForm } from 'react-hook-form';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { roleFont } from '../../../constants/app-theme';
 import { DataManager, type CartItem } from '../../../data/state/data-manager';
 import { failureText } from '../../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
@@ -54,17 +56,17 @@ const deliverySlots = [
   { value: 'express', title: 'التوصيل السريع (خلال ساعتين)', subtitle: 'رسوم التوصيل: 50 د.ج' },
 ] as const;
 
-const greyText = { ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor };
+const greyText = { ...roleFont('detail'), color: colors.textGrey };
 const radio = <Radio sx={{ '&.Mui-checked': { color: 'secondary.main' } }} />;
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, p: 2 }}>
+    <Paper variant="card" component="section" aria-label={title} sx={{ p: 2 }}>
       <Typography variant="bodyStrong" component="h2" sx={{ color: 'primary.main', mb: 2 }}>
         {title}
       </Typography>
       {children}
-    </Box>
+    </Paper>
   );
 }
 
@@ -130,7 +132,7 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
             <Divider sx={{ my: 1.5 }} />
             {/* Never below zero: the route opens the page with no lines, a total of 0 and a fee of 10. */}
             <SummaryRow label="المجموع الفرعي" value={dinars(Math.max(0, total - deliveryFee + discount))} />
-            {discount > 0 && <SummaryRow label="الخصم" value={`-${dinars(discount)}`} color={AppConstants.successColor} />}
+            {discount > 0 && <SummaryRow label="الخصم" value={`-${dinars(discount)}`} color={colors.success} />}
             <SummaryRow label="رسوم التوصيل" value={dinars(deliveryFee)} />
             <Divider sx={{ my: 1 }} />
             <SummaryRow label="المجموع الكلي" value={dinars(total)} isTotal />
@@ -168,7 +170,7 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
                 label={<ChoiceLabel title="البطاقة الذهبية" subtitle="ادفع باستخدام البطاقة الذهبية للمزارعين" icon={<CreditCardIcon sx={{ color: 'warning.main' }} />} />}
               />
               {paymentMethod === 'golden_card' && (
-                <Box sx={{ mt: 2, p: 2, bgcolor: alpha(AppConstants.warningColor, 0.1), border: '1px solid', borderColor: 'warning.main', borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                <Box sx={{ mt: 2, p: 2, bgcolor: alpha(colors.warning, 0.1), border: '1px solid', borderColor: 'warning.main', borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'warning.main' }}>
                     <CardGiftcardIcon />
                     <Typography variant="bodyStrong" sx={{ color: 'warning.main' }}>البطاقة الذهبية للمزارعين</Typography>
@@ -191,7 +193,7 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
           </Card>
         </Box>
 
-        <Box ref={confirmArea} sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.paper', boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.1)', p: 2 }}>
+        <Box ref={confirmArea} sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.paper', boxShadow: `0px -2px 8px ${alpha(colors.black, 0.1)}`, p: 2 }}>
           <BusyButton type="submit" busy={placeOrder.busy}>
             <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <ShoppingBagIcon />

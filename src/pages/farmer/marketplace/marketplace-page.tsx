@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import BugReportIcon from '@mui/icons-material/BugReport';
 import BuildIcon from '@mui/icons-material/Build';
 import CategoryIcon from '@mui/icons-material/Category';
@@ -16,7 +16,8 @@ import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import StarIcon from '@mui/icons-material/Star';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import type { MarketplaceCategory, MarketplaceProduct } from '../../../data/rows/marketplace-data';
 import { formatCount, formatReal } from '../../../lib/numbers';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
@@ -63,7 +64,7 @@ const CategoryButton = styled(ButtonBase)(({ theme }) => ({
   flexShrink: 0,
   borderRadius: '12px',
   border: '2px solid',
-  borderColor: 'rgba(158, 158, 158, 0.3)',
+  borderColor: alpha(colors.textGrey, 0.3),
   backgroundColor: theme.palette.surfaceGrey.main,
   display: 'flex',
   flexDirection: 'column',
@@ -73,9 +74,8 @@ const CategoryButton = styled(ButtonBase)(({ theme }) => ({
   '& svg': { fontSize: 28, color: 'var(--category-color)' },
   '& > p': {
     ...theme.typography.body1,
-    ...AppConstants.tajawalRegular,
+    ...roleFont('note'), color: colors.black,
     margin: 0,
-    fontSize: 12,
     textAlign: 'center',
     lineHeight: 1.2,
     display: '-webkit-box',
@@ -87,7 +87,7 @@ const CategoryButton = styled(ButtonBase)(({ theme }) => ({
     borderColor: 'var(--category-color)',
     backgroundColor: 'var(--category-color)',
     '& svg': { color: theme.palette.common.white },
-    '& > p': { fontWeight: AppConstants.tajawalBold.fontWeight, color: theme.palette.common.white },
+    '& > p': { fontWeight: theme.typography.fontWeightBold, color: theme.palette.common.white },
   },
 })) as typeof ButtonBase;
 
@@ -102,7 +102,6 @@ const CategoryCard = memo(function CategoryCard({ card, selected, onSelect }: { 
 });
 
 const ProductButton = styled(ButtonBase)(({ theme }) => ({
-  ...AppConstants.cardDecoration,
   width: '100%',
   height: '100%',
   display: 'flex',
@@ -114,9 +113,8 @@ const ProductButton = styled(ButtonBase)(({ theme }) => ({
   '& .picture-box': { borderRadius: '12px 12px 0 0' },
   '& > .details': { flex: 2, minHeight: 0, padding: 8, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' },
   '& h3': {
-    ...AppConstants.tajawalBold,
+    ...roleFont('detailStrong'), color: colors.black,
     margin: 0,
-    fontSize: 14,
     lineHeight: 1.3,
     display: '-webkit-box',
     WebkitLineClamp: 2,
@@ -124,7 +122,7 @@ const ProductButton = styled(ButtonBase)(({ theme }) => ({
     overflow: 'hidden',
   },
   '& .rating': { display: 'flex', alignItems: 'center', gap: 4 },
-  '& .rating > svg': { fontSize: 14, color: theme.palette.warning.main },
+  '& .rating > svg': { fontSize: iconSize.xs, color: theme.palette.warning.main },
   '& .rating > span': { ...theme.typography.note, margin: 0, color: theme.palette.textDark.main },
   '& .rating > span + span': { color: theme.palette.textGrey.main },
 })) as typeof ButtonBase;
@@ -160,7 +158,7 @@ const StoreLayout = styled('div')(({ theme }) => ({
   '& > section > h2': { ...theme.typography.bodyStrong, margin: 0, color: theme.palette.primary.main, padding: '0 16px 8px' },
   '& .strip': { flex: 1, minHeight: 0, display: 'flex', gap: 12, padding: '0 16px 8px', overflowX: 'auto', overflowY: 'hidden' },
   '& > .empty': { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  '& > .empty > svg': { fontSize: 64, color: theme.palette.textGrey.main },
+  '& > .empty > svg': { fontSize: iconSize.hero, color: theme.palette.textGrey.main },
   '& > .empty > p': { ...theme.typography.lead, margin: 0, color: theme.palette.textGrey.main },
 }));
 
@@ -254,7 +252,7 @@ export function MarketplacePage() {
 
   const cards: CategoryCardValues[] = useMemo(
     () => [
-      { id: '', name: 'الكل', icon: <GridViewIcon />, color: AppConstants.primaryColor },
+      { id: '', name: 'الكل', icon: <GridViewIcon />, color: colors.primary },
       ...categories.map((category) => ({ id: category.id, name: category.name, icon: categoryIcon(category.icon), color: category.color })),
     ],
     [categories],
@@ -274,7 +272,7 @@ export function MarketplacePage() {
         </Toolbar>
       </AppBar>
       {loading ? (
-        <PageProgress color={AppConstants.accentColor} />
+        <PageProgress color={colors.accent} />
       ) : (
         <>
           <div className="search">

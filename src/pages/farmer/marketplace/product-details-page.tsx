@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -17,7 +18,9 @@ import ShareIcon from '@mui/icons-material/Share';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import ThumbUpOutlinedIcon from '@mui/icons-material/ThumbUpOutlined';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont, type RoleName } from '../../../constants/app-theme';
 import { DataManager } from '../../../data/state/data-manager';
 import { MarketplaceReview, type MarketplaceProduct, type MarketplaceSupplier } from '../../../data/rows/marketplace-data';
 import { AppException, screenFailureText } from '../../../lib/app-exception';
@@ -44,9 +47,9 @@ export interface ProductDetailsPageProps {
 }
 
 const logoAsset = 'assets/images/Logos/logo_withoutText.png';
-const grey = AppConstants.textGreyColor;
-const sectionHeading = { ...AppConstants.tajawalBold, color: AppConstants.primaryColor, mb: 1.5 };
-const text = (fontSize: number, color: string, bold = false) => ({ ...(bold ? AppConstants.tajawalBold : AppConstants.tajawalRegular), fontSize, color });
+const grey = colors.textGrey;
+const sectionHeading = { ...roleFont('bodyStrong'), color: colors.primary, mb: 1.5 };
+const text = (role: RoleName, color: string) => ({ ...roleFont(role), color });
 
 function pictureOf(address: string): string {
   return address === '' ? assetUrl(logoAsset) : address;
@@ -68,7 +71,7 @@ function Bar({ actions }: { actions?: ReactNode }) {
 }
 
 function Card({ children }: { children: ReactNode }) {
-  return <Box sx={{ ...AppConstants.cardDecoration, mx: 2, mt: 2, p: 2 }}>{children}</Box>;
+  return <Paper variant="card" sx={{ mx: 2, mt: 2, p: 2 }}>{children}</Paper>;
 }
 
 function ImageSection({ product }: { product: MarketplaceProduct }) {
@@ -102,7 +105,7 @@ function ImageSection({ product }: { product: MarketplaceProduct }) {
             <Box
               key={`${index}-${image}`}
               data-current={index === current}
-              sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: index === current ? 'secondary.main' : 'rgba(255, 255, 255, 0.5)' }}
+              sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: index === current ? 'secondary.main' : alpha(colors.white, 0.5) }}
             />
           ))}
         </Box>
@@ -118,7 +121,7 @@ function RatingFigures({ rating, count, ratingStyle }: { rating: number; count: 
       <Typography component="span" sx={ratingStyle}>
         {formatReal(rating)}
       </Typography>
-      <Typography component="span" sx={text(14, grey)}>
+      <Typography component="span" sx={text('detail', grey)}>
         {`(${formatCount(count)} تقييم)`}
       </Typography>
     </>
@@ -131,30 +134,30 @@ function ProductInfo({ product }: { product: MarketplaceProduct }) {
       <Typography variant="heading" component="h2" sx={{ color: 'primary.main' }}>
         {product.name}
       </Typography>
-      <Typography sx={{ ...text(16, AppConstants.textDarkColor), mt: 1, lineHeight: 1.5 }}>{product.description}</Typography>
+      <Typography sx={{ ...text('body', colors.textDark), mt: 1, lineHeight: 1.5 }}>{product.description}</Typography>
       <Box aria-label="تقييم المنتج" role="group" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
         <ProductStars filled={Math.floor(product.rating)} size={20} />
-        <RatingFigures rating={product.rating} count={product.reviewsCount} ratingStyle={text(16, '#000000', true)} />
+        <RatingFigures rating={product.rating} count={product.reviewsCount} ratingStyle={text('bodyStrong', colors.black)} />
       </Box>
       <Box sx={{ mt: 1.5 }}>
         <ProductPrice product={product} fontSize={24} originalFontSize={16} />
       </Box>
-      <Typography sx={{ ...text(14, grey), mt: 1 }}>{`الوحدة: ${product.unit}`}</Typography>
+      <Typography sx={{ ...text('detail', grey), mt: 1 }}>{`الوحدة: ${product.unit}`}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         {product.inStock ? (
           <>
-            <CheckCircleIcon sx={{ color: 'success.main', fontSize: 20 }} />
-            <Typography component="span" sx={text(14, AppConstants.successColor, true)}>
+            <CheckCircleIcon sx={{ color: 'success.main', fontSize: iconSize.small }} />
+            <Typography component="span" sx={text('detailStrong', colors.success)}>
               متوفر في المخزن
             </Typography>
-            <Typography component="span" sx={text(14, grey)}>
+            <Typography component="span" sx={text('detail', grey)}>
               {`(${formatCount(product.stockQuantity)} قطعة)`}
             </Typography>
           </>
         ) : (
           <>
-            <CancelIcon sx={{ color: 'error.main', fontSize: 20 }} />
-            <Typography component="span" sx={text(14, AppConstants.errorColor, true)}>
+            <CancelIcon sx={{ color: 'error.main', fontSize: iconSize.small }} />
+            <Typography component="span" sx={text('detailStrong', colors.error)}>
               غير متوفر
             </Typography>
           </>
@@ -178,18 +181,18 @@ function SupplierInfo({ supplier }: { supplier: MarketplaceSupplier }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Avatar src={pictureOf(supplier.logo)} alt={supplier.name} sx={{ width: 56, height: 56 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={text(16, '#000000', true)}>{supplier.name}</Typography>
+          <Typography sx={text('bodyStrong', colors.black)}>{supplier.name}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <StarIcon sx={{ fontSize: 16, color: 'warning.main' }} />
-            <RatingFigures rating={supplier.rating} count={supplier.reviewsCount} ratingStyle={text(14, '#000000')} />
+            <StarIcon sx={{ fontSize: iconSize.tiny, color: 'warning.main' }} />
+            <RatingFigures rating={supplier.rating} count={supplier.reviewsCount} ratingStyle={text('detail', colors.black)} />
           </Box>
-          <Typography sx={text(14, grey)}>{supplier.location}</Typography>
+          <Typography sx={text('detail', grey)}>{supplier.location}</Typography>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          <Button variant="text" sx={{ ...text(14, AppConstants.accentColor), textTransform: 'none', minWidth: 0 }}>
+          <Button variant="text" sx={{ ...text('detail', colors.accent), textTransform: 'none', minWidth: 0 }}>
             عرض الملف
           </Button>
-          <Button variant="text" onClick={rateSupplier} sx={{ ...text(14, AppConstants.primaryColor), textTransform: 'none', minWidth: 0 }}>
+          <Button variant="text" onClick={rateSupplier} sx={{ ...text('detail', colors.primary), textTransform: 'none', minWidth: 0 }}>
             تقييم المورد
           </Button>
         </Box>
@@ -204,19 +207,19 @@ function ReviewItem({ review, last }: { review: MarketplaceReview; last: boolean
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Avatar src={pictureOf(review.userAvatar)} alt={review.userName} sx={{ width: 40, height: 40 }} />
         <Box>
-          <Typography sx={text(14, '#000000', true)}>{review.userName}</Typography>
+          <Typography sx={text('detailStrong', colors.black)}>{review.userName}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <ProductStars filled={review.rating} size={14} />
-            <Typography component="span" sx={text(12, grey)}>
+            <Typography component="span" sx={text('note', grey)}>
               {review.date}
             </Typography>
           </Box>
         </Box>
       </Box>
-      <Typography sx={{ ...text(14, AppConstants.textDarkColor), mt: 1 }}>{review.comment}</Typography>
+      <Typography sx={{ ...text('detail', colors.textDark), mt: 1 }}>{review.comment}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
-        <ThumbUpOutlinedIcon sx={{ fontSize: 16, color: grey }} />
-        <Typography component="span" sx={text(12, grey)}>
+        <ThumbUpOutlinedIcon sx={{ fontSize: iconSize.tiny, color: grey }} />
+        <Typography component="span" sx={text('note', grey)}>
           {`مفيد (${formatCount(review.helpful)})`}
         </Typography>
       </Box>
@@ -387,8 +390,8 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
             </Typography>
             {product.features.map((feature, index) => (
               <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-                <CheckCircleIcon sx={{ color: 'success.main', fontSize: 20 }} />
-                <Typography sx={text(14, AppConstants.textDarkColor)}>{feature}</Typography>
+                <CheckCircleIcon sx={{ color: 'success.main', fontSize: iconSize.small }} />
+                <Typography sx={text('detail', colors.textDark)}>{feature}</Typography>
               </Box>
             ))}
           </Card>
@@ -400,8 +403,8 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
             </Typography>
             {Object.entries(product.specifications).map(([key, value]) => (
               <Box key={key} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-                <Typography sx={text(14, AppConstants.textDarkColor)}>{`${key}:`}</Typography>
-                <Typography sx={text(14, AppConstants.textDarkColor)}>{value}</Typography>
+                <Typography sx={text('detail', colors.textDark)}>{`${key}:`}</Typography>
+                <Typography sx={text('detail', colors.textDark)}>{value}</Typography>
               </Box>
             ))}
           </Card>
@@ -412,27 +415,27 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
               التقييمات والمراجعات
             </Typography>
             <Box sx={{ display: 'flex' }}>
-              <Button variant="text" onClick={() => setReviewDialog((dialog) => ({ open: true, opening: dialog.opening + 1 }))} sx={{ ...text(14, AppConstants.primaryColor, true), textTransform: 'none', minWidth: 0, px: 0.75, whiteSpace: 'nowrap' }}>
+              <Button variant="text" onClick={() => setReviewDialog((dialog) => ({ open: true, opening: dialog.opening + 1 }))} sx={{ ...text('detailStrong', colors.primary), textTransform: 'none', minWidth: 0, px: 0.75, whiteSpace: 'nowrap' }}>
                 إضافة تقييم
               </Button>
-              <Button variant="text" sx={{ ...text(14, AppConstants.accentColor), textTransform: 'none', minWidth: 0, px: 0.75, whiteSpace: 'nowrap' }}>
+              <Button variant="text" sx={{ ...text('detail', colors.accent), textTransform: 'none', minWidth: 0, px: 0.75, whiteSpace: 'nowrap' }}>
                 عرض الكل
               </Button>
             </Box>
           </Box>
           {reviews.length === 0 ? (
-            <Typography sx={{ ...text(14, grey), textAlign: 'center', py: 2 }}>لا توجد تقييمات بعد</Typography>
+            <Typography sx={{ ...text('detail', grey), textAlign: 'center', py: 2 }}>لا توجد تقييمات بعد</Typography>
           ) : (
             visibleReviews.map((review, index) => <ReviewItem key={review.id || index} review={review} last={index === reviews.length - 1} />)
           )}
         </Card>
       </Box>
-      <Box ref={actionsRef} sx={{ bgcolor: 'background.paper', boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)', p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box ref={actionsRef} sx={{ bgcolor: 'background.paper', boxShadow: `0 -2px 8px ${alpha(colors.black, 0.08)}`, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
         <Box role="group" aria-label="الكمية" sx={{ display: 'flex', alignItems: 'center', border: `1px solid ${grey}`, borderRadius: '12px' }}>
           <IconButton aria-label="إنقاص الكمية" disabled={quantity <= 1} onClick={() => setQuantity((value) => value - 1)}>
             <RemoveIcon />
           </IconButton>
-          <Typography aria-live="polite" sx={{ ...text(18, '#000000', true), minWidth: 32, textAlign: 'center' }}>
+          <Typography aria-live="polite" sx={{ ...text('subtitle', colors.black), minWidth: 32, textAlign: 'center' }}>
             {quantity}
           </Typography>
           <IconButton aria-label="زيادة الكمية" disabled={quantity >= product.stockQuantity} onClick={() => setQuantity((value) => value + 1)}>
@@ -440,8 +443,8 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
           </IconButton>
         </Box>
         <Button
-          {...AppConstants.primaryButtonStyle}
-          sx={[AppConstants.primaryButtonStyle.sx, { flex: 1, '&.Mui-disabled': { backgroundColor: grey, color: 'common.white' } }].flat()}
+          variant="contained" color="secondary"
+          sx={{ flex: 1, '&.Mui-disabled': { backgroundColor: grey, color: 'common.white' } }}
           disabled={!product.inStock}
           onClick={addToCart}
         >

@@ -11,8 +11,10 @@ import InfoIcon from '@mui/icons-material/Info';
 import LockIcon from '@mui/icons-material/Lock';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import SecurityIcon from '@mui/icons-material/Security';
+import { alpha } from '@mui/material/styles';
 import { useController, useForm, type Control } from 'react-hook-form';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { useAction } from '../../../lib/action';
 import { useMessageBarAbove, MessageBar } from '../../../lib/message-bar';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
@@ -88,7 +90,7 @@ export function ChangePasswordPage() {
     <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
       <WhiteAppBar title="تغيير كلمة المرور" blackArrow />
       <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void submit(); }} sx={{ p: 2 }}>
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', p: 2, mb: 2, borderRadius: '12px', bgcolor: 'rgba(147, 182, 111, 0.1)', border: '1px solid', borderColor: 'primary.main' }}>
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', p: 2, mb: 2, borderRadius: '12px', bgcolor: alpha(colors.primary, 0.1), border: '1px solid', borderColor: 'primary.main' }}>
           <SecurityIcon sx={{ color: 'primary.main' }} />
           <Box>
             <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>أمان حسابك مهم</Typography>
@@ -107,7 +109,7 @@ export function ChangePasswordPage() {
           <Typography variant="bodyStrong" component="h2" sx={{ mb: 1 }}>متطلبات كلمة المرور</Typography>
           {requirements.map(({ text, met }) => (
             <Box key={text} data-met={met} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, color: met ? 'success.main' : 'textGrey.main' }}>
-              {met ? <CheckCircleIcon sx={{ fontSize: 18 }} /> : <RadioButtonUncheckedIcon sx={{ fontSize: 18 }} />}
+              {met ? <CheckCircleIcon sx={{ fontSize: iconSize.compact }} /> : <RadioButtonUncheckedIcon sx={{ fontSize: iconSize.compact }} />}
               <Typography variant="detail" sx={{ color: 'inherit' }}>{text}</Typography>
             </Box>
           ))}
@@ -138,21 +140,21 @@ export function ChangePasswordPage() {
 
       {/* Closes only through its button. */}
       <Dialog open={succeeded} aria-labelledby="password-changed-title" dir="rtl">
-        <DialogTitle id="password-changed-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, ...AppConstants.tajawalBold, color: 'success.main' }}>
+        <DialogTitle id="password-changed-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, ...roleFont('bodyStrong'), color: 'success.main' }}>
           <CheckCircleIcon sx={{ color: 'success.main' }} />
           <Box component="span" sx={{ color: 'success.main' }}>تم تغيير كلمة المرور</Box>
         </DialogTitle>
         <DialogContent>
           <Typography variant="body" sx={{ mb: 2 }}>تم تغيير كلمة المرور بنجاح!</Typography>
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '8px', bgcolor: 'rgba(249, 180, 0, 0.1)' }}>
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '8px', bgcolor: alpha(colors.warning, 0.1) }}>
             <InfoIcon sx={{ color: 'warning.main' }} />
             <Typography variant="detail">لأمان إضافي، سيتم تسجيل خروجك من جميع الأجهزة الأخرى</Typography>
           </Box>
         </DialogContent>
         <DialogActions sx={{ p: 2 }}>
           <Button
-            variant={AppConstants.primaryButtonStyle.variant}
-            sx={[AppConstants.primaryButtonStyle.sx, { padding: '8px 20px' }].flat() as never}
+            variant="contained" color="secondary"
+            sx={{ padding: '8px 20px' }}
             onClick={() => {
               setSucceeded(false);
               Navigator.pop();

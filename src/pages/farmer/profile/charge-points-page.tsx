@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
+import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
@@ -16,8 +17,10 @@ import CreditCardIcon from '@mui/icons-material/CreditCard';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import StarIcon from '@mui/icons-material/Star';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppConstants } from '../../../constants/app-constants';
+import { iconSize } from '../../../constants/app-theme';
+import { colors } from '../../../constants/colors';
 import { useAction } from '../../../lib/action';
 import { formatFixed } from '../../../lib/numbers';
 import { Navigator } from '../../../routes/navigation';
@@ -25,7 +28,7 @@ import { BackButton } from '../../../widgets/back-button';
 import { pointsPackages, type PointsPackage } from './profile-rules';
 
 const paymentWaitMs = 2000;
-const lightGreen = 'rgba(147, 182, 111, 0.1)';
+const lightGreen = alpha(colors.primary, 0.1);
 
 /** A package's price: one decimal, a space and the currency. */
 export const priceText = (pack: PointsPackage) => `${formatFixed(pack.price, 1)} ${pack.currency}`;
@@ -82,7 +85,7 @@ function PackageCard({ pack, chosen, onChoose }: { pack: PointsPackage; chosen: 
           borderColor: 'textGrey.main',
         }}
       >
-        {chosen && <CheckIcon sx={{ fontSize: 16, color: 'common.white' }} />}
+        {chosen && <CheckIcon sx={{ fontSize: iconSize.tiny, color: 'common.white' }} />}
       </Box>
     </ButtonBase>
   );
@@ -91,7 +94,7 @@ function PackageCard({ pack, chosen, onChoose }: { pack: PointsPackage; chosen: 
 function PaymentMethod({ icon, chosen, title, subtitle, isEnabled = true }: { icon: ReactNode; chosen: boolean; title: string; subtitle: string; isEnabled?: boolean }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
-      <Box sx={{ width: 44, height: 44, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: isEnabled ? lightGreen : 'rgba(158, 158, 158, 0.1)', color: isEnabled ? 'primary.main' : 'textDark.main' }}>
+      <Box sx={{ width: 44, height: 44, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: isEnabled ? lightGreen : alpha(colors.textGrey, 0.1), color: isEnabled ? 'primary.main' : 'textDark.main' }}>
         {icon}
       </Box>
       <Box sx={{ flex: 1 }}>
@@ -129,13 +132,13 @@ export function ChargePointsPage() {
         </Toolbar>
       </AppBar>
       <Box sx={{ p: 2 }}>
-        <Box sx={{ ...AppConstants.cardDecoration, p: 3, mb: 3, display: 'flex', alignItems: 'center', gap: 2, background: `linear-gradient(to left, ${AppConstants.accentColor}, rgba(249, 169, 84, 0.8))` }}>
-          <AccountBalanceWalletIcon sx={{ fontSize: 40, color: 'common.white' }} />
+        <Paper variant="card" sx={{ p: 3, mb: 3, display: 'flex', alignItems: 'center', gap: 2, background: `linear-gradient(to left, ${colors.accent}, ${alpha(colors.accent, 0.8)})` }}>
+          <AccountBalanceWalletIcon sx={{ fontSize: iconSize.xlarge, color: 'common.white' }} />
           <Box>
             <Typography variant="body" sx={{ color: 'common.white' }}>رصيدك الحالي</Typography>
             <Typography variant="headline" sx={{ color: 'common.white' }}>2450 نقطة</Typography>
           </Box>
-        </Box>
+        </Paper>
 
         <Typography variant="subtitle" component="h2" sx={{ color: 'primary.main',  mb: 1.5 }}>اختر باقة النقاط</Typography>
         {pointsPackages.map((pack, index) => (
@@ -143,13 +146,13 @@ export function ChargePointsPage() {
         ))}
 
         <Typography variant="subtitle" component="h2" sx={{ color: 'primary.main',  mt: 2, mb: 1.5 }}>طرق الدفع</Typography>
-        <Box sx={{ ...AppConstants.cardDecoration, mb: 3 }}>
+        <Paper variant="card" sx={{ mb: 3 }}>
           <PaymentMethod icon={<CreditCardIcon />} chosen title="البطاقة الذهبية" subtitle="الدفع الآمن والسريع" />
           <Divider />
           <PaymentMethod icon={<AccountBalanceWalletIcon />} chosen={false} title="محفظة إلكترونية" subtitle="قريباً" isEnabled={false} />
-        </Box>
+        </Paper>
 
-        <Box sx={{ bgcolor: 'common.white', borderRadius: '12px', boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.1)', p: 2 }}>
+        <Box sx={{ bgcolor: 'common.white', borderRadius: '12px', boxShadow: `0px -2px 8px ${alpha(colors.black, 0.1)}`, p: 2 }}>
           {chosen && (
             <Box sx={{ display: 'flex', justifyContent: 'space-between', p: 1.5, mb: 1.5, borderRadius: '8px', bgcolor: 'surfaceGrey.main' }}>
               <Typography variant="body">المجموع:</Typography>

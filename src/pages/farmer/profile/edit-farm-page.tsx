@@ -12,8 +12,10 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MapIcon from '@mui/icons-material/Map';
 import PlaceIcon from '@mui/icons-material/Place';
 import StraightenIcon from '@mui/icons-material/Straighten';
+import { alpha } from '@mui/material/styles';
 import { useForm, type Control } from 'react-hook-form';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { roleFont } from '../../../constants/app-theme';
 import { screenFailureText } from '../../../lib/app-exception';
 import { useAction } from '../../../lib/action';
 import { debugLog } from '../../../lib/debug-log';
@@ -32,8 +34,8 @@ import { defaultFarmType, defaultWilaya, farmChecks, farmTypes, fieldMaxLength, 
 export type FarmFields = { farmName: string; wilaya: string; farmLocation: string; farmType: string; farmSize: string };
 
 const defaults: FarmFields = { farmName: '', wilaya: defaultWilaya, farmLocation: '', farmType: defaultFarmType, farmSize: '' };
-const standardOrange = '#FF9800';
-const standardRed = '#F44336';
+const standardOrange = colors.standardOrange;
+const standardRed = colors.standardRed;
 const optionsOf = (list: readonly string[]): FieldOption[] => list.map((entry) => ({ value: entry, label: entry }));
 const wilayaOptions = optionsOf(wilayas);
 const farmTypeOptions = optionsOf(farmTypes);
@@ -89,7 +91,7 @@ export function EditFarmPage() {
       const fields = farmFieldsOf(profile);
       reset(fields);
       if (fields.farmName !== '' || fields.farmLocation !== '' || fields.farmSize !== '') {
-        MessageBar.show({ text: 'تم تحميل بيانات المزرعة بنجاح', background: AppConstants.primaryColor, durationMs: 1000 });
+        MessageBar.show({ text: 'تم تحميل بيانات المزرعة بنجاح', background: colors.primary, durationMs: 1000 });
       }
     },
     onFailure: (error) => {
@@ -119,7 +121,7 @@ export function EditFarmPage() {
     if (!shown.isShown()) return;
     setSaved(true);
     void shown.delay(3000).then(() => setSaved(false));
-    MessageBar.show({ text: 'تم حفظ معلومات المزرعة بنجاح وتحديث البيانات', background: AppConstants.successColor, durationMs: 2000 });
+    MessageBar.show({ text: 'تم حفظ معلومات المزرعة بنجاح وتحديث البيانات', background: colors.success, durationMs: 2000 });
   });
   const submit = handleSubmit((fields) => save.run(fields));
 
@@ -132,7 +134,7 @@ export function EditFarmPage() {
           <>
             {/* Mirrored right to left, this sits at the bar's far left, past the save button. */}
             {saved && <CheckCircleIcon aria-label="تم الحفظ" sx={{ color: 'success.main', position: 'absolute', right: 2, top: '50%', transform: 'translateY(-50%)' }} />}
-            <Button onClick={() => void submit()} disabled={save.busy} sx={{ ...AppConstants.tajawalBold, color: 'primary.main' }}>
+            <Button onClick={() => void submit()} disabled={save.busy} sx={{ ...roleFont('bodyStrong'), color: 'primary.main' }}>
               حفظ
             </Button>
           </>
@@ -145,7 +147,7 @@ export function EditFarmPage() {
         <Card icon={<LocationOnIcon />} title="موقع المزرعة">
           <Field control={control} name="wilaya" label="الولاية" icon={<LocationOnIcon />} options={wilayaOptions} />
           <Field control={control} name="farmLocation" label="العنوان التفصيلي" icon={<PlaceIcon />} rows={2} maxLength={fieldMaxLength.address} />
-          <Button {...AppConstants.outlineButtonStyle} fullWidth startIcon={<MapIcon />} onClick={() => setMapOpen(true)}>
+          <Button variant="outlined" color="secondary" fullWidth startIcon={<MapIcon />} onClick={() => setMapOpen(true)}>
             تحديد الموقع على الخريطة
           </Button>
         </Card>
@@ -160,7 +162,7 @@ export function EditFarmPage() {
               <Typography variant="bodyStrong">هكتار</Typography>
             </Box>
           </Box>
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '12px', bgcolor: 'rgba(147, 182, 111, 0.1)', color: 'primary.main' }}>
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '12px', bgcolor: alpha(colors.primary, 0.1), color: 'primary.main' }}>
             <InfoIcon />
             <Typography variant="detail" sx={{ color: 'primary.main' }}>
               هذه المعلومات ستساعدنا في تقديم نصائح زراعية مخصصة لمزرعتك

@@ -19,7 +19,8 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { useForm } from 'react-hook-form';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { failureText, screenFailureText } from '../../../lib/app-exception';
 import { useAction } from '../../../lib/action';
 import { useMessageBarAbove, MessageBar } from '../../../lib/message-bar';
@@ -43,12 +44,10 @@ const fieldsOf = (profile: ProfileMap | null): Fields => ({
 });
 
 const pictureRows = [
-  { label: 'التقاط صورة جديدة', icon: <CameraAltIcon sx={{ color: 'primary.main' }} />, message: 'سيتم فتح الكاميرا لالتقاط صورة جديدة', background: AppConstants.primaryColor },
-  { label: 'اختيار من المعرض', icon: <PhotoLibraryIcon sx={{ color: 'primary.main' }} />, message: 'سيتم فتح معرض الصور لاختيار صورة', background: AppConstants.primaryColor },
-  { label: 'حذف الصورة الحالية', icon: <DeleteIcon sx={{ color: 'error.main' }} />, message: 'تم حذف الصورة الشخصية', background: AppConstants.successColor },
+  { label: 'التقاط صورة جديدة', icon: <CameraAltIcon sx={{ color: 'primary.main' }} />, message: 'سيتم فتح الكاميرا لالتقاط صورة جديدة', background: colors.primary },
+  { label: 'اختيار من المعرض', icon: <PhotoLibraryIcon sx={{ color: 'primary.main' }} />, message: 'سيتم فتح معرض الصور لاختيار صورة', background: colors.primary },
+  { label: 'حذف الصورة الحالية', icon: <DeleteIcon sx={{ color: 'error.main' }} />, message: 'تم حذف الصورة الشخصية', background: colors.success },
 ];
-
-const dangerOutline = { ...AppConstants.outlineButtonStyle, sx: [AppConstants.outlineButtonStyle.sx, { color: 'error.main', border: '2px solid', borderColor: 'error.main', '&:hover': { border: '2px solid', borderColor: 'error.main' } }].flat() };
 
 /** The farmer's name and phone; the account's e-mail is shown, not edited. */
 export function EditProfilePage() {
@@ -80,7 +79,7 @@ export function EditProfilePage() {
       blackArrow
       actions={
         withSave && (
-          <Button onClick={() => void submit()} disabled={save.busy} sx={{ ...AppConstants.tajawalBold, color: 'primary.main' }}>
+          <Button onClick={() => void submit()} disabled={save.busy} sx={{ ...roleFont('bodyStrong'), color: 'primary.main' }}>
             حفظ
           </Button>
         )
@@ -103,7 +102,7 @@ export function EditProfilePage() {
       <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
         {bar(false)}
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 16, px: 3, textAlign: 'center' }}>
-          <ErrorIcon sx={{ fontSize: 64, color: 'error.main' }} />
+          <ErrorIcon sx={{ fontSize: iconSize.hero, color: 'error.main' }} />
           <Typography variant="lead">حدث خطأ في تحميل البيانات</Typography>
           <Typography variant="detail" color="textDark">{failureText(load.failure)}</Typography>
           <Button variant="contained" color="secondary" onClick={() => void load.reload()} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
@@ -129,7 +128,7 @@ export function EditProfilePage() {
               onClick={() => setSheetOpen(true)}
               sx={{ position: 'absolute', bottom: 0, left: 0, width: 40, height: 40, bgcolor: 'secondary.main', color: 'common.white', border: '2px solid', borderColor: 'common.white', '&:hover': { bgcolor: 'secondary.main' } }}
             >
-              <CameraAltIcon sx={{ fontSize: 20 }} />
+              <CameraAltIcon sx={{ fontSize: iconSize.small }} />
             </IconButton>
           </Box>
           <Typography variant="detail" sx={{ mt: 1.5,  color: 'textGrey.main', textAlign: 'center' }}>
@@ -151,10 +150,10 @@ export function EditProfilePage() {
 
         <Box ref={actionsArea} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <BusyButton type="submit" busy={save.busy}>حفظ التغييرات</BusyButton>
-          <Button {...AppConstants.outlineButtonStyle} fullWidth startIcon={<LockIcon />} onClick={() => void Navigator.push('/change-password')}>
+          <Button variant="outlined" color="secondary" fullWidth startIcon={<LockIcon />} onClick={() => void Navigator.push('/change-password')}>
             تغيير كلمة المرور
           </Button>
-          <Button {...dangerOutline} fullWidth startIcon={<DeleteForeverIcon />} onClick={() => setDeletion('warn')}>
+          <Button variant="outlined" color="error" fullWidth startIcon={<DeleteForeverIcon />} onClick={() => setDeletion('warn')}>
             حذف الحساب
           </Button>
         </Box>
@@ -206,7 +205,7 @@ export function EditProfilePage() {
         onAnswer={(yes) => {
           setDeletion(null);
           // Nothing is deleted on any path.
-          if (yes) MessageBar.show({ text: 'تم إلغاء عملية حذف الحساب', background: AppConstants.primaryColor });
+          if (yes) MessageBar.show({ text: 'تم إلغاء عملية حذف الحساب', background: colors.primary });
         }}
         onDismiss={() => setDeletion(null)}
       />

@@ -47,6 +47,7 @@ import { BackButton } from '../../../widgets/back-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { cardSx, InfoCard, InfoDialog, InfoRow, ProfilePicture } from './profile-parts';
 import { membershipAge } from './profile-rules';
+import { iconSize } from '../../../constants/app-theme';
 
 type Loaded = { profile: ProfileMap | null; stats: UserStats | null };
 type DialogName = 'language' | 'notifications' | 'privacy' | 'help' | 'logout';
@@ -93,7 +94,7 @@ function SettingItem({ icon, title, subtitle = '', danger = false, onClick }: { 
           </Typography>
         )}
       </Box>
-      <ArrowBackIosIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
+      <ArrowBackIosIcon sx={{ fontSize: iconSize.tiny, color: 'textGrey.main' }} />
     </ButtonBase>
   );
 }
@@ -127,7 +128,7 @@ export function ProfilePage() {
       <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
         <GreenBar />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 10, px: 3, textAlign: 'center' }}>
-          <ErrorIcon sx={{ fontSize: 64, color: 'error.main' }} />
+          <ErrorIcon sx={{ fontSize: iconSize.hero, color: 'error.main' }} />
           <Typography variant="title" sx={{ color: 'primary.main' }}>
             حدث خطأ في تحميل البروفايل
           </Typography>
@@ -183,7 +184,7 @@ export function ProfilePage() {
               مزارع نشط
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <CalendarTodayIcon sx={{ fontSize: 16, color: 'secondary.main' }} />
+              <CalendarTodayIcon sx={{ fontSize: iconSize.tiny, color: 'secondary.main' }} />
               <Typography variant="detailStrong" sx={{ color: 'secondary.main' }}>
                 {`منذ ${age ?? 'مؤخراً'}`}
               </Typography>

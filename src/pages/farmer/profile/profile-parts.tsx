@@ -9,12 +9,13 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
 import PersonIcon from '@mui/icons-material/Person';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
 import { debugLog } from '../../../lib/debug-log';
 import { assetUrl } from '../../../lib/asset-path';
 import { imageSourceOf } from './profile-rules';
 
-export const cardSx = { ...AppConstants.cardDecoration, p: 2.5, mb: 2 } as const;
+export const cardSx = { ...cardStyle, p: 2.5, mb: 2 } as const;
 
 /** A white card with an icon heading and, when given, an edit button at its end. */
 export function InfoCard({ icon, title, onEdit, children }: { icon: ReactNode; title: string; onEdit?: () => void; children: ReactNode }) {
@@ -73,7 +74,7 @@ export function ProfilePicture({ url }: { url: string | null | undefined }) {
       sx={{ width: 80, height: 80, borderRadius: '24px', bgcolor: 'primary.main', overflow: 'hidden', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {source === null ? (
-        <PersonIcon aria-label="لا توجد صورة" sx={{ fontSize: 40, color: 'common.white' }} />
+        <PersonIcon aria-label="لا توجد صورة" sx={{ fontSize: iconSize.xlarge, color: 'common.white' }} />
       ) : failed !== source ? (
         <img src={source} alt="الصورة الشخصية" onError={() => setFailed(source)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : null}
@@ -86,7 +87,7 @@ export function InfoDialog({ open, title, onClose, actions = ['إغلاق'], chi
   const titleId = useId();
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={titleId} dir="rtl">
-      <DialogTitle id={titleId} sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>
+      <DialogTitle id={titleId} sx={{ ...roleFont('title'), color: colors.black }}>
         {title}
       </DialogTitle>
       <DialogContent>{children}</DialogContent>
