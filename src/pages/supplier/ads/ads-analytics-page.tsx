@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import DateRangeIcon from '@mui/icons-material/DateRange';
@@ -13,7 +14,9 @@ import StarIcon from '@mui/icons-material/Star';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { iconSize } from '../../../constants/app-theme';
+import { colors } from '../../../constants/colors';
 import { SupplierData, type AdPerformance, type AdsAnalytics as AdsAnalyticsMap } from '../../../data/samples/supplier-data';
 import { formatFixed } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
@@ -48,26 +51,26 @@ export function clickThrough(clicks: number, views: number) {
   const r = Number(text);
   const rating =
     r >= 5
-      ? { word: 'ممتاز', color: AppConstants.successColor }
+      ? { word: 'ممتاز', color: colors.success }
       : r >= 2
-        ? { word: 'جيد', color: AppConstants.warningColor }
-        : { word: 'ضعيف', color: AppConstants.errorColor };
+        ? { word: 'جيد', color: colors.warning }
+        : { word: 'ضعيف', color: colors.error };
   return { text, fraction: Math.min(1, Math.max(0, fraction)), ...rating };
 }
 
 const plain = (value: unknown) => (typeof value === 'number' ? String(value) : '0');
 
 const statCards = (analytics: Partial<AdsAnalyticsMap>) => [
-  { label: 'إجمالي المشاهدات', value: plain(analytics.totalViews), icon: <VisibilityIcon />, color: AppConstants.infoColor, change: '+12%' },
-  { label: 'إجمالي النقرات', value: plain(analytics.totalClicks), icon: <TouchAppIcon />, color: AppConstants.primaryColor, change: '+8%' },
+  { label: 'إجمالي المشاهدات', value: plain(analytics.totalViews), icon: <VisibilityIcon />, color: colors.info, change: '+12%' },
+  { label: 'إجمالي النقرات', value: plain(analytics.totalClicks), icon: <TouchAppIcon />, color: colors.primary, change: '+8%' },
   {
     label: 'معدل النقر',
     value: `${typeof analytics.clickRate === 'number' ? formatFixed(analytics.clickRate, 1) : '0.0'}%`,
     icon: <TrendingUpIcon />,
-    color: AppConstants.warningColor,
+    color: colors.warning,
     change: '+2.1%',
   },
-  { label: 'النقاط المستخدمة', value: plain(analytics.pointsSpent), icon: <StarIcon />, color: AppConstants.accentColor, change: '-5%' },
+  { label: 'النقاط المستخدمة', value: plain(analytics.pointsSpent), icon: <StarIcon />, color: colors.accent, change: '-5%' },
 ];
 
 const conversionCards = [
@@ -79,14 +82,14 @@ const conversionCards = [
 
 function Card({ title, children }: { title?: string; children: ReactNode }) {
   return (
-    <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
+    <Paper variant="card" component="section" aria-label={title} sx={{ p: 2, mb: 2 }}>
       {title && (
         <Typography variant="subtitle" component="h2" sx={{ color: 'textDark.main', mb: 2 }}>
           {title}
         </Typography>
       )}
       {children}
-    </Box>
+    </Paper>
   );
 }
 
@@ -114,7 +117,7 @@ export function AdsAnalyticsPage() {
 
   const overview = (
     <>
-      <Box role="group" aria-label="الفترة" sx={{ display: 'flex', bgcolor: 'background.paper', borderRadius: '12px', p: 0.5, mb: 2, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.1)' }}>
+      <Box role="group" aria-label="الفترة" sx={{ display: 'flex', bgcolor: 'background.paper', borderRadius: '12px', p: 0.5, mb: 2, boxShadow: `0px 2px 4px ${alpha(colors.black, 0.1)}` }}>
         {periods.map((p) => {
           const selected = p.key === period;
           return (
@@ -141,7 +144,7 @@ export function AdsAnalyticsPage() {
         {statCards(analytics).map((card) => {
           const up = card.change.startsWith('+');
           return (
-            <Box key={card.label} component="section" aria-label={card.label} sx={{ ...AppConstants.cardDecoration, p: 2 }}>
+            <Paper variant="card" key={card.label} component="section" aria-label={card.label} sx={{ p: 2 }}>
               <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1.5 }}>
                 <Box sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: tint(card.color), color: card.color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                   {card.icon}
@@ -152,7 +155,7 @@ export function AdsAnalyticsPage() {
                     px: 1,
                     py: 0.25,
                     borderRadius: '8px',
-                    bgcolor: tint(up ? AppConstants.successColor : AppConstants.errorColor),
+                    bgcolor: tint(up ? colors.success : colors.error),
                     color: up ? 'success.main' : 'error.main',
                     fontSize: 12,
                     fontWeight: 700,
@@ -166,7 +169,7 @@ export function AdsAnalyticsPage() {
                 {card.value}
               </Typography>
               <Typography variant="note" sx={{ color: 'textGrey.main' }}>{card.label}</Typography>
-            </Box>
+            </Paper>
           );
         })}
       </Box>
@@ -198,7 +201,7 @@ export function AdsAnalyticsPage() {
       </Typography>
       {performance.length === 0 ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 6, textAlign: 'center' }}>
-          <BarChartIcon sx={{ fontSize: 80, color: 'grey.400' }} />
+          <BarChartIcon sx={{ fontSize: iconSize.giant, color: 'grey.400' }} />
           <Typography variant="bodyStrong" sx={{ color: 'textGrey.main', mt: 2 }}>لا توجد بيانات أداء</Typography>
           <Typography variant="detail" sx={{ color: 'textGrey.main', mt: 1 }}>
             ابدأ بإنشاء إعلانات لرؤية الإحصائيات
@@ -208,7 +211,7 @@ export function AdsAnalyticsPage() {
         performance.map((row) => {
           const ctr = clickThrough(row.clicks, row.views);
           return (
-            <Box key={row.id} component="article" aria-label={row.title} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
+            <Paper variant="card" key={row.id} component="article" aria-label={row.title} sx={{ p: 2, mb: 2 }}>
               <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
                 <Box>
                   <Typography variant="bodyStrong">{row.title}</Typography>
@@ -228,7 +231,7 @@ export function AdsAnalyticsPage() {
                   { icon: <TrendingUpIcon />, value: `${ctr.text}%`, label: 'معدل النقر' },
                 ].map((column) => (
                   <Box key={column.label} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                    <Box sx={{ color: 'textGrey.main', display: 'flex', '& svg': { fontSize: 20 } }}>{column.icon}</Box>
+                    <Box sx={{ color: 'textGrey.main', display: 'flex', '& svg': { fontSize: iconSize.small } }}>{column.icon}</Box>
                     <Typography variant="bodyStrong">{column.value}</Typography>
                     <Typography variant="note" color="textGrey">{column.label}</Typography>
                   </Box>
@@ -246,7 +249,7 @@ export function AdsAnalyticsPage() {
                   '& .MuiLinearProgress-bar': { bgcolor: ctr.color },
                 }}
               />
-            </Box>
+            </Paper>
           );
         })
       )}
@@ -257,7 +260,7 @@ export function AdsAnalyticsPage() {
     <>
       <Card title="مخطط التفاعل">
         <Box sx={{ height: 200, borderRadius: '8px', bgcolor: 'surfaceGrey.main', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <BarChartIcon sx={{ fontSize: 48, color: 'textGrey.main' }} />
+          <BarChartIcon sx={{ fontSize: iconSize.huge, color: 'textGrey.main' }} />
           <Typography variant="body" sx={{ color: 'textGrey.main' }}>مخطط بياني تفاعلي</Typography>
         </Box>
       </Card>
@@ -327,7 +330,7 @@ export function AdsAnalyticsPage() {
         <PageTabs value={tab} onChange={setTab} labels={['نظرة عامة', 'أداء الإعلانات', 'التحليلات']} />
       </WhiteAppBar>
       {figures.isLoading ? (
-        <PageProgress color={AppConstants.primaryColor} label="جار التحميل" py={20} />
+        <PageProgress color={colors.primary} label="جار التحميل" py={20} />
       ) : (
         <Box role="tabpanel" sx={{ p: 2 }}>
           {tab === 0 ? overview : tab === 1 ? performanceTab : analyticsTab}

@@ -10,6 +10,7 @@ import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -23,7 +24,9 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import StarIcon from '@mui/icons-material/Star';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { SupplierData, type AdMap } from '../../../data/samples/supplier-data';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';
@@ -61,7 +64,7 @@ export function daysLeft(endDate: string, now: Date): number | null {
 export function daysLeftLine(endDate: string, now: Date): { text: string; color: string } | null {
   const n = daysLeft(endDate, now);
   if (n === null || n <= 0) return null;
-  return { text: `متبقي ${n} يوم`, color: n > 3 ? AppConstants.primaryColor : AppConstants.errorColor };
+  return { text: `متبقي ${n} يوم`, color: n > 3 ? colors.primary : colors.error };
 }
 
 /** The create-ad button's label and enabled state. */
@@ -75,7 +78,7 @@ export function submitState(available: number, cost: number, title: string, prod
 function EmptyState({ icon, title, line }: { icon: ReactNode; title: string; line: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8, px: 4, color: 'textGrey.main' }}>
-      <Box sx={{ '& svg': { fontSize: 80, color: 'grey.400' } }}>{icon}</Box>
+      <Box sx={{ '& svg': { fontSize: iconSize.giant, color: 'grey.400' } }}>{icon}</Box>
       <Typography variant="subtitle" sx={{ color: 'textGrey.main', mt: 2 }}>{title}</Typography>
       <Typography variant="detail" sx={{ color: 'textGrey.main', mt: 1 }}>{line}</Typography>
     </Box>
@@ -84,7 +87,7 @@ function EmptyState({ icon, title, line }: { icon: ReactNode; title: string; lin
 
 function Figure({ icon, value, label }: { icon: ReactNode; value: unknown; label: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 16, color: 'textGrey.main' } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: iconSize.tiny, color: 'textGrey.main' } }}>
       {icon}
       <Typography variant="note" sx={{ color: 'textGrey.main' }}>{`${String(value)} ${label}`}</Typography>
     </Box>
@@ -103,14 +106,14 @@ const extendDialog: ConfirmSpec = {
   title: 'تمديد الإعلان',
   text: 'هل تريد تمديد هذا الإعلان لمدة 7 أيام إضافية مقابل 70 نقطة؟',
   confirm: 'تمديد',
-  color: AppConstants.primaryColor,
+  color: colors.primary,
   message: 'تم تمديد الإعلان بنجاح',
 };
 const pauseDialog: ConfirmSpec = {
   title: 'إيقاف الإعلان',
   text: 'هل تريد إيقاف هذا الإعلان؟ سيتم إرجاع النقاط المتبقية.',
   confirm: 'إيقاف',
-  color: AppConstants.errorColor,
+  color: colors.error,
   message: 'تم إيقاف الإعلان وإرجاع النقاط',
 };
 
@@ -155,7 +158,7 @@ export function AdsManagementPage() {
   const adCard = (ad: AdMap, active: boolean) => {
     const line = active ? daysLeftLine(ad.endDate, now) : null;
     return (
-      <Box key={ad.id} component="article" aria-label={ad.title} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
+      <Paper variant="card" key={ad.id} component="article" aria-label={ad.title} sx={{ p: 2, mb: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
           <Box>
             <Typography variant="bodyStrong">{ad.title}</Typography>
@@ -166,10 +169,9 @@ export function AdsManagementPage() {
               px: 1.5,
               py: 0.5,
               borderRadius: '12px',
-              bgcolor: active ? 'rgba(56, 161, 105, 0.1)' : 'rgba(158, 158, 158, 0.1)',
-              ...AppConstants.tajawalBold,
+              bgcolor: active ? alpha(colors.success, 0.1) : alpha(colors.textGrey, 0.1),
+              ...roleFont('noteStrong'),
               color: active ? 'success.main' : 'textGrey.main',
-              fontSize: 12,
               whiteSpace: 'nowrap',
             }}
           >
@@ -194,16 +196,16 @@ export function AdsManagementPage() {
           </Box>
           {active && (
             <Box sx={{ display: 'flex' }}>
-              <Button variant="text" onClick={() => setConfirm(extendDialog)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: 'primary.main' }}>
+              <Button variant="text" onClick={() => setConfirm(extendDialog)} sx={{ ...roleFont('detailStrong'), color: 'primary.main' }}>
                 تمديد
               </Button>
-              <Button variant="text" onClick={() => setConfirm(pauseDialog)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: 'error.main' }}>
+              <Button variant="text" onClick={() => setConfirm(pauseDialog)} sx={{ ...roleFont('detailStrong'), color: 'error.main' }}>
                 إيقاف
               </Button>
             </Box>
           )}
         </Box>
-      </Box>
+      </Paper>
     );
   };
 
@@ -234,21 +236,21 @@ export function AdsManagementPage() {
       </WhiteAppBar>
 
       {ads.isLoading ? (
-        <PageProgress color={AppConstants.primaryColor} label="جار التحميل" py={20} />
+        <PageProgress color={colors.primary} label="جار التحميل" py={20} />
       ) : (
         <>
-          <Box sx={{ ...AppConstants.cardDecoration, m: 2, mb: 0, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
-            <Box sx={{ width: 48, height: 48, borderRadius: '12px', bgcolor: 'rgba(249, 180, 0, 0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Paper variant="card" sx={{ m: 2, mb: 0, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+            <Box sx={{ width: 48, height: 48, borderRadius: '12px', bgcolor: alpha(colors.warning, 0.1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <StarIcon sx={{ color: 'warning.main' }} />
             </Box>
             <Box sx={{ flex: 1 }}>
               <Typography variant="detail" sx={{ color: 'textGrey.main' }}>النقاط المتاحة</Typography>
               <Typography variant="title" sx={{ color: 'warning.main' }}>{`${availablePoints} نقطة`}</Typography>
             </Box>
-            <Button variant="text" onClick={() => setPointsInfoOpen(true)} sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: 'primary.main' }}>
+            <Button variant="text" onClick={() => setPointsInfoOpen(true)} sx={{ ...roleFont('noteStrong'), color: 'primary.main' }}>
               كيفية الحصول على النقاط
             </Button>
-          </Box>
+          </Paper>
           <Box role="tabpanel">{tab === 0 ? tabView(activeAds, true) : tabView(adsHistory, false)}</Box>
         </>
       )}
@@ -286,11 +288,11 @@ export function AdsManagementPage() {
       />
 
       <Dialog open={pointsInfoOpen} onClose={() => setPointsInfoOpen(false)} aria-labelledby="points-info-title">
-        <DialogTitle id="points-info-title" sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>كيفية الحصول على النقاط</DialogTitle>
+        <DialogTitle id="points-info-title" sx={{ ...roleFont('title'), color: colors.black }}>كيفية الحصول على النقاط</DialogTitle>
         <DialogContent>
           {earnings.map(([way, reward]) => (
             <Box key={way} sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-              <CheckCircleIcon sx={{ color: 'primary.main', fontSize: 20 }} />
+              <CheckCircleIcon sx={{ color: 'primary.main', fontSize: iconSize.small }} />
               <Typography variant="detail" sx={{ flex: 1 }}>{way}</Typography>
               <Typography variant="detailStrong">{reward}</Typography>
             </Box>
@@ -316,7 +318,7 @@ export function AdsManagementPage() {
             'aria-label': 'إنشاء إعلان جديد',
             sx: { height: '80vh', borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: 'background.paper' },
           } as object,
-          backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } },
+          backdrop: { sx: { backgroundColor: alpha(colors.black, 0.54) } },
         }}
       >
         <CreateAdSheet key={sheetKey} availablePoints={availablePoints} onClose={() => setSheetOpen(false)} onSubmit={submitAd} />
@@ -397,7 +399,7 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
                   py: 1.5,
                   borderRadius: '8px',
                   border: '2px solid', borderColor: chosen ? 'primary.main' : 'grey.300',
-                  bgcolor: chosen ? 'rgba(147, 182, 111, 0.1)' : 'surfaceGrey.main',
+                  bgcolor: chosen ? alpha(colors.primary, 0.1) : 'surfaceGrey.main',
                   color: chosen ? 'primary.main' : 'common.black',
                 }}
               >
@@ -409,7 +411,7 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
             );
           })}
         </Box>
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', mt: 3, mb: 2, p: 2, borderRadius: '12px', bgcolor: 'rgba(249, 180, 0, 0.1)' }}>
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', mt: 3, mb: 2, p: 2, borderRadius: '12px', bgcolor: alpha(colors.warning, 0.1) }}>
           <InfoOutlinedIcon sx={{ color: 'warning.main' }} />
           <Box>
             <Typography variant="detailStrong">{`تكلفة الإعلان: ${cost} نقطة`}</Typography>
@@ -426,7 +428,7 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
           disabled={!state.enabled}
           onClick={onSubmit}
           sx={{
-            ...AppConstants.tajawalBold,
+            ...roleFont('bodyStrong'),
             py: 1.5,
             borderRadius: '12px',
             bgcolor: 'primary.main',

@@ -15,7 +15,8 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import UpdateIcon from '@mui/icons-material/Update';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
 import { screenFailureText } from '../../../lib/app-exception';
 import { useAction } from '../../../lib/action';
 import { MessageBar } from '../../../lib/message-bar';
@@ -39,10 +40,10 @@ type OrderMap = Record<string, unknown>;
 const money = (value: unknown) => `${String(value)} دج`;
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
-const blockCard = { ...AppConstants.cardDecoration, p: 2, mb: 2 } as const;
-const blockHeading = { ...AppConstants.headingSmall, fontSize: 18, color: AppConstants.textDarkColor, mb: 1.5 } as const;
+const blockCard = { ...cardStyle, p: 2, mb: 2 } as const;
+const blockHeading = { ...roleFont('subtitle'), color: colors.textDark, mb: 1.5 } as const;
 const infoLine = { display: 'flex', alignItems: 'flex-start', gap: 1, mb: 1 } as const;
-const infoIcon = { fontSize: 20, color: AppConstants.primaryColor, mt: '1px' } as const;
+const infoIcon = { fontSize: 20, color: colors.primary, mt: '1px' } as const;
 
 function InfoLine({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
@@ -63,7 +64,7 @@ function CurrentStatus({ status }: { status: unknown }) {
 }
 
 function SummaryRow({ label, value, total = false }: { label: string; value: unknown; total?: boolean }) {
-  const style = total ? { fontSize: 18, fontWeight: 700, color: AppConstants.primaryColor } : { ...AppConstants.bodyMedium, color: AppConstants.textDarkColor };
+  const style = total ? { fontSize: 18, fontWeight: 700, color: colors.primary } : { ...roleFont('body'), color: colors.textDark };
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}>
       <Typography sx={total ? { ...style, color: 'textDark.main' } : style}>{label}</Typography>
@@ -113,7 +114,7 @@ function ContactDialog({ order, onClose }: { order: OrderMap; onClose: () => voi
       confirmColor="secondary"
       onAnswer={(yes) => {
         onClose();
-        if (yes) MessageBar.show({ text: `جاري الاتصال بـ ${text(order.customer_name)}...`, background: AppConstants.primaryColor });
+        if (yes) MessageBar.show({ text: `جاري الاتصال بـ ${text(order.customer_name)}...`, background: colors.primary });
       }}
       onDismiss={onClose}
     />
@@ -180,7 +181,7 @@ function LoadedOrder({ order, onUpdateStatus, onContact, onNote }: { order: Orde
           <Box key={index}>
             {index > 0 && <Divider sx={{ my: 1 }} />}
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              <AssetImage src={text(item.image)} alt={text(item.name)} style={{ width: 50, height: 50, borderRadius: 8, objectFit: 'cover', flexShrink: 0, background: AppConstants.surfaceGreyColor }} />
+              <AssetImage src={text(item.image)} alt={text(item.name)} style={{ width: 50, height: 50, borderRadius: 8, objectFit: 'cover', flexShrink: 0, background: colors.surfaceGrey }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography variant="body" sx={{ fontWeight: 700, color: 'textDark.main' }}>{text(item.name)}</Typography>
                 <Typography variant="detail" color="textDark">{`الكمية: ${text(item.quantity)} × ${money(item.price)}`}</Typography>
@@ -204,7 +205,7 @@ function LoadedOrder({ order, onUpdateStatus, onContact, onNote }: { order: Orde
         <CurrentStatus status={order.status} />
         {detailsOffersStatusChange(order.status) && (
           <Box sx={{ mt: 2 }}>
-            <Button fullWidth variant={AppConstants.primaryButtonStyle.variant} sx={AppConstants.primaryButtonStyle.sx} startIcon={<UpdateIcon />} onClick={onUpdateStatus}>
+            <Button fullWidth variant="contained" color="secondary" startIcon={<UpdateIcon />} onClick={onUpdateStatus}>
               تحديث الحالة
             </Button>
           </Box>
@@ -212,10 +213,10 @@ function LoadedOrder({ order, onUpdateStatus, onContact, onNote }: { order: Orde
       </Box>
 
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Button fullWidth variant={AppConstants.secondaryButtonStyle.variant} sx={AppConstants.secondaryButtonStyle.sx} startIcon={<PhoneIcon />} onClick={onContact}>
+        <Button fullWidth variant="contained" color="primary" startIcon={<PhoneIcon />} onClick={onContact}>
           الاتصال بالعميل
         </Button>
-        <Button fullWidth variant={AppConstants.outlineButtonStyle.variant} sx={AppConstants.outlineButtonStyle.sx} startIcon={<NoteAddIcon />} onClick={onNote}>
+        <Button fullWidth variant="outlined" color="secondary" startIcon={<NoteAddIcon />} onClick={onNote}>
           إضافة ملاحظة
         </Button>
       </Box>
@@ -249,14 +250,14 @@ export function OrderDetailsPage({ orderId }: OrderDetailsProps) {
 
   let body: ReactNode;
   if (loaded.isLoading) {
-    body = <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" pt={8} />;
+    body = <PageProgress color={colors.primary} label="جارٍ التحميل" pt={8} />;
   } else if (!order) {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, pt: 8, px: 3 }}>
-        <ErrorIcon sx={{ fontSize: 64, color: 'error.main' }} />
+        <ErrorIcon sx={{ fontSize: iconSize.hero, color: 'error.main' }} />
         <Typography variant="title" color="primary" sx={{ color: 'error.main' }}>لم يتم العثور على الطلب</Typography>
         <Typography variant="body" sx={{ color: 'textGrey.main' }}>{`رقم الطلب: ${orderId}`}</Typography>
-        <Button variant={AppConstants.primaryButtonStyle.variant} sx={AppConstants.primaryButtonStyle.sx} onClick={() => Navigator.pop()}>
+        <Button variant="contained" color="secondary" onClick={() => Navigator.pop()}>
           العودة
         </Button>
       </Box>

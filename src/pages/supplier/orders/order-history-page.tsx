@@ -23,7 +23,8 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DatePicker } from '@mui/x-date-pickers/DatePicker';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { arSA } from 'date-fns/locale/ar-SA';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
 import { failureText } from '../../../lib/app-exception';
 import { DateTimeValue } from '../../../lib/date-time';
 import { debugLog } from '../../../lib/debug-log';
@@ -178,7 +179,7 @@ function FilterDialog({
   onApply: () => void;
 }) {
   const [picking, setPicking] = useState(false);
-  const heading = { ...AppConstants.label, fontSize: 15, mb: 1 } as const;
+  const heading = { ...roleFont('itemTitle'), color: colors.textDark, mb: 1 } as const;
   return (
     <>
       <ConfirmDialog
@@ -224,7 +225,7 @@ function FilterDialog({
 function StatCard({ label, value, Icon, color }: { label: string; value: string; Icon: ComponentType<SvgIconProps>; color: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, p: 1.25, borderRadius: '12px', textAlign: 'center', bgcolor: `${color}1A`, border: `1px solid ${color}4D` }}>
-      <Icon sx={{ fontSize: 20, color }} />
+      <Icon sx={{ fontSize: iconSize.small, color }} />
       <Typography variant="bodyStrong" sx={{ color }}>{value}</Typography>
       <Typography variant="note" color="textGrey">{label}</Typography>
     </Box>
@@ -238,7 +239,7 @@ function HistoryCard({ order }: { order: OrderMap }) {
     <ButtonBase
       component="div"
       onClick={() => void Navigator.push(Locations.orderDetails(String(order.id)))}
-      sx={{ ...AppConstants.cardDecoration, display: 'block', width: '100%', textAlign: 'start', p: 2, mb: 1.5 }}
+      sx={{ ...cardStyle, display: 'block', width: '100%', textAlign: 'start', p: 2, mb: 1.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
         <Box sx={{ minWidth: 0 }}>
@@ -248,14 +249,14 @@ function HistoryCard({ order }: { order: OrderMap }) {
         <OrderStatusPill status={order.status} iconSize={14} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.25 }}>
-        <CalendarTodayIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
+        <CalendarTodayIcon sx={{ fontSize: iconSize.tiny, color: 'textGrey.main' }} />
         <Typography variant="note" color="textGrey" sx={{ flex: 1, minWidth: 0 }}>
           تاريخ الطلب: <LeftToRight>{typeof order.order_date === 'string' ? order.order_date : ''}</LeftToRight>
         </Typography>
         <Typography variant="bodyStrong" sx={{ color: 'primary.main', whiteSpace: 'nowrap' }}>{`${String(order.total_amount)} دج`}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.25, p: 1, borderRadius: '8px', bgcolor: 'surfaceGrey.main' }}>
-        <Inventory2Icon sx={{ fontSize: 16, color: 'textGrey.main' }} />
+        <Inventory2Icon sx={{ fontSize: iconSize.tiny, color: 'textGrey.main' }} />
         <Typography variant="detail" color="textDark" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{`${items.length} منتج`}</Typography>
         <Typography variant="note" color="textGrey" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{names}</Typography>
       </Box>
@@ -330,13 +331,13 @@ export function OrderHistoryPage() {
           onChange={(event) => applyFilters(latest.current.loaded, changeFilters({ search: event.target.value }))}
         />
         <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
-          <StatCard label="إجمالي الطلبات" value={String(stats.total_orders)} Icon={ShoppingCartIcon} color={AppConstants.primaryColor} />
-          <StatCard label="تم التسليم" value={String(stats.delivered_orders)} Icon={CheckCircleIcon} color={AppConstants.successColor} />
-          <StatCard label="الإيرادات" value={`${formatFixed(typeof stats.total_revenue === 'number' ? stats.total_revenue : 0, 0)} دج`} Icon={MonetizationOnIcon} color={AppConstants.accentColor} />
+          <StatCard label="إجمالي الطلبات" value={String(stats.total_orders)} Icon={ShoppingCartIcon} color={colors.primary} />
+          <StatCard label="تم التسليم" value={String(stats.delivered_orders)} Icon={CheckCircleIcon} color={colors.success} />
+          <StatCard label="الإيرادات" value={`${formatFixed(typeof stats.total_revenue === 'number' ? stats.total_revenue : 0, 0)} دج`} Icon={MonetizationOnIcon} color={colors.accent} />
         </Box>
         {active && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
-            <FilterListIcon sx={{ fontSize: 18, color: 'primary.main' }} />
+            <FilterListIcon sx={{ fontSize: iconSize.compact, color: 'primary.main' }} />
             <Typography variant="detail" color="textDark" sx={{ flex: 1 }}>{`تم تطبيق فلاتر (${shownOrders.length} من ${loaded.length})`}</Typography>
             <Button variant="text" onClick={clearFilters} sx={{ color: 'error.main', py: 0 }}>
               مسح الفلاتر
@@ -346,16 +347,16 @@ export function OrderHistoryPage() {
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         {history.isLoading ? (
-          <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" pt={6} />
+          <PageProgress color={colors.primary} label="جارٍ التحميل" pt={6} />
         ) : shownOrders.length > 0 ? (
           shownOrders.map((order) => <HistoryCard key={String(order.id)} order={order} />)
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, pt: 6 }}>
-            <HistoryIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
+            <HistoryIcon sx={{ fontSize: iconSize.hero, color: 'textGrey.main' }} />
             <Typography variant="title" color="primary" sx={{ color: 'textDark.main' }}>لا توجد طلبات</Typography>
             <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main' }}>{active ? 'لا توجد طلبات تطابق معايير البحث' : 'لم تتلق أي طلبات بعد'}</Typography>
             {active && (
-              <Button variant={AppConstants.primaryButtonStyle.variant} sx={{ ...(AppConstants.primaryButtonStyle.sx as object), mt: 1 }} onClick={clearFilters}>
+              <Button variant="contained" color="secondary" sx={{ mt: 1 }} onClick={clearFilters}>
                 مسح الفلاتر
               </Button>
             )}

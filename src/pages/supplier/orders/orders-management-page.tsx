@@ -12,6 +12,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
+import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
@@ -22,7 +23,8 @@ import PersonIcon from '@mui/icons-material/Person';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import UpdateIcon from '@mui/icons-material/Update';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { screenFailureText } from '../../../lib/app-exception';
 import { DateTimeValue } from '../../../lib/date-time';
 import { useAction } from '../../../lib/action';
@@ -59,12 +61,12 @@ export function formatOrderDate(text: unknown): string {
 
 const openDetails = (order: OrderMap) => void Navigator.push(Locations.orderDetails(String(order.id)));
 
-const detailLine = { display: 'flex', alignItems: 'center', gap: 1, color: AppConstants.textDarkColor } as const;
-const detailIcon = { fontSize: 18, color: AppConstants.textGreyColor } as const;
+const detailLine = { display: 'flex', alignItems: 'center', gap: 1, color: colors.textDark } as const;
+const detailIcon = { fontSize: 18, color: colors.textGrey } as const;
 
 function OrderCard({ order, onUpdateStatus }: { order: OrderMap; onUpdateStatus: (order: OrderMap) => void }) {
   return (
-    <Box className="order-card" sx={{ ...AppConstants.cardDecoration, mb: 1.5, overflow: 'hidden' }}>
+    <Paper variant="card" className="order-card" sx={{ mb: 1.5, overflow: 'hidden' }}>
       <ButtonBase component="div" onClick={() => openDetails(order)} sx={{ display: 'block', width: '100%', textAlign: 'start', p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
           <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>{shortOrderNumber(order.id)}</Typography>
@@ -84,7 +86,7 @@ function OrderCard({ order, onUpdateStatus }: { order: OrderMap; onUpdateStatus:
           <AttachMoneyIcon sx={detailIcon} />
           <Typography variant="detail" color="textDark" sx={{ fontWeight: 700, color: 'primary.main' }}>{`المبلغ الإجمالي: ${String(order.total_amount)} دج`}</Typography>
         </Box>
-        <Box sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '6px', bgcolor: `${AppConstants.primaryColor}1A`, ...AppConstants.caption, color: 'textDark.main' }}>
+        <Box sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '6px', bgcolor: `${colors.primary}1A`, ...roleFont('note'), color: 'textDark.main' }}>
           {`عدد المنتجات: ${String(order.items_count)}`}
         </Box>
       </ButtonBase>
@@ -94,16 +96,16 @@ function OrderCard({ order, onUpdateStatus }: { order: OrderMap; onUpdateStatus:
         </Button>
         {listOffersStatusChange(order.status) && (
           <Button
-            variant={AppConstants.primaryButtonStyle.variant}
+            variant="contained" color="secondary"
             startIcon={<UpdateIcon />}
             onClick={() => onUpdateStatus(order)}
-            sx={{ ...(AppConstants.primaryButtonStyle.sx as object), padding: '6px 16px', fontSize: 14 }}
+            sx={{ padding: '6px 16px', fontSize: 14 }}
           >
             تحديث الحالة
           </Button>
         )}
       </Box>
-    </Box>
+    </Paper>
   );
 }
 
@@ -207,7 +209,7 @@ export function OrdersManagementPage() {
           <PageProgress label="جارٍ التحميل" pt={6} />
         ) : shownOrders.length === 0 ? (
           <Box sx={{ textAlign: 'center', pt: 6 }}>
-            <InboxIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
+            <InboxIcon sx={{ fontSize: iconSize.hero, color: 'textGrey.main' }} />
             <Typography variant="title" color="primary" sx={{ color: 'textDark.main', mt: 1 }}>لا توجد طلبات</Typography>
             <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main', mt: 0.5 }}>لم يتم العثور على طلبات في هذا التصنيف</Typography>
           </Box>
