@@ -6,7 +6,7 @@ import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppConstants } from './app-constants';
+import { colors } from './colors';
 import { createAppTheme } from './app-theme';
 
 const theme = createAppTheme();
@@ -46,6 +46,19 @@ describe('the theme', () => {
     expect(computed(shown)).toEqual({ fontFamily: 'Tajawal', fontSize, fontWeight, color: 'rgb(0, 0, 0)', lineHeight: '1.5', letterSpacing: 'normal' });
   });
 
+  it.each([
+    ['h1', '28px'],
+    ['h2', '24px'],
+    ['h3', '20px'],
+  ] as const)('draws the %s heading bold and green at %s', (variant, fontSize) => {
+    render(
+      <ThemeProvider theme={theme}>
+        <Typography variant={variant}>heading</Typography>
+      </ThemeProvider>,
+    );
+    expect(computed(screen.getByText('heading'))).toMatchObject({ fontFamily: 'Tajawal', fontSize, fontWeight: '700', color: 'rgb(147, 182, 111)' });
+  });
+
   it('draws a form label in dark grey, and a colour prop over a role', () => {
     render(
       <ThemeProvider theme={theme}>
@@ -58,16 +71,16 @@ describe('the theme', () => {
   });
 
   it.each([
-    ['primary.main', AppConstants.primaryColor],
-    ['secondary.main', AppConstants.accentColor],
-    ['error.main', AppConstants.errorColor],
-    ['success.main', AppConstants.successColor],
-    ['warning.main', AppConstants.warningColor],
-    ['info.main', AppConstants.infoColor],
-    ['textDark.main', AppConstants.textDarkColor],
-    ['textGrey.main', AppConstants.textGreyColor],
-    ['surfaceGrey.main', AppConstants.surfaceGreyColor],
-    ['purple.main', AppConstants.purpleColor],
+    ['primary.main', colors.primary],
+    ['secondary.main', colors.accent],
+    ['error.main', colors.error],
+    ['success.main', colors.success],
+    ['warning.main', colors.warning],
+    ['info.main', colors.info],
+    ['textDark.main', colors.textDark],
+    ['textGrey.main', colors.textGrey],
+    ['surfaceGrey.main', colors.surfaceGrey],
+    ['purple.main', colors.purple],
   ])('resolves the colour path %s to the palette colour %s', (path, colour) => {
     render(
       <ThemeProvider theme={theme}>

@@ -17,7 +17,7 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import StarIcon from '@mui/icons-material/Star';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import { colors } from '../../../constants/colors';
-import { iconSize, roleFont } from '../../../constants/app-theme';
+import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
 import type { MarketplaceCategory, MarketplaceProduct } from '../../../data/rows/marketplace-data';
 import { formatCount, formatReal } from '../../../lib/numbers';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
@@ -102,6 +102,7 @@ const CategoryCard = memo(function CategoryCard({ card, selected, onSelect }: { 
 });
 
 const ProductButton = styled(ButtonBase)(({ theme }) => ({
+  ...cardStyle,
   width: '100%',
   height: '100%',
   display: 'flex',
