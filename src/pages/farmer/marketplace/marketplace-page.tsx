@@ -47,7 +47,7 @@ function categoryIcon(word: string): ReactNode {
 }
 
 
-const gridShape: GridShape = { columns: 2, spacing: 16, padding: 16, childAspectRatio: 0.75 };
+const gridShape: GridShape = { columns: 2, gap: 16, padding: 16, aspectRatio: 0.75 };
 const gridSx = { flex: 1, minHeight: 0 } as const;
 
 interface CategoryCardValues {
