@@ -28,6 +28,8 @@ describe('the theme', () => {
     ['lead', '18px', '400'],
     ['body', '16px', '400'],
     ['bodyStrong', '16px', '700'],
+    ['emphasis', '16px', '500'],
+    ['fieldTitle', '16px', '600'],
     ['item', '15px', '400'],
     ['itemTitle', '15px', '700'],
     ['detail', '14px', '400'],

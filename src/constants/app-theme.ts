@@ -7,7 +7,7 @@ import { toolkitArabic } from './toolkit-arabic';
 const fontFamily = 'Tajawal';
 
 /** A text role: its size and weight, the app font, and the body text's line height. */
-const role = (fontSize: number, fontWeight: 400 | 700, color: string = colors.black): CSSProperties => ({
+const role = (fontSize: number, fontWeight: 400 | 500 | 600 | 700, color: string = colors.black): CSSProperties => ({
   fontFamily,
   fontSize,
   fontWeight,
@@ -26,6 +26,10 @@ const roles = {
   lead: role(18, 400),
   body: role(16, 400),
   bodyStrong: role(16, 700),
+  /** Set apart from the body text, less than bold (a lesson's name, a summary). */
+  emphasis: role(16, 500),
+  /** The title above a form field or of a settings row. */
+  fieldTitle: role(16, 600),
   item: role(15, 400),
   itemTitle: role(15, 700),
   detail: role(14, 400),

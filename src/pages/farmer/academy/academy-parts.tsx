@@ -32,11 +32,8 @@ export function corner(vertical: 'top' | 'bottom', side: 'left' | 'right', offse
   return { position: 'absolute', [vertical]: offset, [side === 'right' ? 'left' : 'right']: offset } as const;
 }
 
-/** A colour "#RRGGBB" at an opacity from 0 to 1. */
-export function tint(color: string, opacity: number): string {
-  const n = parseInt(color.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
+/** A colour at an opacity from 0 to 1. */
+export const tint = (color: string, opacity: number): string => alpha(color, opacity);
 
 /** A white bar (elevation 2) with a green back arrow and a green title centred between the arrow and the actions. */
 export function AcademyWhiteBar({ title, actions, children }: { title: string; actions?: ReactNode; children?: ReactNode }) {

@@ -62,7 +62,7 @@ function Reader({ article, onClose, onRate }: { article: AcademyArticle | null; 
               <Figure icon={<PersonIcon />} text={article.author} />
               <Figure icon={<AccessTimeIcon />} text={`${numberText(article.readingTime)} دقيقة`} />
             </Box>
-            <Typography variant="body" sx={{ fontWeight: 500, mb: 1.5 }}>{article.summary}</Typography>
+            <Typography variant="emphasis" sx={{ mb: 1.5 }}>{article.summary}</Typography>
             <Typography variant="detail" data-testid="reader-body" sx={{ color: 'textDark.main', whiteSpace: 'pre-line' }}>
               {readerParagraphs.join('\n\n')}
             </Typography>

@@ -108,7 +108,7 @@ function HistoryRow({ entry }: { entry: PointsEntry }) {
     <Paper variant="card" component="article" aria-label={entry.activity} data-kind={kind.name} sx={{ p: 1.5, mb: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', bgcolor: tint(kind.color, 0.1), color: kind.color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{kind.icon()}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body" sx={{ fontWeight: 500 }}>{entry.activity}</Typography>
+        <Typography variant="emphasis">{entry.activity}</Typography>
         <Typography variant="minor" sx={{ color: 'textDark.main' }}>{formatAcademyDate(entry.date)}</Typography>
       </Box>
       <PointsPill icon={<AddIcon />} text={String(entry.points)} />

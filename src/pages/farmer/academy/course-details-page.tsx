@@ -109,7 +109,7 @@ function LessonRow({ lesson, state, onPlay }: { lesson: AcademyLesson; state: Le
         {badge.icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body" sx={{ fontWeight: 500, color: playable ? 'common.black' : 'textGrey.main' }}>{lesson.title}</Typography>
+        <Typography variant="emphasis" sx={{ color: playable ? 'common.black' : 'textGrey.main' }}>{lesson.title}</Typography>
         <Typography variant="minor" sx={{ color: 'textDark.main' }}>{lesson.duration}</Typography>
       </Box>
       {state === 'completed' && <CheckCircleIcon sx={{ color: 'success.main' }} />}
@@ -309,7 +309,7 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
           <Box key={review.name} sx={{ mt: 2 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Avatar sx={{ bgcolor: 'primary.main', color: 'common.white', width: 32, height: 32, fontSize: 14 }}>{firstCharacter(review.name)}</Avatar>
-              <Typography variant="body" sx={{ fontWeight: 500, flex: 1 }}>{review.name}</Typography>
+              <Typography variant="emphasis" sx={{ flex: 1 }}>{review.name}</Typography>
               <FiveStars filled={(k) => k < review.stars} size={16} label={`${review.stars} من 5`} />
             </Box>
             <Typography variant="detail" sx={{ color: 'textDark.main', mt: 0.5 }}>{review.comment}</Typography>

@@ -43,7 +43,7 @@ function PasswordField({ control, name, title, visible, onToggle }: { control: C
   const { field, fieldState } = useController({ control, name, rules: { validate: rules[name] } });
   return (
     <Box sx={{ mb: 2 }}>
-      <Typography variant="bodyStrong" sx={{ fontWeight: 600, mb: 1 }}>{title}</Typography>
+      <Typography variant="fieldTitle" sx={{ mb: 1 }}>{title}</Typography>
       <AppTextField
         label={title}
         startIcon={<LockIcon />}

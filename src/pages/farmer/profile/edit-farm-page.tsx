@@ -72,7 +72,7 @@ function Field({ control, name, label, icon, options, ...rest }: { control: Cont
   const common = { control, name, label, icon, validate: farmChecks[name] };
   return (
     <Box sx={{ mb: 2 }}>
-      <Typography variant="bodyStrong" sx={{ fontWeight: 600, mb: 1 }}>{label}</Typography>
+      <Typography variant="fieldTitle" sx={{ mb: 1 }}>{label}</Typography>
       {options ? <FormSelectField {...common} options={options} /> : <FormTextField {...common} {...rest} />}
     </Box>
   );
@@ -153,7 +153,7 @@ export function EditFarmPage() {
         </Card>
         <Card icon={<CategoryIcon />} title="نوع ومساحة المزرعة">
           <Field control={control} name="farmType" label="نوع الزراعة" icon={<GrassIcon />} options={farmTypeOptions} />
-          <Typography variant="bodyStrong" sx={{ fontWeight: 600, mb: 1 }}>مساحة المزرعة</Typography>
+          <Typography variant="fieldTitle" sx={{ mb: 1 }}>مساحة المزرعة</Typography>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mb: 2 }}>
             <Box sx={{ flex: 3 }}>
               <FormTextField control={control} name="farmSize" label="مساحة المزرعة" icon={<StraightenIcon />} inputMode="numeric" validate={farmChecks.farmSize} maxLength={fieldMaxLength.size} />

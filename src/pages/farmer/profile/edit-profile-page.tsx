@@ -138,13 +138,13 @@ export function EditProfilePage() {
 
         <Box component="section" aria-label="المعلومات الشخصية" sx={cardSx}>
           <Typography variant="title" color="primary" component="h2" sx={{ mb: 2 }}>المعلومات الشخصية</Typography>
-          <Typography variant="bodyStrong" sx={{ fontWeight: 600, mb: 1 }}>الاسم الكامل</Typography>
+          <Typography variant="fieldTitle" sx={{ mb: 1 }}>الاسم الكامل</Typography>
           <FormTextField control={control} name="fullName" label="الاسم الكامل" hint="أدخل الاسم الكامل" icon={<PersonIcon />} validate={profileChecks.fullName} maxLength={fieldMaxLength.name} sx={{ mb: 2 }} />
-          <Typography variant="bodyStrong" sx={{ fontWeight: 600, mb: 1 }}>البريد الإلكتروني</Typography>
+          <Typography variant="fieldTitle" sx={{ mb: 1 }}>البريد الإلكتروني</Typography>
           {/* The sign-in address: changing it here would not be stored, so it is shown only. */}
           <FormTextField control={control} name="email" label="البريد الإلكتروني" icon={<EmailIcon />} type="email" disabled sx={{ mb: 0.5 }} />
           <Typography variant="note" color="textGrey" sx={{ mb: 2 }}>لا يمكن تغيير البريد الإلكتروني من هنا</Typography>
-          <Typography variant="bodyStrong" sx={{ fontWeight: 600, mb: 1 }}>رقم الهاتف</Typography>
+          <Typography variant="fieldTitle" sx={{ mb: 1 }}>رقم الهاتف</Typography>
           <FormTextField control={control} name="phone" label="رقم الهاتف" hint="أدخل رقم الهاتف" icon={<PhoneIcon />} type="tel" inputMode="tel" validate={profileChecks.phone} maxLength={fieldMaxLength.phone} />
         </Box>
 

@@ -85,7 +85,7 @@ function SettingItem({ icon, title, subtitle = '', danger = false, onClick }: { 
     <ButtonBase onClick={onClick} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, py: 1.5, textAlign: 'start' }}>
       <Box sx={{ color: colour, display: 'flex' }}>{icon}</Box>
       <Box sx={{ flex: 1 }}>
-        <Typography variant="bodyStrong" sx={{ fontWeight: 600, color: danger ? 'error.main' : 'common.black' }}>
+        <Typography variant="fieldTitle" sx={{ color: danger ? 'error.main' : 'common.black' }}>
           {title}
         </Typography>
         {subtitle !== '' && (

@@ -45,7 +45,7 @@ export function InfoRow({ icon, label, value }: { icon: ReactNode; label: string
       <Typography variant="detail" color="textDark" sx={{ flex: 2, color: 'textDark.main' }}>
         {label}
       </Typography>
-      <Typography variant="bodyStrong" dir="auto" sx={{ flex: 3, fontWeight: 600 }}>
+      <Typography variant="fieldTitle" dir="auto" sx={{ flex: 3 }}>
         {value}
       </Typography>
     </Box>

@@ -34,11 +34,8 @@ export type PeriodKey = (typeof periods)[number]['key'];
 
 const loadDelayMs = 500;
 
-/** A light tint of a "#RRGGBB" colour. */
-const tint = (hex: string, alpha = 0.1) => {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-};
+/** A light tint of a colour. */
+const tint = (colour: string, opacity = 0.1) => alpha(colour, opacity);
 
 /**
  * A performance card's click-through figures: the rate with one decimal, the rating of that

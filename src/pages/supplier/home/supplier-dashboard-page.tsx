@@ -123,7 +123,7 @@ const otherNotificationLook = { color: colors.info, Icon: InfoIcon };
 
 const sectionTitle = { ...roleFont('title'), color: colors.textDark, mb: 1.5 } as const;
 const card = { ...cardStyle, p: 2 } as const;
-const line = '1px solid #EEEEEE';
+const line = `1px solid ${colors.lineGrey}`;
 
 function TintedIcon({ Icon, color, size = 40, solid = false }: { Icon: ComponentType<SvgIconProps>; color: string; size?: number; solid?: boolean }) {
   return (
@@ -152,7 +152,7 @@ function DashboardBar({ onLogout }: { onLogout?: () => void }) {
 
 function WelcomeCard({ data }: { data: DashboardData }) {
   return (
-    <Box sx={{ borderRadius: '16px', p: 2.5, color: 'common.white', background: `linear-gradient(135deg, ${colors.primary}, #6E9148)` }}>
+    <Box sx={{ borderRadius: '16px', p: 2.5, color: 'common.white', background: `linear-gradient(135deg, ${colors.primary}, ${colors.primaryDeep})` }}>
       <StoreIcon sx={{ fontSize: iconSize.xlarge }} />
       <Typography variant="heading" component="h2" sx={{ color: 'common.white', mt: 1 }}>
         مرحباً بك، {data.supplierName ?? defaultSupplierName}
@@ -217,7 +217,7 @@ function Notifications({ notifications }: { notifications: DashboardNotification
               <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, borderBottom: index < shown.length - 1 ? line : 'none' }}>
                 <TintedIcon Icon={Icon} color={color} />
                 <Box>
-                  <Typography variant="body" sx={{ fontWeight: 700, color: 'textDark.main' }}>{n.message}</Typography>
+                  <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>{n.message}</Typography>
                   <Typography variant="note" color="textGrey">{n.time}</Typography>
                 </Box>
               </Box>
@@ -278,7 +278,7 @@ function QuickActionItem({ Icon, onTap, subtitle, title, isLast = false }: { Ico
     >
       <TintedIcon Icon={Icon} color={colors.primary} />
       <Box sx={{ flex: 1 }}>
-        <Typography variant="body" sx={{ fontWeight: 700, color: 'textDark.main' }}>{title}</Typography>
+        <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>{title}</Typography>
         <Typography variant="note" color="textGrey">{subtitle}</Typography>
       </Box>
       {/* Forward in a right-to-left layout points left. */}

@@ -105,7 +105,7 @@ function ContactDialog({ order, onClose }: { order: OrderMap; onClose: () => voi
       content={
         <>
           <Typography variant="body">{`العميل: ${text(order.customer_name)}`}</Typography>
-          <Typography variant="body" sx={{ fontWeight: 700, mt: 1 }}>{`الهاتف: ${text(order.customer_phone)}`}</Typography>
+          <Typography variant="bodyStrong" sx={{ mt: 1 }}>{`الهاتف: ${text(order.customer_phone)}`}</Typography>
         </>
       }
       cancelLabel="إغلاق"
@@ -183,7 +183,7 @@ function LoadedOrder({ order, onUpdateStatus, onContact, onNote }: { order: Orde
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
               <AssetImage src={text(item.image)} alt={text(item.name)} style={{ width: 50, height: 50, borderRadius: 8, objectFit: 'cover', flexShrink: 0, background: colors.surfaceGrey }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography variant="body" sx={{ fontWeight: 700, color: 'textDark.main' }}>{text(item.name)}</Typography>
+                <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>{text(item.name)}</Typography>
                 <Typography variant="detail" color="textDark">{`الكمية: ${text(item.quantity)} × ${money(item.price)}`}</Typography>
               </Box>
               <Typography variant="itemTitle" sx={{ color: 'primary.main', whiteSpace: 'nowrap' }}>{money(item.total)}</Typography>

@@ -257,7 +257,7 @@ function HistoryCard({ order }: { order: OrderMap }) {
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.25, p: 1, borderRadius: '8px', bgcolor: 'surfaceGrey.main' }}>
         <Inventory2Icon sx={{ fontSize: iconSize.tiny, color: 'textGrey.main' }} />
-        <Typography variant="detail" color="textDark" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{`${items.length} منتج`}</Typography>
+        <Typography variant="detailStrong" color="textDark" sx={{ whiteSpace: 'nowrap' }}>{`${items.length} منتج`}</Typography>
         <Typography variant="note" color="textGrey" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{names}</Typography>
       </Box>
     </ButtonBase>

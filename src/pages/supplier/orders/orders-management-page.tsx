@@ -84,7 +84,7 @@ function OrderCard({ order, onUpdateStatus }: { order: OrderMap; onUpdateStatus:
         </Box>
         <Box sx={{ ...detailLine, mt: 0.5 }}>
           <AttachMoneyIcon sx={detailIcon} />
-          <Typography variant="detail" color="textDark" sx={{ fontWeight: 700, color: 'primary.main' }}>{`المبلغ الإجمالي: ${String(order.total_amount)} دج`}</Typography>
+          <Typography variant="detailStrong" color="textDark" sx={{ color: 'primary.main' }}>{`المبلغ الإجمالي: ${String(order.total_amount)} دج`}</Typography>
         </Box>
         <Box sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '6px', bgcolor: `${colors.primary}1A`, ...roleFont('note'), color: 'textDark.main' }}>
           {`عدد المنتجات: ${String(order.items_count)}`}
@@ -203,7 +203,7 @@ export function OrdersManagementPage() {
           })}
         </Box>
       </Box>
-      <Typography variant="detail" color="textDark" sx={{ fontWeight: 700, px: 2, py: 1.5 }}>{`إجمالي الطلبات: ${shownOrders.length}`}</Typography>
+      <Typography variant="detailStrong" color="textDark" sx={{ px: 2, py: 1.5 }}>{`إجمالي الطلبات: ${shownOrders.length}`}</Typography>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 10 }}>
         {orders.isLoading ? (
           <PageProgress label="جارٍ التحميل" pt={6} />

@@ -60,7 +60,7 @@ export function reviewStatistics(reviews: readonly { rating: number }[]) {
   return { average, averageText: formatFixed(average, 1), count: reviews.length, histogram };
 }
 
-const tint = (alpha: number) => `rgba(147, 182, 111, ${alpha})`;
+const tint = (opacity: number) => alpha(colors.primary, opacity);
 
 export function StarRating({ value, size = 16 }: { value: number; size?: number }) {
   const kinds = starKinds(value);

@@ -125,7 +125,7 @@ function CurrentSubscriptionCard({ row }: { row: SubscriptionRow }) {
       {!expired && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, p: 1.5, borderRadius: '12px', bgcolor: alpha(colors.warning, 0.1), border: `1px solid ${alpha(colors.warning, 0.3)}` }}>
           <AccessTimeIcon sx={{ color: 'warning.main' }} />
-          <Typography variant="detail" color="textDark" sx={{ fontWeight: 700, color: 'warning.main' }}>
+          <Typography variant="detailStrong" color="textDark" sx={{ color: 'warning.main' }}>
             {`متبقي ${daysLeft(row.end_date, now)} يوم على انتهاء الاشتراك`}
           </Typography>
         </Box>
