@@ -203,7 +203,7 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main', pb: 2 }}>
-      <AppBar elevation={0} sx={{ bgcolor: 'primary.main' }}>
+      <AppBar elevation={0}>
         <Toolbar>
           <BackButton edge="start" />
           <Box sx={{ flex: 1 }} />

@@ -222,7 +222,7 @@ export function AddPostPage() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
-      <AppBar sx={{ bgcolor: orange }}>
+      <AppBar color="secondary">
         <Toolbar>
           <IconButton aria-label="إغلاق" color="inherit" edge="start" onClick={() => Navigator.pop()}>
             <CloseIcon />

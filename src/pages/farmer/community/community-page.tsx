@@ -308,7 +308,7 @@ export function CommunityPage() {
   const shownPosts = filteredPosts(feed.posts, selectedCategory);
   return (
     <Box ref={rootRef} sx={{ height: `calc(100dvh - ${roomBelow}px)`, display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main', position: 'relative' }}>
-      <AppBar position="static" sx={{ bgcolor: orange }}>
+      <AppBar position="static" color="secondary">
         <Toolbar>
           <Typography component="h1" sx={{ flex: 1 }}>
             المنتدى الزراعي

@@ -67,7 +67,7 @@ export const profileStart = earlyRequest(loadProfile);
 
 function GreenBar({ back = false, actions }: { back?: boolean; actions?: ReactNode }) {
   return (
-    <AppBar position="sticky" sx={{ bgcolor: 'primary.main' }}>
+    <AppBar position="sticky">
       <Toolbar>
         {back && <BackButton edge="start" sx={{ color: 'common.white' }} />}
         <Typography component="h1" variant="title" sx={{ flex: 1,  color: 'common.white' }}>

@@ -179,7 +179,7 @@ export function OrdersManagementPage() {
         </Toolbar>
       </AppBar>
       <Box sx={{ bgcolor: 'background.paper', px: 2, pt: 2, pb: 1.5 }}>
-        <Typography variant="label" component="h2" sx={{ fontSize: 16, mb: 1 }}>فلترة الطلبات</Typography>
+        <Typography variant="bodyStrong" color="textDark" component="h2" sx={{ mb: 1 }}>فلترة الطلبات</Typography>
         <Box role="group" aria-label="فلترة الطلبات" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
           {orderFilterWords.map((word) => {
             const selected = word === selectedStatus;
