@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { openPhone, screenshot } from './browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { journey, screenshot } from './browser';
 
 describe('opening the app, the about screen and an unknown location', () => {
-  const baseUrl = inject('baseUrl');
-  let browser: Browser;
+  const { baseUrl, phone } = journey();
   let page: Page;
 
   beforeAll(async () => {
-    ({ browser, page } = await openPhone());
-  });
-  afterAll(async () => {
-    await browser?.close();
+    page = await phone();
   });
 
   it('shows the about screen right to left in Tajawal, and its back button returns to the welcome screen', async () => {

@@ -1,29 +1,22 @@
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { screenshot, signedInPhone } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { journey, pathOf as path, screenshot } from './browser';
 
 describe('academy: the tab, my courses, a course with its lessons and an unlocked article', () => {
-  const baseUrl = inject('baseUrl');
-  const farmer = inject('stack').backend.accounts.find((a) => a.userType === 'farmer')!;
-  let browser: Browser | undefined;
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  const path = (page: Page) => new URL(page.url()).pathname;
+  const { baseUrl, signedIn } = journey();
+  let page: Page;
   const points = (page: Page) => page.getByTestId('points-chip').filter({ visible: true }).innerText();
 
   it('walks the academy as a farmer', async () => {
-    let page: Page;
-    ({ browser, page } = await signedInPhone(baseUrl, farmer, '/farmer-dashboard'));
+    page = await signedIn('farmer', '/farmer-dashboard');
 
-    // The academy tab, loaded with the shell: opened more than a second after the shell came, it
-    // shows its content at once; then my courses and back.
+    // The academy tab, loaded with the shell: opened after its wait has passed, it shows its content
+    // at once; then my courses and back.
     await page.getByRole('navigation').waitFor();
-    await page.waitForTimeout(1200);
+    const academy = page.getByRole('tabpanel', { name: 'الأكاديمية', includeHidden: true });
+    // The hidden tab has had its second and been built before it is first shown.
+    await academy.getByText('مرحباً بك في الأكاديمية').waitFor({ state: 'attached' });
     await page.getByRole('navigation').getByRole('button', { name: 'الأكاديمية', exact: true }).click();
-    const academy = page.getByRole('tabpanel', { name: 'الأكاديمية' });
     expect(await academy.getByText('مرحباً بك في الأكاديمية').isVisible()).toBe(true);
     expect(await academy.getByRole('progressbar').count()).toBe(0);
     expect(await points(page)).toBe('250 نقطة');
@@ -74,7 +67,7 @@ describe('academy: the tab, my courses, a course with its lessons and an unlocke
   });
 
   it('opens the other academy screens by their locations', async () => {
-    const page = (await browser!.contexts()[0].newPage());
+    page = await page.context().newPage();
     for (const [location, heading, shot] of [
       ['/videos-library', 'مكتبة الفيديوهات', 'academy-videos-library'],
       ['/completed-courses', 'إنجازاتي', 'academy-completed-courses'],

@@ -1,20 +1,14 @@
-import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { openPhone, phone, screenshot } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { journey, phone, screenshot } from './browser';
 
 describe('accounts: sign-up, sign-in landings and the administrator dialog', () => {
-  const baseUrl = inject('baseUrl');
-  const { accounts } = inject('stack').backend;
-  const seeded = (userType: string) => accounts.find((a) => a.userType === userType)!;
-  let browser: Browser | undefined;
+  const { baseUrl, seeded, closePhones, ...phones } = journey();
   let page: Page;
 
   beforeEach(async () => {
-    await browser?.close();
-    ({ browser, page } = await openPhone());
-  });
-  afterAll(async () => {
-    await browser?.close();
+    await closePhones();
+    page = await phones.phone();
   });
 
   const path = () => new URL(page.url()).pathname;

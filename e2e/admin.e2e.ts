@@ -1,21 +1,14 @@
-import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { formatReal } from '../src/lib/numbers';
-import { openPhone, screenshot, signedInPhone } from './browser';
+import { journey, screenshot } from './browser';
 
 describe('the admin console', () => {
-  const baseUrl = inject('baseUrl');
-  const { backend } = inject('stack');
-  const seeded = (userType: string) => backend.accounts.find((a) => a.userType === userType)!;
-  let browser: Browser | undefined;
+  const { baseUrl, backend, seeded, closePhones, phone, signedIn } = journey();
   let page: Page;
 
   beforeEach(async () => {
-    await browser?.close();
-    browser = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
+    await closePhones();
   });
 
   const path = () => new URL(page.url()).pathname;
@@ -39,7 +32,7 @@ describe('the admin console', () => {
   }
 
   it('lets the seeded administrator in from the welcome dialog, shows the live revenue, every screen, and signs out', async () => {
-    ({ browser, page } = await openPhone());
+    page = await phone();
     const admin = seeded('admin');
     await page.goto(`${baseUrl}/`);
     await page.getByRole('button', { name: 'دخول المدير' }).click();
@@ -79,7 +72,7 @@ describe('the admin console', () => {
   });
 
   it('sends a farmer who opens the console to the sign-in screen, without console data', async () => {
-    ({ browser, page } = await signedInPhone(baseUrl, seeded('farmer'), '/farmer-dashboard'));
+    page = await signedIn('farmer', '/farmer-dashboard');
     await page.goto(`${baseUrl}/admin/financial`);
     await expect.poll(path).toBe('/sign-in');
     expect(await page.getByText('التقارير المالية').count()).toBe(0);

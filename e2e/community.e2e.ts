@@ -1,8 +1,7 @@
 import { deflateSync } from 'node:zlib';
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { createClient } from '@supabase/supabase-js';
-import { screenshot, signedInPhone } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { journey, screenshot } from './browser';
 
 /** A small solid-green PNG, made here so that the upload carries a real picture. */
 function greenPng(size = 24): Buffer {
@@ -44,23 +43,15 @@ async function pullToRefresh(page: Page) {
 }
 
 describe('community: publish with a picture, like and comment, seen by another farmer', () => {
-  const baseUrl = inject('baseUrl');
-  const { accounts, url, anonKey, serviceRoleKey } = inject('stack').backend;
-  const farmer = accounts.find((a) => a.userType === 'farmer')!;
-  const options = { auth: { persistSession: false }, realtime: { transport: class {} as never } };
-  const admin = createClient(url, serviceRoleKey, options);
-  const browsers: Browser[] = [];
+  const { baseUrl, signedIn, anon, ...stack } = journey();
+  const admin = stack.admin();
   const token = Math.random().toString(36).slice(2, 8);
   const content = `موسم الحصاد بدأ في سطيف ${token}`;
   const comment = `بالتوفيق في الحصاد ${token}`;
 
-  afterAll(async () => {
-    for (const browser of browsers) await browser.close();
-  });
 
   it('goes from the feed to a published post, its stored like and comment, and a farmer profile', async () => {
-    const { browser, page } = await signedInPhone(baseUrl, farmer, '/farmer-dashboard');
-    browsers.push(browser);
+    const page = await signedIn('farmer', '/farmer-dashboard');
     await page.getByRole('navigation').getByRole('button', { name: 'المنتدى', exact: true }).click();
     const feed = page.getByRole('tabpanel', { name: 'المنتدى' });
     const cards = feed.getByRole('feed', { name: 'المنشورات' }).getByRole('article');
@@ -130,15 +121,14 @@ describe('community: publish with a picture, like and comment, seen by another f
     // A second farmer sees the like count and the comment.
     const email = `e2e-community-${token}@kolvera.dz`;
     const password = `pw-${token}-community`;
-    const signUp = await createClient(url, anonKey, options).auth.signUp({ email, password, options: { data: { full_name: 'مزارع ثان', user_type: 'farmer' } } });
+    const signUp = await anon().auth.signUp({ email, password, options: { data: { full_name: 'مزارع ثان', user_type: 'farmer' } } });
     if (signUp.error) throw signUp.error;
-    const second = await signedInPhone(baseUrl, { email, password }, '/farmer-dashboard');
-    browsers.push(second.browser);
-    await second.page.goto(`${baseUrl}/post-details?postId=${stored.id}`);
-    const seen = second.page.getByRole('article');
+    const other = await signedIn({ email, password }, '/farmer-dashboard');
+    await other.goto(`${baseUrl}/post-details?postId=${stored.id}`);
+    const seen = other.getByRole('article');
     await seen.getByText(content).waitFor();
     expect(await seen.getByRole('button', { name: 'إعجاب' }).innerText()).toBe('1');
-    await second.page.getByText(comment).waitFor();
-    await screenshot(second.page, 'community-second-farmer');
+    await other.getByText(comment).waitFor();
+    await screenshot(other, 'community-second-farmer');
   });
 });

@@ -1,26 +1,15 @@
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { createClient } from '@supabase/supabase-js';
-import { screenshot, signedInPhone } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { journey, pathOf as path, screenshot } from './browser';
 
 describe('farmer order: from the store to a tracked order', () => {
-  const baseUrl = inject('baseUrl');
-  const { accounts, url, serviceRoleKey } = inject('stack').backend;
-  const farmer = accounts.find((a) => a.userType === 'farmer')!;
-  // Past the access rules, for the checks; no realtime socket is wanted in Node.
-  const admin = createClient(url, serviceRoleKey, { auth: { persistSession: false }, realtime: { transport: class {} as never } });
-  let browser: Browser | undefined;
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  const path = (page: Page) => new URL(page.url()).pathname;
+  const { baseUrl, seeded, signedIn, ...stack } = journey();
+  const farmer = seeded('farmer');
+  const admin = stack.admin();
   const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 
   it('filters, opens and reviews a product, fills the cart, checks out and finds the order pending', async () => {
-    let page: Page;
-    ({ browser, page } = await signedInPhone(baseUrl, farmer, '/farmer-dashboard'));
+    const page = await signedIn(farmer, '/farmer-dashboard');
     const { data: profile, error: profileError } = await admin.from('profile_contacts').select('id').eq('email', farmer.email).single();
     if (profileError) throw profileError;
     const startedAt = new Date().toISOString();
@@ -134,5 +123,48 @@ describe('farmer order: from the store to a tracked order', () => {
     await card.waitFor();
     expect(await card.innerText()).toMatch(/في انتظار التأكيد[\s\S]*عدد المنتجات: 1[\s\S]*3085\.0 د\.ج/);
     await screenshot(page, 'farmer-order-tracking');
+  });
+
+  it('reads the next pages of a category as the grid nears its end, and a new search replaces them', async () => {
+    const token = Math.random().toString(36).slice(2, 8);
+    const categoryId = `pages-${token}`;
+    const supplier = seeded('supplier');
+    const { data: owner, error: ownerError } = await admin.from('profile_contacts').select('id').eq('email', supplier.email).single();
+    if (ownerError) throw ownerError;
+    const { error: categoryError } = await admin.from('marketplace_categories').insert({ id: categoryId, name: `صفحات ${token}`, icon: 'eco', description: 'صفحات', color: '#2E7D32' });
+    if (categoryError) throw categoryError;
+    // More than two pages, newest first: "منتج 1" is the newest, "منتج 90" the oldest.
+    const products = Array.from({ length: 90 }, (_, i) => ({
+      name: `منتج ${i + 1}`,
+      description: token,
+      supplier_id: owner.id,
+      category_id: categoryId,
+      price: 100,
+      currency: 'DZD',
+      images: ['assets/images/placeholder.png'],
+      created_at: new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString(),
+    }));
+    const { error: productsError } = await admin.from('marketplace_products').insert(products);
+    if (productsError) throw productsError;
+    try {
+      const page = await signedIn(farmer, '/farmer-dashboard');
+      await page.getByRole('navigation').getByRole('button', { name: 'المتجر', exact: true }).click();
+      const store = page.getByRole('tabpanel', { name: 'المتجر' });
+      const grid = store.getByRole('list', { name: 'المنتجات' });
+      const names = () => grid.getByRole('heading', { level: 3 }).allInnerTexts();
+      await grid.getByRole('listitem').first().waitFor();
+      await store.getByRole('button', { name: `صفحات ${token}`, exact: true }).click();
+      await expect.poll(names).toContain('منتج 1');
+      const toEnd = () => grid.evaluate((list) => list.parentElement!.scrollTo({ top: list.parentElement!.scrollHeight }));
+      // The oldest stands on the third page: it shows only once both next pages were read and appended.
+      await expect.poll(async () => (await toEnd(), names())).toContain('منتج 90');
+      await screenshot(page, 'farmer-order-store-last-page');
+      // A search that matches none of them replaces every page read so far.
+      await store.getByLabel('البحث في المنتجات').fill(`${token}x`);
+      await store.getByText('لا توجد منتجات').waitFor();
+    } finally {
+      await admin.from('marketplace_products').delete().eq('category_id', categoryId);
+      await admin.from('marketplace_categories').delete().eq('id', categoryId);
+    }
   });
 });

@@ -1,22 +1,12 @@
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { fakeAnswerTo } from '../testing/fake-ai';
-import { screenshot, signedInPhone } from './browser';
+import { journey, pathOf as path, screenshot } from './browser';
 
 describe('farmer home: balance, weather, points history and the assistant', () => {
-  const baseUrl = inject('baseUrl');
-  const farmer = inject('stack').backend.accounts.find((a) => a.userType === 'farmer')!;
-  let browser: Browser | undefined;
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  const path = (page: Page) => new URL(page.url()).pathname;
+  const { signedIn } = journey();
 
   it('greets the seeded farmer with the balance and the weather, opens the history and asks the assistant', async () => {
-    let page: Page;
-    ({ browser, page } = await signedInPhone(baseUrl, farmer, '/farmer-dashboard'));
+    const page = await signedIn('farmer', '/farmer-dashboard');
     const home = page.getByRole('tabpanel', { name: 'الرئيسية' });
     await home.getByRole('heading', { level: 1, name: 'مرحباً، أحمد بن علي' }).waitFor();
     const points = home.getByRole('button', { name: 'نقاطك الحالية' });

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { createClient } from '@supabase/supabase-js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { Locations } from '../src/routes/locations';
-import { screenshot, signedInPhone } from './browser';
+import { journey, screenshot } from './browser';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -14,23 +13,23 @@ async function box(locator: Locator): Promise<Box> {
   return found;
 }
 
+/** Waits until the element's box is the same over two frames in a row (a scroll or a list redraw has settled). */
+async function steady(locator: Locator): Promise<void> {
+  let last = '';
+  await expect.poll(async () => {
+    await locator.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const now = JSON.stringify(await box(locator));
+    const same = now === last;
+    last = now;
+    return same;
+  }).toBe(true);
+}
+
 describe('layout at 390x844: message bars, cut texts and left-to-right values', () => {
-  const baseUrl = inject('baseUrl');
-  const { accounts, url, serviceRoleKey } = inject('stack').backend;
-  const seeded = (userType: string) => accounts.find((a) => a.userType === userType)!;
-  const browsers: Browser[] = [];
+  const { baseUrl, backend, signedIn } = journey();
+  const { url, serviceRoleKey } = backend;
   // The seeded supplier has no subscription, so signing in lands on the plans.
   const unsubscribedLanding = '/subscription-plans';
-
-  afterAll(async () => {
-    for (const browser of browsers) await browser.close();
-  });
-
-  async function signedIn(userType: 'supplier' | 'farmer', landing: string): Promise<Page> {
-    const { browser, page } = await signedInPhone(baseUrl, seeded(userType), landing);
-    browsers.push(browser);
-    return page;
-  }
 
   async function productId(name: string): Promise<string> {
     const response = await fetch(`${url}/rest/v1/marketplace_products?select=id&name=eq.${encodeURIComponent(name)}`, {
@@ -117,7 +116,7 @@ describe('layout at 390x844: message bars, cut texts and left-to-right values', 
         if (el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)) el.scrollTop = el.scrollHeight;
       }
     });
-    await page.waitForTimeout(300);
+    await steady(cards.last());
     await screenshot(page, `layout-product-list-end-${where.replace(/ /g, '-')}`);
     const fab = await box(page.locator('.MuiFab-root'));
     for (const name of ['حذف', 'تعديل']) {
@@ -200,32 +199,15 @@ function misfitTexts(page: Page, marker: string): Promise<string[]> {
   }, marker);
 }
 
-/** Signed-in phones, one per account, kept from one case to the next until `close`. */
-function keptPhones(baseUrl: string) {
-  const phones = new Map<string, { browser: Browser; page: Page }>();
-  return {
-    async of(account: { email: string; password: string }, landing: string): Promise<Page> {
-      if (!phones.has(account.email)) phones.set(account.email, await signedInPhone(baseUrl, account, landing));
-      return phones.get(account.email)!.page;
-    },
-    async close() {
-      for (const { browser } of phones.values()) await browser.close();
-    },
-  };
-}
-
 describe('layout at 390x844: long words typed by users', () => {
-  const baseUrl = inject('baseUrl');
-  const { url, anonKey, serviceRoleKey } = inject('stack').backend;
-  const options = { auth: { persistSession: false }, realtime: { transport: class {} as never } };
-  const admin = createClient(url, serviceRoleKey, options);
+  const { baseUrl, anon, phoneOf, ...stack } = journey();
+  const admin = stack.admin();
   const token = Math.random().toString(36).slice(2, 8);
   // Words without a space, as long as a line of the phone or longer: they can only fit by breaking.
   // A word no other journey searches for, so these rows stay out of their lists of results.
   const marker = 'سنبلة'.repeat(3);
   const long = (prefix: string) => `${prefix}${'سنبلة'.repeat(16)}`;
   const tag = `وسم_${'سنبلة'.repeat(20)}`.slice(0, 100);
-  const phones = keptPhones(baseUrl);
   const signIns: Partial<Record<'farmer' | 'supplier', { email: string; password: string }>> = {};
   const landings = { farmer: '/farmer-dashboard', supplier: '/subscription-plans' };
   const ids = { post: '', product: '', order: '' };
@@ -240,7 +222,7 @@ describe('layout at 390x844: long words typed by users', () => {
   async function account(userType: 'farmer' | 'supplier', fullName: string) {
     const email = `e2e-layout-${userType}-${token}@kolvera.dz`;
     const password = `pw-${token}-layout`;
-    const { data, error } = await createClient(url, anonKey, options).auth.signUp({ email, password, options: { data: { full_name: fullName, user_type: userType } } });
+    const { data, error } = await anon().auth.signUp({ email, password, options: { data: { full_name: fullName, user_type: userType } } });
     if (error) throw error;
     return { id: data.user!.id, email, password };
   }
@@ -277,8 +259,6 @@ describe('layout at 390x844: long words typed by users', () => {
     await must(admin.from('marketplace_order_items').insert({ order_id: ids.order, product_id: ids.product, quantity: 1, price: 100 }));
     Object.assign(signIns, { farmer, supplier });
   });
-
-  afterAll(() => phones.close());
 
   /** Shown once `text` is: the screen's own long text, not the message bar's nor a page below's. */
   const shows = (page: Page, text: string) => page.getByText(text, { exact: false }).locator('visible=true').first().waitFor();
@@ -322,7 +302,7 @@ describe('layout at 390x844: long words typed by users', () => {
     ['an order’s details', 'supplier', open(() => Locations.orderDetails(ids.order), () => long('عنوان'))],
     ['the order history', 'supplier', open(() => '/order-history', () => long('مزارع'))],
   ] as const)('wraps or cuts them on %s, within the screen', async (name, userType, reach) => {
-    const page = await phones.of(signIns[userType]!, landings[userType]);
+    const page = await phoneOf(signIns[userType]!, landings[userType]);
     await reach(page);
     await screenshot(page, `layout-long-words-${name.replace(/\W+/g, '-')}`);
     expect(await misfitTexts(page, marker)).toEqual([]);
@@ -369,13 +349,9 @@ function contrast(locator: Locator): Promise<number> {
 const inside = (inner: Box, outer: Box) => inner.x >= outer.x - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5;
 
 describe('layout at 390x844: drawings clear of texts and inside their screen', () => {
-  const baseUrl = inject('baseUrl');
-  const { accounts } = inject('stack').backend;
-  const phones = keptPhones(baseUrl);
+  const { baseUrl, seeded, ...phones } = journey();
   const landings = { farmer: '/farmer-dashboard', supplier: '/subscription-plans', admin: '/admin' } as const;
-  const phoneOf = (userType: keyof typeof landings) => phones.of(accounts.find((a) => a.userType === userType)!, landings[userType]);
-
-  afterAll(() => phones.close());
+  const phoneOf = (userType: keyof typeof landings) => phones.phoneOf(seeded(userType), landings[userType]);
 
   /** A locked library card's veil (lock and price) and the drawings of its picture band beside it. */
   async function lockedBand(page: Page, location: string) {

@@ -1,31 +1,20 @@
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import { createClient } from '@supabase/supabase-js';
-import type { Browser } from 'playwright-core';
-import { screenshot, signedInPhone } from './browser';
+import { describe, expect, it } from 'vitest';
+import { journey, screenshot } from './browser';
 
 describe('profile: the farmer edits the profile and the farm, changes the password and signs in with it', () => {
-  const baseUrl = inject('baseUrl');
-  const { url, anonKey, serviceRoleKey } = inject('stack').backend;
-  const options = { auth: { persistSession: false }, realtime: { transport: class {} as never } };
-  const admin = createClient(url, serviceRoleKey, options);
-  const browsers: Browser[] = [];
+  const { baseUrl, anon, signedIn, ...stack } = journey();
+  const admin = stack.admin();
   const token = Math.random().toString(36).slice(2, 8);
-
-  afterAll(async () => {
-    await Promise.all(browsers.map((browser) => browser.close()));
-  });
 
   it('walks the profile screens against the backend', async () => {
     // A farmer of its own: the seeded one's password must stay as the other journeys know it.
     const email = `e2e-profile-${token}@kolvera.dz`;
     const password = `pw-${token}-Profile1`;
-    const signUp = await createClient(url, anonKey, options).auth.signUp({ email, password, options: { data: { full_name: 'نادية حمدي', phone: '0550000001', user_type: 'farmer' } } });
+    const signUp = await anon().auth.signUp({ email, password, options: { data: { full_name: 'نادية حمدي', phone: '0550000001', user_type: 'farmer' } } });
     if (signUp.error) throw signUp.error;
     const id = signUp.data.user!.id;
 
-    const first = await signedInPhone(baseUrl, { email, password }, '/farmer-dashboard');
-    browsers.push(first.browser);
-    const { page } = first;
+    const page = await signedIn({ email, password }, '/farmer-dashboard');
     const path = () => new URL(page.url()).pathname;
     // A pointer resting on a message bar holds it open; the bars queue behind it.
     const away = () => page.mouse.move(195, 120);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { screenshot, signedInPhone } from './browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { journey, screenshot } from './browser';
 
 const pictures = ['placeholder.png', 'default_avatar.png'].map((name) => ({
   name,
@@ -10,9 +10,8 @@ const pictures = ['placeholder.png', 'default_avatar.png'].map((name) => ({
 }));
 
 describe('supplier products: add with pictures, list, edit, farmer catalogue, refused delete', () => {
-  const baseUrl = inject('baseUrl');
-  const { accounts, url, serviceRoleKey } = inject('stack').backend;
-  const seeded = (userType: string) => accounts.find((a) => a.userType === userType)!;
+  const { baseUrl, backend, seeded, signedIn } = journey();
+  const { url, serviceRoleKey } = backend;
   /** Fixtures and checks past the access rules, straight over the REST interface. */
   async function rest<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
     const response = await fetch(`${url}/rest/v1/${path}`, {
@@ -24,7 +23,6 @@ describe('supplier products: add with pictures, list, edit, farmer catalogue, re
     return (await response.json()) as T;
   }
   const productName = `سماد الأزوت ${Date.now()}`;
-  const browsers: Browser[] = [];
 
   const profileId = async (userType: string) => {
     const [profile] = await rest<{ id: string }[]>('GET', `profile_contacts?select=id&email=eq.${encodeURIComponent(seeded(userType).email)}`);
@@ -37,16 +35,10 @@ describe('supplier products: add with pictures, list, edit, farmer catalogue, re
     [subscription] = await rest<{ id: string }[]>('POST', 'subscriptions', { user_id: await profileId('supplier'), plan_type: 'monthly', start_date: new Date().toISOString().replace('Z', ''), end_date: end, status: 'active', amount: 3500 });
   });
   afterAll(async () => {
-    for (const browser of browsers) await browser.close();
     // Other journeys on this backend expect the seeded supplier without a subscription.
     if (subscription) await rest('DELETE', `subscriptions?id=eq.${subscription.id}`);
   });
 
-  async function signedIn(userType: 'supplier' | 'farmer', landing: string): Promise<Page> {
-    const { browser, page } = await signedInPhone(baseUrl, seeded(userType), landing);
-    browsers.push(browser);
-    return page;
-  }
 
   const storedProduct = async () => {
     const [row] = await rest<{ id: string; images: string[]; features: string[]; specifications: Record<string, string>; price: number }[]>(

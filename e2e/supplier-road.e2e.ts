@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { createClient } from '@supabase/supabase-js';
-import { screenshot, signedInPhone } from './browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { journey, pathOf as path, screenshot } from './browser';
 
 describe('supplier road: subscription purchase, then a farmer order moved to delivered', () => {
-  const baseUrl = inject('baseUrl');
-  const { accounts, url, serviceRoleKey } = inject('stack').backend;
-  const seeded = (userType: string) => accounts.find((a) => a.userType === userType)!;
-  // Past the access rules, for fixtures and checks; no realtime socket is wanted in Node.
-  const admin = createClient(url, serviceRoleKey, { auth: { persistSession: false }, realtime: { transport: class {} as never } });
-  const browsers: Browser[] = [];
+  const { baseUrl, seeded, signedIn, ...stack } = journey();
+  const admin = stack.admin();
   const suspended: { id: string; end_date: string }[] = [];
   const longAgo = '2000-01-01T00:00:00';
   let supplierId: string;
@@ -20,7 +15,6 @@ describe('supplier road: subscription purchase, then a farmer order moved to del
     if (error) throw error;
     return data.id as string;
   };
-  const path = (page: Page) => new URL(page.url()).pathname;
 
   beforeAll(async () => {
     supplierId = await profileId('supplier');
@@ -36,17 +30,11 @@ describe('supplier road: subscription purchase, then a farmer order moved to del
     }
   });
   afterAll(async () => {
-    for (const browser of browsers) await browser.close();
     // The supplier leaves as he came: the purchase made here ends, the suspended ones run again.
     await admin.from('subscriptions').update({ end_date: longAgo }).eq('user_id', supplierId).eq('status', 'active');
     for (const row of suspended) await admin.from('subscriptions').update({ end_date: row.end_date }).eq('id', row.id);
   });
 
-  async function signedIn(userType: 'supplier' | 'farmer', landing: string): Promise<Page> {
-    const { browser, page } = await signedInPhone(baseUrl, seeded(userType), landing);
-    browsers.push(browser);
-    return page;
-  }
 
   let supplierPage: Page;
   const cardDigits = '4242424242424242';

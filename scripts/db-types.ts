@@ -57,6 +57,13 @@ const columnsOf = (relid: string) => `
       'generated', a.attidentity = 'a' or a.attgenerated <> '') order by a.attnum), '[]')
    from pg_attribute a where a.attrelid = ${relid} and a.attnum > 0 and not a.attisdropped)`;
 
+// The columns of a function that returns a table (or a record through out parameters), in order.
+const outColumns = `
+  (select json_agg(json_build_object('name', p.proargnames[k.ord], ${typeFields('k.typ')},
+      'notNull', false, 'hasDefault', false, 'generated', false) order by k.ord)
+   from unnest(p.proallargtypes) with ordinality k(typ, ord)
+   where p.prorettype = 'record'::regtype and p.proargmodes[k.ord] in ('o', 'b', 't'))`;
+
 const catalogQuery = `
   select json_build_object(
     'relations', (select coalesce(json_agg(json_build_object('name', c.relname, 'view', c.relkind in ('v', 'm'),
@@ -76,11 +83,15 @@ const catalogQuery = `
       join pg_class r on r.oid = x.confrelid join pg_namespace rn on rn.oid = r.relnamespace
       where x.contype = 'f' and n.nspname = 'public' and rn.nspname = 'public'),
     'functions', (select coalesce(json_agg(json_build_object('name', p.proname,
-        'args', (select coalesce(json_agg(json_build_object('name', coalesce(p.proargnames[k.ord], ''), ${typeFields('k.typ')},
-                    'hasDefault', k.ord > p.pronargs - p.pronargdefaults) order by k.ord), '[]')
-                 from unnest(p.proargtypes::oid[]) with ordinality k(typ, ord)),
+        'args', (select coalesce(json_agg(json_build_object('name', a.name, ${typeFields('a.typ')},
+                    'hasDefault', a.n > p.pronargs - p.pronargdefaults) order by a.n), '[]')
+                 from (select k.typ, coalesce(p.proargnames[k.ord], '') as name, row_number() over (order by k.ord) as n
+                       from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality k(typ, ord)
+                       where coalesce(p.proargmodes[k.ord], 'i') in ('i', 'b', 'v')) a),
         'result', json_build_object(${typeFields('p.prorettype')}, 'returnsSet', p.proretset,
-                    'columns', (select ${columnsOf('t.typrelid')} from pg_type t where t.oid = p.prorettype and t.typtype = 'c')))
+                    'columns', coalesce(
+                      (select ${columnsOf('t.typrelid')} from pg_type t where t.oid = p.prorettype and t.typtype = 'c'),
+                      ${outColumns})))
         order by p.proname, p.oid), '[]')
       from pg_proc p join pg_namespace n on n.oid = p.pronamespace
       where n.nspname = 'public' and p.prokind = 'f' and p.prorettype <> 'trigger'::regtype),

@@ -6,11 +6,13 @@ export const backend = () => inject('backend');
 
 /**
  * A client of a test: keeps no session on disk and refreshes nothing, under a storage key of its own,
- * so the many clients of one run do not warn about sharing one.
+ * so the many clients of one run do not warn about sharing one. No test opens a realtime socket, and
+ * Node has no WebSocket of its own outside a browser-like environment.
  */
 export function testClient(url: string, key: string): SupabaseClient {
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey: `test-${randomUUID()}` },
+    realtime: { transport: class {} as never },
   });
 }
 

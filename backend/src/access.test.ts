@@ -247,6 +247,24 @@ describe.each(RULES)('$table', (rules) => {
   });
 });
 
+// Who may call which procedure that writes; each call is on a fresh post, so no call sees another's.
+const PROCEDURES: { name: string; args: () => Promise<Record<string, unknown>>; allowed: Actor[] }[] = [
+  { name: 'toggle_like', args: async () => ({ post_id: await newPost('otherFarmer') }), allowed: ACTORS.filter((a) => a !== 'anon') },
+  { name: 'recount_post', args: async () => ({ post_id: await newPost('otherFarmer') }), allowed: ACTORS.filter((a) => a !== 'anon') },
+];
+
+describe.each(PROCEDURES)('procedure $name', (procedure) => {
+  it('call', async () => {
+    const done: Actor[] = [];
+    for (const a of ACTORS) {
+      const { error, status } = await clientOf(a).rpc(procedure.name, await procedure.args());
+      if (!error) done.push(a);
+      else expect([status, error.code], `${a}: ${error.message}`).toEqual([a === 'anon' ? 401 : 403, '42501']);
+    }
+    expect(done).toEqual(procedure.allowed);
+  });
+});
+
 describe('rules beyond ownership', () => {
   it('requests never run as the owner: rows with no policy for the caller stay unseen', async () => {
     const everyWallet = await many(db.from('points_wallets').select('id'));
@@ -381,20 +399,38 @@ describe('rules beyond ownership', () => {
     await must(f.from('post_likes').insert({ post_id: post, user_id: uid('farmer') }));
     const twice = await f.from('post_likes').insert({ post_id: post, user_id: uid('farmer') });
     expect(twice.error?.code).toBe('23505');
-    for (let i = 0; i < 3; i++) await must(f.rpc('increment_like_count', { post_id: post }));
+    for (let i = 0; i < 3; i++) await must(f.rpc('recount_post', { post_id: post }));
     await must(f.from('comments').insert({ post_id: post, user_id: uid('farmer'), content: 'c' }));
-    await must(f.rpc('increment_comment_count', { post_id: post }));
-    await must(f.rpc('increment_comment_count', { post_id: post }));
+    await must(f.rpc('recount_post', { post_id: post }));
+    await must(f.rpc('recount_post', { post_id: post }));
     let row = (await stored('posts', { id: post }))[0];
     expect([row.likes_count, row.comments_count]).toEqual([1, 1]);
     await must(f.from('post_likes').delete().eq('post_id', post).eq('user_id', uid('farmer')));
-    await must(f.rpc('decrement_like_count', { post_id: post }));
-    await must(f.rpc('decrement_like_count', { post_id: post }));
+    await must(f.rpc('recount_post', { post_id: post }));
+    await must(f.rpc('recount_post', { post_id: post }));
     row = (await stored('posts', { id: post }))[0];
     expect(row.likes_count).toBe(0);
-    const anon = await anonClient().rpc('increment_like_count', { post_id: post });
+    const anon = await anonClient().rpc('recount_post', { post_id: post });
     expect(anon.status).toBe(401);
     expect(anon.error?.code).toBe('42501');
+  });
+
+  it('a like toggles in one call: twice gives back the start, and taps at once each count once', async () => {
+    const post = await newPost('otherFarmer');
+    const toggle = (a: Exclude<Actor, 'anon'>) => one(clientOf(a).rpc('toggle_like', { post_id: post }));
+    expect(await toggle('farmer')).toEqual({ liked: true, likes_count: 1 });
+    expect(await toggle('farmer')).toEqual({ liked: false, likes_count: 0 });
+    const [a, b] = await Promise.all([toggle('farmer'), toggle('supplier')]);
+    expect([a.liked, b.liked]).toEqual([true, true]);
+    expect([a.likes_count, b.likes_count].sort()).toEqual([1, 2]);
+    // Two taps of one user at once: the post's lock makes the second take back what the first added.
+    const taps = await Promise.all([toggle('admin'), toggle('admin')]);
+    expect(taps.map((t) => t.liked).sort()).toEqual([false, true]);
+    const row = (await stored('posts', { id: post }))[0];
+    expect(row.likes_count).toBe(2);
+    expect((await stored('post_likes', { post_id: post })).map((l) => l.user_id).sort()).toEqual([uid('farmer'), uid('supplier')].sort());
+    const missing = await clientOf('farmer').rpc('toggle_like', { post_id: randomUUID() });
+    expect(missing.error?.code).toBe('23503');
   });
 
   it('a review is written as oneself with no helpful votes', async () => {

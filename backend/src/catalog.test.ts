@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MIN_PASSWORD_LENGTH, REFRESH_REUSE_MS } from './auth.ts';
 import { openEngine, type Engine } from './engine.ts';
 import { MAX_BODY_BYTES } from './http.ts';
-import { MAX_ROWS } from './rest/sql.ts';
+import { MAX_ROWS } from './rest/plan.ts';
 import { migrate } from './setup.ts';
 import { backend } from '../../testing/clients.ts';
 
@@ -64,13 +64,13 @@ describe('catalog lint', () => {
           and (i.indkey::int2[])[0:array_length(x.conkey, 1) - 1] = x.conkey)`)).toEqual([]);
   });
 
-  it('the anonymous role reads only the public tables, and lists no stored object', async () => {
+  it('the anonymous role reads only the public tables and lists no stored object; an uploader sees only their own', async () => {
     const readable = await rows(`select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
       where n.nspname = 'public' and c.relkind in ('r', 'p') and has_table_privilege('anon', c.oid, 'select') order by 1`);
     expect(readable.map((r) => r.relname)).toEqual(['comments', 'followers', 'marketplace_categories', 'marketplace_products',
       'marketplace_reviews', 'post_likes', 'posts', 'profiles']);
-    expect(await rows(`select policyname from pg_policies where schemaname = 'storage' and tablename = 'objects'
-      and cmd in ('SELECT', 'ALL')`)).toEqual([]);
+    expect(await rows(`select policyname, roles::text as roles from pg_policies where schemaname = 'storage' and tablename = 'objects'
+      and cmd in ('SELECT', 'ALL')`)).toEqual([{ policyname: 'uploaders see their own post media', roles: '{authenticated}' }]);
   });
 
   it('orders and their items are written only by place_order', async () => {
@@ -86,10 +86,9 @@ describe('catalog lint', () => {
       where n.nspname = 'public' order by 1`);
     expect(grants.map((g) => [g.proname, String(g.anon), String(g.auth)])).toEqual([
       ['catalogue_page', 'true', 'true'],
-      ['decrement_like_count', 'false', 'true'],
-      ['increment_comment_count', 'false', 'true'],
-      ['increment_like_count', 'false', 'true'],
       ['place_order', 'false', 'true'],
+      ['recount_post', 'false', 'true'],
+      ['toggle_like', 'false', 'true'],
     ]);
   });
 });

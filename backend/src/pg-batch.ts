@@ -1,24 +1,11 @@
-import type { Readable } from 'node:stream';
 import pg from 'pg';
-import { Parser } from 'pg-protocol/dist/parser.js';
+import { activeQuery, prepareValue, readPackets, type Wire } from './pg-internals.ts';
 import type { Row, Sql } from './statement.ts';
-
-// The protocol messages a batch writes; pg's connection has them all.
-interface Wire {
-  stream: { cork?(): void; uncork?(): void };
-  parse(msg: { text: string; name: string; types: unknown[] }): void;
-  bind(msg: { statement: string; values: unknown[]; valueMapper: (value: unknown) => unknown }): void;
-  describe(msg: { type: 'P'; name: string }): void;
-  execute(msg: { portal: string; rows: number }): void;
-  close(msg: { type: 'S'; name: string }): void;
-  sync(): void;
-}
 
 interface Message {
   fields: ({ name: string } | string | Buffer | null)[];
 }
 
-const prepareValue = (pg as unknown as { utils: { prepareValue(value: unknown): unknown } }).utils.prepareValue;
 const asIs = (value: unknown) => value;
 
 /**
@@ -190,11 +177,6 @@ export class Batch {
 }
 
 const DATA_ROW = 0x44;
-type HandlePacket = (offset: number, code: number, length: number, bytes: Buffer) => unknown;
-interface WireConnection extends pg.Connection {
-  attachListeners(stream: Readable): void;
-  _emitMessage?: boolean;
-}
 
 /**
  * A client whose batches take their rows' fields as bytes: an answer's JSON
@@ -204,21 +186,9 @@ interface WireConnection extends pg.Connection {
 export class BatchClient extends pg.Client {
   constructor(config?: string | pg.ClientConfig) {
     super(config);
-    const connection = (this as unknown as { connection: WireConnection }).connection;
-    const forBatch = () => (this as unknown as { _activeQuery?: unknown })._activeQuery instanceof Batch;
-    // As pg's own listeners, with a reader that leaves a batch's DataRow fields undecoded.
-    connection.attachListeners = (stream) => {
-      const parser = new Parser();
-      const reader = parser as unknown as { handlePacket: HandlePacket };
-      const asText = reader.handlePacket.bind(parser);
-      reader.handlePacket = (offset, code, length, bytes) => (code === DATA_ROW && forBatch() ? rowOfViews(bytes, offset, length) : asText(offset, code, length, bytes));
-      stream.on('data', (chunk: Buffer) =>
-        parser.parse(chunk, (msg) => {
-          if (connection._emitMessage) connection.emit('message', msg);
-          connection.emit(msg.name === 'error' ? 'errorMessage' : msg.name, msg);
-        }),
-      );
-    };
+    // A reader that leaves a batch's DataRow fields undecoded.
+    readPackets(this, (asText) => (offset, code, length, bytes) =>
+      code === DATA_ROW && activeQuery(this) instanceof Batch ? rowOfViews(bytes, offset, length) : asText(offset, code, length, bytes));
   }
 }
 

@@ -1,7 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_BODY_BYTES } from './http.ts';
-import { MAX_ROWS } from './rest/sql.ts';
+import { MAX_ROWS } from './rest/plan.ts';
 import { anonClient, backend, newUser, raw, serviceClient, type TestUser } from '../../testing/clients.ts';
 import { isolatedBackend } from '../../testing/isolated.ts';
 
@@ -51,8 +51,8 @@ describe('bad input', () => {
         [`delete from ${view}`, `/rest/v1/${view}`, { method: 'DELETE', signedIn: true }, 405],
       ]),
     ['unknown procedure', '/rest/v1/rpc/nope', { method: 'POST', headers: json, body: '{}' }, 404],
-    ['writing procedure called read-only', '/rest/v1/rpc/increment_like_count?post_id=00000000-0000-4000-8000-000000000000', { method: 'GET', signedIn: true }, 405],
-    ['procedure argument of the wrong type', '/rest/v1/rpc/increment_like_count', { method: 'POST', headers: json, body: '{"post_id":"x"}', signedIn: true }, 400],
+    ['writing procedure called read-only', '/rest/v1/rpc/recount_post?post_id=00000000-0000-4000-8000-000000000000', { method: 'GET', signedIn: true }, 405],
+    ['procedure argument of the wrong type', '/rest/v1/rpc/recount_post', { method: 'POST', headers: json, body: '{"post_id":"x"}', signedIn: true }, 400],
     ['bad auth body', '/auth/v1/token?grant_type=password', { method: 'POST', headers: json, body: '[' }, 400],
     ['unknown grant', '/auth/v1/token?grant_type=magic', { method: 'POST', headers: json, body: '{}' }, 400],
     ['bad storage key', '/storage/v1/object/marketplace_images/products/a%00b.png', { method: 'POST', body: 'x', signedIn: true }, 400],
@@ -75,7 +75,7 @@ describe('bad input', () => {
     ['logic tree nested 3000 deep', `/rest/v1/posts?or=(${nested('or(', 'content.eq.x', ')', 3000)})`, {}, 400, 'PGRST100'],
     ['logic tree nested 33 deep', `/rest/v1/posts?or=(${nested('and(', 'content.eq.x', ')', 32)})`, {}, 400, 'PGRST100'],
     ['body nested 200,000 deep', '/rest/v1/posts', { method: 'POST', headers: json, body: `{"content":"x","tags":${deepJson}}`, signedIn: true }, 400, 'PGRST102'],
-    ['procedure arguments nested 200,000 deep', '/rest/v1/rpc/increment_like_count', { method: 'POST', headers: json, body: `{"post_id":${deepJson}}`, signedIn: true }, 400, 'PGRST102'],
+    ['procedure arguments nested 200,000 deep', '/rest/v1/rpc/recount_post', { method: 'POST', headers: json, body: `{"post_id":${deepJson}}`, signedIn: true }, 400, 'PGRST102'],
     ['sign-up metadata nested 200,000 deep', '/auth/v1/signup', { method: 'POST', headers: json, body: `{"email":"deep@example.dz","password":"secret1","data":{"a":${deepJson}}}` }, 400, 'bad_json'],
   ])('%s', async (_label, path, init, status, code) => {
     const r = await raw(path, { ...init, token: init.signedIn ? user.token : undefined });

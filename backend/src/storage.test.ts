@@ -77,6 +77,39 @@ describe('uploads', () => {
   });
 });
 
+describe('removals', () => {
+  it('take away only the caller\'s own post media, which then is no longer served', async () => {
+    const other = await newUser('farmer');
+    const posts = user.client.storage.from('community_uploads');
+    const key = `posts/${randomUUID()}.png`;
+    const product = `products/${randomUUID()}.png`;
+    expect((await posts.upload(key, bytes(3).buffer, { contentType: 'image/png' })).error).toBeNull();
+    expect((await user.client.storage.from('marketplace_images').upload(product, bytes(3).buffer, { contentType: 'image/png' })).error).toBeNull();
+    const served = async (bucket: string, path: string) => (await fetch(anonClient().storage.from(bucket).getPublicUrl(path).data.publicUrl)).status;
+
+    expect((await other.client.storage.from('community_uploads').remove([key])).data).toEqual([]);
+    expect((await anonClient().storage.from('community_uploads').remove([key])).data ?? []).toEqual([]);
+    expect((await user.client.storage.from('marketplace_images').remove([product])).data).toEqual([]);
+    expect([await served('community_uploads', key), await served('marketplace_images', product)]).toEqual([200, 200]);
+
+    const removed = await posts.remove([key, `posts/${randomUUID()}.png`]);
+    expect(removed.error).toBeNull();
+    expect(removed.data?.map((object) => object.name)).toEqual([key]);
+    expect(await served('community_uploads', key)).toBe(400);
+  });
+
+  it.each([
+    ['no key', { prefixes: [] }],
+    ['more keys than one removal takes', { prefixes: Array.from({ length: 1001 }, (_, i) => `posts/${i}.png`) }],
+    ['a key that climbs out of its folder', { prefixes: ['posts/../x.png'] }],
+    ['a key that is no text', { prefixes: [7] }],
+    ['a body without the list', { names: ['posts/a.png'] }],
+  ])('refuse %s', async (_label, body) => {
+    const res = await raw('/storage/v1/object/community_uploads', { method: 'DELETE', token: user.token, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect([res.status, (res.body as { error?: string }).error]).toEqual([400, expect.stringMatching(/^Invalid/)]);
+  });
+});
+
 describe('bucket limits', () => {
   it.each([
     ['HTML into product images', 'marketplace_images', 'products', 'text/html', false],

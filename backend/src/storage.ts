@@ -15,6 +15,7 @@ function storageError(status: number, statusCode: string, error: string, message
 export interface BlobStore {
   put(bucket: string, key: string, bytes: Buffer): Promise<() => Promise<void>>;
   get(bucket: string, key: string): Promise<Buffer | undefined>;
+  remove(bucket: string, key: string): Promise<void>;
 }
 
 export function memoryBlobs(): BlobStore {
@@ -31,6 +32,9 @@ export function memoryBlobs(): BlobStore {
     },
     async get(bucket, key) {
       return blobs.get(`${bucket}/${key}`);
+    },
+    async remove(bucket, key) {
+      blobs.delete(`${bucket}/${key}`);
     },
   };
 }
@@ -68,6 +72,9 @@ export function diskBlobs(root: string): BlobStore {
       // Folders written before the hashed names kept the key as the path.
       const legacy = resolve(base, bucket, ...key.split('/'));
       return legacy.startsWith(base + sep) ? readFile(legacy).catch(() => undefined) : undefined;
+    },
+    async remove(bucket, key) {
+      await rm(pathOf(bucket, key), { force: true });
     },
   };
 }
@@ -172,6 +179,29 @@ export function checkUpload(upload: { bytes: Buffer; contentType: string }, allo
   if (!ok) throw storageError(400, '415', 'invalid_mime_type', `mime type ${upload.contentType} is not supported`);
 }
 
+/** The hosted storage takes at most this many keys in one removal. */
+export const MAX_REMOVE_KEYS = 1000;
+const REMOVE_BODY_BYTES = 1 << 20;
+
+/** The keys of a removal's body `{"prefixes": [...]}`: one to MAX_REMOVE_KEYS valid keys. */
+export function removalKeys(body: Buffer): string[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body.toString('utf8'));
+  } catch {
+    throw storageError(400, '400', 'InvalidRequest', 'The body is not JSON');
+  }
+  const prefixes = (parsed as { prefixes?: unknown } | null)?.prefixes;
+  if (!Array.isArray(prefixes) || prefixes.length === 0 || prefixes.length > MAX_REMOVE_KEYS) {
+    throw storageError(400, '400', 'InvalidRequest', `prefixes must be a list of 1 to ${MAX_REMOVE_KEYS} object names`);
+  }
+  for (const key of prefixes) {
+    const problem = typeof key === 'string' ? checkKey(key) : 'the key is not a text';
+    if (problem) throw storageError(400, '400', 'InvalidKey', `Invalid key: ${problem}`);
+  }
+  return prefixes as string[];
+}
+
 const ANON: Caller = { role: 'anon', claims: { role: 'anon' } };
 
 export class StorageService {
@@ -187,6 +217,8 @@ export class StorageService {
     if (pub && (method === 'GET' || method === 'HEAD')) return this.#download(res, pub[1], cors, method === 'HEAD');
     const obj = /^\/object\/(.+)$/.exec(path);
     if (obj && (method === 'POST' || method === 'PUT')) return this.#upload(req, res, obj[1], method === 'PUT', cors);
+    const bucketOnly = /^\/object\/([^/]+)\/?$/.exec(path);
+    if (bucketOnly && method === 'DELETE') return this.#remove(req, res, bucketOnly[1], cors);
     throw storageError(404, '404', 'not_found', 'Route not found');
   }
 
@@ -232,6 +264,35 @@ export class StorageService {
     }
     const headers = { ...cors, 'content-type': 'application/json; charset=utf-8' };
     send(res, 200, JSON.stringify({ Key: `${bucket}/${key}`, Id: id }), headers);
+  }
+
+  /** Removes the named objects that the bucket's policies let the caller see and delete; answers those removed. */
+  async #remove(req: IncomingMessage, res: ServerResponse, encodedBucket: string, cors: Record<string, string>) {
+    let bucket: string;
+    try {
+      bucket = decodeURIComponent(encodedBucket);
+    } catch {
+      throw storageError(400, '400', 'InvalidKey', 'Invalid key: bad percent-encoding');
+    }
+    if (!BUCKET.test(bucket)) throw storageError(400, '400', 'InvalidBucketName', 'Invalid bucket name');
+    const caller = await identify(req, this.keys).catch(() => {
+      throw storageError(400, '403', 'Unauthorized', 'Invalid JWT');
+    });
+    const keys = removalKeys(await readBody(req, REMOVE_BODY_BYTES, () => storageError(413, '413', 'Payload too large', 'The request body is too large')));
+    const removed = await runAs(this.engine, caller, false, async (tx) => {
+      const [row] = await tx.query<{ removed: string }>(
+        `with gone as (delete from storage.objects where bucket_id = $1 and name = any($2::text[])
+           returning id, bucket_id, name, owner, created_at, updated_at, last_accessed_at, metadata)
+         select coalesce(json_agg(gone), '[]')::text as removed from gone`,
+        [bucket, keys],
+      );
+      return JSON.parse(row.removed) as { name: string }[];
+    }).catch((error: unknown) => {
+      throw this.#asStorageError(error);
+    });
+    // The rows are gone for good once committed; bytes of a key no row names are never served.
+    await Promise.all(removed.map((object) => this.blobs.remove(bucket, object.name)));
+    send(res, 200, JSON.stringify(removed), { ...cors, 'content-type': 'application/json; charset=utf-8' });
   }
 
   #asStorageError(error: unknown): unknown {

@@ -1,8 +1,8 @@
 import { alpha, createTheme, type PaletteColor, type SimplePaletteColorOptions, type Theme } from '@mui/material/styles';
 import { green } from '@mui/material/colors';
+import { arSA } from '@mui/material/locale';
 import type { CSSProperties } from 'react';
 import { colors } from './colors';
-import { toolkitArabic } from './toolkit-arabic';
 
 const fontFamily = 'Tajawal';
 
@@ -128,6 +128,7 @@ declare module '@mui/material/AppBar' {
 
 declare module '@mui/material/Button' {
   interface ButtonPropsColorOverrides {
+    purple: true;
     white: true;
   }
 }
@@ -246,6 +247,6 @@ export function createAppTheme(): Theme {
         },
       },
     },
-    toolkitArabic,
+    arSA,
   );
 }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { useAction } from './action';
-import { usePageLoad } from './page-load';
+import { usePageLoad, usePagedLoad, type Paged } from './page-load';
 import { StartedRequestsProvider, type StartedRequest } from './started-requests';
 import { earlyRequest } from '../services/early-request';
 import { deferred } from '../../testing/deferred';
@@ -112,6 +112,74 @@ describe('a page load', () => {
     });
     expect(onFailure).not.toHaveBeenCalled();
     expect(result.current.data).toBe('none');
+  });
+});
+
+describe('a paged load', () => {
+  // A step: ask the next page, reload, or settle the n-th first page or next page asked for.
+  type Step = 'more' | 'reload' | ['first' | 'next', number, Paged<string, number> | Error];
+  const page = (items: string[], next: number | null): Paged<string, number> => ({ items, next });
+  const cases: [string, Step[], { items: string[]; ended: boolean; asked: number[]; failures: number }][] = [
+    [
+      'appends each next page until the end, then asks nothing',
+      [['first', 0, page(['a'], 1)], 'more', ['next', 0, page(['b'], 2)], 'more', ['next', 1, page(['c'], null)], 'more'],
+      { items: ['a', 'b', 'c'], ended: true, asked: [1, 2], failures: 0 },
+    ],
+    [
+      'asks one next page at a time',
+      [['first', 0, page(['a'], 1)], 'more', 'more', ['next', 0, page(['b'], null)]],
+      { items: ['a', 'b'], ended: true, asked: [1], failures: 0 },
+    ],
+    [
+      'drops a next page that a reload overtook, and reads on from the new first page meanwhile',
+      [['first', 0, page(['a'], 1)], 'more', 'reload', ['first', 1, page(['x'], 1)], 'more', ['next', 0, page(['b'], 2)], ['next', 1, page(['y'], null)]],
+      { items: ['x', 'y'], ended: true, asked: [1, 1], failures: 0 },
+    ],
+    [
+      'reports a next page that fails only while it is not overtaken',
+      [['first', 0, page(['a'], 1)], 'more', ['next', 0, new Error('down')], 'more', 'reload', ['next', 1, new Error('late')], ['first', 1, page(['x'], null)]],
+      { items: ['x'], ended: true, asked: [1, 1], failures: 1 },
+    ],
+    [
+      'keeps the newest first page when first pages overtake each other',
+      [['first', 0, page(['a'], 1)], 'reload', 'reload', ['first', 2, page(['z'], null)], ['first', 1, page(['y'], 3)]],
+      { items: ['z'], ended: true, asked: [], failures: 0 },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, steps, expected) => {
+    const firsts: ReturnType<typeof deferred<Paged<string, number>>>[] = [];
+    const nexts: ReturnType<typeof deferred<Paged<string, number>>>[] = [];
+    const asked: number[] = [];
+    const onFailure = vi.fn();
+    const { result } = renderHook(() =>
+      usePagedLoad(
+        () => {
+          firsts.push(deferred());
+          return firsts[firsts.length - 1].promise;
+        },
+        (after) => {
+          asked.push(after);
+          nexts.push(deferred());
+          return nexts[nexts.length - 1].promise;
+        },
+        { initial: page([], null), onFailure },
+      ),
+    );
+    for (const step of steps) {
+      await act(async () => {
+        if (step === 'more') void result.current.loadMore();
+        else if (step === 'reload') void result.current.reload();
+        else {
+          const [kind, index, answer] = step;
+          const settled = (kind === 'first' ? firsts : nexts)[index];
+          if (answer instanceof Error) settled.reject(answer);
+          else settled.resolve(answer);
+          await settled.promise.catch(() => {});
+        }
+      });
+    }
+    expect({ items: result.current.data.items, ended: result.current.ended, asked, failures: onFailure.mock.calls.length }).toEqual(expected);
   });
 });
 

@@ -87,6 +87,61 @@ export function usePageLoad<T>(fetch: (shown: StillShown) => Promise<T> | null, 
   return { data, setData, isLoading, failure, reload, refresh, shown };
 }
 
+/** A run of items read a page at a time: what is shown so far, and where the next page starts (null at the end). */
+export interface Paged<I, C> {
+  items: I[];
+  next: C | null;
+}
+
+export interface PagedLoad<T> extends PageLoad<T> {
+  /** Appends the page after what is shown; nothing while one is on its way or once the end is reached. */
+  loadMore(): Promise<void>;
+  /** The last page has been read. */
+  ended: boolean;
+}
+
+/**
+ * A screen's data read a page at a time: the load (and each reload or refresh) reads the first page,
+ * `loadMore` appends the next. A reload overtakes every next page still on its way: its answer is dropped.
+ * `fetchMore` gets where the page starts and what is shown (for the criteria it was read with).
+ */
+export function usePagedLoad<T extends Paged<unknown, unknown>>(
+  fetch: (shown: StillShown) => Promise<T> | null,
+  fetchMore: (after: NonNullable<T['next']>, data: T, shown: StillShown) => Promise<Pick<T, 'items' | 'next'>>,
+  options: PageLoadOptions<T>,
+): PagedLoad<T> {
+  // Bumped by each read of a first page; a next page read under an older one is dropped.
+  const firstPages = useRef(0);
+  const load = usePageLoad((shown) => {
+    firstPages.current++;
+    return fetch(shown);
+  }, options);
+  const { data, setData, shown } = load;
+  const latest = useRef({ data, fetchMore, onFailure: options.onFailure });
+  latest.current = { data, fetchMore, onFailure: options.onFailure };
+  // The first page the next page on its way was asked under, if one is.
+  const moreUnder = useRef<number | null>(null);
+
+  const loadMore = useCallback(async () => {
+    const { data: current, fetchMore: more } = latest.current;
+    const after = current.next;
+    const mine = firstPages.current;
+    if (after === null || moreUnder.current === mine) return;
+    moreUnder.current = mine;
+    try {
+      const page = await shown.when(more(after as NonNullable<T['next']>, current, shown));
+      if (mine !== firstPages.current) return;
+      setData((old) => (old.next === after ? { ...old, items: [...old.items, ...page.items], next: page.next } : old));
+    } catch (error) {
+      if (mine === firstPages.current) latest.current.onFailure?.(error);
+    } finally {
+      if (moreUnder.current === mine) moreUnder.current = null;
+    }
+  }, [setData, shown]);
+
+  return { ...load, loadMore, ended: data.next === null };
+}
+
 /** A load's failure as a bar: the screen's prefix, then the error's text. */
 export const loadFailureBar =
   (prefix: string, tone: MessageTone = 'default') =>

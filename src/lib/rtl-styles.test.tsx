@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { css } from '@emotion/react';
 import createCache from '@emotion/cache';
 import { prefixer, type Middleware } from 'stylis';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import cssjanus from 'cssjanus';
-import { transform as lazyTransform } from './vendor/cssjanus';
-import { createRtlStyles } from './rtl-styles';
+import { createRtlStyles, rtlMemoCap } from './rtl-styles';
+import flippedAhead from './rtl-styles.flips.json';
 import { drawn, edgeCases, inserted, screens, type Draw } from './rtl-styles.cases';
 
 /** Every rule a cache made of these plugins hands its sheet, in order. */
@@ -48,29 +48,75 @@ describe('the right-to-left style plugin', () => {
     expect(rtlStyles.memoSize()).toBe(8);
   });
 
-  // The copy skips a pattern when the text lacks a word the pattern needs; any text it skipped
-  // wrongly would come out unflipped here. Cases in capitals, around the words, and with tokens.
+  it('hands cssjanus only declarations and keyframes one of its rules could act on', () => {
+    const draw = inserted([
+      ['.colours', css`background-color: rgba(0, 0, 0, 0.4); border-color: rgb(1 2 3 / 50%); -webkit-text-fill-color: hsla(0, 0%, 0%, 0.38);`],
+      ['.moves', css`transition: box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, background-color 250ms; color: red;`],
+      ['', css`@keyframes fill { from { display: block; } 50%, to { opacity: 0.5; } }`],
+      ['.flips', css`margin-left: 8px; padding: calc(1px + 2px) 2px 3px rgb(4 4 4); border-color: rgba(0, 0, 0, 0.1) red blue green; box-shadow : 2px 0 red;`],
+      ['', css`@keyframes slide-left { to { opacity: 1; } }`],
+    ]);
+    const before = insertedRules([prefixer, rtlPlugin], draw);
+    const transform = vi.spyOn(cssjanus, 'transform');
+    try {
+      expect(insertedRules([prefixer, createRtlStyles(rtlMemoCap, new Map())], draw)).toEqual(before);
+      expect(transform.mock.calls.map(([text]) => text)).toEqual([
+        'margin-left:8px;', 'padding:calc(1px + 2px) 2px 3px rgb(4 4 4);', 'border-color:rgba(0, 0, 0, 0.1) red blue green;', 'box-shadow:2px 0 red;',
+        '@-webkit-keyframes slide-left{to{opacity:1;}}', '@keyframes slide-left{to{opacity:1;}}',
+      ]);
+    } finally {
+      transform.mockRestore();
+    }
+  });
+
+  it("answers the declarations flipped ahead as cssjanus does, without asking it", () => {
+    const { flipped, unchanged }: { flipped: Record<string, string>; unchanged: string[] } = flippedAhead;
+    expect(Object.keys(flipped).length).toBeGreaterThan(20);
+    expect(Object.fromEntries(Object.keys(flipped).map((text) => [text, cssjanus.transform(text)]))).toEqual(flipped);
+    expect(unchanged.filter((text) => cssjanus.transform(text) !== text)).toEqual([]);
+
+    const ahead = [...Object.keys(flipped), ...unchanged];
+    const styles = ahead.map((text, i) => [`.ahead${i}`, css`${text}`] as const);
+    const transform = vi.spyOn(cssjanus, 'transform');
+    try {
+      const { before, after } = bothWays(inserted(styles));
+      expect(after).toEqual(before);
+      // The old plugin pair asks cssjanus once a rule; ours not at all.
+      expect(transform).toHaveBeenCalledTimes(ahead.length);
+    } finally {
+      transform.mockRestore();
+    }
+  });
+});
+
+describe('cssjanus as installed', () => {
+  const replace = RegExp.prototype[Symbol.replace];
+  afterEach(() => {
+    RegExp.prototype[Symbol.replace] = replace;
+  });
+
+  // Each pattern it now tries only on text holding its property, in any case and spacing.
   it.each([
-    ['', undefined],
-    ['a{color:red}', undefined],
-    ['.a{PADDING:1px 2px 3px 4px;Margin-Left:0}', undefined],
-    ['.a{BORDER-WIDTH:1px 2px 3px 4px}', undefined],
-    ['.b{border-color:red green blue black;Border-Style:solid dotted none double}', undefined],
-    ['.c{Left:0;RIGHT:1px;float:left;text-align:Right}', undefined],
-    ['.d{direction:LTR}.e{DIRECTION : rtl}', undefined],
-    ['.f{cursor:NW-RESIZE}.g{cursor:e-resize;cursor:SW-Resize}', undefined],
-    ['.h{BORDER-RADIUS:1px 2px 3px 4px / 5px 6px}.i{border-top-left-radius:3px}', undefined],
-    ['.j{Box-Shadow:inset 2px 0 3px red;TEXT-SHADOW:1px 1px red;text-shadow:red -2px 0}', undefined],
-    ['.k{transform:TranslateX(10px) translate(5px, 6px);TRANSFORM:translate( -3px )}', undefined],
-    ['.l{BACKGROUND:url(x.png) 20% 0;background-position:10% 50%;Background-Position-X:30%}', undefined],
-    ['/* @noflip */ .m{left:0}.n{/*! @NOFLIP */ right:0;left:1px}', undefined],
-    ['.o{left:0}/* left right */.p{right:0}', undefined],
-    ['.q{background:url(/img/left-arrow.png) left}', undefined],
-    ['.q{background:url(/img/left-ltr.png) left}', { transformDirInUrl: true, transformEdgeInUrl: true }],
-    ['.r{content:"`TMP` `left`"; left:0}', undefined],
-    ['.s{margin:0 ſ K İ;padding-left:İ}', undefined],
-  ])('flips %j exactly as cssjanus does', (text, options) => {
-    expect(lazyTransform(text, options)).toBe(cssjanus.transform(text, options));
+    ['.a{PADDING:1px 2px 3px 4px;Margin-Left:0}', '.a{PADDING:1px 4px 3px 2px;Margin-right:0}'],
+    ['.a{BORDER-WIDTH:1px 2px 3px 4px}', '.a{BORDER-WIDTH:1px 4px 3px 2px}'],
+    ['.b{border-color:red green blue black;Border-Style:solid dotted none double}', '.b{border-color:red black blue green;Border-Style:solid double none dotted}'],
+    ['.c{margin : 1px 2px 3px 4px;padding:calc(1px + 2px) 2px 3px -4px !important}', '.c{margin : 1px 4px 3px 2px;padding:calc(1px + 2px) -4px 3px 2px !important}'],
+    ['.h{BORDER-RADIUS:1px 2px 3px 4px / 5px 6px}.i{border-top-left-radius:3px;border-radius : 1px 2px}', '.h{BORDER-RADIUS:2px 1px 4px 3px / 6px 5px}.i{border-top-right-radius:3px;border-radius : 2px 1px}'],
+    ['.n{padding-left:1px;margin-right:2px 3px 4px 5px;outline-color:red green blue black}', '.n{padding-right:1px;margin-left:2px 3px 4px 5px;outline-color:red black blue green}'],
+    ['.s{margin:0 ſ K İ;padding-left:İ}', '.s{margin:0 ſ K İ;padding-right:İ}'],
+  ])('flips %j as published', (text, flippedText) => {
+    expect(cssjanus.transform(text)).toBe(flippedText);
+  });
+
+  it('leaves its four-value and border-radius patterns, the costliest to compile, unrun on text without their property', () => {
+    const run: string[] = [];
+    RegExp.prototype[Symbol.replace] = function (this: RegExp, ...args: Parameters<typeof replace>) {
+      run.push(this.source);
+      return replace.apply(this, args);
+    } as typeof replace;
+    cssjanus.transform('.a{padding-left:14px;margin-right:auto;border-top-left-radius:2px;color:rgba(0, 0, 0, 0.4)}');
+    expect(run.length).toBeGreaterThan(10);
+    expect(run.filter((source) => /^\(\(\?:(?:margin|-color)|^\(border-radius/.test(source))).toEqual([]);
   });
 });
 

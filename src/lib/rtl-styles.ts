@@ -1,15 +1,21 @@
-import { COMMENT, compile, DECLARATION, IMPORT, KEYFRAMES, LAYER, MEDIA, RULESET, serialize, strlen, SUPPORTS, type Element, type Middleware } from 'stylis';
-import { transform as flipText } from './vendor/cssjanus';
+import { compile, DECLARATION, KEYFRAMES, LAYER, MEDIA, RULESET, type Element, type Middleware } from 'stylis';
+import cssjanus from 'cssjanus';
+import flipWhole from '@mui/stylis-plugin-rtl';
+import flippedAhead from './rtl-styles.flips.json';
 
 // Right-to-left styles at a fraction of the cost of `@mui/stylis-plugin-rtl`, with the same CSS text.
 // That plugin serialises each ruleset, runs cssjanus over the text and compiles the answer again.
 // For a ruleset of plain declarations cssjanus's answer for the whole text is the concatenation of
 // its answers for each declaration (see `plainRuleset`), so each distinct declaration is flipped and
 // compiled once and its answer reused; MUI repeats the same few thousand declarations across its
-// class names. Anything else (keyframes, @supports, comments such as `/* @noflip */`, the rare
-// text that could let cssjanus see across declarations) is flipped whole, as that plugin does
-// (`flipWhole`). Both run on a copy of cssjanus that compiles each of its patterns when a text first
-// needs it (`vendor/cssjanus.js`).
+// class names, and most hold no word cssjanus acts on (`mayFlip`). Anything else (keyframes,
+// @supports, comments such as `/* @noflip */`, the rare text that could let cssjanus see across
+// declarations) goes to that plugin as it is. cssjanus is patched (patches/) to try its costliest
+// patterns only on text that holds their property.
+//
+// The declarations the app's first screens hand cssjanus come flipped already, from
+// `rtl-styles.flips.json` (written by scripts/rtl-flips.ts, checked against cssjanus by the tests):
+// a first load compiles none of cssjanus's patterns, which costs more than all its flipping.
 
 type Template = Pick<Element, 'type' | 'value' | 'props' | 'children' | 'length' | 'line' | 'column'>;
 
@@ -17,15 +23,18 @@ type Template = Pick<Element, 'type' | 'value' | 'props' | 'children' | 'length'
 export const rtlMemoCap = 5000;
 
 // cssjanus can change a declaration only when one of its rules finds what it needs: a word (left,
-// right, ltr/rtl for direction, e-/w-resize cursors, box-/text-shadow, translateX( or translate( ), a
-// comment or a backtick for its tokenizers, a second border-radius value or a `/`, four values for
-// margin/padding/border-width/-color/border-style, or a percentage after `background`.
-const flipWords = /left|right|ltr|rtl|[ew]-resize|shadow|translate(?:x|\s*\()|`|\/\*/i;
+// right, ltr/rtl for direction, e-/w-resize cursors, translateX( or translate( ), a box-/text-shadow
+// property, a comment or a backtick for its tokenizers, a second border-radius value or a `/`, four
+// values for margin/padding/border-width/-color/border-style, or a percentage after `background`.
+// Its four values are plain tokens, calc(...) or rgb/hsl(...): counted with brackets taken out, so a
+// single rgba( , , , ) colour is not four.
+const flipWords = /left|right|ltr|rtl|[ew]-resize|shadow\s*:|translate(?:x|\s*\()|`|\/\*/i;
 const radii = /border-radius\s*:\s*\S*[\s/]/i;
 const fourValues = /(?:margin|padding|border-width|-color|border-style)\s*:\s*\S+\s+\S+\s+\S+\s+\S/i;
+const bracketed = /\([^()]*\)/g;
 const backgroundPercentage = /background[\s\S]*%/i;
 const mayFlip = (declaration: string) =>
-  flipWords.test(declaration) || radii.test(declaration) || fourValues.test(declaration) || backgroundPercentage.test(declaration);
+  flipWords.test(declaration) || radii.test(declaration) || fourValues.test(declaration.replace(bracketed, ' ')) || backgroundPercentage.test(declaration);
 
 // Text cssjanus could read across a declaration's edge: a brace, an escape, a comment, its token quote.
 const crossesEdge = /[{}\\`]|\/\*/;
@@ -44,32 +53,16 @@ function flippedAsWhole(element: Element): boolean {
   return !parent || parent.type === MEDIA || parent.type === RULESET || parent.type === LAYER;
 }
 
-// `@mui/stylis-plugin-rtl` 9.4.0 (MIT): the element's text, comments kept, through cssjanus and
-// compiled again.
-function textWithComments(element: Element): string {
-  switch (element.type) {
-    case IMPORT:
-    case DECLARATION:
-    case COMMENT:
-      return (element.return = element.return || element.value);
-    case RULESET: {
-      element.value = Array.isArray(element.props) ? element.props.join(',') : element.props;
-      if (Array.isArray(element.children)) {
-        for (const child of element.children) if (child.type === COMMENT) child.children = child.value;
-      }
-    }
-  }
-  const inner = serialize(([] as Element[]).concat(element.children as Element[]), textWithComments);
-  return strlen(inner) ? (element.return = `${element.value}{${inner}}`) : '';
+/** Keyframes with nothing cssjanus could act on (the toolkit's own, mostly): that plugin gives them back as they are. */
+function keyframesThatStay(element: Element): boolean {
+  if (element.type !== KEYFRAMES || mayFlip(element.value) || !Array.isArray(element.children)) return false;
+  return element.children.every(
+    (step) =>
+      step.type === RULESET && !mayFlip(String(step.props)) && Array.isArray(step.children) &&
+      // A declaration's text as that plugin reads it: with what prefixer added, when it did.
+      step.children.every((part) => part.type === DECLARATION && !mayFlip(part.return || part.value) && !crossesEdge.test(part.return || part.value)),
+  );
 }
-
-const flipWhole = (element: Element) => {
-  if (element.type === KEYFRAMES || element.type === SUPPORTS || flippedAsWhole(element)) {
-    const text = flipText(textWithComments(element));
-    element.children = text ? (compile(text)[0].children as Element[]) : [];
-    element.return = '';
-  }
-};
 
 interface Answer {
   /** The declaration as first met. */
@@ -82,8 +75,25 @@ interface Answer {
   parts?: Template[];
 }
 
-function flipped({ seen }: Answer): Template[] {
-  const text = mayFlip(seen.value) ? flipText(seen.value) : seen.value;
+/** cssjanus's answers made ahead, by the declaration they answer. */
+export type FlipsAhead = ReadonlyMap<string, string>;
+
+let madeAhead: FlipsAhead | undefined;
+const flipsMadeAhead = (): FlipsAhead => {
+  const { flipped, unchanged }: { flipped: Record<string, string>; unchanged: string[] } = flippedAhead;
+  return (madeAhead ??= new Map([...Object.entries(flipped), ...unchanged.map((text) => [text, text] as const)]));
+};
+
+// Built for scripts/rtl-flips.ts only: every declaration that still reaches cssjanus is kept for it.
+const recording = import.meta.env.VITE_RTL_RECORD === '1';
+
+function flipped({ seen }: Answer, ahead: FlipsAhead): Template[] {
+  let text = seen.value;
+  if (mayFlip(text)) {
+    const known = ahead.get(text);
+    if (recording && known === undefined) ((globalThis as { rtlAsked?: string[] }).rtlAsked ??= []).push(text);
+    text = known ?? cssjanus.transform(text);
+  }
   // The old plugin compiles every declaration again. Stylis gives back the same parts for its own
   // output when there is no brace, escape or comment in it (see `crossesEdge`), so only a changed
   // declaration needs compiling.
@@ -92,7 +102,7 @@ function flipped({ seen }: Answer): Template[] {
 }
 
 /** The stylis plugin: put it where `@mui/stylis-plugin-rtl` went, after `prefixer`. */
-export function createRtlStyles(memoCap = rtlMemoCap): Middleware & { memoSize(): number } {
+export function createRtlStyles(memoCap = rtlMemoCap, ahead = flipsMadeAhead()): Middleware & { memoSize(): number } {
   const memo = new Map<string, Answer>();
 
   function answerFor(declaration: Element): Answer {
@@ -122,12 +132,12 @@ export function createRtlStyles(memoCap = rtlMemoCap): Middleware & { memoSize()
     return answers;
   }
 
-  const rtlStyles: Middleware = (element) => {
+  const rtlStyles: Middleware = (element, index, children, callback) => {
     const answers = flippedAsWhole(element) ? plainRuleset(element) : undefined;
-    if (!answers) return flipWhole(element);
+    if (!answers) return keyframesThatStay(element) ? undefined : flipWhole(element, index, children, callback);
     const declarations: Element[] = [];
     for (const answer of answers) {
-      for (const part of (answer.parts ??= flipped(answer))) {
+      for (const part of (answer.parts ??= flipped(answer, ahead))) {
         declarations.push({
           type: part.type, value: part.value, props: part.props, children: part.children, length: part.length,
           line: part.line, column: part.column, root: element, parent: element, return: '',

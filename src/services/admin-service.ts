@@ -98,7 +98,7 @@ export const AdminService = {
     return backendRead(
       'Error checking the administrator: ',
       async (client) => {
-        const userId = (await client.auth.getSession()).data.session?.user.id;
+        const userId = dataOf(await client.auth.getSession()).session?.user.id;
         if (!userId) return false;
         const profile = dataOf(await client.from('profiles').select('user_type').eq('id', userId).maybeSingle());
         return profile?.user_type === 'admin';

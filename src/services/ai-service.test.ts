@@ -26,6 +26,8 @@ function relayAt(url: string) {
   return vi.spyOn(console, 'log').mockImplementation(() => undefined);
 }
 
+/** A question no other text of the exchange holds, to find it in the log. */
+const question = 'كم مرة أسقي الطماطم في الصيف؟';
 const reply = (body: unknown, status = 200) => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
 
 describe('AIService.sendMessage', () => {
@@ -72,13 +74,16 @@ describe('AIService.sendMessage', () => {
   ])('gives %s as the right text', async (_case, scripted, answer) => {
     const log = relayAt(fake.url);
     fake.replies.push(scripted);
-    expect(await AIService.sendMessage('سؤال', [])).toBe(answer);
+    expect(await AIService.sendMessage(question, [])).toBe(answer);
+    const lines = log.mock.calls.map(([line]) => String(line));
+    const bodyLine = `Request Body: ${JSON.stringify(chatRequestBody(question, []))}`;
     if (scripted.status !== 200) {
-      const lines = log.mock.calls.map(([line]) => String(line));
       expect(lines[0]).toBe(`API Error: ${scripted.status} - ${scripted.body}`);
       expect(lines[1]).toMatch(/^Request URL: .*\/functions\/v1\/ai-chat$/);
-      expect(lines[2]).toBe(`Request Body: ${JSON.stringify(chatRequestBody('سؤال', []))}`);
+      expect(lines[2]).toBe(bodyLine);
     }
+    // The question reaches the log only inside a refused request's body.
+    expect(lines.filter((line) => line.includes(question))).toEqual(scripted.status === 200 ? [] : [bodyLine]);
   });
 
   it('learns from the answers whether the server has an AI service', async () => {
@@ -98,8 +103,9 @@ describe('AIService.sendMessage', () => {
 
   it('apologises for an unexpected failure when the relay cannot be reached', async () => {
     const log = relayAt('http://127.0.0.1:9');
-    expect(await AIService.sendMessage('سؤال', [])).toBe(aiApologies.unexpected);
+    expect(await AIService.sendMessage(question, [])).toBe(aiApologies.unexpected);
     expect(String(log.mock.calls[0][0])).toMatch(/^Error in AIService\.sendMessage: /);
+    expect(log.mock.calls.filter(([line]) => String(line).includes(question))).toEqual([]);
   });
 
   it('has the fixed apology texts', () => {

@@ -1,7 +1,6 @@
 import { settings } from '../lib/settings';
-import { SupabaseConfig } from '../config/supabase-config';
-import { failureText } from '../lib/app-exception';
 import { debugLog } from '../lib/debug-log';
+import { backendRead, dataOf } from './backend-call';
 
 export interface ChatHistoryEntry {
   role: 'user' | 'assistant';
@@ -85,37 +84,32 @@ function refusalCode(body: string): unknown {
 /** What the relay has said of its AI service: nothing until it has answered once. */
 let serviceConfigured: boolean | null = null;
 
-/** A refusal of the relay or the service: the answer it came with. */
-function refusedAnswer(error: unknown): Response | null {
-  const context = error !== null && typeof error === 'object' ? (error as { context?: unknown }).context : undefined;
-  return typeof Response !== 'undefined' && context instanceof Response ? context : null;
-}
-
 /** Answers the farmers' questions through the relay; every failure becomes an apology, never an exception. */
 export const AIService = {
-  async sendMessage(message: string, history: readonly ChatHistoryEntry[]): Promise<string> {
+  sendMessage(message: string, history: readonly ChatHistoryEntry[]): Promise<string> {
     const body = chatRequestBody(message, history);
-    try {
-      const client = await SupabaseConfig.ready();
-      // The client sends the signed-in user's token (the anonymous key when nobody is), which the relay checks.
-      const { data, error, response } = await client.functions.invoke(aiRelayFunction, { body, timeout: aiTimeoutMs });
-      // Only a 200 carries an answer; any other success status counts as a refusal too.
-      const refused = refusedAnswer(error) ?? (response && response.status !== 200 ? response : null);
-      if (refused) {
-        const text = refused.bodyUsed ? JSON.stringify(data) : await refused.text();
-        if (refusalCode(text) === aiNotConfiguredCode) serviceConfigured = false;
-        debugLog(`API Error: ${refused.status} - ${text}`);
-        debugLog(`Request URL: ${settings.supabaseUrl}/functions/v1/${aiRelayFunction}`);
-        debugLog(`Request Body: ${JSON.stringify(body)}`);
-        return aiApologies.status(refused.status);
-      }
-      if (error) throw error;
-      serviceConfigured = true;
-      return answerOf(typeof data === 'string' ? (JSON.parse(data) as unknown) : data);
-    } catch (error) {
-      debugLog(`Error in AIService.sendMessage: ${failureText(error)}`);
-      return aiApologies.unexpected;
-    }
+    // Only a failed answer's own lines show the body; the failure line names the cause alone.
+    return backendRead(
+      'Error in AIService.sendMessage: ',
+      async (client) => {
+        // The client sends the signed-in user's token (the anonymous key when nobody is), which the relay checks.
+        const answer = await client.functions.invoke(aiRelayFunction, { body, timeout: aiTimeoutMs });
+        // Only a 200 carries an answer; any other status, refused or not, counts as a refusal.
+        const refused = answer.response && answer.response.status !== 200 ? answer.response : null;
+        if (refused) {
+          const text = refused.bodyUsed ? JSON.stringify(answer.data) : await refused.text();
+          if (refusalCode(text) === aiNotConfiguredCode) serviceConfigured = false;
+          debugLog(`API Error: ${refused.status} - ${text}`);
+          debugLog(`Request URL: ${settings.supabaseUrl}/functions/v1/${aiRelayFunction}`);
+          debugLog(`Request Body: ${JSON.stringify(body)}`);
+          return aiApologies.status(refused.status);
+        }
+        const data: unknown = dataOf(answer);
+        serviceConfigured = true;
+        return answerOf(typeof data === 'string' ? (JSON.parse(data) as unknown) : data);
+      },
+      aiApologies.unexpected,
+    );
   },
 
   /**

@@ -93,6 +93,14 @@ describe('the authentication service against the backend', () => {
       expect(again.refreshToken).toBeTruthy();
     });
 
+    it('passes on the service\'s request to wait rather than calling the password wrong', async () => {
+      const account = await newAccount('farmer');
+      await signInAs(account);
+      // The service stops checking an account's password after ten failures in a few minutes.
+      for (let i = 0; i < 10; i++) await anonClient().auth.signInWithPassword({ email: account.email, password: 'wrong-pass' });
+      await expect(SupabaseAuthService.changePassword(account.password, 'Fresh1234')).rejects.toThrow('فشل تغيير كلمة المرور: Exception: Request rate limit reached');
+    });
+
     it('stores the new password, keeps this session and ends the others', async () => {
       const account = await newAccount('farmer');
       const other = await otherDevice(account.email, account.password);

@@ -1,14 +1,17 @@
-import { isAuthApiError, isAuthWeakPasswordError, type Session, type User } from '@supabase/supabase-js';
+import { isAuthApiError, isAuthWeakPasswordError, type AuthError, type Session, type User } from '@supabase/supabase-js';
 import { SupabaseConfig } from '../config/supabase-config';
 import type { Tables } from '../data/rows/database-types';
 import { AppException } from '../lib/app-exception';
-import { debugLog } from '../lib/debug-log';
-import { backendCall, backendRead, BackendError, dataOf, type BackendClient } from './backend-call';
+import { backendCall, backendRead, dataOf, type BackendClient } from './backend-call';
 import { DemoAccounts } from '../data/samples/demo-accounts';
 
 /** The authentication service refused the request; the message is the service's own. */
 export class AuthenticationError extends AppException {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The HTTP status the service refused with, when it gave one. */
+    readonly status?: number,
+  ) {
     super(message);
     this.name = 'AuthenticationError';
   }
@@ -18,20 +21,30 @@ export type ProfileRow = Tables<'profiles'>;
 export type AuthAnswer = { user: User | null; session: Session | null };
 
 /**
- * Runs an account operation: the service's refusal becomes an AuthenticationError with its message
- * unchanged; any other failure gets the operation's prefix.
+ * The data of an answer of the authentication client. The service's refusal becomes an
+ * AuthenticationError with its message unchanged; any other error is thrown as the backend's.
  */
-function accountOperation<T>(prefix: string, run: (auth: BackendClient['auth']) => Promise<{ data: unknown; error: { message: string } | null }>): Promise<T> {
-  return backendCall(
-    prefix,
-    async (client) => {
-      const answer = await run(client.auth);
-      // A weak password is the service refusing too, though the client gives it a class of its own.
-      if (isAuthApiError(answer.error) || isAuthWeakPasswordError(answer.error)) throw new AuthenticationError(answer.error.message);
-      return dataOf(answer) as T;
-    },
-    { keep: (error) => error instanceof AuthenticationError },
-  );
+function authDataOf<R extends { data: unknown; error: AuthError | null }>(answer: R): Extract<R, { error: null }>['data'] {
+  // A weak password is the service refusing too, though the client gives it a class of its own.
+  if (isAuthApiError(answer.error) || isAuthWeakPasswordError(answer.error)) throw new AuthenticationError(answer.error.message, answer.error.status);
+  return dataOf(answer);
+}
+
+/** An answer that carries no data, only whether it failed. */
+const done = async (answer: Promise<{ error: AuthError | null }>) => ({ data: null, ...(await answer) });
+
+/**
+ * Runs an account operation: the service's refusal passes through as an AuthenticationError; any
+ * other failure gets the operation's prefix.
+ */
+function accountOperation<T>(prefix: string, run: (auth: BackendClient['auth']) => Promise<T>): Promise<T> {
+  return backendCall(prefix, (client) => run(client.auth), { keep: (error) => error instanceof AuthenticationError });
+}
+
+/** A failed check of the current password reads as a wrong password, unless the service asks to wait. */
+function wrongCurrentPassword(error: unknown): never {
+  if (error instanceof AuthenticationError && error.status === 429) throw error;
+  throw new AuthenticationError('كلمة المرور الحالية غير صحيحة');
 }
 
 export const SupabaseAuthService = {
@@ -41,18 +54,18 @@ export const SupabaseAuthService = {
   },
 
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthAnswer> {
-    return accountOperation<AuthAnswer>('فشل تسجيل الدخول: ', (auth) => auth.signInWithPassword({ email, password }));
+    return accountOperation('فشل تسجيل الدخول: ', async (auth) => authDataOf(await auth.signInWithPassword({ email, password })));
   },
 
   signUpWithEmailAndPassword(email: string, fullName: string, password: string, phone: string | null, userType: string): Promise<AuthAnswer> {
-    return accountOperation<AuthAnswer>('فشل إنشاء الحساب: ', (auth) =>
-      auth.signUp({ email, password, options: { data: { full_name: fullName, phone, user_type: userType } } }),
+    return accountOperation('فشل إنشاء الحساب: ', async (auth) =>
+      authDataOf(await auth.signUp({ email, password, options: { data: { full_name: fullName, phone, user_type: userType } } })),
     );
   },
 
   /** Ends the backend session; a demo account signed in on this device is forgotten too. */
   async signOut(): Promise<void> {
-    await accountOperation('فشل تسجيل الخروج: ', async (auth) => ({ data: null, ...(await auth.signOut()) }));
+    await accountOperation('فشل تسجيل الخروج: ', async (auth) => authDataOf(await done(auth.signOut())));
     DemoAccounts.remember(null);
   },
 
@@ -64,22 +77,15 @@ export const SupabaseAuthService = {
     return backendCall(
       'فشل تغيير كلمة المرور: ',
       async (client) => {
-        const { data: live } = await client.auth.getSession();
-        const email = live.session?.user.email;
+        const email = dataOf(await client.auth.getSession()).session?.user.email;
         if (!email) throw new AppException('المستخدم غير مسجل الدخول');
         const checker = await SupabaseConfig.separateClient('kolvera-password-check');
-        const checked = await checker.auth.signInWithPassword({ email, password: currentPassword });
-        if (checked.error || !checked.data.session) {
-          if (isAuthApiError(checked.error) && checked.error.status === 429) throw new AuthenticationError(checked.error.message);
-          throw new AuthenticationError('كلمة المرور الحالية غير صحيحة');
-        }
+        const checked = await checker.auth.signInWithPassword({ email, password: currentPassword }).then(authDataOf).catch(wrongCurrentPassword);
+        if (!checked.session) wrongCurrentPassword(null);
         // The check's own session ends at once; the others end below with the rest.
         await checker.auth.signOut({ scope: 'local' });
-        const updated = await client.auth.updateUser({ password: newPassword });
-        if (isAuthApiError(updated.error) || isAuthWeakPasswordError(updated.error)) throw new AuthenticationError(updated.error.message);
-        dataOf(updated);
-        const ended = await client.auth.signOut({ scope: 'others' });
-        if (ended.error) throw new BackendError(ended.error);
+        authDataOf(await client.auth.updateUser({ password: newPassword }));
+        dataOf(await done(client.auth.signOut({ scope: 'others' })));
       },
     );
   },
@@ -95,32 +101,32 @@ export const SupabaseAuthService = {
   },
 
   async getUserRole(): Promise<string | null> {
-    const role = (await SupabaseAuthService.getCurrentUserProfile())?.user_type;
-    return typeof role === 'string' ? role : null;
+    return (await SupabaseAuthService.getCurrentUserProfile())?.user_type ?? null;
   },
 
   /**
    * Checks the credentials in a separate client, so whoever is signed in stays signed in; only an
    * administrator's session is then adopted by the app's client. Any failure reads as a refusal.
    */
-  async signInAsAdministrator(email: string, password: string): Promise<boolean> {
-    try {
-      const checker = await SupabaseConfig.separateClient('kolvera-admin-check');
-      const { data, error } = await checker.auth.signInWithPassword({ email, password });
-      if (error || !data.session) return false;
-      const profile = dataOf(await checker.from('profiles').select('user_type').eq('id', data.user.id).maybeSingle());
-      if (profile?.user_type !== 'admin') {
-        // Ends only the session the check opened; the account's other sessions stay.
-        await checker.auth.signOut({ scope: 'local' });
-        return false;
-      }
-      const client = await SupabaseConfig.ready();
-      const adopted = await client.auth.setSession({ access_token: data.session.access_token, refresh_token: data.session.refresh_token });
-      return !adopted.error && adopted.data.session !== null;
-    } catch (error) {
-      debugLog(`Error checking the administrator's credentials: ${String(error)}`);
-      return false;
-    }
+  signInAsAdministrator(email: string, password: string): Promise<boolean> {
+    return backendRead(
+      "Error checking the administrator's credentials: ",
+      async (client) => {
+        const checker = await SupabaseConfig.separateClient('kolvera-admin-check');
+        // A refusal answers no session, which is all the check needs to know.
+        const { session } = (await checker.auth.signInWithPassword({ email, password })).data;
+        if (!session) return false;
+        const profile = dataOf(await checker.from('profiles').select('user_type').eq('id', session.user.id).maybeSingle());
+        if (profile?.user_type !== 'admin') {
+          // Ends only the session the check opened; the account's other sessions stay.
+          await checker.auth.signOut({ scope: 'local' });
+          return false;
+        }
+        const adopted = dataOf(await client.auth.setSession({ access_token: session.access_token, refresh_token: session.refresh_token }));
+        return adopted.session !== null;
+      },
+      false,
+    );
   },
 
   /** The metadata's full name, else its name, else the e-mail address; null without a session. */

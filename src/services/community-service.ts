@@ -1,9 +1,8 @@
 import { SupabaseConfig } from '../config/supabase-config';
-import { CommunityComment, CommunityPost } from '../data/community-data';
-import type { Row } from '../data/rows/row-values';
-import { AppException, failureText, wrapFailure } from '../lib/app-exception';
-import { debugLog } from '../lib/debug-log';
-import { backendCall, causeText, dataOf, shownCause, signedInUserId, type BackendClient } from './backend-call';
+import { textList } from '../data/community-data';
+import type { Tables, TablesInsert } from '../data/rows/database-types';
+import { AppException, wrapFailure } from '../lib/app-exception';
+import { backendCall, backendRead, dataOf, shownCause, signedInUserId, type BackendClient } from './backend-call';
 import { inputLimits, limitTexts } from './input-limits';
 import { checkPickedFile, nameAndExtension, storageObjectPath, type MediaKind, type PickedFile } from './picked-files';
 
@@ -16,34 +15,71 @@ const uploadsBucket = 'community_uploads';
 const pageSize = 20;
 
 // Only the public columns of an author: another user's e-mail and phone are not ours to read.
-const authorColumns = 'id, full_name, avatar_url, farm_location';
-const withAuthor = `*, profiles(${authorColumns})`;
+const withAuthor = '*, profiles(id, full_name, avatar_url, farm_location)';
 const farmerColumns = 'id, full_name, avatar_url, farm_location, farm_type, user_type, created_at, posts(count)';
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-/**
- * A read of posts with their authors and, for a signed-in user, that user's like of each post
- * embedded, so that one request gives both.
- */
-function postsQuery(client: BackendClient) {
-  const user = SupabaseConfig.currentUser;
-  if (!user) return client.from('posts').select(withAuthor);
-  return client.from('posts').select(`${withAuthor}, liked:post_likes(post_id)`).eq('liked.user_id', user.id);
+/** The public columns of a post's or a comment's author. */
+export type PostAuthor = Pick<Tables<'profiles'>, 'id' | 'full_name' | 'avatar_url' | 'farm_location'>;
+
+/** A post with its author, its lists as texts, and whether the signed-in user likes it. */
+export type CommunityPost = Omit<Tables<'posts'>, 'tags' | 'images' | 'videos'> & {
+  tags: string[];
+  images: string[];
+  videos: string[];
+  profiles: PostAuthor | null;
+  isLiked: boolean;
+};
+
+export type CommunityComment = Tables<'comments'> & { profiles: PostAuthor | null };
+
+/** A farmer's public columns with the number of their posts. */
+export type FarmerRow = Pick<Tables<'profiles'>, 'id' | 'full_name' | 'avatar_url' | 'farm_location' | 'farm_type' | 'user_type' | 'created_at'> & {
+  post_count: number;
+};
+
+/** What a farmer writes; author, counters and time are the database's. */
+export type NewPost = Required<Pick<TablesInsert<'posts'>, 'content' | 'category' | 'location'>> & { tags: string[] };
+
+/** The files of a new post, uploaded in this order: every picture before the first video. */
+export interface NewPostMedia {
+  images: readonly PickedMedia[];
+  videos: readonly PickedMedia[];
 }
 
-/** A post of a row read by `postsQuery`, liked when the user's like came embedded. */
-function postOf(row: Row): CommunityPost {
-  const post = CommunityPost.fromJson(row);
-  post.isLiked = Array.isArray(row.liked) && row.liked.length > 0;
-  return post;
+/** The signed-in user's like of a post after a toggle, with the post's count. */
+export interface LikeState {
+  liked: boolean;
+  likes_count: Tables<'posts'>['likes_count'];
+}
+
+/**
+ * A read of posts with their authors and the signed-in user's like of each embedded, so that one
+ * request gives both; with nobody signed in the like embed matches no row.
+ */
+function postsQuery(client: BackendClient) {
+  const query = client.from('posts').select(`${withAuthor}, liked:post_likes(post_id)` as const);
+  const user = SupabaseConfig.currentUser;
+  return user ? query.eq('liked.user_id', user.id) : query.is('liked.user_id', null);
+}
+
+function postOf({ liked, tags, images, videos, ...row }: Tables<'posts'> & { profiles: PostAuthor | null; liked: { post_id: string }[] }): CommunityPost {
+  return { ...row, tags: textList(tags), images: textList(images), videos: textList(videos), isLiked: liked.length > 0 };
 }
 
 /** The "post_count" of a farmer row: the embedded count, 0 when it is missing or empty. */
-export function postCountOf(row: Row): number {
-  const embedded = row.posts;
-  const first: unknown = Array.isArray(embedded) ? embedded[0] : undefined;
-  const count = first !== null && typeof first === 'object' ? (first as Row).count : undefined;
-  return typeof count === 'number' ? count : 0;
+export function postCountOf(row: { posts?: { count: number }[] | null }): number {
+  return row.posts?.[0]?.count ?? 0;
+}
+
+/** Too many files or hashtags are refused before the backend is asked for anything. */
+function checkPostCounts(media: NewPostMedia, tags: number): void {
+  const refuse = (reason: string) => {
+    throw wrapFailure(publishPrefix, new AppException(reason));
+  };
+  if (media.images.length > inputLimits.postImages) refuse(limitTexts.postImages);
+  if (media.videos.length > inputLimits.postVideos) refuse(limitTexts.postVideos);
+  if (tags > inputLimits.postTags) refuse(limitTexts.postTags);
 }
 
 export const SupabaseCommunityService = {
@@ -52,8 +88,7 @@ export const SupabaseCommunityService = {
     return backendCall('فشل تحميل المنشورات: ', async (client) => {
       let query = postsQuery(client);
       if (category !== 'الكل') query = query.eq('category', category);
-      const rows = dataOf(await query.order('created_at', { ascending: false }).range(0, pageSize - 1)) as Row[];
-      return rows.map(postOf);
+      return dataOf(await query.order('created_at', { ascending: false }).range(0, pageSize - 1)).map(postOf);
     });
   },
 
@@ -61,108 +96,90 @@ export const SupabaseCommunityService = {
   getPostById(id: string): Promise<CommunityPost | null> {
     return backendCall('فشل تحميل المنشور: ', async (client) => {
       if (!uuidPattern.test(id)) return null;
-      const row = dataOf(await postsQuery(client).eq('id', id).maybeSingle()) as Row | null;
+      const row = dataOf(await postsQuery(client).eq('id', id).maybeSingle());
       return row ? postOf(row) : null;
     });
   },
 
-  /** Stored under the signed-in user, whatever author the record names; counters and time are the database's. */
-  createPost(post: CommunityPost): Promise<void> {
-    return backendCall(publishPrefix, async (client) => {
-      const userId = signedInUserId(signInFirst);
-      dataOf(
-        await client.from('posts').insert({
-          user_id: userId,
-          content: post.content,
-          category: post.category,
-          tags: post.tags,
-          images: post.images,
-          videos: post.videos,
-          location: post.location?.address ?? null,
-        }),
-      );
-    });
-  },
-
-  /** Refuses, before any upload, more pictures, videos or hashtags than one post may carry. */
-  checkPostCounts(images: number, videos: number, tags: number): void {
-    if (images > inputLimits.postImages) throw wrapFailure(publishPrefix, new AppException(limitTexts.postImages));
-    if (videos > inputLimits.postVideos) throw wrapFailure(publishPrefix, new AppException(limitTexts.postVideos));
-    if (tags > inputLimits.postTags) throw wrapFailure(publishPrefix, new AppException(limitTexts.postTags));
-  },
-
   /**
-   * Uploads one picked picture or video to "posts/<ms>_<name>" with its own content type, and gives
-   * its public address. Only pictures and videos within the size limit are sent.
+   * Publishes a post as the signed-in user: refuses too many files or hashtags before any upload,
+   * uploads each file in turn to "posts/<ms>_<name>", then stores the post with their public
+   * addresses. When the post is not stored its uploads are removed again; when an upload fails,
+   * those before it stay.
    */
-  uploadPostMedia(file: PickedMedia, kind: MediaKind): Promise<string> {
+  async publishPost(post: NewPost, media: NewPostMedia): Promise<void> {
+    checkPostCounts(media, post.tags.length);
     return backendCall(publishPrefix, async (client) => {
-      signedInUserId(signInFirst);
-      checkPickedFile(file, kind);
+      const userId = signedInUserId(signInFirst);
       const bucket = client.storage.from(uploadsBucket);
-      const path = storageObjectPath('posts', nameAndExtension(file.name).name, Date.now());
-      dataOf(await bucket.upload(path, await file.arrayBuffer(), { contentType: file.type, cacheControl: '3600', upsert: false }));
-      return bucket.getPublicUrl(path).data.publicUrl;
+      const uploaded: string[] = [];
+      const upload = async (file: PickedMedia, kind: MediaKind) => {
+        checkPickedFile(file, kind);
+        const path = storageObjectPath('posts', nameAndExtension(file.name).name, Date.now());
+        dataOf(await bucket.upload(path, await file.arrayBuffer(), { contentType: file.type, cacheControl: '3600', upsert: false }));
+        uploaded.push(path);
+        return bucket.getPublicUrl(path).data.publicUrl;
+      };
+      const images: string[] = [];
+      for (const file of media.images) images.push(await upload(file, 'image'));
+      const videos: string[] = [];
+      for (const file of media.videos) videos.push(await upload(file, 'video'));
+      try {
+        dataOf(await client.from('posts').insert({ ...post, user_id: userId, images, videos }));
+      } catch (error) {
+        // A post that is not stored leaves none of its files behind; the refusal is what the screen shows.
+        if (uploaded.length > 0) {
+          await backendRead('Error removing the uploads of an unpublished post: ', async () => dataOf(await bucket.remove(uploaded)), []);
+        }
+        throw error;
+      }
     });
   },
 
-  /** True when the signed-in user likes the post afterwards. */
-  toggleLike(postId: string): Promise<boolean> {
+  /** Adds or takes back the signed-in user's like in one call; gives the like and the count after it. */
+  toggleLike(postId: string): Promise<LikeState> {
     return backendCall('فشل تحديث الإعجاب: ', async (client) => {
-      const userId = signedInUserId(signInFirst);
-      const like = dataOf(
-        await client.from('post_likes').select('id').eq('post_id', postId).eq('user_id', userId).maybeSingle(),
-      ) as Row | null;
-      if (!like) {
-        dataOf(await client.from('post_likes').insert({ post_id: postId, user_id: userId }));
-        dataOf(await client.rpc('increment_like_count', { post_id: postId }));
-        return true;
-      }
-      dataOf(await client.from('post_likes').delete().eq('id', like.id as string));
-      dataOf(await client.rpc('decrement_like_count', { post_id: postId }));
-      return false;
+      signedInUserId(signInFirst);
+      // The procedure answers one record of its OUT columns, which the generated types leave open.
+      return dataOf(await client.rpc('toggle_like', { post_id: postId })) as LikeState;
     });
   },
 
   /**
    * The stored comment with its author, or none when it could not be stored. Once stored it is given
-   * back even if the counter call fails: the counter is a recount, so the next call repairs it.
+   * back even if the recount after it fails: the next recount repairs the counter.
    * `refused`, when given, hears why a comment was not stored.
    */
-  async addComment(postId: string, content: string, refused?: (cause: unknown) => void): Promise<CommunityComment | null> {
-    let comment: CommunityComment;
-    try {
-      const client = await SupabaseConfig.ready();
+  addComment(postId: string, content: string, refused?: (cause: unknown) => void): Promise<CommunityComment | null> {
+    const store = async (client: BackendClient) => {
       const userId = signedInUserId(signInFirst);
-      const row = dataOf(
-        await client.from('comments').insert({ post_id: postId, user_id: userId, content }).select(withAuthor).single(),
-      ) as Row;
-      comment = CommunityComment.fromJson(row);
-      const counted = await client.rpc('increment_comment_count', { post_id: postId });
-      if (counted.error) debugLog(`Error counting comments: ${failureText(counted.error)}`);
-    } catch (error) {
-      debugLog(`Error adding comment: ${causeText(error)}`);
-      refused?.(shownCause(error));
-      return null;
-    }
-    return comment;
+      const comment = dataOf(await client.from('comments').insert({ post_id: postId, user_id: userId, content }).select(withAuthor).single());
+      await backendRead('Error counting comments: ', async () => dataOf(await client.rpc('recount_post', { post_id: postId })), undefined);
+      return comment;
+    };
+    return backendRead(
+      'Error adding comment: ',
+      (client) =>
+        store(client).catch((error: unknown) => {
+          refused?.(shownCause(error));
+          throw error;
+        }),
+      null,
+    );
   },
 
   /** Oldest first. */
   getComments(postId: string): Promise<CommunityComment[]> {
-    return backendCall('فشل تحميل التعليقات: ', async (client) => {
-      const rows = dataOf(
-        await client.from('comments').select(withAuthor).eq('post_id', postId).order('created_at', { ascending: true }),
-      ) as Row[];
-      return rows.map((row) => CommunityComment.fromJson(row));
-    });
+    return backendCall('فشل تحميل التعليقات: ', async (client) =>
+      dataOf(await client.from('comments').select(withAuthor).eq('post_id', postId).order('created_at', { ascending: true })),
+    );
   },
 
   /** At most 20 farmers' public columns, each with "post_count". */
-  getFarmers(): Promise<Row[]> {
+  getFarmers(): Promise<FarmerRow[]> {
     return backendCall('فشل تحميل المزارعين: ', async (client) => {
-      const rows = dataOf(await client.from('profiles').select(farmerColumns).eq('user_type', 'farmer').limit(pageSize)) as Row[];
-      return rows.map((row) => ({ ...row, post_count: postCountOf(row) }));
+      const rows = dataOf(await client.from('profiles').select(farmerColumns).eq('user_type', 'farmer').limit(pageSize));
+      return rows.map(({ posts, ...row }) => ({ ...row, post_count: postCountOf({ posts }) }));
     });
   },
 };

@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MarketplaceProduct, MarketplaceReview } from '../data/rows/marketplace-data';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../testing/app-accounts.ts';
 import { expectDebugLines } from '../../testing/console-lines.ts';
-import { SupabaseMarketplaceService as Service } from './marketplace-service';
+import { SupabaseMarketplaceService as Service, type CatalogueProduct, type ProductInput } from './marketplace-service';
 
 const service = serviceClient();
 const missingId = '00000000-0000-4000-8000-00000000dead';
@@ -43,8 +42,8 @@ async function insertOrder(fields: Record<string, unknown>, items: Array<{ produ
 
 const picture = (name: string, type = 'image/png', bytes = [1, 2, 3]) => new File([new Uint8Array(bytes)], name, { type });
 
-function productRecord(fields: Partial<ReturnType<MarketplaceProduct['toJson']>> = {}): MarketplaceProduct {
-  return MarketplaceProduct.fromJson({
+function productInput(fields: Partial<ProductInput> = {}): ProductInput {
+  return {
     name: 'سماد عضوي',
     description: 'كيس',
     price: 250,
@@ -57,9 +56,13 @@ function productRecord(fields: Partial<ReturnType<MarketplaceProduct['toJson']>>
     specifications: { الوزن: '25 كغ' },
     is_on_sale: true,
     sale_percentage: 10,
+    currency: 'DZD',
     ...fields,
-  });
+  };
 }
+
+/** A product form's columns with others beside them that the write must not take. */
+const withForeignColumns = (fields: Partial<ProductInput>, foreign: Record<string, unknown>): ProductInput => Object.assign(productInput(fields), foreign);
 
 async function storedProduct(id: string) {
   return must(await service.from('marketplace_products').select('*').eq('id', id).single()) as Record<string, unknown>;
@@ -89,7 +92,7 @@ describe('catalogue and reviews', () => {
     const rows = must(await service.from('marketplace_categories').select('*')) as Record<string, unknown>[];
     const categories = await Service.getCategories();
     expect(rows.length).toBeGreaterThan(0);
-    expect(categories.map((category) => category.toJson())).toEqual(rows);
+    expect(categories).toEqual(rows);
   });
 
   it('lists one supplier’s products newest first, and none for a supplier without products', async () => {
@@ -105,7 +108,7 @@ describe('catalogue and reviews', () => {
   it('reads one product by id, and none for an id without a row', async () => {
     const fixture = await insertProduct(supplier, { price: 2500.5, stock_quantity: 4, specifications: { المنشأ: 'الجزائر' } });
     const product = await Service.getProductById(fixture.id);
-    expect(product).toMatchObject({ id: fixture.id, price: 2500.5, stockQuantity: 4, currency: 'DZD', specifications: { المنشأ: 'الجزائر' } });
+    expect(product).toMatchObject({ id: fixture.id, price: 2500.5, stock_quantity: 4, currency: 'DZD', specifications: { المنشأ: 'الجزائر' } });
     expect(await Service.getProductById(missingId)).toBeNull();
   });
 
@@ -115,8 +118,7 @@ describe('catalogue and reviews', () => {
 
   it('refuses a review while signed out and stores nothing', async () => {
     const fixture = await insertProduct(supplier);
-    const review = new MarketplaceReview({ id: '', productId: fixture.id, userId: farmer.id, userName: '', userAvatar: '', rating: 5, comment: 'x', date: '', helpful: 0, images: [] });
-    await expect(Service.addReview(review)).rejects.toMatchObject({ message: 'فشل إضافة التقييم: Exception: يجب تسجيل الدخول' });
+    await expect(Service.addReview({ product_id: fixture.id, rating: 5, comment: 'x' })).rejects.toMatchObject({ message: 'فشل إضافة التقييم: Exception: يجب تسجيل الدخول' });
     expect(await Service.getReviews(fixture.id)).toEqual([]);
   });
 
@@ -131,13 +133,14 @@ describe('catalogue and reviews', () => {
     );
 
     await signInAs(farmer);
-    const review = new MarketplaceReview({ id: '', productId: fixture.id, userId: supplier.id, userName: '', userAvatar: '', rating: 4, comment: 'جيد', date: '', helpful: 9, images: ['r.png'] });
+    // Another reviewer and helpful votes beside the review's own columns are not taken.
+    const review = { product_id: fixture.id, user_id: supplier.id, rating: 4, comment: 'جيد', helpful: 9, images: ['r.png'] };
     await Service.addReview(review);
 
     const reviews = await Service.getReviews(fixture.id);
-    expect(reviews.map((r) => [r.userId, r.userName, r.rating, r.comment, r.helpful, r.images])).toEqual([
+    expect(reviews.map((r) => [r.user_id, r.profiles?.full_name, r.rating, r.comment, r.helpful, r.images])).toEqual([
       [farmer.id, 'فلاح', 4, 'جيد', 0, ['r.png']],
-      [anonymous.id, 'مستخدم', 3, 'قديم', 0, []],
+      [anonymous.id, null, 3, 'قديم', 0, []],
     ]);
     expect(await storedProduct(fixture.id)).toMatchObject({ rating: 4.5, reviews_count: 2 });
   });
@@ -156,7 +159,7 @@ describe('catalogue and reviews', () => {
     if (viewer === 'owner') await signInAs(account);
     if (viewer === 'farmer') await signInAs(farmer);
     const supplierCard = await Service.getSupplier(account.id);
-    expect(supplierCard?.toJson()).toMatchObject({ id: account.id, rating: 0, reviewsCount: 0, verified: false, specialties: [], ...expected });
+    expect(supplierCard).toMatchObject({ id: account.id, rating: 0, reviewsCount: 0, verified: false, specialties: [], ...expected });
   });
 
   it('gives no supplier for an id without a profile, or when the read fails', async () => {
@@ -390,8 +393,8 @@ describe('product writes', () => {
   const supplierProducts = async (id: string) => must(await service.from('marketplace_products').select('*').eq('supplier_id', id)) as Record<string, unknown>[];
 
   it.each([
-    ['addProduct', () => Service.addProduct(productRecord(), [picture('a.png')]), 'فشل إضافة المنتج: '],
-    ['updateProduct', () => Service.updateProduct(productRecord({ id: missingId }), []), 'فشل تحديث المنتج: '],
+    ['addProduct', () => Service.addProduct(productInput(), [picture('a.png')]), 'فشل إضافة المنتج: '],
+    ['updateProduct', () => Service.updateProduct(missingId, productInput(), [], []), 'فشل تحديث المنتج: '],
   ])('%s refuses while signed out', async (_case, run, prefix) => {
     await expect(run()).rejects.toMatchObject({ message: `${prefix}Exception: يجب تسجيل الدخول` });
   });
@@ -399,7 +402,7 @@ describe('product writes', () => {
   it('adds a product under the signed-in supplier with its pictures in picked order', async () => {
     const account = await newAccount('supplier');
     await signInAs(account);
-    await Service.addProduct(productRecord({ supplier_id: rival.id, rating: 5, reviews_count: 9 }), [
+    await Service.addProduct(withForeignColumns({}, { supplier_id: rival.id, rating: 5, reviews_count: 9 }), [
       picture('first.png', 'image/png', [1]),
       picture('second.jpg', 'image/jpeg', [2, 2]),
       picture('photo.PNG', 'image/png', [3, 3, 3]),
@@ -433,7 +436,7 @@ describe('product writes', () => {
   it('uploads a picture whose name is Arabic under a storable name', async () => {
     const account = await newAccount('supplier');
     await signInAs(account);
-    await Service.addProduct(productRecord(), [picture('صورة الحقل.jpeg', 'image/jpeg')]);
+    await Service.addProduct(productInput(), [picture('صورة الحقل.jpeg', 'image/jpeg')]);
     const [row] = await supplierProducts(account.id);
     const [url] = row.images as string[];
     expect(url).toMatch(/\/products\/\d+_(_{10})\.jpeg$/);
@@ -450,19 +453,20 @@ describe('product writes', () => {
   ])('refuses %s and stores nothing', async (_case, file, reason) => {
     const account = await newAccount('supplier');
     await signInAs(account);
-    await expect(Service.addProduct(productRecord(), [picture('ok.png'), file])).rejects.toMatchObject({ message: `فشل إضافة المنتج: Exception: ${reason}` });
+    await expect(Service.addProduct(productInput(), [picture('ok.png'), file])).rejects.toMatchObject({ message: `فشل إضافة المنتج: Exception: ${reason}` });
     expect(await supplierProducts(account.id)).toEqual([]);
   });
 
   it('keeps the addresses it is given and appends new pictures after them, never changing currency or supplier', async () => {
     const fixture = await insertProduct(supplier, { currency: 'DZD', images: ['https://img/kept-1.png', 'https://img/kept-2.png'] });
     await signInAs(supplier);
-    const edited = productRecord({ id: fixture.id, name: 'اسم جديد', currency: 'EUR', supplier_id: rival.id, images: ['https://img/kept-1.png', 'https://img/kept-2.png'] });
+    const edited = withForeignColumns({ name: 'اسم جديد', currency: 'EUR' }, { supplier_id: rival.id });
+    const kept = ['https://img/kept-1.png', 'https://img/kept-2.png'];
 
-    await Service.updateProduct(edited, []);
+    await Service.updateProduct(fixture.id, edited, kept, []);
     expect(await storedProduct(fixture.id)).toMatchObject({ name: 'اسم جديد', currency: 'DZD', supplier_id: supplier.id, images: ['https://img/kept-1.png', 'https://img/kept-2.png'] });
 
-    await Service.updateProduct(edited, [picture('new.webp', 'image/webp')]);
+    await Service.updateProduct(fixture.id, edited, kept, [picture('new.webp', 'image/webp')]);
     const images = (await storedProduct(fixture.id)).images as string[];
     expect(images.slice(0, 2)).toEqual(['https://img/kept-1.png', 'https://img/kept-2.png']);
     expect(images).toHaveLength(3);
@@ -472,7 +476,7 @@ describe('product writes', () => {
   it('refuses to update or delete another supplier’s product, saying so', async () => {
     const fixture = await insertProduct(supplier, { name: 'الأصل' });
     await signInAs(rival);
-    await expect(Service.updateProduct(productRecord({ id: fixture.id, name: 'مسروق' }), [])).rejects.toThrow(/^فشل تحديث المنتج: Exception: /);
+    await expect(Service.updateProduct(fixture.id, productInput({ name: 'مسروق' }), [], [])).rejects.toThrow(/^فشل تحديث المنتج: Exception: /);
     await expect(Service.deleteProduct(fixture.id)).rejects.toThrow(/^فشل حذف المنتج: Exception: /);
     expect(await storedProduct(fixture.id)).toMatchObject({ name: 'الأصل' });
   });
@@ -480,7 +484,7 @@ describe('product writes', () => {
   it('deletes its own product and leaves the pictures in the bucket', async () => {
     const account = await newAccount('supplier');
     await signInAs(account);
-    await Service.addProduct(productRecord(), [picture('keep.png')]);
+    await Service.addProduct(productInput(), [picture('keep.png')]);
     const [row] = await supplierProducts(account.id);
     await Service.deleteProduct(row.id as string);
     expect(await supplierProducts(account.id)).toEqual([]);
@@ -518,7 +522,7 @@ describe('catalogue pages', () => {
   });
 
   async function allPages(search: string, pageSize: number) {
-    const seen: MarketplaceProduct[] = [];
+    const seen: CatalogueProduct[] = [];
     let after = null;
     for (let pages = 0; pages < 20; pages++) {
       const page = await Service.getProductPage({ categoryId: category, search, after, pageSize });
@@ -544,7 +548,8 @@ describe('catalogue pages', () => {
     expect((await allPages('', 1)).map((product) => product.id)).toEqual((await allPages('', 40)).map((product) => product.id));
     // Only what a card shows is sent.
     const [first] = (await Service.getProductPage({ categoryId: category, search: '', pageSize: 1 })).products;
-    expect(first).toMatchObject({ name: names[0], price: 100, images: ['https://img/1.png', 'https://img/2.png'], description: '', supplierId: '' });
+    expect(first).toMatchObject({ name: names[0], price: 100, images: ['https://img/1.png', 'https://img/2.png'] });
+    for (const column of ['description', 'supplier_id', 'specifications']) expect(first).not.toHaveProperty(column);
   });
 
   it.each([

@@ -9,6 +9,15 @@ import { supplierOrders } from './marketplace/supplier-orders';
 export { productImagePath, type PickedImage } from './marketplace/pictures';
 export type { FarmerOrder } from './marketplace/farmer-orders';
 export type { CataloguePage, CataloguePosition } from './marketplace/catalogue';
+export type {
+  CatalogueProduct,
+  MarketplaceCategory,
+  MarketplaceProduct,
+  MarketplaceReview,
+  MarketplaceSupplier,
+  ProductInput,
+  ReviewInput,
+} from './marketplace/marketplace-rows';
 export type { SupplierOrder, SupplierOrderDetails } from './marketplace/supplier-orders';
 export type { SupplierOrderStats } from './marketplace/statistics';
 

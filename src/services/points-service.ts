@@ -1,10 +1,13 @@
 import type { Tables } from '../data/rows/database-types';
 import { backendRead, dataOf } from './backend-call';
 
+export type PointsWallet = Tables<'points_wallets'>;
+export type PointsMovement = Tables<'points_transactions'>;
+
 /** Reads a user's points; the app never writes them. */
 export const SupabasePointsService = {
   /** The wallet row, or null (also when the read fails). */
-  getWallet(userId: string): Promise<Tables<'points_wallets'> | null> {
+  getWallet(userId: string): Promise<PointsWallet | null> {
     return backendRead(
       'Error fetching wallet: ',
       async (client) => dataOf(await client.from('points_wallets').select('*').eq('user_id', userId).maybeSingle()),
@@ -13,7 +16,7 @@ export const SupabasePointsService = {
   },
 
   /** The movements, newest first; an empty list when the read fails. */
-  getTransactions(userId: string): Promise<Tables<'points_transactions'>[]> {
+  getTransactions(userId: string): Promise<PointsMovement[]> {
     return backendRead(
       'Error fetching transactions: ',
       async (client) => dataOf(await client.from('points_transactions').select('*').eq('user_id', userId).order('created_at', { ascending: false })),

@@ -6,8 +6,16 @@ import { debugLog } from '../lib/debug-log';
 import { readContact, type ProfileContact } from './profile-contacts';
 import { backendCall, backendMessage, backendRead, BackendError, dataOf, requireAffected, signedInUserId } from './backend-call';
 
-/** The profile row (or the default one, which lacks some columns) with the signed-in account's "auth" entry. */
-export type ProfileMap = Partial<Tables<'profiles'>> & Partial<ProfileContact> & { id: string; auth: { users: { email: string | undefined; created_at: string } } };
+/** The "auth" entry of a profile: the signed-in account's address and the time it was made. */
+export type ProfileAccount = { users: { email: string | undefined; created_at: string } };
+
+/** The stored profile row, with its owner's contact details (kept apart from it) and the "auth" entry. */
+export type StoredProfile = Tables<'profiles'> & ProfileContact & { auth: ProfileAccount };
+
+/** What a signed-in user without a profile row gets: only the columns the profile screens fill in. */
+export type DefaultProfile = Pick<StoredProfile, 'id' | 'full_name' | 'phone' | 'farm_name' | 'farm_location' | 'farm_size' | 'farm_type' | 'wilaya' | 'avatar_url' | 'auth'>;
+
+export type ProfileMap = StoredProfile | DefaultProfile;
 
 export interface ProfileChanges {
   phone?: string;
@@ -33,7 +41,7 @@ export function farmSizeOf(text: string): number {
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
 }
 
-function authOf(user: User): ProfileMap['auth'] {
+function authOf(user: User): ProfileAccount {
   return { users: { email: user.email, created_at: user.created_at } };
 }
 
@@ -59,10 +67,10 @@ export const SupabaseProfileService = {
       'فشل تحميل البروفايل: ',
       async (client) => {
         const [profile, contact] = await Promise.all([client.from('profiles').select('*').eq('id', user.id), readContact(client, user.id)]);
-        const rows: Tables<'profiles'>[] = dataOf(profile);
+        const rows = dataOf(profile);
         if (rows.length === 0) {
           debugLog(`No profile found for user ${user.id}, returning default structure`);
-          return {
+          const missing: DefaultProfile = {
             id: user.id,
             full_name: user.email ? user.email.split('@')[0] : '',
             phone: '',
@@ -74,9 +82,10 @@ export const SupabaseProfileService = {
             avatar_url: '',
             auth: authOf(user),
           };
+          return missing;
         }
-        // The e-mail and phone are kept apart from the public profile; the map carries them as before.
-        return { ...rows[0], phone: contact?.phone ?? null, email: contact?.email ?? null, auth: authOf(user) };
+        const stored: StoredProfile = { ...rows[0], phone: contact?.phone ?? null, email: contact?.email ?? null, auth: authOf(user) };
+        return stored;
       },
       { text: backendMessage },
     );

@@ -1,8 +1,10 @@
-import type { Tables } from '../data/rows/database-types';
+import type { Tables, TablesInsert } from '../data/rows/database-types';
 import { DateTimeValue, toLocalIsoString } from '../lib/date-time';
 import { backendCall, backendRead, dataOf, type BackendClient } from './backend-call';
 
 export type SubscriptionRow = Tables<'subscriptions'>;
+/** A purchase as it is written: the database gives the id and the time it was made. */
+export type NewSubscription = Pick<TablesInsert<'subscriptions'>, 'user_id' | 'plan_type' | 'start_date' | 'end_date' | 'status' | 'amount'>;
 
 export interface SubscriptionPlan {
   planType: 'monthly' | 'yearly';
@@ -63,16 +65,15 @@ export const SupabaseSubscriptionService = {
       const runningEnd = running ? DateTimeValue.parse(running.end_date)?.toDate() : undefined;
       const start = runningEnd && runningEnd > now ? runningEnd : now;
       const end = new Date(start.getTime() + plan.days * dayMs);
-      dataOf(
-        await client.from('subscriptions').insert({
-          user_id: userId,
-          plan_type: plan.planType,
-          start_date: toLocalIsoString(start),
-          end_date: toLocalIsoString(end),
-          status: 'active',
-          amount: plan.amount,
-        }),
-      );
+      const purchase: NewSubscription = {
+        user_id: userId,
+        plan_type: plan.planType,
+        start_date: toLocalIsoString(start),
+        end_date: toLocalIsoString(end),
+        status: 'active',
+        amount: plan.amount,
+      };
+      dataOf(await client.from('subscriptions').insert(purchase));
     });
   },
 };

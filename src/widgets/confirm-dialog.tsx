@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Button from '@mui/material/Button';
+import Button, { type ButtonProps } from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -13,6 +13,7 @@ import { roleFont } from '../constants/app-theme';
 export interface ConfirmDialogProps {
   open: boolean;
   title: ReactNode;
+  titleColor?: string;
   /** The question; a text is drawn as the dialog's body text, anything else as given. */
   content: ReactNode;
   confirmLabel: ReactNode;
@@ -23,7 +24,7 @@ export interface ConfirmDialogProps {
   /** The yes button filled with its colour rather than text only. */
   filled?: boolean;
   /** The yes button as the app's filled button of this colour, with the dialog's smaller padding. */
-  confirmColor?: 'primary' | 'secondary';
+  confirmColor?: ButtonProps['color'];
   confirmIcon?: ReactNode;
   /** The yes button stays disabled until the content is complete. */
   confirmDisabled?: boolean;
@@ -35,7 +36,7 @@ export interface ConfirmDialogProps {
 }
 
 function yesLook({ tone, color, filled, confirmColor }: Pick<ConfirmDialogProps, 'tone' | 'color' | 'filled' | 'confirmColor'>): SxProps<Theme> {
-  if (confirmColor) return { padding: '8px 20px' };
+  if (confirmColor) return dialogButtonSx;
   const colour = color ?? (tone === 'danger' ? 'error.main' : 'primary.main');
   return filled
     ? { bgcolor: colour, color: 'common.white', '&:hover': { bgcolor: colour } }
@@ -43,13 +44,19 @@ function yesLook({ tone, color, filled, confirmColor }: Pick<ConfirmDialogProps,
 }
 
 // The dialog's own line heights stay; only the fonts come from the text roles.
-const titleFont = { ...roleFont('title'), color: colors.black };
 const bodyFont = { ...roleFont('body'), color: colors.black };
+
+/** A dialog title's look: bold 20, in its colour when it has one. */
+export const dialogTitleSx = (color?: string) => ({ ...roleFont('title'), color: color ?? colors.black });
+
+/** A filled button in a dialog's actions has the dialog's smaller padding. */
+export const dialogButtonSx = { padding: '8px 20px' } as const;
 
 /** Every yes/no question of the app. */
 export function ConfirmDialog({
   open,
   title,
+  titleColor,
   content,
   confirmLabel,
   cancelLabel = 'إلغاء',
@@ -66,7 +73,7 @@ export function ConfirmDialog({
   const titleId = useId();
   return (
     <Dialog open={open} onClose={onDismiss} aria-labelledby={titleId} fullWidth={fullWidth}>
-      <DialogTitle id={titleId} sx={titleFont}>
+      <DialogTitle id={titleId} sx={dialogTitleSx(titleColor)}>
         {title}
       </DialogTitle>
       <DialogContent>

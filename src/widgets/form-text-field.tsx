@@ -70,7 +70,8 @@ export function FormTextField<T extends FieldValues>({
   maxLength,
   ...common
 }: FormFieldProps<T> & {
-  type?: 'text' | 'email' | 'tel';
+  /** "password" hides the text behind dots, with no toggle. */
+  type?: 'text' | 'email' | 'tel' | 'password';
   /** Hides the text behind dots, with the show-or-hide toggle at the end. */
   password?: boolean;
   inputMode?: 'text' | 'email' | 'tel' | 'decimal' | 'numeric';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import type { MarketplaceProduct } from '../data/rows/marketplace-data';
+import type { Tables } from '../data/rows/database-types';
 import { formatReal } from '../lib/numbers';
 
 /** "250.0 DZD": the price as a real, then the product's stored currency code. */
@@ -21,12 +21,14 @@ const PriceLine = styled('div')(({ theme }) => ({
   '& > del': { color: theme.palette.textGrey.main, textDecoration: 'line-through' },
 }));
 
-/** The price in orange and, while on sale, the original price struck through in grey. */
-export function ProductPrice({ product, fontSize, originalFontSize }: { product: MarketplaceProduct; fontSize: number; originalFontSize: number }) {
+type PricedProduct = Pick<Tables<'marketplace_products'>, 'price' | 'original_price' | 'currency' | 'is_on_sale'>;
+
+/** The price in orange and, while on sale, the original price (0 when none is stored) struck through in grey. */
+export function ProductPrice({ product, fontSize, originalFontSize }: { product: PricedProduct; fontSize: number; originalFontSize: number }) {
   return (
     <PriceLine>
       <span style={{ fontSize }}>{productPriceText(product.price, product.currency)}</span>
-      {product.isOnSale && <del style={{ fontSize: originalFontSize }}>{productPriceText(product.originalPrice, product.currency)}</del>}
+      {product.is_on_sale && <del style={{ fontSize: originalFontSize }}>{productPriceText(product.original_price ?? 0, product.currency)}</del>}
     </PriceLine>
   );
 }

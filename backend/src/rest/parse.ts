@@ -43,7 +43,8 @@ export interface Level {
   offset?: number;
 }
 
-export interface ReadRequest {
+/** The query string of a table request, read. */
+export interface Query {
   select: SelectItem[];
   /** Keyed by the embed path joined with ".", "" for the top level. */
   levels: Map<string, Level>;
@@ -248,8 +249,8 @@ function parseColumnList(text: string): string[] {
 const RESERVED = new Set(['select', 'columns', 'on_conflict']);
 
 /** Reads every query parameter of a table request. */
-export function parseQuery(params: URLSearchParams): ReadRequest {
-  const req: ReadRequest = { select: parseSelect(params.get('select')), levels: new Map() };
+export function parseQuery(params: URLSearchParams): Query {
+  const req: Query = { select: parseSelect(params.get('select')), levels: new Map() };
   const level = (path: string): Level => {
     let l = req.levels.get(path);
     if (!l) {

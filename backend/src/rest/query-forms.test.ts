@@ -250,7 +250,7 @@ describe('writes', () => {
 
   it('calls a procedure with named arguments', async () => {
     await farmer.client.from('post_likes').insert({ post_id: postId, user_id: farmer.id });
-    const { error, data } = await farmer.client.rpc('increment_like_count', { post_id: postId });
+    const { error, data } = await farmer.client.rpc('recount_post', { post_id: postId });
     expect(error).toBeNull();
     expect(data).toBeNull();
     const { data: post } = await anonClient().from('posts').select('likes_count').eq('id', postId).single();
@@ -340,9 +340,9 @@ describe('a read sent again', () => {
       call('catalogue_page', { body: [page('بذور', 2)] }),
       call('catalogue_page', { body: page('بذور', 1000) }),
       // Each role is refused or served by its own rights; a volatile function is refused on GET, whatever POST built before.
-      call('increment_like_count', { body: { post_id: '00000000-0000-0000-0000-000000000000' } }),
-      call('increment_like_count', { body: { post_id: '00000000-0000-0000-0000-000000000000' }, token: farmer.token }),
-      call('increment_like_count', { method: 'GET', search: '?post_id=00000000-0000-0000-0000-000000000000' }),
+      call('recount_post', { body: { post_id: '00000000-0000-0000-0000-000000000000' } }),
+      call('recount_post', { body: { post_id: '00000000-0000-0000-0000-000000000000' }, token: farmer.token }),
+      call('recount_post', { method: 'GET', search: '?post_id=00000000-0000-0000-0000-000000000000' }),
       call('no_such_function', { body: {} }),
       call('%E0%A4%A', { body: {} }),
     ]);

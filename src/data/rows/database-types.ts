@@ -625,25 +625,19 @@ export type Database = {
           after_created_at?: string;
           after_id?: string;
         };
-        Returns: unknown[];
-      };
-      decrement_like_count: {
-        Args: {
-          post_id: string;
-        };
-        Returns: undefined;
-      };
-      increment_comment_count: {
-        Args: {
-          post_id: string;
-        };
-        Returns: undefined;
-      };
-      increment_like_count: {
-        Args: {
-          post_id: string;
-        };
-        Returns: undefined;
+        Returns: {
+          id: string | null;
+          name: string | null;
+          price: number | null;
+          original_price: number | null;
+          currency: string | null;
+          images: Json | null;
+          rating: number | null;
+          reviews_count: number | null;
+          is_on_sale: boolean | null;
+          sale_percentage: number | null;
+          created_at: string | null;
+        }[];
       };
       place_order: {
         Args: {
@@ -653,6 +647,21 @@ export type Database = {
           total_amount: number;
         };
         Returns: string;
+      };
+      recount_post: {
+        Args: {
+          post_id: string;
+        };
+        Returns: undefined;
+      };
+      toggle_like: {
+        Args: {
+          post_id: string;
+        };
+        Returns: {
+          liked: boolean | null;
+          likes_count: number | null;
+        };
       };
     };
     Enums: { [_ in never]: never };

@@ -1,11 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AiTipsData } from '../samples/ai-tips-data';
 import { CommunityData } from '../community-data';
+import type { CartProduct } from './cart-store';
 import { DataManager, type CartItem } from './data-manager';
-import { MarketplaceProduct } from '../rows/marketplace-data';
 
-const product = (id: string, images: string[] = [`${id}.png`, `${id}-2.png`]) =>
-  MarketplaceProduct.fromJson({ id, name: `منتج ${id}`, price: 12.5, images, category_id: 'seeds', currency: 'DZD', unit: 'كغ' });
+const product = (id: string, images: string[] = [`${id}.png`, `${id}-2.png`]): CartProduct => ({
+  id,
+  name: `منتج ${id}`,
+  price: 12.5,
+  images,
+  category_id: 'seeds',
+  currency: 'DZD',
+  unit: 'كغ',
+});
 
 type Step = (cart: DataManager) => void;
 const add = (id: string, quantity: number, images?: string[]): Step => (cart) => cart.addToCart(product(id, images), quantity);
@@ -46,7 +53,7 @@ describe('DataManager cart', () => {
 
   it('keeps the first-added name, price and picture when a product is added again', () => {
     cart.addToCart(product('a'), 1);
-    cart.addToCart(MarketplaceProduct.fromJson({ id: 'a', name: 'اسم آخر', price: 99, images: ['other.png'] }), 1);
+    cart.addToCart({ ...product('a', ['other.png']), name: 'اسم آخر', price: 99 }, 1);
     expect(cart.getCartItems()[0]).toMatchObject({ name: 'منتج a', price: 12.5, image: 'a.png', quantity: 2 });
   });
 

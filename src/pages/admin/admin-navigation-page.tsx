@@ -26,7 +26,8 @@ import { useStillShown } from '../../lib/still-shown';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import { AdminDashboardScreen } from './admin-dashboard-page';
 import { AdminOnly } from './admin-only';
-import { NoticeDialog, tint } from './admin-parts';
+import { tint } from './admin-parts';
+import { NoticeDialog } from '../../widgets/notice-dialog';
 import { AnalyticsScreen } from './analytics-reports-page';
 import { AppSettingsScreen } from './app-settings-page';
 import { signOutOfConsole } from './console-sign-out';
@@ -154,13 +155,13 @@ export function ConsoleShell() {
           if (yes) MessageBar.show({ text: 'جاري إنشاء النسخة الاحتياطية...', background: blue });
         }}
       />
-      <NoticeDialog open={dialog === 'security'} icon={<SecurityIcon sx={{ color: red }} />} title="سجل الأمان" onClose={close}>
+      <NoticeDialog open={dialog === 'security'} icon={<SecurityIcon sx={{ color: red }} />} title="سجل الأمان" buttons={['موافق']} onClose={close}>
         سيتم إضافة واجهة عرض سجل الأمان قريباً
       </NoticeDialog>
-      <NoticeDialog open={dialog === 'bugs'} icon={<ReportIcon sx={{ color: 'secondary.main' }} />} title="تقارير الأخطاء" onClose={close}>
+      <NoticeDialog open={dialog === 'bugs'} icon={<ReportIcon sx={{ color: 'secondary.main' }} />} title="تقارير الأخطاء" buttons={['موافق']} onClose={close}>
         سيتم إضافة واجهة عرض تقارير الأخطاء قريباً
       </NoticeDialog>
-      <NoticeDialog open={dialog === 'help'} icon={<HelpIcon sx={{ color: 'primary.main' }} />} title="المساعدة والدعم" onClose={close}>
+      <NoticeDialog open={dialog === 'help'} icon={<HelpIcon sx={{ color: 'primary.main' }} />} title="المساعدة والدعم" buttons={['موافق']} onClose={close}>
         <Typography variant="body" component="div" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <span>للحصول على المساعدة والدعم:</span>
           <span>📧 البريد الإلكتروني: <bdi>{adminContacts.supportEmail}</bdi></span>

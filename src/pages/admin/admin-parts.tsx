@@ -1,17 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { colors } from '../../constants/colors';
 import { roleFont } from '../../constants/app-theme';
+import { colors } from '../../constants/colors';
 import { formatReal } from '../../lib/numbers';
 import { Navigator } from '../../routes/navigation';
 import { BackButton } from '../../widgets/back-button';
@@ -92,18 +87,3 @@ export function TwoUp({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>{children}</Box>;
 }
 
-/** A notice dialog: its title behind an icon, a text, and one button that only closes it. */
-export function NoticeDialog({ open, icon, title, children, onClose, button = 'موافق' }: { open: boolean; icon?: ReactNode; title: string; children: ReactNode; onClose: () => void; button?: string }) {
-  return (
-    <Dialog open={open} onClose={onClose} aria-label={title}>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, ...roleFont('title'), color: colors.black }}>
-        {icon}
-        {title}
-      </DialogTitle>
-      <DialogContent>{typeof children === 'string' ? <Typography variant="body">{children}</Typography> : children}</DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>{button}</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}

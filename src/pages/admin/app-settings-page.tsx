@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -26,10 +26,12 @@ import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import { colors } from '../../constants/colors';
 import { roleFont } from '../../constants/app-theme';
 import { AdminData, adminContacts } from '../../data/samples/admin-data';
+import { useActionForm } from '../../lib/action-form';
 import { MessageBar } from '../../lib/message-bar';
 import { formatReal } from '../../lib/numbers';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
-import { AdminBar, AdminCard, AdminPage, NoticeDialog, tint } from './admin-parts';
+import { AdminBar, AdminCard, AdminPage, tint } from './admin-parts';
+import { NoticeDialog } from '../../widgets/notice-dialog';
 import { AdminOnly } from './admin-only';
 
 const { info: blue, primary: green, accent: orange, error: red } = colors;
@@ -127,27 +129,33 @@ type Notice = { title: string; text: string } | null;
 export function AppSettingsScreen({ leading }: { leading?: ReactNode }) {
   const [tab, setTab] = useState(0);
   const [settings, setSettings] = useState<Record<string, unknown>>(() => AdminData.getAppSettings());
-  // The fields' texts live here, not in state: typing alone does not redraw the screen.
-  const texts = useRef(startingTexts(settings));
+  // The fields are not watched: typing alone does not redraw the screen.
+  const { register, getValues, onSubmit: save } = useActionForm<Record<FieldName, string>>(
+    async () => MessageBar.show({ text: 'تم حفظ الإعدادات بنجاح', background: green }),
+    { defaultValues: startingTexts(settings) },
+  );
   const [notice, setNotice] = useState<Notice>(null);
   const [cleaning, setCleaning] = useState(false);
   const maintenance = settings.maintenanceMode === true;
 
-  const field = (name: FieldName, label: string, hint: string, suffix?: string) => (
-    <TextField
-      label={label}
-      placeholder={hint}
-      defaultValue={texts.current[name]}
-      onChange={(e) => (texts.current[name] = e.target.value)}
-      fullWidth
-      slotProps={{
-        htmlInput: { maxLength: fieldLimit, ...(suffix ? { inputMode: 'decimal' } : {}) },
-        // The unit keeps its width beside the full-width input, which gives way instead.
-        ...(suffix ? { input: { endAdornment: <Typography variant="body" color="textGrey" sx={{ flexShrink: 0 }}>{suffix}</Typography> } } : {}),
-        inputLabel: { sx: { ...roleFont('label'), color: colors.textDark } },
-      }}
-    />
-  );
+  const field = (name: FieldName, label: string, hint: string, suffix?: string) => {
+    const { ref, ...registered } = register(name);
+    return (
+      <TextField
+        label={label}
+        placeholder={hint}
+        {...registered}
+        inputRef={ref}
+        fullWidth
+        slotProps={{
+          htmlInput: { maxLength: fieldLimit, ...(suffix ? { inputMode: 'decimal' } : {}) },
+          // The unit keeps its width beside the full-width input, which gives way instead.
+          ...(suffix ? { input: { endAdornment: <Typography variant="body" color="textGrey" sx={{ flexShrink: 0 }}>{suffix}</Typography> } } : {}),
+          inputLabel: { sx: { ...roleFont('label'), color: colors.textDark } },
+        }}
+      />
+    );
+  };
 
   const panels = [
     <>
@@ -156,7 +164,7 @@ export function AppSettingsScreen({ leading }: { leading?: ReactNode }) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: tint(green), p: 1.5, borderRadius: '8px' }}>
           <InfoIcon sx={{ color: 'primary.main' }} />
           <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>
-            هامش الربح الحالي: <bdi>{`${texts.current.profitMargin}%`}</bdi>
+            هامش الربح الحالي: <bdi>{`${getValues('profitMargin')}%`}</bdi>
           </Typography>
         </Box>
       </SettingsCard>
@@ -251,7 +259,7 @@ export function AppSettingsScreen({ leading }: { leading?: ReactNode }) {
           colour={orange}
           leading={leading}
           actions={
-            <IconButton color="inherit" aria-label="حفظ الإعدادات" onClick={() => MessageBar.show({ text: 'تم حفظ الإعدادات بنجاح', background: green })}>
+            <IconButton color="inherit" aria-label="حفظ الإعدادات" onClick={() => void save()}>
               <SaveIcon />
             </IconButton>
           }
@@ -271,7 +279,7 @@ export function AppSettingsScreen({ leading }: { leading?: ReactNode }) {
           {panel}
         </Box>
       ))}
-      <NoticeDialog open={notice !== null} title={notice?.title ?? ''} onClose={() => setNotice(null)}>
+      <NoticeDialog open={notice !== null} title={notice?.title ?? ''} buttons={['موافق']} onClose={() => setNotice(null)}>
         {notice?.text ?? ''}
       </NoticeDialog>
       <ConfirmDialog

@@ -1,10 +1,6 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -23,14 +19,15 @@ import StarIcon from '@mui/icons-material/Star';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import { alpha } from '@mui/material/styles';
+import { iconSize } from '../../constants/app-theme';
 import { colors } from '../../constants/colors';
-import { iconSize, roleFont } from '../../constants/app-theme';
 import { AdminData, type SampleFarmer, type SampleSupplier, type UserKind } from '../../data/samples/admin-data';
 import { MessageBar } from '../../lib/message-bar';
 import { formatReal } from '../../lib/numbers';
 import { AppTextField } from '../../widgets/app-text-field';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import { LeftToRight } from '../../widgets/left-to-right';
+import { NoticeDialog } from '../../widgets/notice-dialog';
 import { AdminBar, AdminCard, AdminPage, thousandsWhole, tint } from './admin-parts';
 import { AdminOnly } from './admin-only';
 
@@ -163,6 +160,7 @@ export function UsersManagementScreen({ leading }: { leading?: ReactNode }) {
   const [query, setQuery] = useState('');
   const [statusOf, setStatusOf] = useState<[string, string]>(['الكل', 'الكل']);
   const [details, setDetails] = useState<Details | null>(null);
+  const [detailsOpen, setDetailsOpen] = useState(false);
   const [suspending, setSuspending] = useState<Person | null>(null);
   const farmers = visibleUsers('farmers', query, statusOf[0]);
   const suppliers = visibleUsers('suppliers', query, statusOf[1]);
@@ -170,7 +168,16 @@ export function UsersManagementScreen({ leading }: { leading?: ReactNode }) {
   const message = (user: Person) => MessageBar.show({ text: `إرسال رسالة إلى ${user.name}`, background: green });
   const subscription = (user: Person) => MessageBar.show({ text: `إدارة اشتراك ${user.name}`, background: orange });
   const common = (user: Person, kind: Details['kind']) => [
-    <ActionButton key="d" label="عرض التفاصيل" icon={<VisibilityIcon />} colour={blue} onClick={() => setDetails({ user, kind })} />,
+    <ActionButton
+      key="d"
+      label="عرض التفاصيل"
+      icon={<VisibilityIcon />}
+      colour={blue}
+      onClick={() => {
+        setDetails({ user, kind });
+        setDetailsOpen(true);
+      }}
+    />,
   ];
   const suspend = (user: Person) => <ActionButton key="s" label="تعليق الحساب" icon={<BlockIcon />} colour={red} onClick={() => setSuspending(user)} />;
 
@@ -250,28 +257,18 @@ export function UsersManagementScreen({ leading }: { leading?: ReactNode }) {
         )}
       </Box>
 
-      <Dialog open={details !== null} onClose={() => setDetails(null)} aria-labelledby="user-details-title" scroll="paper">
-        {details && (
-          <>
-            <DialogTitle id="user-details-title" sx={{ ...roleFont('title'), color: colors.black }}>
-              تفاصيل {details.kind === 'farmer' ? 'المزارع' : 'المورد'}
-            </DialogTitle>
-            <DialogContent>
-              {detailRows(details).map(([label, value]) => (
-                <Box key={label} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-                  <Typography variant="bodyStrong" sx={{ width: 100, flexShrink: 0 }}>
-                    {label}:
-                  </Typography>
-                  <Typography variant="body" sx={{ minWidth: 0 }}>{value}</Typography>
-                </Box>
-              ))}
-            </DialogContent>
-            <DialogActions>
-              <Button onClick={() => setDetails(null)}>إغلاق</Button>
-            </DialogActions>
-          </>
-        )}
-      </Dialog>
+      {/* The user stays chosen while the dialog fades out, so its texts do not change as it goes. */}
+      <NoticeDialog open={detailsOpen} title={`تفاصيل ${details?.kind === 'farmer' ? 'المزارع' : 'المورد'}`} onClose={() => setDetailsOpen(false)}>
+        {details &&
+          detailRows(details).map(([label, value]) => (
+            <Box key={label} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
+              <Typography variant="bodyStrong" sx={{ width: 100, flexShrink: 0 }}>
+                {label}:
+              </Typography>
+              <Typography variant="body" sx={{ minWidth: 0 }}>{value}</Typography>
+            </Box>
+          ))}
+      </NoticeDialog>
       <ConfirmDialog
         open={suspending !== null}
         title="تأكيد التعليق"

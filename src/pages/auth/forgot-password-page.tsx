@@ -5,10 +5,9 @@ import { alpha } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import EmailIcon from '@mui/icons-material/Email';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { useForm } from 'react-hook-form';
 import { colors } from '../../constants/colors';
+import { useActionForm } from '../../lib/action-form';
 import { MessageBar } from '../../lib/message-bar';
-import { useStillShown } from '../../lib/still-shown';
 import { compose, email, minLength, required } from '../../lib/validators';
 import { Navigator } from '../../routes/navigation';
 import { AuthHeading, AuthLayout, AuthLogo, ChoiceCard, SectionLabel } from '../../widgets/auth-layout';
@@ -45,19 +44,16 @@ function MethodCard({ icon, title, text, chosen, onChoose }: { icon: ReactNode; 
 type ResetForm = Record<Method, string>;
 
 export function ForgotPasswordPage() {
-  const shown = useStillShown();
   const [method, setMethod] = useState<Method>('email');
-  const [busy, setBusy] = useState(false);
-  const { control, handleSubmit, getValues, setValue } = useForm<ResetForm>({ defaultValues: { email: '', phone: '' }, reValidateMode: 'onSubmit', shouldUnregister: true });
-
   // Simulated: nothing is sent.
-  const resetPassword = async () => {
-    setBusy(true);
-    await shown.delay(2000);
-    setBusy(false);
-    MessageBar.success('تم إرسال رابط إعادة تعيين كلمة المرور');
-    Navigator.go('/sign-in');
-  };
+  const { control, onSubmit, busy, getValues, setValue } = useActionForm<ResetForm>(
+    async (shown) => {
+      await shown.delay(2000);
+      MessageBar.success('تم إرسال رابط إعادة تعيين كلمة المرور');
+      Navigator.go('/sign-in');
+    },
+    { defaultValues: { email: '', phone: '' }, reValidateMode: 'onSubmit', shouldUnregister: true },
+  );
 
   // The one field is renamed and relabelled; what was typed stays.
   const choose = (next: Method) => {
@@ -70,7 +66,7 @@ export function ForgotPasswordPage() {
   const chosen = methods.find((m) => m.method === method)!;
   return (
     <AuthLayout>
-      <Box component="form" noValidate onSubmit={handleSubmit(resetPassword)} sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Box component="form" noValidate onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column' }}>
         <AuthLogo />
         <Box sx={{ height: 32 }} />
         <AuthHeading title="نسيت كلمة المرور؟" subtitle="لا تقلق، سنساعدك في استعادة حسابك" />

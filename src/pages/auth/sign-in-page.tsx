@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
@@ -6,11 +5,11 @@ import EmailIcon from '@mui/icons-material/Email';
 import LockIcon from '@mui/icons-material/Lock';
 import { alpha } from '@mui/material/styles';
 import { colors } from '../../constants/colors';
-import { useForm } from 'react-hook-form';
 import { DemoAccounts } from '../../data/samples/demo-accounts';
 import { failureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
-import { useStillShown } from '../../lib/still-shown';
+import { useActionForm } from '../../lib/action-form';
+import type { StillShown } from '../../lib/still-shown';
 import { compose, minLength, required } from '../../lib/validators';
 import { Navigator } from '../../routes/navigation';
 import { inputLimits } from '../../services/input-limits';
@@ -44,41 +43,43 @@ const demoLanding = { farmer: '/farmer-dashboard', supplier: '/supplier-dashboar
 type SignInForm = { emailOrPhone: string; password: string };
 
 export function SignInPage() {
-  const shown = useStillShown();
-  const [busy, setBusy] = useState(false);
-  const { control, handleSubmit } = useForm<SignInForm>({ defaultValues: { emailOrPhone: '', password: '' }, reValidateMode: 'onSubmit' });
-
-  const signIn = async ({ emailOrPhone, password }: SignInForm) => {
-    setBusy(true);
-    try {
-      const demo = DemoAccounts.validateLogin(emailOrPhone, password);
-      DemoAccounts.remember(demo);
-      if (demo) {
-        setBusy(false);
-        if (!shown.isShown()) return;
-        MessageBar.success(welcomeText(String(demo.profile.name)));
-        Navigator.go(demoLanding[demo.userType]);
-        return;
-      }
-      const email = signInEmail(emailOrPhone);
-      const answer = await shown.when(SupabaseAuthService.signInWithEmailAndPassword(email, password));
-      setBusy(false);
-      if (!answer.user) return;
-      MessageBar.success(welcomeText(SupabaseAuthService.getUserFullName() ?? email));
-      const role = await shown.when(SupabaseAuthService.getUserRole());
-      Navigator.go(await shown.when(landingOf(role, answer.user.id)));
-    } catch (error) {
-      setBusy(false);
-      if (!shown.isShown()) return;
-      MessageBar.error(
-        error instanceof AuthenticationError ? `خطأ في تسجيل الدخول: ${error.message}` : `حدث خطأ أثناء تسجيل الدخول: ${failureText(error)}`,
-      );
-    }
+  const failed = (shown: StillShown, error: unknown) => {
+    if (!shown.isShown()) return;
+    MessageBar.error(
+      error instanceof AuthenticationError ? `خطأ في تسجيل الدخول: ${error.message}` : `حدث خطأ أثناء تسجيل الدخول: ${failureText(error)}`,
+    );
   };
+  // The landing is looked up after the press has ended: the button is free again first.
+  const land = async (shown: StillShown, userId: string) => {
+    const role = await shown.when(SupabaseAuthService.getUserRole());
+    Navigator.go(await shown.when(landingOf(role, userId)));
+  };
+  const { control, onSubmit, busy } = useActionForm<SignInForm>(
+    async (shown, { emailOrPhone, password }) => {
+      try {
+        const demo = DemoAccounts.validateLogin(emailOrPhone, password);
+        DemoAccounts.remember(demo);
+        if (demo) {
+          if (!shown.isShown()) return;
+          MessageBar.success(welcomeText(String(demo.profile.name)));
+          Navigator.go(demoLanding[demo.userType]);
+          return;
+        }
+        const email = signInEmail(emailOrPhone);
+        const answer = await shown.when(SupabaseAuthService.signInWithEmailAndPassword(email, password));
+        if (!answer.user) return;
+        MessageBar.success(welcomeText(SupabaseAuthService.getUserFullName() ?? email));
+        land(shown, answer.user.id).catch((error: unknown) => failed(shown, error));
+      } catch (error) {
+        failed(shown, error);
+      }
+    },
+    { defaultValues: { emailOrPhone: '', password: '' }, reValidateMode: 'onSubmit' },
+  );
 
   return (
     <AuthLayout>
-      <Box component="form" noValidate onSubmit={handleSubmit(signIn)} sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Box component="form" noValidate onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column' }}>
         <AuthLogo />
         <Box sx={{ height: 32 }} />
         <AuthHeading title="مرحباً بعودتك" subtitle="سجل دخولك للمتابعة" />

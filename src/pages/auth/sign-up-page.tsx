@@ -10,12 +10,12 @@ import LockIcon from '@mui/icons-material/Lock';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { useController, useForm, type Control } from 'react-hook-form';
+import { useController, type Control } from 'react-hook-form';
 import { iconSize } from '../../constants/app-theme';
 import { colors } from '../../constants/colors';
 import { AppException, failureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
-import { useStillShown } from '../../lib/still-shown';
+import { useActionForm } from '../../lib/action-form';
 import { compose, email, minLength, required } from '../../lib/validators';
 import { Navigator } from '../../routes/navigation';
 import { inputLimits } from '../../services/input-limits';
@@ -75,39 +75,35 @@ function TermsField({ control }: { control: Control<SignUpForm> }) {
 }
 
 export function SignUpPage() {
-  const shown = useStillShown();
   const [userType, setUserType] = useState<UserType>('farmer');
-  const [busy, setBusy] = useState(false);
-  const { control, handleSubmit, getValues } = useForm<SignUpForm>({
-    defaultValues: { fullName: '', email: '', phone: '', password: '', confirmPassword: '', acceptTerms: false },
-    reValidateMode: 'onSubmit',
-  });
-
-  const signUp = async (form: SignUpForm) => {
-    setBusy(true);
-    try {
-      const answer = await shown.when(
-        SupabaseAuthService.signUpWithEmailAndPassword(form.email, form.fullName, form.password, form.phone, userType),
-      );
-      setBusy(false);
-      if (!answer.user) return;
-      MessageBar.success('تم إنشاء الحساب بنجاح');
-      Navigator.go(userType === 'farmer' ? '/farmer-dashboard' : '/supplier-dashboard');
-    } catch (error) {
-      setBusy(false);
-      if (!shown.isShown()) return;
-      // The service's own failure already starts with the prefix; a refusal gets it here, once.
-      const prefix = 'فشل إنشاء الحساب: ';
-      const text =
-        error instanceof AuthenticationError ? prefix + error.message : error instanceof AppException ? error.message : prefix + failureText(error);
-      MessageBar.show({ text, background: signUpFailureColor });
-    }
-  };
+  const { control, onSubmit, getValues, busy } = useActionForm<SignUpForm>(
+    async (shown, form) => {
+      try {
+        const answer = await shown.when(
+          SupabaseAuthService.signUpWithEmailAndPassword(form.email, form.fullName, form.password, form.phone, userType),
+        );
+        if (!answer.user) return;
+        MessageBar.success('تم إنشاء الحساب بنجاح');
+        Navigator.go(userType === 'farmer' ? '/farmer-dashboard' : '/supplier-dashboard');
+      } catch (error) {
+        if (!shown.isShown()) return;
+        // The service's own failure already starts with the prefix; a refusal gets it here, once.
+        const prefix = 'فشل إنشاء الحساب: ';
+        const text =
+          error instanceof AuthenticationError ? prefix + error.message : error instanceof AppException ? error.message : prefix + failureText(error);
+        MessageBar.show({ text, background: signUpFailureColor });
+      }
+    },
+    {
+      defaultValues: { fullName: '', email: '', phone: '', password: '', confirmPassword: '', acceptTerms: false },
+      reValidateMode: 'onSubmit',
+    },
+  );
 
   const gap = <Box sx={{ height: 24 }} />;
   return (
     <AuthLayout>
-      <Box component="form" noValidate onSubmit={handleSubmit(signUp)} sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Box component="form" noValidate onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column' }}>
         <AuthHeading title="إنشاء حساب جديد" subtitle="انضم إلى منصة كولفيرا" />
         <Box sx={{ height: 32 }} />
         <SectionLabel>نوع المستخدم</SectionLabel>

@@ -14,11 +14,7 @@ import { debugLog } from '../../lib/debug-log';
 import { formatCount, formatReal } from '../../lib/numbers';
 import { usePageLoad } from '../../lib/page-load';
 import { SupabaseAuthService } from '../../services/auth-service';
-import type { Tables } from '../../data/rows/database-types';
-import { SupabasePointsService } from '../../services/points-service';
-
-type Wallet = Tables<'points_wallets'>;
-type Movement = Tables<'points_transactions'>;
+import { SupabasePointsService, type PointsMovement, type PointsWallet } from '../../services/points-service';
 import { PageProgress } from '../../widgets/page-progress';
 import { WhiteAppBar } from '../../widgets/white-app-bar';
 
@@ -29,32 +25,30 @@ export interface TransactionLook {
 }
 
 /** "earn" is a credit; every other type, and none, a debit. */
-export function transactionLook(type: unknown): TransactionLook {
+export function transactionLook(type: string | null | undefined): TransactionLook {
   return type === 'earn'
     ? { sign: '+', color: colors.primary, direction: 'down' }
     : { sign: '-', color: colors.accent, direction: 'up' };
 }
 
 /** The amount after its sign; a whole amount plain, a fraction as it is. */
-export function signedAmount(row: { amount: unknown; transaction_type?: unknown }): string {
+export function signedAmount(row: { amount: number; transaction_type?: string | null }): string {
   const { amount } = row;
-  const text = typeof amount === 'number' ? (Number.isInteger(amount) ? formatCount(amount) : formatReal(amount)) : String(amount ?? '');
-  return transactionLook(row.transaction_type).sign + text;
+  return transactionLook(row.transaction_type).sign + (Number.isInteger(amount) ? formatCount(amount) : formatReal(amount));
 }
 
 /**
  * "yyyy/MM/dd HH:mm" in the device's local time: a time with an offset is moved to local time, one
  * without is shown as written; a text that is not a time is shown unchanged.
  */
-export function transactionDate(createdAt: unknown): string {
-  if (typeof createdAt !== 'string') return '';
+export function transactionDate(createdAt: string): string {
   const time = DateTimeValue.parse(createdAt);
   return time ? DateTimeValue.fromDate(time.toDate()).format('yyyy/MM/dd HH:mm') : createdAt;
 }
 
 interface History {
-  wallet: Wallet | null;
-  transactions: Movement[];
+  wallet: PointsWallet | null;
+  transactions: PointsMovement[];
 }
 
 /** The wallet, then the movements: one read after the other. */
@@ -64,8 +58,7 @@ async function loadHistory(userId: string): Promise<History> {
   return { wallet, transactions };
 }
 
-function BalanceCard({ wallet }: { wallet: Wallet | null }) {
-  const balance = wallet?.balance;
+function BalanceCard({ wallet }: { wallet: PointsWallet | null }) {
   return (
     <Paper variant="card"
       component="section"
@@ -74,16 +67,16 @@ function BalanceCard({ wallet }: { wallet: Wallet | null }) {
     >
       <StarIcon sx={{ fontSize: iconSize.huge, color: 'warning.main' }} />
       <Typography variant="body" sx={{ color: 'common.white' }}>رصيدك الحالي</Typography>
-      <Typography variant="display" sx={{ fontSize: 36, color: 'common.white' }}>{balance === null || balance === undefined ? '0' : String(balance)}</Typography>
+      <Typography variant="display" sx={{ fontSize: 36, color: 'common.white' }}>{String(wallet?.balance ?? 0)}</Typography>
       <Typography variant="body" sx={{ color: 'common.white' }}>نقطة</Typography>
     </Paper>
   );
 }
 
-function TransactionCard({ row }: { row: Movement }) {
+function TransactionCard({ row }: { row: PointsMovement }) {
   const look = transactionLook(row.transaction_type);
   const Arrow = look.direction === 'down' ? ArrowDownwardIcon : ArrowUpwardIcon;
-  const title = typeof row.description === 'string' ? row.description : 'عملية نقاط';
+  const title = row.description ?? 'عملية نقاط';
   return (
     <Paper variant="card" component="li" aria-label={title} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, mb: 1.5 }}>
       <Box sx={{ bgcolor: alpha(look.color, 0.1), borderRadius: '8px', p: 1, display: 'flex' }}>
@@ -102,7 +95,7 @@ function TransactionCard({ row }: { row: Movement }) {
   );
 }
 
-function TransactionsList({ transactions }: { transactions: Movement[] }) {
+function TransactionsList({ transactions }: { transactions: PointsMovement[] }) {
   return (
     <Box component="section" aria-label="سجل العمليات">
       <Typography variant="title" component="h2" sx={{ color: 'primary.main', mb: 2 }}>
@@ -115,8 +108,8 @@ function TransactionsList({ transactions }: { transactions: Movement[] }) {
         </Paper>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {transactions.map((row, index) => (
-            <TransactionCard key={typeof row.id === 'string' ? row.id : index} row={row} />
+          {transactions.map((row) => (
+            <TransactionCard key={row.id} row={row} />
           ))}
         </Box>
       )}

@@ -10,13 +10,13 @@ import CreditCardIcon from '@mui/icons-material/CreditCard';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import { alpha } from '@mui/material/styles';
+import { useController, type Control } from 'react-hook-form';
 import { iconSize } from '../../constants/app-theme';
 import { colors } from '../../constants/colors';
-import { useController, useForm, type Control } from 'react-hook-form';
 import { AppException, screenFailureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
 import { formatFixed } from '../../lib/numbers';
-import { useAction } from '../../lib/action';
+import { useActionForm } from '../../lib/action-form';
 import { Navigator } from '../../routes/navigation';
 import { SupabaseAuthService } from '../../services/auth-service';
 import { planOf, SupabaseSubscriptionService } from '../../services/subscription-service';
@@ -162,7 +162,25 @@ function CardPreview({ number, holder, expiry }: { number: string; holder: strin
 }
 
 export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
-  const { control, handleSubmit } = useForm<CardForm>({ defaultValues: { cardNumber: '', expiry: '', cvc: '', holder: '' }, reValidateMode: 'onSubmit' });
+  const { control, onSubmit: pay, busy: paying } = useActionForm<CardForm>(
+    async (shown) => {
+      try {
+        // A payment once confirmed is recorded even if the page closes meanwhile; only what the
+        // page shows afterwards depends on it still being shown.
+        await new Promise((resolve) => setTimeout(resolve, simulatedPaymentMs));
+        const user = SupabaseAuthService.currentUser;
+        if (!user) throw new AppException('User not logged in');
+        // Only the account and the plan word reach the backend; the card details stay here.
+        await SupabaseSubscriptionService.subscribe(user.id, planType);
+        if (!shown.isShown()) return;
+        MessageBar.show({ text: 'تم الدفع والاشتراك بنجاح!', tone: 'success', durationMs: 4000 });
+        Navigator.go('/supplier-dashboard');
+      } catch (error) {
+        if (shown.isShown()) MessageBar.error(screenFailureText('فشل الدفع: ', error));
+      }
+    },
+    { defaultValues: { cardNumber: '', expiry: '', cvc: '', holder: '' }, reValidateMode: 'onSubmit' },
+  );
   const cardNumber = useFormattedText(control, 'cardNumber', cardNumberEdit);
   const cvc = useFormattedText(control, 'cvc', cvcEdit);
   const holder = useController({ control, name: 'holder', rules: cardRules('holder') });
@@ -177,27 +195,10 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
     }
   };
 
-  const payment = useAction(async (shown) => {
-    try {
-      // A payment once confirmed is recorded even if the page closes meanwhile; only what the
-      // page shows afterwards depends on it still being shown.
-      await new Promise((resolve) => setTimeout(resolve, simulatedPaymentMs));
-      const user = SupabaseAuthService.currentUser;
-      if (!user) throw new AppException('User not logged in');
-      // Only the account and the plan word reach the backend; the card details stay here.
-      await SupabaseSubscriptionService.subscribe(user.id, planType);
-      if (!shown.isShown()) return;
-      MessageBar.show({ text: 'تم الدفع والاشتراك بنجاح!', tone: 'success', durationMs: 4000 });
-      Navigator.go('/supplier-dashboard');
-    } catch (error) {
-      if (shown.isShown()) MessageBar.error(screenFailureText('فشل الدفع: ', error));
-    }
-  });
-
   // A press while a payment runs does nothing, not even the checks.
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    if (!payment.busy) void handleSubmit(() => payment.run())(event);
+    if (!paying) void pay(event);
   };
 
   const now = pickerOpenedAt ?? new Date();
@@ -255,7 +256,7 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
             value={holder.field.value}
             onChange={(event) => holder.field.onChange(event.target.value)}
           />
-          <BusyButton type="submit" busy={payment.busy} sx={{ ...goldButton, ...goldWhileBusy, mt: 2 }}>
+          <BusyButton type="submit" busy={paying} sx={{ ...goldButton, ...goldWhileBusy, mt: 2 }}>
             تأكيد الدفع
           </BusyButton>
         </Box>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -10,39 +10,37 @@ import PersonIcon from '@mui/icons-material/Person';
 import { colors } from '../../constants/colors';
 import { roleFont } from '../../constants/app-theme';
 import { DemoAccounts } from '../../data/samples/demo-accounts';
+import { useActionForm } from '../../lib/action-form';
 import { MessageBar } from '../../lib/message-bar';
-import { useStillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
-import { AppTextField } from '../../widgets/app-text-field';
 import { BusyButton } from '../../widgets/busy-button';
+import { FormTextField } from '../../widgets/form-text-field';
 
 const accent = colors.accent;
 
 /** The administrator's login; it is its own chunk, loaded when the dialog is first opened. */
 export default function AdminLoginDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const shown = useStillShown();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   // The check's code, and the backend client's with it, comes while the administrator types.
   useEffect(() => {
     import('./admin-sign-in').catch(() => {});
   }, []);
 
-  const check = async () => {
-    setBusy(true);
-    // The backend client and the account services load only once someone opens the dialog.
-    const { adminSignIn } = await shown.when(import('./admin-sign-in'));
-    const admin = await shown.when(adminSignIn(username, password));
-    setBusy(false);
-    if (admin) {
-      DemoAccounts.remember(null);
-      onClose();
-      Navigator.go('/admin');
-    } else {
-      MessageBar.error('اسم المستخدم أو كلمة المرور غير صحيحة', 4000);
-    }
-  };
+  // The texts are compared whole, as typed: no field has a check of its own.
+  const { control, onSubmit, busy } = useActionForm<{ username: string; password: string }>(
+    async (shown, { username, password }) => {
+      // The backend client and the account services load only once someone opens the dialog.
+      const { adminSignIn } = await shown.when(import('./admin-sign-in'));
+      const admin = await shown.when(adminSignIn(username, password));
+      if (admin) {
+        DemoAccounts.remember(null);
+        onClose();
+        Navigator.go('/admin');
+      } else {
+        MessageBar.error('اسم المستخدم أو كلمة المرور غير صحيحة', 4000);
+      }
+    },
+    { defaultValues: { username: '', password: '' } },
+  );
 
   // While the check runs the dialog stays: its answer belongs to an open dialog.
   return (
@@ -52,29 +50,14 @@ export default function AdminLoginDialog({ open, onClose }: { open: boolean; onC
         دخول المدير
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <AppTextField
-          label="اسم المستخدم"
-          placeholder="أدخل اسم المستخدم"
-          startIcon={<PersonIcon />}
-          value={username}
-          onChange={(e) => setUsername(e.target.value)}
-          autoComplete="username"
-        />
-        <AppTextField
-          label="كلمة المرور"
-          placeholder="أدخل كلمة المرور"
-          startIcon={<LockIcon />}
-          type="password"
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-          autoComplete="current-password"
-        />
+        <FormTextField control={control} name="username" label="اسم المستخدم" hint="أدخل اسم المستخدم" icon={<PersonIcon />} autoComplete="username" />
+        <FormTextField control={control} name="password" label="كلمة المرور" hint="أدخل كلمة المرور" icon={<LockIcon />} type="password" autoComplete="current-password" />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button variant="text" onClick={onClose} disabled={busy}>
           إلغاء
         </Button>
-        <BusyButton busy={busy} fullWidth={false} onClick={check} sx={{ py: 1, px: 3, backgroundColor: accent }}>
+        <BusyButton busy={busy} fullWidth={false} onClick={() => void onSubmit()} sx={{ py: 1, px: 3, backgroundColor: accent }}>
           دخول
         </BusyButton>
       </DialogActions>

@@ -1,7 +1,7 @@
-import { MarketplaceCategory, MarketplaceProduct, MarketplaceSupplier } from '../../data/rows/marketplace-data';
 import { DateTimeValue } from '../../lib/date-time';
 import { backendCall, backendRead, dataOf } from '../backend-call';
 import { readContact } from '../profile-contacts';
+import { catalogueProductOf, productOf, type CatalogueProduct, type MarketplaceCategory, type MarketplaceProduct, type MarketplaceSupplier } from './marketplace-rows';
 
 /** Where a catalogue page ends: the next page starts after this product. */
 export interface CataloguePosition {
@@ -10,7 +10,7 @@ export interface CataloguePosition {
 }
 
 export interface CataloguePage {
-  products: MarketplaceProduct[];
+  products: CatalogueProduct[];
   /** Where the next page starts, or null when this page was the last. */
   next: CataloguePosition | null;
 }
@@ -21,8 +21,7 @@ export const CATALOGUE_PAGE_SIZE = 40;
 export const catalogue = {
   getCategories(): Promise<MarketplaceCategory[]> {
     return backendCall('فشل تحميل الفئات: ', async (client) => {
-      const rows = dataOf(await client.from('marketplace_categories').select('*'));
-      return rows.map((row) => MarketplaceCategory.fromJson(row));
+      return dataOf(await client.from('marketplace_categories').select('*'));
     });
   },
 
@@ -33,7 +32,7 @@ export const catalogue = {
       if (options.supplierId !== undefined) query = query.eq('supplier_id', options.supplierId);
       // created_at is never null: the plain descending order is the one its index keeps.
       const rows = dataOf(await query.order('created_at', { ascending: false }));
-      return rows.map((row) => MarketplaceProduct.fromJson(row));
+      return rows.map(productOf);
     });
   },
 
@@ -45,19 +44,17 @@ export const catalogue = {
     return backendCall('فشل تحميل المنتجات: ', async (client) => {
       const pageSize = filter.pageSize ?? CATALOGUE_PAGE_SIZE;
       const after = filter.after ? { after_created_at: filter.after.createdAt, after_id: filter.after.id } : {};
-      const rows = dataOf(await client.rpc('catalogue_page', { category: filter.categoryId, search: filter.search, page_size: pageSize, ...after })) as Record<string, unknown>[];
-      const last = rows.at(-1);
-      return {
-        products: rows.map((row) => MarketplaceProduct.fromJson(row)),
-        next: rows.length === pageSize && last ? { createdAt: String(last.created_at), id: String(last.id) } : null,
-      };
+      const rows = dataOf(await client.rpc('catalogue_page', { category: filter.categoryId, search: filter.search, page_size: pageSize, ...after }));
+      const products = rows.map(catalogueProductOf);
+      const last = products.at(-1);
+      return { products, next: products.length === pageSize && last ? { createdAt: last.created_at, id: last.id } : null };
     });
   },
 
   getProductById(productId: string): Promise<MarketplaceProduct | null> {
     return backendCall('فشل تحميل المنتج: ', async (client) => {
       const row = dataOf(await client.from('marketplace_products').select('*').eq('id', productId).maybeSingle());
-      return row ? MarketplaceProduct.fromJson(row) : null;
+      return row ? productOf(row) : null;
     });
   },
 
@@ -66,12 +63,12 @@ export const catalogue = {
     return backendRead(
       'Error fetching supplier: ',
       async (client) => {
-        const [profile, contact] = await Promise.all([client.from('profiles').select('*').eq('id', supplierId).maybeSingle(), readContact(client, supplierId)]);
+        const [profile, contact] = await Promise.all([client.from('profiles').select('id, full_name, avatar_url, location, created_at').eq('id', supplierId).maybeSingle(), readContact(client, supplierId)]);
         const row = dataOf(profile);
         if (!row) return null;
-        const joined = row.created_at === null ? DateTimeValue.fromDate(new Date()) : DateTimeValue.parse(String(row.created_at));
+        const joined = DateTimeValue.parse(row.created_at);
         if (!joined) throw new TypeError(`"created_at" must be an ISO-8601 time, got ${JSON.stringify(row.created_at)}`);
-        return new MarketplaceSupplier({
+        const card: MarketplaceSupplier = {
           id: row.id,
           name: row.full_name ?? 'مورد',
           logo: row.avatar_url ?? '',
@@ -84,7 +81,8 @@ export const catalogue = {
           verified: false,
           joinDate: String(joined.year),
           specialties: [],
-        });
+        };
+        return card;
       },
       null,
     );

@@ -1,51 +1,46 @@
-import type { MarketplaceProduct } from '../../data/rows/marketplace-data';
 import type { TablesUpdate } from '../../data/rows/database-types';
 import { backendCall, dataOf, requireAffected, signedInUserId } from '../backend-call';
+import type { ProductInput } from './marketplace-rows';
 import { signInRequired } from './order-rows';
 import { uploadImages, type PickedImage } from './pictures';
 
-/** The columns a product form may change; the currency and the supplier are set once, at insert. */
-function editableColumns(product: MarketplaceProduct, images: string[]) {
+/** The columns a product form may change, named one by one; the currency and the supplier are set once, at insert. */
+function editableColumns(product: ProductInput, images: string[]) {
   return {
-    category_id: product.categoryId,
+    category_id: product.category_id,
     name: product.name,
     description: product.description,
     price: product.price,
-    original_price: product.originalPrice,
+    original_price: product.original_price,
     images,
-    in_stock: product.inStock,
-    stock_quantity: product.stockQuantity,
+    in_stock: product.in_stock,
+    stock_quantity: product.stock_quantity,
     unit: product.unit,
     features: product.features,
     specifications: product.specifications,
-    is_on_sale: product.isOnSale,
-    sale_percentage: product.salePercentage,
+    is_on_sale: product.is_on_sale,
+    sale_percentage: product.sale_percentage,
   } satisfies TablesUpdate<'marketplace_products'>;
 }
 
 export const productWrites = {
   /** Uploads the pictures in order, then stores the row under the signed-in supplier. */
-  addProduct(product: MarketplaceProduct, imageFiles: readonly PickedImage[]): Promise<void> {
+  addProduct(product: ProductInput, imageFiles: readonly PickedImage[]): Promise<void> {
     return backendCall('فشل إضافة المنتج: ', async (client) => {
       const supplierId = signedInUserId(signInRequired);
       const images: string[] = [];
       await uploadImages(client, imageFiles, images);
-      const { category_id, name, description, price, original_price, ...rest } = editableColumns(product, images);
-      dataOf(
-        await client
-          .from('marketplace_products')
-          .insert({ supplier_id: supplierId, category_id, name, description, price, original_price, currency: product.currency, ...rest }),
-      );
+      dataOf(await client.from('marketplace_products').insert({ supplier_id: supplierId, ...editableColumns(product, images), currency: product.currency }));
     });
   },
 
-  /** Keeps the record's addresses and appends the new pictures' after them. */
-  updateProduct(product: MarketplaceProduct, newImageFiles: readonly PickedImage[]): Promise<void> {
+  /** Keeps the product's stored addresses and appends the new pictures' after them. */
+  updateProduct(productId: string, product: ProductInput, storedImages: readonly string[], newImageFiles: readonly PickedImage[]): Promise<void> {
     return backendCall('فشل تحديث المنتج: ', async (client) => {
       signedInUserId(signInRequired);
-      const images = [...product.images];
+      const images = [...storedImages];
       await uploadImages(client, newImageFiles, images);
-      const rows = dataOf(await client.from('marketplace_products').update(editableColumns(product, images)).eq('id', product.id).select('id'));
+      const rows = dataOf(await client.from('marketplace_products').update(editableColumns(product, images)).eq('id', productId).select('id'));
       requireAffected(rows, 'لم يتم العثور على المنتج أو لا تملك صلاحية تعديله');
     });
   },

@@ -1,6 +1,10 @@
+import type { Views } from '../../data/rows/database-types';
 import { backendCall, dataOf } from '../backend-call';
 
-export type SupplierOrderStats = { total_orders: number; delivered_orders: number; total_revenue: number };
+type StatsRow = Views<'supplier_order_stats'>;
+
+/** The view's sums, 0 for a supplier without orders. */
+export type SupplierOrderStats = { [K in 'total_orders' | 'delivered_orders' | 'total_revenue']: NonNullable<StatsRow[K]> };
 
 export const statistics = {
   /** Summed by the database over the orders holding this supplier's products; cancelled orders earn nothing. */

@@ -19,8 +19,9 @@ import { colors } from '../../../constants/colors';
 import { iconSize, roleFont } from '../../../constants/app-theme';
 import { topicArticles, type TopicArticle } from '../../../data/samples/academy-samples';
 import { MessageBar } from '../../../lib/message-bar';
-import { CloseOnlyDialog, corner, purple, purpleToGreenFaint, tint } from './academy-parts';
+import { corner, purple, purpleToGreenFaint, tint } from './academy-parts';
 import { Rating, SmallFigure, TopicListPage } from './topic-list-parts';
+import { NoticeDialog } from '../../../widgets/notice-dialog';
 
 export const sampleArticleText =
   'هذا نص تجريبي للمقال. في التطبيق الفعلي، سيتم عرض المحتوى الكامل للمقال هنا مع التنسيق المناسب والصور والرسوم البيانية إذا كانت متوفرة.';
@@ -113,12 +114,12 @@ export function AcademyArticlesPage() {
           </Button>
         </DialogActions>
       </Dialog>
-      <CloseOnlyDialog open={shown?.kind === 'share'} title="مشاركة المقال" buttons={['إلغاء', 'مشاركة']} onClose={close}>
+      <NoticeDialog open={shown?.kind === 'share'} title="مشاركة المقال" titleColor="primary.main" buttons={['إلغاء', 'مشاركة']} onClose={close}>
         <Typography variant="body">{`مشاركة: ${article?.title ?? ''}`}</Typography>
-      </CloseOnlyDialog>
-      <CloseOnlyDialog open={shown?.kind === 'bookmarks'} title="المقالات المحفوظة" buttons={['موافق']} onClose={close}>
+      </NoticeDialog>
+      <NoticeDialog open={shown?.kind === 'bookmarks'} title="المقالات المحفوظة" titleColor="primary.main" buttons={['موافق']} onClose={close}>
         <Typography variant="body">لا توجد مقالات محفوظة حالياً</Typography>
-      </CloseOnlyDialog>
+      </NoticeDialog>
     </TopicListPage>
   );
 }

@@ -34,7 +34,8 @@ import { percentOf, numberText } from '../../../data/academy-data';
 import { myCoursesSample, type MyCourse } from '../../../data/samples/academy-samples';
 import { MessageBar } from '../../../lib/message-bar';
 import { BarPage } from '../../../widgets/bar-page';
-import { CloseOnlyDialog, SearchDialog, purple, purpleToGreenFaint, tint } from './academy-parts';
+import { SearchDialog, purple, purpleToGreenFaint, tint } from './academy-parts';
+import { NoticeDialog } from '../../../widgets/notice-dialog';
 
 export const myCourseTabs = ['الحالية', 'المكتملة', 'المحفوظة'] as const;
 export type MyCourseTab = (typeof myCourseTabs)[number];
@@ -191,7 +192,7 @@ export function AcademyMyCoursesPage() {
         <Box sx={{ mt: 2 }}>{list.map(card)}</Box>
       </Box>
 
-      <CloseOnlyDialog open={shown?.kind === 'course'} title={course?.title ?? ''} buttons={['إغلاق', openLabels[selectedTab].dialog]} raisedLast onClose={close}>
+      <NoticeDialog open={shown?.kind === 'course'} title={course?.title ?? ''} titleColor="primary.main" buttons={['إغلاق', openLabels[selectedTab].dialog]} raisedLast="purple" onClose={close}>
         {course && (
           <>
             <Typography sx={line}>{`المدرب: ${course.instructor}`}</Typography>
@@ -200,8 +201,8 @@ export function AcademyMyCoursesPage() {
             {isCurrent && <Typography sx={line}>{`التقدم: ${percentOf(course.progress)}%`}</Typography>}
           </>
         )}
-      </CloseOnlyDialog>
-      <CloseOnlyDialog open={shown?.kind === 'details'} title={course?.title ?? ''} buttons={['موافق']} onClose={close}>
+      </NoticeDialog>
+      <NoticeDialog open={shown?.kind === 'details'} title={course?.title ?? ''} titleColor="primary.main" buttons={['موافق']} onClose={close}>
         {course && (
           <>
             <Typography sx={line}>{`المدرب: ${course.instructor}`}</Typography>
@@ -217,16 +218,16 @@ export function AcademyMyCoursesPage() {
             )}
           </>
         )}
-      </CloseOnlyDialog>
-      <CloseOnlyDialog open={shown?.kind === 'share'} title="مشاركة الدورة" buttons={['إلغاء', 'مشاركة']} onClose={close}>
+      </NoticeDialog>
+      <NoticeDialog open={shown?.kind === 'share'} title="مشاركة الدورة" titleColor="primary.main" buttons={['إلغاء', 'مشاركة']} onClose={close}>
         <Typography sx={line}>{`مشاركة: ${course?.title ?? ''}`}</Typography>
-      </CloseOnlyDialog>
-      <CloseOnlyDialog open={shown?.kind === 'filter'} title="تصفية الدورات" buttons={['إلغاء', 'تطبيق']} onClose={close}>
+      </NoticeDialog>
+      <NoticeDialog open={shown?.kind === 'filter'} title="تصفية الدورات" titleColor="primary.main" buttons={['إلغاء', 'تطبيق']} onClose={close}>
         {filterTopics.map((topic) => (
           // Not offered yet: a tap leaves the box unchecked.
           <FormControlLabel key={topic} control={<Checkbox checked={false} />} label={topic} sx={{ display: 'flex' }} />
         ))}
-      </CloseOnlyDialog>
+      </NoticeDialog>
       <SearchDialog open={shown?.kind === 'search'} title="البحث في الدورات" hint="ابحث عن الدورات..." onClose={close} />
       <Drawer anchor="bottom" open={shown?.kind === 'options'} onClose={close}>
         <List aria-label="خيارات الدورة">

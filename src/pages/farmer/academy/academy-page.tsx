@@ -39,7 +39,8 @@ import { Navigator } from '../../../routes/navigation';
 import { earlyRequest } from '../../../services/early-request';
 import { BarPage } from '../../../widgets/bar-page';
 import { PageProgress } from '../../../widgets/page-progress';
-import { CloseOnlyDialog, PointsChip, SectionHeading, corner, orangeToGreen, tint } from './academy-parts';
+import { PointsChip, SectionHeading, corner, orangeToGreen, tint } from './academy-parts';
+import { NoticeDialog } from '../../../widgets/notice-dialog';
 
 export const homeLoadDelayMs = 1000;
 
@@ -202,7 +203,7 @@ function CourseCard({ course }: { course: HomeCourse }) {
 
 function AchievementsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
-    <CloseOnlyDialog open={open} title="الإنجازات" buttons={['إغلاق']} buttonColor={colors.accent} fullWidth onClose={onClose}>
+    <NoticeDialog open={open} title="الإنجازات" titleColor="primary.main" buttons={['إغلاق']} buttonColor={colors.accent} fullWidth onClose={onClose}>
       {achievements.map((item) => (
         <Box
           key={item.title}
@@ -216,7 +217,7 @@ function AchievementsDialog({ open, onClose }: { open: boolean; onClose: () => v
           </Box>
         </Box>
       ))}
-    </CloseOnlyDialog>
+    </NoticeDialog>
   );
 }
 

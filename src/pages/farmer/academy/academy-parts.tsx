@@ -1,11 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -18,6 +13,7 @@ import { colors } from '../../../constants/colors';
 import { iconSize, roleFont } from '../../../constants/app-theme';
 import { BackButton } from '../../../widgets/back-button';
 import { headlineTitle } from '../../../widgets/white-app-bar';
+import { NoticeDialog } from '../../../widgets/notice-dialog';
 
 export const purple = colors.purple;
 /** The brand gradients of the academy's tiles. */
@@ -101,50 +97,6 @@ export function TintChip({ text, color }: { text: string; color: string }) {
   );
 }
 
-const dialogTitle = { ...roleFont('title'), color: colors.primary };
-
-/** A dialog whose every button only closes it. */
-export function CloseOnlyDialog({
-  open,
-  title,
-  children,
-  buttons,
-  raisedLast = false,
-  buttonColor,
-  fullWidth = false,
-  onClose,
-}: {
-  open: boolean;
-  title: string;
-  children: ReactNode;
-  buttons: readonly string[];
-  /** The last button drawn raised, in purple. */
-  raisedLast?: boolean;
-  buttonColor?: string;
-  fullWidth?: boolean;
-  onClose: () => void;
-}) {
-  return (
-    <Dialog open={open} onClose={onClose} fullWidth={fullWidth}>
-      <DialogTitle sx={dialogTitle}>{title}</DialogTitle>
-      <DialogContent>{children}</DialogContent>
-      <DialogActions>
-        {buttons.map((label, i) =>
-          raisedLast && i === buttons.length - 1 ? (
-            <Button key={label} variant="contained" color="secondary" onClick={onClose} sx={{ py: 1, bgcolor: purple, '&:hover': { bgcolor: purple } }}>
-              {label}
-            </Button>
-          ) : (
-            <Button key={label} onClick={onClose} sx={{ ...(buttonColor ? { color: buttonColor } : {}) }}>
-              {label}
-            </Button>
-          ),
-        )}
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /** Characters a search field takes. */
 export const searchMaxLength = 100;
 
@@ -156,7 +108,7 @@ export function SearchDialog({ open, title, hint, onClose }: { open: boolean; ti
     onClose();
   };
   return (
-    <CloseOnlyDialog open={open} title={title} buttons={['إلغاء', 'بحث']} onClose={close}>
+    <NoticeDialog open={open} title={title} titleColor="primary.main" buttons={['إلغاء', 'بحث']} onClose={close}>
       <TextField
         autoFocus
         fullWidth
@@ -165,7 +117,7 @@ export function SearchDialog({ open, title, hint, onClose }: { open: boolean; ti
         placeholder={hint}
         slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> }, htmlInput: { maxLength: searchMaxLength } }}
       />
-    </CloseOnlyDialog>
+    </NoticeDialog>
   );
 }
 

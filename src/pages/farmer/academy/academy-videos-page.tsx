@@ -14,8 +14,9 @@ import { alpha } from '@mui/material/styles';
 import { colors } from '../../../constants/colors';
 import { iconSize, roleFont } from '../../../constants/app-theme';
 import { topicVideos, type TopicVideo } from '../../../data/samples/academy-samples';
-import { CloseOnlyDialog, corner, purpleToGreenFaint } from './academy-parts';
+import { corner, purpleToGreenFaint } from './academy-parts';
 import { Rating, SmallFigure, TopicListPage } from './topic-list-parts';
+import { NoticeDialog } from '../../../widgets/notice-dialog';
 
 export const videoSorts = [
   { value: 'newest', label: 'الأحدث' },
@@ -68,16 +69,16 @@ export function AcademyVideosPage() {
       items={videos}
       card={card}
     >
-      <CloseOnlyDialog open={shown?.kind === 'play'} title={video?.title ?? ''} buttons={['إغلاق', 'تشغيل']} onClose={close}>
+      <NoticeDialog open={shown?.kind === 'play'} title={video?.title ?? ''} titleColor="primary.main" buttons={['إغلاق', 'تشغيل']} onClose={close}>
         <Typography variant="body">{`سيتم تشغيل الفيديو: ${video?.description ?? ''}`}</Typography>
-      </CloseOnlyDialog>
-      <CloseOnlyDialog open={shown?.kind === 'sort'} title="تصفية الفيديوهات" buttons={['إلغاء', 'تطبيق']} onClose={close}>
+      </NoticeDialog>
+      <NoticeDialog open={shown?.kind === 'sort'} title="تصفية الفيديوهات" titleColor="primary.main" buttons={['إلغاء', 'تطبيق']} onClose={close}>
         <Typography variant="bodyStrong" sx={{ mb: 1 }}>ترتيب حسب:</Typography>
         {videoSorts.map((sort) => (
           // Not offered yet: "الأحدث" stays the marked one.
           <FormControlLabel key={sort.value} value={sort.value} control={<Radio checked={sort.value === 'newest'} />} label={sort.label} sx={{ display: 'flex' }} />
         ))}
-      </CloseOnlyDialog>
+      </NoticeDialog>
     </TopicListPage>
   );
 }

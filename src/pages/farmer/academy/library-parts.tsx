@@ -2,10 +2,6 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
@@ -29,6 +25,7 @@ import {
 import { debugLog } from '../../../lib/debug-log';
 import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';
+import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { PageProgress } from '../../../widgets/page-progress';
 import { AcademyWhiteBar, EmptyNote, PointsChip, corner, searchMaxLength, tint } from './academy-parts';
 import { fieldLook } from '../../../widgets/field-look';
@@ -170,33 +167,34 @@ export function UnlockDialog<T extends PricedItem>({
   };
   const orange = colors.accent;
   return (
-    <Dialog open={item !== null} onClose={onCancel}>
-      <DialogTitle sx={{ ...roleFont('title'), color: 'primary.main' }}>{title}</DialogTitle>
-      {item && (
-        <DialogContent sx={{ textAlign: 'center' }}>
-          <LockOpenIcon sx={{ fontSize: iconSize.big, color: orange }} />
-          <Typography variant="body" sx={{ my: 1 }}>{question}</Typography>
-          <Typography variant="bodyStrong"
-            sx={{ mb: 1.5, ...(clampTitle ? { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}) }}
+    <ConfirmDialog
+      open={item !== null}
+      title={title}
+      titleColor="primary.main"
+      content={
+        item && (
+          <Box sx={{ textAlign: 'center' }}>
+            <LockOpenIcon sx={{ fontSize: iconSize.big, color: orange }} />
+            <Typography variant="body" sx={{ my: 1 }}>{question}</Typography>
+            <Typography variant="bodyStrong"
+              sx={{ mb: 1.5, ...(clampTitle ? { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}) }}
 >
-            {item.title}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: tint(orange, 0.1), '& svg': { color: orange } }}>
-            <StarIcon />
-            <Typography variant="bodyStrong">{`التكلفة: ${item.pointsRequired} نقطة`}</Typography>
+              {item.title}
+            </Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: tint(orange, 0.1), '& svg': { color: orange } }}>
+              <StarIcon />
+              <Typography variant="bodyStrong">{`التكلفة: ${item.pointsRequired} نقطة`}</Typography>
+            </Box>
+            <Typography variant="detail" sx={{ color: 'textDark.main', mt: 1.5 }}>{`رصيدك الحالي: ${points} نقطة`}</Typography>
           </Box>
-          <Typography variant="detail" sx={{ color: 'textDark.main', mt: 1.5 }}>{`رصيدك الحالي: ${points} نقطة`}</Typography>
-        </DialogContent>
-      )}
-      <DialogActions>
-        <Button onClick={onCancel} sx={{ color: 'textGrey.main' }}>
-          إلغاء
-        </Button>
-        <Button variant="contained" color="secondary" disabled={!item || points < item.pointsRequired} onClick={onUnlock} sx={{ py: 1 }}>
-          فتح
-        </Button>
-      </DialogActions>
-    </Dialog>
+        )
+      }
+      confirmLabel="فتح"
+      confirmColor="secondary"
+      confirmDisabled={!item || points < item.pointsRequired}
+      onAnswer={(yes) => (yes ? onUnlock() : onCancel())}
+      onDismiss={onCancel}
+    />
   );
 }
 

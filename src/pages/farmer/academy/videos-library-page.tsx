@@ -18,14 +18,15 @@ import { iconSize } from '../../../constants/app-theme';
 import { colors } from '../../../constants/colors';
 import { filterVideos, isLocked, levelColor, numberText, type AcademyVideo } from '../../../data/academy-data';
 import { MessageBar } from '../../../lib/message-bar';
-import { CloseOnlyDialog, TintChip, tint } from './academy-parts';
+import { TintChip, tint } from './academy-parts';
 import { BandBadge, CategoryChips, Figure, LibraryList, LibraryPage, LibrarySearchField, LockVeil, UnlockButton, UnlockDialog, useLibrary } from './library-parts';
+import { NoticeDialog } from '../../../widgets/notice-dialog';
 
 const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' });
 
 function Player({ video, onClose }: { video: AcademyVideo | null; onClose: () => void }) {
   return (
-    <CloseOnlyDialog open={video !== null} title="تشغيل الفيديو" buttons={['إغلاق']} buttonColor={colors.accent} fullWidth onClose={onClose}>
+    <NoticeDialog open={video !== null} title="تشغيل الفيديو" titleColor="primary.main" buttons={['إغلاق']} buttonColor={colors.accent} fullWidth onClose={onClose}>
       {video && (
         <Box sx={{ textAlign: 'center' }}>
           <Box sx={{ height: 180, borderRadius: '12px', bgcolor: 'common.black', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -35,7 +36,7 @@ function Player({ video, onClose }: { video: AcademyVideo | null; onClose: () =>
           <Typography variant="detail" sx={{ color: 'textDark.main', mt: 0.5 }}>{`المدة: ${video.duration}`}</Typography>
         </Box>
       )}
-    </CloseOnlyDialog>
+    </NoticeDialog>
   );
 }
 

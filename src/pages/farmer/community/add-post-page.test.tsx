@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
-import type { CommunityPost } from '../../../data/community-data';
 import { AppException } from '../../../lib/app-exception';
 import { LocationServices, noReverseGeocoding, type LocationPermission, type LocationProvider, type Place } from '../../../lib/geolocation';
 import { MessageBar } from '../../../lib/message-bar';
@@ -10,6 +9,7 @@ import { Navigator } from '../../../routes/navigation';
 import { SupabaseAuthService } from '../../../services/auth-service';
 import { SupabaseCommunityService as Service } from '../../../services/community-service';
 import { authorOf, publishFailureText } from './add-post-page';
+import { deferred } from '../../../../testing/deferred';
 
 const created: string[] = [];
 const revoked: string[] = [];
@@ -82,16 +82,8 @@ describe('the post composer', () => {
     expect(tagChips()).toEqual(['##شعير', '#قمح،ذرة', '#قمح']);
   });
 
-  it('uploads every picture, then every video, one at a time, then stores the post and closes', async () => {
-    const order: string[] = [];
-    let stored: CommunityPost | undefined;
-    vi.spyOn(Service, 'uploadPostMedia').mockImplementation(async (picked, kind) => {
-      order.push(`${kind}:${picked.name}`);
-      return `https://storage/${picked.name}`;
-    });
-    vi.spyOn(Service, 'createPost').mockImplementation(async (post) => {
-      stored = post;
-    });
+  it('publishes the post with its pictures and videos in picking order in one call, then closes', async () => {
+    const publish = vi.spyOn(Service, 'publishPost').mockResolvedValue();
     await openComposer();
     await userEvent.type(contentField(), ' حصاد القمح ');
     await userEvent.click(screen.getByRole('button', { name: '🌾 محاصيل' }));
@@ -106,27 +98,17 @@ describe('the post composer', () => {
 
     await userEvent.click(publishButton());
     expect(await screen.findByText('تم نشر المنشور بنجاح')).toBeInTheDocument();
-    expect(order).toEqual(['image:a.png', 'image:b.jpg', 'video:clip.mp4']);
-    expect(stored).toMatchObject({
-      content: ' حصاد القمح ',
-      category: 'crops',
-      tags: ['قمح', 'حصاد'],
-      images: ['https://storage/a.png', 'https://storage/b.jpg'],
-      videos: ['https://storage/clip.mp4'],
-      location: { address: 'العلمة' },
-      fullName: 'أحمد بن علي',
-    });
+    expect(publish).toHaveBeenCalledTimes(1);
+    const [post, media] = publish.mock.calls[0];
+    expect(post).toEqual({ content: ' حصاد القمح ', category: 'crops', tags: ['قمح', 'حصاد'], location: 'العلمة' });
+    expect([media.images.map((f) => f.name), media.videos.map((f) => f.name)]).toEqual([['a.png', 'b.jpg'], ['clip.mp4']]);
     expect(Navigator.stack.getEntries().map((entry) => entry.location)).toEqual(['/about-us']);
     // The screen has closed: every preview it made is released.
     expect(revoked.sort()).toEqual([...created].sort());
   });
 
-  it('stops at a failed upload with one prefix and gives the form back as it was', async () => {
-    const upload = vi.spyOn(Service, 'uploadPostMedia').mockImplementation(async (picked) => {
-      if (picked.name === 'b.png') throw new AppException('فشل نشر المنشور: The resource already exists');
-      return `https://storage/${picked.name}`;
-    });
-    const createPost = vi.spyOn(Service, 'createPost');
+  it('shows a failed publish with one prefix and gives the form back as it was', async () => {
+    vi.spyOn(Service, 'publishPost').mockRejectedValue(new AppException('فشل نشر المنشور: The resource already exists'));
     await openComposer();
     await userEvent.type(contentField(), 'نص');
     await userEvent.click(screen.getByRole('button', { name: '🌾 محاصيل' }));
@@ -134,8 +116,6 @@ describe('the post composer', () => {
     pick('image-picker', [file('a.png', 'image/png'), file('b.png', 'image/png'), file('c.png', 'image/png')]);
     await userEvent.click(publishButton());
     expect(await screen.findByText('فشل نشر المنشور: The resource already exists')).toBeInTheDocument();
-    expect(upload).toHaveBeenCalledTimes(2);
-    expect(createPost).not.toHaveBeenCalled();
     expect(contentField()).toHaveValue('نص');
     expect(screen.getByRole('button', { name: '🌾 محاصيل' })).toHaveAttribute('aria-pressed', 'true');
     expect(tagChips()).toEqual(['#قمح']);
@@ -146,7 +126,7 @@ describe('the post composer', () => {
     ['21 pictures', 21, 0, 'فشل نشر المنشور: Exception: لا يمكن إرفاق أكثر من 20 صورة'],
     ['6 videos', 0, 6, 'فشل نشر المنشور: Exception: لا يمكن إرفاق أكثر من 5 فيديوهات'],
   ])('refuses %s before any upload', async (_case, images, videos, message) => {
-    const upload = vi.spyOn(Service, 'uploadPostMedia');
+    const requests = vi.spyOn(globalThis, 'fetch');
     await openComposer();
     await userEvent.type(contentField(), 'صور');
     await userEvent.click(screen.getByRole('button', { name: '🌾 محاصيل' }));
@@ -154,7 +134,7 @@ describe('the post composer', () => {
     for (let i = 0; i < videos; i++) pick('video-picker', [file(`${i}.mp4`, 'video/mp4')]);
     await userEvent.click(publishButton());
     expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(upload).not.toHaveBeenCalled();
+    expect(requests).not.toHaveBeenCalled();
   });
 
   it('releases a preview when its tile is removed', async () => {
@@ -199,6 +179,23 @@ describe('the current place', () => {
     await waitFor(() => expect(screen.getByLabelText('أدخل موقع المزرعة أو المنطقة')).toHaveValue(text));
     if ('check' in answers && answers.check === 'deniedForever') expect(location.requestPermission).not.toHaveBeenCalled();
     if (message && !message.startsWith('فشل')) expect(location.currentPosition).not.toHaveBeenCalled();
+  });
+
+  it('shows the spinner while the position is read, not while the permission is asked', async () => {
+    const permission = deferred<LocationPermission>();
+    const position = deferred<{ latitude: number; longitude: number }>();
+    const location = device({ check: 'denied', position: () => position.promise });
+    location.requestPermission = vi.fn(() => permission.promise);
+    await openComposer();
+    await userEvent.click(screen.getByRole('switch', { name: 'إضافة الموقع' }));
+    await userEvent.click(screen.getByText('استخدام الموقع الحالي'));
+    await waitFor(() => expect(location.requestPermission).toHaveBeenCalled());
+    expect(screen.queryByRole('progressbar', { name: 'جارٍ النشر' })).toBeNull();
+    await act(async () => permission.resolve('granted'));
+    expect(screen.getByRole('progressbar', { name: 'جارٍ النشر' })).toBeInTheDocument();
+    await act(async () => position.resolve({ latitude: 36, longitude: 5.41 }));
+    expect(screen.queryByRole('progressbar', { name: 'جارٍ النشر' })).toBeNull();
+    expect(screen.getByLabelText('أدخل موقع المزرعة أو المنطقة')).toHaveValue('36.0, 5.41');
   });
 
   it('forgets the place when the switch goes off', async () => {

@@ -18,11 +18,10 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { alpha } from '@mui/material/styles';
 import { colors } from '../../../constants/colors';
 import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
-import { CommunityData, CommunityPost } from '../../../data/community-data';
-import type { Row } from '../../../data/rows/row-values';
+import { CommunityData } from '../../../data/community-data';
+import type { Tables } from '../../../data/rows/database-types';
 import { AppException, failureText, screenFailureText } from '../../../lib/app-exception';
 import { useAction } from '../../../lib/action';
-import { toLocalIsoString } from '../../../lib/date-time';
 import { debugLog } from '../../../lib/debug-log';
 import { LocationServices } from '../../../lib/geolocation';
 import { MessageBar } from '../../../lib/message-bar';
@@ -53,11 +52,12 @@ interface PostForm {
 }
 
 const anyText = () => true as const;
+type AuthorColumn = keyof Pick<Tables<'profiles'>, 'full_name' | 'farm_location' | 'avatar_url'>;
 
 /** The author card's values from the profile row; a row with a value that is not text fails the read. */
-export function authorOf(row: Row | null): Author {
+export function authorOf(row: Partial<Record<AuthorColumn, unknown>> | null): Author {
   if (!row) return { name: 'مستخدم', location: 'الجزائر', avatar: '' };
-  const text = (key: string, fallback: string) => {
+  const text = (key: AuthorColumn, fallback: string) => {
     const value = row[key];
     if (value === undefined || value === null) return fallback;
     if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
@@ -132,7 +132,6 @@ export function AddPostPage() {
   const location = useWatch({ control, name: 'location' });
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
   const [includeLocation, setIncludeLocation] = useState(false);
-  const [locating, setLocating] = useState(false);
   const media = usePickedMedia();
   const categories = CommunityData.categories;
 
@@ -154,33 +153,11 @@ export function AddPostPage() {
   const publish = useAction(async (shown: StillShown) => {
     if (!canPublish) return;
     try {
-      SupabaseCommunityService.checkPostCounts(media.images.length, media.videos.length, tags.length);
-      // One file at a time, every picture before the first video. A closed screen lets it run to its end.
-      const images: string[] = [];
-      for (const item of media.images) images.push(await SupabaseCommunityService.uploadPostMedia(item.file, 'image'));
-      const videos: string[] = [];
-      for (const item of media.videos) videos.push(await SupabaseCommunityService.uploadPostMedia(item.file, 'video'));
+      // A closed screen lets the publish run to its end.
       const place = getValues('location');
-      await SupabaseCommunityService.createPost(
-        new CommunityPost({
-          id: '',
-          userId: '',
-          fullName: author.name,
-          avatarUrl: author.avatar,
-          farmLocation: author.location,
-          content: getValues('content'),
-          images,
-          videos,
-          category: selectedCategory,
-          tags,
-          createdAt: toLocalIsoString(new Date()),
-          likesCount: 0,
-          commentsCount: 0,
-          sharesCount: 0,
-          isLiked: false,
-          isBookmarked: false,
-          location: includeLocation && place !== '' ? { address: place } : null,
-        }),
+      await SupabaseCommunityService.publishPost(
+        { content: getValues('content'), category: selectedCategory, tags, location: includeLocation && place !== '' ? place : null },
+        { images: media.images.map((item) => item.file), videos: media.videos.map((item) => item.file) },
       );
       if (!shown.isShown()) return;
       MessageBar.show({ text: 'تم نشر المنشور بنجاح' });
@@ -190,11 +167,23 @@ export function AddPostPage() {
     }
   });
 
-  const locate = useAction(async (shown: StillShown) => {
+  const placeBar = (shown: StillShown, text: string) => {
+    if (shown.isShown()) MessageBar.show({ text });
+  };
+  // Only reading the position and its address shows the page's spinner; the permission checks do not.
+  const findPlace = useAction(async (shown: StillShown) => {
     const { location: device, geocoder } = LocationServices;
-    const bar = (text: string) => {
-      if (shown.isShown()) MessageBar.show({ text });
-    };
+    try {
+      const position = await shown.when(device.currentPosition());
+      const places = await shown.when(geocoder.placesAt(position));
+      setValue('location', chooseAddress(places, position.latitude, position.longitude).slice(0, inputLimits.postLocation));
+    } catch (error) {
+      placeBar(shown, screenFailureText('فشل تحديد الموقع: ', error));
+    }
+  });
+  const locate = useAction(async (shown: StillShown) => {
+    const { location: device } = LocationServices;
+    const bar = (text: string) => placeBar(shown, text);
     if (!(await shown.when(device.isServiceEnabled()))) return bar('خدمة الموقع غير مفعلة');
     let permission = await shown.when(device.checkPermission());
     if (permission === 'denied') {
@@ -202,19 +191,10 @@ export function AddPostPage() {
       if (permission === 'denied') return bar('تم رفض إذن الموقع');
     }
     if (permission === 'deniedForever') return bar('إذن الموقع مرفوض بشكل دائم');
-    setLocating(true);
-    try {
-      const position = await shown.when(device.currentPosition());
-      const places = await shown.when(geocoder.placesAt(position));
-      setValue('location', chooseAddress(places, position.latitude, position.longitude).slice(0, inputLimits.postLocation));
-    } catch (error) {
-      bar(screenFailureText('فشل تحديد الموقع: ', error));
-    } finally {
-      if (shown.isShown()) setLocating(false);
-    }
+    await findPlace.run();
   });
 
-  const isLoading = publish.busy || locating;
+  const isLoading = publish.busy || findPlace.busy;
   const pickFailure = (isImage: boolean, error: unknown) => {
     debugLog(`${isImage ? 'Error picking images: ' : 'Error picking video: '}${failureText(error)}`);
     MessageBar.show({ text: isImage ? 'فشل اختيار الصور' : 'فشل اختيار الفيديو' });

@@ -2,39 +2,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
-import { CommunityPost } from '../../../data/community-data';
 import { AppException } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseCommunityService } from '../../../services/community-service';
+import { SupabaseCommunityService, type CommunityPost, type FarmerRow } from '../../../services/community-service';
 import { farmerCardOf, filteredPosts } from './community-page';
 import { deferred } from '../../../../testing/deferred';
-
-const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
-
-function post(id: string, fields: Record<string, unknown> = {}): CommunityPost {
-  return CommunityPost.fromJson({
-    id,
-    user_id: 'u1',
-    content: `نص ${id}`,
-    category: 'crops',
-    tags: [],
-    images: [],
-    likes_count: 3,
-    comments_count: 1,
-    shares_count: 0,
-    created_at: minutesAgo(5),
-    profiles: { full_name: 'أحمد بن علي', farm_location: 'سطيف' },
-    ...fields,
-  });
-}
+import { authorRow, farmerRow, postRow as post } from '../../../../testing/community-rows';
 
 const feedPosts = () => [
   post('p1', { tags: ['قمح', 'حصاد'], location: 'سطيف', images: ['https://example.invalid/wheat.png'] }),
-  post('p2', { category: 'greenhouse', content: '<img src=x onerror="alert(1)"><b>نص</b>', profiles: { full_name: '' } }),
+  post('p2', { category: 'greenhouse', content: '<img src=x onerror="alert(1)"><b>نص</b>', profiles: authorRow({ full_name: '' }) }),
 ];
 
-function serve(posts: () => CommunityPost[] = feedPosts, farmers: () => Promise<Record<string, unknown>[]> = () => Promise.resolve([{ id: 'f1', full_name: 'فاطمة الزهراء', post_count: 4 }])) {
+function serve(posts: () => CommunityPost[] = feedPosts, farmers: () => Promise<FarmerRow[]> = () => Promise.resolve([farmerRow('f1', { full_name: 'فاطمة الزهراء', post_count: 4 })])) {
   return {
     getPosts: vi.spyOn(SupabaseCommunityService, 'getPosts').mockImplementation(() => Promise.resolve(posts())),
     getFarmers: vi.spyOn(SupabaseCommunityService, 'getFarmers').mockImplementation(farmers),
@@ -211,7 +192,7 @@ describe('the feed\'s reads', () => {
     ['come', false, 'فشل تحميل المزارعين: ', ['منشور أحمد بن علي', 'منشور ']],
   ])('asks for the posts and the farmers together; when the farmers fail first and the posts then %s, it says what the read did', async (_case, postsFail, prefix, shownCards) => {
     const posts = deferred<CommunityPost[]>();
-    const farmers = deferred<Record<string, unknown>[]>();
+    const farmers = deferred<FarmerRow[]>();
     const getPosts = vi.spyOn(SupabaseCommunityService, 'getPosts').mockReturnValue(posts.promise);
     const getFarmers = vi.spyOn(SupabaseCommunityService, 'getFarmers').mockReturnValue(farmers.promise);
     act(() => Navigator.go('/community'));
@@ -229,7 +210,7 @@ describe('the feed\'s reads', () => {
   });
 
   it('builds the first screenful of cards with the page and adds the rest after, in order', async () => {
-    const many = Array.from({ length: 12 }, (_, i) => post(`p${i}`, { profiles: { full_name: `كاتب ${i}` } }));
+    const many = Array.from({ length: 12 }, (_, i) => post(`p${i}`, { profiles: authorRow({ full_name: `كاتب ${i}` }) }));
     serve(() => many);
     // Cards added to a feed that was already on the page, as against those that came with it.
     const addedLater: Node[] = [];
@@ -252,7 +233,7 @@ describe('the feed\'s reads', () => {
 
 describe('feed rules', () => {
   it('fills a farmer card from its row with the defaults for what is missing', () => {
-    expect(farmerCardOf({ id: 'f', post_count: 2 })).toEqual({
+    expect(farmerCardOf(farmerRow('f', { post_count: 2 }))).toEqual({
       id: 'f',
       name: 'مزارع',
       avatar: 'assets/images/default_avatar.png',

@@ -28,8 +28,7 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import { alpha } from '@mui/material/styles';
 import { colors } from '../../../constants/colors';
 import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
-import { CommunityData, type CommunityCategory, type CommunityPost } from '../../../data/community-data';
-import { readText, type Row } from '../../../data/rows/row-values';
+import { CommunityData, defaultAvatar, type CommunityCategory } from '../../../data/community-data';
 import { screenFailureText } from '../../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { formatCount, formatReal } from '../../../lib/numbers';
@@ -38,7 +37,7 @@ import { Navigator } from '../../../routes/navigation';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { Locations } from '../../../routes/locations';
 import { earlyRequest } from '../../../services/early-request';
-import { SupabaseCommunityService } from '../../../services/community-service';
+import { SupabaseCommunityService, type CommunityPost, type FarmerRow } from '../../../services/community-service';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { PageProgress } from '../../../widgets/page-progress';
 import { PageTabs } from '../../../widgets/page-tabs';
@@ -49,7 +48,6 @@ import { pictureAddress } from './post-pictures';
 import { fieldLook } from '../../../widgets/field-look';
 
 const allCategories = 'الكل';
-const defaultAvatar = 'assets/images/default_avatar.png';
 const orange = colors.accent;
 const lightOrange = alpha(colors.accent, 0.1);
 const loadFailurePrefix = 'خطأ في تحميل البيانات: ';
@@ -79,15 +77,15 @@ export interface FarmerCard {
 }
 
 /** A farmer row as its card shows it, with the defaults for what the row lacks. */
-export function farmerCardOf(row: Row): FarmerCard {
+export function farmerCardOf(row: FarmerRow): FarmerCard {
   return {
-    id: readText(row, 'id', ''),
-    name: readText(row, 'full_name', 'مزارع'),
-    avatar: readText(row, 'avatar_url', defaultAvatar),
-    location: readText(row, 'farm_location', 'الجزائر'),
+    id: row.id,
+    name: row.full_name ?? 'مزارع',
+    avatar: row.avatar_url ?? defaultAvatar,
+    location: row.farm_location ?? 'الجزائر',
     followers: 0,
-    posts: typeof row.post_count === 'number' ? row.post_count : 0,
-    specialization: readText(row, 'farm_type', 'زراعة عامة'),
+    posts: row.post_count,
+    specialization: row.farm_type ?? 'زراعة عامة',
     rating: 5.0,
     isVerified: false,
   };
@@ -100,6 +98,8 @@ export function filteredPosts(posts: readonly CommunityPost[], selected: string)
 
 interface Feed {
   posts: CommunityPost[];
+  /** Ids of the posts saved on this screen since the read. */
+  saved: ReadonlySet<string>;
   categories: readonly CommunityCategory[];
   hashtags: readonly string[];
   farmers: FarmerCard[];
@@ -107,7 +107,7 @@ interface Feed {
   farmersFailure?: unknown;
 }
 
-const emptyFeed: Feed = { posts: [], categories: [], hashtags: [], farmers: [] };
+const emptyFeed: Feed = { posts: [], saved: new Set(), categories: [], hashtags: [], farmers: [] };
 
 /**
  * One read of the feed: the posts of `category` and the farmers, asked together. A failure of the
@@ -121,7 +121,7 @@ async function readFeed(category: string, farmersBefore: FarmerCard[]): Promise<
     (error: unknown) => ({ farmers: farmersBefore, farmersFailure: error }),
   );
   const posts = await postsRead;
-  return { posts, categories: CommunityData.categories, hashtags: trendingHashtags, ...(await farmers) };
+  return { posts, saved: new Set(), categories: CommunityData.categories, hashtags: trendingHashtags, ...(await farmers) };
 }
 
 /** The feed's first read, of every category; the farmer shell starts it before the tab is built. */
@@ -275,21 +275,23 @@ export function CommunityPage() {
   kept.current = feed;
 
   const swipe = useTabSwipe(tab, feedTabs.length, setTab);
-  const redraw = () => load.setData((current) => ({ ...current }));
   const bar = (text: string, durationMs?: number) => MessageBar.show({ text, ...(durationMs !== undefined ? { durationMs } : {}) });
 
+  // Likes and saves live in the posts just read, until the next read replaces them.
   const toggleLike = (post: CommunityPost) => {
-    post.isLiked = !post.isLiked;
-    post.likesCount += post.isLiked ? 1 : -1;
-    redraw();
-    bar(post.isLiked ? 'تم الإعجاب بالمنشور' : 'تم إلغاء الإعجاب', 1000);
+    const isLiked = !post.isLiked;
+    const likes_count = post.likes_count + (isLiked ? 1 : -1);
+    load.setData((current) => ({ ...current, posts: current.posts.map((p) => (p.id === post.id ? { ...p, isLiked, likes_count } : p)) }));
+    bar(isLiked ? 'تم الإعجاب بالمنشور' : 'تم إلغاء الإعجاب', 1000);
   };
 
   const handlePostAction = (action: PostAction, post: CommunityPost) => {
     if (action === 'bookmark') {
-      post.isBookmarked = !post.isBookmarked;
-      redraw();
-      bar(post.isBookmarked ? 'تم حفظ المنشور' : 'تم إلغاء الحفظ');
+      const saved = new Set(feed.saved);
+      const isSaved = !saved.delete(post.id);
+      if (isSaved) saved.add(post.id);
+      load.setData((current) => ({ ...current, saved }));
+      bar(isSaved ? 'تم حفظ المنشور' : 'تم إلغاء الحفظ');
     } else if (action === 'share') {
       bar('تم مشاركة المنشور');
     } else {

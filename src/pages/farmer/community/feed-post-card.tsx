@@ -1,31 +1,27 @@
 import { useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import ImageIcon from '@mui/icons-material/Image';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShareIcon from '@mui/icons-material/Share';
 import { alpha } from '@mui/material/styles';
-import type { ReactNode } from 'react';
 import { colors } from '../../../constants/colors';
 import { roleFont } from '../../../constants/app-theme';
-import type { CommunityPost } from '../../../data/community-data';
-import { formatCount } from '../../../lib/numbers';
+import { authorOf } from '../../../data/community-data';
+import type { CommunityPost } from '../../../services/community-service';
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';
 import { formatPostTime } from './community-rules';
+import { LikeButton, PostCountButton } from './post-count-button';
 import { PostPictures } from './post-pictures';
 
-export const likedRed = colors.liked;
 const lightOrange = alpha(colors.accent, 0.1);
 
 /** The first character of a name, "?" for an empty one. */
@@ -41,17 +37,6 @@ const menuEntries: ReadonlyArray<[PostAction, string]> = [
   ['report', 'إبلاغ'],
 ];
 
-function ActionButton({ label, icon, count, colour, onClick }: { label: string; icon: ReactNode; count: number; colour: string; onClick: () => void }) {
-  return (
-    <ButtonBase aria-label={label} onClick={onClick} sx={{ gap: 0.5, px: 1, py: 0.5, borderRadius: 2, color: colour }}>
-      {icon}
-      <Typography variant="detail" component="span" sx={{ color: colour }}>
-        {formatCount(count)}
-      </Typography>
-    </ButtonBase>
-  );
-}
-
 /** One post of the feed: author, text and tags, pictures, and the local like, comment and share. */
 export function FeedPostCard({
   post,
@@ -64,16 +49,16 @@ export function FeedPostCard({
 }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const grey = colors.textGrey;
-  const likeColour = post.isLiked ? likedRed : grey;
+  const { fullName, farmLocation } = authorOf(post.profiles);
   return (
-    <Paper variant="card" component="article" aria-label={`منشور ${post.fullName}`} sx={{ mx: 2, my: 1, overflow: 'hidden', contentVisibility: 'auto', containIntrinsicSize: 'auto 320px' }}>
+    <Paper variant="card" component="article" aria-label={`منشور ${fullName}`} sx={{ mx: 2, my: 1, overflow: 'hidden', contentVisibility: 'auto', containIntrinsicSize: 'auto 320px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, pb: 1 }}>
-        <Avatar sx={{ bgcolor: 'secondary.main', color: 'common.white', fontWeight: 700 }}>{initialOf(post.fullName)}</Avatar>
+        <Avatar sx={{ bgcolor: 'secondary.main', color: 'common.white', fontWeight: 700 }}>{initialOf(fullName)}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="bodyStrong">{post.fullName}</Typography>
+          <Typography variant="bodyStrong">{fullName}</Typography>
           <Typography variant="note" sx={{ color: grey }}>
-            {post.farmLocation !== '' ? `${post.farmLocation} • ` : ''}
-            {formatPostTime(post.createdAt)}
+            {farmLocation !== '' ? `${farmLocation} • ` : ''}
+            {formatPostTime(post.created_at)}
           </Typography>
         </Box>
         <IconButton aria-label="خيارات المنشور" onClick={(event) => setMenuAnchor(event.currentTarget)}>
@@ -107,23 +92,18 @@ export function FeedPostCard({
       </Box>
       <PostPictures images={post.images} failedIcon={<ImageIcon />} height={200} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
-        <ActionButton
-          label="إعجاب"
-          icon={post.isLiked ? <FavoriteIcon fontSize="small" /> : <FavoriteBorderIcon fontSize="small" />}
-          count={post.likesCount}
-          colour={likeColour}
-          onClick={() => onLike(post)}
-        />
-        <ActionButton
+        <LikeButton liked={post.isLiked} count={post.likes_count} onClick={() => onLike(post)} compact />
+        <PostCountButton
           label="تعليق"
           icon={<ChatBubbleOutlineIcon fontSize="small" />}
-          count={post.commentsCount}
+          count={post.comments_count}
           colour={grey}
           onClick={() => void Navigator.push(Locations.postDetails(post.id))}
+          compact
         />
-        <ActionButton label="مشاركة" icon={<ShareIcon fontSize="small" />} count={post.sharesCount} colour={grey} onClick={() => onAction('share', post)} />
+        <PostCountButton label="مشاركة" icon={<ShareIcon fontSize="small" />} count={post.shares_count} colour={grey} onClick={() => onAction('share', post)} compact />
         <Box sx={{ flex: 1 }} />
-        {post.location && <LocationOnIcon aria-label="للمنشور موقع" sx={{ color: grey, mx: 1 }} />}
+        {post.location !== null && <LocationOnIcon aria-label="للمنشور موقع" sx={{ color: grey, mx: 1 }} />}
       </Box>
     </Paper>
   );

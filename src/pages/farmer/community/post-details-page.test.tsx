@@ -2,28 +2,28 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
-import { CommunityComment, CommunityPost } from '../../../data/community-data';
 import { AppException } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseCommunityService as Service } from '../../../services/community-service';
+import { SupabaseCommunityService as Service, type LikeState } from '../../../services/community-service';
 import { expectDebugLines } from '../../../../testing/console-lines.ts';
+import { authorRow, commentRow, postRow } from '../../../../testing/community-rows';
+import { deferred } from '../../../../testing/deferred';
 
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
 
 const thePost = () =>
-  CommunityPost.fromJson({
-    id: 'p1',
+  postRow('p1', {
     content: 'حصدنا القمح',
     tags: ['قمح'],
     likes_count: 5,
     comments_count: 2,
     created_at: hoursAgo(3),
-    profiles: { full_name: 'أحمد بن علي', avatar_url: '' },
+    profiles: authorRow({ full_name: 'أحمد بن علي', avatar_url: '' }),
   });
 
 const comment = (id: string, name: string, content: string, createdAt: string) =>
-  CommunityComment.fromJson({ id, post_id: 'p1', content, created_at: createdAt, profiles: { full_name: name } });
+  commentRow(id, { content, created_at: createdAt, profiles: authorRow({ full_name: name }) });
 
 function serve() {
   return {
@@ -96,6 +96,29 @@ describe('post details', () => {
     expect(screen.queryByText('الرد على كريم')).toBeNull();
   });
 
+  it('shows the comments indicator until they are read, and sends one comment at a time', async () => {
+    const read = deferred<ReturnType<typeof comment>[]>();
+    serve().getComments.mockReturnValue(read.promise);
+    const sending = deferred<ReturnType<typeof comment> | null>();
+    const addComment = vi.spyOn(Service, 'addComment').mockReturnValueOnce(sending.promise).mockResolvedValue(null);
+    await open();
+    expect(await screen.findByText('حصدنا القمح')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'جارٍ تحميل التعليقات' })).toBeInTheDocument();
+    await act(async () => read.resolve([]));
+    expect(screen.getByText('لا توجد تعليقات بعد. كن أول من يعلق!')).toBeInTheDocument();
+
+    await userEvent.type(field(), 'الأول');
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    await userEvent.type(field(), 'الثاني');
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    expect(addComment).toHaveBeenCalledTimes(1);
+    expect(field()).toHaveValue('الثاني');
+    await act(async () => sending.resolve(comment('c3', 'أحمد بن علي', 'الأول', new Date().toISOString())));
+    expect(commentNames()).toEqual(['تعليق أحمد بن علي']);
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    expect(addComment).toHaveBeenLastCalledWith('p1', 'الثاني', expect.any(Function));
+  });
+
   it('puts the typed comment back when it could not be stored, and says why', async () => {
     serve();
     vi.spyOn(Service, 'addComment').mockImplementation(async (_postId, _content, refused) => {
@@ -112,14 +135,14 @@ describe('post details', () => {
 
   it('applies a like at once, keeps it when stored and rolls it back with the reason when refused', async () => {
     serve();
-    let answer: (value: boolean) => void = () => {};
+    let answer: (value: LikeState) => void = () => {};
     let refuse: (error: unknown) => void = () => {};
     vi.spyOn(Service, 'toggleLike').mockImplementation(() => new Promise((resolve, reject) => ((answer = resolve), (refuse = reject))));
     await open();
     await screen.findByText('حصدنا القمح');
     await userEvent.click(likeButton());
     expect(likeButton()).toHaveTextContent('6');
-    await act(async () => answer(true));
+    await act(async () => answer({ liked: true, likes_count: 6 }));
     expect(likeButton()).toHaveTextContent('6');
 
     await userEvent.click(likeButton());

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,35 +12,33 @@ import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import CloseIcon from '@mui/icons-material/Close';
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SendIcon from '@mui/icons-material/Send';
 import ShareIcon from '@mui/icons-material/Share';
 import { alpha } from '@mui/material/styles';
+import { useController } from 'react-hook-form';
 import { colors } from '../../../constants/colors';
 import { iconSize, roleFont } from '../../../constants/app-theme';
-import type { CommunityComment, CommunityPost } from '../../../data/community-data';
+import { authorOf, defaultAvatar } from '../../../data/community-data';
 import { AppException, failureText, screenFailureText } from '../../../lib/app-exception';
+import { useActionForm } from '../../../lib/action-form';
 import { debugLog } from '../../../lib/debug-log';
 import { MessageBar } from '../../../lib/message-bar';
-import { formatCount } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
 import { inputLimits } from '../../../services/input-limits';
-import { SupabaseCommunityService } from '../../../services/community-service';
+import { SupabaseCommunityService, type CommunityComment, type CommunityPost } from '../../../services/community-service';
 import { LengthCounter } from '../../../widgets/length-counter';
 import { PageProgress } from '../../../widgets/page-progress';
 import { WhiteAppBar } from '../../../widgets/white-app-bar';
 import { assetUrl } from '../../../lib/asset-path';
 import { formatDetailsTime } from './community-rules';
-import { likedRed } from './feed-post-card';
+import { LikeButton, PostCountButton } from './post-count-button';
 import { pictureAddress, PostPictures } from './post-pictures';
 
 export interface PostDetailsPageProps {
   postId: string;
 }
 
-const defaultAvatar = 'assets/images/default_avatar.png';
 const green = colors.primary;
 const grey = colors.textGrey;
 
@@ -58,33 +56,23 @@ function PersonAvatar({ src, size }: { src: string; size: number }) {
   );
 }
 
-function StatButton({ label, icon, count, colour, onClick }: { label: string; icon: ReactNode; count: number; colour: string; onClick: () => void }) {
-  return (
-    <ButtonBase aria-label={label} onClick={onClick} sx={{ gap: 0.75, px: 1, py: 0.75, borderRadius: 2, color: colour }}>
-      {icon}
-      <Typography variant="detail" component="span" sx={{ color: colour }}>
-        {formatCount(count)}
-      </Typography>
-    </ButtonBase>
-  );
-}
-
-function CommentItem({ comment, onReply }: { comment: CommunityComment; onReply: (comment: CommunityComment) => void }) {
+function CommentItem({ comment, onReply }: { comment: CommunityComment; onReply: (name: string) => void }) {
   const small = { ...roleFont('note'), color: grey };
+  const { fullName, avatarUrl } = authorOf(comment.profiles);
   return (
-    <Box component="li" aria-label={`تعليق ${comment.fullName}`} sx={{ display: 'flex', gap: 1, mb: 2, listStyle: 'none' }}>
-      <PersonAvatar src={comment.avatarUrl} size={36} />
+    <Box component="li" aria-label={`تعليق ${fullName}`} sx={{ display: 'flex', gap: 1, mb: 2, listStyle: 'none' }}>
+      <PersonAvatar src={avatarUrl} size={36} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ bgcolor: 'surfaceGrey.main', borderRadius: 3, px: 1.5, py: 1 }}>
-          <Typography variant="detailStrong">{comment.fullName}</Typography>
+          <Typography variant="detailStrong">{fullName}</Typography>
           <Typography variant="detail" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{comment.content}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1, pt: 0.5 }}>
           <Typography component="span" sx={small}>
-            {formatDetailsTime(comment.createdAt)}
+            {formatDetailsTime(comment.created_at)}
           </Typography>
           <ButtonBase sx={{ ...small, fontWeight: 700 }}>إعجاب</ButtonBase>
-          <ButtonBase sx={{ ...small, fontWeight: 700 }} onClick={() => onReply(comment)}>
+          <ButtonBase sx={{ ...small, fontWeight: 700 }} onClick={() => onReply(fullName)}>
             رد
           </ButtonBase>
         </Box>
@@ -118,28 +106,58 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
   const [like, setLike] = useState({ isLiked: false, count: 0 });
   const [isBookmarked, setIsBookmarked] = useState(false);
   const [commentsCount, setCommentsCount] = useState(0);
-  const [comments, setComments] = useState<CommunityComment[]>([]);
-  const [isLoadingComments, setIsLoadingComments] = useState(true);
+  // Null until the post's comments have been read; a failed read leaves the list empty.
+  const commentsLoad = usePageLoad<CommunityComment[] | null>(
+    () =>
+      post &&
+      SupabaseCommunityService.getComments(post.id).catch((error: unknown) => {
+        debugLog(`Error fetching comments: ${failureText(error)}`);
+        return [];
+      }),
+    { initial: null, loadOnMount: false },
+  );
+  const { data: comments, setData: setComments, reload: loadComments } = commentsLoad;
   const [replyToName, setReplyToName] = useState<string | null>(null);
-  const [commentText, setCommentText] = useState('');
-  const commentInput = useRef<HTMLInputElement>(null);
+  const commentInput = useRef<HTMLInputElement | null>(null);
+
+  // Each send stands alone: the text leaves the field at once, and comes back only if it was not stored.
+  const commentForm = useActionForm<{ comment: string }>(
+    async (guard, { comment: typed }) => {
+      const text = typed.trim();
+      if (text === '' || !post) return;
+      commentForm.setValue('comment', '');
+      commentInput.current?.blur();
+      try {
+        let cause: unknown;
+        const comment = await guard.when(SupabaseCommunityService.addComment(post.id, text, (refusal) => (cause = refusal)));
+        if (!comment) {
+          // Not stored: the typed text comes back rather than being lost, and the bar says why.
+          if (commentForm.getValues('comment') === '') commentForm.setValue('comment', text);
+          MessageBar.show({ text: screenFailureText(commentFailurePrefix, cause) });
+          return;
+        }
+        setComments((list) => [...(list ?? []), comment]);
+        setCommentsCount((count) => {
+          post.comments_count = count + 1;
+          return count + 1;
+        });
+        setReplyToName(null);
+      } catch (error) {
+        MessageBar.show({ text: screenFailureText(commentFailurePrefix, error) });
+      }
+    },
+    { defaultValues: { comment: '' } },
+  );
+  const { field: commentField } = useController({ control: commentForm.control, name: 'comment' });
 
   useEffect(() => {
     if (!post) return;
-    setLike({ isLiked: post.isLiked, count: post.likesCount });
-    setIsBookmarked(post.isBookmarked);
-    setCommentsCount(post.commentsCount);
-    shown.when(SupabaseCommunityService.getComments(post.id)).then(
-      (list) => {
-        setComments(list);
-        setIsLoadingComments(false);
-      },
-      (error: unknown) => {
-        debugLog(`Error fetching comments: ${failureText(error)}`);
-        setIsLoadingComments(false);
-      },
-    );
-  }, [post, shown]);
+    setLike({ isLiked: post.isLiked, count: post.likes_count });
+    // Saves are this screen's own; a post read from the backend is never saved.
+    setIsBookmarked(false);
+    setCommentsCount(post.comments_count);
+    void loadComments();
+  }, [post, loadComments]);
 
   if (load.isLoading && !post) return <PageProgress label="جارٍ التحميل" minHeight="100dvh" />;
   if (!post) {
@@ -160,7 +178,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
     try {
       await shown.when(SupabaseCommunityService.toggleLike(post.id));
       post.isLiked = nowLiked;
-      post.likesCount += nowLiked ? 1 : -1;
+      post.likes_count += nowLiked ? 1 : -1;
     } catch (error) {
       setLike((state) => flip(state));
       MessageBar.show({ text: messageOf(error) });
@@ -172,33 +190,9 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
     commentInput.current?.focus();
   };
 
-  const submitComment = async () => {
-    const text = commentText.trim();
-    if (text === '') return;
-    setCommentText('');
-    commentInput.current?.blur();
-    try {
-      let cause: unknown;
-      const comment = await shown.when(SupabaseCommunityService.addComment(post.id, text, (refusal) => (cause = refusal)));
-      if (!comment) {
-        // Not stored: the typed text comes back rather than being lost, and the bar says why.
-        setCommentText((current) => (current === '' ? text : current));
-        MessageBar.show({ text: screenFailureText(commentFailurePrefix, cause) });
-        return;
-      }
-      setComments((list) => [...list, comment]);
-      setCommentsCount((count) => {
-        post.commentsCount = count + 1;
-        return count + 1;
-      });
-      setReplyToName(null);
-    } catch (error) {
-      MessageBar.show({ text: screenFailureText(commentFailurePrefix, error) });
-    }
-  };
-
   const bar = (text: string) => MessageBar.show({ text });
   const small = { ...roleFont('note'), color: grey };
+  const author = authorOf(post.profiles);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.paleGrey }}>
       <WhiteAppBar
@@ -210,12 +204,12 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box component="article" aria-label={`منشور ${post.fullName}`} sx={{ bgcolor: 'background.paper' }}>
+        <Box component="article" aria-label={`منشور ${author.fullName}`} sx={{ bgcolor: 'background.paper' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
-            <PersonAvatar src={post.avatarUrl} size={48} />
+            <PersonAvatar src={author.avatarUrl} size={48} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="bodyStrong">{post.fullName}</Typography>
-              <Typography sx={small}>{`${post.farmLocation} • ${formatDetailsTime(post.createdAt)}`}</Typography>
+              <Typography variant="bodyStrong">{author.fullName}</Typography>
+              <Typography sx={small}>{`${author.farmLocation} • ${formatDetailsTime(post.created_at)}`}</Typography>
             </Box>
             <Button
               size="small"
@@ -239,15 +233,9 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
           </Box>
           <PostPictures images={post.images} failedIcon={<BrokenImageIcon />} height={260} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
-            <StatButton
-              label="إعجاب"
-              icon={like.isLiked ? <FavoriteIcon /> : <FavoriteBorderIcon />}
-              count={like.count}
-              colour={like.isLiked ? likedRed : grey}
-              onClick={() => void toggleLike()}
-            />
-            <StatButton label="تعليق" icon={<ChatBubbleOutlineIcon />} count={commentsCount} colour={grey} onClick={() => focusCommentInput(null)} />
-            <StatButton label="مشاركة" icon={<ShareIcon />} count={post.sharesCount} colour={grey} onClick={() => bar('سيتم تفعيل خاصية المشاركة قريباً')} />
+            <LikeButton liked={like.isLiked} count={like.count} onClick={() => void toggleLike()} />
+            <PostCountButton label="تعليق" icon={<ChatBubbleOutlineIcon />} count={commentsCount} colour={grey} onClick={() => focusCommentInput(null)} />
+            <PostCountButton label="مشاركة" icon={<ShareIcon />} count={post.shares_count} colour={grey} onClick={() => bar('سيتم تفعيل خاصية المشاركة قريباً')} />
             <Box sx={{ flex: 1 }} />
             <IconButton aria-label="حفظ" aria-pressed={isBookmarked} onClick={() => setIsBookmarked((saved) => !saved)} sx={{ color: isBookmarked ? green : grey }}>
               {isBookmarked ? <BookmarkIcon /> : <BookmarkBorderIcon />}
@@ -256,7 +244,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
         </Box>
         <Divider />
         <Box component="section" aria-label="التعليقات" sx={{ bgcolor: 'background.paper', p: 2, minHeight: 120 }}>
-          {isLoadingComments ? (
+          {comments === null ? (
             <PageProgress label="جارٍ تحميل التعليقات" py={3} />
           ) : (
             <>
@@ -268,7 +256,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
               ) : (
                 <Box component="ul" sx={{ m: 0, p: 0 }}>
                   {comments.map((comment) => (
-                    <CommentItem key={comment.id} comment={comment} onReply={(c) => focusCommentInput(c.fullName)} />
+                    <CommentItem key={comment.id} comment={comment} onReply={focusCommentInput} />
                   ))}
                 </Box>
               )}
@@ -287,18 +275,23 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <InputBase
-            inputRef={commentInput}
-            value={commentText}
-            onChange={(event) => setCommentText(event.target.value)}
+            inputRef={(element: HTMLInputElement | null) => {
+              commentInput.current = element;
+              commentField.ref(element);
+            }}
+            name={commentField.name}
+            value={commentField.value}
+            onChange={commentField.onChange}
+            onBlur={commentField.onBlur}
             placeholder="اكتب تعليقاً..."
             inputProps={{ 'aria-label': 'اكتب تعليقاً...', maxLength: inputLimits.comment }}
             sx={{ flex: 1, bgcolor: 'surfaceGrey.main', borderRadius: 6, px: 2, py: 1 }}
           />
-          <IconButton aria-label="إرسال" onClick={() => void submitComment()} sx={{ color: green }}>
+          <IconButton aria-label="إرسال" onClick={() => void commentForm.onSubmit()} sx={{ color: green }}>
             <SendIcon sx={{ transform: 'scaleX(-1)' }} />
           </IconButton>
         </Box>
-        <LengthCounter text={commentText} maxLength={inputLimits.comment} />
+        <LengthCounter text={commentField.value} maxLength={inputLimits.comment} />
       </Box>
     </Box>
   );

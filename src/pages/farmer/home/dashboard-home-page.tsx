@@ -40,7 +40,7 @@ import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { SupabaseAuthService } from '../../../services/auth-service';
 import { SupabasePointsService } from '../../../services/points-service';
-import { SupabaseProfileService, type ProfileMap } from '../../../services/profile-service';
+import { SupabaseProfileService, type ProfileMap, type StoredProfile } from '../../../services/profile-service';
 import { WeatherService } from '../../../services/weather-service';
 
 export const sampleData = {
@@ -67,11 +67,11 @@ export interface DashboardData {
 }
 
 /** What the tab shows, live values over the sample ones. */
-export function dashboardData(parts: { profile: Partial<Pick<ProfileMap, 'full_name' | 'user_type'>> | null; signedIn: boolean; balance: number; tip: string | null }): DashboardData {
+export function dashboardData(parts: { profile: Partial<Pick<StoredProfile, 'full_name' | 'user_type'>> | null; signedIn: boolean; balance: number; tip: string | null }): DashboardData {
   const { profile, signedIn, balance, tip } = parts;
   const fullName = profile?.full_name;
   return {
-    userName: typeof fullName === 'string' && fullName !== '' ? fullName : sampleData.userName,
+    userName: fullName ? fullName : sampleData.userName,
     points: signedIn ? balance : sampleData.points,
     level: profile?.user_type === 'supplier' ? 'مورد' : 'مزارع',
     recentOrders: sampleData.recentOrders,
@@ -93,8 +93,6 @@ function pickTip(): string | null {
     return sampleData.aiTip;
   }
 }
-
-const balanceOf = (wallet: Record<string, unknown> | null) => (typeof wallet?.balance === 'number' ? wallet.balance : 0);
 
 const weatherIcons: Record<WeatherIcon, ComponentType<SvgIconProps>> = {
   sun: WbSunnyIcon,
@@ -265,7 +263,7 @@ export function DashboardHomePage() {
   });
   const weather = usePageLoad<WeatherInfo | null>(() => WeatherService.fetchCurrentWeather(), { initial: null });
 
-  const data = dashboardData({ profile: profile.data, signedIn: user !== null, balance: balanceOf(wallet.data), tip });
+  const data = dashboardData({ profile: profile.data, signedIn: user !== null, balance: wallet.data?.balance ?? 0, tip });
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'surfaceGrey.main' }}>
       <AppBar elevation={0}>

@@ -5,12 +5,12 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
 import { DataManager } from '../../../data/state/data-manager';
-import { MarketplaceProduct } from '../../../data/rows/marketplace-data';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../../testing/app-accounts.ts';
 import { ShoppingCartPage } from './shopping-cart-page';
 import { CheckoutPage, type CheckoutPageProps } from './checkout-page';
+import { SupabaseMarketplaceService, type MarketplaceProduct } from '../../../services/marketplace-service';
 
 const service = serviceClient();
 const cart = DataManager.instance;
@@ -20,16 +20,15 @@ let products: MarketplaceProduct[];
 
 beforeAll(async () => {
   supplier = await newAccount('supplier');
-  const rows = must(
+  must(
     await service
       .from('marketplace_products')
       .insert([
         { supplier_id: supplier.id, category_id: 'fertilizers', name: 'سماد عضوي', price: 150, unit: 'كيس' },
         { supplier_id: supplier.id, category_id: 'seeds', name: 'بذور بطاطا', price: 50, unit: 'كغ' },
-      ])
-      .select('*'),
-  ) as Record<string, unknown>[];
-  products = rows.map((row) => MarketplaceProduct.fromJson(row)).sort((a, b) => b.price - a.price);
+      ]),
+  );
+  products = (await SupabaseMarketplaceService.getProducts({ supplierId: supplier.id })).sort((a, b) => b.price - a.price);
 });
 
 beforeEach(async () => {

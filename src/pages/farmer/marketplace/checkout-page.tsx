@@ -16,14 +16,13 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
-import { useForm } from 'react-hook-form';
 import { colors } from '../../../constants/colors';
 import { roleFont } from '../../../constants/app-theme';
 import { DataManager, type CartItem } from '../../../data/state/data-manager';
 import { failureText } from '../../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { formatCount } from '../../../lib/numbers';
-import { useAction } from '../../../lib/action';
+import { useActionForm } from '../../../lib/action-form';
 import { compose, filled, minLength } from '../../../lib/validators';
 import { Navigator } from '../../../routes/navigation';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
@@ -88,33 +87,34 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
   const [paymentMethod, setPaymentMethod] = useState('cash_on_delivery');
   const [deliverySlot, setDeliverySlot] = useState('morning');
   const confirmArea = useMessageBarAbove(usePageIsTop());
-  const { control, handleSubmit } = useForm<CheckoutForm>({
-    defaultValues: { fullName: '', phone: '', address: '', notes: '', goldenCard: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-  });
+  // Only the lines, the address, the phone and the total are sent; the rest of the form stays here.
+  const { control, onSubmit: placeOrder, busy: placing } = useActionForm<CheckoutForm>(
+    async (shown, { address, phone }) => {
+      try {
+        // Not through the guard: a stored order empties the cart even when the page was left meanwhile.
+        await SupabaseMarketplaceService.createOrder(cartItems as unknown as readonly CartItem[], address, phone, total);
+      } catch (error) {
+        if (shown.isShown()) MessageBar.error(error instanceof Error ? error.message : failureText(error));
+        return;
+      }
+      DataManager.instance.clearCart();
+      if (!shown.isShown()) return;
+      MessageBar.success('تم استلام طلبك بنجاح!');
+      while (Navigator.canPop()) Navigator.pop();
+    },
+    {
+      defaultValues: { fullName: '', phone: '', address: '', notes: '', goldenCard: '' },
+      mode: 'onSubmit',
+      reValidateMode: 'onSubmit',
+    },
+  );
 
   // An order without lines is refused before anything else: it would be stored empty.
   const submit = (event: FormEvent) => {
-    if (cartItems.length > 0) return handleSubmit(placeOrder.run)(event);
+    if (cartItems.length > 0) return placeOrder(event);
     event.preventDefault();
     MessageBar.error('السلة فارغة');
   };
-
-  // Only the lines, the address, the phone and the total are sent; the rest of the form stays here.
-  const placeOrder = useAction(async (shown, { address, phone }: CheckoutForm) => {
-    try {
-      // Not through the guard: a stored order empties the cart even when the page was left meanwhile.
-      await SupabaseMarketplaceService.createOrder(cartItems as unknown as readonly CartItem[], address, phone, total);
-    } catch (error) {
-      if (shown.isShown()) MessageBar.error(error instanceof Error ? error.message : failureText(error));
-      return;
-    }
-    DataManager.instance.clearCart();
-    if (!shown.isShown()) return;
-    MessageBar.success('تم استلام طلبك بنجاح!');
-    while (Navigator.canPop()) Navigator.pop();
-  });
 
   return (
     <OrderPage bar={<OrderAppBar title="إتمام الطلب" />}>
@@ -194,7 +194,7 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
         </Box>
 
         <Box ref={confirmArea} sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.paper', boxShadow: `0px -2px 8px ${alpha(colors.black, 0.1)}`, p: 2 }}>
-          <BusyButton type="submit" busy={placeOrder.busy}>
+          <BusyButton type="submit" busy={placing}>
             <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <ShoppingBagIcon />
               {`تأكيد الطلب - ${dinars(total)}`}

@@ -18,12 +18,17 @@ import StarIcon from '@mui/icons-material/Star';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import { colors } from '../../../constants/colors';
 import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
-import type { MarketplaceCategory, MarketplaceProduct } from '../../../data/rows/marketplace-data';
 import { formatCount, formatReal } from '../../../lib/numbers';
-import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
+import { loadFailureBar, usePageLoad, usePagedLoad, type Paged } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';
-import { SupabaseMarketplaceService, type CataloguePage, type CataloguePosition } from '../../../services/marketplace-service';
+import {
+  SupabaseMarketplaceService,
+  type CataloguePage,
+  type CataloguePosition,
+  type CatalogueProduct,
+  type MarketplaceCategory,
+} from '../../../services/marketplace-service';
 import { inputLimits } from '../../../services/input-limits';
 import { AppTextField } from '../../../widgets/app-text-field';
 import { BackButton } from '../../../widgets/back-button';
@@ -128,19 +133,19 @@ const ProductButton = styled(ButtonBase)(({ theme }) => ({
   '& .rating > span + span': { color: theme.palette.textGrey.main },
 })) as typeof ButtonBase;
 
-const ProductCard = memo(function ProductCard({ product, onFirstScreen }: { product: MarketplaceProduct; onFirstScreen: boolean }) {
+const ProductCard = memo(function ProductCard({ product, onFirstScreen }: { product: CatalogueProduct; onFirstScreen: boolean }) {
   return (
     <ProductButton component="div" onClick={() => void Navigator.push(Locations.productDetails(product.id))}>
       <div className="picture">
         <ProductImage src={product.images[0]} alt={product.name} iconSize={40} className="picture-box" eager={onFirstScreen} />
-        {product.isOnSale && <ProductSaleBadge percentage={product.salePercentage} offset={8} fontSize={12} />}
+        {product.is_on_sale && <ProductSaleBadge percentage={product.sale_percentage} offset={8} fontSize={12} />}
       </div>
       <div className="details">
         <h3>{product.name}</h3>
         <div className="rating">
           <StarIcon />
           <span>{formatReal(product.rating)}</span>
-          <span>{`(${formatCount(product.reviewsCount)})`}</span>
+          <span>{`(${formatCount(product.reviews_count)})`}</span>
         </div>
         <ProductPrice product={product} fontSize={14} originalFontSize={12} />
       </div>
@@ -163,17 +168,15 @@ const StoreLayout = styled('div')(({ theme }) => ({
   '& > .empty > p': { ...theme.typography.lead, margin: 0, color: theme.palette.textGrey.main },
 }));
 
-const productKey = (product: MarketplaceProduct) => product.id;
-const productCard = (product: MarketplaceProduct, index: number) => <ProductCard product={product} onFirstScreen={index < firstScreenCards} />;
+const productKey = (product: CatalogueProduct) => product.id;
+const productCard = (product: CatalogueProduct, index: number) => <ProductCard product={product} onFirstScreen={index < firstScreenCards} />;
 
-interface Listing {
+interface Listing extends Paged<CatalogueProduct, CataloguePosition> {
   categoryId: string;
   search: string;
-  products: MarketplaceProduct[];
-  next: CataloguePosition | null;
 }
 
-const emptyListing: Listing = { categoryId: '', search: '', products: [], next: null };
+const listingOf = (categoryId: string, search: string, page: CataloguePage): Listing => ({ categoryId, search, items: page.products, next: page.next });
 const showFailure = loadFailureBar('خطأ في تحميل البيانات: ', 'error');
 
 /**
@@ -186,35 +189,39 @@ export function MarketplacePage() {
   const [searchText, setSearchText] = useState('');
   // The store's first request, started with the app or by the farmer shell, may have answered
   // before this first render: then the screen is drawn with it at once, not after a spinner.
-  const { data, isLoading: loading, failure, shown } = usePageLoad(
+  const { data, isLoading: loading, failure } = usePageLoad(
     () => storeStart.take(),
     {
       initial: { categories: [] as MarketplaceCategory[], page: { products: [], next: null } as CataloguePage },
       first: storeStart,
-      onLoaded: ({ page }) => setListing((current) => (current.products === page.products ? current : { ...emptyListing, ...page })),
+      onLoaded: ({ page }) => listing.setData((current) => (current.items === page.products ? current : listingOf('', '', page))),
       onFailure: showFailure,
     },
   );
-  const [listing, setListing] = useState<Listing>(() => ({ ...emptyListing, ...data.page }));
   const { categories } = data;
-  // Each new category or search overtakes the reads of the one before.
-  const generation = useRef(0);
-  const loadingMore = useRef(false);
+  // The criteria the next first page is read for; each new category or search overtakes the reads of the one before.
+  const criteria = useRef({ categoryId: '', search: '' });
+  const listing = usePagedLoad(
+    () => {
+      const { categoryId, search } = criteria.current;
+      return SupabaseMarketplaceService.getProductPage({ categoryId, search }).then((page) => listingOf(categoryId, search, page));
+    },
+    (after, { categoryId, search }) => SupabaseMarketplaceService.getProductPage({ categoryId, search, after }).then((page) => ({ items: page.products, next: page.next })),
+    { initial: listingOf('', '', data.page), loadOnMount: false, onFailure: showFailure },
+  );
+  const { refresh: readListing, loadMore } = listing;
 
   // The search as typed, for a category chosen later (read in handlers only).
   const searchNow = useRef('');
 
   const showListing = useCallback(
     (categoryId: string, search: string) => {
-      const mine = ++generation.current;
       // After a failed start nothing is shown, whatever is chosen.
       if (failure) return;
-      shown.when(SupabaseMarketplaceService.getProductPage({ categoryId, search })).then(
-        (page) => mine === generation.current && setListing({ categoryId, search, ...page }),
-        (error: unknown) => mine === generation.current && showFailure(error),
-      );
+      criteria.current = { categoryId, search };
+      void readListing();
     },
-    [failure, shown],
+    [failure, readListing],
   );
   // Stable while typing, so the memoised category cards are not redrawn on each keystroke.
   const selectCategory = useCallback(
@@ -229,22 +236,7 @@ export function MarketplacePage() {
     setSearchText(search);
     showListing(selectedCategoryId, search);
   };
-  const loadMore = useCallback(() => {
-    const after = listing.next;
-    if (!after || loadingMore.current) return;
-    loadingMore.current = true;
-    const mine = generation.current;
-    shown
-      .when(SupabaseMarketplaceService.getProductPage({ categoryId: listing.categoryId, search: listing.search, after }))
-      .then(
-        (page) => {
-          if (mine === generation.current) setListing((old) => (old.next === after ? { ...old, products: [...old.products, ...page.products], next: page.next } : old));
-        },
-        (error: unknown) => mine === generation.current && showFailure(error),
-      )
-      .finally(() => (loadingMore.current = false));
-  }, [listing, shown]);
-  const shownProducts = listing.products;
+  const shownProducts = listing.data.items;
   const [canGoBack] = useState(() => Navigator.canPop());
   const rootRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);

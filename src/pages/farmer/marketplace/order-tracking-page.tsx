@@ -21,7 +21,6 @@ import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import StarIcon from '@mui/icons-material/Star';
 import { colors } from '../../../constants/colors';
 import { iconSize, roleFont } from '../../../constants/app-theme';
-import type { Row } from '../../../data/rows/row-values';
 import { debugLog } from '../../../lib/debug-log';
 import { failureText } from '../../../lib/app-exception';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
@@ -29,8 +28,8 @@ import { formatCount, formatReal } from '../../../lib/numbers';
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';
 import { SupabaseAuthService } from '../../../services/auth-service';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
-import { dinars, lineAmount, numberOr, textOr } from './cart-summary';
+import { SupabaseMarketplaceService, type FarmerOrder } from '../../../services/marketplace-service';
+import { dinars, lineAmount } from './cart-summary';
 import { OrderAppBar, OrderPage } from './order-app-bar';
 import { PageProgress } from '../../../widgets/page-progress';
 import { networkAddress, PictureBox } from './order-picture';
@@ -92,12 +91,10 @@ export function orderSteps(stored: unknown): { title: string; icon: ReactNode; c
   return steps.map(({ title, key, icon }) => ({ title, icon, completed: reached >= 0 && progression.indexOf(key) <= reached }));
 }
 
-/** An amount as the order map holds it: stored money is a real, the map's fixed fee and discount are whole. */
-function amount(value: unknown, whole = false): string {
-  return `${typeof value === 'number' ? (whole ? formatCount(value) : formatReal(value)) : String(value)} د.ج`;
+/** An amount as the order holds it: stored money is a real, the fixed fee and discount are whole. */
+function amount(value: number, whole = false): string {
+  return `${whole ? formatCount(value) : formatReal(value)} د.ج`;
 }
-
-const itemsOf = (order: Row): Row[] => (Array.isArray(order.items) ? (order.items as Row[]) : []);
 
 const titleSx = { ...roleFont('title'), color: colors.primary, mb: 2 };
 
@@ -133,12 +130,11 @@ function InfoRow({ icon, label, value, isTotal = false }: { icon: ReactNode; lab
   );
 }
 
-function OrderCard({ order }: { order: Row }) {
-  const id = String(order.id);
-  const items = itemsOf(order);
+function OrderCard({ order }: { order: FarmerOrder }) {
+  const { id, items } = order;
   const rate = () => {
     // An order without items has nothing to rate; the rating screen then shows that nothing was found.
-    const productId = items.length > 0 ? textOr(items[0].id, '') : '';
+    const productId = items.length > 0 ? items[0].id : '';
     void Navigator.push(Locations.productRating(productId, id));
   };
   return (
@@ -152,7 +148,7 @@ function OrderCard({ order }: { order: Row }) {
         <Typography variant="subtitle" sx={{ minWidth: 0 }}>طلب رقم: <LeftToRight>{id}</LeftToRight></Typography>
         <StatusChip status={order.status} size={12} />
       </Box>
-      <Typography variant="detail" sx={{ color: 'textGrey.main', mt: 1 }}>تاريخ الطلب: <LeftToRight>{String(order.orderDate)}</LeftToRight></Typography>
+      <Typography variant="detail" sx={{ color: 'textGrey.main', mt: 1 }}>تاريخ الطلب: <LeftToRight>{order.orderDate}</LeftToRight></Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
         <Typography variant="body">{`عدد المنتجات: ${formatCount(items.length)}`}</Typography>
         <Typography variant="subtitle" sx={{ color: 'primary.main' }}>{amount(order.totalAmount)}</Typography>
@@ -175,7 +171,7 @@ function OrderCard({ order }: { order: Row }) {
   );
 }
 
-function OrdersList({ orders }: { orders: readonly Row[] }) {
+function OrdersList({ orders }: { orders: readonly FarmerOrder[] }) {
   if (orders.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2, textAlign: 'center' }}>
@@ -188,26 +184,26 @@ function OrdersList({ orders }: { orders: readonly Row[] }) {
   return (
     <Box sx={{ p: 2 }}>
       {orders.map((order) => (
-        <OrderCard key={String(order.id)} order={order} />
+        <OrderCard key={order.id} order={order} />
       ))}
     </Box>
   );
 }
 
-function OrderDetails({ order }: { order: Row }) {
-  const customer = (order.customerInfo !== null && typeof order.customerInfo === 'object' ? order.customerInfo : {}) as Row;
-  const discount = numberOr(order.discount, 0);
+function OrderDetails({ order }: { order: FarmerOrder }) {
+  const customer = order.customerInfo;
+  const { discount } = order;
   const timeline = orderSteps(order.status);
   return (
     <Box sx={{ p: 2 }}>
       <DetailsCard>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1, mb: 1.5 }}>
-          <Typography variant="title" sx={{ color: 'primary.main', minWidth: 0 }}>طلب رقم: <LeftToRight>{String(order.id)}</LeftToRight></Typography>
+          <Typography variant="title" sx={{ color: 'primary.main', minWidth: 0 }}>طلب رقم: <LeftToRight>{order.id}</LeftToRight></Typography>
           <StatusChip status={order.status} size={14} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'textGrey.main', mb: 1 }}>
           <CalendarTodayIcon fontSize="small" />
-          <Typography variant="body" sx={{ color: 'textGrey.main' }}>تاريخ الطلب: <LeftToRight>{String(order.orderDate)}</LeftToRight></Typography>
+          <Typography variant="body" sx={{ color: 'textGrey.main' }}>تاريخ الطلب: <LeftToRight>{order.orderDate}</LeftToRight></Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'primary.main' }}>
           <AttachMoneyIcon fontSize="small" />
@@ -252,15 +248,15 @@ function OrderDetails({ order }: { order: Row }) {
       </DetailsCard>
 
       <DetailsCard title="تفاصيل الطلب">
-        {itemsOf(order).map((item, index) => {
-          const name = textOr(item.name, '');
+        {order.items.map((item, index) => {
+          const { name } = item;
           return (
             <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
               <PictureBox src={networkAddress(item.image)} alt={name} size={50} radius={8} icon={<ImageNotSupportedIcon />} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography variant="bodyStrong">{name}</Typography>
                 <Typography variant="detail" sx={{ color: 'textGrey.main' }}>
-                  {`الكمية: ${formatCount(numberOr(item.quantity, 1))} × ${amount(item.price)}`}
+                  {`الكمية: ${formatCount(item.quantity)} × ${amount(item.price)}`}
                 </Typography>
               </Box>
               <Typography variant="bodyStrong" sx={{ color: 'primary.main', flexShrink: 0 }}>{dinars(lineAmount(item))}</Typography>
@@ -270,9 +266,9 @@ function OrderDetails({ order }: { order: Row }) {
       </DetailsCard>
 
       <DetailsCard title="معلومات التوصيل">
-        <InfoRow icon={<PersonIcon />} label="الاسم" value={textOr(customer.name, '')} />
-        <InfoRow icon={<PhoneIcon />} label="الهاتف" value={textOr(customer.phone, '')} />
-        <InfoRow icon={<LocationOnIcon />} label="العنوان" value={textOr(customer.address, '')} />
+        <InfoRow icon={<PersonIcon />} label="الاسم" value={customer.name} />
+        <InfoRow icon={<PhoneIcon />} label="الهاتف" value={customer.phone ?? ''} />
+        <InfoRow icon={<LocationOnIcon />} label="العنوان" value={customer.address ?? ''} />
       </DetailsCard>
 
       <DetailsCard title="معلومات الدفع">
@@ -287,11 +283,11 @@ function OrderDetails({ order }: { order: Row }) {
   );
 }
 
-type Selection = { kind: 'none' } | { kind: 'found'; order: Row } | { kind: 'notFound' };
+type Selection = { kind: 'none' } | { kind: 'found'; order: FarmerOrder } | { kind: 'notFound' };
 
 export function OrderTrackingPage({ orderId }: OrderTrackingPageProps) {
   const [selection, setSelection] = useState<Selection>({ kind: 'none' });
-  const { data: orders, isLoading } = usePageLoad<Row[]>(
+  const { data: orders, isLoading } = usePageLoad<FarmerOrder[]>(
     () => {
       const user = SupabaseAuthService.currentUser;
       return user ? SupabaseMarketplaceService.getFarmerOrders(user.id) : null;

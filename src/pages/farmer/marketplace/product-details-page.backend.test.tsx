@@ -117,6 +117,17 @@ describe('the product page', () => {
     expect(screen.getByRole('article').querySelector('hr')).toBeNull();
   });
 
+  it('draws a product without a unit and a reviewer without a name with their stand-ins', async () => {
+    const id = await insertProduct({ unit: null });
+    const reviewer = await newAccount('farmer');
+    must(await service.from('profiles').update({ full_name: null }).eq('id', reviewer.id));
+    must(await service.from('marketplace_reviews').insert({ product_id: id, user_id: reviewer.id, rating: 2, comment: 'بلا اسم' }));
+    await openProduct(id);
+    const review = await screen.findByRole('article');
+    expect(within(review).getByText('مستخدم')).toBeInTheDocument();
+    expect(screen.getByText(/^الوحدة/)).toHaveTextContent(/^الوحدة:$/);
+  });
+
   it.each([
     ['stock 3: the stepper stops at 3 and at 1', { in_stock: true, stock_quantity: 3 }, 3, 'إضافة إلى السلة'],
     ['in stock with a stock of 0: one piece', { in_stock: true, stock_quantity: 0 }, 1, 'إضافة إلى السلة'],

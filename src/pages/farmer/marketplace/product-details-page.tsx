@@ -6,7 +6,6 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
@@ -19,11 +18,12 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import ThumbUpOutlinedIcon from '@mui/icons-material/ThumbUpOutlined';
 import { alpha } from '@mui/material/styles';
+import { useWatch } from 'react-hook-form';
 import { colors } from '../../../constants/colors';
 import { iconSize, roleFont, type RoleName } from '../../../constants/app-theme';
 import { DataManager } from '../../../data/state/data-manager';
-import { MarketplaceReview, type MarketplaceProduct, type MarketplaceSupplier } from '../../../data/rows/marketplace-data';
 import { AppException, screenFailureText } from '../../../lib/app-exception';
+import { useActionForm } from '../../../lib/action-form';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { formatCount, formatReal } from '../../../lib/numbers';
 import { startedEarly } from '../../../lib/started-early';
@@ -31,7 +31,12 @@ import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';import { usePageIsTop } from '../../../routes/page-stack-hooks';
 
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import {
+  SupabaseMarketplaceService,
+  type MarketplaceProduct,
+  type MarketplaceReview,
+  type MarketplaceSupplier,
+} from '../../../services/marketplace-service';
 import { assetUrl } from '../../../lib/asset-path';
 import { BackButton } from '../../../widgets/back-button';
 import { ProductImage, ProductSaleBadge } from '../../../widgets/product-image';
@@ -40,7 +45,7 @@ import { useKeptScroll } from '../../../widgets/windowed-scroll';
 import { PageProgress } from '../../../widgets/page-progress';
 import { SupplierRatingPage } from './supplier-rating-page';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
-import { fieldLook } from '../../../widgets/field-look';
+import { FormTextField } from '../../../widgets/form-text-field';
 
 export interface ProductDetailsPageProps {
   productId: string;
@@ -98,7 +103,7 @@ function ImageSection({ product }: { product: MarketplaceProduct }) {
           </Box>
         ))}
       </Box>
-      {product.isOnSale && <ProductSaleBadge percentage={product.salePercentage} offset={16} fontSize={14} />}
+      {product.is_on_sale && <ProductSaleBadge percentage={product.sale_percentage} offset={16} fontSize={14} />}
       {product.images.length > 1 && (
         <Box sx={{ position: 'absolute', bottom: 16, left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: 1 }}>
           {product.images.map((image, index) => (
@@ -137,21 +142,21 @@ function ProductInfo({ product }: { product: MarketplaceProduct }) {
       <Typography sx={{ ...text('body', colors.textDark), mt: 1, lineHeight: 1.5 }}>{product.description}</Typography>
       <Box aria-label="تقييم المنتج" role="group" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
         <ProductStars filled={Math.floor(product.rating)} size={20} />
-        <RatingFigures rating={product.rating} count={product.reviewsCount} ratingStyle={text('bodyStrong', colors.black)} />
+        <RatingFigures rating={product.rating} count={product.reviews_count} ratingStyle={text('bodyStrong', colors.black)} />
       </Box>
       <Box sx={{ mt: 1.5 }}>
         <ProductPrice product={product} fontSize={24} originalFontSize={16} />
       </Box>
-      <Typography sx={{ ...text('detail', grey), mt: 1 }}>{`الوحدة: ${product.unit}`}</Typography>
+      <Typography sx={{ ...text('detail', grey), mt: 1 }}>{`الوحدة: ${product.unit ?? ''}`}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-        {product.inStock ? (
+        {product.in_stock ? (
           <>
             <CheckCircleIcon sx={{ color: 'success.main', fontSize: iconSize.small }} />
             <Typography component="span" sx={text('detailStrong', colors.success)}>
               متوفر في المخزن
             </Typography>
             <Typography component="span" sx={text('detail', grey)}>
-              {`(${formatCount(product.stockQuantity)} قطعة)`}
+              {`(${formatCount(product.stock_quantity)} قطعة)`}
             </Typography>
           </>
         ) : (
@@ -202,16 +207,17 @@ function SupplierInfo({ supplier }: { supplier: MarketplaceSupplier }) {
 }
 
 function ReviewItem({ review, last }: { review: MarketplaceReview; last: boolean }) {
+  const reviewer = review.profiles?.full_name ?? 'مستخدم';
   return (
     <Box component="article" sx={{ py: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar src={pictureOf(review.userAvatar)} alt={review.userName} sx={{ width: 40, height: 40 }} />
+        <Avatar src={pictureOf(review.profiles?.avatar_url ?? '')} alt={reviewer} sx={{ width: 40, height: 40 }} />
         <Box>
-          <Typography sx={text('detailStrong', colors.black)}>{review.userName}</Typography>
+          <Typography sx={text('detailStrong', colors.black)}>{reviewer}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <ProductStars filled={review.rating} size={14} />
             <Typography component="span" sx={text('note', grey)}>
-              {review.date}
+              {review.created_at}
             </Typography>
           </Box>
         </Box>
@@ -230,8 +236,14 @@ function ReviewItem({ review, last }: { review: MarketplaceReview; last: boolean
 
 /** Keyed by its opening, so the rating and comment start afresh each time; "نشر" hands them over. */
 function AddReviewDialog({ open, onClose, onPost }: { open: boolean; onClose: () => void; onPost: (rating: number, comment: string) => void }) {
-  const [rating, setRating] = useState(5);
-  const [comment, setComment] = useState('');
+  // The comment is taken as typed: only an empty one is refused, and silently.
+  const { control, setValue, onSubmit } = useActionForm<{ rating: number; comment: string }>(
+    async (_shown, { rating, comment }) => {
+      if (comment !== '') onPost(rating, comment);
+    },
+    { defaultValues: { rating: 5, comment: '' } },
+  );
+  const rating = useWatch({ control, name: 'rating' });
   return (
     <ConfirmDialog
       open={open}
@@ -241,28 +253,17 @@ function AddReviewDialog({ open, onClose, onPost }: { open: boolean; onClose: ()
           <Typography variant="body">كيف كان المنتج؟</Typography>
           <Box sx={{ display: 'flex', justifyContent: 'center', my: 1.5 }}>
             {[0, 1, 2, 3, 4].map((index) => (
-              <IconButton key={index} aria-label={`${index + 1} من 5`} aria-pressed={index < rating} onClick={() => setRating(index + 1)} sx={{ color: 'warning.main' }}>
+              <IconButton key={index} aria-label={`${index + 1} من 5`} aria-pressed={index < rating} onClick={() => setValue('rating', index + 1)} sx={{ color: 'warning.main' }}>
                 {index < rating ? <StarIcon /> : <StarBorderIcon />}
               </IconButton>
             ))}
           </Box>
-          <TextField
-            fullWidth
-            multiline
-            rows={3}
-            value={comment}
-            onChange={(event) => setComment(event.target.value)}
-            {...fieldLook('تعليقك', { placeholder: 'اكتب رأيك في المنتج...' })}
-          />
+          <FormTextField control={control} name="comment" label="تعليقك" hint="اكتب رأيك في المنتج..." rows={3} />
         </>
       }
       confirmLabel="نشر"
       confirmColor="secondary"
-      onAnswer={(yes) => {
-        if (!yes) return onClose();
-        // The comment is taken as typed: only an empty one is refused.
-        if (comment !== '') onPost(rating, comment);
-      }}
+      onAnswer={(yes) => (yes ? void onSubmit() : onClose())}
       onDismiss={onClose}
     />
   );
@@ -296,7 +297,7 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
         if (!loaded) throw new AppException('Product not found');
         parts.product = loaded;
         parts.reviews = await reviewsLoad;
-        parts.supplier = await SupabaseMarketplaceService.getSupplier(loaded.supplierId);
+        parts.supplier = await SupabaseMarketplaceService.getSupplier(loaded.supplier_id);
       } catch (error) {
         parts.failed = true;
         parts.failure = error;
@@ -337,10 +338,9 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
 
   const postReview = async (rating: number, comment: string) => {
     setReviewDialog((dialog) => ({ ...dialog, open: false }));
-    const review = new MarketplaceReview({ id: '', productId, userId: '', userName: '', userAvatar: '', rating, comment, date: '', helpful: 0, images: [] });
     MessageBar.show({ text: 'جاري نشر التقييم...' });
     try {
-      await shown.when(SupabaseMarketplaceService.addReview(review));
+      await shown.when(SupabaseMarketplaceService.addReview({ product_id: productId, rating, comment }));
     } catch (error) {
       MessageBar.error(screenFailureText('فشل نشر التقييم: ', error));
       return;
@@ -438,17 +438,17 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
           <Typography aria-live="polite" sx={{ ...text('subtitle', colors.black), minWidth: 32, textAlign: 'center' }}>
             {quantity}
           </Typography>
-          <IconButton aria-label="زيادة الكمية" disabled={quantity >= product.stockQuantity} onClick={() => setQuantity((value) => value + 1)}>
+          <IconButton aria-label="زيادة الكمية" disabled={quantity >= product.stock_quantity} onClick={() => setQuantity((value) => value + 1)}>
             <AddIcon />
           </IconButton>
         </Box>
         <Button
           variant="contained" color="secondary"
           sx={{ flex: 1, '&.Mui-disabled': { backgroundColor: grey, color: 'common.white' } }}
-          disabled={!product.inStock}
+          disabled={!product.in_stock}
           onClick={addToCart}
         >
-          {product.inStock ? 'إضافة إلى السلة' : 'غير متوفر'}
+          {product.in_stock ? 'إضافة إلى السلة' : 'غير متوفر'}
         </Button>
       </Box>
       <AddReviewDialog

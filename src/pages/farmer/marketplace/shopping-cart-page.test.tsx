@@ -3,15 +3,15 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
 import { DataManager } from '../../../data/state/data-manager';
-import { MarketplaceProduct } from '../../../data/rows/marketplace-data';
+import type { CartProduct } from '../../../data/state/cart-store';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { cartAmounts } from './shopping-cart-page';
 
 const cart = DataManager.instance;
 
-function addProduct(id: string, price: number, quantity: number, fields: Record<string, unknown> = {}) {
-  cart.addToCart(MarketplaceProduct.fromJson({ id, name: `منتج ${id}`, price, category_id: 'seeds', unit: 'كيس', images: [], ...fields }), quantity);
+function addProduct(id: string, price: number, quantity: number, fields: Partial<CartProduct> & { stock_quantity?: number } = {}) {
+  cart.addToCart({ id, name: `منتج ${id}`, price, category_id: 'seeds', currency: 'DZD', unit: 'كيس', images: [], ...fields }, quantity);
 }
 
 /** The location of every page of the stack, bottom first. */
@@ -97,6 +97,16 @@ describe('the shopping cart screen', () => {
     await userEvent.click(within(line('سماد')).getByRole('button', { name: 'حذف' }));
     expect(await screen.findByText('ابدأ بإضافة المنتجات إلى سلتك')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'تفريغ السلة' })).toBeNull();
+  });
+
+  it('follows a change to the cart made while it is open', async () => {
+    addProduct('a', 100, 1, { name: 'سماد' });
+    await openCart();
+    act(() => addProduct('b', 50, 2, { name: 'مبيد' }));
+    expect(line('مبيد')).toBeInTheDocument();
+    expect(row('المجموع الفرعي')).toHaveTextContent('200.00 د.ج');
+    act(() => cart.clearCart());
+    expect(screen.getByText('ابدأ بإضافة المنتجات إلى سلتك')).toBeInTheDocument();
   });
 
   it('empties the cart only when the dialog is confirmed', async () => {

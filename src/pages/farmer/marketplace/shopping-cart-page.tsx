@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -14,14 +14,14 @@ import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { alpha } from '@mui/material/styles';
 import { colors } from '../../../constants/colors';
 import { iconSize, roleFont } from '../../../constants/app-theme';
-import { DataManager, type CartItem } from '../../../data/state/data-manager';
+import { useCart, type CartItem } from '../../../data/state/cart-store';
+import { DataManager } from '../../../data/state/data-manager';
 import { formatCount, formatFixed } from '../../../lib/numbers';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { dinars, lineAmount, numberOr, SummaryRow, textOr, type CartLine } from './cart-summary';
 import { OrderAppBar, OrderPage } from './order-app-bar';
-import { PageProgress } from '../../../widgets/page-progress';
 import { networkAddress, PictureBox } from './order-picture';
 import { CheckoutPage } from './checkout-page';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
@@ -78,33 +78,13 @@ function CartLineCard({ line, onQuantity, onRemove }: { line: CartLine; onQuanti
 }
 
 export function ShoppingCartPage() {
-  const [lines, setLines] = useState<CartItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [total, setTotal] = useState(0);
-  const [discount, setDiscount] = useState(0);
+  const lines = useCart();
+  const { subtotal, discount, total } = cartAmounts(lines);
   const [clearing, setClearing] = useState(false);
   const summaryArea = useMessageBarAbove(usePageIsTop());
 
-  // Takes the cart afresh and recomputes; the cart sends no notifications, so this follows every own change.
-  const takeCart = () => {
-    try {
-      const items = DataManager.instance.getCartItems();
-      const amounts = cartAmounts(items);
-      setLines(items);
-      setDiscount(amounts.discount);
-      setTotal(amounts.total);
-    } catch {
-      setLines([]);
-    }
-    setLoading(false);
-  };
-
-  useEffect(takeCart, []);
-
-  const removeItem = (index: number) => {
-    const line = lines[index];
+  const removeItem = (line: CartItem) => {
     DataManager.instance.removeFromCart(line.id);
-    takeCart();
     MessageBar.show({
       text: `تم حذف ${textOr(line.name, '')} من السلة`,
       tone: 'error',
@@ -112,18 +92,16 @@ export function ShoppingCartPage() {
     });
   };
 
-  const updateQuantity = (index: number, quantity: number) => {
+  const updateQuantity = (line: CartItem, quantity: number) => {
     if (quantity <= 0) {
-      removeItem(index);
+      removeItem(line);
       return;
     }
-    DataManager.instance.updateCartItemQuantity(lines[index].id, quantity);
-    takeCart();
+    DataManager.instance.updateCartItemQuantity(line.id, quantity);
   };
 
   const emptyCart = () => {
     DataManager.instance.clearCart();
-    takeCart();
     setClearing(false);
   };
 
@@ -138,7 +116,6 @@ export function ShoppingCartPage() {
     });
   };
 
-  const subtotal = cartAmounts(lines).subtotal;
   const bar = (
     <OrderAppBar
       title="سلة المشتريات"
@@ -153,9 +130,7 @@ export function ShoppingCartPage() {
   );
 
   let body;
-  if (loading) {
-    body = <PageProgress color={colors.accent} />;
-  } else if (lines.length === 0) {
+  if (lines.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
         <ShoppingCartOutlinedIcon sx={{ fontSize: iconSize.jumbo, color: 'textGrey.main' }} />
@@ -170,8 +145,8 @@ export function ShoppingCartPage() {
     body = (
       <>
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-          {lines.map((line, index) => (
-            <CartLineCard key={line.id} line={line} onQuantity={(quantity) => updateQuantity(index, quantity)} onRemove={() => removeItem(index)} />
+          {lines.map((line) => (
+            <CartLineCard key={line.id} line={line} onQuantity={(quantity) => updateQuantity(line, quantity)} onRemove={() => removeItem(line)} />
           ))}
         </Box>
         <Box ref={summaryArea} component="section" aria-label="ملخص الطلب" sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.paper', boxShadow: `0px -2px 8px ${alpha(colors.black, 0.1)}`, p: 2 }}>

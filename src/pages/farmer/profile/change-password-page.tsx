@@ -1,10 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import InfoIcon from '@mui/icons-material/Info';
@@ -12,10 +8,10 @@ import LockIcon from '@mui/icons-material/Lock';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import SecurityIcon from '@mui/icons-material/Security';
 import { alpha } from '@mui/material/styles';
-import { useController, useForm, type Control } from 'react-hook-form';
+import { useController, type Control } from 'react-hook-form';
+import { iconSize } from '../../../constants/app-theme';
 import { colors } from '../../../constants/colors';
-import { iconSize, roleFont } from '../../../constants/app-theme';
-import { useAction } from '../../../lib/action';
+import { useActionForm } from '../../../lib/action-form';
 import { useMessageBarAbove, MessageBar } from '../../../lib/message-bar';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { Navigator } from '../../../routes/navigation';
@@ -23,6 +19,7 @@ import { SupabaseAuthService } from '../../../services/auth-service';
 import { AppTextField } from '../../../widgets/app-text-field';
 import { BusyButton } from '../../../widgets/busy-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { NoticeDialog } from '../../../widgets/notice-dialog';
 import { passwordToggleIcon } from '../../../widgets/form-text-field';
 import { WhiteAppBar } from '../../../widgets/white-app-bar';
 import { cardSx } from './profile-parts';
@@ -65,23 +62,23 @@ function PasswordField({ control, name, title, visible, onToggle }: { control: C
 
 /** Checks the typed passwords, then changes the password at the backend and ends the other sessions. */
 export function ChangePasswordPage() {
-  const { control, handleSubmit, getValues } = useForm<Passwords>({ defaultValues: { current: '', fresh: '', confirmation: '' }, mode: 'onSubmit', reValidateMode: 'onSubmit' });
+  const { control, getValues, onSubmit: submit, busy: changing } = useActionForm<Passwords>(
+    async (shown, passwords) => {
+      try {
+        await shown.when(Promise.all([SupabaseAuthService.changePassword(passwords.current, passwords.fresh), shown.delay(minimumWaitMs)]));
+        setSucceeded(true);
+      } catch (error) {
+        // Nothing changed: the fields keep what was typed.
+        if (shown.isShown()) MessageBar.error((error as Error).message);
+      }
+    },
+    { defaultValues: { current: '', fresh: '', confirmation: '' }, mode: 'onSubmit', reValidateMode: 'onSubmit' },
+  );
   const [visible, setVisible] = useState<Record<Field, boolean>>({ current: false, fresh: false, confirmation: false });
   const [succeeded, setSucceeded] = useState(false);
   const [forgotOpen, setForgotOpen] = useState(false);
   const buttonArea = useMessageBarAbove(usePageIsTop());
   const toggle = (name: Field) => () => setVisible((shown) => ({ ...shown, [name]: !shown[name] }));
-
-  const change = useAction(async (shown, passwords: Passwords) => {
-    try {
-      await shown.when(Promise.all([SupabaseAuthService.changePassword(passwords.current, passwords.fresh), shown.delay(minimumWaitMs)]));
-      setSucceeded(true);
-    } catch (error) {
-      // Nothing changed: the fields keep what was typed.
-      if (shown.isShown()) MessageBar.error((error as Error).message);
-    }
-  });
-  const submit = handleSubmit((passwords) => change.run(passwords));
 
   // Read as of this render: typing alone does not redraw the list.
   const requirements = passwordRequirements(getValues('fresh'));
@@ -116,7 +113,7 @@ export function ChangePasswordPage() {
         </Box>
 
         <Box ref={buttonArea}>
-          <BusyButton type="submit" busy={change.busy}>تغيير كلمة المرور</BusyButton>
+          <BusyButton type="submit" busy={changing}>تغيير كلمة المرور</BusyButton>
         </Box>
         <Box sx={{ textAlign: 'center', mt: 1 }}>
           <Button onClick={() => setForgotOpen(true)} sx={{ color: 'secondary.main', textDecoration: 'underline', '&:hover': { textDecoration: 'underline' } }}>
@@ -138,32 +135,25 @@ export function ChangePasswordPage() {
         onDismiss={() => setForgotOpen(false)}
       />
 
-      {/* Closes only through its button. */}
-      <Dialog open={succeeded} aria-labelledby="password-changed-title" dir="rtl">
-        <DialogTitle id="password-changed-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, ...roleFont('bodyStrong'), color: 'success.main' }}>
-          <CheckCircleIcon sx={{ color: 'success.main' }} />
-          <Box component="span" sx={{ color: 'success.main' }}>تم تغيير كلمة المرور</Box>
-        </DialogTitle>
-        <DialogContent>
-          <Typography variant="body" sx={{ mb: 2 }}>تم تغيير كلمة المرور بنجاح!</Typography>
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '8px', bgcolor: alpha(colors.warning, 0.1) }}>
-            <InfoIcon sx={{ color: 'warning.main' }} />
-            <Typography variant="detail">لأمان إضافي، سيتم تسجيل خروجك من جميع الأجهزة الأخرى</Typography>
-          </Box>
-        </DialogContent>
-        <DialogActions sx={{ p: 2 }}>
-          <Button
-            variant="contained" color="secondary"
-            sx={{ padding: '8px 20px' }}
-            onClick={() => {
-              setSucceeded(false);
-              Navigator.pop();
-            }}
-          >
-            موافق
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <NoticeDialog
+        open={succeeded}
+        icon={<CheckCircleIcon sx={{ color: 'success.main' }} />}
+        title="تم تغيير كلمة المرور"
+        titleColor="success.main"
+        buttons={['موافق']}
+        raisedLast="secondary"
+        dismissible={false}
+        onClose={() => {
+          setSucceeded(false);
+          Navigator.pop();
+        }}
+      >
+        <Typography variant="body" sx={{ mb: 2 }}>تم تغيير كلمة المرور بنجاح!</Typography>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '8px', bgcolor: alpha(colors.warning, 0.1) }}>
+          <InfoIcon sx={{ color: 'warning.main' }} />
+          <Typography variant="detail">لأمان إضافي، سيتم تسجيل خروجك من جميع الأجهزة الأخرى</Typography>
+        </Box>
+      </NoticeDialog>
     </Box>
   );
 }

@@ -13,11 +13,11 @@ import MapIcon from '@mui/icons-material/Map';
 import PlaceIcon from '@mui/icons-material/Place';
 import StraightenIcon from '@mui/icons-material/Straighten';
 import { alpha } from '@mui/material/styles';
-import { useForm, type Control } from 'react-hook-form';
+import type { Control } from 'react-hook-form';
 import { colors } from '../../../constants/colors';
 import { roleFont } from '../../../constants/app-theme';
 import { screenFailureText } from '../../../lib/app-exception';
-import { useAction } from '../../../lib/action';
+import { useActionForm } from '../../../lib/action-form';
 import { debugLog } from '../../../lib/debug-log';
 import { useMessageBarAbove, MessageBar } from '../../../lib/message-bar';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
@@ -80,7 +80,31 @@ function Field({ control, name, label, icon, options, ...rest }: { control: Cont
 
 /** The farm's name, wilaya, address, type and size, stored in the farmer's profile row. */
 export function EditFarmPage() {
-  const { control, handleSubmit, reset } = useForm<FarmFields>({ defaultValues: defaults, mode: 'onSubmit', reValidateMode: 'onSubmit' });
+  const { control, reset, onSubmit: submit, busy: saving } = useActionForm<FarmFields>(
+    async (shown, fields) => {
+      try {
+        // Only the farm columns: the stored name stays whatever this form loaded or not.
+        await shown.when(
+          SupabaseProfileService.updateUserProfile(null, {
+            farmName: fields.farmName,
+            farmLocation: fields.farmLocation,
+            farmSize: fields.farmSize,
+            farmType: fields.farmType,
+            wilaya: fields.wilaya,
+          }),
+        );
+      } catch (error) {
+        MessageBar.show({ text: screenFailureText('فشل حفظ معلومات المزرعة: ', error), background: standardRed });
+        return;
+      }
+      await load.reload();
+      if (!shown.isShown()) return;
+      setSaved(true);
+      void shown.delay(3000).then(() => setSaved(false));
+      MessageBar.show({ text: 'تم حفظ معلومات المزرعة بنجاح وتحديث البيانات', background: colors.success, durationMs: 2000 });
+    },
+    { defaultValues: defaults, mode: 'onSubmit', reValidateMode: 'onSubmit' },
+  );
   const [saved, setSaved] = useState(false);
   const [mapOpen, setMapOpen] = useState(false);
   const saveArea = useMessageBarAbove(usePageIsTop());
@@ -101,30 +125,6 @@ export function EditFarmPage() {
     },
   });
 
-  const save = useAction(async (shown, fields: FarmFields) => {
-    try {
-      // Only the farm columns: the stored name stays whatever this form loaded or not.
-      await shown.when(
-        SupabaseProfileService.updateUserProfile(null, {
-          farmName: fields.farmName,
-          farmLocation: fields.farmLocation,
-          farmSize: fields.farmSize,
-          farmType: fields.farmType,
-          wilaya: fields.wilaya,
-        }),
-      );
-    } catch (error) {
-      MessageBar.show({ text: screenFailureText('فشل حفظ معلومات المزرعة: ', error), background: standardRed });
-      return;
-    }
-    await load.reload();
-    if (!shown.isShown()) return;
-    setSaved(true);
-    void shown.delay(3000).then(() => setSaved(false));
-    MessageBar.show({ text: 'تم حفظ معلومات المزرعة بنجاح وتحديث البيانات', background: colors.success, durationMs: 2000 });
-  });
-  const submit = handleSubmit((fields) => save.run(fields));
-
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
       <WhiteAppBar
@@ -134,7 +134,7 @@ export function EditFarmPage() {
           <>
             {/* Mirrored right to left, this sits at the bar's far left, past the save button. */}
             {saved && <CheckCircleIcon aria-label="تم الحفظ" sx={{ color: 'success.main', position: 'absolute', right: 2, top: '50%', transform: 'translateY(-50%)' }} />}
-            <Button onClick={() => void submit()} disabled={save.busy} sx={{ ...roleFont('bodyStrong'), color: 'primary.main' }}>
+            <Button onClick={() => void submit()} disabled={saving} sx={{ ...roleFont('bodyStrong'), color: 'primary.main' }}>
               حفظ
             </Button>
           </>
@@ -170,7 +170,7 @@ export function EditFarmPage() {
           </Box>
         </Card>
         <Box ref={saveArea}>
-          <BusyButton type="submit" busy={save.busy}>حفظ معلومات المزرعة</BusyButton>
+          <BusyButton type="submit" busy={saving}>حفظ معلومات المزرعة</BusyButton>
         </Box>
       </Box>
 

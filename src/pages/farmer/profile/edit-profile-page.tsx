@@ -18,11 +18,10 @@ import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import { useForm } from 'react-hook-form';
 import { colors } from '../../../constants/colors';
 import { iconSize, roleFont } from '../../../constants/app-theme';
 import { failureText, screenFailureText } from '../../../lib/app-exception';
-import { useAction } from '../../../lib/action';
+import { useActionForm } from '../../../lib/action-form';
 import { useMessageBarAbove, MessageBar } from '../../../lib/message-bar';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
@@ -51,7 +50,19 @@ const pictureRows = [
 
 /** The farmer's name and phone; the account's e-mail is shown, not edited. */
 export function EditProfilePage() {
-  const { control, handleSubmit, reset } = useForm<Fields>({ defaultValues: fieldsOf(null), mode: 'onSubmit', reValidateMode: 'onSubmit' });
+  const { control, reset, onSubmit: submit, busy: saving } = useActionForm<Fields>(
+    async (shown, fields) => {
+      try {
+        // The e-mail belongs to the sign-in account and is not saved here.
+        await shown.when(SupabaseProfileService.updateUserProfile(fields.fullName, { phone: fields.phone }));
+        MessageBar.success('تم حفظ التغييرات بنجاح');
+        Navigator.pop(true);
+      } catch (error) {
+        if (shown.isShown()) MessageBar.error(screenFailureText('فشل حفظ التغييرات: ', error));
+      }
+    },
+    { defaultValues: fieldsOf(null), mode: 'onSubmit', reValidateMode: 'onSubmit' },
+  );
   const load = usePageLoad<ProfileMap | null>(() => SupabaseProfileService.getCurrentUserProfile(), {
     initial: null,
     onLoaded: (profile) => reset(fieldsOf(profile)),
@@ -61,25 +72,13 @@ export function EditProfilePage() {
   const actionsArea = useMessageBarAbove(usePageIsTop());
   const [deletion, setDeletion] = useState<'warn' | 'confirm' | null>(null);
 
-  const save = useAction(async (shown, fields: Fields) => {
-    try {
-      // The e-mail belongs to the sign-in account and is not saved here.
-      await shown.when(SupabaseProfileService.updateUserProfile(fields.fullName, { phone: fields.phone }));
-      MessageBar.success('تم حفظ التغييرات بنجاح');
-      Navigator.pop(true);
-    } catch (error) {
-      if (shown.isShown()) MessageBar.error(screenFailureText('فشل حفظ التغييرات: ', error));
-    }
-  });
-  const submit = handleSubmit((fields) => save.run(fields));
-
   const bar = (withSave: boolean) => (
     <WhiteAppBar
       title="تعديل الملف الشخصي"
       blackArrow
       actions={
         withSave && (
-          <Button onClick={() => void submit()} disabled={save.busy} sx={{ ...roleFont('bodyStrong'), color: 'primary.main' }}>
+          <Button onClick={() => void submit()} disabled={saving} sx={{ ...roleFont('bodyStrong'), color: 'primary.main' }}>
             حفظ
           </Button>
         )
@@ -149,7 +148,7 @@ export function EditProfilePage() {
         </Box>
 
         <Box ref={actionsArea} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <BusyButton type="submit" busy={save.busy}>حفظ التغييرات</BusyButton>
+          <BusyButton type="submit" busy={saving}>حفظ التغييرات</BusyButton>
           <Button variant="outlined" color="secondary" fullWidth startIcon={<LockIcon />} onClick={() => void Navigator.push('/change-password')}>
             تغيير كلمة المرور
           </Button>

@@ -42,10 +42,11 @@ import { Locations } from '../../../routes/locations';
 import { Navigator } from '../../../routes/navigation';
 import { earlyRequest } from '../../../services/early-request';
 import { SupabaseAuthService } from '../../../services/auth-service';
-import { SupabaseProfileService, type ProfileMap, type UserStats } from '../../../services/profile-service';
+import { SupabaseProfileService, type ProfileAccount, type ProfileMap, type UserStats } from '../../../services/profile-service';
 import { BackButton } from '../../../widgets/back-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
-import { cardSx, InfoCard, InfoDialog, InfoRow, ProfilePicture } from './profile-parts';
+import { cardSx, InfoCard, InfoRow, ProfilePicture } from './profile-parts';
+import { NoticeDialog } from '../../../widgets/notice-dialog';
 import { membershipAge } from './profile-rules';
 import { iconSize } from '../../../constants/app-theme';
 
@@ -54,6 +55,8 @@ type DialogName = 'language' | 'notifications' | 'privacy' | 'help' | 'logout';
 
 const unknown = 'غير محدد';
 const orNone = (value: string | null | undefined) => (value == null ? unknown : value);
+/** The signed-in account's entry; a profile may come without one, and then shows the fallbacks. */
+const accountOf = (profile: { auth?: ProfileAccount }) => profile.auth?.users;
 
 /** The profile, then (with one) its statistics, one read after the other. */
 async function loadProfile(): Promise<Loaded> {
@@ -141,8 +144,8 @@ export function ProfilePage() {
     );
   }
 
-  const createdAt = (profile as Partial<ProfileMap>).auth?.users?.created_at;
-  const age = createdAt == null ? null : membershipAge(createdAt);
+  const account = accountOf(profile);
+  const age = account ? membershipAge(account.created_at) : null;
   const editFromBar = async () => {
     // Only this way back reloads the screen; the section edit icons leave it as it is.
     await Navigator.push('/edit-profile');
@@ -205,7 +208,7 @@ export function ProfilePage() {
 
         <InfoCard icon={<PersonIcon />} title="المعلومات الشخصية" onEdit={() => void Navigator.push('/edit-profile')}>
           <InfoRow icon={<PersonIcon />} label="الاسم الكامل" value={orNone(profile.full_name)} />
-          <InfoRow icon={<EmailIcon />} label="البريد الإلكتروني" value={orNone((profile as Partial<ProfileMap>).auth?.users?.email)} />
+          <InfoRow icon={<EmailIcon />} label="البريد الإلكتروني" value={orNone(account?.email)} />
           <InfoRow icon={<PhoneIcon />} label="رقم الهاتف" value={orNone(profile.phone)} />
           <InfoRow icon={<CalendarTodayIcon />} label="تاريخ الانضمام" value={age ?? unknown} />
         </InfoCard>
@@ -232,30 +235,30 @@ export function ProfilePage() {
         </Box>
       </Box>
 
-      <InfoDialog open={dialog === 'language'} title="اختيار اللغة" onClose={close} actions={['إلغاء', 'حفظ']}>
+      <NoticeDialog open={dialog === 'language'} title="اختيار اللغة" onClose={close} buttons={['إلغاء', 'حفظ']}>
         {/* The language is fixed: choosing another row changes nothing. */}
         <RadioGroup value="ar" onChange={() => undefined}>
           <FormControlLabel value="ar" control={<Radio />} label="العربية" />
           <FormControlLabel value="en" control={<Radio />} label="English" />
           <FormControlLabel value="fr" control={<Radio />} label="Français" />
         </RadioGroup>
-      </InfoDialog>
-      <InfoDialog open={dialog === 'notifications'} title="إعدادات الإشعارات" onClose={close}>
+      </NoticeDialog>
+      <NoticeDialog open={dialog === 'notifications'} title="إعدادات الإشعارات" onClose={close}>
         <FixedSwitch label="إشعارات الطلبات" on />
         <FixedSwitch label="إشعارات المجتمع" on />
         <FixedSwitch label="إشعارات الأكاديمية" on={false} />
-      </InfoDialog>
-      <InfoDialog open={dialog === 'privacy'} title="إعدادات الخصوصية" onClose={close}>
+      </NoticeDialog>
+      <NoticeDialog open={dialog === 'privacy'} title="إعدادات الخصوصية" onClose={close}>
         <FixedSwitch label="إظهار الملف الشخصي للآخرين" on />
         <FixedSwitch label="السماح بالرسائل المباشرة" on={false} />
         <FixedSwitch label="مشاركة إحصائيات المزرعة" on />
-      </InfoDialog>
-      <InfoDialog open={dialog === 'help'} title="المساعدة والدعم" onClose={close}>
+      </NoticeDialog>
+      <NoticeDialog open={dialog === 'help'} title="المساعدة والدعم" onClose={close}>
         <Typography variant="body" sx={{ mb: 1 }}>للحصول على المساعدة، يمكنك التواصل معنا عبر:</Typography>
         <Typography variant="body">{`• البريد الإلكتروني: ${settings.supportEmail}`}</Typography>
         <Typography variant="body">{`• الهاتف: ${settings.supportPhone}`}</Typography>
         <Typography variant="body">{`• الموقع الإلكتروني: ${settings.supportWebsite}`}</Typography>
-      </InfoDialog>
+      </NoticeDialog>
       <ConfirmDialog
         open={dialog === 'logout'}
         title="تسجيل الخروج"

@@ -1,16 +1,10 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
 import PersonIcon from '@mui/icons-material/Person';
-import { colors } from '../../../constants/colors';
-import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
+import { cardStyle, iconSize } from '../../../constants/app-theme';
 import { debugLog } from '../../../lib/debug-log';
 import { assetUrl } from '../../../lib/asset-path';
 import { imageSourceOf } from './profile-rules';
@@ -82,22 +76,3 @@ export function ProfilePicture({ url }: { url: string | null | undefined }) {
   );
 }
 
-/** A dialog of fixed content whose buttons only close it. */
-export function InfoDialog({ open, title, onClose, actions = ['إغلاق'], children }: { open: boolean; title: string; onClose: () => void; actions?: string[]; children: ReactNode }) {
-  const titleId = useId();
-  return (
-    <Dialog open={open} onClose={onClose} aria-labelledby={titleId} dir="rtl">
-      <DialogTitle id={titleId} sx={{ ...roleFont('title'), color: colors.black }}>
-        {title}
-      </DialogTitle>
-      <DialogContent>{children}</DialogContent>
-      <DialogActions>
-        {actions.map((label) => (
-          <Button key={label} onClick={onClose} sx={{ color: 'primary.main' }}>
-            {label}
-          </Button>
-        ))}
-      </DialogActions>
-    </Dialog>
-  );
-}

@@ -1,11 +1,7 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -25,9 +21,11 @@ import StarIcon from '@mui/icons-material/Star';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { alpha } from '@mui/material/styles';
+import { useWatch } from 'react-hook-form';
 import { colors } from '../../../constants/colors';
 import { iconSize, roleFont } from '../../../constants/app-theme';
 import { SupplierData, type AdMap } from '../../../data/samples/supplier-data';
+import { useActionForm } from '../../../lib/action-form';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
@@ -36,6 +34,7 @@ import { PageTabs } from '../../../widgets/page-tabs';
 import { WhiteAppBar } from '../../../widgets/white-app-bar';
 import { PageProgress } from '../../../widgets/page-progress';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { NoticeDialog } from '../../../widgets/notice-dialog';
 import { LeftToRight } from '../../../widgets/left-to-right';
 
 /** The page's own balance: not the points wallet. */
@@ -287,26 +286,18 @@ export function AdsManagementPage() {
         onDismiss={() => setConfirm(null)}
       />
 
-      <Dialog open={pointsInfoOpen} onClose={() => setPointsInfoOpen(false)} aria-labelledby="points-info-title">
-        <DialogTitle id="points-info-title" sx={{ ...roleFont('title'), color: colors.black }}>كيفية الحصول على النقاط</DialogTitle>
-        <DialogContent>
-          {earnings.map(([way, reward]) => (
-            <Box key={way} sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-              <CheckCircleIcon sx={{ color: 'primary.main', fontSize: iconSize.small }} />
-              <Typography variant="detail" sx={{ flex: 1 }}>{way}</Typography>
-              <Typography variant="detailStrong">{reward}</Typography>
-            </Box>
-          ))}
-          <Typography variant="detail" sx={{ fontStyle: 'italic', color: 'primary.main', mt: 2 }}>
-            يمكنك أيضاً شراء النقاط مباشرة من إعدادات الحساب
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button variant="text" onClick={() => setPointsInfoOpen(false)} sx={{ color: 'primary.main' }}>
-            فهمت
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <NoticeDialog open={pointsInfoOpen} title="كيفية الحصول على النقاط" buttons={['فهمت']} onClose={() => setPointsInfoOpen(false)}>
+        {earnings.map(([way, reward]) => (
+          <Box key={way} sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+            <CheckCircleIcon sx={{ color: 'primary.main', fontSize: iconSize.small }} />
+            <Typography variant="detail" sx={{ flex: 1 }}>{way}</Typography>
+            <Typography variant="detailStrong">{reward}</Typography>
+          </Box>
+        ))}
+        <Typography variant="detail" sx={{ fontStyle: 'italic', color: 'primary.main', mt: 2 }}>
+          يمكنك أيضاً شراء النقاط مباشرة من إعدادات الحساب
+        </Typography>
+      </NoticeDialog>
 
       <Drawer
         anchor="bottom"
@@ -331,14 +322,19 @@ const fieldLabel = (text: string) => (
   <Typography variant="bodyStrong" sx={{ mb: 1, mt: 2 }}>{text}</Typography>
 );
 
+type AdForm = { title: string; description: string; product: string; days: number };
+
 /** The create-ad sheet: fresh state each time it is built. */
 function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints: number; onClose: () => void; onSubmit: () => void }) {
-  // The text fields do not redraw the sheet: the button reads them when it is drawn.
-  const title = useRef<HTMLInputElement>(null);
-  const [product, setProduct] = useState('');
-  const [days, setDays] = useState<number>(7);
-  const [cost, setCost] = useState(adCost(7));
-  const state = submitState(availablePoints, cost, title.current?.value ?? '', product);
+  const { register, control, getValues, setValue, onSubmit: submit } = useActionForm<AdForm>(async () => onSubmit(), {
+    defaultValues: { title: '', description: '', product: '', days: 7 },
+  });
+  // The text fields do not redraw the sheet: the button reads the title when it is drawn.
+  const [product, days] = useWatch({ control, name: ['product', 'days'] });
+  const cost = adCost(days);
+  const state = submitState(availablePoints, cost, getValues('title'), product);
+  const { ref: titleRef, ...titleField } = register('title');
+  const { ref: descriptionRef, ...descriptionField } = register('description');
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -355,10 +351,12 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2 }}>
         {fieldLabel('عنوان الإعلان')}
-        <TextField fullWidth inputRef={title} placeholder="أدخل عنوان جذاب للإعلان" slotProps={{ htmlInput: { 'aria-label': 'عنوان الإعلان' } }} />
+        <TextField fullWidth inputRef={titleRef} {...titleField} placeholder="أدخل عنوان جذاب للإعلان" slotProps={{ htmlInput: { 'aria-label': 'عنوان الإعلان' } }} />
         {fieldLabel('وصف الإعلان')}
         <TextField
           fullWidth
+          inputRef={descriptionRef}
+          {...descriptionField}
           multiline
           rows={3}
           placeholder="اكتب وصف مفصل للإعلان"
@@ -369,7 +367,7 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
           fullWidth
           displayEmpty
           value={product}
-          onChange={(event) => setProduct(event.target.value)}
+          onChange={(event) => setValue('product', event.target.value)}
           inputProps={{ 'aria-label': 'اختر المنتج' }}
           renderValue={(value) =>
             value === '' ? <Box component="span" sx={{ color: 'textGrey.main' }}>اختر المنتج للإعلان عنه</Box> : value
@@ -389,10 +387,7 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
               <ButtonBase
                 key={d}
                 aria-pressed={chosen}
-                onClick={() => {
-                  setDays(d);
-                  setCost(adCost(d));
-                }}
+                onClick={() => setValue('days', d)}
                 sx={{
                   flex: 1,
                   flexDirection: 'column',
@@ -426,7 +421,7 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
           fullWidth
           variant="contained" color="secondary"
           disabled={!state.enabled}
-          onClick={onSubmit}
+          onClick={() => void submit()}
           sx={{
             ...roleFont('bodyStrong'),
             py: 1.5,

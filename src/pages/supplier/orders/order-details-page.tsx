@@ -22,7 +22,7 @@ import { useAction } from '../../../lib/action';
 import { MessageBar } from '../../../lib/message-bar';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { SupabaseMarketplaceService, type SupplierOrderDetails } from '../../../services/marketplace-service';
 import { AssetImage } from '../../../widgets/asset-image';
 import { BackButton } from '../../../widgets/back-button';
 import { LeftToRight } from '../../../widgets/left-to-right';
@@ -35,10 +35,7 @@ export interface OrderDetailsProps {
   orderId: string;
 }
 
-type OrderMap = Record<string, unknown>;
-
-const money = (value: unknown) => `${String(value)} دج`;
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const money = (value: number) => `${value} دج`;
 
 const blockCard = { ...cardStyle, p: 2, mb: 2 } as const;
 const blockHeading = { ...roleFont('subtitle'), color: colors.textDark, mb: 1.5 } as const;
@@ -54,16 +51,16 @@ function InfoLine({ icon, children }: { icon: ReactNode; children: ReactNode }) 
   );
 }
 
-function CurrentStatus({ status }: { status: unknown }) {
+function CurrentStatus({ status }: { status: string }) {
   return (
     <Typography variant="body" sx={{ color: 'textDark.main' }}>
       الحالة الحالية:{' '}
-      <Box component="span" sx={{ fontWeight: 700, color: orderStatusColor(status) }}>{text(status)}</Box>
+      <Box component="span" sx={{ fontWeight: 700, color: orderStatusColor(status) }}>{status}</Box>
     </Typography>
   );
 }
 
-function SummaryRow({ label, value, total = false }: { label: string; value: unknown; total?: boolean }) {
+function SummaryRow({ label, value, total = false }: { label: string; value: number; total?: boolean }) {
   const style = total ? { fontSize: 18, fontWeight: 700, color: colors.primary } : { ...roleFont('body'), color: colors.textDark };
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}>
@@ -73,8 +70,8 @@ function SummaryRow({ label, value, total = false }: { label: string; value: unk
   );
 }
 
-function StatusDialog({ order, onClose, onUpdate }: { order: OrderMap; onClose: () => void; onUpdate: (status: string) => void }) {
-  const [chosen, setChosen] = useState(text(order.status));
+function StatusDialog({ order, onClose, onUpdate }: { order: SupplierOrderDetails; onClose: () => void; onUpdate: (status: string) => void }) {
+  const [chosen, setChosen] = useState(order.status);
   return (
     <ConfirmDialog
       open
@@ -83,7 +80,7 @@ function StatusDialog({ order, onClose, onUpdate }: { order: OrderMap; onClose: 
       content={
         <>
           <Typography variant="detail" color="textDark" sx={{ mb: 2 }}>
-            طلب رقم: <LeftToRight>{text(order.id)}</LeftToRight>
+            طلب رقم: <LeftToRight>{order.id}</LeftToRight>
           </Typography>
           <OrderStatusSelect label="الحالة الجديدة" Icon={UpdateIcon} value={chosen} words={orderStatuses} onChange={setChosen} />
         </>
@@ -96,7 +93,7 @@ function StatusDialog({ order, onClose, onUpdate }: { order: OrderMap; onClose: 
   );
 }
 
-function ContactDialog({ order, onClose }: { order: OrderMap; onClose: () => void }) {
+function ContactDialog({ order, onClose }: { order: SupplierOrderDetails; onClose: () => void }) {
   return (
     <ConfirmDialog
       open
@@ -104,8 +101,8 @@ function ContactDialog({ order, onClose }: { order: OrderMap; onClose: () => voi
       title="التواصل مع العميل"
       content={
         <>
-          <Typography variant="body">{`العميل: ${text(order.customer_name)}`}</Typography>
-          <Typography variant="bodyStrong" sx={{ mt: 1 }}>{`الهاتف: ${text(order.customer_phone)}`}</Typography>
+          <Typography variant="body">{`العميل: ${order.customer_name}`}</Typography>
+          <Typography variant="bodyStrong" sx={{ mt: 1 }}>{`الهاتف: ${order.customer_phone}`}</Typography>
         </>
       }
       cancelLabel="إغلاق"
@@ -114,7 +111,7 @@ function ContactDialog({ order, onClose }: { order: OrderMap; onClose: () => voi
       confirmColor="secondary"
       onAnswer={(yes) => {
         onClose();
-        if (yes) MessageBar.show({ text: `جاري الاتصال بـ ${text(order.customer_name)}...`, background: colors.primary });
+        if (yes) MessageBar.show({ text: `جاري الاتصال بـ ${order.customer_name}...`, background: colors.primary });
       }}
       onDismiss={onClose}
     />
@@ -154,25 +151,35 @@ function NotesDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-function LoadedOrder({ order, onUpdateStatus, onContact, onNote }: { order: OrderMap; onUpdateStatus: () => void; onContact: () => void; onNote: () => void }) {
-  const items = Array.isArray(order.items) ? (order.items as OrderMap[]) : [];
+function LoadedOrder({
+  order,
+  onUpdateStatus,
+  onContact,
+  onNote,
+}: {
+  order: SupplierOrderDetails;
+  onUpdateStatus: () => void;
+  onContact: () => void;
+  onNote: () => void;
+}) {
+  const { items } = order;
   return (
     <Box sx={{ p: 2 }}>
       <Box sx={blockCard}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-          <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>طلب رقم: <LeftToRight>{text(order.id)}</LeftToRight>
+          <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>طلب رقم: <LeftToRight>{order.id}</LeftToRight>
           </Typography>
           <OrderStatusPill status={order.status} />
         </Box>
-        <InfoLine icon={<CalendarTodayIcon sx={{ ...infoIcon, color: 'textGrey.main' }} />}>تاريخ الطلب: <LeftToRight>{text(order.order_date)}</LeftToRight>
+        <InfoLine icon={<CalendarTodayIcon sx={{ ...infoIcon, color: 'textGrey.main' }} />}>تاريخ الطلب: <LeftToRight>{order.order_date}</LeftToRight>
         </InfoLine>
       </Box>
 
       <Box sx={blockCard}>
         <Typography component="h2" sx={blockHeading}>معلومات العميل</Typography>
-        <InfoLine icon={<PersonIcon sx={infoIcon} />}>{`الاسم: ${text(order.customer_name)}`}</InfoLine>
-        <InfoLine icon={<PhoneIcon sx={infoIcon} />}>{`الهاتف: ${text(order.customer_phone)}`}</InfoLine>
-        <InfoLine icon={<LocationOnIcon sx={infoIcon} />}>{`العنوان: ${text(order.delivery_address)}`}</InfoLine>
+        <InfoLine icon={<PersonIcon sx={infoIcon} />}>{`الاسم: ${order.customer_name}`}</InfoLine>
+        <InfoLine icon={<PhoneIcon sx={infoIcon} />}>{`الهاتف: ${order.customer_phone}`}</InfoLine>
+        <InfoLine icon={<LocationOnIcon sx={infoIcon} />}>{`العنوان: ${order.delivery_address ?? ''}`}</InfoLine>
       </Box>
 
       <Box sx={blockCard}>
@@ -181,10 +188,10 @@ function LoadedOrder({ order, onUpdateStatus, onContact, onNote }: { order: Orde
           <Box key={index}>
             {index > 0 && <Divider sx={{ my: 1 }} />}
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              <AssetImage src={text(item.image)} alt={text(item.name)} style={{ width: 50, height: 50, borderRadius: 8, objectFit: 'cover', flexShrink: 0, background: colors.surfaceGrey }} />
+              <AssetImage src={item.image} alt={item.name} style={{ width: 50, height: 50, borderRadius: 8, objectFit: 'cover', flexShrink: 0, background: colors.surfaceGrey }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>{text(item.name)}</Typography>
-                <Typography variant="detail" color="textDark">{`الكمية: ${text(item.quantity)} × ${money(item.price)}`}</Typography>
+                <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>{item.name}</Typography>
+                <Typography variant="detail" color="textDark">{`الكمية: ${item.quantity} × ${money(item.price)}`}</Typography>
               </Box>
               <Typography variant="itemTitle" sx={{ color: 'primary.main', whiteSpace: 'nowrap' }}>{money(item.total)}</Typography>
             </Box>
@@ -228,7 +235,7 @@ type OpenDialog = 'status' | 'contact' | 'note' | null;
 
 /** One order for its supplier: customer, items, amounts, and its status with a dialog to change it. */
 export function OrderDetailsPage({ orderId }: OrderDetailsProps) {
-  const loaded = usePageLoad<OrderMap | null>(() => SupabaseMarketplaceService.getOrderById(orderId), {
+  const loaded = usePageLoad<SupplierOrderDetails | null>(() => SupabaseMarketplaceService.getOrderById(orderId), {
     initial: null,
     onFailure: loadFailureBar('فشل تحميل تفاصيل الطلب: '),
   });

@@ -32,7 +32,7 @@ import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { formatFixed } from '../../../lib/numbers';
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { SupabaseMarketplaceService, type SupplierOrder, type SupplierOrderStats } from '../../../services/marketplace-service';
 import { BackButton } from '../../../widgets/back-button';
 import { LeftToRight } from '../../../widgets/left-to-right';
 import {
@@ -50,7 +50,8 @@ import { pickerTexts } from '../../../widgets/picker-texts';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { fieldLook } from '../../../widgets/field-look';
 
-type OrderMap = Record<string, unknown>;
+/** What the filters look at of an order; the rest of it rides along. */
+type FilteredOrder = { id: string; status?: string; customer_name?: string | null; order_date?: string | null };
 
 /** A range of whole days, local time. */
 export interface DayRange {
@@ -64,12 +65,6 @@ export interface HistoryFilters {
   range: DayRange | null;
 }
 
-interface Stats {
-  total_orders: number;
-  delivered_orders: number;
-  total_revenue: number;
-}
-
 const midnight = (day: Date, addDays = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate() + addDays);
 
 // Orders without a readable date sort as midnight of 1 January of the year 0.
@@ -79,20 +74,18 @@ const yearZero = (() => {
   return date.getTime();
 })();
 
-const momentOf = (order: OrderMap): number | null =>
-  typeof order.order_date === 'string' ? (DateTimeValue.parse(order.order_date)?.epochMs ?? null) : null;
+const momentOf = (order: FilteredOrder): number | null => (order.order_date ? (DateTimeValue.parse(order.order_date)?.epochMs ?? null) : null);
 
-function passesSearch(order: OrderMap, search: string): boolean {
+function passesSearch(order: FilteredOrder, search: string): boolean {
   if (search === '') return true;
-  const name = typeof order.customer_name === 'string' ? order.customer_name : '';
-  return name.toLowerCase().includes(search) || String(order.id).toLowerCase().includes(search);
+  return (order.customer_name ?? '').toLowerCase().includes(search) || order.id.toLowerCase().includes(search);
 }
 
 /**
  * Within the range: from the first day's local midnight up to the end of the last day. An order
  * without a readable date is not held back by a range.
  */
-function passesRange(order: OrderMap, range: DayRange | null): boolean {
+function passesRange(order: FilteredOrder, range: DayRange | null): boolean {
   if (!range) return true;
   const moment = momentOf(order);
   if (moment === null) return true;
@@ -100,7 +93,7 @@ function passesRange(order: OrderMap, range: DayRange | null): boolean {
 }
 
 /** The orders that pass the search, the status and the date range, newest first. */
-export function filterOrderHistory(orders: readonly OrderMap[], filters: HistoryFilters): OrderMap[] {
+export function filterOrderHistory<O extends FilteredOrder>(orders: readonly O[], filters: HistoryFilters): O[] {
   const search = filters.search.toLowerCase();
   return orders
     .filter((order) => passesSearch(order, search) && matchesStatusFilter(order, filters.status) && passesRange(order, filters.range))
@@ -232,13 +225,13 @@ function StatCard({ label, value, Icon, color }: { label: string; value: string;
   );
 }
 
-function HistoryCard({ order }: { order: OrderMap }) {
-  const items = Array.isArray(order.items) ? (order.items as OrderMap[]) : [];
-  const names = items.map((item) => String((item.marketplace_products as OrderMap | null)?.name ?? '')).join(', ');
+function HistoryCard({ order }: { order: SupplierOrder }) {
+  const { items } = order;
+  const names = items.map((item) => item.marketplace_products.name).join(', ');
   return (
     <ButtonBase
       component="div"
-      onClick={() => void Navigator.push(Locations.orderDetails(String(order.id)))}
+      onClick={() => void Navigator.push(Locations.orderDetails(order.id))}
       sx={{ ...cardStyle, display: 'block', width: '100%', textAlign: 'start', p: 2, mb: 1.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
@@ -251,9 +244,9 @@ function HistoryCard({ order }: { order: OrderMap }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.25 }}>
         <CalendarTodayIcon sx={{ fontSize: iconSize.tiny, color: 'textGrey.main' }} />
         <Typography variant="note" color="textGrey" sx={{ flex: 1, minWidth: 0 }}>
-          تاريخ الطلب: <LeftToRight>{typeof order.order_date === 'string' ? order.order_date : ''}</LeftToRight>
+          تاريخ الطلب: <LeftToRight>{order.order_date}</LeftToRight>
         </Typography>
-        <Typography variant="bodyStrong" sx={{ color: 'primary.main', whiteSpace: 'nowrap' }}>{`${String(order.total_amount)} دج`}</Typography>
+        <Typography variant="bodyStrong" sx={{ color: 'primary.main', whiteSpace: 'nowrap' }}>{`${order.total_amount} دج`}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.25, p: 1, borderRadius: '8px', bgcolor: 'surfaceGrey.main' }}>
         <Inventory2Icon sx={{ fontSize: iconSize.tiny, color: 'textGrey.main' }} />
@@ -264,11 +257,11 @@ function HistoryCard({ order }: { order: OrderMap }) {
   );
 }
 
-const emptyStats: Stats = { total_orders: 0, delivered_orders: 0, total_revenue: 0 };
+const emptyStats: SupplierOrderStats = { total_orders: 0, delivered_orders: 0, total_revenue: 0 };
 
 /** Every order holding the supplier's products, with search, status and date filters over it. */
 export function OrderHistoryPage() {
-  const [shownOrders, setShownOrders] = useState<OrderMap[]>([]);
+  const [shownOrders, setShownOrders] = useState<SupplierOrder[]>([]);
   const [filters, setFilters] = useState<HistoryFilters>({ search: '', status: allStatuses, range: null });
   const [filterDialogOpen, setFilterDialogOpen] = useState(false);
   const history = usePageLoad(
@@ -281,7 +274,7 @@ export function OrderHistoryPage() {
       })();
     },
     {
-      initial: { orders: [] as OrderMap[], stats: emptyStats },
+      initial: { orders: [] as SupplierOrder[], stats: emptyStats },
       onLoaded: ({ orders }) => {
         latest.current = { ...latest.current, loaded: orders };
         applyFilters(orders, latest.current.filters);
@@ -297,7 +290,7 @@ export function OrderHistoryPage() {
   const latest = useRef({ loaded, filters });
   latest.current = { loaded, filters };
 
-  const applyFilters = useCallback((orders: readonly OrderMap[], current: HistoryFilters) => setShownOrders(filterOrderHistory(orders, current)), []);
+  const applyFilters = useCallback((orders: readonly SupplierOrder[], current: HistoryFilters) => setShownOrders(filterOrderHistory(orders, current)), []);
 
   const changeFilters = (change: Partial<HistoryFilters>): HistoryFilters => {
     const next = { ...latest.current.filters, ...change };

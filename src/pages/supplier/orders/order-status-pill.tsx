@@ -52,7 +52,7 @@ export function detailsOffersStatusChange(status: unknown): boolean {
   return status !== 'تم التسليم' && status !== 'ملغي';
 }
 
-export function matchesStatusFilter(order: Record<string, unknown>, selected: string): boolean {
+export function matchesStatusFilter(order: { status?: string }, selected: string): boolean {
   return selected === allStatuses || order.status === selected;
 }
 

@@ -33,7 +33,7 @@ import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { Locations } from '../../../routes/locations';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { SupabaseMarketplaceService, type SupplierOrder } from '../../../services/marketplace-service';
 import { BackButton } from '../../../widgets/back-button';
 import { LeftToRight } from '../../../widgets/left-to-right';
 import {
@@ -51,20 +51,18 @@ import {
 import { signedInSupplierId } from './order-status-screen';
 import { PageProgress } from '../../../widgets/page-progress';
 
-type OrderMap = Record<string, unknown>;
-
 /** A card's order time: the clock as read (UTC for a text with an offset); unreadable text as stored. */
 export function formatOrderDate(text: unknown): string {
   if (typeof text !== 'string') return '';
   return DateTimeValue.parse(text)?.format('yyyy-MM-dd HH:mm') ?? text;
 }
 
-const openDetails = (order: OrderMap) => void Navigator.push(Locations.orderDetails(String(order.id)));
+const openDetails = (order: SupplierOrder) => void Navigator.push(Locations.orderDetails(order.id));
 
 const detailLine = { display: 'flex', alignItems: 'center', gap: 1, color: colors.textDark } as const;
 const detailIcon = { fontSize: 18, color: colors.textGrey } as const;
 
-function OrderCard({ order, onUpdateStatus }: { order: OrderMap; onUpdateStatus: (order: OrderMap) => void }) {
+function OrderCard({ order, onUpdateStatus }: { order: SupplierOrder; onUpdateStatus: (order: SupplierOrder) => void }) {
   return (
     <Paper variant="card" className="order-card" sx={{ mb: 1.5, overflow: 'hidden' }}>
       <ButtonBase component="div" onClick={() => openDetails(order)} sx={{ display: 'block', width: '100%', textAlign: 'start', p: 2 }}>
@@ -84,10 +82,10 @@ function OrderCard({ order, onUpdateStatus }: { order: OrderMap; onUpdateStatus:
         </Box>
         <Box sx={{ ...detailLine, mt: 0.5 }}>
           <AttachMoneyIcon sx={detailIcon} />
-          <Typography variant="detailStrong" color="textDark" sx={{ color: 'primary.main' }}>{`المبلغ الإجمالي: ${String(order.total_amount)} دج`}</Typography>
+          <Typography variant="detailStrong" color="textDark" sx={{ color: 'primary.main' }}>{`المبلغ الإجمالي: ${order.total_amount} دج`}</Typography>
         </Box>
         <Box sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '6px', bgcolor: `${colors.primary}1A`, ...roleFont('note'), color: 'textDark.main' }}>
-          {`عدد المنتجات: ${String(order.items_count)}`}
+          {`عدد المنتجات: ${order.items_count}`}
         </Box>
       </ButtonBase>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 2, pb: 2 }}>
@@ -109,7 +107,17 @@ function OrderCard({ order, onUpdateStatus }: { order: OrderMap; onUpdateStatus:
   );
 }
 
-function QuickStatusDialog({ order, open, onClose, onChoose }: { order: OrderMap | null; open: boolean; onClose: () => void; onChoose: (order: OrderMap, status: string) => void }) {
+function QuickStatusDialog({
+  order,
+  open,
+  onClose,
+  onChoose,
+}: {
+  order: SupplierOrder | null;
+  open: boolean;
+  onClose: () => void;
+  onChoose: (order: SupplierOrder, status: string) => void;
+}) {
   return (
     <Dialog open={open} onClose={onClose} fullWidth>
       {order && (
@@ -119,7 +127,7 @@ function QuickStatusDialog({ order, open, onClose, onChoose }: { order: OrderMap
             <Typography variant="detail" color="textDark">{shortOrderNumber(order.id)}</Typography>
             <Typography variant="detail" color="textDark" sx={{ mt: 0.5 }}>
               الحالة الحالية:{' '}
-              <Box component="span" sx={{ fontWeight: 700, color: orderStatusColor(order.status) }}>{String(order.status ?? '')}</Box>
+              <Box component="span" sx={{ fontWeight: 700, color: orderStatusColor(order.status) }}>{order.status}</Box>
             </Typography>
             <List sx={{ mt: 1 }}>
               {quickStatusTargets(order.status).map((word) => (
@@ -144,7 +152,7 @@ function QuickStatusDialog({ order, open, onClose, onChoose }: { order: OrderMap
 export function OrdersManagementPage() {
   const [selectedStatus, setSelectedStatus] = useState<string>(allStatuses);
   const historyButton = useMessageBarAbove(usePageIsTop());
-  const orders = usePageLoad<OrderMap[]>(
+  const orders = usePageLoad<SupplierOrder[]>(
     () => {
       const supplierId = signedInSupplierId();
       return supplierId ? SupabaseMarketplaceService.getSupplierOrders(supplierId) : null;
@@ -152,12 +160,12 @@ export function OrdersManagementPage() {
     { initial: [], onFailure: loadFailureBar('خطأ في تحميل الطلبات: ') },
   );
   // The order stays after closing, so the dialog keeps its content while it fades out.
-  const [dialogOrder, setDialogOrder] = useState<OrderMap | null>(null);
+  const [dialogOrder, setDialogOrder] = useState<SupplierOrder | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
 
-  const updateOrderStatus = useAction(async (shown, orderId: unknown, status: string) => {
+  const updateOrderStatus = useAction(async (shown, orderId: string, status: string) => {
     try {
-      await shown.when(SupabaseMarketplaceService.updateOrderStatus(String(orderId), status));
+      await shown.when(SupabaseMarketplaceService.updateOrderStatus(orderId, status));
       void orders.reload();
       MessageBar.success(`تم تحديث حالة الطلب إلى ${status}`);
     } catch (error) {

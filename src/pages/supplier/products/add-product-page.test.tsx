@@ -2,26 +2,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
-import { MarketplaceCategory, MarketplaceProduct } from '../../../data/rows/marketplace-data';
 import { AppException } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { SupabaseMarketplaceService, type MarketplaceCategory, type MarketplaceProduct } from '../../../services/marketplace-service';
 import { AddProductPage } from './add-product-page';
 
-const categories = [
-  new MarketplaceCategory({ id: 'cat-1', name: 'أسمدة', icon: 'grass', description: '', color: '#93B66F' }),
-  new MarketplaceCategory({ id: 'cat-2', name: 'بذور', icon: 'eco', description: '', color: '#F9A954' }),
+const categories: MarketplaceCategory[] = [
+  { id: 'cat-1', name: 'أسمدة', icon: 'grass', description: '', color: '#93B66F' },
+  { id: 'cat-2', name: 'بذور', icon: 'eco', description: '', color: '#F9A954' },
 ];
 
 function stored(fields: Partial<MarketplaceProduct> = {}): MarketplaceProduct {
-  return new MarketplaceProduct({
-    id: 'p-1', name: 'سماد عضوي', description: 'سماد للخضر', price: 150, originalPrice: 200, currency: 'DZD', categoryId: 'cat-2',
-    supplierId: 's-1', images: ['https://img.example/a.png'], rating: 4.5, reviewsCount: 3, inStock: true, stockQuantity: 12,
+  return {
+    id: 'p-1', name: 'سماد عضوي', description: 'سماد للخضر', price: 150, original_price: 200, currency: 'DZD', category_id: 'cat-2',
+    supplier_id: 's-1', images: ['https://img.example/a.png'], rating: 4.5, reviews_count: 3, in_stock: true, stock_quantity: 12,
     unit: 'كيس 25 كغ', features: ['سريع الذوبان'], specifications: { الوزن: '25 كغ', 'شهادة الجودة': 'ISO 9001' },
-    isOnSale: true, salePercentage: 25, ...fields,
-  });
+    is_on_sale: true, sale_percentage: 25, created_at: '2026-01-01T10:00:00+00:00', ...fields,
+  };
 }
+
+/** What an edit of the stored product writes when nothing is changed in the form. */
+const { id: _id, supplier_id: _supplier, images: _images, rating: _rating, reviews_count: _reviews, created_at: _created, ...storedColumns } = stored();
 
 let urls = 0;
 beforeEach(() => {
@@ -110,11 +112,10 @@ describe('the product form in add mode', () => {
     await userEvent.click(screen.getByRole('button', { name: 'إضافة المنتج' }));
 
     expect(add).toHaveBeenCalledTimes(1);
-    const [record, files] = add.mock.calls[0];
-    expect(record.toJson()).toEqual({
-      id: '', name: 'بذور طماطم', description: 'بذور هجينة', price: 250, original_price: 250, currency: 'DZD', category_id: 'cat-1',
-      supplier_id: '', images: [], rating: 0, reviews_count: 0, in_stock: false, stock_quantity: 0, unit: 'piece', features: [],
-      specifications: {}, is_on_sale: false, sale_percentage: 0,
+    const [input, files] = add.mock.calls[0];
+    expect(input).toEqual({
+      name: 'بذور طماطم', description: 'بذور هجينة', price: 250, original_price: 250, currency: 'DZD', category_id: 'cat-1',
+      in_stock: false, stock_quantity: 0, unit: 'piece', features: [], specifications: {}, is_on_sale: false, sale_percentage: 0,
     });
     expect(files.map((file) => file.name)).toEqual(['first.png', 'second.png']);
     expect(await bar()).toHaveTextContent('تم إضافة المنتج بنجاح');
@@ -222,10 +223,11 @@ describe('the product form in edit mode', () => {
     await userEvent.clear(field('شهادة الجودة (اختياري)'));
     await userEvent.click(screen.getByRole('button', { name: 'تحديث المنتج' }));
     expect(update).toHaveBeenCalledTimes(1);
-    const [record, files] = update.mock.calls[0];
+    const [id, input, images, files] = update.mock.calls[0];
     expect(files).toEqual([]);
-    expect(record.toJson()).toEqual({
-      ...stored().toJson(),
+    expect([id, images]).toEqual(['p-1', ['https://img.example/a.png']]);
+    expect(input).toEqual({
+      ...storedColumns,
       price: 175.5,
       specifications: { الوزن: '25 كغ' },
     });
@@ -247,7 +249,7 @@ describe('the product form in edit mode', () => {
     act(() => MessageBar.clear());
     await userEvent.click(screen.getByRole('button', { name: 'تحديث المنتج' }));
     expect(screen.queryByText('فئة المنتج مطلوبة')).toBeNull();
-    expect(update.mock.calls[0][0].categoryId).toBe('cat-2');
+    expect(update.mock.calls[0][1].category_id).toBe('cat-2');
     expect(await bar()).toHaveTextContent(/^فشل تحديث المنتج: Exception: فشل تحديث المنتج: /);
   });
 });

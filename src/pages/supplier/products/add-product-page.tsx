@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import { colors } from '../../../constants/colors';
-import { MarketplaceProduct, type MarketplaceCategory } from '../../../data/rows/marketplace-data';
 import { screenFailureText } from '../../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { formatReal } from '../../../lib/numbers';
@@ -9,7 +8,7 @@ import { useAction } from '../../../lib/action';
 import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { SupabaseMarketplaceService, type MarketplaceCategory, type MarketplaceProduct, type ProductInput } from '../../../services/marketplace-service';
 import { BusyButton } from '../../../widgets/busy-button';
 import { ProductImage } from '../../../widgets/product-image';
 import { certificateKey, emptyProductForm, ProductFormFields, readPrice, readStock, useProductForm, type ProductFormValues } from './product-form-fields';
@@ -35,44 +34,39 @@ const texts = {
 function formOf(product: MarketplaceProduct): ProductFormValues {
   return {
     name: product.name,
-    description: product.description,
+    description: product.description ?? '',
     price: formatReal(product.price),
-    stock: String(product.stockQuantity),
+    stock: String(product.stock_quantity),
     certificate: product.specifications[certificateKey] ?? '',
-    category: product.categoryId,
+    category: product.category_id ?? '',
   };
 }
 
 /**
- * The record a submit writes. An edit keeps what the form does not show (features, unit, original
- * price, the other specification entries) and sets or removes only the certificate.
+ * The columns a submit writes. An edit keeps what the form does not show (features, unit, original
+ * price, sale, the other specification entries) and sets or removes only the certificate.
  */
-export function productRecord(values: ProductFormValues, edited?: MarketplaceProduct): MarketplaceProduct {
+export function productInput(values: ProductFormValues, edited?: MarketplaceProduct): ProductInput {
   const price = readPrice(values.price)!;
   const stockQuantity = readStock(values.stock)!;
   const specifications: Record<string, string> = edited ? { ...edited.specifications } : {};
   delete specifications[certificateKey];
   if (values.certificate !== '') specifications[certificateKey] = values.certificate;
-  return new MarketplaceProduct({
-    id: edited?.id ?? '',
+  return {
     name: values.name,
     description: values.description,
     price,
-    originalPrice: edited ? edited.originalPrice : price,
+    original_price: edited ? edited.original_price : price,
     currency: 'DZD',
-    categoryId: values.category,
-    supplierId: edited?.supplierId ?? '',
-    images: edited ? [...edited.images] : [],
-    rating: edited?.rating ?? 0,
-    reviewsCount: edited?.reviewsCount ?? 0,
-    inStock: stockQuantity >= 1,
-    stockQuantity,
+    category_id: values.category,
+    in_stock: stockQuantity >= 1,
+    stock_quantity: stockQuantity,
     unit: edited ? edited.unit : 'piece',
     features: edited ? [...edited.features] : [],
     specifications,
-    isOnSale: edited?.isOnSale ?? false,
-    salePercentage: edited?.salePercentage ?? 0,
-  });
+    is_on_sale: edited?.is_on_sale ?? false,
+    sale_percentage: edited?.sale_percentage ?? 0,
+  };
 }
 
 /** The supplier's product form: adds a product, or edits the one it is given. */
@@ -120,10 +114,12 @@ export function AddProductPage({ product }: AddProductProps = {}) {
   };
 
   const submit = useAction(async (shown, values: ProductFormValues) => {
-    const record = productRecord(values, product);
+    const input = productInput(values, product);
     const files = pictures.map((picture) => picture.file);
     try {
-      await shown.when(product ? SupabaseMarketplaceService.updateProduct(record, files) : SupabaseMarketplaceService.addProduct(record, files));
+      await shown.when(
+        product ? SupabaseMarketplaceService.updateProduct(product.id, input, product.images, files) : SupabaseMarketplaceService.addProduct(input, files),
+      );
       MessageBar.success(mode.success);
       Navigator.pop();
     } catch (error) {

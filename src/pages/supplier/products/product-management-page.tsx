@@ -16,7 +16,6 @@ import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import StarIcon from '@mui/icons-material/Star';
 import { colors } from '../../../constants/colors';
 import { iconSize, roleFont } from '../../../constants/app-theme';
-import type { MarketplaceProduct } from '../../../data/rows/marketplace-data';
 import { screenFailureText } from '../../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { formatCount, formatReal } from '../../../lib/numbers';
@@ -25,7 +24,7 @@ import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { SupabaseAuthService } from '../../../services/auth-service';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { SupabaseMarketplaceService, type MarketplaceProduct } from '../../../services/marketplace-service';
 import { assetUrl } from '../../../lib/asset-path';
 import { BackButton } from '../../../widgets/back-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
@@ -88,7 +87,7 @@ function ProductCard({ product, onEdit, onDelete }: { product: MarketplaceProduc
           <Typography variant="subtitle" component="h2" sx={{ color: 'primary.main', flex: 1, minWidth: 0 }}>
             {product.name}
           </Typography>
-          <StockBadge quantity={product.stockQuantity} />
+          <StockBadge quantity={product.stock_quantity} />
         </Box>
         <Typography variant="detail" color="textDark"
           sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
@@ -103,7 +102,7 @@ function ProductCard({ product, onEdit, onDelete }: { product: MarketplaceProduc
             {productPriceText(product.price, product.currency)}
           </Box>
           <Typography variant="detail" color="textDark" component="span">
-            {`المخزون: ${formatCount(product.stockQuantity)}`}
+            {`المخزون: ${formatCount(product.stock_quantity)}`}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -112,7 +111,7 @@ function ProductCard({ product, onEdit, onDelete }: { product: MarketplaceProduc
             {formatReal(product.rating)}
           </Typography>
           <Typography variant="note" color="textGrey" component="span">
-            {`(${formatCount(product.reviewsCount)} تقييم)`}
+            {`(${formatCount(product.reviews_count)} تقييم)`}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', gap: 1, mt: 1, '& > *': { flex: 1 } }}>

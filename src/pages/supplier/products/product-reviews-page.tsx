@@ -6,7 +6,6 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
@@ -22,6 +21,7 @@ import { alpha } from '@mui/material/styles';
 import { colors } from '../../../constants/colors';
 import { iconSize, roleFont } from '../../../constants/app-theme';
 import { SupplierData, type SupplierReview } from '../../../data/samples/supplier-data';
+import { useActionForm } from '../../../lib/action-form';
 import { MessageBar } from '../../../lib/message-bar';
 import { formatFixed } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
@@ -29,7 +29,7 @@ import { BackButton } from '../../../widgets/back-button';
 import { PullToRefresh } from '../../../widgets/pull-to-refresh';
 import { PageProgress } from '../../../widgets/page-progress';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
-import { fieldLook } from '../../../widgets/field-look';
+import { FormTextField } from '../../../widgets/form-text-field';
 
 export const filters = ['الكل', '5 نجوم', '4 نجوم', '3 نجوم', '2 نجمة', '1 نجمة'] as const;
 
@@ -271,8 +271,12 @@ function ReplyDialog({
   onClose: () => void;
   onSend: (review: SupplierReview, text: string) => void;
 }) {
-  const [text, setText] = useState('');
-  const decoration = fieldLook('ردك', { placeholder: 'اكتب ردك على هذا التقييم...' });
+  const { control, onSubmit } = useActionForm<{ reply: string }>(
+    async (_shown, { reply }) => {
+      if (review) onSend(review, reply);
+    },
+    { defaultValues: { reply: '' } },
+  );
   return (
     <ConfirmDialog
       open={review !== null}
@@ -283,24 +287,12 @@ function ReplyDialog({
           <Typography variant="detail" sx={{ color: 'textGrey.main', mb: 2 }}>
             {`تقييم: ${review?.farmer_name ?? ''}`}
           </Typography>
-          <TextField
-            {...decoration}
-            fullWidth
-            multiline
-            maxRows={3}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            slotProps={{ ...decoration.slotProps, htmlInput: { ...decoration.slotProps.htmlInput, dir: 'rtl' } }}
-            sx={[decoration.sx, { mt: 1 }] as never}
-          />
+          <FormTextField control={control} name="reply" label="ردك" hint="اكتب ردك على هذا التقييم..." multiline maxRows={3} sx={{ mt: 1 }} />
         </>
       }
       confirmLabel="إرسال"
       confirmColor="secondary"
-      onAnswer={(yes) => {
-        if (!yes) onClose();
-        else if (review) onSend(review, text);
-      }}
+      onAnswer={(yes) => (yes ? void onSubmit() : onClose())}
       onDismiss={onClose}
     />
   );

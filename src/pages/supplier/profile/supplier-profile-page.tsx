@@ -2,10 +2,6 @@ import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'r
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -38,8 +34,8 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import StarsIcon from '@mui/icons-material/Stars';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { settings } from '../../../lib/settings';
+import { iconSize } from '../../../constants/app-theme';
 import { colors } from '../../../constants/colors';
-import { iconSize, roleFont } from '../../../constants/app-theme';
 import { SupplierData } from '../../../data/samples/supplier-data';
 import { MessageBar } from '../../../lib/message-bar';
 import { useStillShown } from '../../../lib/still-shown';
@@ -50,6 +46,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { alpha } from '@mui/material/styles';
 import { assetUrl } from '../../../lib/asset-path';
 import { BarPage } from '../../../widgets/bar-page';
+import { NoticeDialog } from '../../../widgets/notice-dialog';
 
 type Profile = Record<string, unknown>;
 type FieldName = 'companyName' | 'businessType' | 'email' | 'phone' | 'description';
@@ -373,22 +370,12 @@ export function SupplierProfilePage() {
         </Section>
       </Box>
 
-      <Dialog open={contactOpen} onClose={() => setContactOpen(false)} aria-labelledby="support-dialog-title">
-        <DialogTitle id="support-dialog-title" sx={{ ...roleFont('title'), color: colors.black }}>
-          التواصل مع الدعم الفني
-        </DialogTitle>
-        <DialogContent>
-          <Typography variant="body" sx={{ mb: 2 }}>يمكنك التواصل معنا عبر:</Typography>
-          <ContactRow icon={<EmailIcon />} text={settings.supportEmail} />
-          <ContactRow icon={<PhoneIcon />} text={settings.supportPhone} />
-          <ContactRow icon={<AccessTimeIcon />} text="الأحد - الخميس: 9:00 - 17:00" />
-        </DialogContent>
-        <DialogActions>
-          <Button variant="text" onClick={() => setContactOpen(false)} sx={{ color: 'primary.main' }}>
-            إغلاق
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <NoticeDialog open={contactOpen} title="التواصل مع الدعم الفني" onClose={() => setContactOpen(false)}>
+        <Typography variant="body" sx={{ mb: 2 }}>يمكنك التواصل معنا عبر:</Typography>
+        <ContactRow icon={<EmailIcon />} text={settings.supportEmail} />
+        <ContactRow icon={<PhoneIcon />} text={settings.supportPhone} />
+        <ContactRow icon={<AccessTimeIcon />} text="الأحد - الخميس: 9:00 - 17:00" />
+      </NoticeDialog>
     </BarPage>
   );
 }
