@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LogoutIcon from '@mui/icons-material/Logout';
-import { iconSize } from '../../constants/app-theme';
+import { iconSize, roleFont } from '../../constants/app-theme';
 import { colors } from '../../constants/colors';
 import { screenFailureText } from '../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../lib/message-bar';
@@ -78,8 +78,7 @@ function PlanCardView({ card, selected, onSelect }: { card: PlanCard; selected: 
             insetInlineEnd: 20,
             bgcolor: 'warning.main',
             color: 'common.white',
-            fontWeight: 700,
-            fontSize: 12,
+            ...roleFont('noteStrong'),
             px: 1.5,
             py: 0.5,
             borderRadius: '20px',

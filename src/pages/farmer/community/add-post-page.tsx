@@ -213,7 +213,7 @@ export function AddPostPage() {
           <Button
             disabled={!canPublish || isLoading}
             onClick={() => void publish.run()}
-            sx={{ color: 'common.white', fontWeight: 700, fontSize: 16, '&.Mui-disabled': { color: alpha(colors.white, 0.54) } }}
+            sx={{ color: 'common.white', ...roleFont('bodyStrong'), '&.Mui-disabled': { color: alpha(colors.white, 0.54) } }}
           >
             نشر
           </Button>

@@ -296,7 +296,7 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
       </Box>
       <Box component="header" sx={{ mt: '-56px', minHeight: 300, boxSizing: 'border-box', pt: '72px', background: `linear-gradient(${orange}, ${alpha(colors.accent, 0.8)})`, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', px: 2.5, pb: 2, color: 'common.white' }}>
         <Box sx={{ p: '4px', bgcolor: 'background.paper', borderRadius: '50%' }}>
-          <Avatar sx={{ width: 92, height: 92, bgcolor: orange, color: 'common.white', fontWeight: 700, fontSize: 32 }}>{initialOf(name)}</Avatar>
+          <Avatar sx={{ width: 92, height: 92, bgcolor: orange, color: 'common.white', ...roleFont('display') }}>{initialOf(name)}</Avatar>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
           <Typography variant="headline" component="h1" sx={{ color: 'common.white' }}>

@@ -15,7 +15,7 @@ import TouchAppIcon from '@mui/icons-material/TouchApp';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { alpha } from '@mui/material/styles';
-import { iconSize } from '../../../constants/app-theme';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { colors } from '../../../constants/colors';
 import { SupplierData, type AdPerformance, type AdsAnalytics as AdsAnalyticsMap } from '../../../data/samples/supplier-data';
 import { formatFixed } from '../../../lib/numbers';
@@ -154,8 +154,7 @@ export function AdsAnalyticsPage() {
                     borderRadius: '8px',
                     bgcolor: tint(up ? colors.success : colors.error),
                     color: up ? 'success.main' : 'error.main',
-                    fontSize: 12,
-                    fontWeight: 700,
+                    ...roleFont('noteStrong'),
                   }}
                   dir="ltr"
                 >
@@ -216,7 +215,7 @@ export function AdsAnalyticsPage() {
                 </Box>
                 <Box
                   data-testid="rating"
-                  sx={{ px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: tint(ctr.color), color: ctr.color, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}
+                  sx={{ px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: tint(ctr.color), color: ctr.color, ...roleFont('noteStrong'), whiteSpace: 'nowrap' }}
                 >
                   {ctr.word}
                 </Box>
@@ -287,7 +286,7 @@ export function AdsAnalyticsPage() {
             <Box key={index} data-testid="top-product">
               {index > 0 && <Divider sx={{ my: 1 }} />}
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                <Box sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: 'primary.main', color: 'common.white', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, fontSize: 14, flexShrink: 0 }}>
+                <Box sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: 'primary.main', color: 'common.white', display: 'flex', alignItems: 'center', justifyContent: 'center', ...roleFont('detailStrong'), flexShrink: 0 }}>
                   {index + 1}
                 </Box>
                 <Box sx={{ flex: 1 }}>

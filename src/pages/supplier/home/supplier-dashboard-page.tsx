@@ -199,7 +199,7 @@ function Notifications({ notifications }: { notifications: DashboardNotification
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Typography component="h2" sx={{ ...sectionTitle, mb: 0 }}>الإشعارات الحديثة</Typography>
         {notifications.length > 0 && (
-          <Box aria-label="عدد الإشعارات" sx={{ minWidth: 24, height: 24, px: 0.75, borderRadius: '12px', bgcolor: 'secondary.main', color: 'common.white', fontSize: 12, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box aria-label="عدد الإشعارات" sx={{ minWidth: 24, height: 24, px: 0.75, borderRadius: '12px', bgcolor: 'secondary.main', color: 'common.white', ...roleFont('noteStrong'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {notifications.length}
           </Box>
         )}

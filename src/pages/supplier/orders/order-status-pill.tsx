@@ -10,6 +10,7 @@ import FiberNewIcon from '@mui/icons-material/FiberNew';
 import HelpIcon from '@mui/icons-material/Help';
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import { roleFont } from '../../../constants/app-theme';
 import { colors } from '../../../constants/colors';
 
 /** The order statuses, in the order the screens list them. */
@@ -98,7 +99,7 @@ export function OrderStatusPill({ status, iconSize = 16 }: { status: unknown; ic
       }}
     >
       <OrderStatusIcon status={status} size={iconSize} />
-      <Box component="span" sx={{ fontSize: 14, fontWeight: 700, color }}>
+      <Box component="span" sx={{ ...roleFont('detailStrong'), color }}>
         {String(status ?? '')}
       </Box>
     </Box>
