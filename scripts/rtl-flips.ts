@@ -2,7 +2,7 @@
 // declarations the app's first screens hand it, so that a first load need not run it. Builds the
 // client with VITE_RTL_RECORD=1 (the plugin then keeps what reaches cssjanus), opens the screens a
 // visitor and each demo account land on, and adds what they asked to the answers already kept.
-// Run it again when the toolkit or the screens' styles change; a declaration it misses is still
+// Run it again when MUI or the screens' styles change; a declaration it misses is still
 // flipped, by cssjanus, when first drawn.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';

@@ -314,7 +314,7 @@ describe('guessing passwords', () => {
       expect(error).toBeNull();
     });
 
-    // The database lowers "İ" to "i", JavaScript to "i̇": a spelling the limits count apart is another address.
+    // The database lowers "İ" to "i", toLowerCase to "i̇": a spelling the limits count apart is another address.
     it.each<[string, number, (email: string) => string]>([
       ['upper case, spaces around', 200, (e) => `  ${e.toUpperCase()} `],
       ['a dotted capital I for each i', 400, (e) => e.replace(/i/g, 'İ')],

@@ -15,7 +15,7 @@ describe('reopening the app signed in', () => {
     // A fresh start of the app over what the browser kept.
     vi.resetModules();
     const { SupabaseConfig, sessionStorageKey } = await import('./supabase-config');
-    const { SupabaseProfileService } = await import('../services/profile-service');
+    const { ProfileService } = await import('../services/profile-service');
     const key = sessionStorageKey(SupabaseConfig.supabaseUrl);
     const storage = new MemoryStorage();
     storage.setItem(key, JSON.stringify(stored));
@@ -24,7 +24,7 @@ describe('reopening the app signed in', () => {
     expect(() => SupabaseConfig.client, 'no client before a screen asks').toThrow();
 
     // The contact row is given to its owner only: read under the anonymous key it would be missing.
-    const profile = await SupabaseProfileService.getCurrentUserProfile();
+    const profile = await ProfileService.getCurrentUserProfile();
     expect(profile).toMatchObject({ id: user.id, phone });
     const kept = JSON.parse(storage.getItem(key)!) as { refresh_token: string };
     if (expiresIn < 0) expect(kept.refresh_token).not.toBe(stored.refresh_token);

@@ -17,7 +17,7 @@ export const colors = {
   warning: '#F9B400',
   info: '#3B82F6',
   purple: '#8B5CF6',
-  /** The toolkit's standard red, amber and orange, where a screen names them. */
+  /** MUI's standard red, amber and orange (their 500 shades), where a screen names them. */
   standardRed: '#F44336',
   standardAmber: '#FFC107',
   standardOrange: '#FF9800',

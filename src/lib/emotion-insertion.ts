@@ -19,7 +19,7 @@ function putWaitingRules(): void {
 
 /**
  * Makes `cache` hold the rules it compiles while rendering until the next commit (see above). Rules
- * put in any other way (Emotion's own insertion effect, global styles) go in at once, as before.
+ * put in any other way (Emotion's own insertion effect, global styles) go in at once, as Emotion puts them.
  */
 export function holdRulesToCommit(cache: EmotionCache): EmotionCache {
   const sheet = cache.sheet;

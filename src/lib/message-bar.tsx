@@ -9,7 +9,7 @@ export type MessageTone = 'success' | 'error' | 'default';
 
 export interface MessageOptions {
   text: ReactNode;
-  /** success and error use the palette's colours; default is the toolkit's dark bar. */
+  /** success and error use the palette's colours; default is MUI's dark bar. */
   tone?: MessageTone;
   /** An explicit background, for the few bars that use another colour. */
   background?: string;

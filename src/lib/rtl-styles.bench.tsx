@@ -1,6 +1,6 @@
 // npx vitest bench --run --project client src/lib/rtl-styles.bench.tsx
-// Time to turn the styles of the app's screens into right-to-left rules: the old plugin pair against
-// ours (a fresh memo each round, as on a cold load), and prefixer alone as the floor.
+// Time to turn the styles of the app's screens into right-to-left rules: prefixer with @mui/stylis-plugin-rtl
+// against ours (a fresh memo each round, as on a cold load), and prefixer alone as the floor.
 import { bench, describe } from 'vitest';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import type { SerializedStyles } from '@emotion/react';

@@ -21,13 +21,13 @@ function insertedRules(plugins: Middleware[], draw: Draw): string[] {
   return rules;
 }
 
-/** The rules of the old plugin pair and of ours, for the same drawing. */
+/** The rules of prefixer with @mui/stylis-plugin-rtl and of ours, for the same drawing. */
 function bothWays(draw: Draw, rtlStyles = createRtlStyles()) {
   return { before: insertedRules([prefixer, rtlPlugin], draw), after: insertedRules([prefixer, rtlStyles], draw) };
 }
 
 describe('the right-to-left style plugin', () => {
-  it.each(Object.entries(screens))('gives the same rules as the old plugin pair for the %s', (_, tree) => {
+  it.each(Object.entries(screens))('gives the same rules as prefixer with @mui/stylis-plugin-rtl for the %s', (_, tree) => {
     const { before, after } = bothWays(drawn(tree));
     expect(before.length).toBeGreaterThan(50);
     expect(after).toEqual(before);
@@ -81,7 +81,7 @@ describe('the right-to-left style plugin', () => {
     try {
       const { before, after } = bothWays(inserted(styles));
       expect(after).toEqual(before);
-      // The old plugin pair asks cssjanus once a rule; ours not at all.
+      // @mui/stylis-plugin-rtl asks cssjanus once a rule; ours not at all.
       expect(transform).toHaveBeenCalledTimes(ahead.length);
     } finally {
       transform.mockRestore();
@@ -95,7 +95,7 @@ describe('cssjanus as installed', () => {
     RegExp.prototype[Symbol.replace] = replace;
   });
 
-  // Each pattern it now tries only on text holding its property, in any case and spacing.
+  // Each pattern is tried only on text holding its property, in any case and spacing.
   it.each([
     ['.a{PADDING:1px 2px 3px 4px;Margin-Left:0}', '.a{PADDING:1px 4px 3px 2px;Margin-right:0}'],
     ['.a{BORDER-WIDTH:1px 2px 3px 4px}', '.a{BORDER-WIDTH:1px 4px 3px 2px}'],

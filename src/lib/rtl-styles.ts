@@ -46,14 +46,14 @@ const unsafeSelector = /[/\\`]|transform/i;
 // declaration could reach it, so that ruleset is flipped whole.
 const closesParenFromStart = /^(?:[!#$%&*-~]|[^\u0020-\u007e])*?['"]?\s*\)/;
 
-/** The parts of the old plugin's rule: which elements it flips as a whole. */
+/** The parts of @mui/stylis-plugin-rtl's rule we keep: which elements it flips as a whole. */
 function flippedAsWhole(element: Element): boolean {
   if (element.type !== RULESET) return false;
   const parent = element.parent;
   return !parent || parent.type === MEDIA || parent.type === RULESET || parent.type === LAYER;
 }
 
-/** Keyframes with nothing cssjanus could act on (the toolkit's own, mostly): that plugin gives them back as they are. */
+/** Keyframes with nothing cssjanus could act on (MUI's own, mostly): that plugin gives them back as they are. */
 function keyframesThatStay(element: Element): boolean {
   if (element.type !== KEYFRAMES || mayFlip(element.value) || !Array.isArray(element.children)) return false;
   return element.children.every(
@@ -71,7 +71,7 @@ interface Answer {
   contained: boolean;
   /** A word in an earlier declaration could see a `)` through this one's start. */
   closesParen: boolean;
-  /** The declaration as the old plugin leaves it, compiled; worked out when first asked. */
+  /** The declaration as @mui/stylis-plugin-rtl leaves it, compiled; worked out when first asked. */
   parts?: Template[];
 }
 
@@ -94,7 +94,7 @@ function flipped({ seen }: Answer, ahead: FlipsAhead): Template[] {
     if (recording && known === undefined) ((globalThis as { rtlAsked?: string[] }).rtlAsked ??= []).push(text);
     text = known ?? cssjanus.transform(text);
   }
-  // The old plugin compiles every declaration again. Stylis gives back the same parts for its own
+  // @mui/stylis-plugin-rtl compiles every declaration again. Stylis gives back the same parts for its own
   // output when there is no brace, escape or comment in it (see `crossesEdge`), so only a changed
   // declaration needs compiling.
   if (text === seen.value) return [seen];

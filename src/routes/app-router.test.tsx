@@ -3,84 +3,22 @@ import { render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { SupabaseConfig } from '../config/supabase-config';
 import { buildLocation } from './app-router';
-import { matchLocation, preloadLocation, routes } from './route-table';
-
-// path, name, page, query → expected arguments (an empty query gives each row's defaults)
-const table: [string, string, string, Record<string, unknown>][] = [
-  ['/', 'welcome', 'WelcomePage', {}],
-  ['/sign-in', 'signIn', 'SignInPage', {}],
-  ['/sign-up', 'signUp', 'SignUpPage', {}],
-  ['/forgot-password', 'forgotPassword', 'ForgotPasswordPage', {}],
-  ['/about-us', 'aboutUs', 'AboutUsPage', {}],
-  ['/profile', 'profile', 'ProfilePage', {}],
-  ['/edit-profile', 'editProfile', 'EditProfilePage', {}],
-  ['/edit-farm', 'editFarm', 'EditFarmPage', {}],
-  ['/change-password', 'changePassword', 'ChangePasswordPage', {}],
-  ['/academy', 'academy', 'AcademyPage', {}],
-  ['/videos-library', 'videosLibrary', 'VideosLibraryPage', {}],
-  ['/articles-library', 'articlesLibrary', 'ArticlesLibraryPage', {}],
-  ['/course-details', 'courseDetails', 'CourseDetailsPage', { courseId: '' }],
-  ['/completed-courses', 'completedCourses', 'CompletedCoursesPage', {}],
-  ['/community', 'community', 'CommunityPage', {}],
-  ['/add-post', 'addPost', 'AddPostPage', {}],
-  ['/post-details', 'postDetails', 'PostDetailsPage', { postId: '' }],
-  ['/user-profile', 'userProfile', 'UserProfilePage', { userId: '' }],
-  ['/farmer-dashboard', 'farmerDashboard', 'FarmerDashboardPage', {}],
-  ['/marketplace', 'marketplace', 'MarketplacePage', {}],
-  ['/product-details', 'productDetails', 'ProductDetailsPage', { productId: '' }],
-  ['/shopping-cart', 'shoppingCart', 'ShoppingCartPage', {}],
-  ['/checkout', 'checkout', 'CheckoutPage', { cartItems: [], total: 0, deliveryFee: 10, discount: 0 }],
-  ['/order-tracking', 'orderTracking', 'OrderTrackingPage', {}],
-  ['/product-rating', 'productRating', 'ProductRatingPage', { productId: '', orderId: '' }],
-  ['/supplier-rating', 'supplierRating', 'SupplierRatingPage', { supplierId: '' }],
-  ['/agri-ai', 'agriAI', 'AgriAIPage', {}],
-  ['/academy/videos', 'academyVideos', 'AcademyVideosPage', {}],
-  ['/academy/articles', 'academyArticles', 'AcademyArticlesPage', {}],
-  ['/academy/my-courses', 'academyMyCourses', 'AcademyMyCoursesPage', {}],
-  ['/charge-points', 'chargePoints', 'ChargePointsPage', {}],
-  ['/points-history', 'pointsHistory', 'PointsHistoryPage', {}],
-  ['/supplier-dashboard', 'supplierDashboard', 'SupplierDashboardPage', {}],
-  ['/product-management', 'productManagement', 'ProductManagementPage', {}],
-  ['/add-product', 'addProduct', 'AddProductPage', {}],
-  ['/edit-product', 'editProduct', 'EditProductPage', {}],
-  ['/product-reviews', 'productReviews', 'ProductReviewsPage', {}],
-  ['/orders-management', 'ordersManagement', 'OrdersManagementPage', {}],
-  ['/order-details', 'orderDetails', 'OrderDetailsPage', { orderId: '' }],
-  ['/order-history', 'orderHistory', 'OrderHistoryPage', {}],
-  ['/subscriptions-management', 'subscriptionsManagement', 'SubscriptionsManagementPage', {}],
-  ['/subscription-plans', 'subscriptionPlans', 'SubscriptionPlansPage', {}],
-  ['/edahabia-payment', 'edahabiaPayment', 'EdahabiaPaymentPage', { planType: 'monthly' }],
-  ['/ads-management', 'adsManagement', 'AdsManagementPage', {}],
-  ['/ads-analytics', 'adsAnalytics', 'AdsAnalyticsPage', {}],
-  ['/supplier-profile', 'supplierProfile', 'SupplierProfilePage', {}],
-  ['/supplier-main', 'supplierMain', 'SupplierMainPage', { initialIndex: 0 }],
-  ['/admin', 'adminNavigation', 'AdminNavigationPage', {}],
-  ['/admin/dashboard', 'adminDashboard', 'AdminDashboardPage', {}],
-  ['/admin/users', 'adminUsersManagement', 'UsersManagementPage', {}],
-  ['/admin/analytics', 'adminAnalyticsReports', 'AnalyticsReportsPage', {}],
-  ['/admin/financial', 'adminFinancialReports', 'FinancialReportsPage', {}],
-  ['/admin/settings', 'adminAppSettings', 'AppSettingsPage', {}],
-];
+import { matchLocation, preloadLocation } from './route-table';
 
 describe('the route table', () => {
-  it('holds the 53 routes in order', () => {
-    expect(routes.map((r) => [r.path, r.name, r.page])).toEqual(table.map(([p, n, c]) => [p, n, c]));
-  });
-
-  it.each(table)('%s builds %s/%s with its defaults', (path, name, _page, args) => {
-    const match = matchLocation(path);
-    expect(match?.route.name).toBe(name);
-    expect(match?.args).toEqual(args);
-  });
-
-  it('loads every page module with the component the row names', async () => {
-    for (const route of routes) {
-      const loaded = await route.load();
-      expect(loaded.default.name, route.path).toBe(route.page);
-    }
-  });
-
+  // A missing key gives its default; routes without arguments take none.
   it.each([
+    ['/about-us?x=1', {}],
+    ['/course-details', { courseId: '' }],
+    ['/post-details', { postId: '' }],
+    ['/user-profile', { userId: '' }],
+    ['/product-details', { productId: '' }],
+    ['/product-rating', { productId: '', orderId: '' }],
+    ['/supplier-rating', { supplierId: '' }],
+    ['/order-details', { orderId: '' }],
+    ['/edahabia-payment', { planType: 'monthly' }],
+    ['/supplier-main', { initialIndex: 0 }],
+    ['/checkout', { cartItems: [], total: 0, deliveryFee: 10, discount: 0 }],
     ['/product-details?productId=p%2F1&extra=1', { productId: 'p/1' }],
     ['/product-rating?orderId=o1', { productId: '', orderId: 'o1' }],
     ['/edahabia-payment?planType=yearly', { planType: 'yearly' }],

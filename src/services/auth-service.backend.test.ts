@@ -3,44 +3,44 @@ import { AppException } from '../lib/app-exception';
 import { must, newAccount, refreshAppSession, serviceClient, signInAs, signOut } from '../../testing/app-accounts.ts';
 import { anonClient } from '../../testing/clients.ts';
 import { expectDebugLines } from '../../testing/console-lines.ts';
-import { AuthenticationError, SupabaseAuthService } from './auth-service';
+import { AuthenticationError, AuthService } from './auth-service';
 
 afterEach(() => signOut());
 
 describe('the authentication service against the backend', () => {
   it('signs in, reads the profile, role and name, and signs out', async () => {
     const account = await newAccount('supplier', { fullName: 'مؤسسة السنابل' });
-    const answer = await SupabaseAuthService.signInWithEmailAndPassword(account.email, account.password);
+    const answer = await AuthService.signInWithEmailAndPassword(account.email, account.password);
     expect(answer.user?.id).toBe(account.id);
-    expect(SupabaseAuthService.currentUser?.id).toBe(account.id);
-    expect(await SupabaseAuthService.getUserRole()).toBe('supplier');
-    expect(SupabaseAuthService.getUserFullName()).toBe('مؤسسة السنابل');
-    expect((await SupabaseAuthService.getCurrentUserProfile())?.full_name).toBe('مؤسسة السنابل');
+    expect(AuthService.currentUser?.id).toBe(account.id);
+    expect(await AuthService.getUserRole()).toBe('supplier');
+    expect(AuthService.getUserFullName()).toBe('مؤسسة السنابل');
+    expect((await AuthService.getCurrentUserProfile())?.full_name).toBe('مؤسسة السنابل');
 
-    await SupabaseAuthService.signOut();
-    expect(SupabaseAuthService.currentUser).toBeNull();
-    expect(SupabaseAuthService.getUserFullName()).toBeNull();
-    expect(await SupabaseAuthService.getUserRole()).toBeNull();
+    await AuthService.signOut();
+    expect(AuthService.currentUser).toBeNull();
+    expect(AuthService.getUserFullName()).toBeNull();
+    expect(await AuthService.getUserRole()).toBeNull();
   });
 
   it('keeps the service\'s refusal apart, with its message unchanged', async () => {
     const account = await newAccount('farmer');
-    const refused = await SupabaseAuthService.signInWithEmailAndPassword(account.email, 'not-the-password').catch((e: unknown) => e);
+    const refused = await AuthService.signInWithEmailAndPassword(account.email, 'not-the-password').catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(AuthenticationError);
     expect((refused as Error).message).toBe('Invalid login credentials');
 
-    const taken = await SupabaseAuthService.signUpWithEmailAndPassword(account.email, 'x', 'another-pass', null, 'farmer').catch((e: unknown) => e);
+    const taken = await AuthService.signUpWithEmailAndPassword(account.email, 'x', 'another-pass', null, 'farmer').catch((e: unknown) => e);
     expect(taken).toBeInstanceOf(AuthenticationError);
     expect((taken as Error).message).not.toMatch(/^فشل/);
 
-    const weak = await SupabaseAuthService.signUpWithEmailAndPassword(`weak-${Date.now()}@example.dz`, 'x', '12345', null, 'farmer').catch((e: unknown) => e);
+    const weak = await AuthService.signUpWithEmailAndPassword(`weak-${Date.now()}@example.dz`, 'x', '12345', null, 'farmer').catch((e: unknown) => e);
     expect(weak).toBeInstanceOf(AuthenticationError);
     expect((weak as Error).message).not.toMatch(/Error|^فشل/);
   });
 
   it('signs up with the metadata the profile is made from; "admin" cannot be chosen', async () => {
     const email = `signup-${Date.now()}@example.dz`;
-    const answer = await SupabaseAuthService.signUpWithEmailAndPassword(email, 'سارة', 'secret1', '0661000000', 'admin');
+    const answer = await AuthService.signUpWithEmailAndPassword(email, 'سارة', 'secret1', '0661000000', 'admin');
     expect(answer.user?.user_metadata).toMatchObject({ full_name: 'سارة', phone: '0661000000', user_type: 'admin' });
     const profile = must(await serviceClient().from('profile_contacts').select('phone, profiles(user_type, full_name)').eq('id', answer.user!.id).single());
     expect(profile).toEqual({ phone: '0661000000', profiles: { user_type: 'farmer', full_name: 'سارة' } });
@@ -53,8 +53,8 @@ describe('the authentication service against the backend', () => {
     // Once for the profile, once for the role read from it.
     const noRow = 'Error fetching the user profile: JSON object requested, multiple (or no) rows returned';
     expectDebugLines(noRow, noRow);
-    expect(await SupabaseAuthService.getUserProfile(account.id)).toBeNull();
-    expect(await SupabaseAuthService.getUserRole()).toBeNull();
+    expect(await AuthService.getUserProfile(account.id)).toBeNull();
+    expect(await AuthService.getUserRole()).toBeNull();
   });
 
   it('reports a failure that is not a refusal with its prefix', async () => {
@@ -65,7 +65,7 @@ describe('the authentication service against the backend', () => {
     // The client library logs the failed fetch itself before it answers with an error.
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      const error = await SupabaseAuthService.signInWithEmailAndPassword('a@b.dz', 'secret1').catch((e: unknown) => e);
+      const error = await AuthService.signInWithEmailAndPassword('a@b.dz', 'secret1').catch((e: unknown) => e);
       expect(error).toBeInstanceOf(AppException);
       expect(error).not.toBeInstanceOf(AuthenticationError);
       expect((error as Error).message).toMatch(/^فشل تسجيل الدخول: /);
@@ -87,8 +87,8 @@ describe('the authentication service against the backend', () => {
     it('refuses a wrong current password and changes nothing', async () => {
       const account = await newAccount('farmer');
       await signInAs(account);
-      await expect(SupabaseAuthService.changePassword('wrong-pass', 'Fresh1234')).rejects.toThrow('فشل تغيير كلمة المرور: Exception: كلمة المرور الحالية غير صحيحة');
-      expect(SupabaseAuthService.currentUser?.id).toBe(account.id);
+      await expect(AuthService.changePassword('wrong-pass', 'Fresh1234')).rejects.toThrow('فشل تغيير كلمة المرور: Exception: كلمة المرور الحالية غير صحيحة');
+      expect(AuthService.currentUser?.id).toBe(account.id);
       const again = await otherDevice(account.email, account.password);
       expect(again.refreshToken).toBeTruthy();
     });
@@ -98,16 +98,16 @@ describe('the authentication service against the backend', () => {
       await signInAs(account);
       // The service stops checking an account's password after ten failures in a few minutes.
       for (let i = 0; i < 10; i++) await anonClient().auth.signInWithPassword({ email: account.email, password: 'wrong-pass' });
-      await expect(SupabaseAuthService.changePassword(account.password, 'Fresh1234')).rejects.toThrow('فشل تغيير كلمة المرور: Exception: Request rate limit reached');
+      await expect(AuthService.changePassword(account.password, 'Fresh1234')).rejects.toThrow('فشل تغيير كلمة المرور: Exception: Request rate limit reached');
     });
 
     it('stores the new password, keeps this session and ends the others', async () => {
       const account = await newAccount('farmer');
       const other = await otherDevice(account.email, account.password);
       await signInAs(account);
-      await SupabaseAuthService.changePassword(account.password, 'Fresh1234');
+      await AuthService.changePassword(account.password, 'Fresh1234');
 
-      expect(SupabaseAuthService.currentUser?.id).toBe(account.id);
+      expect(AuthService.currentUser?.id).toBe(account.id);
       await refreshAppSession();
       const refreshed = await other.client.auth.refreshSession({ refresh_token: other.refreshToken });
       expect(refreshed.error?.message).toMatch(/Refresh Token/);
@@ -116,7 +116,7 @@ describe('the authentication service against the backend', () => {
     });
 
     it('fails clearly without a backend session', async () => {
-      await expect(SupabaseAuthService.changePassword('whatever1', 'Fresh1234')).rejects.toThrow('فشل تغيير كلمة المرور: Exception: المستخدم غير مسجل الدخول');
+      await expect(AuthService.changePassword('whatever1', 'Fresh1234')).rejects.toThrow('فشل تغيير كلمة المرور: Exception: المستخدم غير مسجل الدخول');
     });
   });
 });

@@ -47,7 +47,7 @@ function wrongCurrentPassword(error: unknown): never {
   throw new AuthenticationError('كلمة المرور الحالية غير صحيحة');
 }
 
-export const SupabaseAuthService = {
+export const AuthService = {
   /** The signed-in user, or null when the client holds no session. */
   get currentUser(): User | null {
     return SupabaseConfig.currentUser;
@@ -97,11 +97,11 @@ export const SupabaseAuthService = {
 
   async getCurrentUserProfile(): Promise<ProfileRow | null> {
     const user = SupabaseConfig.currentUser;
-    return user ? SupabaseAuthService.getUserProfile(user.id) : null;
+    return user ? AuthService.getUserProfile(user.id) : null;
   },
 
   async getUserRole(): Promise<string | null> {
-    return (await SupabaseAuthService.getCurrentUserProfile())?.user_type ?? null;
+    return (await AuthService.getCurrentUserProfile())?.user_type ?? null;
   },
 
   /**

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { failureText } from '../lib/app-exception';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../testing/app-accounts';
 import { expectDebugLines } from '../../testing/console-lines.ts';
-import { SupabaseCommunityService as Service, postCountOf, type NewPost } from './community-service';
+import { CommunityService as Service, postCountOf, type NewPost } from './community-service';
 
 /** How the reason a comment was refused reads, as its `refused` hears it. */
 async function refusedComment(postId: string, content: string): Promise<string> {

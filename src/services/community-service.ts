@@ -82,7 +82,7 @@ function checkPostCounts(media: NewPostMedia, tags: number): void {
   if (tags > inputLimits.postTags) refuse(limitTexts.postTags);
 }
 
-export const SupabaseCommunityService = {
+export const CommunityService = {
   /** The 20 newest posts with their authors, of one category unless it is "الكل". */
   getPosts(category: string): Promise<CommunityPost[]> {
     return backendCall('فشل تحميل المنشورات: ', async (client) => {

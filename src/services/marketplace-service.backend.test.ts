@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../testing/app-accounts.ts';
 import { expectDebugLines } from '../../testing/console-lines.ts';
-import { SupabaseMarketplaceService as Service, type CatalogueProduct, type ProductInput } from './marketplace-service';
+import { MarketplaceService as Service, type CatalogueProduct, type ProductInput } from './marketplace-service';
 
 const service = serviceClient();
 const missingId = '00000000-0000-4000-8000-00000000dead';

@@ -22,7 +22,7 @@ export type { SupplierOrder, SupplierOrderDetails } from './marketplace/supplier
 export type { SupplierOrderStats } from './marketplace/statistics';
 
 /** The marketplace's one gateway to the backend, one file per concern under marketplace/. */
-export const SupabaseMarketplaceService = {
+export const MarketplaceService = {
   ...catalogue,
   ...reviews,
   ...checkout,

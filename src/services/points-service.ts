@@ -5,7 +5,7 @@ export type PointsWallet = Tables<'points_wallets'>;
 export type PointsMovement = Tables<'points_transactions'>;
 
 /** Reads a user's points; the app never writes them. */
-export const SupabasePointsService = {
+export const PointsService = {
   /** The wallet row, or null (also when the read fails). */
   getWallet(userId: string): Promise<PointsWallet | null> {
     return backendRead(

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { must, newAccount, serviceClient, signInAs, signOut } from '../../testing/app-accounts.ts';
 import { expectDebugLines } from '../../testing/console-lines.ts';
-import { farmSizeOf, SupabaseProfileService as Profiles } from './profile-service';
-import { SupabasePointsService as Points } from './points-service';
+import { farmSizeOf, ProfileService as Profiles } from './profile-service';
+import { PointsService as Points } from './points-service';
 
 afterEach(async () => {
   vi.restoreAllMocks();

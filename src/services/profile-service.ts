@@ -58,7 +58,7 @@ function profileChange(fullName: string | null, changes: ProfileChanges): Tables
 }
 
 /** The signed-in user's profile row and community figures. */
-export const SupabaseProfileService = {
+export const ProfileService = {
   /** The profile with an "auth" entry; a default profile when the row is missing; null when signed out. */
   async getCurrentUserProfile(): Promise<ProfileMap | null> {
     const user = SupabaseConfig.currentUser;

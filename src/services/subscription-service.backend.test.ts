@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toLocalIsoString } from '../lib/date-time';
 import { must, newAccount, serviceClient, signInAs, signOut } from '../../testing/app-accounts.ts';
-import { SupabaseSubscriptionService as Subscriptions } from './subscription-service';
+import { SubscriptionService as Subscriptions } from './subscription-service';
 
 afterEach(async () => {
   vi.restoreAllMocks();

@@ -35,7 +35,7 @@ async function currentRow(client: BackendClient, userId: string): Promise<Subscr
   return rows[0] ?? null;
 }
 
-export const SupabaseSubscriptionService = {
+export const SubscriptionService = {
   checkSubscriptionStatus(userId: string): Promise<boolean> {
     return backendRead('Error checking subscription: ', async (client) => (await currentRow(client, userId)) !== null, false);
   },

@@ -2,8 +2,7 @@
  * The supplier workspace's built-in samples: ads with their figures, ten customer
  * reviews and a supplier profile. Nothing here reaches the backend or stores anything.
  *
- * JavaScript has one kind of number, so whole numbers and real numbers are both `number`
- * here; a real sample such as a revenue of 3600.0 is the number 3600, and a screen that shows a real
+ * Whole numbers and real numbers are both `number` here; a real sample such as a revenue of 3600.0 is the number 3600, and a screen that shows a real
  * number writes it with its fractional part itself.
  */
 

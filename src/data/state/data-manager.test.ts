@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AiTipsData } from '../samples/ai-tips-data';
 import { CommunityData } from '../community-data';
-import type { CartProduct } from './cart-store';
-import { DataManager, type CartItem } from './data-manager';
+import { cartStore, type CartProduct } from './cart-store';
+import { dataManager, type CartItem, type DataManager } from './data-manager';
 
 const product = (id: string, images: string[] = [`${id}.png`, `${id}-2.png`]): CartProduct => ({
   id,
@@ -20,12 +20,13 @@ const update = (id: string, quantity: number): Step => (cart) => cart.updateCart
 const remove = (id: string): Step => (cart) => cart.removeFromCart(id);
 const clear: Step = (cart) => cart.clearCart();
 
-const cart = DataManager.instance;
+const cart: DataManager = dataManager;
 afterEach(() => cart.clearCart());
 
 describe('DataManager cart', () => {
-  it('is one cart for the process', () => {
-    expect(DataManager.instance).toBe(cart);
+  it('is one cart for the process: the cart store every screen reads holds what it adds', () => {
+    add('a', 2)(cart);
+    expect(cartStore.getSnapshot().map((item) => [item.id, item.quantity])).toEqual([['a', 2]]);
   });
 
   it('builds an item from the product, with its keys in order', () => {

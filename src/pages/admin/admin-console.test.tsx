@@ -6,7 +6,7 @@ import { DemoAccounts } from '../../data/samples/demo-accounts';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
 import { AdminService, type TopProduct } from '../../services/admin-service';
-import { SupabaseAuthService } from '../../services/auth-service';
+import { AuthService } from '../../services/auth-service';
 import { AppException } from '../../lib/app-exception';
 import { deferred } from '../../../testing/deferred';
 
@@ -112,7 +112,7 @@ describe('the admin shell', () => {
 
   it('logs out only when confirmed, replacing the stack with the sign-in screen and its red bar', async () => {
     liveFigures();
-    const signOut = vi.spyOn(SupabaseAuthService, 'signOut').mockResolvedValue();
+    const signOut = vi.spyOn(AuthService, 'signOut').mockResolvedValue();
     await openAt('/admin');
     let list = await openDrawer();
     await userEvent.click(list.getByRole('button', { name: 'تسجيل الخروج' }));
@@ -128,7 +128,7 @@ describe('the admin shell', () => {
 
   it('stays when the sign-out fails, saying why', async () => {
     liveFigures();
-    vi.spyOn(SupabaseAuthService, 'signOut').mockRejectedValue(new AppException('فشل تسجيل الخروج: offline'));
+    vi.spyOn(AuthService, 'signOut').mockRejectedValue(new AppException('فشل تسجيل الخروج: offline'));
     await openAt('/admin/analytics');
     await screen.findByText('12.5K دج');
     await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));

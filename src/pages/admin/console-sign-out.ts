@@ -2,7 +2,7 @@ import { failureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
 import type { StillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
-import { SupabaseAuthService } from '../../services/auth-service';
+import { AuthService } from '../../services/auth-service';
 
 /**
  * Signs the administrator out and replaces the stack with the sign-in screen, so going back cannot
@@ -10,7 +10,7 @@ import { SupabaseAuthService } from '../../services/auth-service';
  */
 export async function signOutOfConsole(shown: StillShown, done?: () => void): Promise<void> {
   try {
-    await shown.when(SupabaseAuthService.signOut());
+    await shown.when(AuthService.signOut());
   } catch (error) {
     MessageBar.show({ text: `Error signing out: ${failureText(error)}` });
     return;

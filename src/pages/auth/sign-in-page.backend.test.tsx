@@ -5,10 +5,10 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { inject } from 'vitest';
 import { KolveraApp } from '../../app';
-import { SupabaseAuthService } from '../../services/auth-service';
+import { AuthService } from '../../services/auth-service';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
-import { SupabaseSubscriptionService } from '../../services/subscription-service';
+import { SubscriptionService } from '../../services/subscription-service';
 import { must, newAccount, serviceClient, signInAs, signOut } from '../../../testing/app-accounts.ts';
 import { demoCredentials } from '../../../testing/app-backend-setup.ts';
 import { expectDebugLines } from '../../../testing/console-lines.ts';
@@ -41,7 +41,7 @@ describe('signing in lands each account where it belongs', () => {
     await signIn(username, password);
     await landed(location);
     expect(screen.getByText(/^مرحباً .+! تم تسجيل الدخول بنجاح$/)).toBeInTheDocument();
-    expect(SupabaseAuthService.currentUser).toBeNull();
+    expect(AuthService.currentUser).toBeNull();
   });
 
   it('a backend farmer lands on the shell, greeted by name', async () => {
@@ -58,7 +58,7 @@ describe('signing in lands each account where it belongs', () => {
 
     cleanup();
     await signInAs(supplier);
-    await SupabaseSubscriptionService.subscribe(supplier.id, 'monthly');
+    await SubscriptionService.subscribe(supplier.id, 'monthly');
     await signOut();
     act(() => Navigator.go('/sign-in'));
     await signIn(supplier.email, supplier.password);
@@ -101,6 +101,6 @@ describe('signing in lands each account where it belongs', () => {
     await userEvent.type(screen.getByLabelText('كلمة المرور'), '12345');
     await userEvent.click(screen.getByRole('button', { name: 'تسجيل الدخول' }));
     expect(await screen.findByText('كلمة المرور قصيرة جداً')).toBeInTheDocument();
-    expect(SupabaseAuthService.currentUser).toBeNull();
+    expect(AuthService.currentUser).toBeNull();
   });
 });

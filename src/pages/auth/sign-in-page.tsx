@@ -13,7 +13,7 @@ import type { StillShown } from '../../lib/still-shown';
 import { compose, minLength, required } from '../../lib/validators';
 import { Navigator } from '../../routes/navigation';
 import { inputLimits } from '../../services/input-limits';
-import { AuthenticationError, SupabaseAuthService } from '../../services/auth-service';
+import { AuthenticationError, AuthService } from '../../services/auth-service';
 import { signInEmail } from '../../services/sign-in-email';
 import { AuthLayout, AuthHeading, AuthLogo } from '../../widgets/auth-layout';
 import { BusyButton } from '../../widgets/busy-button';
@@ -31,8 +31,8 @@ const welcomeText = (name: string) => `مرحباً ${name}! تم تسجيل ا�
 export async function landingOf(role: string | null, userId: string): Promise<string> {
   if (role === 'supplier') {
     // Fetched only for a supplier: the screen itself never needs the subscription service or its date formats.
-    const { SupabaseSubscriptionService } = await import('../../services/subscription-service');
-    return (await SupabaseSubscriptionService.checkSubscriptionStatus(userId)) ? '/supplier-dashboard' : '/subscription-plans';
+    const { SubscriptionService } = await import('../../services/subscription-service');
+    return (await SubscriptionService.checkSubscriptionStatus(userId)) ? '/supplier-dashboard' : '/subscription-plans';
   }
   if (role === 'admin') return '/admin';
   return '/farmer-dashboard';
@@ -51,7 +51,7 @@ export function SignInPage() {
   };
   // The landing is looked up after the press has ended: the button is free again first.
   const land = async (shown: StillShown, userId: string) => {
-    const role = await shown.when(SupabaseAuthService.getUserRole());
+    const role = await shown.when(AuthService.getUserRole());
     Navigator.go(await shown.when(landingOf(role, userId)));
   };
   const { control, onSubmit, busy } = useActionForm<SignInForm>(
@@ -66,9 +66,9 @@ export function SignInPage() {
           return;
         }
         const email = signInEmail(emailOrPhone);
-        const answer = await shown.when(SupabaseAuthService.signInWithEmailAndPassword(email, password));
+        const answer = await shown.when(AuthService.signInWithEmailAndPassword(email, password));
         if (!answer.user) return;
-        MessageBar.success(welcomeText(SupabaseAuthService.getUserFullName() ?? email));
+        MessageBar.success(welcomeText(AuthService.getUserFullName() ?? email));
         land(shown, answer.user.id).catch((error: unknown) => failed(shown, error));
       } catch (error) {
         failed(shown, error);

@@ -19,13 +19,13 @@ import { useActionForm } from '../../lib/action-form';
 import { compose, email, minLength, required } from '../../lib/validators';
 import { Navigator } from '../../routes/navigation';
 import { inputLimits } from '../../services/input-limits';
-import { AuthenticationError, SupabaseAuthService } from '../../services/auth-service';
+import { AuthenticationError, AuthService } from '../../services/auth-service';
 import { AuthHeading, AuthLayout, ChoiceCard, SectionLabel } from '../../widgets/auth-layout';
 import { BusyButton } from '../../widgets/busy-button';
 import { FormTextField } from '../../widgets/form-text-field';
 import { PromptLink } from '../../widgets/text-link';
 
-/** The toolkit's standard red, which this one bar uses instead of the palette's. */
+/** MUI's standard red (red 500), which this one bar uses instead of the palette's. */
 export const signUpFailureColor = colors.standardRed;
 
 export const signUpValidators = {
@@ -80,7 +80,7 @@ export function SignUpPage() {
     async (shown, form) => {
       try {
         const answer = await shown.when(
-          SupabaseAuthService.signUpWithEmailAndPassword(form.email, form.fullName, form.password, form.phone, userType),
+          AuthService.signUpWithEmailAndPassword(form.email, form.fullName, form.password, form.phone, userType),
         );
         if (!answer.user) return;
         MessageBar.success('تم إنشاء الحساب بنجاح');

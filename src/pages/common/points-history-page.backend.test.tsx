@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { KolveraApp } from '../../app';
 import { Navigator } from '../../routes/navigation';
-import { SupabasePointsService } from '../../services/points-service';
+import { PointsService } from '../../services/points-service';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../testing/app-accounts';
 
 const service = serviceClient();
@@ -62,12 +62,12 @@ describe('the points history', () => {
     await signInAs(farmer);
     let release!: () => void;
     const held = new Promise<void>((done) => (release = done));
-    const readWallet = SupabasePointsService.getWallet;
-    vi.spyOn(SupabasePointsService, 'getWallet').mockImplementation(async (id) => {
+    const readWallet = PointsService.getWallet;
+    vi.spyOn(PointsService, 'getWallet').mockImplementation(async (id) => {
       await held;
       return readWallet(id);
     });
-    const transactions = vi.spyOn(SupabasePointsService, 'getTransactions');
+    const transactions = vi.spyOn(PointsService, 'getTransactions');
     act(() => Navigator.go('/about-us'));
     render(<KolveraApp />);
     act(() => void Navigator.push('/points-history'));
@@ -84,7 +84,7 @@ describe('the points history', () => {
     ['a farmer has no movements', async () => signInAs(await newAccount('farmer')), true],
   ])('shows 0 and the empty note when %s', async (_case, arrange, reads) => {
     await arrange();
-    const wallet = vi.spyOn(SupabasePointsService, 'getWallet');
+    const wallet = vi.spyOn(PointsService, 'getWallet');
     await openHistory();
     expect(within(balance()).getByText('0')).toBeInTheDocument();
     expect(screen.getByText('لا توجد عمليات سابقة')).toBeInTheDocument();
@@ -93,7 +93,7 @@ describe('the points history', () => {
 
   it('logs a failed load and shows the start values, with no message', async () => {
     await signInAs(farmer);
-    vi.spyOn(SupabasePointsService, 'getWallet').mockRejectedValue(new Error('boom'));
+    vi.spyOn(PointsService, 'getWallet').mockRejectedValue(new Error('boom'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await openHistory();
     expect(log).toHaveBeenCalledWith('Error loading points history: Error: boom');

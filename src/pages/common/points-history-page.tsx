@@ -13,8 +13,8 @@ import { DateTimeValue } from '../../lib/date-time';
 import { debugLog } from '../../lib/debug-log';
 import { formatCount, formatReal } from '../../lib/numbers';
 import { usePageLoad } from '../../lib/page-load';
-import { SupabaseAuthService } from '../../services/auth-service';
-import { SupabasePointsService, type PointsMovement, type PointsWallet } from '../../services/points-service';
+import { AuthService } from '../../services/auth-service';
+import { PointsService, type PointsMovement, type PointsWallet } from '../../services/points-service';
 import { PageProgress } from '../../widgets/page-progress';
 import { WhiteAppBar } from '../../widgets/white-app-bar';
 
@@ -53,8 +53,8 @@ interface History {
 
 /** The wallet, then the movements: one read after the other. */
 async function loadHistory(userId: string): Promise<History> {
-  const wallet = await SupabasePointsService.getWallet(userId);
-  const transactions = await SupabasePointsService.getTransactions(userId);
+  const wallet = await PointsService.getWallet(userId);
+  const transactions = await PointsService.getTransactions(userId);
   return { wallet, transactions };
 }
 
@@ -121,7 +121,7 @@ function TransactionsList({ transactions }: { transactions: PointsMovement[] }) 
 export function PointsHistoryPage() {
   const history = usePageLoad<History>(
     () => {
-      const user = SupabaseAuthService.currentUser;
+      const user = AuthService.currentUser;
       return user ? loadHistory(user.id) : null;
     },
     {

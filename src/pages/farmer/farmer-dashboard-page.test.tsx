@@ -5,9 +5,9 @@ import { deferred } from '../../../testing/deferred';
 import { KolveraApp } from '../../app';
 import { Navigator } from '../../routes/navigation';
 import { preloadLocation } from '../../routes/route-table';
-import { SupabaseCommunityService } from '../../services/community-service';
-import { SupabaseMarketplaceService } from '../../services/marketplace-service';
-import { SupabaseProfileService } from '../../services/profile-service';
+import { CommunityService } from '../../services/community-service';
+import { MarketplaceService } from '../../services/marketplace-service';
+import { ProfileService } from '../../services/profile-service';
 import { WeatherService } from '../../services/weather-service';
 
 // Hidden panels have no accessible name, so they are found by their label.
@@ -50,11 +50,11 @@ describe("the farmer shell's first show", () => {
     vi.useFakeTimers();
     // The home tab's weather is still on its way the whole time.
     const weather = vi.spyOn(WeatherService, 'fetchCurrentWeather').mockReturnValue(deferred<never>().promise);
-    const profile = vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockResolvedValue(null);
-    const categories = vi.spyOn(SupabaseMarketplaceService, 'getCategories').mockResolvedValue([]);
-    const products = vi.spyOn(SupabaseMarketplaceService, 'getProductPage').mockResolvedValue({ products: [], next: null });
-    const posts = vi.spyOn(SupabaseCommunityService, 'getPosts').mockResolvedValue([]);
-    vi.spyOn(SupabaseCommunityService, 'getFarmers').mockResolvedValue([]);
+    const profile = vi.spyOn(ProfileService, 'getCurrentUserProfile').mockResolvedValue(null);
+    const categories = vi.spyOn(MarketplaceService, 'getCategories').mockResolvedValue([]);
+    const products = vi.spyOn(MarketplaceService, 'getProductPage').mockResolvedValue({ products: [], next: null });
+    const posts = vi.spyOn(CommunityService, 'getPosts').mockResolvedValue([]);
+    vi.spyOn(CommunityService, 'getFarmers').mockResolvedValue([]);
 
     act(() => Navigator.go('/about-us'));
     render(<KolveraApp />);

@@ -18,8 +18,8 @@ import { MessageBar } from '../../lib/message-bar';
 import { formatFixed } from '../../lib/numbers';
 import { useActionForm } from '../../lib/action-form';
 import { Navigator } from '../../routes/navigation';
-import { SupabaseAuthService } from '../../services/auth-service';
-import { planOf, SupabaseSubscriptionService } from '../../services/subscription-service';
+import { AuthService } from '../../services/auth-service';
+import { planOf, SubscriptionService } from '../../services/subscription-service';
 import { assetUrl } from '../../lib/asset-path';
 import { BackButton } from '../../widgets/back-button';
 import { BusyButton } from '../../widgets/busy-button';
@@ -168,10 +168,10 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
         // A payment once confirmed is recorded even if the page closes meanwhile; only what the
         // page shows afterwards depends on it still being shown.
         await new Promise((resolve) => setTimeout(resolve, simulatedPaymentMs));
-        const user = SupabaseAuthService.currentUser;
+        const user = AuthService.currentUser;
         if (!user) throw new AppException('User not logged in');
         // Only the account and the plan word reach the backend; the card details stay here.
-        await SupabaseSubscriptionService.subscribe(user.id, planType);
+        await SubscriptionService.subscribe(user.id, planType);
         if (!shown.isShown()) return;
         MessageBar.show({ text: 'تم الدفع والاشتراك بنجاح!', tone: 'success', durationMs: 4000 });
         Navigator.go('/supplier-dashboard');

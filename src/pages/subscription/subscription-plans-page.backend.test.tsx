@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../app';
 import { stackLocations, startEachTestAt } from '../../../testing/page-test-hooks.ts';
 import { AppException } from '../../lib/app-exception';
-import { SupabaseAuthService } from '../../services/auth-service';
+import { AuthService } from '../../services/auth-service';
 import { newAccount, signInAs } from '../../../testing/app-accounts.ts';
 import { Locations } from '../../routes/locations';
 
@@ -75,11 +75,11 @@ describe('signing out from the plans', () => {
     await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
     await screen.findByRole('heading', { name: 'مرحباً بعودتك' });
     expect(stackLocations()).toEqual(['/sign-in']);
-    expect(SupabaseAuthService.currentUser).toBeNull();
+    expect(AuthService.currentUser).toBeNull();
   });
 
   it('stays on the plans with a plain message when sign-out fails', async () => {
-    vi.spyOn(SupabaseAuthService, 'signOut').mockRejectedValue(new AppException('فشل تسجيل الخروج: Failed to fetch'));
+    vi.spyOn(AuthService, 'signOut').mockRejectedValue(new AppException('فشل تسجيل الخروج: Failed to fetch'));
     await openPlans();
     await userEvent.click(card('اشتراك سنوي'));
     await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));

@@ -20,7 +20,7 @@ import { useStillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
 import { usePageIsTop } from '../../routes/page-stack-hooks';
 import { Locations } from '../../routes/locations';
-import { SupabaseAuthService } from '../../services/auth-service';
+import { AuthService } from '../../services/auth-service';
 import { EdahabiaPaymentPage } from './edahabia-payment-page';
 
 export type PlanWord = 'monthly' | 'yearly';
@@ -122,7 +122,7 @@ export function SubscriptionPlansPage() {
 
   const logout = async () => {
     try {
-      await shown.when(SupabaseAuthService.signOut());
+      await shown.when(AuthService.signOut());
       Navigator.go('/sign-in');
     } catch (error) {
       if (shown.isShown()) MessageBar.show({ text: screenFailureText('فشل تسجيل الخروج: ', error) });

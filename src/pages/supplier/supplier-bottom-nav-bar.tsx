@@ -35,12 +35,12 @@ export const supplierBarLabels: readonly string[] = items.map((item) => item.lab
 export interface SupplierBottomNavBarProps {
   /** The item to mark. */
   currentIndex: number;
-  /** Called with the index of the tapped item. */
-  onTap: (index: number) => void;
+  /** Called with the index of the chosen item. */
+  onChange: (index: number) => void;
 }
 
 /** The supplier shell's bar: five items, the marked one orange; no state of its own. */
-export function SupplierBottomNavBar({ currentIndex, onTap }: SupplierBottomNavBarProps) {
+export function SupplierBottomNavBar({ currentIndex, onChange }: SupplierBottomNavBarProps) {
   useMessageBarInset(56, usePageIsTop());
   return (
     <BottomNavigation
@@ -49,7 +49,7 @@ export function SupplierBottomNavBar({ currentIndex, onTap }: SupplierBottomNavB
       showLabels
       value={currentIndex}
       // MUI reports a tap on the marked item too; the shell decides what a tap means.
-      onChange={(_event, index: number) => onTap(index)}
+      onChange={(_event, index: number) => onChange(index)}
       sx={{
         flexShrink: 0,
         bgcolor: 'background.paper',

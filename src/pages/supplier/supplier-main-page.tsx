@@ -77,7 +77,7 @@ export function SupplierMainPage({ initialIndex }: SupplierMainPageProps) {
     if (index !== currentIndex) setCurrentIndex(index);
   };
 
-  const onTabTapped = (index: number) => {
+  const onTabChange = (index: number) => {
     if (index === currentIndex) return;
     setCurrentIndex(index);
     // The pages passed on the way slide by too, so they are built.
@@ -197,7 +197,7 @@ export function SupplierMainPage({ initialIndex }: SupplierMainPageProps) {
           );
         })}
       </Box>
-      <SupplierBottomNavBar currentIndex={currentIndex} onTap={onTabTapped} />
+      <SupplierBottomNavBar currentIndex={currentIndex} onChange={onTabChange} />
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SupabaseAuthService } from '../../services/auth-service';
-import { SupabaseProfileService } from '../../services/profile-service';
+import { AuthService } from '../../services/auth-service';
+import { ProfileService } from '../../services/profile-service';
 import { must, newAccount, refreshAppSession, serviceClient, signInAs, signOut, type TestAccount } from '../../../testing/app-accounts.ts';
 import { adminSignIn } from './admin-sign-in';
 
@@ -14,11 +14,11 @@ async function newAdmin(): Promise<TestAccount> {
 
 /** The farmer is still signed in, and his session still works at the backend (a read and a refresh). */
 async function expectStillSignedIn(farmer: TestAccount) {
-  expect(SupabaseAuthService.currentUser?.id).toBe(farmer.id);
-  expect((await SupabaseProfileService.getCurrentUserProfile())?.id).toBe(farmer.id);
-  expect(await SupabaseAuthService.getUserRole()).toBe('farmer');
+  expect(AuthService.currentUser?.id).toBe(farmer.id);
+  expect((await ProfileService.getCurrentUserProfile())?.id).toBe(farmer.id);
+  expect(await AuthService.getUserRole()).toBe('farmer');
   await refreshAppSession();
-  expect(SupabaseAuthService.currentUser?.id).toBe(farmer.id);
+  expect(AuthService.currentUser?.id).toBe(farmer.id);
 }
 
 describe('the administrator dialog\'s check', () => {
@@ -40,13 +40,13 @@ describe('the administrator dialog\'s check', () => {
     const admin = await newAdmin();
     await signInAs(farmer);
     expect(await adminSignIn(admin.email, admin.password)).toBe(true);
-    expect(SupabaseAuthService.currentUser?.id).toBe(admin.id);
-    expect(await SupabaseAuthService.getUserRole()).toBe('admin');
+    expect(AuthService.currentUser?.id).toBe(admin.id);
+    expect(await AuthService.getUserRole()).toBe('admin');
   });
 
   it('signs nobody in when refused while signed out', async () => {
     const other = await newAccount('farmer');
     expect(await adminSignIn(other.email, other.password)).toBe(false);
-    expect(SupabaseAuthService.currentUser).toBeNull();
+    expect(AuthService.currentUser).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { SupabaseAuthService } from '../../services/auth-service';
+import { AuthService } from '../../services/auth-service';
 import { signInEmail } from '../../services/sign-in-email';
 
 /**
@@ -6,5 +6,5 @@ import { signInEmail } from '../../services/sign-in-email';
  * take its session. Whoever was signed in before stays signed in after a refusal.
  */
 export function adminSignIn(username: string, password: string): Promise<boolean> {
-  return SupabaseAuthService.signInAsAdministrator(signInEmail(username), password);
+  return AuthService.signInAsAdministrator(signInEmail(username), password);
 }

@@ -32,7 +32,7 @@ export async function playLooping(video: HTMLVideoElement): Promise<void> {
   }
 }
 
-// As the toolkit's tooltips: a long press shows it, and it stays a moment after the finger lifts.
+// As MUI's tooltips: a long press shows it, and it stays a moment after the finger lifts.
 const touchShowMs = 700;
 const touchHideMs = 1500;
 
@@ -58,7 +58,7 @@ function CornerButton({ title, color, fill, border, onClick, children }: { title
         onPointerDown={(event) => !byMouse(event) && laterTouch(show, touchShowMs)}
         onPointerUp={(event) => !byMouse(event) && laterTouch(hide, touchHideMs)}
         onPointerCancel={() => laterTouch(hide, 0)}
-        // Keyboard focus only, as the toolkit's own tooltips: a tap that focuses the button shows nothing.
+        // Keyboard focus only, as MUI's own tooltips: a tap that focuses the button shows nothing.
         onFocusVisible={show}
         onBlur={hide}
         sx={{ color, bgcolor: fill, border: `1px solid ${border}`, borderRadius: '12px', '&:hover': { bgcolor: fill } }}

@@ -75,10 +75,7 @@ describe('course details', () => {
   it('enrols, then opens the lessons one after the other and pays 10 points for each completion', async () => {
     const success = vi.spyOn(MessageBar, 'success');
     await open('c100');
-    expect(screen.getByText('الري')).toBeInTheDocument();
-    expect(screen.getByText('3 درس')).toBeInTheDocument();
-    expect(screen.getByText('1340 طالب مسجل')).toBeInTheDocument();
-    expect(screen.getByText('(126 تقييم)')).toBeInTheDocument();
+    for (const text of ['الري', '3 درس', '1340 طالب مسجل', '(126 تقييم)']) expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.queryByText(/نقطة إضافية للتسجيل/)).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'التسجيل في الدورة' }));

@@ -6,8 +6,8 @@ import { AppException } from '../../../lib/app-exception';
 import { LocationServices, noReverseGeocoding, type LocationPermission, type LocationProvider, type Place } from '../../../lib/geolocation';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/auth-service';
-import { SupabaseCommunityService as Service } from '../../../services/community-service';
+import { AuthService } from '../../../services/auth-service';
+import { CommunityService as Service } from '../../../services/community-service';
 import { authorOf, publishFailureText } from './add-post-page';
 import { deferred } from '../../../../testing/deferred';
 
@@ -27,7 +27,7 @@ beforeEach(() => {
     },
     revokeObjectURL: (url: string) => revoked.push(url),
   }));
-  vi.spyOn(SupabaseAuthService, 'getCurrentUserProfile').mockResolvedValue({ id: 'u1', full_name: 'أحمد بن علي', farm_location: 'سطيف', avatar_url: null } as Awaited<ReturnType<typeof SupabaseAuthService.getCurrentUserProfile>>);
+  vi.spyOn(AuthService, 'getCurrentUserProfile').mockResolvedValue({ id: 'u1', full_name: 'أحمد بن علي', farm_location: 'سطيف', avatar_url: null } as Awaited<ReturnType<typeof AuthService.getCurrentUserProfile>>);
 });
 
 afterEach(() => {

@@ -28,9 +28,9 @@ import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';
 import type { StillShown } from '../../../lib/still-shown';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/auth-service';
+import { AuthService } from '../../../services/auth-service';
 import { inputLimits } from '../../../services/input-limits';
-import { publishPrefix, SupabaseCommunityService } from '../../../services/community-service';
+import { publishPrefix, CommunityService } from '../../../services/community-service';
 import { FormTextField } from '../../../widgets/form-text-field';
 import { PageProgress } from '../../../widgets/page-progress';
 import { chooseAddress, parseTags, removeFirstTag } from './community-rules';
@@ -138,7 +138,7 @@ export function AddPostPage() {
   const profile = usePageLoad<Author>(
     async () => {
       try {
-        return authorOf(await SupabaseAuthService.getCurrentUserProfile());
+        return authorOf(await AuthService.getCurrentUserProfile());
       } catch (error) {
         debugLog(`Error loading profile: ${failureText(error)}`);
         return authorOf(null);
@@ -155,7 +155,7 @@ export function AddPostPage() {
     try {
       // A closed screen lets the publish run to its end.
       const place = getValues('location');
-      await SupabaseCommunityService.publishPost(
+      await CommunityService.publishPost(
         { content: getValues('content'), category: selectedCategory, tags, location: includeLocation && place !== '' ? place : null },
         { images: media.images.map((item) => item.file), videos: media.videos.map((item) => item.file) },
       );

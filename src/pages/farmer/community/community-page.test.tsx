@@ -5,7 +5,7 @@ import { KolveraApp } from '../../../app';
 import { AppException } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseCommunityService, type CommunityPost, type FarmerRow } from '../../../services/community-service';
+import { CommunityService, type CommunityPost, type FarmerRow } from '../../../services/community-service';
 import { farmerCardOf, filteredPosts } from './community-page';
 import { deferred } from '../../../../testing/deferred';
 import { authorRow, farmerRow, postRow as post } from '../../../../testing/community-rows';
@@ -17,8 +17,8 @@ const feedPosts = () => [
 
 function serve(posts: () => CommunityPost[] = feedPosts, farmers: () => Promise<FarmerRow[]> = () => Promise.resolve([farmerRow('f1', { full_name: 'فاطمة الزهراء', post_count: 4 })])) {
   return {
-    getPosts: vi.spyOn(SupabaseCommunityService, 'getPosts').mockImplementation(() => Promise.resolve(posts())),
-    getFarmers: vi.spyOn(SupabaseCommunityService, 'getFarmers').mockImplementation(farmers),
+    getPosts: vi.spyOn(CommunityService, 'getPosts').mockImplementation(() => Promise.resolve(posts())),
+    getFarmers: vi.spyOn(CommunityService, 'getFarmers').mockImplementation(farmers),
   };
 }
 
@@ -81,7 +81,7 @@ describe('the community feed', () => {
 
   it('likes and saves only on the screen, with their bars', async () => {
     const calls = serve();
-    const toggleLike = vi.spyOn(SupabaseCommunityService, 'toggleLike');
+    const toggleLike = vi.spyOn(CommunityService, 'toggleLike');
     await openFeed();
     const like = within(card('أحمد بن علي')).getByRole('button', { name: 'إعجاب' });
     await userEvent.click(like);
@@ -178,7 +178,7 @@ describe('the community feed', () => {
   ])('when reading %s fails it says so and shows what it could read', async (_case, postsFail, prefix, shownCards) => {
     const failure = () => Promise.reject(new AppException(`${prefix}Exception: connection lost`));
     serve(feedPosts, postsFail ? () => Promise.resolve([]) : failure);
-    if (postsFail) vi.spyOn(SupabaseCommunityService, 'getPosts').mockImplementation(failure);
+    if (postsFail) vi.spyOn(CommunityService, 'getPosts').mockImplementation(failure);
     await openFeed();
     await waitFor(() => expect(messageText()).toBe(`خطأ في تحميل البيانات: Exception: ${prefix}Exception: connection lost`));
     expect(cards()).toEqual(shownCards);
@@ -193,8 +193,8 @@ describe('the feed\'s reads', () => {
   ])('asks for the posts and the farmers together; when the farmers fail first and the posts then %s, it says what the read did', async (_case, postsFail, prefix, shownCards) => {
     const posts = deferred<CommunityPost[]>();
     const farmers = deferred<FarmerRow[]>();
-    const getPosts = vi.spyOn(SupabaseCommunityService, 'getPosts').mockReturnValue(posts.promise);
-    const getFarmers = vi.spyOn(SupabaseCommunityService, 'getFarmers').mockReturnValue(farmers.promise);
+    const getPosts = vi.spyOn(CommunityService, 'getPosts').mockReturnValue(posts.promise);
+    const getFarmers = vi.spyOn(CommunityService, 'getFarmers').mockReturnValue(farmers.promise);
     act(() => Navigator.go('/community'));
     render(<KolveraApp />);
     await waitFor(() => expect(getFarmers).toHaveBeenCalledTimes(1));

@@ -37,7 +37,7 @@ import { Navigator } from '../../../routes/navigation';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { Locations } from '../../../routes/locations';
 import { earlyRequest } from '../../../services/early-request';
-import { SupabaseCommunityService, type CommunityPost, type FarmerRow } from '../../../services/community-service';
+import { CommunityService, type CommunityPost, type FarmerRow } from '../../../services/community-service';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { PageProgress } from '../../../widgets/page-progress';
 import { PageTabs } from '../../../widgets/page-tabs';
@@ -114,9 +114,9 @@ const emptyFeed: Feed = { posts: [], saved: new Set(), categories: [], hashtags:
  * posts fails the read whatever the farmers gave; when only the farmers fail, those held before stay.
  */
 async function readFeed(category: string, farmersBefore: FarmerCard[]): Promise<Feed> {
-  const postsRead = SupabaseCommunityService.getPosts(category);
+  const postsRead = CommunityService.getPosts(category);
   // Settled at once, so that when the posts fail too the farmers' failure is dropped, not left unheard.
-  const farmers = SupabaseCommunityService.getFarmers().then(
+  const farmers = CommunityService.getFarmers().then(
     (rows) => ({ farmers: rows.map(farmerCardOf) }),
     (error: unknown) => ({ farmers: farmersBefore, farmersFailure: error }),
   );

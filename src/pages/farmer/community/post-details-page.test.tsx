@@ -5,7 +5,7 @@ import { KolveraApp } from '../../../app';
 import { AppException } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseCommunityService as Service, type LikeState } from '../../../services/community-service';
+import { CommunityService as Service, type LikeState } from '../../../services/community-service';
 import { expectDebugLines } from '../../../../testing/console-lines.ts';
 import { authorRow, commentRow, postRow } from '../../../../testing/community-rows';
 import { deferred } from '../../../../testing/deferred';

@@ -26,7 +26,7 @@ import { debugLog } from '../../../lib/debug-log';
 import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';
 import { inputLimits } from '../../../services/input-limits';
-import { SupabaseCommunityService, type CommunityComment, type CommunityPost } from '../../../services/community-service';
+import { CommunityService, type CommunityComment, type CommunityPost } from '../../../services/community-service';
 import { LengthCounter } from '../../../widgets/length-counter';
 import { PageProgress } from '../../../widgets/page-progress';
 import { WhiteAppBar } from '../../../widgets/white-app-bar';
@@ -93,7 +93,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
   const load = usePageLoad<CommunityPost | null>(
     async () => {
       try {
-        return await SupabaseCommunityService.getPostById(postId);
+        return await CommunityService.getPostById(postId);
       } catch (error) {
         debugLog(`Error fetching post: ${failureText(error)}`);
         return null;
@@ -110,7 +110,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
   const commentsLoad = usePageLoad<CommunityComment[] | null>(
     () =>
       post &&
-      SupabaseCommunityService.getComments(post.id).catch((error: unknown) => {
+      CommunityService.getComments(post.id).catch((error: unknown) => {
         debugLog(`Error fetching comments: ${failureText(error)}`);
         return [];
       }),
@@ -129,7 +129,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
       commentInput.current?.blur();
       try {
         let cause: unknown;
-        const comment = await guard.when(SupabaseCommunityService.addComment(post.id, text, (refusal) => (cause = refusal)));
+        const comment = await guard.when(CommunityService.addComment(post.id, text, (refusal) => (cause = refusal)));
         if (!comment) {
           // Not stored: the typed text comes back rather than being lost, and the bar says why.
           if (commentForm.getValues('comment') === '') commentForm.setValue('comment', text);
@@ -176,7 +176,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
     const flip = (state: { isLiked: boolean; count: number }) => ({ isLiked: !state.isLiked, count: state.count + (state.isLiked ? -1 : 1) });
     setLike((state) => flip(state));
     try {
-      await shown.when(SupabaseCommunityService.toggleLike(post.id));
+      await shown.when(CommunityService.toggleLike(post.id));
       post.isLiked = nowLiked;
       post.likes_count += nowLiked ? 1 : -1;
     } catch (error) {

@@ -66,10 +66,10 @@ export function usePickedMedia(): PickedMediaState {
   };
 }
 
-function MediaButton({ count, icon, label, onTap }: { count: number; icon: ReactNode; label: string; onTap: () => void }) {
+function MediaButton({ count, icon, label, onClick }: { count: number; icon: ReactNode; label: string; onClick: () => void }) {
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={onClick}
       sx={{ flex: 1, flexDirection: 'column', gap: 0.5, py: 1.5, border: '1px solid', borderColor: 'grey.300', borderRadius: 2, bgcolor: colors.paleGrey, '& svg': { fontSize: iconSize.medium, color: 'secondary.main' } }}
     >
       {icon}
@@ -131,8 +131,8 @@ export function PostMediaSection({ media, onPickFailure }: { media: PickedMediaS
         إضافة وسائط
       </Typography>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <MediaButton count={media.images.length} icon={<PhotoCameraIcon />} label="صور" onTap={() => imageInput.current?.click()} />
-        <MediaButton count={media.videos.length} icon={<VideocamIcon />} label="فيديو" onTap={() => videoInput.current?.click()} />
+        <MediaButton count={media.images.length} icon={<PhotoCameraIcon />} label="صور" onClick={() => imageInput.current?.click()} />
+        <MediaButton count={media.videos.length} icon={<VideocamIcon />} label="فيديو" onClick={() => videoInput.current?.click()} />
       </Box>
       <input ref={imageInput} data-testid="image-picker" type="file" accept="image/*" multiple hidden onChange={picked(true)} />
       <input ref={videoInput} data-testid="video-picker" type="file" accept="video/*" hidden onChange={picked(false)} />

@@ -76,9 +76,7 @@ describe('the farmer public profile', () => {
       content.posts.filter((post) => post.userId === karim).map((post) => `منشور ${post.id as string}`),
     );
     const dates = within(posts[0]);
-    expect(dates.getByText('#دقلة_نور')).toBeInTheDocument();
-    expect(dates.getByText('#تمور')).toBeInTheDocument();
-    expect(dates.getByText('#بيع_مباشر')).toBeInTheDocument();
+    for (const text of ['#دقلة_نور', '#تمور', '#بيع_مباشر']) expect(dates.getByText(text)).toBeInTheDocument();
     expect(dates.queryByText('#واحات')).toBeNull();
     expect(dates.getByText('صورة من المزرعة')).toBeInTheDocument();
     expect(within(posts[1]).queryByText('صورة من المزرعة')).toBeNull();

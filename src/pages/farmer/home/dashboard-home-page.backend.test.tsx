@@ -6,8 +6,8 @@ import userEvent from '@testing-library/user-event';
 import { AiTipsData } from '../../../data/samples/ai-tips-data';
 import { KolveraApp } from '../../../app';
 import { Navigator } from '../../../routes/navigation';
-import { SupabasePointsService } from '../../../services/points-service';
-import { SupabaseProfileService } from '../../../services/profile-service';
+import { PointsService } from '../../../services/points-service';
+import { ProfileService } from '../../../services/profile-service';
 import { WeatherService } from '../../../services/weather-service';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../../testing/app-accounts';
 import { DashboardHomePage } from './dashboard-home-page';
@@ -53,12 +53,12 @@ describe('the farmer home tab', () => {
     // The profile read is held back: the others must not wait for it.
     let release!: () => void;
     const held = new Promise<void>((done) => (release = done));
-    const readProfile = SupabaseProfileService.getCurrentUserProfile;
-    const profile = vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockImplementation(async () => {
+    const readProfile = ProfileService.getCurrentUserProfile;
+    const profile = vi.spyOn(ProfileService, 'getCurrentUserProfile').mockImplementation(async () => {
       await held;
       return readProfile();
     });
-    const wallet = vi.spyOn(SupabasePointsService, 'getWallet');
+    const wallet = vi.spyOn(PointsService, 'getWallet');
     const weather = weatherGives({ temperature: 18, description: 'غائم جزئياً', icon: 'cloudOutline' });
     await openHome();
     expect([profile.mock.calls.length, wallet.mock.calls.length, weather.mock.calls.length]).toEqual([1, 1, 1]);
@@ -98,7 +98,7 @@ describe('the farmer home tab', () => {
   });
 
   it('reads no wallet with nobody signed in and shows the sample figures; an unread forecast says so', async () => {
-    const wallet = vi.spyOn(SupabasePointsService, 'getWallet');
+    const wallet = vi.spyOn(PointsService, 'getWallet');
     weatherGives('fails');
     expect(await openHome()).toHaveTextContent('مرحباً، مزارع');
     expect(within(pointsCard()).getByText('2450 نقطة')).toBeInTheDocument();

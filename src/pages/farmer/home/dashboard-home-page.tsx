@@ -31,16 +31,16 @@ import StoreIcon from '@mui/icons-material/Store';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import { colors } from '../../../constants/colors';
 import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
-import { DataManager } from '../../../data/state/data-manager';
+import { dataManager } from '../../../data/state/data-manager';
 import type { WeatherIcon, WeatherInfo } from '../../../data/rows/weather-info';
 import { failureText } from '../../../lib/app-exception';
 import { debugLog } from '../../../lib/debug-log';
 import { formatCount, formatFixed } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/auth-service';
-import { SupabasePointsService } from '../../../services/points-service';
-import { SupabaseProfileService, type ProfileMap, type StoredProfile } from '../../../services/profile-service';
+import { AuthService } from '../../../services/auth-service';
+import { PointsService } from '../../../services/points-service';
+import { ProfileService, type ProfileMap, type StoredProfile } from '../../../services/profile-service';
 import { WeatherService } from '../../../services/weather-service';
 
 export const sampleData = {
@@ -88,7 +88,7 @@ export function temperatureText(celsius: number): string {
 /** The tip shown, picked by the clock when the tab is built; the sample tip if the list cannot be read. */
 function pickTip(): string | null {
   try {
-    return DataManager.instance.getAiTips().length > 0 ? DataManager.instance.getRandomAiTip() : null;
+    return dataManager.getAiTips().length > 0 ? dataManager.getRandomAiTip() : null;
   } catch {
     return sampleData.aiTip;
   }
@@ -250,14 +250,14 @@ function TipCard({ tip }: { tip: string }) {
 /** The farmer's first tab: greeting, points, weather, quick actions, activities and a tip. It only reads. */
 export function DashboardHomePage() {
   // The tab is built once with the shell: who is signed in, and the tip, are fixed then.
-  const [user] = useState(() => SupabaseAuthService.currentUser);
+  const [user] = useState(() => AuthService.currentUser);
   const [tip] = useState(pickTip);
-  const profile = usePageLoad<ProfileMap | null>(() => SupabaseProfileService.getCurrentUserProfile(), {
+  const profile = usePageLoad<ProfileMap | null>(() => ProfileService.getCurrentUserProfile(), {
     initial: null,
     onFailure: (error) => debugLog(`Error loading user profile: ${failureText(error)}`),
   });
   // Nobody signed in (a demo account): no wallet to read.
-  const wallet = usePageLoad(() => (user ? SupabasePointsService.getWallet(user.id) : null), {
+  const wallet = usePageLoad(() => (user ? PointsService.getWallet(user.id) : null), {
     initial: null,
     onFailure: (error) => debugLog(`Error loading points: ${failureText(error)}`),
   });

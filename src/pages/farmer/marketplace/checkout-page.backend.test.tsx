@@ -4,16 +4,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
-import { DataManager } from '../../../data/state/data-manager';
+import { dataManager } from '../../../data/state/data-manager';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../../testing/app-accounts.ts';
 import { ShoppingCartPage } from './shopping-cart-page';
 import { CheckoutPage, type CheckoutPageProps } from './checkout-page';
-import { SupabaseMarketplaceService, type MarketplaceProduct } from '../../../services/marketplace-service';
+import { MarketplaceService, type MarketplaceProduct } from '../../../services/marketplace-service';
 
 const service = serviceClient();
-const cart = DataManager.instance;
+const cart = dataManager;
 let supplier: TestAccount;
 let farmer: TestAccount;
 let products: MarketplaceProduct[];
@@ -28,7 +28,7 @@ beforeAll(async () => {
         { supplier_id: supplier.id, category_id: 'seeds', name: 'بذور بطاطا', price: 50, unit: 'كغ' },
       ]),
   );
-  products = (await SupabaseMarketplaceService.getProducts({ supplierId: supplier.id })).sort((a, b) => b.price - a.price);
+  products = (await MarketplaceService.getProducts({ supplierId: supplier.id })).sort((a, b) => b.price - a.price);
 });
 
 beforeEach(async () => {

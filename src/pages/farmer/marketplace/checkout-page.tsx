@@ -18,7 +18,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import { colors } from '../../../constants/colors';
 import { roleFont } from '../../../constants/app-theme';
-import { DataManager, type CartItem } from '../../../data/state/data-manager';
+import { dataManager, type CartItem } from '../../../data/state/data-manager';
 import { failureText } from '../../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { formatCount } from '../../../lib/numbers';
@@ -27,7 +27,7 @@ import { compose, filled, minLength } from '../../../lib/validators';
 import { Navigator } from '../../../routes/navigation';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { inputLimits } from '../../../services/input-limits';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { MarketplaceService } from '../../../services/marketplace-service';
 import { BusyButton } from '../../../widgets/busy-button';
 import { FormTextField } from '../../../widgets/form-text-field';
 import { dinars, lineAmount, numberOr, SummaryRow, textOr, type CartLine } from './cart-summary';
@@ -92,12 +92,12 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
     async (shown, { address, phone }) => {
       try {
         // Not through the guard: a stored order empties the cart even when the page was left meanwhile.
-        await SupabaseMarketplaceService.createOrder(cartItems as unknown as readonly CartItem[], address, phone, total);
+        await MarketplaceService.createOrder(cartItems as unknown as readonly CartItem[], address, phone, total);
       } catch (error) {
         if (shown.isShown()) MessageBar.error(error instanceof Error ? error.message : failureText(error));
         return;
       }
-      DataManager.instance.clearCart();
+      dataManager.clearCart();
       if (!shown.isShown()) return;
       MessageBar.success('تم استلام طلبك بنجاح!');
       while (Navigator.canPop()) Navigator.pop();

@@ -95,11 +95,8 @@ describe('the catalogue', () => {
     ]);
 
     const onSale = cardOf(fixtures[0].name);
-    expect(within(onSale).getByText('-20%')).toBeInTheDocument();
-    expect(within(onSale).getByText('250.0 DZD')).toBeInTheDocument();
+    for (const text of ['-20%', '250.0 DZD', '4.5', '(12)']) expect(within(onSale).getByText(text)).toBeInTheDocument();
     expect(within(onSale).getByText('312.5 DZD').tagName).toBe('DEL');
-    expect(within(onSale).getByText('4.5')).toBeInTheDocument();
-    expect(within(onSale).getByText('(12)')).toBeInTheDocument();
     const plain = cardOf(fixtures[1].name);
     expect(within(plain).getByText('1500.0 EUR')).toBeInTheDocument();
     expect(within(plain).getByText('0.0')).toBeInTheDocument();

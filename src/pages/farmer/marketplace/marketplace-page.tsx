@@ -23,7 +23,7 @@ import { loadFailureBar, usePageLoad, usePagedLoad, type Paged } from '../../../
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';
 import {
-  SupabaseMarketplaceService,
+  MarketplaceService,
   type CataloguePage,
   type CataloguePosition,
   type CatalogueProduct,
@@ -204,9 +204,9 @@ export function MarketplacePage() {
   const listing = usePagedLoad(
     () => {
       const { categoryId, search } = criteria.current;
-      return SupabaseMarketplaceService.getProductPage({ categoryId, search }).then((page) => listingOf(categoryId, search, page));
+      return MarketplaceService.getProductPage({ categoryId, search }).then((page) => listingOf(categoryId, search, page));
     },
-    (after, { categoryId, search }) => SupabaseMarketplaceService.getProductPage({ categoryId, search, after }).then((page) => ({ items: page.products, next: page.next })),
+    (after, { categoryId, search }) => MarketplaceService.getProductPage({ categoryId, search, after }).then((page) => ({ items: page.products, next: page.next })),
     { initial: listingOf('', '', data.page), loadOnMount: false, onFailure: showFailure },
   );
   const { refresh: readListing, loadMore } = listing;

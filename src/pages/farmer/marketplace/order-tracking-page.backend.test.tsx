@@ -7,7 +7,7 @@ import { KolveraApp } from '../../../app';
 import { wrapFailure } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { MarketplaceService } from '../../../services/marketplace-service';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../../testing/app-accounts.ts';
 import { OrderTrackingPage } from './order-tracking-page';
 import { Locations } from '../../../routes/locations';
@@ -119,7 +119,7 @@ describe('the farmer\'s orders list', () => {
   it('reports a failed load after its prefix and shows an empty list', async () => {
     await signInAs(farmer);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(SupabaseMarketplaceService, 'getFarmerOrders').mockRejectedValue(wrapFailure('فشل تحميل طلبات الفلاح: ', new TypeError('Failed to fetch')));
+    vi.spyOn(MarketplaceService, 'getFarmerOrders').mockRejectedValue(wrapFailure('فشل تحميل طلبات الفلاح: ', new TypeError('Failed to fetch')));
     await openList();
     expect(await screen.findByText('فشل تحميل الطلبات: Exception: فشل تحميل طلبات الفلاح: TypeError: Failed to fetch')).toBeInTheDocument();
     expect(console.log).toHaveBeenCalledWith('Error loading orders: Exception: فشل تحميل طلبات الفلاح: TypeError: Failed to fetch');

@@ -27,8 +27,8 @@ import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { formatCount, formatReal } from '../../../lib/numbers';
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';
-import { SupabaseAuthService } from '../../../services/auth-service';
-import { SupabaseMarketplaceService, type FarmerOrder } from '../../../services/marketplace-service';
+import { AuthService } from '../../../services/auth-service';
+import { MarketplaceService, type FarmerOrder } from '../../../services/marketplace-service';
 import { dinars, lineAmount } from './cart-summary';
 import { OrderAppBar, OrderPage } from './order-app-bar';
 import { PageProgress } from '../../../widgets/page-progress';
@@ -289,8 +289,8 @@ export function OrderTrackingPage({ orderId }: OrderTrackingPageProps) {
   const [selection, setSelection] = useState<Selection>({ kind: 'none' });
   const { data: orders, isLoading } = usePageLoad<FarmerOrder[]>(
     () => {
-      const user = SupabaseAuthService.currentUser;
-      return user ? SupabaseMarketplaceService.getFarmerOrders(user.id) : null;
+      const user = AuthService.currentUser;
+      return user ? MarketplaceService.getFarmerOrders(user.id) : null;
     },
     {
       initial: [],

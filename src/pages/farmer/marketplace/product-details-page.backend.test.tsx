@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
-import { DataManager } from '../../../data/state/data-manager';
+import { dataManager } from '../../../data/state/data-manager';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { must, newAccount, serviceClient, signInAs, signOut, type TestAccount } from '../../../../testing/app-accounts.ts';
@@ -44,7 +44,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   act(() => MessageBar.clear());
-  DataManager.instance.clearCart();
+  dataManager.clearCart();
 });
 afterEach(async () => {
   cleanup();
@@ -82,13 +82,15 @@ describe('the product page', () => {
     expect(rating.getByText('(12 تقييم)')).toBeInTheDocument();
     expect(screen.getByText('250.0 DZD')).toBeInTheDocument();
     expect(screen.getByText('312.5 DZD').tagName).toBe('DEL');
-    expect(screen.getByText('الوحدة: كيس 25 كغ')).toBeInTheDocument();
-    expect(screen.getByText('متوفر في المخزن')).toBeInTheDocument();
-    expect(screen.getByText('(40 قطعة)')).toBeInTheDocument();
-    expect(screen.getByText('عضوي')).toBeInTheDocument();
-    expect(screen.getByText('سريع الذوبان')).toBeInTheDocument();
-    expect(screen.getByText('الوزن:')).toBeInTheDocument();
-    expect(screen.getByText('25 كغ')).toBeInTheDocument();
+    for (const text of [
+      'الوحدة: كيس 25 كغ',
+      'متوفر في المخزن',
+      '(40 قطعة)',
+      'عضوي',
+      'سريع الذوبان',
+      'الوزن:',
+      '25 كغ',
+    ]) expect(screen.getByText(text)).toBeInTheDocument();
 
     expect(await screen.findByText('معلومات المورد')).toBeInTheDocument();
     expect(screen.getByText('مورد السهول')).toBeInTheDocument();
@@ -154,7 +156,7 @@ describe('the product page', () => {
     await userEvent.click(button('زيادة الكمية'));
     await userEvent.click(button('إضافة إلى السلة'));
     expect(quantity()).toBe('3');
-    expect(DataManager.instance.getCartItems()).toEqual([expect.objectContaining({ id, name: 'بذور بصل', price: 100, image: '', quantity: 5 })]);
+    expect(dataManager.getCartItems()).toEqual([expect.objectContaining({ id, name: 'بذور بصل', price: 100, image: '', quantity: 5 })]);
 
     expect(await screen.findByText('تم إضافة 3 من بذور بصل إلى السلة', undefined, { timeout: 15_000 })).toBeInTheDocument();
     await userEvent.click(button('عرض السلة'));

@@ -21,7 +21,7 @@ import { alpha } from '@mui/material/styles';
 import { useWatch } from 'react-hook-form';
 import { colors } from '../../../constants/colors';
 import { iconSize, roleFont, type RoleName } from '../../../constants/app-theme';
-import { DataManager } from '../../../data/state/data-manager';
+import { dataManager } from '../../../data/state/data-manager';
 import { AppException, screenFailureText } from '../../../lib/app-exception';
 import { useActionForm } from '../../../lib/action-form';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
@@ -32,7 +32,7 @@ import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';import { usePageIsTop } from '../../../routes/page-stack-hooks';
 
 import {
-  SupabaseMarketplaceService,
+  MarketplaceService,
   type MarketplaceProduct,
   type MarketplaceReview,
   type MarketplaceSupplier,
@@ -291,13 +291,13 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
       const parts: ProductParts = { product: null, reviews: [], supplier: null, failed: false, failure: null };
       try {
         // The reviews need only the id, so they are asked for beside the product; the supplier needs the product.
-        const productLoad = SupabaseMarketplaceService.getProductById(productId);
-        const reviewsLoad = startedEarly(SupabaseMarketplaceService.getReviews(productId));
+        const productLoad = MarketplaceService.getProductById(productId);
+        const reviewsLoad = startedEarly(MarketplaceService.getReviews(productId));
         const loaded = await productLoad;
         if (!loaded) throw new AppException('Product not found');
         parts.product = loaded;
         parts.reviews = await reviewsLoad;
-        parts.supplier = await SupabaseMarketplaceService.getSupplier(loaded.supplier_id);
+        parts.supplier = await MarketplaceService.getSupplier(loaded.supplier_id);
       } catch (error) {
         parts.failed = true;
         parts.failure = error;
@@ -316,7 +316,7 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
 
   const addToCart = () => {
     if (!product) return;
-    DataManager.instance.addToCart(product, quantity);
+    dataManager.addToCart(product, quantity);
     MessageBar.show({
       text: `تم إضافة ${quantity} من ${product.name} إلى السلة`,
       tone: 'success',
@@ -340,7 +340,7 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
     setReviewDialog((dialog) => ({ ...dialog, open: false }));
     MessageBar.show({ text: 'جاري نشر التقييم...' });
     try {
-      await shown.when(SupabaseMarketplaceService.addReview({ product_id: productId, rating, comment }));
+      await shown.when(MarketplaceService.addReview({ product_id: productId, rating, comment }));
     } catch (error) {
       MessageBar.error(screenFailureText('فشل نشر التقييم: ', error));
       return;

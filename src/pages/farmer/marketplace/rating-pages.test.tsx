@@ -102,12 +102,14 @@ describe('the supplier rating screen', () => {
     serveAsset();
     await open(supplierRating(greenSupplier));
     expect(screen.getByRole('heading', { name: 'تقييم المورد' })).toBeInTheDocument();
-    expect(screen.getByText('مؤسسة الخضراء للأسمدة')).toBeInTheDocument();
-    expect(screen.getByText('م')).toBeInTheDocument();
-    expect(screen.getByText('بوفاريك، البليدة')).toBeInTheDocument();
-    expect(screen.getByText('4.6 (38 تقييم)')).toBeInTheDocument();
-    expect(screen.getByText('المنتجات: 4')).toBeInTheDocument();
-    expect(screen.getByText('عضو منذ: 2021')).toBeInTheDocument();
+    for (const text of [
+      'مؤسسة الخضراء للأسمدة',
+      'م',
+      'بوفاريك، البليدة',
+      '4.6 (38 تقييم)',
+      'المنتجات: 4',
+      'عضو منذ: 2021',
+    ]) expect(screen.getByText(text)).toBeInTheDocument();
     const shown = within(reviewsCard()!).getAllByRole('article');
     expect(shown.map((review) => review.textContent)).toEqual([
       expect.stringContaining('أحمد بن علي'),

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
-import { DataManager } from '../../../data/state/data-manager';
+import { dataManager } from '../../../data/state/data-manager';
 import type { CartProduct } from '../../../data/state/cart-store';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { cartAmounts } from './shopping-cart-page';
 
-const cart = DataManager.instance;
+const cart = dataManager;
 
 function addProduct(id: string, price: number, quantity: number, fields: Partial<CartProduct> & { stock_quantity?: number } = {}) {
   cart.addToCart({ id, name: `منتج ${id}`, price, category_id: 'seeds', currency: 'DZD', unit: 'كيس', images: [], ...fields }, quantity);

@@ -15,7 +15,7 @@ import { alpha } from '@mui/material/styles';
 import { colors } from '../../../constants/colors';
 import { iconSize, roleFont } from '../../../constants/app-theme';
 import { useCart, type CartItem } from '../../../data/state/cart-store';
-import { DataManager } from '../../../data/state/data-manager';
+import { dataManager } from '../../../data/state/data-manager';
 import { formatCount, formatFixed } from '../../../lib/numbers';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
@@ -84,7 +84,7 @@ export function ShoppingCartPage() {
   const summaryArea = useMessageBarAbove(usePageIsTop());
 
   const removeItem = (line: CartItem) => {
-    DataManager.instance.removeFromCart(line.id);
+    dataManager.removeFromCart(line.id);
     MessageBar.show({
       text: `تم حذف ${textOr(line.name, '')} من السلة`,
       tone: 'error',
@@ -97,11 +97,11 @@ export function ShoppingCartPage() {
       removeItem(line);
       return;
     }
-    DataManager.instance.updateCartItemQuantity(line.id, quantity);
+    dataManager.updateCartItemQuantity(line.id, quantity);
   };
 
   const emptyCart = () => {
-    DataManager.instance.clearCart();
+    dataManager.clearCart();
     setClearing(false);
   };
 

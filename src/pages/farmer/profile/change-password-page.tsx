@@ -15,7 +15,7 @@ import { useActionForm } from '../../../lib/action-form';
 import { useMessageBarAbove, MessageBar } from '../../../lib/message-bar';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/auth-service';
+import { AuthService } from '../../../services/auth-service';
 import { AppTextField } from '../../../widgets/app-text-field';
 import { BusyButton } from '../../../widgets/busy-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
@@ -65,7 +65,7 @@ export function ChangePasswordPage() {
   const { control, getValues, onSubmit: submit, busy: changing } = useActionForm<Passwords>(
     async (shown, passwords) => {
       try {
-        await shown.when(Promise.all([SupabaseAuthService.changePassword(passwords.current, passwords.fresh), shown.delay(minimumWaitMs)]));
+        await shown.when(Promise.all([AuthService.changePassword(passwords.current, passwords.fresh), shown.delay(minimumWaitMs)]));
         setSucceeded(true);
       } catch (error) {
         // Nothing changed: the fields keep what was typed.

@@ -22,7 +22,7 @@ import { debugLog } from '../../../lib/debug-log';
 import { useMessageBarAbove, MessageBar } from '../../../lib/message-bar';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { usePageLoad } from '../../../lib/page-load';
-import { SupabaseProfileService, type ProfileMap } from '../../../services/profile-service';
+import { ProfileService, type ProfileMap } from '../../../services/profile-service';
 import { BusyButton } from '../../../widgets/busy-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { FormSelectField, type FieldOption } from '../../../widgets/form-select-field';
@@ -85,7 +85,7 @@ export function EditFarmPage() {
       try {
         // Only the farm columns: the stored name stays whatever this form loaded or not.
         await shown.when(
-          SupabaseProfileService.updateUserProfile(null, {
+          ProfileService.updateUserProfile(null, {
             farmName: fields.farmName,
             farmLocation: fields.farmLocation,
             farmSize: fields.farmSize,
@@ -108,7 +108,7 @@ export function EditFarmPage() {
   const [saved, setSaved] = useState(false);
   const [mapOpen, setMapOpen] = useState(false);
   const saveArea = useMessageBarAbove(usePageIsTop());
-  const load = usePageLoad<ProfileMap | null>(() => SupabaseProfileService.getCurrentUserProfile(), {
+  const load = usePageLoad<ProfileMap | null>(() => ProfileService.getCurrentUserProfile(), {
     initial: null,
     onLoaded: (profile) => {
       if (!profile) return;

@@ -26,7 +26,7 @@ import { useMessageBarAbove, MessageBar } from '../../../lib/message-bar';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseProfileService, type ProfileMap } from '../../../services/profile-service';
+import { ProfileService, type ProfileMap } from '../../../services/profile-service';
 import { BusyButton } from '../../../widgets/busy-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { FormTextField } from '../../../widgets/form-text-field';
@@ -54,7 +54,7 @@ export function EditProfilePage() {
     async (shown, fields) => {
       try {
         // The e-mail belongs to the sign-in account and is not saved here.
-        await shown.when(SupabaseProfileService.updateUserProfile(fields.fullName, { phone: fields.phone }));
+        await shown.when(ProfileService.updateUserProfile(fields.fullName, { phone: fields.phone }));
         MessageBar.success('تم حفظ التغييرات بنجاح');
         Navigator.pop(true);
       } catch (error) {
@@ -63,7 +63,7 @@ export function EditProfilePage() {
     },
     { defaultValues: fieldsOf(null), mode: 'onSubmit', reValidateMode: 'onSubmit' },
   );
-  const load = usePageLoad<ProfileMap | null>(() => SupabaseProfileService.getCurrentUserProfile(), {
+  const load = usePageLoad<ProfileMap | null>(() => ProfileService.getCurrentUserProfile(), {
     initial: null,
     onLoaded: (profile) => reset(fieldsOf(profile)),
     onFailure: loadFailureBar('خطأ في تحميل البيانات: '),

@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/auth-service';
+import { AuthService } from '../../../services/auth-service';
 import { appRefreshToken, must, newAccount, serviceClient, signInAs, signOut } from '../../../../testing/app-accounts';
 
 afterEach(async () => {
@@ -33,7 +33,7 @@ describe('the farmer profile against the backend', () => {
     await userEvent.click(screen.getByRole('button', { name: /^تسجيل الخروج/ }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'تسجيل الخروج' }));
     await waitFor(() => expect(Navigator.stack.getEntries().map((e) => e.location)).toEqual(['/']));
-    expect(SupabaseAuthService.currentUser).toBeNull();
+    expect(AuthService.currentUser).toBeNull();
     const refreshed = await serviceClient().auth.refreshSession({ refresh_token: refreshToken! });
     expect(refreshed.error?.message).toMatch(/Refresh Token/);
   });

@@ -41,8 +41,8 @@ import { useStillShown } from '../../../lib/still-shown';
 import { Locations } from '../../../routes/locations';
 import { Navigator } from '../../../routes/navigation';
 import { earlyRequest } from '../../../services/early-request';
-import { SupabaseAuthService } from '../../../services/auth-service';
-import { SupabaseProfileService, type ProfileAccount, type ProfileMap, type UserStats } from '../../../services/profile-service';
+import { AuthService } from '../../../services/auth-service';
+import { ProfileService, type ProfileAccount, type ProfileMap, type UserStats } from '../../../services/profile-service';
 import { BackButton } from '../../../widgets/back-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { cardSx, InfoCard, InfoRow, ProfilePicture } from './profile-parts';
@@ -60,8 +60,8 @@ const accountOf = (profile: { auth?: ProfileAccount }) => profile.auth?.users;
 
 /** The profile, then (with one) its statistics, one read after the other. */
 async function loadProfile(): Promise<Loaded> {
-  const profile = await SupabaseProfileService.getCurrentUserProfile();
-  const stats = profile ? await SupabaseProfileService.getUserStats(profile.id) : null;
+  const profile = await ProfileService.getCurrentUserProfile();
+  const stats = profile ? await ProfileService.getUserStats(profile.id) : null;
   return { profile, stats };
 }
 
@@ -154,7 +154,7 @@ export function ProfilePage() {
   const logOut = async () => {
     close();
     try {
-      await shown.when(SupabaseAuthService.signOut());
+      await shown.when(AuthService.signOut());
       Navigator.go('/');
     } catch (error) {
       MessageBar.show({ text: screenFailureText('فشل تسجيل الخروج: ', error) });

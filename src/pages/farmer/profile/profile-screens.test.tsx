@@ -7,8 +7,8 @@ import { AppException } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { Locations } from '../../../routes/locations';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/auth-service';
-import { SupabaseProfileService, type ProfileMap } from '../../../services/profile-service';
+import { AuthService } from '../../../services/auth-service';
+import { ProfileService, type ProfileMap } from '../../../services/profile-service';
 import { expectDebugLines } from '../../../../testing/console-lines.ts';
 
 const messageText = () => document.querySelector('.MuiSnackbarContent-message')?.textContent;
@@ -32,8 +32,8 @@ afterEach(() => {
 
 describe('the farmer profile', () => {
   it('shows the account, its age, the counts and fallbacks only for missing values', async () => {
-    vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockResolvedValue(profileOf({ phone: null, farm_size: 0 }));
-    vi.spyOn(SupabaseProfileService, 'getUserStats').mockResolvedValue(stats);
+    vi.spyOn(ProfileService, 'getCurrentUserProfile').mockResolvedValue(profileOf({ phone: null, farm_size: 0 }));
+    vi.spyOn(ProfileService, 'getUserStats').mockResolvedValue(stats);
     await open('/profile');
     await screen.findByRole('heading', { name: 'سليم' });
     expect(screen.getByText('منذ 1 سنة')).toBeInTheDocument();
@@ -49,8 +49,8 @@ describe('the farmer profile', () => {
   it('without an auth entry says "منذ مؤخراً"; an empty name shows empty, not the fallback', async () => {
     const profile = profileOf({ full_name: '' });
     delete (profile as Partial<ProfileMap>).auth;
-    vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockResolvedValue(profile);
-    vi.spyOn(SupabaseProfileService, 'getUserStats').mockResolvedValue(stats);
+    vi.spyOn(ProfileService, 'getCurrentUserProfile').mockResolvedValue(profile);
+    vi.spyOn(ProfileService, 'getUserStats').mockResolvedValue(stats);
     await open('/profile');
     await screen.findByText('منذ مؤخراً');
     expect(screen.queryByText('مستخدم جديد')).toBeNull();
@@ -60,7 +60,7 @@ describe('the farmer profile', () => {
   });
 
   it('shows the error view and bar on a failed read, "البروفايل غير متاح" with nobody signed in, and retries', async () => {
-    const read = vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockRejectedValueOnce(new AppException('لا يوجد اتصال')).mockResolvedValueOnce(null);
+    const read = vi.spyOn(ProfileService, 'getCurrentUserProfile').mockRejectedValueOnce(new AppException('لا يوجد اتصال')).mockResolvedValueOnce(null);
     await open('/profile');
     await screen.findByText('Exception: لا يوجد اتصال');
     expect(messageText()).toBe('خطأ في تحميل البروفايل: Exception: لا يوجد اتصال');
@@ -70,8 +70,8 @@ describe('the farmer profile', () => {
   });
 
   it('reloads after the app bar\'s edit closes, not after a section\'s edit', async () => {
-    const read = vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockResolvedValue(profileOf({}));
-    vi.spyOn(SupabaseProfileService, 'getUserStats').mockResolvedValue(stats);
+    const read = vi.spyOn(ProfileService, 'getCurrentUserProfile').mockResolvedValue(profileOf({}));
+    vi.spyOn(ProfileService, 'getUserStats').mockResolvedValue(stats);
     await open('/profile');
     await screen.findByRole('heading', { name: 'سليم' });
     await userEvent.click(screen.getByRole('button', { name: 'تعديل المعلومات الشخصية' }));
@@ -87,8 +87,8 @@ describe('the farmer profile', () => {
 
   it('opens the farmer\'s own public profile from the statistics\' details', async () => {
     const ahmed = 'a0000000-0000-4000-8000-000000000001';
-    vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockResolvedValue(profileOf({ id: ahmed, full_name: 'أحمد بن علي' }));
-    vi.spyOn(SupabaseProfileService, 'getUserStats').mockResolvedValue(stats);
+    vi.spyOn(ProfileService, 'getCurrentUserProfile').mockResolvedValue(profileOf({ id: ahmed, full_name: 'أحمد بن علي' }));
+    vi.spyOn(ProfileService, 'getUserStats').mockResolvedValue(stats);
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(readFileSync('public/assets/data/community_content.json', 'utf8')));
     await open('/profile');
     await userEvent.click(await screen.findByRole('button', { name: 'تفاصيل' }));
@@ -99,8 +99,8 @@ describe('the farmer profile', () => {
   });
 
   it('keeps the language and switches as they are', async () => {
-    vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockResolvedValue(profileOf({}));
-    vi.spyOn(SupabaseProfileService, 'getUserStats').mockResolvedValue(stats);
+    vi.spyOn(ProfileService, 'getCurrentUserProfile').mockResolvedValue(profileOf({}));
+    vi.spyOn(ProfileService, 'getUserStats').mockResolvedValue(stats);
     await open('/profile');
     await userEvent.click(await screen.findByRole('button', { name: /^اللغة/ }));
     const dialog = await screen.findByRole('dialog', { name: 'اختيار اللغة' });
@@ -115,9 +115,9 @@ describe('the farmer profile', () => {
   });
 
   it('logs out to the welcome screen, replacing the stack; a failed sign-out stays with its bar', async () => {
-    vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockResolvedValue(profileOf({}));
-    vi.spyOn(SupabaseProfileService, 'getUserStats').mockResolvedValue(stats);
-    const signOut = vi.spyOn(SupabaseAuthService, 'signOut').mockRejectedValueOnce(new AppException('فشل تسجيل الخروج: Exception: لا يوجد اتصال')).mockResolvedValueOnce();
+    vi.spyOn(ProfileService, 'getCurrentUserProfile').mockResolvedValue(profileOf({}));
+    vi.spyOn(ProfileService, 'getUserStats').mockResolvedValue(stats);
+    const signOut = vi.spyOn(AuthService, 'signOut').mockRejectedValueOnce(new AppException('فشل تسجيل الخروج: Exception: لا يوجد اتصال')).mockResolvedValueOnce();
     await open('/profile');
     const logOut = async () => {
       await userEvent.click(await screen.findByRole('button', { name: /^تسجيل الخروج/ }));
@@ -135,8 +135,8 @@ describe('the farmer profile', () => {
 
 describe('profile editing', () => {
   it('saves the name and phone as typed, never the e-mail, and closes; a failure keeps the form', async () => {
-    vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockResolvedValue(profileOf({}));
-    const update = vi.spyOn(SupabaseProfileService, 'updateUserProfile').mockRejectedValueOnce(new AppException('فشل تحديث البروفايل: Exception: لم يتم العثور على البروفايل')).mockResolvedValueOnce();
+    vi.spyOn(ProfileService, 'getCurrentUserProfile').mockResolvedValue(profileOf({}));
+    const update = vi.spyOn(ProfileService, 'updateUserProfile').mockRejectedValueOnce(new AppException('فشل تحديث البروفايل: Exception: لم يتم العثور على البروفايل')).mockResolvedValueOnce();
     await open('/edit-profile');
     const name = await screen.findByRole('textbox', { name: 'الاسم الكامل' });
     await waitFor(() => expect(name).toHaveValue('سليم'));
@@ -159,7 +159,7 @@ describe('profile editing', () => {
   });
 
   it('opens an empty form with nobody signed in; the picture and deletion only announce themselves', async () => {
-    vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockResolvedValue(null);
+    vi.spyOn(ProfileService, 'getCurrentUserProfile').mockResolvedValue(null);
     await open('/edit-profile');
     expect(await screen.findByRole('textbox', { name: 'الاسم الكامل' })).toHaveValue('');
     await userEvent.click(screen.getByRole('button', { name: 'تغيير الصورة' }));
@@ -175,8 +175,8 @@ describe('profile editing', () => {
 
 describe('farm editing', () => {
   it('fills the form, leaves an unknown wilaya unselected and asks for one, and refuses a fraction', async () => {
-    vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockResolvedValue(profileOf({ farm_size: 12, wilaya: 'مدينة أخرى', farm_type: null }));
-    const update = vi.spyOn(SupabaseProfileService, 'updateUserProfile').mockResolvedValue();
+    vi.spyOn(ProfileService, 'getCurrentUserProfile').mockResolvedValue(profileOf({ farm_size: 12, wilaya: 'مدينة أخرى', farm_type: null }));
+    const update = vi.spyOn(ProfileService, 'updateUserProfile').mockResolvedValue();
     await open('/edit-farm');
     const size = await screen.findByRole('textbox', { name: 'مساحة المزرعة' });
     await waitFor(() => expect(size).toHaveValue('12'));
@@ -191,8 +191,8 @@ describe('farm editing', () => {
   });
 
   it('stores only the farm fields, then shows the two bars in turn and the saved mark for three seconds', async () => {
-    vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockResolvedValue(profileOf({ farm_size: 12, wilaya: 'سطيف', farm_type: 'أخرى' }));
-    const update = vi.spyOn(SupabaseProfileService, 'updateUserProfile').mockResolvedValue();
+    vi.spyOn(ProfileService, 'getCurrentUserProfile').mockResolvedValue(profileOf({ farm_size: 12, wilaya: 'سطيف', farm_type: 'أخرى' }));
+    const update = vi.spyOn(ProfileService, 'updateUserProfile').mockResolvedValue();
     await open('/edit-farm');
     await waitFor(() => expect(screen.getByRole('textbox', { name: 'مساحة المزرعة' })).toHaveValue('12'));
     act(() => MessageBar.clear());
@@ -212,8 +212,8 @@ describe('farm editing', () => {
   });
 
   it('keeps the defaults with the orange bar when the load fails, and reports a failed save', async () => {
-    vi.spyOn(SupabaseProfileService, 'getCurrentUserProfile').mockRejectedValue(new AppException('لا يوجد اتصال'));
-    vi.spyOn(SupabaseProfileService, 'updateUserProfile').mockRejectedValue(new AppException('فشل تحديث البروفايل: Exception: المستخدم غير مسجل الدخول'));
+    vi.spyOn(ProfileService, 'getCurrentUserProfile').mockRejectedValue(new AppException('لا يوجد اتصال'));
+    vi.spyOn(ProfileService, 'updateUserProfile').mockRejectedValue(new AppException('فشل تحديث البروفايل: Exception: المستخدم غير مسجل الدخول'));
     expectDebugLines('Error loading farm data: AppException: لا يوجد اتصال');
     await open('/edit-farm');
     await waitFor(() => expect(messageText()).toBe('فشل تحميل بيانات المزرعة، تم استخدام القيم الافتراضية'));
@@ -238,7 +238,7 @@ describe('password change', () => {
   };
 
   it('shows every empty-field message, refreshes the checklist only on a redraw, and fails with a red bar', async () => {
-    const change = vi.spyOn(SupabaseAuthService, 'changePassword').mockRejectedValue(new AppException('فشل تغيير كلمة المرور: Exception: كلمة المرور الحالية غير صحيحة'));
+    const change = vi.spyOn(AuthService, 'changePassword').mockRejectedValue(new AppException('فشل تغيير كلمة المرور: Exception: كلمة المرور الحالية غير صحيحة'));
     await open('/change-password');
     await userEvent.click(await screen.findByRole('button', { name: 'تغيير كلمة المرور' }));
     for (const text of ['يرجى إدخال كلمة المرور الحالية', 'يرجى إدخال كلمة المرور الجديدة', 'يرجى تأكيد كلمة المرور الجديدة']) expect(screen.getByText(text)).toBeInTheDocument();
@@ -254,7 +254,7 @@ describe('password change', () => {
   });
 
   it('shows the success dialog, closed only by its button, which closes the screen', async () => {
-    vi.spyOn(SupabaseAuthService, 'changePassword').mockResolvedValue();
+    vi.spyOn(AuthService, 'changePassword').mockResolvedValue();
     await open('/change-password');
     await screen.findByRole('button', { name: 'تغيير كلمة المرور' });
     await fill('secret1', 'Abcdefg1', 'Abcdefg1');

@@ -58,9 +58,11 @@ describe('the ads statistics page', () => {
       ['1250', '-5%', 'rgb(229, 62, 62)'],
     ]);
     const activity = within(screen.getByRole('region', { name: 'النشاط الأخير' }));
-    expect(activity.getByText('إعلان جديد تم إنشاؤه: "عرض خاص على السماد العضوي"')).toBeInTheDocument();
-    expect(activity.getByText('منذ ساعتين')).toBeInTheDocument();
-    expect(activity.getByText('تم تجديد الاشتراك المميز بنجاح')).toBeInTheDocument();
+    for (const text of [
+      'إعلان جديد تم إنشاؤه: "عرض خاص على السماد العضوي"', 'منذ ساعتين',
+      'تم الحصول على 25 نقرة جديدة على إعلان البذور', 'منذ 4 ساعات',
+      'تم تجديد الاشتراك المميز بنجاح', 'منذ يومين',
+    ]) expect(activity.getByText(text)).toBeInTheDocument();
   });
 
   it('rates each ad in the performance tab', async () => {
@@ -77,9 +79,10 @@ describe('the ads statistics page', () => {
       ['عرض خاص على السماد العضوي', 'ممتاز', 'معدل النقر 7.1%'],
       ['بذور طماطم عالية الجودة', 'ممتاز', 'معدل النقر 5.1%'],
     ]);
-    expect(within(cards[0]).getByText('1250')).toBeInTheDocument();
-    expect(within(cards[0]).getByText('89')).toBeInTheDocument();
-    expect(within(cards[0]).getByText('7.1%')).toBeInTheDocument();
+    // product, views, clicks, click rate
+    [['سماد عضوي طبيعي', '1250', '89', '7.1%'], ['بذور طماطم هجين', '890', '45', '5.1%']].forEach((texts, i) => {
+      for (const text of texts) expect(within(cards[i]).getByText(text)).toBeInTheDocument();
+    });
     // The bar is filled to the unrounded fraction: 0.0712 of its length.
     expect(Number(within(cards[0]).getByRole('progressbar').getAttribute('aria-valuenow'))).toBeCloseTo(7.12, 2);
   });

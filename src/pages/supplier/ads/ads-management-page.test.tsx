@@ -66,25 +66,31 @@ describe('the ads page', () => {
     expect(screen.getByRole('button', { name: 'إعلان جديد' })).toBeInTheDocument();
     await loaded();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    const cards = screen.getAllByRole('article');
-    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['عرض خاص على السماد العضوي', 'بذور طماطم عالية الجودة']);
-    const first = within(cards[0]);
-    expect(first.getByText('سماد عضوي طبيعي')).toBeInTheDocument();
-    expect(first.getByText('نشط')).toBeInTheDocument();
-    expect(first.getByText('1250 المشاهدات')).toBeInTheDocument();
-    expect(first.getByText('89 النقرات')).toBeInTheDocument();
-    expect(first.getByText('70 النقاط')).toBeInTheDocument();
-    expect(first.getByText('2024-01-30').closest('p')).toHaveTextContent('تاريخ الانتهاء: 2024-01-30');
-    expect(first.getByText('2024-01-30')).toHaveAttribute('dir', 'ltr');
-    expect(first.getByRole('button', { name: 'تمديد' })).toBeInTheDocument();
+    // title, product, status, views, clicks, points, end date
+    const shownAds = (ads: [string, string, string, number, number, number, string][]) => {
+      const cards = screen.getAllByRole('article');
+      expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(ads.map(([title]) => title));
+      ads.forEach(([, product, status, views, clicks, points, end], i) => {
+        const card = within(cards[i]);
+        for (const text of [product, status, `${views} المشاهدات`, `${clicks} النقرات`, `${points} النقاط`]) expect(card.getByText(text)).toBeInTheDocument();
+        expect(card.getByText(end).closest('p')).toHaveTextContent(`تاريخ الانتهاء: ${end}`);
+        expect(card.getByText(end)).toHaveAttribute('dir', 'ltr');
+      });
+      return cards;
+    };
+    const active = shownAds([
+      ['عرض خاص على السماد العضوي', 'سماد عضوي طبيعي', 'نشط', 1250, 89, 70, '2024-01-30'],
+      ['بذور طماطم عالية الجودة', 'بذور طماطم هجين', 'نشط', 890, 45, 100, '2024-02-05'],
+    ]);
+    expect(within(active[0]).getByRole('button', { name: 'تمديد' })).toBeInTheDocument();
     // Today is long after both end dates: no days-left line.
     expect(screen.queryByTestId('days-left')).toBeNull();
 
     await userEvent.click(screen.getByRole('tab', { name: 'السجل' }));
-    const history = screen.getAllByRole('article');
-    expect(history.map((c) => c.getAttribute('aria-label'))).toEqual(['نظام ري متطور', 'علف مركز للماشية']);
-    expect(within(history[0]).getByText('منتهي')).toBeInTheDocument();
-    expect(within(history[0]).getByText('2100 المشاهدات')).toBeInTheDocument();
+    const history = shownAds([
+      ['نظام ري متطور', 'نظام ري بالتنقيط', 'منتهي', 2100, 156, 150, '2023-12-15'],
+      ['علف مركز للماشية', 'علف مركز للأبقار', 'منتهي', 1800, 98, 80, '2023-11-30'],
+    ]);
     expect(within(history[0]).queryByRole('button', { name: 'تمديد' })).toBeNull();
   });
 

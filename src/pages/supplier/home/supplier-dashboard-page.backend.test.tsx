@@ -5,8 +5,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppException } from '../../../lib/app-exception';
 import { toLocalIsoString } from '../../../lib/date-time';
-import { SupabaseAuthService } from '../../../services/auth-service';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { AuthService } from '../../../services/auth-service';
+import { MarketplaceService } from '../../../services/marketplace-service';
 import { must, newAccount, serviceClient, signInAs } from '../../../../testing/app-accounts.ts';
 import { closePage, line, showPage, storedOrder, supplierWithProducts, topLocation } from '../supplier-orders.fixtures';
 
@@ -30,10 +30,12 @@ describe('the supplier dashboard against the backend', () => {
     expect(statValue('الأرباح')).toHaveTextContent('0.0 دج');
     expect(statValue('عدد الطلبات')).toHaveTextContent(/^0$/);
     expect(screen.getByLabelText('عدد الإشعارات')).toHaveTextContent('2');
-    expect(screen.getByText('طلب جديد #12345')).toBeInTheDocument();
-    expect(screen.getByText('منذ 2 ساعة')).toBeInTheDocument();
-    expect(screen.getByText('الاشتراك منتهي الصلاحية')).toBeInTheDocument();
-    expect(screen.getByText('نوع الاشتراك: شهري')).toBeInTheDocument();
+    for (const text of [
+      'طلب جديد #12345',
+      'منذ 2 ساعة',
+      'الاشتراك منتهي الصلاحية',
+      'نوع الاشتراك: شهري',
+    ]) expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.queryByText(line(/^تاريخ التجديد: /))).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: 'تجديد الاشتراك' }));
@@ -115,7 +117,7 @@ describe('the supplier dashboard against the backend', () => {
 
   it('shows a statistics failure with its text; retrying shows the loading view, then the content', async () => {
     await signInAs(await newAccount('supplier'));
-    const stats = vi.spyOn(SupabaseMarketplaceService, 'getSupplierOrderStats').mockRejectedValueOnce(new AppException('فشل تحميل إحصائيات المورد: Exception: انقطع الاتصال'));
+    const stats = vi.spyOn(MarketplaceService, 'getSupplierOrderStats').mockRejectedValueOnce(new AppException('فشل تحميل إحصائيات المورد: Exception: انقطع الاتصال'));
     showPage('/supplier-dashboard');
     expect(await screen.findByText('فشل في تحميل البيانات: Exception: فشل تحميل إحصائيات المورد: Exception: انقطع الاتصال')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
@@ -128,7 +130,7 @@ describe('the supplier dashboard against the backend', () => {
     await signInAs(await newAccount('supplier'));
     showPage('/supplier-dashboard');
     await content();
-    vi.spyOn(SupabaseAuthService, 'signOut').mockRejectedValueOnce(new AppException('فشل تسجيل الخروج: Exception: لا يوجد اتصال'));
+    vi.spyOn(AuthService, 'signOut').mockRejectedValueOnce(new AppException('فشل تسجيل الخروج: Exception: لا يوجد اتصال'));
     await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
     expect(await screen.findByText('فشل تسجيل الخروج: Exception: فشل تسجيل الخروج: Exception: لا يوجد اتصال')).toBeInTheDocument();
     expect(topLocation()).toBe('/supplier-dashboard');

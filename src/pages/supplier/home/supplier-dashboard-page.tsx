@@ -35,11 +35,11 @@ import { startedEarly } from '../../../lib/started-early';
 import { useAction } from '../../../lib/action';
 import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/auth-service';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
-import { SupabasePointsService } from '../../../services/points-service';
-import { SupabaseProfileService } from '../../../services/profile-service';
-import { SupabaseSubscriptionService } from '../../../services/subscription-service';
+import { AuthService } from '../../../services/auth-service';
+import { MarketplaceService } from '../../../services/marketplace-service';
+import { PointsService } from '../../../services/points-service';
+import { ProfileService } from '../../../services/profile-service';
+import { SubscriptionService } from '../../../services/subscription-service';
 import { PullToRefresh } from '../../../widgets/pull-to-refresh';
 import { PageProgress } from '../../../widgets/page-progress';
 import { LeftToRight } from '../../../widgets/left-to-right';
@@ -98,14 +98,14 @@ export function buildDashboardData(parts: { fullName: unknown; subscription: Row
 }
 
 async function loadDashboardData(): Promise<DashboardData> {
-  const user = SupabaseAuthService.currentUser;
+  const user = AuthService.currentUser;
   if (!user) throw new AppException('المستخدم غير مسجل الدخول');
-  const subscription = startedEarly(SupabaseSubscriptionService.getCurrentSubscription(user.id));
-  const stats = startedEarly(SupabaseMarketplaceService.getSupplierOrderStats(user.id));
-  const wallet = startedEarly(SupabasePointsService.getWallet(user.id));
+  const subscription = startedEarly(SubscriptionService.getCurrentSubscription(user.id));
+  const stats = startedEarly(MarketplaceService.getSupplierOrderStats(user.id));
+  const wallet = startedEarly(PointsService.getWallet(user.id));
   // The order statistics hold no product figure: the products in stock are counted beside them.
-  const activeProducts = startedEarly(SupabaseMarketplaceService.countProductsInStock(user.id));
-  const fullName = startedEarly(SupabaseProfileService.getFullName(user.id));
+  const activeProducts = startedEarly(MarketplaceService.countProductsInStock(user.id));
+  const fullName = startedEarly(ProfileService.getFullName(user.id));
   return buildDashboardData({
     subscription: await subscription,
     stats: { ...(await stats), active_products: await activeProducts },
@@ -268,12 +268,12 @@ const quickActions: { title: string; subtitle: string; Icon: ComponentType<SvgIc
   { title: 'الإعلانات والترويج', subtitle: 'أنشئ إعلانات لمنتجاتك', Icon: CampaignIcon, location: '/ads-management' },
 ];
 
-function QuickActionItem({ Icon, onTap, subtitle, title, isLast = false }: { Icon: ComponentType<SvgIconProps>; onTap: () => void; subtitle: string; title: string; isLast?: boolean }) {
+function QuickActionItem({ Icon, onClick, subtitle, title, isLast = false }: { Icon: ComponentType<SvgIconProps>; onClick: () => void; subtitle: string; title: string; isLast?: boolean }) {
   return (
     <Box
       component="button"
       type="button"
-      onClick={onTap}
+      onClick={onClick}
       sx={{ all: 'unset', boxSizing: 'border-box', width: '100%', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, borderBottom: isLast ? 'none' : line }}
     >
       <TintedIcon Icon={Icon} color={colors.primary} />
@@ -293,7 +293,7 @@ function QuickActions() {
       <Typography component="h2" sx={sectionTitle}>الإجراءات السريعة</Typography>
       <Paper variant="card" sx={{ overflow: 'hidden' }}>
         {quickActions.map((a, index) => (
-          <QuickActionItem key={a.location} Icon={a.Icon} title={a.title} subtitle={a.subtitle} onTap={() => void Navigator.push(a.location)} isLast={index === quickActions.length - 1} />
+          <QuickActionItem key={a.location} Icon={a.Icon} title={a.title} subtitle={a.subtitle} onClick={() => void Navigator.push(a.location)} isLast={index === quickActions.length - 1} />
         ))}
       </Paper>
     </section>
@@ -316,7 +316,7 @@ export function SupplierDashboardPage() {
 
   const logout = useAction(async (shown) => {
     try {
-      await shown.when(SupabaseAuthService.signOut());
+      await shown.when(AuthService.signOut());
       Navigator.go('/sign-in');
     } catch (error) {
       MessageBar.show({ text: screenFailureText('فشل تسجيل الخروج: ', error) });

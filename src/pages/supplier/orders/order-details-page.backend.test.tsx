@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { AppException } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { MarketplaceService } from '../../../services/marketplace-service';
 import { newAccount, signInAs } from '../../../../testing/app-accounts.ts';
 import { closePage, line, showPage, storedOrder, storedStatus, supplierWithProducts, topLocation } from '../supplier-orders.fixtures';
 import { Locations } from '../../../routes/locations';
@@ -50,13 +50,15 @@ describe('the order details against the backend', () => {
     showPage(Locations.orderDetails(orderId));
     expect(await screen.findByText(line(`طلب رقم: ${orderId}`))).toBeInTheDocument();
     expect(screen.getByText(line(/^تاريخ الطلب: \d{4}-\d{2}-\d{2}$/))).toBeInTheDocument();
-    expect(screen.getByText('الاسم: كريم')).toBeInTheDocument();
-    expect(screen.getByText('الهاتف: 0770998877')).toBeInTheDocument();
-    expect(screen.getByText('العنوان: حي 500 مسكن، عين ولمان')).toBeInTheDocument();
-    expect(screen.getByText('منتجات الطلب (2)')).toBeInTheDocument();
-    expect(screen.getByText('الكمية: 2 × 500 دج')).toBeInTheDocument();
-    expect(screen.getByText('1000 دج')).toBeInTheDocument();
-    expect(screen.getByText('الكمية: 1 × 120.5 دج')).toBeInTheDocument();
+    for (const text of [
+      'الاسم: كريم',
+      'الهاتف: 0770998877',
+      'العنوان: حي 500 مسكن، عين ولمان',
+      'منتجات الطلب (2)',
+      'الكمية: 2 × 500 دج',
+      '1000 دج',
+      'الكمية: 1 × 120.5 دج',
+    ]) expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'سماد عضوي' })).toHaveAttribute('src', 'https://example.dz/fertiliser.png');
     expect(screen.getByRole('img', { name: 'بذور طماطم' }).getAttribute('src')).toMatch(/assets\/images\/placeholder\.png$/);
     const summary = screen.getByRole('heading', { name: 'ملخص الطلب' }).parentElement!;
@@ -98,8 +100,8 @@ describe('the order details against the backend', () => {
     const orderId = await orderFixture();
     showPage(Locations.orderDetails(orderId));
     await screen.findByText(line(`طلب رقم: ${orderId}`));
-    const load = vi.spyOn(SupabaseMarketplaceService, 'getOrderById');
-    vi.spyOn(SupabaseMarketplaceService, 'updateOrderStatus').mockRejectedValueOnce(new AppException('فشل تحديث حالة الطلب: Exception: مرفوض'));
+    const load = vi.spyOn(MarketplaceService, 'getOrderById');
+    vi.spyOn(MarketplaceService, 'updateOrderStatus').mockRejectedValueOnce(new AppException('فشل تحديث حالة الطلب: Exception: مرفوض'));
     await chooseStatus('ملغي');
     const failure = 'فشل تحديث الحالة: Exception: فشل تحديث حالة الطلب: Exception: مرفوض';
     expect(await screen.findByText(failure)).toBeInTheDocument();
@@ -113,7 +115,7 @@ describe('the order details against the backend', () => {
     const orderId = await orderFixture();
     showPage(Locations.orderDetails(orderId));
     await screen.findByText(line(`طلب رقم: ${orderId}`));
-    vi.spyOn(SupabaseMarketplaceService, 'getOrderById').mockRejectedValueOnce(new AppException('فشل تحميل تفاصيل الطلب: Exception: انقطع الاتصال'));
+    vi.spyOn(MarketplaceService, 'getOrderById').mockRejectedValueOnce(new AppException('فشل تحميل تفاصيل الطلب: Exception: انقطع الاتصال'));
     await userEvent.click(screen.getByRole('button', { name: 'تحديث' }));
     const failure = 'فشل تحميل تفاصيل الطلب: Exception: فشل تحميل تفاصيل الطلب: Exception: انقطع الاتصال';
     expect(await screen.findByText(failure)).toBeInTheDocument();

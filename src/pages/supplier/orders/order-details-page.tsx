@@ -22,7 +22,7 @@ import { useAction } from '../../../lib/action';
 import { MessageBar } from '../../../lib/message-bar';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseMarketplaceService, type SupplierOrderDetails } from '../../../services/marketplace-service';
+import { MarketplaceService, type SupplierOrderDetails } from '../../../services/marketplace-service';
 import { AssetImage } from '../../../widgets/asset-image';
 import { BackButton } from '../../../widgets/back-button';
 import { LeftToRight } from '../../../widgets/left-to-right';
@@ -235,7 +235,7 @@ type OpenDialog = 'status' | 'contact' | 'note' | null;
 
 /** One order for its supplier: customer, items, amounts, and its status with a dialog to change it. */
 export function OrderDetailsPage({ orderId }: OrderDetailsProps) {
-  const loaded = usePageLoad<SupplierOrderDetails | null>(() => SupabaseMarketplaceService.getOrderById(orderId), {
+  const loaded = usePageLoad<SupplierOrderDetails | null>(() => MarketplaceService.getOrderById(orderId), {
     initial: null,
     onFailure: loadFailureBar('فشل تحميل تفاصيل الطلب: '),
   });
@@ -244,7 +244,7 @@ export function OrderDetailsPage({ orderId }: OrderDetailsProps) {
 
   const updateOrderStatus = useAction(async (shown, status: string) => {
     try {
-      await shown.when(SupabaseMarketplaceService.updateOrderStatus(orderId, status));
+      await shown.when(MarketplaceService.updateOrderStatus(orderId, status));
       loaded.setData((held) => (held ? { ...held, status } : held));
       MessageBar.success(`تم تحديث حالة الطلب إلى: ${status}`);
     } catch (error) {

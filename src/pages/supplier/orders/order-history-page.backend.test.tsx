@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppException } from '../../../lib/app-exception';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { MarketplaceService } from '../../../services/marketplace-service';
 import { newAccount, signInAs } from '../../../../testing/app-accounts.ts';
 import { expectDebugLines } from '../../../../testing/console-lines.ts';
 import { closePage, line, showPage, storedOrder, supplierWithProducts, topLocation } from '../supplier-orders.fixtures';
@@ -50,11 +50,9 @@ describe('the order history against the backend', () => {
     expect(statValue('الإيرادات')).toHaveTextContent('2041 دج');
 
     const middleCard = screen.getByText(number(middle)).closest('[role="button"]') as HTMLElement;
-    expect(within(middleCard).getByText('العميل: عمر')).toBeInTheDocument();
-    expect(within(middleCard).getByText('2 منتج')).toBeInTheDocument();
-    expect(within(middleCard).getByText(/^سماد عضوي, بذور$|^بذور, سماد عضوي$/)).toBeInTheDocument();
-    expect(within(middleCard).getByText('1040.5 دج')).toBeInTheDocument();
-    expect(within(middleCard).getByText(line(/^تاريخ الطلب: \d{4}-\d{2}-\d{2}T/))).toBeInTheDocument();
+    for (const text of ['العميل: عمر', '2 منتج', /^سماد عضوي, بذور$|^بذور, سماد عضوي$/, '1040.5 دج', line(/^تاريخ الطلب: \d{4}-\d{2}-\d{2}T/)]) {
+      expect(within(middleCard).getByText(text)).toBeInTheDocument();
+    }
 
     await userEvent.type(screen.getByRole('textbox', { name: 'البحث في الطلبات' }), 'AMINA');
     expect(shownNumbers()).toEqual([number(oldest)]);
@@ -104,7 +102,7 @@ describe('the order history against the backend', () => {
     const { oldest } = await historyFixture();
     showPage('/order-history');
     await waitFor(() => expect(shownNumbers()).toHaveLength(3));
-    vi.spyOn(SupabaseMarketplaceService, 'getSupplierOrderStats').mockRejectedValueOnce(new AppException('فشل تحميل إحصائيات المورد: Exception: انقطع الاتصال'));
+    vi.spyOn(MarketplaceService, 'getSupplierOrderStats').mockRejectedValueOnce(new AppException('فشل تحميل إحصائيات المورد: Exception: انقطع الاتصال'));
     expectDebugLines('Error loading order history: Exception: فشل تحميل إحصائيات المورد: Exception: انقطع الاتصال');
     await userEvent.click(screen.getByRole('button', { name: 'تحديث' }));
     const failure = 'فشل تحميل سجل الطلبات: Exception: فشل تحميل إحصائيات المورد: Exception: انقطع الاتصال';

@@ -32,7 +32,7 @@ import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { formatFixed } from '../../../lib/numbers';
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';
-import { SupabaseMarketplaceService, type SupplierOrder, type SupplierOrderStats } from '../../../services/marketplace-service';
+import { MarketplaceService, type SupplierOrder, type SupplierOrderStats } from '../../../services/marketplace-service';
 import { BackButton } from '../../../widgets/back-button';
 import { LeftToRight } from '../../../widgets/left-to-right';
 import {
@@ -269,8 +269,8 @@ export function OrderHistoryPage() {
       const supplierId = signedInSupplierId();
       if (!supplierId) return null;
       return (async () => {
-        const orders = await SupabaseMarketplaceService.getSupplierOrders(supplierId);
-        return { orders, stats: await SupabaseMarketplaceService.getSupplierOrderStats(supplierId) };
+        const orders = await MarketplaceService.getSupplierOrders(supplierId);
+        return { orders, stats: await MarketplaceService.getSupplierOrderStats(supplierId) };
       })();
     },
     {

@@ -1,4 +1,4 @@
-import { SupabaseAuthService } from '../../../services/auth-service';
+import { AuthService } from '../../../services/auth-service';
 
 /** The signed-in supplier's id, or null: the order screens then load nothing. */
-export const signedInSupplierId = (): string | null => SupabaseAuthService.currentUser?.id ?? null;
+export const signedInSupplierId = (): string | null => AuthService.currentUser?.id ?? null;

@@ -5,7 +5,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppException } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { MarketplaceService } from '../../../services/marketplace-service';
 import { newAccount, signInAs, signOut } from '../../../../testing/app-accounts.ts';
 import { closePage, line, showPage, storedOrder, storedStatus, supplierWithProducts, topLocation } from '../supplier-orders.fixtures';
 import { Locations } from '../../../routes/locations';
@@ -27,12 +27,12 @@ describe('the orders list against the backend', () => {
     const { supplier, products } = await supplierWithProducts([{ name: 'سماد عضوي', price: 1200 }]);
     const farmer = await newAccount('farmer', { fullName: 'علي الفلاح' });
     await signInAs(farmer);
-    await SupabaseMarketplaceService.createOrder([{ id: products[0].id, quantity: 2, price: 1200 }], 'بلدية العلمة', '0661000000', 2185);
+    await MarketplaceService.createOrder([{ id: products[0].id, quantity: 2, price: 1200 }], 'بلدية العلمة', '0661000000', 2185);
     await signOut();
 
     await signInAs(supplier);
     showPage('/orders-management');
-    const [order] = await SupabaseMarketplaceService.getSupplierOrders(supplier.id);
+    const [order] = await MarketplaceService.getSupplierOrders(supplier.id);
     const orderId = String(order.id);
     const card = await cardOf(orderId);
     expect(within(card).getByText('العميل: علي الفلاح')).toBeInTheDocument();
@@ -83,7 +83,7 @@ describe('the orders list against the backend', () => {
     const mixedCard = await cardOf(mixed);
     expect(within(mixedCard).getByText('المبلغ الإجمالي: 1100 دج')).toBeInTheDocument();
     expect(within(mixedCard).getByText('عدد المنتجات: 2')).toBeInTheDocument();
-    const listed = (await SupabaseMarketplaceService.getSupplierOrders(supplier.id)).map((o) => String(o.id));
+    const listed = (await MarketplaceService.getSupplierOrders(supplier.id)).map((o) => String(o.id));
     expect(cards().map((card) => within(card).getAllByText(/^طلب رقم: /)[0].textContent)).toEqual(listed.map((id) => `طلب رقم: ...${id.slice(0, 8)}`));
     expect(screen.getByText('إجمالي الطلبات: 6')).toBeInTheDocument();
 
@@ -106,7 +106,7 @@ describe('the orders list against the backend', () => {
     showPage('/orders-management');
     await cardOf(orderId);
 
-    vi.spyOn(SupabaseMarketplaceService, 'getSupplierOrders').mockRejectedValueOnce(new AppException('فشل تحميل الطلبات: Exception: انقطع الاتصال'));
+    vi.spyOn(MarketplaceService, 'getSupplierOrders').mockRejectedValueOnce(new AppException('فشل تحميل الطلبات: Exception: انقطع الاتصال'));
     await userEvent.click(screen.getByRole('button', { name: 'تحديث' }));
     const loadFailure = 'خطأ في تحميل الطلبات: Exception: فشل تحميل الطلبات: Exception: انقطع الاتصال';
     expect(await screen.findByText(loadFailure)).toBeInTheDocument();
@@ -114,7 +114,7 @@ describe('the orders list against the backend', () => {
     expect(await cardOf(orderId)).toBeInTheDocument();
 
     act(() => MessageBar.clear());
-    vi.spyOn(SupabaseMarketplaceService, 'updateOrderStatus').mockRejectedValueOnce(new AppException('فشل تحديث حالة الطلب: Exception: مرفوض'));
+    vi.spyOn(MarketplaceService, 'updateOrderStatus').mockRejectedValueOnce(new AppException('فشل تحديث حالة الطلب: Exception: مرفوض'));
     await userEvent.click(within(await cardOf(orderId)).getByRole('button', { name: 'تحديث الحالة' }));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'تم الشحن' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/auth-service';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { AuthService } from '../../../services/auth-service';
+import { MarketplaceService } from '../../../services/marketplace-service';
 import { deferred } from '../../../../testing/deferred';
 
 afterEach(() => {
@@ -17,15 +17,15 @@ const order = (status: string) => ({ id: 'a1b2c3d4-0000', status, customer_name:
 
 describe('the orders list', () => {
   it('keeps the reload after a status change when a refresh pressed during the change answers last with what it read before', async () => {
-    vi.spyOn(SupabaseAuthService, 'currentUser', 'get').mockReturnValue({ id: 's-1' } as NonNullable<typeof SupabaseAuthService.currentUser>);
+    vi.spyOn(AuthService, 'currentUser', 'get').mockReturnValue({ id: 's-1' } as NonNullable<typeof AuthService.currentUser>);
     const [refreshed, reloaded] = [deferred<Record<string, unknown>[]>(), deferred<Record<string, unknown>[]>()];
     const orders = vi
-      .spyOn(SupabaseMarketplaceService, 'getSupplierOrders')
+      .spyOn(MarketplaceService, 'getSupplierOrders')
       .mockResolvedValueOnce([order('جديد')])
       .mockReturnValueOnce(refreshed.promise)
       .mockReturnValueOnce(reloaded.promise);
     const updated = deferred<void>();
-    vi.spyOn(SupabaseMarketplaceService, 'updateOrderStatus').mockReturnValue(updated.promise);
+    vi.spyOn(MarketplaceService, 'updateOrderStatus').mockReturnValue(updated.promise);
     act(() => Navigator.go('/orders-management'));
     render(<KolveraApp />);
     await userEvent.click(await screen.findByRole('button', { name: 'تحديث الحالة' }));

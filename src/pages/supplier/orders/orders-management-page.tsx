@@ -33,7 +33,7 @@ import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
 import { Locations } from '../../../routes/locations';
-import { SupabaseMarketplaceService, type SupplierOrder } from '../../../services/marketplace-service';
+import { MarketplaceService, type SupplierOrder } from '../../../services/marketplace-service';
 import { BackButton } from '../../../widgets/back-button';
 import { LeftToRight } from '../../../widgets/left-to-right';
 import {
@@ -155,7 +155,7 @@ export function OrdersManagementPage() {
   const orders = usePageLoad<SupplierOrder[]>(
     () => {
       const supplierId = signedInSupplierId();
-      return supplierId ? SupabaseMarketplaceService.getSupplierOrders(supplierId) : null;
+      return supplierId ? MarketplaceService.getSupplierOrders(supplierId) : null;
     },
     { initial: [], onFailure: loadFailureBar('خطأ في تحميل الطلبات: ') },
   );
@@ -165,7 +165,7 @@ export function OrdersManagementPage() {
 
   const updateOrderStatus = useAction(async (shown, orderId: string, status: string) => {
     try {
-      await shown.when(SupabaseMarketplaceService.updateOrderStatus(orderId, status));
+      await shown.when(MarketplaceService.updateOrderStatus(orderId, status));
       void orders.reload();
       MessageBar.success(`تم تحديث حالة الطلب إلى ${status}`);
     } catch (error) {

@@ -5,7 +5,7 @@ import { KolveraApp } from '../../../app';
 import { AppException } from '../../../lib/app-exception';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseMarketplaceService, type MarketplaceCategory, type MarketplaceProduct } from '../../../services/marketplace-service';
+import { MarketplaceService, type MarketplaceCategory, type MarketplaceProduct } from '../../../services/marketplace-service';
 import { AddProductPage } from './add-product-page';
 
 const categories: MarketplaceCategory[] = [
@@ -30,7 +30,7 @@ beforeEach(() => {
   urls = 0;
   URL.createObjectURL = vi.fn(() => `blob:picked-${++urls}`);
   URL.revokeObjectURL = vi.fn();
-  vi.spyOn(SupabaseMarketplaceService, 'getCategories').mockResolvedValue(categories);
+  vi.spyOn(MarketplaceService, 'getCategories').mockResolvedValue(categories);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -65,7 +65,7 @@ async function fill({ category = 'أسمدة' }: { category?: string | null } = 
 describe('the product form in add mode', () => {
   it('shows the spinner until the categories arrive, then the form with the add texts', async () => {
     let arrive!: (value: MarketplaceCategory[]) => void;
-    vi.mocked(SupabaseMarketplaceService.getCategories).mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    vi.mocked(MarketplaceService.getCategories).mockReturnValue(new Promise((resolve) => (arrive = resolve)));
     act(() => Navigator.go('/add-product'));
     render(<KolveraApp />);
     expect(await screen.findByRole('heading', { name: 'إضافة منتج جديد' })).toBeInTheDocument();
@@ -83,7 +83,7 @@ describe('the product form in add mode', () => {
   });
 
   it('checks only on submit, then asks for a picture, then adds the typed product with its pictures and closes', async () => {
-    const add = vi.spyOn(SupabaseMarketplaceService, 'addProduct').mockResolvedValue();
+    const add = vi.spyOn(MarketplaceService, 'addProduct').mockResolvedValue();
     await open();
     await userEvent.type(field('السعر (دج)'), '12.345');
     expect(field('السعر (دج)')).toHaveValue('12.34');
@@ -126,7 +126,7 @@ describe('the product form in add mode', () => {
   });
 
   it('refuses a stock and a price the columns cannot hold, with the fields\' own texts, and writes nothing', async () => {
-    const add = vi.spyOn(SupabaseMarketplaceService, 'addProduct').mockResolvedValue();
+    const add = vi.spyOn(MarketplaceService, 'addProduct').mockResolvedValue();
     await open();
     await fill();
     await pick();
@@ -141,7 +141,7 @@ describe('the product form in add mode', () => {
 
   it('keeps the entries after a failed write and says why, the button enabled again', async () => {
     let fail!: (error: unknown) => void;
-    vi.spyOn(SupabaseMarketplaceService, 'addProduct').mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    vi.spyOn(MarketplaceService, 'addProduct').mockReturnValue(new Promise((_, reject) => (fail = reject)));
     await open();
     await fill();
     await userEvent.type(field('شهادة الجودة (اختياري)'), 'ISO 22000');
@@ -157,7 +157,7 @@ describe('the product form in add mode', () => {
   });
 
   it('reports categories that fail in the default bar and then stops every add at the category', async () => {
-    vi.mocked(SupabaseMarketplaceService.getCategories).mockRejectedValue(new AppException('فشل تحميل الفئات: Exception: انقطع الاتصال'));
+    vi.mocked(MarketplaceService.getCategories).mockRejectedValue(new AppException('فشل تحميل الفئات: Exception: انقطع الاتصال'));
     await open();
     const shown = await bar();
     expect(shown).toHaveTextContent('فشل تحميل الفئات: Exception: فشل تحميل الفئات: Exception: انقطع الاتصال');
@@ -198,8 +198,8 @@ describe('the picture limits count only the new pictures', () => {
 describe('the product form in edit mode', () => {
   it('fills the fields at once, shows the stored pictures, and keeps what it does not show', async () => {
     let arrive!: (value: MarketplaceCategory[]) => void;
-    vi.mocked(SupabaseMarketplaceService.getCategories).mockReturnValue(new Promise((resolve) => (arrive = resolve)));
-    const update = vi.spyOn(SupabaseMarketplaceService, 'updateProduct').mockResolvedValue();
+    vi.mocked(MarketplaceService.getCategories).mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    const update = vi.spyOn(MarketplaceService, 'updateProduct').mockResolvedValue();
     act(() => Navigator.go('/about'));
     render(<KolveraApp />);
     act(() => void Navigator.push({ location: '/add-product', build: () => <AddProductPage product={stored()} /> }));
@@ -236,8 +236,8 @@ describe('the product form in edit mode', () => {
   });
 
   it('asks for a picture when the product has none, and keeps the stored category when the categories fail', async () => {
-    vi.mocked(SupabaseMarketplaceService.getCategories).mockRejectedValue(new AppException('x'));
-    const update = vi.spyOn(SupabaseMarketplaceService, 'updateProduct').mockRejectedValue(new AppException('فشل تحديث المنتج: Exception: y'));
+    vi.mocked(MarketplaceService.getCategories).mockRejectedValue(new AppException('x'));
+    const update = vi.spyOn(MarketplaceService, 'updateProduct').mockRejectedValue(new AppException('فشل تحديث المنتج: Exception: y'));
     await open(stored({ images: [], specifications: {} }));
     expect(field('شهادة الجودة (اختياري)')).toHaveValue('');
     act(() => MessageBar.clear());

@@ -8,7 +8,7 @@ import { useAction } from '../../../lib/action';
 import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
-import { SupabaseMarketplaceService, type MarketplaceCategory, type MarketplaceProduct, type ProductInput } from '../../../services/marketplace-service';
+import { MarketplaceService, type MarketplaceCategory, type MarketplaceProduct, type ProductInput } from '../../../services/marketplace-service';
 import { BusyButton } from '../../../widgets/busy-button';
 import { ProductImage } from '../../../widgets/product-image';
 import { certificateKey, emptyProductForm, ProductFormFields, readPrice, readStock, useProductForm, type ProductFormValues } from './product-form-fields';
@@ -78,7 +78,7 @@ export function AddProductPage({ product }: AddProductProps = {}) {
   const previews = useRef(new Set<string>());
   const submitRef = useMessageBarAbove(usePageIsTop());
   // A failure leaves the list empty: the form is then shown without categories.
-  const categories = usePageLoad<MarketplaceCategory[]>(() => SupabaseMarketplaceService.getCategories(), {
+  const categories = usePageLoad<MarketplaceCategory[]>(() => MarketplaceService.getCategories(), {
     initial: [],
     onFailure: (error) => MessageBar.show({ text: screenFailureText('فشل تحميل الفئات: ', error) }),
   });
@@ -118,7 +118,7 @@ export function AddProductPage({ product }: AddProductProps = {}) {
     const files = pictures.map((picture) => picture.file);
     try {
       await shown.when(
-        product ? SupabaseMarketplaceService.updateProduct(product.id, input, product.images, files) : SupabaseMarketplaceService.addProduct(input, files),
+        product ? MarketplaceService.updateProduct(product.id, input, product.images, files) : MarketplaceService.addProduct(input, files),
       );
       MessageBar.success(mode.success);
       Navigator.pop();

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { MarketplaceService } from '../../../services/marketplace-service';
 import { must, newAccount, serviceClient, signInAs, type TestAccount } from '../../../../testing/app-accounts.ts';
 import { closePage, showPage, storedOrder, topLocation } from '../supplier-orders.fixtures';
 
@@ -64,12 +64,14 @@ describe('the supplier\'s product list against the backend', () => {
     showPage('/product-management');
     const newest = await card('أحدث');
     expect(cardNames()).toEqual(['أحدث', 'وسط', 'قديم']);
-    expect(within(newest).getByText('مخزون منخفض')).toBeInTheDocument();
-    expect(within(newest).getByText('150.0 DZD')).toBeInTheDocument();
-    expect(within(newest).getByText('المخزون: 9')).toBeInTheDocument();
-    expect(within(newest).getByText('4.5')).toBeInTheDocument();
-    expect(within(newest).getByText('(3 تقييم)')).toBeInTheDocument();
-    expect(within(newest).getByText('بذور طماطم هجينة')).toBeInTheDocument();
+    for (const text of [
+      'مخزون منخفض',
+      '150.0 DZD',
+      'المخزون: 9',
+      '4.5',
+      '(3 تقييم)',
+      'بذور طماطم هجينة',
+    ]) expect(within(newest).getByText(text)).toBeInTheDocument();
     expect(within(newest).getByLabelText('لا توجد صورة')).toBeInTheDocument();
     expect(within(await card('وسط')).getByText('متوفر')).toBeInTheDocument();
 
@@ -174,7 +176,7 @@ describe('the supplier\'s product list against the backend', () => {
       },
     ]);
     showPage('/product-management');
-    const load = vi.spyOn(SupabaseMarketplaceService, 'getProducts');
+    const load = vi.spyOn(MarketplaceService, 'getProducts');
 
     await userEvent.click(within(await card('بذور فلفل')).getByRole('button', { name: 'تعديل' }));
     await screen.findByRole('heading', { name: 'تعديل المنتج' });

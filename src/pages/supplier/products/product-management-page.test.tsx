@@ -4,7 +4,7 @@ import { KolveraApp } from '../../../app';
 import { colors } from '../../../constants/colors';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseMarketplaceService } from '../../../services/marketplace-service';
+import { MarketplaceService } from '../../../services/marketplace-service';
 import { stockStatus } from './product-management-page';
 
 afterEach(() => {
@@ -27,7 +27,7 @@ describe('the stock badge', () => {
 
 describe('the product list without a signed-in user', () => {
   it('says so, asks nothing of the backend and shows the empty view', async () => {
-    const load = vi.spyOn(SupabaseMarketplaceService, 'getProducts');
+    const load = vi.spyOn(MarketplaceService, 'getProducts');
     act(() => Navigator.go('/product-management'));
     render(<KolveraApp />);
     expect(await screen.findByRole('alert')).toHaveTextContent('يجب تسجيل الدخول لعرض المنتجات');

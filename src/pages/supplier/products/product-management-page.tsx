@@ -23,8 +23,8 @@ import { useAction } from '../../../lib/action';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
-import { SupabaseAuthService } from '../../../services/auth-service';
-import { SupabaseMarketplaceService, type MarketplaceProduct } from '../../../services/marketplace-service';
+import { AuthService } from '../../../services/auth-service';
+import { MarketplaceService, type MarketplaceProduct } from '../../../services/marketplace-service';
 import { assetUrl } from '../../../lib/asset-path';
 import { BackButton } from '../../../widgets/back-button';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
@@ -157,12 +157,12 @@ export function ProductManagementPage() {
   const addButton = useMessageBarAbove(usePageIsTop());
   const list = usePageLoad<MarketplaceProduct[]>(
     () => {
-      const user = SupabaseAuthService.currentUser;
+      const user = AuthService.currentUser;
       if (!user) {
         MessageBar.error('يجب تسجيل الدخول لعرض المنتجات');
         return null;
       }
-      return SupabaseMarketplaceService.getProducts({ supplierId: user.id });
+      return MarketplaceService.getProducts({ supplierId: user.id });
     },
     { initial: [], onFailure: loadFailureBar('فشل تحميل المنتجات: ', 'error') },
   );
@@ -176,7 +176,7 @@ export function ProductManagementPage() {
 
   const deleteProduct = useAction(async (guard, productId: string) => {
     try {
-      await guard.when(SupabaseMarketplaceService.deleteProduct(productId));
+      await guard.when(MarketplaceService.deleteProduct(productId));
       void list.reload();
       MessageBar.success('تم حذف المنتج بنجاح');
     } catch (error) {

@@ -97,6 +97,29 @@ describe('the supplier reviews screen', () => {
     expect(chip('الكل')).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it('shows each sample review: its date, rating, product and whether the supplier replied, from ten farmers', async () => {
+    const products = new Set(['سماد NPK 20-20-20', 'مبيد حشري طبيعي', 'سماد عضوي كومبوست', 'نظام ري بالتنقيط', 'بذور طماطم هجين', 'علف مركز للأبقار']);
+    await open();
+    expect(cards().map((card) => [
+      within(card).getByText(/^\d{4}-\d{2}-\d{2}$/).textContent,
+      within(card).getByRole('img', { name: /من 5$/ }).getAttribute('aria-label'),
+      within(card).getByText((text) => products.has(text)).textContent,
+      within(card).queryByTestId('reply') !== null,
+    ])).toEqual([
+      ['2024-01-10', '5 من 5', 'سماد NPK 20-20-20', true],
+      ['2024-01-08', '4 من 5', 'مبيد حشري طبيعي', false],
+      ['2024-01-05', '5 من 5', 'سماد عضوي كومبوست', true],
+      ['2024-01-03', '3 من 5', 'نظام ري بالتنقيط', false],
+      ['2024-01-02', '5 من 5', 'بذور طماطم هجين', true],
+      ['2023-12-28', '4 من 5', 'علف مركز للأبقار', false],
+      ['2023-12-25', '2 من 5', 'سماد NPK 20-20-20', true],
+      ['2023-12-20', '5 من 5', 'مبيد حشري طبيعي', true],
+      ['2023-12-18', '4 من 5', 'سماد عضوي كومبوست', false],
+      ['2023-12-15', '1 من 5', 'بذور طماطم هجين', true],
+    ]);
+    expect(new Set(cards().map((card) => card.getAttribute('aria-label'))).size).toBe(10);
+  });
+
   it.each([
     ['5 نجوم', 4],
     ['4 نجوم', 3],

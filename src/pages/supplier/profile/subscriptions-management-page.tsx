@@ -22,8 +22,8 @@ import { debugLog } from '../../../lib/debug-log';
 import { formatReal } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
-import { SupabaseAuthService } from '../../../services/auth-service';
-import { SupabaseSubscriptionService, type SubscriptionRow } from '../../../services/subscription-service';
+import { AuthService } from '../../../services/auth-service';
+import { SubscriptionService, type SubscriptionRow } from '../../../services/subscription-service';
 import { BackButton } from '../../../widgets/back-button';
 import { PageProgress } from '../../../widgets/page-progress';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
@@ -161,10 +161,10 @@ function HistoryCard({ row }: { row: SubscriptionRow }) {
 export function SubscriptionsManagementPage() {
   const { data, isLoading } = usePageLoad(
     async () => {
-      const userId = SupabaseAuthService.currentUser?.id;
+      const userId = AuthService.currentUser?.id;
       if (userId === undefined) return null;
-      const current = await SupabaseSubscriptionService.getCurrentSubscription(userId);
-      return { current, history: await SupabaseSubscriptionService.getSubscriptionHistory(userId) };
+      const current = await SubscriptionService.getCurrentSubscription(userId);
+      return { current, history: await SubscriptionService.getSubscriptionHistory(userId) };
     },
     {
       initial: null as { current: SubscriptionRow | null; history: SubscriptionRow[] } | null,

@@ -7,7 +7,13 @@ import { SupplierData } from '../../../data/samples/supplier-data';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 
-const sample = new SupplierData().getSupplierProfile();
+// The sample profile's figures as the screen shows them.
+const sample = {
+  businessType: 'تجارة الأسمدة والمبيدات',
+  email: 'contact@elkhair-agri.dz',
+  phone: '+213 555 123 456',
+  description: 'مؤسسة جزائرية متخصصة في توفير الأسمدة والمبيدات عالية الجودة لفلاحي الجزائر.',
+};
 
 async function open() {
   render(<KolveraApp />);
@@ -35,7 +41,7 @@ describe('the supplier profile', () => {
     await open();
     const header = section('معلومات الشركة').previousElementSibling as HTMLElement;
     expect(within(header).getByText('اسم الشركة')).toBeInTheDocument();
-    expect(within(header).getByText('تجارة الأسمدة والمبيدات')).toBeInTheDocument();
+    expect(within(header).getByText(sample.businessType)).toBeInTheDocument();
     expect(within(header).getByLabelText('شعار الشركة')).toBeInTheDocument();
     expect(field('اسم الشركة')).toHaveValue('');
     expect(field('البريد الإلكتروني')).toHaveValue(sample.email);
