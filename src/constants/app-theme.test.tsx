@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
+import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppConstants } from './app-constants';
+import { colors } from './colors';
 import { createAppTheme } from './app-theme';
 
 const theme = createAppTheme();
@@ -15,40 +19,70 @@ function computed(element: HTMLElement) {
 
 describe('the theme', () => {
   it.each([
-    ['tajawalRegular', AppConstants.tajawalRegular],
-    ['tajawalBold', AppConstants.tajawalBold],
-    ['headingLarge', AppConstants.headingLarge],
-    ['headingMedium', AppConstants.headingMedium],
-    ['headingSmall', AppConstants.headingSmall],
-    ['bodyLarge', AppConstants.bodyLarge],
-    ['bodyMedium', AppConstants.bodyMedium],
-    ['bodySmall', AppConstants.bodySmall],
-    ['captionText', AppConstants.caption],
-    ['label', AppConstants.label],
-    ['buttonText', AppConstants.buttonText],
-  ] as const)('gives variant="%s" the look of the body text restyled with its constant', (variant, style) => {
+    ['display', '32px', '700'],
+    ['hero', '28px', '700'],
+    ['headline', '24px', '700'],
+    ['heading', '22px', '700'],
+    ['title', '20px', '700'],
+    ['subtitle', '18px', '700'],
+    ['lead', '18px', '400'],
+    ['body', '16px', '400'],
+    ['bodyStrong', '16px', '700'],
+    ['emphasis', '16px', '500'],
+    ['fieldTitle', '16px', '600'],
+    ['item', '15px', '400'],
+    ['itemTitle', '15px', '700'],
+    ['detail', '14px', '400'],
+    ['detailStrong', '14px', '700'],
+    ['minor', '13px', '400'],
+    ['note', '12px', '400'],
+    ['noteStrong', '12px', '700'],
+  ] as const)('draws variant="%s" as a black paragraph of %s at weight %s in the app font', (variant, fontSize, fontWeight) => {
     render(
       <ThemeProvider theme={theme}>
         <Typography variant={variant}>variant</Typography>
-        <Typography sx={{ ...style }}>constant</Typography>
       </ThemeProvider>,
     );
     const shown = screen.getByText('variant');
     expect(shown.tagName).toBe('P');
-    expect(computed(shown)).toEqual(computed(screen.getByText('constant')));
+    expect(computed(shown)).toEqual({ fontFamily: 'Tajawal', fontSize, fontWeight, color: 'rgb(0, 0, 0)', lineHeight: '1.5', letterSpacing: 'normal' });
   });
 
   it.each([
-    ['primary.main', AppConstants.primaryColor],
-    ['secondary.main', AppConstants.accentColor],
-    ['error.main', AppConstants.errorColor],
-    ['success.main', AppConstants.successColor],
-    ['warning.main', AppConstants.warningColor],
-    ['info.main', AppConstants.infoColor],
-    ['textDark.main', AppConstants.textDarkColor],
-    ['textGrey.main', AppConstants.textGreyColor],
-    ['surfaceGrey.main', AppConstants.surfaceGreyColor],
-    ['purple.main', AppConstants.purpleColor],
+    ['h1', '28px'],
+    ['h2', '24px'],
+    ['h3', '20px'],
+  ] as const)('draws the %s heading bold and green at %s', (variant, fontSize) => {
+    render(
+      <ThemeProvider theme={theme}>
+        <Typography variant={variant}>heading</Typography>
+      </ThemeProvider>,
+    );
+    expect(computed(screen.getByText('heading'))).toMatchObject({ fontFamily: 'Tajawal', fontSize, fontWeight: '700', color: 'rgb(147, 182, 111)' });
+  });
+
+  it('draws a form label in dark grey, and a colour prop over a role', () => {
+    render(
+      <ThemeProvider theme={theme}>
+        <Typography variant="label">label</Typography>
+        <Typography variant="title" color="primary">green</Typography>
+      </ThemeProvider>,
+    );
+    expect(computed(screen.getByText('label'))).toMatchObject({ fontSize: '14px', fontWeight: '700', color: 'rgb(66, 66, 66)' });
+    expect(computed(screen.getByText('green'))).toMatchObject({ fontSize: '20px', color: 'rgb(147, 182, 111)' });
+  });
+
+  it.each([
+    ['primary.main', colors.primary],
+    ['secondary.main', colors.accent],
+    ['error.main', colors.error],
+    ['success.main', colors.success],
+    ['warning.main', colors.warning],
+    ['info.main', colors.info],
+    ['textDark.main', colors.textDark],
+    ['textGrey.main', colors.textGrey],
+    ['surfaceGrey.main', colors.surfaceGrey],
+    ['purple.main', colors.purple],
   ])('resolves the colour path %s to the palette colour %s', (path, colour) => {
     render(
       <ThemeProvider theme={theme}>
@@ -57,6 +91,57 @@ describe('the theme', () => {
       </ThemeProvider>,
     );
     expect(getComputedStyle(screen.getByText('path')).color).toBe(getComputedStyle(screen.getByText('colour')).color);
+  });
+});
+
+describe("the theme's controls", () => {
+  const shown = (element: HTMLElement) => getComputedStyle(element);
+
+  it.each([
+    ['contained', 'secondary', 'rgb(249, 169, 84)', 'rgb(255, 255, 255)', '0px'],
+    ['contained', 'primary', 'rgb(147, 182, 111)', 'rgb(255, 255, 255)', '0px'],
+    ['outlined', 'secondary', undefined, 'rgb(249, 169, 84)', '2px'],
+  ] as const)('draws a %s %s button in its colour, with the roomy shape', (variant, color, background, text, border) => {
+    render(
+      <ThemeProvider theme={theme}>
+        <Button variant={variant} color={color}>زر</Button>
+      </ThemeProvider>,
+    );
+    const button = shown(screen.getByRole('button'));
+    if (background) expect(button.backgroundColor).toBe(background);
+    expect(button.color).toBe(text);
+    expect(button.borderTopWidth || '0px').toBe(border);
+    expect([button.padding, button.borderRadius, button.fontSize, button.fontWeight]).toEqual(['16px 24px', '12px', '16px', '700']);
+  });
+
+  it('draws a card white and rounded with a light shadow, its text as around it', () => {
+    render(
+      <ThemeProvider theme={theme}>
+        <Paper variant="card">بطاقة</Paper>
+      </ThemeProvider>,
+    );
+    const card = shown(screen.getByText('بطاقة'));
+    expect([card.backgroundColor, card.borderRadius, card.boxShadow]).toEqual(['rgb(255, 255, 255)', '12px', '0px 2px 4px 0px rgba(0, 0, 0, 0.1)']);
+    expect(card.color).not.toBe('rgba(0, 0, 0, 0.87)');
+  });
+
+  it.each([
+    [undefined, 'rgb(147, 182, 111)', 'rgb(255, 255, 255)'],
+    ['purple', 'rgb(139, 92, 246)', 'rgb(255, 255, 255)'],
+    ['white', 'rgb(255, 255, 255)', 'rgb(147, 182, 111)'],
+  ] as const)('paints a bar of colour %s and its title', (color, background, text) => {
+    render(
+      <ThemeProvider theme={theme}>
+        <AppBar {...(color ? { color } : {})}>
+          <Toolbar>
+            <Typography component="h1">عنوان</Typography>
+          </Toolbar>
+        </AppBar>
+      </ThemeProvider>,
+    );
+    expect(shown(screen.getByRole('banner')).backgroundColor).toBe(background);
+    const title = shown(screen.getByText('عنوان'));
+    expect([title.color, title.fontSize, title.fontWeight]).toEqual([text, '20px', '700']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { AppConstants } from '../constants/app-constants';
+import { colors } from '../constants/colors';
 import { DateTimeValue } from '../lib/date-time';
 import { readInteger, readReal, requireText, type Row } from './rows/row-values';
 
@@ -114,10 +114,10 @@ export function academyColor(text: string): string | null {
 
 export function levelColor(level: string): string {
   switch (level) {
-    case 'مبتدئ': return AppConstants.primaryColor;
-    case 'متوسط': return AppConstants.accentColor;
-    case 'متقدم': return AppConstants.errorColor;
-    default: return AppConstants.textGreyColor;
+    case 'مبتدئ': return colors.primary;
+    case 'متوسط': return colors.accent;
+    case 'متقدم': return colors.error;
+    default: return colors.textGrey;
   }
 }
 
@@ -145,7 +145,7 @@ function category(row: Row): AcademyCategory {
   return {
     id: requireText(row, 'id'),
     name: requireText(row, 'name'),
-    color: academyColor(requireText(row, 'color')) ?? AppConstants.textGreyColor,
+    color: academyColor(requireText(row, 'color')) ?? colors.textGrey,
   };
 }
 

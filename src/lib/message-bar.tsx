@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { AppConstants } from '../constants/app-constants';
+import { roleFont } from '../constants/app-theme';
+import { colors } from '../constants/colors';
 import { Navigator, type PageMove, type PageStack } from '../routes/navigation';
 
 export type MessageTone = 'success' | 'error' | 'default';
@@ -28,11 +29,11 @@ interface ShownMessage extends Required<Pick<MessageOptions, 'durationMs'>> {
 }
 
 export const defaultMessageDurationMs = 4000;
-const defaultBackground = '#323232';
+const defaultBackground = colors.snackbar;
 
 const backgrounds: Record<MessageTone, string> = {
-  success: AppConstants.successColor,
-  error: AppConstants.errorColor,
+  success: colors.success,
+  error: colors.error,
   default: defaultBackground,
 };
 
@@ -227,8 +228,8 @@ export function MessageBarHost({ stack = Navigator.stack }: { stack?: PageStack 
           width: '100%',
           borderRadius: 0,
           backgroundColor: message.background,
+          ...roleFont('detail'),
           color: 'common.white',
-          fontSize: 14,
         }}
       />
     </Snackbar>

@@ -9,7 +9,7 @@ import { matchLocation, pageOf, routes } from './route-table';
 export function NotFoundPage() {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography variant="headlineMedium" component="p">
+      <Typography variant="title" color="primary" component="p">
         صفحة غير موجودة
       </Typography>
     </Box>

@@ -4,7 +4,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { InputDecoration } from '../constants/app-constants';
+import { fieldLook, type FieldAction } from './field-look';
 import { lengthCount } from './length-counter';
 
 type FocusHandler = (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
@@ -13,11 +13,11 @@ type FocusHandler = (event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) 
  * Whether the label floats (only while the field has focus or text, even beside a start icon, where
  * MUI would keep it floating; always when `alwaysUp`), and the focus handlers that track it.
  */
-export function useFloatingLabel(decoration: InputDecoration, value: unknown, onFocus?: FocusHandler, onBlur?: FocusHandler, alwaysUp = false) {
+export function useFloatingLabel(hasStartIcon: boolean, value: unknown, onFocus?: FocusHandler, onBlur?: FocusHandler, alwaysUp = false) {
   const [focused, setFocused] = useState(false);
   const hasText = value !== undefined && value !== null && String(value) !== '';
   const floats = alwaysUp || focused || hasText;
-  const besideIcon = !floats && decoration.slotProps.input.startAdornment !== undefined;
+  const besideIcon = !floats && hasStartIcon;
   return {
     floats,
     // Past the start icon while the label rests inside the field.
@@ -34,7 +34,11 @@ export function useFloatingLabel(decoration: InputDecoration, value: unknown, on
 }
 
 export interface AppTextFieldProps {
-  decoration: InputDecoration;
+  label: string;
+  placeholder?: string;
+  /** Drawn in green before the text. */
+  startIcon?: ReactNode;
+  endAction?: FieldAction;
   name?: string;
   value?: unknown;
   onChange?: OutlinedInputProps['onChange'];
@@ -60,15 +64,16 @@ export interface AppTextFieldProps {
 }
 
 /**
- * A text field drawn with the app's input decoration, built from the outlined input's own parts so
+ * A text field drawn the app's way (see `fieldLook`), built from the outlined input's own parts so
  * that a screen with a form does not load the drop-down list's machinery.
  */
-export function AppTextField({ decoration, htmlInput, helperText, maxLength, value, onFocus, onBlur, error = false, fullWidth = false, disabled = false, margin, sx, labelAlwaysUp = false, ...input }: AppTextFieldProps) {
-  const floating = useFloatingLabel(decoration, value, onFocus, onBlur, labelAlwaysUp);
+export function AppTextField({ label, placeholder, startIcon, endAction, htmlInput, helperText, maxLength, value, onFocus, onBlur, error = false, fullWidth = false, disabled = false, margin, sx, labelAlwaysUp = false, ...input }: AppTextFieldProps) {
+  const floating = useFloatingLabel(startIcon !== undefined, value, onFocus, onBlur, labelAlwaysUp);
+  const look = fieldLook(label, { ...(startIcon !== undefined ? { startIcon } : {}), ...(endAction ? { endAction } : {}) });
   const id = useId();
   const count = lengthCount(typeof value === 'string' ? value : '', maxLength);
   const helperTextId = helperText || count ? `${id}-helper-text` : undefined;
-  const { label, placeholder, slotProps } = decoration;
+  const { slotProps } = look;
   return (
     <FormControl
       className="MuiTextField-root"
@@ -77,7 +82,7 @@ export function AppTextField({ decoration, htmlInput, helperText, maxLength, val
       fullWidth={fullWidth}
       disabled={disabled}
       {...(margin ? { margin } : {})}
-      sx={sx ?? decoration.sx}
+      sx={sx ?? look.sx}
     >
       {label !== '' && (
         <InputLabel htmlFor={id} id={`${id}-label`} shrink={floating.floats} style={slotProps.inputLabel.style} {...(floating.labelSx ? { sx: floating.labelSx } : {})}>

@@ -4,7 +4,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { AppConstants } from '../constants/app-constants';
+import { colors } from '../constants/colors';
 import { AssetImage } from './asset-image';
 
 export const logoWithText = 'assets/images/Logos/logo_with text.png';
@@ -39,10 +39,10 @@ export function AuthLogo() {
 export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <>
-      <Typography variant="tajawalBold" component="h1" sx={{ fontSize: 24, color: 'primary.main', textAlign: 'center' }}>
+      <Typography variant="headline" component="h1" sx={{ color: 'primary.main', textAlign: 'center' }}>
         {title}
       </Typography>
-      <Typography variant="tajawalRegular" sx={{ color: alpha(AppConstants.textDarkColor, 0.7), textAlign: 'center', mt: 1 }}>
+      <Typography variant="body" sx={{ color: alpha(colors.textDark, 0.7), textAlign: 'center', mt: 1 }}>
         {subtitle}
       </Typography>
     </>
@@ -50,7 +50,7 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
 }
 
 export function SectionLabel({ children }: { children: string }) {
-  return <Typography variant="tajawalBold" sx={{ fontSize: 18 }}>{children}</Typography>;
+  return <Typography variant="subtitle">{children}</Typography>;
 }
 
 /** A card chosen among others: the chosen one framed and tinted in the accent colour. */
@@ -58,8 +58,8 @@ export function ChoiceCard({ chosen, onChoose, sx, children }: { chosen: boolean
   const look = {
     p: 2,
     borderRadius: '12px',
-    border: `2px solid ${chosen ? AppConstants.accentColor : AppConstants.surfaceGreyColor}`,
-    bgcolor: chosen ? alpha(AppConstants.accentColor, 0.1) : 'transparent',
+    border: `2px solid ${chosen ? colors.accent : colors.surfaceGrey}`,
+    bgcolor: chosen ? alpha(colors.accent, 0.1) : 'transparent',
     display: 'flex',
   };
   return (

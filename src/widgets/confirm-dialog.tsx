@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Button from '@mui/material/Button';
+import Button, { type ButtonProps } from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -7,7 +7,8 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useId } from 'react';
-import { AppConstants, type ButtonStyle } from '../constants/app-constants';
+import { colors } from '../constants/colors';
+import { roleFont } from '../constants/app-theme';
 
 export interface ConfirmDialogProps {
   open: boolean;
@@ -22,8 +23,8 @@ export interface ConfirmDialogProps {
   color?: string;
   /** The yes button filled with its colour rather than text only. */
   filled?: boolean;
-  /** One of the app's button styles for the yes button, with the dialog's smaller padding. */
-  confirmStyle?: ButtonStyle;
+  /** The yes button as the app's filled button of this colour, with the dialog's smaller padding. */
+  confirmColor?: ButtonProps['color'];
   confirmIcon?: ReactNode;
   /** The yes button stays disabled until the content is complete. */
   confirmDisabled?: boolean;
@@ -34,19 +35,22 @@ export interface ConfirmDialogProps {
   onDismiss?: () => void;
 }
 
-/** A dialog title's look: bold 20, in its colour when it has one. */
-export const dialogTitleSx = (color?: string) => ({ ...AppConstants.tajawalBold, fontSize: 20, ...(color ? { color } : {}) });
-
-/** One of the app's button styles in a dialog's actions, with the dialog's smaller padding. */
-export const dialogButtonSx = (style: ButtonStyle) => [style.sx, { padding: '8px 20px' }].flat() as SxProps<Theme>;
-
-function yesLook({ tone, color, filled, confirmStyle }: Pick<ConfirmDialogProps, 'tone' | 'color' | 'filled' | 'confirmStyle'>): SxProps<Theme> {
-  if (confirmStyle) return dialogButtonSx(confirmStyle);
-  const colour = color ?? (tone === 'danger' ? AppConstants.errorColor : AppConstants.primaryColor);
+function yesLook({ tone, color, filled, confirmColor }: Pick<ConfirmDialogProps, 'tone' | 'color' | 'filled' | 'confirmColor'>): SxProps<Theme> {
+  if (confirmColor) return dialogButtonSx;
+  const colour = color ?? (tone === 'danger' ? 'error.main' : 'primary.main');
   return filled
-    ? { bgcolor: colour, color: '#FFFFFF', '&:hover': { bgcolor: colour } }
+    ? { bgcolor: colour, color: 'common.white', '&:hover': { bgcolor: colour } }
     : { color: colour };
 }
+
+// The dialog's own line heights stay; only the fonts come from the text roles.
+const bodyFont = { ...roleFont('body'), color: colors.black };
+
+/** A dialog title's look: bold 20, in its colour when it has one. */
+export const dialogTitleSx = (color?: string) => ({ ...roleFont('title'), color: color ?? colors.black });
+
+/** A filled button in a dialog's actions has the dialog's smaller padding. */
+export const dialogButtonSx = { padding: '8px 20px' } as const;
 
 /** Every yes/no question of the app. */
 export function ConfirmDialog({
@@ -59,7 +63,7 @@ export function ConfirmDialog({
   tone = 'primary',
   color,
   filled = false,
-  confirmStyle,
+  confirmColor,
   confirmIcon,
   confirmDisabled = false,
   fullWidth = false,
@@ -73,18 +77,19 @@ export function ConfirmDialog({
         {title}
       </DialogTitle>
       <DialogContent>
-        {typeof content === 'string' ? <DialogContentText sx={{ ...AppConstants.tajawalRegular }}>{content}</DialogContentText> : content}
+        {typeof content === 'string' ? <DialogContentText sx={bodyFont}>{content}</DialogContentText> : content}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer(false)} sx={{ color: 'textGrey.main' }}>
           {cancelLabel}
         </Button>
         <Button
-          variant={filled || confirmStyle ? 'contained' : 'text'}
+          variant={filled || confirmColor ? 'contained' : 'text'}
+          {...(confirmColor ? { color: confirmColor } : {})}
           disabled={confirmDisabled}
           {...(confirmIcon ? { startIcon: confirmIcon } : {})}
           onClick={() => onAnswer(true)}
-          sx={[{ fontWeight: 700 }, yesLook({ tone, color, filled, confirmStyle })].flat() as SxProps<Theme>}
+          sx={[{ fontWeight: 700 }, yesLook({ tone, color, filled, confirmColor })].flat() as SxProps<Theme>}
         >
           {confirmLabel}
         </Button>

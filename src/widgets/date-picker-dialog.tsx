@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { format } from 'date-fns';
 import { arSA } from 'date-fns/locale/ar-SA';
+import { colors } from '../constants/colors';
 import { useFetchWhenIdle, useLaterCode } from '../lib/later-code';
 import { datePickers } from './date-pickers';
 
@@ -34,7 +35,7 @@ export function DatePickerDialog({
 }) {
   useFetchWhenIdle(datePickers);
   const outer = useTheme();
-  const theme = useMemo(() => createTheme(outer, { palette: { primary: { main: color, contrastText: '#FFFFFF' } } }), [outer, color]);
+  const theme = useMemo(() => createTheme(outer, { palette: { primary: { main: color, contrastText: colors.white } } }), [outer, color]);
   return (
     <ThemeProvider theme={theme}>
       <Dialog open={open} onClose={() => onClose(null)} aria-labelledby="date-picker-title">
@@ -64,10 +65,10 @@ function PickerBody({
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={arSA} localeText={pickerTexts}>
       <Box sx={{ bgcolor: color, color: 'common.white', px: 3, py: 2 }}>
-        <Typography id="date-picker-title" sx={{ fontSize: 14, color: 'common.white' }}>
+        <Typography id="date-picker-title" variant="detail" sx={{ color: 'common.white' }}>
           اختر التاريخ
         </Typography>
-        <Typography sx={{ fontSize: 26, fontWeight: 700, color: 'common.white' }}>{format(value, 'EEEE، d MMMM', { locale: arSA })}</Typography>
+        <Typography variant="headline" sx={{ fontSize: 26, color: 'common.white' }}>{format(value, 'EEEE، d MMMM', { locale: arSA })}</Typography>
       </Box>
       <DateCalendar value={value} onChange={(day: Date | null) => day && setValue(day)} minDate={dayStart(firstDate)} maxDate={lastDate} />
       <DialogActions>

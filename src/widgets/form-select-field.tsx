@@ -2,6 +2,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import type { FieldValues } from 'react-hook-form';
 import { useFloatingLabel } from './app-text-field';
+import { fieldLook } from './field-look';
 import { useFormField, type FormFieldProps } from './form-text-field';
 
 export interface FieldOption {
@@ -15,9 +16,9 @@ export interface FieldOption {
  */
 export function FormSelectField<T extends FieldValues>({ options, ...common }: FormFieldProps<T> & { options: readonly FieldOption[] }) {
   const { field, value, props } = useFormField(common);
-  const { decoration, sx, ...rest } = props;
-  const floating = useFloatingLabel(decoration, value, undefined, field.onBlur);
-  const { slotProps, ...look } = decoration;
+  const { label, placeholder, startIcon, endAction, sx, ...rest } = props;
+  const floating = useFloatingLabel(startIcon !== undefined, value, undefined, field.onBlur);
+  const { slotProps, ...look } = fieldLook(label, { ...(placeholder !== undefined ? { placeholder } : {}), ...(startIcon !== undefined ? { startIcon } : {}), ...(endAction ? { endAction } : {}) });
   return (
     <TextField
       {...look}

@@ -3,7 +3,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useController, type Control, type FieldValues, type Path } from 'react-hook-form';
-import { AppConstants, type InputDecorationOptions } from '../constants/app-constants';
+import { fieldLook, type FieldAction } from './field-look';
 import { AppTextField } from './app-text-field';
 
 export interface FormFieldProps<T extends FieldValues> {
@@ -20,10 +20,10 @@ export interface FormFieldProps<T extends FieldValues> {
   sx?: SxProps<Theme>;
 }
 
-/** The form's side of a named field: its value, its first failing check, and the app's decoration. */
+/** The form's side of a named field: its value, its first failing check, and how it is drawn. */
 export function useFormField<T extends FieldValues>(
   { control, name, label, hint, icon, validate, shouldUnregister, disabled, margin, sx }: FormFieldProps<T>,
-  suffix: Pick<InputDecorationOptions, 'suffixIcon' | 'onSuffixIconPressed'> = {},
+  endAction?: FieldAction,
 ) {
   const { field, fieldState } = useController({
     control,
@@ -31,16 +31,14 @@ export function useFormField<T extends FieldValues>(
     rules: validate ? { validate } : {},
     ...(shouldUnregister ? { shouldUnregister } : {}),
   });
-  const decoration = AppConstants.getInputDecoration(label, {
-    ...(hint !== undefined ? { hintText: hint } : {}),
-    ...(icon !== undefined ? { prefixIcon: icon } : {}),
-    ...suffix,
-  });
   return {
     field,
     value: (field.value as string | undefined) ?? '',
     props: {
-      decoration,
+      label,
+      ...(hint !== undefined ? { placeholder: hint } : {}),
+      ...(icon !== undefined ? { startIcon: icon } : {}),
+      ...(endAction ? { endAction } : {}),
       name: field.name,
       onBlur: field.onBlur,
       inputRef: field.ref,
@@ -49,7 +47,7 @@ export function useFormField<T extends FieldValues>(
       helperText: fieldState.error?.message,
       ...(disabled !== undefined ? { disabled } : {}),
       ...(margin ? { margin } : {}),
-      ...(sx ? { sx: [decoration.sx, sx].flat() as SxProps<Theme> } : {}),
+      ...(sx ? { sx: [fieldLook(label).sx, sx].flat() as SxProps<Theme> } : {}),
     },
   };
 }
@@ -59,7 +57,7 @@ export function passwordToggleIcon(shown: boolean, label: string) {
   return shown ? <VisibilityOffIcon titleAccess={`إخفاء ${label}`} /> : <VisibilityIcon titleAccess={`إظهار ${label}`} />;
 }
 
-/** A named form field drawn with the app's input decoration; it shows its first failing check. */
+/** A named form field drawn the app's way; it shows its first failing check. */
 export function FormTextField<T extends FieldValues>({
   type = 'text',
   password = false,
@@ -91,7 +89,7 @@ export function FormTextField<T extends FieldValues>({
   const [shown, setShown] = useState(false);
   const { field, value, props } = useFormField(
     common,
-    password ? { suffixIcon: passwordToggleIcon(shown, common.label), onSuffixIconPressed: () => setShown((s) => !s) } : {},
+    password ? { icon: passwordToggleIcon(shown, common.label), onClick: () => setShown((s) => !s) } : undefined,
   );
   return (
     <AppTextField

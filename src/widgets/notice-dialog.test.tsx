@@ -1,14 +1,13 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../constants/app-constants';
 import { NoticeDialog } from './notice-dialog';
 
 describe('a notice dialog', () => {
   it.each([
     [undefined, undefined, ['إغلاق']],
     [['إلغاء', 'حفظ'], undefined, ['إلغاء', 'حفظ']],
-    [['إغلاق', 'متابعة التعلم'], AppConstants.primaryButtonStyle, ['إغلاق', 'متابعة التعلم']],
+    [['إغلاق', 'متابعة التعلم'], 'secondary', ['إغلاق', 'متابعة التعلم']],
   ] as const)('with buttons %j draws them in order, the last raised only when asked, and each only closes', async (buttons, raisedLast, labels) => {
     const onClose = vi.fn();
     render(

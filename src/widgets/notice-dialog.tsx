@@ -1,11 +1,10 @@
 import { useId, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
+import Button, { type ButtonProps } from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import type { ButtonStyle } from '../constants/app-constants';
 import { dialogButtonSx, dialogTitleSx } from './confirm-dialog';
 
 export interface NoticeDialogProps {
@@ -19,8 +18,8 @@ export interface NoticeDialogProps {
   /** The buttons, in order; each only closes the dialog. */
   buttons?: readonly string[];
   buttonColor?: string;
-  /** The last button drawn in this style. */
-  raisedLast?: ButtonStyle;
+  /** The last button drawn filled in this colour. */
+  raisedLast?: ButtonProps['color'];
   fullWidth?: boolean;
   /** Closed by a tap outside or Escape too (default), or only by its buttons. */
   dismissible?: boolean;
@@ -48,11 +47,11 @@ export function NoticeDialog({
         {icon}
         {title}
       </DialogTitle>
-      <DialogContent>{typeof children === 'string' ? <Typography variant="tajawalRegular">{children}</Typography> : children}</DialogContent>
+      <DialogContent>{typeof children === 'string' ? <Typography variant="body">{children}</Typography> : children}</DialogContent>
       <DialogActions>
         {buttons.map((label, i) =>
           raisedLast && i === buttons.length - 1 ? (
-            <Button key={label} variant={raisedLast.variant} onClick={onClose} sx={dialogButtonSx(raisedLast)}>
+            <Button key={label} variant="contained" color={raisedLast} onClick={onClose} sx={dialogButtonSx}>
               {label}
             </Button>
           ) : (

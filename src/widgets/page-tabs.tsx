@@ -2,7 +2,7 @@ import { useEffect, useRef, type KeyboardEvent, type ReactElement } from 'react'
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
-import { AppConstants } from '../constants/app-constants';
+import { roleFont } from '../constants/app-theme';
 
 export interface TabBarProps {
   value: number;
@@ -12,7 +12,7 @@ export interface TabBarProps {
   icons?: readonly ReactElement[];
   /** Tabs as wide as their labels, the row scrolling sideways; otherwise they share the width equally. */
   scrollable?: boolean;
-  /** The marked label's colour, and the indicator's unless `indicatorColour` is given. */
+  /** The marked label's colour, and the indicator's unless `indicatorColour` is given (palette paths or colours). */
   colour: string;
   labelColour: string;
   indicatorColour?: string;
@@ -78,8 +78,7 @@ export function TabBar({ value, onChange, labels, icons, scrollable = false, col
               }}
               sx={[
                 {
-                  ...AppConstants.tajawalBold,
-                  fontSize: 14,
+                  ...roleFont('detailStrong'),
                   lineHeight: 1.25,
                   color: selected ? colour : labelColour,
                   position: 'relative',
@@ -119,12 +118,18 @@ export function PageTabs({
   value,
   onChange,
   labels,
-  colour = AppConstants.primaryColor,
+  colour = 'primary.main',
+  tight = false,
 }: {
   value: number;
   onChange: (index: number) => void;
   labels: readonly string[];
+  /** A palette path ("secondary.main") or a colour. */
   colour?: string;
+  /** Tabs with hardly any side padding, for many labels on a phone's width. */
+  tight?: boolean;
 }) {
-  return <TabBar value={value} onChange={onChange} labels={labels} colour={colour} labelColour={AppConstants.textGreyColor} />;
+  return <TabBar value={value} onChange={onChange} labels={labels} colour={colour} labelColour="textGrey.main" {...(tight ? { tabSx: tightTab } : {})} />;
 }
+
+const tightTab = { minWidth: 0, px: 0.5 } as const;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import ImageIcon from '@mui/icons-material/Image';
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
-import { AppConstants } from '../constants/app-constants';
+import { colors } from '../constants/colors';
 import { assetUrl } from '../lib/asset-path';
 
 /** Network addresses load as they are; the seed's pictures are app assets. */
@@ -56,7 +56,7 @@ export function ProductImage({
   eager?: boolean;
 }) {
   const [failed, setFailed] = useState(false);
-  const iconStyle = { fontSize: iconSize, color: AppConstants.textGreyColor };
+  const iconStyle = { fontSize: iconSize, color: colors.textGrey };
   return (
     <ImageBox className={className} {...(sx ? { sx } : {})}>
       {!src ? (
@@ -81,7 +81,7 @@ const SaleBadge = styled('div')(({ theme }) => ({
   color: theme.palette.common.white,
   borderRadius: '8px',
   padding: '2px 8px',
-  fontWeight: 700,
+  fontWeight: theme.typography.fontWeightBold,
 }));
 
 /** The red "-20%" badge of a product on sale. */

@@ -16,7 +16,7 @@ const PriceLine = styled('div')(({ theme }) => ({
   alignItems: 'baseline',
   gap: 8,
   flexWrap: 'wrap',
-  '& > span, & > del': { ...theme.typography.tajawalRegular, margin: 0 },
+  '& > span, & > del': { ...theme.typography.body, margin: 0 },
   '& > span': { fontWeight: 700, color: theme.palette.secondary.main },
   '& > del': { color: theme.palette.textGrey.main, textDecoration: 'line-through' },
 }));

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { AppConstants } from '../constants/app-constants';
+import { roleFont } from '../constants/app-theme';
 
 /** A text button in the accent colour. */
 export function TextLink({ children, onClick, bold = false }: { children: string; onClick: () => void; bold?: boolean }) {
@@ -9,7 +9,7 @@ export function TextLink({ children, onClick, bold = false }: { children: string
     <Button
       variant="text"
       onClick={onClick}
-      sx={{ ...AppConstants.tajawalRegular, fontWeight: bold ? 700 : 400, color: 'secondary.main', textTransform: 'none', minWidth: 0, px: 1 }}
+      sx={{ ...roleFont(bold ? 'bodyStrong' : 'body'), color: 'secondary.main', textTransform: 'none', minWidth: 0, px: 1 }}
     >
       {children}
     </Button>
@@ -20,7 +20,7 @@ export function TextLink({ children, onClick, bold = false }: { children: string
 export function PromptLink({ prompt, action, onClick, bold = false }: { prompt: string; action: string; onClick: () => void; bold?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
-      <Typography variant="tajawalRegular">{prompt}</Typography>
+      <Typography variant="body">{prompt}</Typography>
       <TextLink onClick={onClick} bold={bold}>
         {action}
       </TextLink>

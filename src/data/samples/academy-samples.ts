@@ -1,4 +1,4 @@
-import { AppConstants } from '../../constants/app-constants';
+import { colors } from '../../constants/colors';
 
 /** The built-in sample content of the academy screens that read no asset. */
 
@@ -29,8 +29,8 @@ export function academyHomeContent(): AcademyHomeContent {
     categories: [
       { name: 'الزراعة العضوية', icon: 'eco', color: '#4CAF50' },
       { name: 'الذكاء الاصطناعي', icon: 'smart_toy', color: '#2196F3' },
-      { name: 'إدارة المحاصيل', icon: 'grass', color: '#FF9800' },
-      { name: 'مكافحة الآفات', icon: 'bug_report', color: '#F44336' },
+      { name: 'إدارة المحاصيل', icon: 'grass', color: colors.standardOrange },
+      { name: 'مكافحة الآفات', icon: 'bug_report', color: colors.standardRed },
       { name: 'إدارة المياه', icon: 'water_drop', color: '#00BCD4' },
     ],
     videos: [
@@ -135,10 +135,10 @@ export function completedCoursesSample(): { courses: CompletedCourse[]; pointsHi
       { date: '2024-01-15', activity: 'إكمال دورة أساسيات الزراعة المستدامة', points: 150, type: 'course_completion' },
     ],
     achievements: [
-      { id: 'first_course', title: 'أول دورة', description: 'أكمل دورتك الأولى', icon: 'school', color: AppConstants.primaryColor, earned_date: '2024-01-15', points_reward: 50 },
-      { id: 'video_watcher', title: 'مشاهد نشط', description: 'شاهد 20 فيديو تعليمي', icon: 'play', color: AppConstants.accentColor, earned_date: '2024-01-25', points_reward: 30 },
-      { id: 'knowledge_seeker', title: 'باحث عن المعرفة', description: 'اقرأ 10 مقالات زراعية', icon: 'book', color: AppConstants.warningColor, earned_date: '2024-01-30', points_reward: 25 },
-      { id: 'course_master', title: 'خبير الدورات', description: 'أكمل 5 دورات تدريبية', icon: 'trophy', color: AppConstants.errorColor, earned_date: '2024-02-01', points_reward: 100 },
+      { id: 'first_course', title: 'أول دورة', description: 'أكمل دورتك الأولى', icon: 'school', color: colors.primary, earned_date: '2024-01-15', points_reward: 50 },
+      { id: 'video_watcher', title: 'مشاهد نشط', description: 'شاهد 20 فيديو تعليمي', icon: 'play', color: colors.accent, earned_date: '2024-01-25', points_reward: 30 },
+      { id: 'knowledge_seeker', title: 'باحث عن المعرفة', description: 'اقرأ 10 مقالات زراعية', icon: 'book', color: colors.warning, earned_date: '2024-01-30', points_reward: 25 },
+      { id: 'course_master', title: 'خبير الدورات', description: 'أكمل 5 دورات تدريبية', icon: 'trophy', color: colors.error, earned_date: '2024-02-01', points_reward: 100 },
     ],
   };
 }

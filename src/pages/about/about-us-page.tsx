@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
@@ -12,7 +13,8 @@ import SchoolIcon from '@mui/icons-material/School';
 import SmartToyIcon from '@mui/icons-material/SmartToy';
 import StarsIcon from '@mui/icons-material/Stars';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { AppConstants } from '../../constants/app-constants';
+import { colors } from '../../constants/colors';
+import { iconSize, roleFont } from '../../constants/app-theme';
 import { Navigator } from '../../routes/navigation';
 import { AssetImage } from '../../widgets/asset-image';
 import { LeftToRight } from '../../widgets/left-to-right';
@@ -46,25 +48,25 @@ const features = [
   },
 ];
 
-const headingSx = { ...AppConstants.headingMedium, mb: 1.5 };
-const justifiedSx = { ...AppConstants.bodyMedium, textAlign: 'justify', whiteSpace: 'pre-line', lineHeight: 1.6 } as const;
+const headingSx = { ...roleFont('headline'), color: colors.primary, mb: 1.5 };
+const justifiedSx = { ...roleFont('body'), color: colors.black, textAlign: 'justify', whiteSpace: 'pre-line', lineHeight: 1.6 } as const;
 
 function InfoCard({ icon, title, text, color }: { icon: ReactNode; title: string; text: ReactNode; color: string }) {
   return (
-    <Box
+    <Paper variant="card"
       component="article"
-      sx={{ ...AppConstants.cardDecoration, border: `1px solid ${alpha(color, 0.3)}`, p: 2, mb: 1.5, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}
+      sx={{ border: `1px solid ${alpha(color, 0.3)}`, p: 2, mb: 1.5, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}
     >
       <Box sx={{ flexShrink: 0, width: 48, height: 48, borderRadius: '12px', bgcolor: alpha(color, 0.1), color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="tajawalBold" component="h3" sx={{ fontSize: 18, color, mb: 0.5 }}>
+        <Typography variant="subtitle" component="h3" sx={{ color, mb: 0.5 }}>
           {title}
         </Typography>
-        <Typography variant="bodySmall" sx={{ textAlign: 'justify', lineHeight: 1.6 }}>{text}</Typography>
+        <Typography variant="detail" color="textDark" sx={{ textAlign: 'justify', lineHeight: 1.6 }}>{text}</Typography>
       </Box>
-    </Box>
+    </Paper>
   );
 }
 
@@ -79,18 +81,18 @@ export function AboutUsPage() {
         <IconButton
           aria-label="رجوع"
           onClick={back}
-          sx={{ bgcolor: alpha(AppConstants.primaryColor, 0.1), color: 'primary.main', borderRadius: '12px', '&:hover': { bgcolor: alpha(AppConstants.primaryColor, 0.2) } }}
+          sx={{ bgcolor: alpha(colors.primary, 0.1), color: 'primary.main', borderRadius: '12px', '&:hover': { bgcolor: alpha(colors.primary, 0.2) } }}
         >
           <ArrowForwardIcon />
         </IconButton>
-        <Typography variant="headingLarge" component="h1">
+        <Typography variant="hero" color="primary" component="h1">
           حول التطبيق
         </Typography>
       </Box>
 
       <Box sx={{ textAlign: 'center', mb: 4 }}>
         <AssetImage src="assets/images/Logos/logo_with text.png" alt="KOLVERA" style={{ height: 120, maxWidth: '100%' }} />
-        <Typography variant="headingMedium" component="p" sx={{ mt: 2 }}>
+        <Typography variant="headline" color="primary" component="p" sx={{ mt: 2 }}>
           نحو زراعة رقمية ذكية ومستدامة
         </Typography>
       </Box>
@@ -104,24 +106,24 @@ export function AboutUsPage() {
         <Typography component="h2" sx={headingSx}>أنواع المستخدمين</Typography>
         <Typography sx={{ ...justifiedSx, mb: 2 }}>يتكوّن نظام KOLVERA من ثلاثة أنواع رئيسية من الحسابات:</Typography>
         {accounts.map((card) => (
-          <InfoCard key={card.title} {...card} color={AppConstants.primaryColor} />
+          <InfoCard key={card.title} {...card} color={colors.primary} />
         ))}
       </Box>
 
       <Box component="section" sx={{ mb: 3 }}>
         <Typography component="h2" sx={headingSx}>الميزات الرئيسية</Typography>
         {features.map((card) => (
-          <InfoCard key={card.title} {...card} color={AppConstants.accentColor} />
+          <InfoCard key={card.title} {...card} color={colors.accent} />
         ))}
       </Box>
 
       <Box
         component="section"
-        sx={{ width: '100%', boxSizing: 'border-box', p: 3, borderRadius: '12px', bgcolor: alpha(AppConstants.primaryColor, 0.1), border: '1px solid', borderColor: 'primary.main', textAlign: 'center' }}
+        sx={{ width: '100%', boxSizing: 'border-box', p: 3, borderRadius: '12px', bgcolor: alpha(colors.primary, 0.1), border: '1px solid', borderColor: 'primary.main', textAlign: 'center' }}
       >
-        <SupportAgentIcon sx={{ fontSize: 48, color: 'primary.main' }} />
-        <Typography variant="headingMedium" component="h2" sx={{ my: 1 }}>تواصل معنا</Typography>
-        <Typography variant="bodyMedium" sx={{ textAlign: 'center' }}>نحن هنا لمساعدتك في رحلتك الزراعية الرقمية</Typography>
+        <SupportAgentIcon sx={{ fontSize: iconSize.huge, color: 'primary.main' }} />
+        <Typography variant="headline" color="primary" component="h2" sx={{ my: 1 }}>تواصل معنا</Typography>
+        <Typography variant="body" sx={{ textAlign: 'center' }}>نحن هنا لمساعدتك في رحلتك الزراعية الرقمية</Typography>
       </Box>
     </Box>
   );

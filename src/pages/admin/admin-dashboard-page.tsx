@@ -27,7 +27,8 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import WarningIcon from '@mui/icons-material/Warning';
 import { alpha } from '@mui/material/styles';
-import { AppConstants } from '../../constants/app-constants';
+import { iconSize } from '../../constants/app-theme';
+import { colors } from '../../constants/colors';
 import { AdminData, type AdminNotification } from '../../data/samples/admin-data';
 import { formatReal } from '../../lib/numbers';
 import { Navigator } from '../../routes/navigation';
@@ -35,7 +36,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { AdminBar, AdminCard, AdminPage, thousandsWhole } from './admin-parts';
 import { AdminOnly } from './admin-only';
 
-const { infoColor: blue, primaryColor: green, accentColor: orange, purpleColor: purple, textGreyColor: grey, errorColor: red } = AppConstants;
+const { info: blue, primary: green, accent: orange, purple, textGrey: grey, error: red } = colors;
 
 /** How many notifications are still unread: the bell's badge. */
 export const unreadCount = (notifications: readonly Pick<AdminNotification, 'read'>[]) => notifications.filter((n) => !n.read).length;
@@ -49,14 +50,14 @@ const activityIcons: Record<string, ReactElement> = {
 };
 const notificationLooks: Record<string, { colour: string; icon: ReactElement }> = {
   urgent: { colour: red, icon: <WarningIcon /> },
-  warning: { colour: AppConstants.warningColor, icon: <ErrorOutlineIcon /> },
-  success: { colour: AppConstants.successColor, icon: <CheckCircleIcon /> },
+  warning: { colour: colors.warning, icon: <ErrorOutlineIcon /> },
+  success: { colour: colors.success, icon: <CheckCircleIcon /> },
 };
 const infoLook = { colour: blue, icon: <InfoIcon /> };
 
 function Heading({ children }: { children: ReactNode }) {
   return (
-    <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 20, color: 'primary.main', mb: 2 }}>
+    <Typography variant="title" component="h2" sx={{ color: 'primary.main', mb: 2 }}>
       {children}
     </Typography>
   );
@@ -69,11 +70,11 @@ function Circle({ colour, children }: { colour: string; children: ReactNode }) {
 function StatCard({ label, value, icon, colour }: { label: string; value: string; icon: ReactElement; colour: string }) {
   return (
     <AdminCard sx={{ aspectRatio: '1.2', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5, textAlign: 'center' }}>
-      <Box sx={{ color: colour, display: 'flex', '& svg': { fontSize: 32 } }}>{icon}</Box>
-      <Typography variant="tajawalBold" sx={{ fontSize: 24, color: colour }}>
+      <Box sx={{ color: colour, display: 'flex', '& svg': { fontSize: iconSize.large } }}>{icon}</Box>
+      <Typography variant="headline" sx={{ color: colour }}>
         {value}
       </Typography>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>
+      <Typography variant="detail" sx={{ color: 'textDark.main' }}>
         {label}
       </Typography>
     </AdminCard>
@@ -83,12 +84,12 @@ function StatCard({ label, value, icon, colour }: { label: string; value: string
 function ActionButton({ label, icon, colour, to }: { label: string; icon: ReactElement; colour: string; to: string }) {
   return (
     <Button
-      variant="contained"
+      variant="contained" color="secondary"
       onClick={() => void Navigator.push(to)}
       sx={{ bgcolor: colour, color: 'common.white', borderRadius: '12px', py: 2, flexDirection: 'column', gap: 1, '&:hover': { bgcolor: colour }, '& svg': { fontSize: 28 } }}
     >
       {icon}
-      <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'common.white', textAlign: 'center' }}>
+      <Typography variant="detailStrong" sx={{ color: 'common.white', textAlign: 'center' }}>
         {label}
       </Typography>
     </Button>
@@ -100,7 +101,7 @@ function NotificationsSheet({ open, notifications, onClose }: { open: boolean; n
     <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { height: '70dvh', minHeight: '50dvh', maxHeight: '90dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
       <Box role="dialog" aria-label="الإشعارات" sx={{ p: 2, overflowY: 'auto' }}>
         <Box sx={{ width: 40, height: 4, borderRadius: '8px', bgcolor: 'textGrey.main', mx: 'auto', mb: 2 }} />
-        <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 24, color: 'primary.main', mb: 1 }}>
+        <Typography variant="headline" component="h2" sx={{ color: 'primary.main', mb: 1 }}>
           الإشعارات
         </Typography>
         <List>
@@ -112,13 +113,13 @@ function NotificationsSheet({ open, notifications, onClose }: { open: boolean; n
                 <ListItem sx={{ gap: 2, px: 0, alignItems: 'flex-start' }}>
                   <Circle colour={look.colour}>{look.icon}</Circle>
                   <Box sx={{ flex: 1 }}>
-                    <Typography variant={n.read ? 'tajawalRegular' : 'tajawalBold'} sx={{ fontSize: 16 }}>
+                    <Typography variant={n.read ? 'body' : 'bodyStrong'}>
                       {n.title}
                     </Typography>
-                    <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>
+                    <Typography variant="detail" sx={{ color: 'textDark.main' }}>
                       {n.message}
                     </Typography>
-                    <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 12 }}>
+                    <Typography variant="note" color="textGrey">
                       {n.time}
                     </Typography>
                   </Box>
@@ -152,10 +153,10 @@ export function AdminDashboardScreen({ leading }: { leading?: ReactNode }) {
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 3 }}>
           <Box sx={{ borderRadius: '12px', p: 3, display: 'flex', alignItems: 'center', gap: 2, background: `linear-gradient(to bottom left, ${green}, ${alpha(green, 0.8)})` }}>
             <Box sx={{ flex: 1 }}>
-              <Typography variant="tajawalBold" sx={{ fontSize: 24, color: 'common.white' }}>
+              <Typography variant="headline" sx={{ color: 'common.white' }}>
                 مرحباً بك في لوحة التحكم
               </Typography>
-              <Typography variant="tajawalRegular" sx={{ color: alpha('#FFFFFF', 0.9) }}>
+              <Typography variant="body" sx={{ color: alpha(colors.white, 0.9) }}>
                 إدارة شاملة لمنصة كولفيرا الزراعية
               </Typography>
             </Box>
@@ -192,14 +193,14 @@ export function AdminDashboardScreen({ leading }: { leading?: ReactNode }) {
                     <ListItem sx={{ gap: 2 }}>
                       <Circle colour={activityColours[entry.type] ?? grey}>{activityIcons[entry.icon] ?? <InfoIcon />}</Circle>
                       <Box sx={{ flex: 1 }}>
-                        <Typography variant="tajawalRegular" sx={{ fontSize: 16 }}>
+                        <Typography variant="body">
                           {entry.message}
                         </Typography>
-                        <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 12 }}>
+                        <Typography variant="note" color="textGrey">
                           {entry.time}
                         </Typography>
                       </Box>
-                      <ChevronLeftIcon sx={{ color: 'textGrey.main', fontSize: 16 }} />
+                      <ChevronLeftIcon sx={{ color: 'textGrey.main', fontSize: iconSize.tiny }} />
                     </ListItem>
                   </Box>
                 ))}

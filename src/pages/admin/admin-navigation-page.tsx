@@ -19,7 +19,7 @@ import ReportIcon from '@mui/icons-material/Report';
 import SecurityIcon from '@mui/icons-material/Security';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { alpha } from '@mui/material/styles';
-import { AppConstants } from '../../constants/app-constants';
+import { colors } from '../../constants/colors';
 import { adminContacts } from '../../data/samples/admin-data';
 import { whenIdle } from '../../lib/idle';
 import { laterCode, presentCode, useLaterCode, type LaterCode } from '../../lib/later-code';
@@ -33,8 +33,8 @@ import { AnalyticsScreen } from './analytics-reports-page';
 import { signOutOfConsole } from './console-sign-out';
 import { analyticsDoor } from './console-start';
 
-const blue = AppConstants.infoColor;
-const red = AppConstants.errorColor;
+const blue = colors.info;
+const red = colors.error;
 const analyticsIndex = 2;
 
 /** What the shell hands its screens: the drawer's menu control, and what to call once the screen shows its content. */
@@ -64,7 +64,7 @@ function DrawerItem({ icon, title, onClick, color = blue, isSelected = false }: 
       sx={{ mx: 1, my: 0.25, borderRadius: '8px', gap: 2, bgcolor: isSelected ? `${tint(color)} !important` : undefined }}
     >
       <Box sx={{ display: 'flex', p: 1, borderRadius: '8px', bgcolor: isSelected ? color : tint(color), color: isSelected ? 'common.white' : color }}>{icon}</Box>
-      <Typography variant={isSelected ? 'tajawalBold' : 'tajawalRegular'} sx={{ color: isSelected ? color : 'textDark.main' }}>
+      <Typography variant={isSelected ? 'bodyStrong' : 'body'} sx={{ color: isSelected ? color : 'textDark.main' }}>
         {title}
       </Typography>
     </ListItemButton>
@@ -127,7 +127,7 @@ export function ConsoleShell() {
           sx={{
             height: 200,
             flexShrink: 0,
-            background: `linear-gradient(to bottom, ${AppConstants.accentColor}, ${alpha(AppConstants.accentColor, 0.8)})`,
+            background: `linear-gradient(to bottom, ${colors.accent}, ${alpha(colors.accent, 0.8)})`,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -138,10 +138,10 @@ export function ConsoleShell() {
           <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: 'background.paper', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'secondary.main' }}>
             <AdminPanelSettingsIcon sx={{ fontSize: 44 }} />
           </Box>
-          <Typography variant="tajawalBold" sx={{ color: 'common.white', fontSize: 20 }}>
+          <Typography variant="title" sx={{ color: 'common.white' }}>
             مدير التطبيق
           </Typography>
-          <Typography variant="tajawalRegular" sx={{ color: alpha('#FFFFFF', 0.9), fontSize: 14 }}>
+          <Typography variant="detail" sx={{ color: alpha(colors.white, 0.9) }}>
             <bdi>{adminContacts.adminEmail}</bdi>
           </Typography>
         </Box>
@@ -157,7 +157,7 @@ export function ConsoleShell() {
           <Divider sx={{ my: 2.5 }} />
           <DrawerItem icon={<LogoutIcon />} title="تسجيل الخروج" color={red} onClick={() => open('logout')} />
         </List>
-        <Typography variant="tajawalRegular" color="textGrey" sx={{ textAlign: 'center', fontSize: 12, py: 2 }}>
+        <Typography variant="note" color="textGrey" sx={{ textAlign: 'center',  py: 2 }}>
           كولفيرا - إصدار المدير v1.0.0
         </Typography>
       </SwipeableDrawer>
@@ -182,7 +182,7 @@ export function ConsoleShell() {
         سيتم إضافة واجهة عرض تقارير الأخطاء قريباً
       </NoticeDialog>
       <NoticeDialog open={dialog === 'help'} icon={<HelpIcon sx={{ color: 'primary.main' }} />} title="المساعدة والدعم" buttons={['موافق']} onClose={close}>
-        <Typography variant="tajawalRegular" component="div" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Typography variant="body" component="div" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <span>للحصول على المساعدة والدعم:</span>
           <span>📧 البريد الإلكتروني: <bdi>{adminContacts.supportEmail}</bdi></span>
           <span>📞 الهاتف: <bdi>{adminContacts.supportPhone}</bdi></span>

@@ -1,10 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { AppConstants } from '../../constants/app-constants';
+import { roleFont } from '../../constants/app-theme';
+import { colors } from '../../constants/colors';
 import { formatReal } from '../../lib/numbers';
 import { Navigator } from '../../routes/navigation';
 import { BackButton } from '../../widgets/back-button';
@@ -34,12 +36,12 @@ export interface BarTabs {
  * A console screen's coloured top bar with its tabs. Inside the shell the leading control opens the
  * drawer; opened on its own, it is the back arrow when something lies below.
  */
-export function AdminBar({ title, colour = AppConstants.primaryColor, leading, actions, tabs }: { title: string; colour?: string; leading?: ReactNode; actions?: ReactNode; tabs?: BarTabs }) {
+export function AdminBar({ title, colour = colors.primary, leading, actions, tabs }: { title: string; colour?: string; leading?: ReactNode; actions?: ReactNode; tabs?: BarTabs }) {
   return (
     <AppBar elevation={0} sx={{ bgcolor: colour, color: 'common.white' }}>
       <Toolbar>
         {leading ?? (Navigator.canPop() && <BackButton edge="start" />)}
-        <Typography component="h1" sx={{ flex: 1, color: 'common.white' }} variant="tajawalBold" style={{ fontSize: 22 }}>
+        <Typography component="h1" sx={{ flex: 1, color: 'common.white' }} style={roleFont('heading')}>
           {title}
         </Typography>
         {actions}
@@ -52,7 +54,7 @@ export function AdminBar({ title, colour = AppConstants.primaryColor, leading, a
           icons={tabs.icons}
           scrollable={tabs.scrollable}
           colour="common.white"
-          labelColour={alpha('#FFFFFF', 0.7)}
+          labelColour={alpha(colors.white, 0.7)}
           indicatorColour="background.paper"
           tabSx={{ minHeight: 64 }}
         />
@@ -74,9 +76,9 @@ export function AdminPage({ bar, children }: { bar: ReactNode; children: ReactNo
 /** A white rounded card with the soft shadow of the app; a label names it as a group. */
 export function AdminCard({ children, sx, label }: { children: ReactNode; sx?: object; label?: string }) {
   return (
-    <Box role={label === undefined ? undefined : 'group'} aria-label={label} sx={{ ...AppConstants.cardDecoration, p: 2, ...sx }}>
+    <Paper variant="card" role={label === undefined ? undefined : 'group'} aria-label={label} sx={{ p: 2, ...sx }}>
       {children}
-    </Box>
+    </Paper>
   );
 }
 

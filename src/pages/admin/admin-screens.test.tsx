@@ -13,7 +13,7 @@ import { barHeights, changeColour, chartArea, growthText, monthlyColumns, percen
 import { startingTexts } from './app-settings-page';
 import { visibleUsers } from './users-management-page';
 import { chartPoints, curvePath } from './sales-line-chart';
-import { AppConstants } from '../../constants/app-constants';
+import { colors } from '../../constants/colors';
 
 beforeEach(() => {
   vi.spyOn(AdminService, 'isAdministrator').mockResolvedValue(true);
@@ -51,9 +51,9 @@ describe('the console figures in their forms', () => {
   ])('percent %d reads %s', (value, text) => expect(percentText(value)).toBe(text));
 
   it.each([
-    ['+5.1%', AppConstants.successColor],
-    ['-2.0%', AppConstants.errorColor],
-    ['3%', AppConstants.errorColor],
+    ['+5.1%', colors.success],
+    ['-2.0%', colors.error],
+    ['3%', colors.error],
   ])('a change of %s gets its badge colour', (change, colour) => expect(changeColour(change)).toBe(colour));
 
   it('counts the unread notifications for the badge', () => {

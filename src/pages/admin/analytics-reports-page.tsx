@@ -12,7 +12,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import StoreIcon from '@mui/icons-material/Store';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
-import { AppConstants } from '../../constants/app-constants';
+import { colors } from '../../constants/colors';
 import { debugLog } from '../../lib/debug-log';
 import { formatCount, formatReal } from '../../lib/numbers';
 import { usePageLoad } from '../../lib/page-load';
@@ -31,14 +31,14 @@ function MetricCard({ label, value, icon, colour, trend }: { label: string; valu
     <AdminCard>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1.5 }}>
         <Box sx={{ display: 'flex', p: 1, borderRadius: '8px', bgcolor: tint(colour), color: colour }}>{icon}</Box>
-        <Typography variant="tajawalBold" sx={{ fontSize: 12, color: 'success.main', bgcolor: tint(AppConstants.successColor), px: 1, py: 0.5, borderRadius: '8px' }}>
+        <Typography variant="noteStrong" sx={{ color: 'success.main', bgcolor: tint(colors.success), px: 1, py: 0.5, borderRadius: '8px' }}>
           <bdi>{trend}</bdi>
         </Typography>
       </Box>
-      <Typography variant="tajawalBold" sx={{ fontSize: 28, color: 'primary.main', lineHeight: 1.3 }}>
+      <Typography variant="hero" sx={{ color: 'primary.main', lineHeight: 1.3 }}>
         {value}
       </Typography>
-      <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 14 }}>
+      <Typography variant="detail" color="textGrey">
         {label}
       </Typography>
     </AdminCard>
@@ -48,7 +48,7 @@ function MetricCard({ label, value, icon, colour, trend }: { label: string; valu
 function PeriodSelector({ period, onChange }: { period: string; onChange: (period: string) => void }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-      <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'primary.main' }}>
+      <Typography variant="title" sx={{ color: 'primary.main' }}>
         نظرة عامة
       </Typography>
       <TextField select size="small" value={period} onChange={(e) => e.target.value && onChange(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'الفترة' } }} sx={{ minWidth: 110 }}>
@@ -72,16 +72,16 @@ function SalesTab({ data, period, onPeriod }: { data: Partial<AnalyticsFigures>;
     <Column>
       <PeriodSelector period={period} onChange={onPeriod} />
       <TwoUp>
-        <MetricCard label="إجمالي المبيعات" value={thousandsReal(data.overview?.totalRevenue ?? 0)} icon={<AttachMoneyIcon />} colour={AppConstants.successColor} trend="+12.5%" />
-        <MetricCard label="عدد الطلبات" value={formatCount(data.overview?.totalOrders ?? 0)} icon={<ShoppingCartIcon />} colour={AppConstants.infoColor} trend="+8.3%" />
+        <MetricCard label="إجمالي المبيعات" value={thousandsReal(data.overview?.totalRevenue ?? 0)} icon={<AttachMoneyIcon />} colour={colors.success} trend="+12.5%" />
+        <MetricCard label="عدد الطلبات" value={formatCount(data.overview?.totalOrders ?? 0)} icon={<ShoppingCartIcon />} colour={colors.info} trend="+8.3%" />
       </TwoUp>
       <AdminCard>
-        <Typography variant="tajawalBold" sx={{ fontSize: 18, mb: 2 }}>
+        <Typography variant="subtitle" sx={{ mb: 2 }}>
           مخطط المبيعات الشهرية
         </Typography>
         <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {revenue.length === 0 ? (
-            <Typography variant="tajawalRegular" color="textGrey">
+            <Typography variant="body" color="textGrey">
               لا توجد بيانات للمخطط
             </Typography>
           ) : (
@@ -98,8 +98,8 @@ function UsersTab({ data, period, onPeriod }: { data: Partial<AnalyticsFigures>;
     <Column>
       <PeriodSelector period={period} onChange={onPeriod} />
       <TwoUp>
-        <MetricCard label="إجمالي المزارعين" value={formatCount(data.overview?.totalFarmers ?? 0)} icon={<AgricultureIcon />} colour={AppConstants.primaryColor} trend="+15.2%" />
-        <MetricCard label="إجمالي الموردين" value={formatCount(data.overview?.totalSuppliers ?? 0)} icon={<StoreIcon />} colour={AppConstants.accentColor} trend="+5.6%" />
+        <MetricCard label="إجمالي المزارعين" value={formatCount(data.overview?.totalFarmers ?? 0)} icon={<AgricultureIcon />} colour={colors.primary} trend="+15.2%" />
+        <MetricCard label="إجمالي الموردين" value={formatCount(data.overview?.totalSuppliers ?? 0)} icon={<StoreIcon />} colour={colors.accent} trend="+5.6%" />
       </TwoUp>
     </Column>
   );
@@ -108,26 +108,26 @@ function UsersTab({ data, period, onPeriod }: { data: Partial<AnalyticsFigures>;
 function ProductsTab({ products }: { products: Partial<TopProduct>[] }) {
   return (
     <Column>
-      <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'primary.main' }}>
+      <Typography variant="title" sx={{ color: 'primary.main' }}>
         المنتجات الأكثر مبيعاً
       </Typography>
       {products.length === 0 ? (
-        <Typography variant="tajawalRegular" color="textGrey" sx={{ textAlign: 'center', py: 4 }}>
+        <Typography variant="body" color="textGrey" sx={{ textAlign: 'center', py: 4 }}>
           لا توجد بيانات متاحة
         </Typography>
       ) : (
         products.map((product, i) => (
           <AdminCard key={i} sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-            <Box sx={{ display: 'flex', p: 1, borderRadius: '50%', bgcolor: tint(AppConstants.infoColor), color: 'info.main' }}>
+            <Box sx={{ display: 'flex', p: 1, borderRadius: '50%', bgcolor: tint(colors.info), color: 'info.main' }}>
               <InventoryIcon />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="tajawalBold">{product.name || 'Unknown'}</Typography>
-              <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 14 }}>
+              <Typography variant="bodyStrong">{product.name || 'Unknown'}</Typography>
+              <Typography variant="detail" color="textGrey">
                 {formatCount(product.sales ?? 0)} مبيعات
               </Typography>
             </Box>
-            <Typography variant="tajawalBold" sx={{ color: 'success.main', whiteSpace: 'nowrap' }}>
+            <Typography variant="bodyStrong" sx={{ color: 'success.main', whiteSpace: 'nowrap' }}>
               {formatReal(product.revenue ?? 0)} دج
             </Typography>
           </AdminCard>

@@ -23,7 +23,8 @@ import SmsIcon from '@mui/icons-material/Sms';
 import StorageIcon from '@mui/icons-material/Storage';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
-import { AppConstants } from '../../constants/app-constants';
+import { colors } from '../../constants/colors';
+import { roleFont } from '../../constants/app-theme';
 import { AdminData, adminContacts } from '../../data/samples/admin-data';
 import { useActionForm } from '../../lib/action-form';
 import { MessageBar } from '../../lib/message-bar';
@@ -33,7 +34,7 @@ import { AdminBar, AdminCard, AdminPage, tint } from './admin-parts';
 import { NoticeDialog } from '../../widgets/notice-dialog';
 import { AdminOnly } from './admin-only';
 
-const { infoColor: blue, primaryColor: green, accentColor: orange, errorColor: red } = AppConstants;
+const { info: blue, primary: green, accent: orange, error: red } = colors;
 const fieldLimit = 200;
 
 type FieldName = 'profitMargin' | 'minOrderAmount' | 'deliveryFee' | 'appName' | 'supportEmail' | 'supportPhone';
@@ -62,7 +63,7 @@ function SettingsCard({ title, icon, colour, children }: { title: string; icon: 
     <AdminCard sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ display: 'flex', p: 1, borderRadius: '8px', bgcolor: tint(colour), color: colour }}>{icon}</Box>
-        <Typography variant="tajawalBold" component="h3" sx={{ fontSize: 18 }}>
+        <Typography variant="subtitle" component="h3">
           {title}
         </Typography>
       </Box>
@@ -75,7 +76,7 @@ function SettingsCard({ title, icon, colour, children }: { title: string; icon: 
 function ToggleItem({ label, on, colour = green, onChange }: { label: string; on: boolean; colour?: string; onChange?: (on: boolean) => void }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <Typography variant="tajawalRegular">{label}</Typography>
+      <Typography variant="body">{label}</Typography>
       <Switch
         checked={on}
         onChange={(e) => onChange?.(e.target.checked)}
@@ -92,7 +93,7 @@ function Toggles({ list }: { list: Toggle[] }) {
 
 function FilledButton({ label, colour, onClick }: { label: string; colour: string; onClick: () => void }) {
   return (
-    <Button variant="contained" onClick={onClick} sx={{ flex: 1, bgcolor: colour, color: 'common.white', borderRadius: '8px', '&:hover': { bgcolor: colour } }}>
+    <Button variant="contained" color="secondary" onClick={onClick} sx={{ flex: 1, bgcolor: colour, color: 'common.white', borderRadius: '8px', '&:hover': { bgcolor: colour } }}>
       {label}
     </Button>
   );
@@ -101,8 +102,8 @@ function FilledButton({ label, colour, onClick }: { label: string; colour: strin
 function ValueRow({ label, value, chip }: { label: string; value: string; chip?: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <Typography variant="tajawalRegular">{label}</Typography>
-      <Typography variant="tajawalBold" sx={{ color: chip ?? 'primary.main', ...(chip ? { bgcolor: tint(chip), px: 1.5, py: 0.5, borderRadius: '8px' } : {}) }}>
+      <Typography variant="body">{label}</Typography>
+      <Typography variant="bodyStrong" sx={{ color: chip ?? 'primary.main', ...(chip ? { bgcolor: tint(chip), px: 1.5, py: 0.5, borderRadius: '8px' } : {}) }}>
         <bdi>{value}</bdi>
       </Typography>
     </Box>
@@ -149,8 +150,8 @@ export function AppSettingsScreen({ leading }: { leading?: ReactNode }) {
         slotProps={{
           htmlInput: { maxLength: fieldLimit, ...(suffix ? { inputMode: 'decimal' } : {}) },
           // The unit keeps its width beside the full-width input, which gives way instead.
-          ...(suffix ? { input: { endAdornment: <Typography variant="tajawalRegular" color="textGrey" sx={{ flexShrink: 0 }}>{suffix}</Typography> } } : {}),
-          inputLabel: { sx: { ...AppConstants.label } },
+          ...(suffix ? { input: { endAdornment: <Typography variant="body" color="textGrey" sx={{ flexShrink: 0 }}>{suffix}</Typography> } } : {}),
+          inputLabel: { sx: { ...roleFont('label'), color: colors.textDark } },
         }}
       />
     );
@@ -162,7 +163,7 @@ export function AppSettingsScreen({ leading }: { leading?: ReactNode }) {
         {field('profitMargin', 'نسبة هامش الربح (%)', 'أدخل نسبة هامش الربح', '%')}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: tint(green), p: 1.5, borderRadius: '8px' }}>
           <InfoIcon sx={{ color: 'primary.main' }} />
-          <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>
+          <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>
             هامش الربح الحالي: <bdi>{`${getValues('profitMargin')}%`}</bdi>
           </Typography>
         </Box>
@@ -180,13 +181,13 @@ export function AppSettingsScreen({ leading }: { leading?: ReactNode }) {
       <SettingsCard title="أسعار الاشتراكات" icon={<CardMembershipIcon />} colour={green}>
         {[['الباقة الأساسية', '2000', 'شهرياً'], ['الباقة المتقدمة', '5000', 'شهرياً'], ['الباقة المميزة', '10000', 'شهرياً']].map(([name, price, duration]) => (
           <Box key={name} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography variant="tajawalRegular" sx={{ flex: 1 }}>
+            <Typography variant="body" sx={{ flex: 1 }}>
               {name}
             </Typography>
-            <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>
+            <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>
               {price} دج
             </Typography>
-            <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 14 }}>
+            <Typography variant="detail" color="textGrey">
               {duration}
             </Typography>
           </Box>

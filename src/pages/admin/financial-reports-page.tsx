@@ -24,14 +24,15 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import ShieldIcon from '@mui/icons-material/Shield';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
-import { AppConstants } from '../../constants/app-constants';
+import { iconSize } from '../../constants/app-theme';
+import { colors } from '../../constants/colors';
 import { AdminData, type FinancialReport } from '../../data/samples/admin-data';
 import { formatFixed, formatGrouped } from '../../lib/numbers';
 import { MessageBar } from '../../lib/message-bar';
 import { AdminBar, AdminCard, AdminPage, thousandsReal, thousandsWhole, tint, TwoUp } from './admin-parts';
 import { AdminOnly } from './admin-only';
 
-const { infoColor: blue, primaryColor: green, accentColor: orange, errorColor: red, successColor: success, textGreyColor: grey } = AppConstants;
+const { info: blue, primary: green, accent: orange, error: red, success, textGrey: grey } = colors;
 
 const periodItems: [label: string, value: string][] = [
   ['اليوم', 'يوم'],
@@ -75,7 +76,7 @@ function Section({ title, icon, children }: { title: string; icon?: ReactElement
     <AdminCard label={title}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
         {icon}
-        <Typography variant="tajawalBold" component="h3" sx={{ fontSize: 18 }}>
+        <Typography variant="subtitle" component="h3">
           {title}
         </Typography>
       </Box>
@@ -87,7 +88,7 @@ function Section({ title, icon, children }: { title: string; icon?: ReactElement
 function Placeholder({ text, height = 200 }: { text: string; height?: number }) {
   return (
     <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography variant="tajawalRegular" color="textGrey">
+      <Typography variant="body" color="textGrey">
         {text}
       </Typography>
     </Box>
@@ -98,10 +99,10 @@ function PeriodCard({ period }: { period: string }) {
   return (
     <AdminCard sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <DateRangeIcon sx={{ color: 'primary.main' }} />
-      <Typography variant="tajawalBold" sx={{ flex: 1 }}>
+      <Typography variant="bodyStrong" sx={{ flex: 1 }}>
         الفترة الزمنية:
       </Typography>
-      <Typography variant="tajawalBold" data-testid="period-chip" sx={{ color: 'primary.main', bgcolor: tint(green), px: 1.5, py: 0.5, borderRadius: '12px' }}>
+      <Typography variant="bodyStrong" data-testid="period-chip" sx={{ color: 'primary.main', bgcolor: tint(green), px: 1.5, py: 0.5, borderRadius: '12px' }}>
         {period}
       </Typography>
     </AdminCard>
@@ -116,14 +117,14 @@ function FinancialCard({ label, value, icon, colour, change }: { label: string; 
     <AdminCard label={label}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1.5 }}>
         <Box sx={{ display: 'flex', p: 1, borderRadius: '8px', bgcolor: tint(colour), color: colour }}>{icon}</Box>
-        <Typography variant="tajawalBold" sx={{ fontSize: 12, color: badge, bgcolor: tint(badge), px: 1, py: 0.5, borderRadius: '8px' }}>
+        <Typography variant="noteStrong" sx={{ color: badge, bgcolor: tint(badge), px: 1, py: 0.5, borderRadius: '8px' }}>
           <bdi>{change}</bdi>
         </Typography>
       </Box>
-      <Typography variant="tajawalBold" sx={{ fontSize: 24, color: 'primary.main', overflowWrap: 'anywhere' }}>
+      <Typography variant="headline" sx={{ color: 'primary.main', overflowWrap: 'anywhere' }}>
         {value}
       </Typography>
-      <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 14 }}>
+      <Typography variant="detail" color="textGrey">
         {label}
       </Typography>
     </AdminCard>
@@ -148,7 +149,7 @@ function RevenueChart() {
       {heights.map((h, i) => (
         <Box key={i} data-testid="revenue-column" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           <Box data-testid="revenue-bar" sx={{ width: 20, height: h, bgcolor: 'primary.main', borderRadius: '4px' }} />
-          <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 12, lineHeight: '18px' }}>
+          <Typography variant="note" color="textGrey" sx={{ lineHeight: '18px' }}>
             {i + 1}
           </Typography>
         </Box>
@@ -162,14 +163,14 @@ function ShareRows({ rows, colour }: { rows: [name: string, amount: number, perc
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {rows.map(([name, amount, percentage]) => (
         <Box key={name} sx={{ display: 'grid', gridTemplateColumns: '3fr 2fr 2fr auto', alignItems: 'center', gap: 1 }}>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>
+          <Typography variant="detail">
             {name}
           </Typography>
-          <Typography variant="tajawalBold" sx={{ fontSize: 14, color: colour }}>
+          <Typography variant="detailStrong" sx={{ color: colour }}>
             {thousandsReal(amount)}
           </Typography>
           <LinearProgress variant="determinate" value={percentage} aria-label={name} sx={{ height: 8, borderRadius: '4px', bgcolor: 'surfaceGrey.main', '& .MuiLinearProgress-bar': { bgcolor: colour } }} />
-          <Typography variant="tajawalRegular" sx={{ fontSize: 12 }}>
+          <Typography variant="note">
             {percentage}%
           </Typography>
         </Box>
@@ -182,10 +183,10 @@ function Box2({ value, label, colour, extra, icon, size = 24 }: { value: string;
   return (
     <Box sx={{ bgcolor: tint(colour), borderRadius: '8px', p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 0.5 }}>
       {icon && <Box sx={{ color: colour, display: 'flex' }}>{icon}</Box>}
-      <Typography variant="tajawalBold" sx={{ fontSize: size, color: colour }}>
+      <Typography variant="bodyStrong" sx={{ fontSize: size, color: colour }}>
         <bdi>{value}</bdi>
       </Typography>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>
+      <Typography variant="detail">
         {label}
       </Typography>
       {extra}
@@ -196,8 +197,8 @@ function Box2({ value, label, colour, extra, icon, size = 24 }: { value: string;
 function ProfitItem({ label, value, colour, isTotal = false }: { label: string; value: string; colour: string; isTotal?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 1 }}>
-      <Typography variant={isTotal ? 'tajawalBold' : 'tajawalRegular'}>{label}</Typography>
-      <Typography variant="tajawalBold" sx={{ color: colour }}>
+      <Typography variant={isTotal ? 'bodyStrong' : 'body'}>{label}</Typography>
+      <Typography variant="bodyStrong" sx={{ color: colour }}>
         {value.startsWith('+') ? <bdi>{value}</bdi> : value}
       </Typography>
     </Box>
@@ -206,7 +207,7 @@ function ProfitItem({ label, value, colour, isTotal = false }: { label: string; 
 
 function Growth({ value }: { value: number }) {
   return (
-    <Typography variant="tajawalBold" sx={{ fontSize: 12, color: 'success.main' }}>
+    <Typography variant="noteStrong" sx={{ color: 'success.main' }}>
       <bdi>{growthText(value)}</bdi>
     </Typography>
   );
@@ -295,8 +296,8 @@ export function FinancialReportsScreen({ leading }: { leading?: ReactNode }) {
       <Section title="اقتراحات تحسين التكاليف" icon={<LightbulbIcon sx={{ color: 'secondary.main' }} />}>
         {['تحسين كفاءة العمليات التشغيلية', 'مراجعة عقود الموردين والخدمات', 'تحسين استراتيجيات التسويق الرقمي', 'تطبيق تقنيات الأتمتة'].map((line) => (
           <Box key={line} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-            <CheckCircleIcon sx={{ color: 'primary.main', fontSize: 18 }} />
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>
+            <CheckCircleIcon sx={{ color: 'primary.main', fontSize: iconSize.compact }} />
+            <Typography variant="detail">
               {line}
             </Typography>
           </Box>

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { AppConstants } from '../../constants/app-constants';
+import { colors } from '../../constants/colors';
 
 const width = 300;
 const height = 200;
@@ -45,7 +45,7 @@ export function SalesLineChart({ values }: { values: readonly number[] }) {
   const first = points[0]!;
   const last = points[points.length - 1]!;
   const area = `${line} L ${last[0]} ${height} L ${first[0]} ${height} Z`;
-  const blue = AppConstants.infoColor;
+  const blue = colors.info;
   const move = { transition: 'd 150ms linear' };
   return (
     <Box component="svg" viewBox={`0 0 ${width} ${height}`} preserveAspectRatio="none" role="img" aria-label="مخطط المبيعات الشهرية" sx={{ width: '100%', height: 200, display: 'block' }}>

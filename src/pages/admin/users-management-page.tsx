@@ -19,7 +19,8 @@ import StarIcon from '@mui/icons-material/Star';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import { alpha } from '@mui/material/styles';
-import { AppConstants } from '../../constants/app-constants';
+import { iconSize } from '../../constants/app-theme';
+import { colors } from '../../constants/colors';
 import { AdminData, type SampleFarmer, type SampleSupplier, type UserKind } from '../../data/samples/admin-data';
 import { MessageBar } from '../../lib/message-bar';
 import { formatReal } from '../../lib/numbers';
@@ -30,7 +31,7 @@ import { NoticeDialog } from '../../widgets/notice-dialog';
 import { AdminBar, AdminCard, AdminPage, thousandsWhole, tint } from './admin-parts';
 import { AdminOnly } from './admin-only';
 
-const { infoColor: blue, primaryColor: green, accentColor: orange, errorColor: red, successColor: success, textGreyColor: grey } = AppConstants;
+const { info: blue, primary: green, accent: orange, error: red, success, textGrey: grey } = colors;
 export const statusChoices = ['الكل', 'نشط', 'غير نشط', 'معلق'];
 const statusColours: Record<string, string> = { نشط: success, معلق: red };
 
@@ -48,7 +49,7 @@ export function visibleUsers<K extends UserKind>(kind: K, query: string, status:
 function StatusChip({ status }: { status: string }) {
   const colour = statusColours[status] ?? grey;
   return (
-    <Typography variant="tajawalBold" sx={{ fontSize: 12, color: colour, bgcolor: tint(colour), border: `1px solid ${colour}`, borderRadius: '12px', px: 1.25, py: 0.25, whiteSpace: 'nowrap' }}>
+    <Typography variant="noteStrong" sx={{ color: colour, bgcolor: tint(colour), border: `1px solid ${colour}`, borderRadius: '12px', px: 1.25, py: 0.25, whiteSpace: 'nowrap' }}>
       {status}
     </Typography>
   );
@@ -57,12 +58,12 @@ function StatusChip({ status }: { status: string }) {
 function InfoItem({ icon, label, value }: { icon: ReactElement; label: string; value: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', minWidth: 0 }}>
-      <Box sx={{ color: 'textGrey.main', display: 'flex', '& svg': { fontSize: 16 }, pt: 0.25 }}>{icon}</Box>
+      <Box sx={{ color: 'textGrey.main', display: 'flex', '& svg': { fontSize: iconSize.tiny }, pt: 0.25 }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 12 }}>
+        <Typography variant="note" color="textGrey">
           {label}
         </Typography>
-        <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>
+        <Typography variant="detail" sx={{ color: 'textDark.main' }}>
           {value}
         </Typography>
       </Box>
@@ -74,7 +75,7 @@ function ActionButton({ label, icon, colour, onClick }: { label: string; icon: R
   return (
     // A third of a phone's card is just wide enough for "تعليق الحساب" beside its icon; a narrower one wraps the label.
     <Button
-      variant="contained"
+      variant="contained" color="secondary"
       startIcon={icon}
       onClick={onClick}
       sx={{
@@ -89,7 +90,7 @@ function ActionButton({ label, icon, colour, onClick }: { label: string; icon: R
         px: 0.25,
         '&:hover': { bgcolor: colour },
         '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: '2px' },
-        '& .MuiButton-startIcon svg': { fontSize: 16 },
+        '& .MuiButton-startIcon svg': { fontSize: iconSize.tiny },
       }}
     >
       {label}
@@ -104,15 +105,15 @@ function UserCard({ user, colour, rows, actions }: { user: Person; colour: strin
     <AdminCard sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '50%', bgcolor: colour, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography variant="tajawalBold" sx={{ color: 'common.white', fontSize: 20 }}>
+          <Typography variant="title" sx={{ color: 'common.white' }}>
             {user.name.charAt(0)}
           </Typography>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="tajawalBold" component="h3" sx={{ fontSize: 16 }}>
+          <Typography variant="bodyStrong" component="h3">
             {user.name}
           </Typography>
-          <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 14 }}>
+          <Typography variant="detail" color="textGrey">
             <bdi>{user.email}</bdi>
           </Typography>
         </Box>
@@ -127,8 +128,8 @@ function UserCard({ user, colour, rows, actions }: { user: Person; colour: strin
 function EmptyState({ message }: { message: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 8, gap: 1 }}>
-      <PeopleOutlineIcon sx={{ fontSize: 64, color: alpha(grey, 0.5) }} />
-      <Typography variant="tajawalRegular" color="textGrey" sx={{ fontSize: 18 }}>
+      <PeopleOutlineIcon sx={{ fontSize: iconSize.hero, color: alpha(grey, 0.5) }} />
+      <Typography variant="lead" color="textGrey">
         {message}
       </Typography>
     </Box>
@@ -191,9 +192,9 @@ export function UsersManagementScreen({ leading }: { leading?: ReactNode }) {
       }
     >
       <Box sx={{ bgcolor: 'background.paper', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <AppTextField decoration={AppConstants.getInputDecoration('البحث عن مستخدم...', { prefixIcon: <SearchIcon /> })} value={query} onChange={(e) => setQuery(e.target.value.slice(0, 100))} />
+        <AppTextField label="البحث عن مستخدم..." startIcon={<SearchIcon />} value={query} onChange={(e) => setQuery(e.target.value.slice(0, 100))} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <Typography variant="tajawalRegular" sx={{ whiteSpace: 'nowrap' }}>
+          <Typography variant="body" sx={{ whiteSpace: 'nowrap' }}>
             تصفية حسب الحالة:
           </Typography>
           <TextField
@@ -261,10 +262,10 @@ export function UsersManagementScreen({ leading }: { leading?: ReactNode }) {
         {details &&
           detailRows(details).map(([label, value]) => (
             <Box key={label} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-              <Typography variant="tajawalBold" sx={{ width: 100, flexShrink: 0 }}>
+              <Typography variant="bodyStrong" sx={{ width: 100, flexShrink: 0 }}>
                 {label}:
               </Typography>
-              <Typography variant="tajawalRegular" sx={{ minWidth: 0 }}>{value}</Typography>
+              <Typography variant="body" sx={{ minWidth: 0 }}>{value}</Typography>
             </Box>
           ))}
       </NoticeDialog>

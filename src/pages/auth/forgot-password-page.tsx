@@ -5,7 +5,7 @@ import { alpha } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import EmailIcon from '@mui/icons-material/Email';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { AppConstants } from '../../constants/app-constants';
+import { colors } from '../../constants/colors';
 import { useActionForm } from '../../lib/action-form';
 import { MessageBar } from '../../lib/message-bar';
 import { compose, email, minLength, required } from '../../lib/validators';
@@ -28,13 +28,13 @@ const methods: { method: Method; icon: ReactNode; title: string; text: string }[
 ];
 
 function MethodCard({ icon, title, text, chosen, onChoose }: { icon: ReactNode; title: string; text: string; chosen: boolean; onChoose: () => void }) {
-  const color = chosen ? AppConstants.accentColor : AppConstants.textDarkColor;
+  const color = chosen ? colors.accent : colors.textDark;
   return (
     <ChoiceCard chosen={chosen} onChoose={onChoose} sx={{ justifyContent: 'flex-start', textAlign: 'start', gap: 2 }}>
       <Box sx={{ color, display: 'flex' }}>{icon}</Box>
       <Box sx={{ flex: 1 }}>
-        <Typography variant="tajawalBold" sx={{ color }}>{title}</Typography>
-        <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: alpha(AppConstants.textDarkColor, 0.7) }}>{text}</Typography>
+        <Typography variant="bodyStrong" sx={{ color }}>{title}</Typography>
+        <Typography variant="detail" sx={{ color: alpha(colors.textDark, 0.7) }}>{text}</Typography>
       </Box>
       {chosen && <CheckCircleIcon sx={{ color: 'secondary.main' }} />}
     </ChoiceCard>

@@ -3,6 +3,8 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import EmailIcon from '@mui/icons-material/Email';
 import LockIcon from '@mui/icons-material/Lock';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../constants/colors';
 import { DemoAccounts } from '../../data/samples/demo-accounts';
 import { failureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
@@ -94,7 +96,7 @@ export function SignInPage() {
         </BusyButton>
         <Box sx={{ display: 'flex', alignItems: 'center', my: 3 }}>
           <Divider sx={{ flex: 1 }} />
-          <Typography variant="tajawalRegular" sx={{ color: 'rgba(0, 0, 0, 0.6)', px: 2 }}>أو</Typography>
+          <Typography variant="body" sx={{ color: alpha(colors.black, 0.6), px: 2 }}>أو</Typography>
           <Divider sx={{ flex: 1 }} />
         </Box>
         <PromptLink prompt="ليس لديك حساب؟" action="إنشاء حساب جديد" bold onClick={() => Navigator.go('/sign-up')} />

@@ -11,7 +11,8 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { useController, type Control } from 'react-hook-form';
-import { AppConstants } from '../../constants/app-constants';
+import { iconSize } from '../../constants/app-theme';
+import { colors } from '../../constants/colors';
 import { AppException, failureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
 import { useActionForm } from '../../lib/action-form';
@@ -25,7 +26,7 @@ import { FormTextField } from '../../widgets/form-text-field';
 import { PromptLink } from '../../widgets/text-link';
 
 /** MUI's standard red (red 500), which this one bar uses instead of the palette's. */
-export const signUpFailureColor = '#F44336';
+export const signUpFailureColor = colors.standardRed;
 
 export const signUpValidators = {
   fullName: compose(required(), minLength(2, 'الاسم يجب أن يكون حرفين على الأقل')),
@@ -41,11 +42,11 @@ type UserType = 'farmer' | 'supplier';
 type SignUpForm = { fullName: string; email: string; phone: string; password: string; confirmPassword: string; acceptTerms: boolean };
 
 function UserTypeCard({ label, icon, chosen, onChoose }: { label: string; icon: ReactNode; chosen: boolean; onChoose: () => void }) {
-  const color = chosen ? AppConstants.accentColor : AppConstants.textDarkColor;
+  const color = chosen ? colors.accent : colors.textDark;
   return (
     <ChoiceCard chosen={chosen} onChoose={onChoose} sx={{ flex: 1, color, flexDirection: 'column', gap: 1 }}>
-      <Box sx={{ display: 'flex', '& svg': { fontSize: 32 } }}>{icon}</Box>
-      <Typography variant="tajawalRegular" sx={{ fontWeight: chosen ? 700 : 400, color }}>{label}</Typography>
+      <Box sx={{ display: 'flex', '& svg': { fontSize: iconSize.large } }}>{icon}</Box>
+      <Typography variant={chosen ? 'bodyStrong' : 'body'} sx={{ color }}>{label}</Typography>
     </ChoiceCard>
   );
 }
@@ -61,7 +62,7 @@ function TermsField({ control }: { control: Control<SignUpForm> }) {
           onChange={(e) => field.onChange(e.target.checked)}
           sx={{ p: 0, marginInlineEnd: 1, color: 'textGrey.main', '&.Mui-checked': { color: 'secondary.main' } }}
         />
-        <Typography variant="tajawalRegular" component="span">
+        <Typography variant="body" component="span">
           أوافق على{' '}
           <Box component="span" sx={{ color: 'secondary.main', textDecoration: 'underline' }}>
             الشروط والأحكام

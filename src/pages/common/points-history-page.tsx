@@ -1,11 +1,13 @@
 import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import HistoryIcon from '@mui/icons-material/History';
 import StarIcon from '@mui/icons-material/Star';
-import { AppConstants } from '../../constants/app-constants';
+import { iconSize } from '../../constants/app-theme';
+import { colors } from '../../constants/colors';
 import { failureText } from '../../lib/app-exception';
 import { DateTimeValue } from '../../lib/date-time';
 import { debugLog } from '../../lib/debug-log';
@@ -25,8 +27,8 @@ export interface TransactionLook {
 /** "earn" is a credit; every other type, and none, a debit. */
 export function transactionLook(type: string | null | undefined): TransactionLook {
   return type === 'earn'
-    ? { sign: '+', color: AppConstants.primaryColor, direction: 'down' }
-    : { sign: '-', color: AppConstants.accentColor, direction: 'up' };
+    ? { sign: '+', color: colors.primary, direction: 'down' }
+    : { sign: '-', color: colors.accent, direction: 'up' };
 }
 
 /** The amount after its sign; a whole amount plain, a fraction as it is. */
@@ -58,16 +60,16 @@ async function loadHistory(userId: string): Promise<History> {
 
 function BalanceCard({ wallet }: { wallet: PointsWallet | null }) {
   return (
-    <Box
+    <Paper variant="card"
       component="section"
       aria-label="رصيدك الحالي"
-      sx={{ ...AppConstants.cardDecoration, bgcolor: 'primary.main', backgroundColor: 'primary.main', p: 3, mb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
+      sx={{ bgcolor: 'primary.main', backgroundColor: 'primary.main', p: 3, mb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
     >
-      <StarIcon sx={{ fontSize: 48, color: 'warning.main' }} />
-      <Typography variant="tajawalRegular" sx={{ color: 'common.white' }}>رصيدك الحالي</Typography>
-      <Typography variant="tajawalBold" sx={{ fontSize: 36, color: 'common.white' }}>{String(wallet?.balance ?? 0)}</Typography>
-      <Typography variant="tajawalRegular" sx={{ color: 'common.white' }}>نقطة</Typography>
-    </Box>
+      <StarIcon sx={{ fontSize: iconSize.huge, color: 'warning.main' }} />
+      <Typography variant="body" sx={{ color: 'common.white' }}>رصيدك الحالي</Typography>
+      <Typography variant="display" sx={{ fontSize: 36, color: 'common.white' }}>{String(wallet?.balance ?? 0)}</Typography>
+      <Typography variant="body" sx={{ color: 'common.white' }}>نقطة</Typography>
+    </Paper>
   );
 }
 
@@ -76,34 +78,34 @@ function TransactionCard({ row }: { row: PointsMovement }) {
   const Arrow = look.direction === 'down' ? ArrowDownwardIcon : ArrowUpwardIcon;
   const title = row.description ?? 'عملية نقاط';
   return (
-    <Box component="li" aria-label={title} sx={{ ...AppConstants.cardDecoration, display: 'flex', alignItems: 'center', gap: 1.5, p: 2, mb: 1.5 }}>
+    <Paper variant="card" component="li" aria-label={title} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, mb: 1.5 }}>
       <Box sx={{ bgcolor: alpha(look.color, 0.1), borderRadius: '8px', p: 1, display: 'flex' }}>
         <Arrow data-testid={`arrow-${look.direction}`} sx={{ color: look.color }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="tajawalBold">{title}</Typography>
-        <Typography variant="captionText" dir="ltr" sx={{ textAlign: 'end' }}>
+        <Typography variant="bodyStrong">{title}</Typography>
+        <Typography variant="note" color="textGrey" dir="ltr" sx={{ textAlign: 'end' }}>
           {transactionDate(row.created_at)}
         </Typography>
       </Box>
-      <Typography variant="tajawalBold" dir="ltr" sx={{ color: look.color }}>
+      <Typography variant="bodyStrong" dir="ltr" sx={{ color: look.color }}>
         {signedAmount(row)}
       </Typography>
-    </Box>
+    </Paper>
   );
 }
 
 function TransactionsList({ transactions }: { transactions: PointsMovement[] }) {
   return (
     <Box component="section" aria-label="سجل العمليات">
-      <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 20, color: 'primary.main', mb: 2 }}>
+      <Typography variant="title" component="h2" sx={{ color: 'primary.main', mb: 2 }}>
         سجل العمليات
       </Typography>
       {transactions.length === 0 ? (
-        <Box sx={{ ...AppConstants.cardDecoration, p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <HistoryIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
-          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main' }}>لا توجد عمليات سابقة</Typography>
-        </Box>
+        <Paper variant="card" sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <HistoryIcon sx={{ fontSize: iconSize.hero, color: 'textGrey.main' }} />
+          <Typography variant="body" sx={{ color: 'textGrey.main' }}>لا توجد عمليات سابقة</Typography>
+        </Paper>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {transactions.map((row) => (
@@ -131,7 +133,7 @@ export function PointsHistoryPage() {
     <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <WhiteAppBar title="سجل النقاط" />
       {history.isLoading ? (
-        <PageProgress color={AppConstants.primaryColor} label="جاري التحميل" />
+        <PageProgress color={colors.primary} label="جاري التحميل" />
       ) : (
         <Box sx={{ p: 2 }}>
           <BalanceCard wallet={history.data.wallet} />

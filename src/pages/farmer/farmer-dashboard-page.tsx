@@ -7,6 +7,8 @@ import ForumIcon from '@mui/icons-material/Forum';
 import PersonIcon from '@mui/icons-material/Person';
 import SchoolIcon from '@mui/icons-material/School';
 import StoreIcon from '@mui/icons-material/Store';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../constants/colors';
 import { whenIdle } from '../../lib/idle';
 import { LaterScreen, laterCode, presentCode, type LaterCode, type ScreenCode } from '../../lib/later-code';
 import { useMessageBarInset } from '../../lib/message-bar';
@@ -136,7 +138,7 @@ export function FarmerDashboardPage() {
           right: 0,
           zIndex: 1100,
           bgcolor: 'background.paper',
-          boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.08)',
+          boxShadow: `0 -1px 4px ${alpha(colors.black, 0.08)}`,
           pb: 'env(safe-area-inset-bottom)',
           height: 'calc(56px + env(safe-area-inset-bottom))',
         }}

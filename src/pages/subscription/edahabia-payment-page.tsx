@@ -9,8 +9,10 @@ import ContactlessIcon from '@mui/icons-material/Contactless';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
+import { alpha } from '@mui/material/styles';
 import { useController, type Control } from 'react-hook-form';
-import { AppConstants, type ButtonStyle } from '../../constants/app-constants';
+import { iconSize } from '../../constants/app-theme';
+import { colors } from '../../constants/colors';
 import { AppException, screenFailureText } from '../../lib/app-exception';
 import { MessageBar } from '../../lib/message-bar';
 import { formatFixed } from '../../lib/numbers';
@@ -23,14 +25,15 @@ import { BackButton } from '../../widgets/back-button';
 import { BusyButton } from '../../widgets/busy-button';
 import { DatePickerDialog } from '../../widgets/date-picker-dialog';
 import { cardFormChecks, cardNumberEdit, cardPreview, cvcEdit, expiryText, type CardForm, type TextEditValue } from './card-input';
+import { fieldLook } from '../../widgets/field-look';
 
 export interface EdahabiaPaymentPageProps {
   planType: string;
 }
 
-const gold = '#D4AF37';
-const goldDark = '#C5A028';
-const white = '#FFFFFF';
+const gold = colors.gold;
+const goldDark = colors.goldDark;
+const white = colors.white;
 const expiryRangeDays = 3650;
 const simulatedPaymentMs = 2000;
 
@@ -39,18 +42,11 @@ export function amountText(planType: string): string {
   return `المبلغ للدفع: ${formatFixed(planOf(planType).amount, 0)} د.ج`;
 }
 
-const goldButton: ButtonStyle = {
-  variant: 'contained',
-  sx: {
-    fontSize: 18,
-    fontWeight: 700,
-    color: white,
-    backgroundColor: gold,
-    padding: '16px 24px',
-    borderRadius: '12px',
-    textTransform: 'none',
-    '&:hover': { backgroundColor: gold },
-  },
+const goldButton = {
+  fontSize: 18,
+  color: white,
+  backgroundColor: gold,
+  '&:hover': { backgroundColor: gold },
 };
 const goldWhileBusy = { '&.Mui-disabled': { backgroundColor: gold, color: white, opacity: 0.6 } };
 
@@ -102,7 +98,7 @@ interface CardFieldProps {
 }
 
 function CardField({ label, icon, hint, error, inputMode, readOnly, ...props }: CardFieldProps) {
-  const decoration = AppConstants.getInputDecoration(label, { prefixIcon: icon, ...(hint !== undefined ? { hintText: hint } : {}) });
+  const decoration = fieldLook(label, { startIcon: icon, ...(hint !== undefined ? { placeholder: hint } : {}) });
   return (
     <TextField
       {...decoration}
@@ -143,16 +139,16 @@ function CardPreview({ number, holder, expiry }: { number: string; holder: strin
         justifyContent: 'space-between',
         // The gradient runs from the top left corner whatever the writing direction.
         background: `linear-gradient(to bottom right, ${gold}, ${goldDark})`,
-        boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.2)',
+        boxShadow: `0px 4px 10px ${alpha(colors.black, 0.2)}`,
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         {chipFailed ? (
-          <ContactlessIcon sx={{ color: white, fontSize: 40 }} />
+          <ContactlessIcon sx={{ color: white, fontSize: iconSize.xlarge }} />
         ) : (
           <img src={assetUrl('assets/images/chip.png')} alt="" style={{ height: 40 }} onError={() => setChipFailed(true)} />
         )}
-        <Typography sx={{ color: white, fontWeight: 700, fontSize: 24, fontFamily: 'Arial' }}>الذهبية</Typography>
+        <Typography variant="headline" sx={{ color: white,   fontFamily: 'Arial' }}>الذهبية</Typography>
       </Box>
       <Typography dir="ltr" sx={{ color: white, fontSize: 22, fontFamily: 'Courier', letterSpacing: '2px', textAlign: 'center', whiteSpace: 'pre' }}>
         {cardPreview.number(number)}
@@ -219,7 +215,7 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
       </AppBar>
       <Box sx={{ p: 2.5, maxWidth: 600, mx: 'auto' }}>
         <CardPreview number={cardNumber.text} holder={holder.field.value} expiry={expiry.field.value} />
-        <Typography variant="tajawalBold" sx={{ fontSize: 18, color: 'primary.main', textAlign: 'center', my: 3 }}>{amountText(planType)}</Typography>
+        <Typography variant="subtitle" sx={{ color: 'primary.main', textAlign: 'center', my: 3 }}>{amountText(planType)}</Typography>
         <Box component="form" noValidate autoComplete="off" onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <CardField
             label="رقم البطاقة"
@@ -260,7 +256,7 @@ export function EdahabiaPaymentPage({ planType }: EdahabiaPaymentPageProps) {
             value={holder.field.value}
             onChange={(event) => holder.field.onChange(event.target.value)}
           />
-          <BusyButton type="submit" busy={paying} buttonStyle={goldButton} sx={{ ...goldWhileBusy, mt: 2 }}>
+          <BusyButton type="submit" busy={paying} sx={{ ...goldButton, ...goldWhileBusy, mt: 2 }}>
             تأكيد الدفع
           </BusyButton>
         </Box>

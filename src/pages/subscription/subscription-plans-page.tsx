@@ -4,14 +4,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, type SxProps, type Theme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LogoutIcon from '@mui/icons-material/Logout';
-import { AppConstants } from '../../constants/app-constants';
+import { iconSize, roleFont } from '../../constants/app-theme';
+import { colors } from '../../constants/colors';
 import { screenFailureText } from '../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
@@ -54,15 +56,15 @@ export async function paymentPageOf(plan: PlanWord) {
 
 function PlanCardView({ card, selected, onSelect }: { card: PlanCard; selected: boolean; onSelect: () => void }) {
   return (
-    <Box
+    <Paper variant="card"
       component="article"
       aria-label={card.title}
       onClick={onSelect}
       sx={{
-        ...AppConstants.cardDecoration,
+        
         position: 'relative',
         cursor: 'pointer',
-        border: `2px solid ${selected ? AppConstants.primaryColor : 'transparent'}`,
+        border: `2px solid ${selected ? colors.primary : 'transparent'}`,
         p: 2.5,
         mt: card.isPopular ? 3 : 2,
       }}
@@ -76,8 +78,7 @@ function PlanCardView({ card, selected, onSelect }: { card: PlanCard; selected: 
             insetInlineEnd: 20,
             bgcolor: 'warning.main',
             color: 'common.white',
-            fontWeight: 700,
-            fontSize: 12,
+            ...roleFont('noteStrong'),
             px: 1.5,
             py: 0.5,
             borderRadius: '20px',
@@ -87,30 +88,30 @@ function PlanCardView({ card, selected, onSelect }: { card: PlanCard; selected: 
         </Box>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Typography variant="headingSmall" component="h3">
+        <Typography variant="title" color="primary" component="h3">
           {card.title}
         </Typography>
         <Radio value={card.plan} slotProps={{ input: { 'aria-label': card.title } }} sx={{ color: 'primary.main', '&.Mui-checked': { color: 'primary.main' } }} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, mt: 1 }}>
-        <Typography variant="tajawalBold" sx={{ fontSize: 28, color: 'primary.main' }}>{card.price}</Typography>
-        <Typography variant="bodyMedium" sx={{ color: 'textGrey.main' }}>/{card.period}</Typography>
+        <Typography variant="hero" sx={{ color: 'primary.main' }}>{card.price}</Typography>
+        <Typography variant="body" sx={{ color: 'textGrey.main' }}>/{card.period}</Typography>
       </Box>
       {card.discount !== undefined && (
-        <Box sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '8px', bgcolor: alpha(AppConstants.warningColor, 0.2) }}>
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'secondary.main' }}>{card.discount}</Typography>
+        <Box sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '8px', bgcolor: alpha(colors.warning, 0.2) }}>
+          <Typography variant="noteStrong" sx={{ color: 'secondary.main' }}>{card.discount}</Typography>
         </Box>
       )}
       <Divider sx={{ my: 2 }} />
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {card.features.map((feature) => (
           <Box component="li" key={feature} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-            <CheckCircleIcon sx={{ color: 'success.main', fontSize: 20 }} />
-            <Typography variant="bodyMedium">{feature}</Typography>
+            <CheckCircleIcon sx={{ color: 'success.main', fontSize: iconSize.small }} />
+            <Typography variant="body">{feature}</Typography>
           </Box>
         ))}
       </Box>
-    </Box>
+    </Paper>
   );
 }
 
@@ -141,10 +142,10 @@ export function SubscriptionPlansPage() {
         </Toolbar>
       </AppBar>
       <Box sx={{ p: 2.5, maxWidth: 600, mx: 'auto' }}>
-        <Typography variant="headingMedium" component="h2" sx={{ textAlign: 'center' }}>
+        <Typography variant="headline" color="primary" component="h2" sx={{ textAlign: 'center' }}>
           استمتع بمزايا حصرية للموردين
         </Typography>
-        <Typography variant="bodyMedium" sx={{ color: 'textGrey.main', textAlign: 'center', mt: 1, mb: 2 }}>
+        <Typography variant="body" sx={{ color: 'textGrey.main', textAlign: 'center', mt: 1, mb: 2 }}>
           يجب عليك الاشتراك للمتابعة واستخدام التطبيق
         </Typography>
         <RadioGroup value={selectedPlan} onChange={(_event, value) => setSelectedPlan(value as PlanWord)}>
@@ -155,8 +156,8 @@ export function SubscriptionPlansPage() {
         <Button
           ref={continueArea}
           fullWidth
-          variant={AppConstants.primaryButtonStyle.variant}
-          sx={[AppConstants.primaryButtonStyle.sx, AppConstants.buttonText, { mt: 4 }].flat() as SxProps<Theme>}
+          variant="contained" color="secondary"
+          sx={{ mt: 4 }}
           onClick={() => void shown.when(paymentPageOf(selectedPlan)).then((page) => Navigator.push(page))}
         >
           متابعة للدفع

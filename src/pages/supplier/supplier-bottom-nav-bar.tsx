@@ -11,6 +11,8 @@ import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../constants/colors';
 import { useMessageBarInset } from '../../lib/message-bar';
 import { usePageIsTop } from '../../routes/page-stack-hooks';
 
@@ -51,7 +53,7 @@ export function SupplierBottomNavBar({ currentIndex, onChange }: SupplierBottomN
       sx={{
         flexShrink: 0,
         bgcolor: 'background.paper',
-        boxShadow: '0px -2px 4px rgba(0, 0, 0, 0.1)',
+        boxShadow: `0px -2px 4px ${alpha(colors.black, 0.1)}`,
         zIndex: 1,
         pb: 'env(safe-area-inset-bottom)',
         height: 'calc(56px + env(safe-area-inset-bottom))',

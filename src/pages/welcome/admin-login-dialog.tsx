@@ -7,7 +7,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
-import { AppConstants } from '../../constants/app-constants';
+import { colors } from '../../constants/colors';
+import { roleFont } from '../../constants/app-theme';
 import { DemoAccounts } from '../../data/samples/demo-accounts';
 import { useActionForm } from '../../lib/action-form';
 import { MessageBar } from '../../lib/message-bar';
@@ -15,7 +16,7 @@ import { Navigator } from '../../routes/navigation';
 import { BusyButton } from '../../widgets/busy-button';
 import { FormTextField } from '../../widgets/form-text-field';
 
-const accent = AppConstants.accentColor;
+const accent = colors.accent;
 
 /** The administrator's login; it is its own chunk, loaded when the dialog is first opened. */
 export default function AdminLoginDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
@@ -44,7 +45,7 @@ export default function AdminLoginDialog({ open, onClose }: { open: boolean; onC
   // While the check runs the dialog stays: its answer belongs to an open dialog.
   return (
     <Dialog open={open} onClose={busy ? undefined : onClose} aria-labelledby="admin-login-title">
-      <DialogTitle id="admin-login-title" sx={{ display: 'flex', alignItems: 'center', gap: 2, ...AppConstants.tajawalBold, fontSize: 20 }}>
+      <DialogTitle id="admin-login-title" sx={{ display: 'flex', alignItems: 'center', gap: 2, ...roleFont('title'), color: colors.black }}>
         <AdminPanelSettingsIcon sx={{ color: accent }} />
         دخول المدير
       </DialogTitle>

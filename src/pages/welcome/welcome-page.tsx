@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { AppConstants } from '../../constants/app-constants';
+import { colors } from '../../constants/colors';
 import { debugLog } from '../../lib/debug-log';
 import { Navigator } from '../../routes/navigation';
 import { assetUrl } from '../../lib/asset-path';
@@ -17,7 +17,7 @@ const AdminLoginDialog = lazy(() => import('./admin-login-dialog'));
 const CornerTip = lazy(() => import('./corner-tip'));
 
 export const welcomeVideo = 'assets/videos/welcome_videos.mp4';
-const accent = AppConstants.accentColor;
+const accent = colors.accent;
 
 /** Plays with its sound when the browser allows it, otherwise muted. */
 export async function playLooping(video: HTMLVideoElement): Promise<void> {
@@ -121,7 +121,7 @@ export function WelcomePage() {
         aria-hidden="true"
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', visibility: videoReady ? 'visible' : 'hidden' }}
       />
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.4)' }} />
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: alpha(colors.black, 0.4) }} />
       <Box
         sx={{
           position: 'relative',
@@ -135,7 +135,7 @@ export function WelcomePage() {
         }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-          <CornerButton title="حول التطبيق" color="#FFFFFF" fill={alpha('#FFFFFF', 0.2)} border={alpha('#FFFFFF', 0.3)} onClick={() => Navigator.go('/about-us')}>
+          <CornerButton title="حول التطبيق" color={colors.white} fill={alpha(colors.white, 0.2)} border={alpha(colors.white, 0.3)} onClick={() => Navigator.go('/about-us')}>
             <InfoOutlinedIcon />
           </CornerButton>
           <CornerButton title="دخول المدير" color={accent} fill={alpha(accent, 0.2)} border={alpha(accent, 0.5)} onClick={openDialog}>
@@ -144,18 +144,18 @@ export function WelcomePage() {
         </Box>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3 }}>
           <img src={assetUrl(logoWithText)} alt="KOLVERA" style={{ height: 150, maxWidth: '100%', objectFit: 'contain' }} />
-          <Typography variant="tajawalBold"
+          <Typography variant="headline"
             component="h1"
-            sx={{ fontSize: 24, color: 'common.white', textAlign: 'center', textShadow: '0px 2px 4px rgba(0, 0, 0, 0.8)' }}
-          >
+            sx={{ color: 'common.white', textAlign: 'center', textShadow: `0px 2px 4px ${alpha(colors.black, 0.8)}` }}
+>
             نحو زراعة رقمية ذكية ومستدامة
           </Typography>
         </Box>
         <Button
-          variant="contained"
+          variant="contained" color="secondary"
           fullWidth
           onClick={() => Navigator.go('/sign-in')}
-          sx={{ ...(AppConstants.primaryButtonStyle.sx as object), height: 56, fontSize: 18, backgroundColor: accent, boxShadow: 4, '&:hover': { backgroundColor: accent, boxShadow: 4 } }}
+          sx={{ height: 56, fontSize: 18, backgroundColor: accent, boxShadow: 4, '&:hover': { backgroundColor: accent, boxShadow: 4 } }}
         >
           ابدأ معنا
         </Button>

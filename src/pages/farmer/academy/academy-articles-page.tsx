@@ -8,13 +8,15 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import ArticleIcon from '@mui/icons-material/Article';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import ShareIcon from '@mui/icons-material/Share';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { topicArticles, type TopicArticle } from '../../../data/samples/academy-samples';
 import { MessageBar } from '../../../lib/message-bar';
 import { corner, purple, purpleToGreenFaint, tint } from './academy-parts';
@@ -39,23 +41,23 @@ export function AcademyArticlesPage() {
   const close = () => setShown(null);
   const article = shown && 'article' in shown ? shown.article : null;
 
-  const bookmarkArticle = (a: TopicArticle) => MessageBar.show({ text: `تم حفظ المقال: ${a.title}`, background: AppConstants.primaryColor });
+  const bookmarkArticle = (a: TopicArticle) => MessageBar.show({ text: `تم حفظ المقال: ${a.title}`, background: colors.primary });
 
   const card = (a: TopicArticle) => (
-    <Box key={a.id} component="article" aria-label={a.title} sx={{ ...AppConstants.cardDecoration, mb: 2, overflow: 'hidden' }}>
+    <Paper variant="card" key={a.id} component="article" aria-label={a.title} sx={{ mb: 2, overflow: 'hidden' }}>
       <ButtonBase component="div" onClick={() => setShown({ kind: 'read', article: a })} sx={{ display: 'block', width: '100%', textAlign: 'start' }}>
         <Box sx={{ position: 'relative', height: 110, background: purpleToGreenFaint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ArticleIcon sx={{ fontSize: 56, color: 'common.white' }} />
-          <Box sx={{ ...corner('top', 'right', 8), px: 1, py: 0.25, borderRadius: '8px', bgcolor: purple, ...AppConstants.tajawalBold, fontSize: 11, color: 'common.white' }}>{a.category}</Box>
+          <ArticleIcon sx={{ fontSize: iconSize.big, color: 'common.white' }} />
+          <Box sx={{ ...corner('top', 'right', 8), px: 1, py: 0.25, borderRadius: '8px', bgcolor: purple, ...roleFont('noteStrong'), fontSize: 11, color: 'common.white' }}>{a.category}</Box>
         </Box>
         <Box sx={{ p: 2, pb: 0 }}>
-          <Typography variant="tajawalBold" component="h2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.title}</Typography>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.summary}</Typography>
+          <Typography variant="bodyStrong" component="h2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.title}</Typography>
+          <Typography variant="detail" sx={{ color: 'textGrey.main', mt: 0.5, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.summary}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
             <Avatar sx={{ width: 32, height: 32, fontSize: 14, bgcolor: tint(purple, 0.2), color: purple }}>{authorInitial(a.author)}</Avatar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="tajawalRegular" noWrap sx={{ fontSize: 13 }}>{a.author}</Typography>
-              <Typography variant="tajawalRegular" sx={{ fontSize: 11, color: 'textGrey.main' }}>{a.publishDate}</Typography>
+              <Typography variant="minor" noWrap>{a.author}</Typography>
+              <Typography variant="note" sx={{ fontSize: 11, color: 'textGrey.main' }}>{a.publishDate}</Typography>
             </Box>
             <SmallFigure icon={<AccessTimeIcon />} text={a.readTime} />
             <SmallFigure icon={<VisibilityIcon />} text={a.views} />
@@ -72,7 +74,7 @@ export function AcademyArticlesPage() {
           <ShareIcon />
         </IconButton>
       </Box>
-    </Box>
+    </Paper>
   );
 
   return (
@@ -89,13 +91,13 @@ export function AcademyArticlesPage() {
       card={card}
     >
       <Dialog open={shown?.kind === 'read'} onClose={close}>
-        <DialogTitle sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>{article?.title}</DialogTitle>
+        <DialogTitle sx={{ ...roleFont('title'), color: colors.black }}>{article?.title}</DialogTitle>
         {article && (
           <DialogContent>
-            <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'textDark.main' }}>{`الكاتب: ${article.author}`}</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'textGrey.main', mb: 1.5 }}>{`تاريخ النشر: ${article.publishDate}`}</Typography>
-            <Typography variant="tajawalRegular" sx={{ mb: 1.5 }}>{article.summary}</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>{sampleArticleText}</Typography>
+            <Typography variant="detailStrong" sx={{ color: 'textDark.main' }}>{`الكاتب: ${article.author}`}</Typography>
+            <Typography variant="minor" sx={{ color: 'textGrey.main', mb: 1.5 }}>{`تاريخ النشر: ${article.publishDate}`}</Typography>
+            <Typography variant="body" sx={{ mb: 1.5 }}>{article.summary}</Typography>
+            <Typography variant="detail">{sampleArticleText}</Typography>
           </DialogContent>
         )}
         <DialogActions>
@@ -113,10 +115,10 @@ export function AcademyArticlesPage() {
         </DialogActions>
       </Dialog>
       <NoticeDialog open={shown?.kind === 'share'} title="مشاركة المقال" titleColor="primary.main" buttons={['إلغاء', 'مشاركة']} onClose={close}>
-        <Typography variant="tajawalRegular">{`مشاركة: ${article?.title ?? ''}`}</Typography>
+        <Typography variant="body">{`مشاركة: ${article?.title ?? ''}`}</Typography>
       </NoticeDialog>
       <NoticeDialog open={shown?.kind === 'bookmarks'} title="المقالات المحفوظة" titleColor="primary.main" buttons={['موافق']} onClose={close}>
-        <Typography variant="tajawalRegular">لا توجد مقالات محفوظة حالياً</Typography>
+        <Typography variant="body">لا توجد مقالات محفوظة حالياً</Typography>
       </NoticeDialog>
     </TopicListPage>
   );

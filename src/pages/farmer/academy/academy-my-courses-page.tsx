@@ -11,6 +11,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
@@ -27,11 +28,13 @@ import SearchIcon from '@mui/icons-material/Search';
 import ShareIcon from '@mui/icons-material/Share';
 import StarIcon from '@mui/icons-material/Star';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { percentOf, numberText } from '../../../data/academy-data';
 import { myCoursesSample, type MyCourse } from '../../../data/samples/academy-samples';
 import { MessageBar } from '../../../lib/message-bar';
-import { AcademyAppBar, SearchDialog, purple, purpleButtonStyle, purpleToGreenFaint, tint } from './academy-parts';
+import { BarPage } from '../../../widgets/bar-page';
+import { SearchDialog, purple, purpleToGreenFaint, tint } from './academy-parts';
 import { NoticeDialog } from '../../../widgets/notice-dialog';
 
 export const myCourseTabs = ['الحالية', 'المكتملة', 'المحفوظة'] as const;
@@ -49,14 +52,14 @@ type Shown =
   | { kind: 'course' | 'details' | 'share' | 'options'; course: MyCourse }
   | { kind: 'search' | 'filter' };
 
-const line = { ...AppConstants.tajawalRegular, fontSize: 15, mb: 0.75 };
+const line = { ...roleFont('item'), color: colors.black, mb: 0.75 };
 
 function StatItem({ label, figure, icon }: { label: string; figure: number; icon: ReactNode }) {
   return (
     <Box sx={{ flex: 1, textAlign: 'center', color: 'common.white' }}>
       {icon}
-      <Typography variant="tajawalBold" sx={{ fontSize: 22, color: 'common.white' }}>{figure}</Typography>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'common.white' }}>{label}</Typography>
+      <Typography variant="heading" sx={{ color: 'common.white' }}>{figure}</Typography>
+      <Typography variant="minor" sx={{ color: 'common.white' }}>{label}</Typography>
     </Box>
   );
 }
@@ -72,8 +75,8 @@ export function AcademyMyCoursesPage() {
   const isCurrent = selectedTab === 'الحالية';
   const course = shown && 'course' in shown ? shown.course : null;
 
-  const downloadCertificate = (c: MyCourse) => MessageBar.show({ text: `تم تحميل شهادة: ${c.title}`, background: AppConstants.primaryColor });
-  const removeSavedCourse = (c: MyCourse) => MessageBar.show({ text: `تم إزالة: ${c.title} من المحفوظات`, background: AppConstants.accentColor });
+  const downloadCertificate = (c: MyCourse) => MessageBar.show({ text: `تم تحميل شهادة: ${c.title}`, background: colors.primary });
+  const removeSavedCourse = (c: MyCourse) => MessageBar.show({ text: `تم إزالة: ${c.title} من المحفوظات`, background: colors.accent });
 
   const options: { icon: ReactNode; label: string; run: (c: MyCourse) => void; on: boolean }[] = [
     { icon: <InfoOutlinedIcon />, label: 'تفاصيل الدورة', run: (c) => setShown({ kind: 'details', course: c }), on: true },
@@ -83,20 +86,20 @@ export function AcademyMyCoursesPage() {
   ];
 
   const card = (c: MyCourse) => (
-    <Box key={c.id} component="article" aria-label={c.title} sx={{ ...AppConstants.cardDecoration, boxShadow: 3, mb: 2 }}>
+    <Paper variant="card" key={c.id} component="article" aria-label={c.title} sx={{ boxShadow: 3, mb: 2 }}>
       <ButtonBase component="div" onClick={() => setShown({ kind: 'course', course: c })} sx={{ display: 'block', width: '100%', textAlign: 'start', p: 2, pb: 1 }}>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <Box sx={{ width: 72, height: 72, flexShrink: 0, borderRadius: '12px', background: purpleToGreenFaint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <PlayArrowIcon sx={{ fontSize: 40, color: 'common.white' }} />
+            <PlayArrowIcon sx={{ fontSize: iconSize.xlarge, color: 'common.white' }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="tajawalBold" component="h2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{c.title}</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>{c.instructor}</Typography>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, '& svg': { fontSize: 16 } }}>
+            <Typography variant="bodyStrong" component="h2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{c.title}</Typography>
+            <Typography variant="detail" sx={{ color: 'textGrey.main' }}>{c.instructor}</Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, '& svg': { fontSize: iconSize.tiny } }}>
               <StarIcon sx={{ color: 'warning.main' }} />
-              <Typography variant="tajawalRegular" sx={{ fontSize: 13 }}>{numberText(c.rating)}</Typography>
+              <Typography variant="minor">{numberText(c.rating)}</Typography>
               <AccessTimeIcon sx={{ color: 'textGrey.main', ml: 1 }} />
-              <Typography variant="tajawalRegular" sx={{ fontSize: 13 }}>{c.duration}</Typography>
+              <Typography variant="minor">{c.duration}</Typography>
             </Box>
           </Box>
         </Box>
@@ -104,65 +107,66 @@ export function AcademyMyCoursesPage() {
           {selectedTab === 'الحالية' && (
             <>
               <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-                <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>{`التقدم: ${c.completedLessons}/${c.totalLessons} دروس`}</Typography>
-                <Typography variant="tajawalBold" sx={{ fontSize: 14, color: purple }}>{`${percentOf(c.progress)}%`}</Typography>
+                <Typography variant="detail">{`التقدم: ${c.completedLessons}/${c.totalLessons} دروس`}</Typography>
+                <Typography variant="detailStrong" sx={{ color: purple }}>{`${percentOf(c.progress)}%`}</Typography>
               </Box>
               <LinearProgress
                 variant="determinate"
                 value={c.progress * 100}
                 sx={{ my: 1, height: 6, borderRadius: 3, bgcolor: 'surfaceGrey.main', '& .MuiLinearProgress-bar': { bgcolor: purple } }}
               />
-              <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'textDark.main' }}>{`الدرس التالي: ${c.nextLesson ?? ''}`}</Typography>
+              <Typography variant="minor" sx={{ color: 'textDark.main' }}>{`الدرس التالي: ${c.nextLesson ?? ''}`}</Typography>
             </>
           )}
           {selectedTab === 'المكتملة' && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <CheckCircleIcon sx={{ color: 'primary.main', fontSize: 18 }} />
-              <Typography variant="tajawalRegular" sx={{ fontSize: 14, flex: 1 }}>{`مكتملة في ${c.completedDate ?? ''}`}</Typography>
+              <CheckCircleIcon sx={{ color: 'primary.main', fontSize: iconSize.compact }} />
+              <Typography variant="detail" sx={{ flex: 1 }}>{`مكتملة في ${c.completedDate ?? ''}`}</Typography>
               {c.certificate === true && (
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', bgcolor: tint(AppConstants.warningColor, 0.15), color: 'warning.main', '& svg': { fontSize: 16 } }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', bgcolor: tint(colors.warning, 0.15), color: 'warning.main', '& svg': { fontSize: iconSize.tiny } }}>
                   <WorkspacePremiumIcon />
-                  <Typography variant="tajawalBold" sx={{ fontSize: 12, color: 'warning.main' }}>شهادة</Typography>
+                  <Typography variant="noteStrong" sx={{ color: 'warning.main' }}>شهادة</Typography>
                 </Box>
               )}
             </Box>
           )}
           {selectedTab === 'المحفوظة' && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <BookmarkIcon sx={{ color: purple, fontSize: 18 }} />
-              <Typography variant="tajawalRegular" sx={{ fontSize: 14, flex: 1 }}>{`محفوظة في ${c.savedDate ?? ''}`}</Typography>
-              <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'textGrey.main' }}>{`${c.totalLessons} دروس`}</Typography>
+              <BookmarkIcon sx={{ color: purple, fontSize: iconSize.compact }} />
+              <Typography variant="detail" sx={{ flex: 1 }}>{`محفوظة في ${c.savedDate ?? ''}`}</Typography>
+              <Typography variant="minor" sx={{ color: 'textGrey.main' }}>{`${c.totalLessons} دروس`}</Typography>
             </Box>
           )}
         </Box>
       </ButtonBase>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 2 }}>
-        <Button variant="contained" onClick={() => setShown({ kind: 'course', course: c })} sx={{ flex: 1, py: 1, bgcolor: purple, color: 'common.white', '&:hover': { bgcolor: purple } }}>
+        <Button variant="contained" color="secondary" onClick={() => setShown({ kind: 'course', course: c })} sx={{ flex: 1, py: 1, bgcolor: purple, color: 'common.white', '&:hover': { bgcolor: purple } }}>
           {openLabels[selectedTab].card}
         </Button>
         <IconButton aria-label="خيارات" onClick={() => setShown({ kind: 'options', course: c })} sx={{ color: 'textGrey.main' }}>
           <MoreVertIcon />
         </IconButton>
       </Box>
-    </Box>
+    </Paper>
   );
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
-      <AcademyAppBar
-        title="دوراتي التدريبية"
-        flat
-        actions={
-          <>
-            <IconButton aria-label="بحث" color="inherit" onClick={() => setShown({ kind: 'search' })}>
-              <SearchIcon />
-            </IconButton>
-            <IconButton aria-label="تصفية" color="inherit" onClick={() => setShown({ kind: 'filter' })}>
-              <FilterListIcon />
-            </IconButton>
-          </>
-        }
-      />
+    <BarPage
+      title="دوراتي التدريبية"
+      color="purple"
+      elevation={0}
+      alwaysBack
+      actions={
+        <>
+          <IconButton aria-label="بحث" color="inherit" onClick={() => setShown({ kind: 'search' })}>
+            <SearchIcon />
+          </IconButton>
+          <IconButton aria-label="تصفية" color="inherit" onClick={() => setShown({ kind: 'filter' })}>
+            <FilterListIcon />
+          </IconButton>
+        </>
+      }
+    >
       <Box sx={{ p: 2 }}>
         <Box role="tablist" sx={{ display: 'flex', bgcolor: 'background.paper', borderRadius: '12px', p: 0.5 }}>
           {myCourseTabs.map((tab) => {
@@ -173,14 +177,14 @@ export function AcademyMyCoursesPage() {
                 role="tab"
                 aria-selected={on}
                 onClick={() => setSelectedTab(tab)}
-                sx={{ flex: 1, py: 1.25, borderRadius: '10px', bgcolor: on ? purple : 'transparent', ...AppConstants.tajawalRegular, fontWeight: on ? 700 : 400, color: on ? 'common.white' : 'common.black' }}
+                sx={{ flex: 1, py: 1.25, borderRadius: '10px', bgcolor: on ? purple : 'transparent', ...roleFont('body'), fontWeight: on ? 700 : 400, color: on ? 'common.white' : 'common.black' }}
               >
                 {tab}
               </ButtonBase>
             );
           })}
         </Box>
-        <Box data-testid="my-courses-figures" sx={{ display: 'flex', mt: 2, p: 2, borderRadius: '12px', background: `linear-gradient(135deg, ${purple}, ${AppConstants.primaryColor})` }}>
+        <Box data-testid="my-courses-figures" sx={{ display: 'flex', mt: 2, p: 2, borderRadius: '12px', background: `linear-gradient(135deg, ${purple}, ${colors.primary})` }}>
           <StatItem label="إجمالي الدورات" figure={samples.current.length + samples.completed.length} icon={<SchoolIcon />} />
           <StatItem label="مكتملة" figure={samples.completed.length} icon={<CheckCircleIcon />} />
           <StatItem label="قيد التقدم" figure={samples.current.length} icon={<PlayCircleIcon />} />
@@ -188,7 +192,7 @@ export function AcademyMyCoursesPage() {
         <Box sx={{ mt: 2 }}>{list.map(card)}</Box>
       </Box>
 
-      <NoticeDialog open={shown?.kind === 'course'} title={course?.title ?? ''} titleColor="primary.main" buttons={['إغلاق', openLabels[selectedTab].dialog]} raisedLast={purpleButtonStyle} onClose={close}>
+      <NoticeDialog open={shown?.kind === 'course'} title={course?.title ?? ''} titleColor="primary.main" buttons={['إغلاق', openLabels[selectedTab].dialog]} raisedLast="purple" onClose={close}>
         {course && (
           <>
             <Typography sx={line}>{`المدرب: ${course.instructor}`}</Typography>
@@ -243,6 +247,6 @@ export function AcademyMyCoursesPage() {
             ))}
         </List>
       </Drawer>
-    </Box>
+    </BarPage>
   );
 }

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AgricultureIcon from '@mui/icons-material/Agriculture';
@@ -27,15 +28,18 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
 import { academyHomeContent, type AcademyHomeContent, type HomeArticle, type HomeCategory, type HomeCourse, type HomeVideo } from '../../../data/samples/academy-samples';
 import { numberText } from '../../../data/academy-data';
 import { usePageLoad } from '../../../lib/page-load';
 import { useStillShown } from '../../../lib/still-shown';
 import { Navigator } from '../../../routes/navigation';
 import { earlyRequest } from '../../../services/early-request';
+import { BarPage } from '../../../widgets/bar-page';
 import { PageProgress } from '../../../widgets/page-progress';
-import { AcademyAppBar, PointsChip, SectionHeading, corner, orangeToGreen, tint } from './academy-parts';
+import { PointsChip, SectionHeading, corner, orangeToGreen, tint } from './academy-parts';
 import { NoticeDialog } from '../../../widgets/notice-dialog';
 
 export const homeLoadDelayMs = 1000;
@@ -78,24 +82,23 @@ export const achievements: readonly { title: string; description: string; earned
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' });
-const bold = AppConstants.tajawalBold;
-const grey = { ...AppConstants.tajawalRegular, fontSize: 13, color: AppConstants.readableGreyColor };
+const grey = { ...roleFont('minor'), color: colors.readableGrey };
 
 function StatCard({ label, figure, icon }: { label: string; figure: string; icon: ReactNode }) {
   return (
     <Box sx={{ flex: 1, textAlign: 'center', p: 1.5, borderRadius: '12px', bgcolor: 'surfaceGrey.main', '& svg': { color: 'secondary.main' } }}>
       {icon}
-      <Typography sx={{ ...bold, fontSize: 20, color: 'primary.main' }}>{figure}</Typography>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textDark.main' }}>{label}</Typography>
+      <Typography variant="title" sx={{ color: 'primary.main' }}>{figure}</Typography>
+      <Typography variant="note" sx={{ color: 'textDark.main' }}>{label}</Typography>
     </Box>
   );
 }
 
 function QuickActionCard({ label, icon, color, action }: { label: string; icon: ReactNode; color: string; action: () => void }) {
   return (
-    <ButtonBase onClick={action} sx={{ ...AppConstants.cardDecoration, flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <ButtonBase onClick={action} sx={{ ...cardStyle, flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ width: 48, height: 48, borderRadius: '12px', bgcolor: tint(color, 0.1), color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</Box>
-      <Typography sx={{ ...bold, fontSize: 14 }}>{label}</Typography>
+      <Typography variant="detailStrong">{label}</Typography>
     </ButtonBase>
   );
 }
@@ -116,36 +119,36 @@ function CategoryCard({ category }: { category: HomeCategory }) {
   // The icon its icon text names; a name the look-up knows otherwise.
   const icon = category.icon in icons ? category.icon : getIconData(category.name);
   return (
-    <Box component="article" aria-label={category.name} sx={{ ...AppConstants.cardDecoration, width: 100, flexShrink: 0, p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+    <Paper variant="card" component="article" aria-label={category.name} sx={{ width: 100, flexShrink: 0, p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
       <Box sx={{ width: 48, height: 48, borderRadius: '12px', bgcolor: tint(color, 0.1), color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{iconNamed(icon)}</Box>
-      <Typography sx={{ ...bold, fontSize: 12, textAlign: 'center', ...clamp(2) }}>{category.name}</Typography>
-    </Box>
+      <Typography variant="noteStrong" sx={{ textAlign: 'center', ...clamp(2) }}>{category.name}</Typography>
+    </Paper>
   );
 }
 
 function VideoCard({ video }: { video: HomeVideo }) {
   return (
-    <Box component="article" aria-label={video.title} sx={{ ...AppConstants.cardDecoration, width: 200, flexShrink: 0, overflow: 'hidden' }}>
+    <Paper variant="card" component="article" aria-label={video.title} sx={{ width: 200, flexShrink: 0, overflow: 'hidden' }}>
       <Box sx={{ position: 'relative', height: 110, background: orangeToGreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <PlayArrowIcon sx={{ fontSize: 48, color: 'common.white' }} />
-        <Box sx={{ ...corner('bottom', 'right', 8), px: 0.75, borderRadius: '4px', bgcolor: 'rgba(0, 0, 0, 0.7)', ...AppConstants.tajawalRegular, color: 'common.white', fontSize: 12 }}>
+        <PlayArrowIcon sx={{ fontSize: iconSize.huge, color: 'common.white' }} />
+        <Box sx={{ ...corner('bottom', 'right', 8), px: 0.75, borderRadius: '4px', bgcolor: alpha(colors.black, 0.7), ...roleFont('note'), color: 'common.white' }}>
           {video.duration || '00:00'}
         </Box>
       </Box>
       <Box sx={{ p: 1.5 }}>
-        <Typography sx={{ ...bold, fontSize: 14, ...clamp(2) }}>{video.title}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, '& svg': { fontSize: 16, color: 'textGrey.main' } }}>
+        <Typography variant="detailStrong" sx={{ ...clamp(2) }}>{video.title}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, '& svg': { fontSize: iconSize.tiny, color: 'textGrey.main' } }}>
           <PersonIcon />
           <Typography sx={{ ...grey, ...clamp(1) }}>{video.instructor}</Typography>
         </Box>
       </Box>
-    </Box>
+    </Paper>
   );
 }
 
 function Figure({ icon, value }: { icon: ReactNode; value: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 16, color: 'textGrey.main' } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: iconSize.tiny, color: 'textGrey.main' } }}>
       {icon}
       <Typography sx={grey}>{value}</Typography>
     </Box>
@@ -154,31 +157,31 @@ function Figure({ icon, value }: { icon: ReactNode; value: string }) {
 
 function ArticleCard({ article }: { article: HomeArticle }) {
   return (
-    <Box component="article" aria-label={text(article.title)} sx={{ ...AppConstants.cardDecoration, p: 1.5, mb: 1.5, display: 'flex', gap: 1.5 }}>
+    <Paper variant="card" component="article" aria-label={text(article.title)} sx={{ p: 1.5, mb: 1.5, display: 'flex', gap: 1.5 }}>
       <Box sx={{ width: 64, height: 64, flexShrink: 0, borderRadius: '12px', background: orangeToGreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <ArticleIcon sx={{ color: 'common.white' }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ ...bold, fontSize: 14, ...clamp(2) }}>{text(article.title)}</Typography>
+        <Typography variant="detailStrong" sx={{ ...clamp(2) }}>{text(article.title)}</Typography>
         <Typography sx={{ ...grey, ...clamp(2) }}>{text(article.description)}</Typography>
         <Box sx={{ display: 'flex', gap: 2, mt: 0.5 }}>
           <Figure icon={<AccessTimeIcon />} value={text(article.reading_time)} />
           <Figure icon={<VisibilityIcon />} value={text(article.views ?? 0)} />
         </Box>
       </Box>
-    </Box>
+    </Paper>
   );
 }
 
 function CourseCard({ course }: { course: HomeCourse }) {
   return (
-    <Box component="article" aria-label={course.title} sx={{ ...AppConstants.cardDecoration, p: 1.5, mb: 1.5 }}>
+    <Paper variant="card" component="article" aria-label={course.title} sx={{ p: 1.5, mb: 1.5 }}>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Box sx={{ width: 64, height: 64, flexShrink: 0, borderRadius: '12px', background: orangeToGreen, color: 'common.white', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {iconNamed(getIconData(course.category))}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ ...bold, fontSize: 14, ...clamp(2) }}>{course.title}</Typography>
+          <Typography variant="detailStrong" sx={{ ...clamp(2) }}>{course.title}</Typography>
           <Typography data-testid="course-instructor" sx={{ ...grey, minHeight: '1.5em' }}>{text(course.instructor)}</Typography>
         </Box>
       </Box>
@@ -186,31 +189,31 @@ function CourseCard({ course }: { course: HomeCourse }) {
         <Figure icon={<AccessTimeIcon />} value={text(course.duration)} />
         <Figure icon={<PlayLessonIcon />} value={`${course.lessons_count} درس`} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <StarIcon sx={{ fontSize: 16, color: 'warning.main' }} />
+          <StarIcon sx={{ fontSize: iconSize.tiny, color: 'warning.main' }} />
           <Typography sx={grey}>{numberText(course.rating ?? 0)}</Typography>
         </Box>
         <Box sx={{ flex: 1 }} />
-        <Box sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: tint(AppConstants.accentColor, 0.1), ...bold, color: 'secondary.main', fontSize: 12 }}>
+        <Box sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: tint(colors.accent, 0.1), ...roleFont('noteStrong'), color: 'secondary.main' }}>
           {course.level ?? 'مبتدئ'}
         </Box>
       </Box>
-    </Box>
+    </Paper>
   );
 }
 
 function AchievementsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
-    <NoticeDialog open={open} title="الإنجازات" titleColor="primary.main" buttons={['إغلاق']} buttonColor={AppConstants.accentColor} fullWidth onClose={onClose}>
+    <NoticeDialog open={open} title="الإنجازات" titleColor="primary.main" buttons={['إغلاق']} buttonColor={colors.accent} fullWidth onClose={onClose}>
       {achievements.map((item) => (
         <Box
           key={item.title}
           data-earned={item.earned}
-          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1, borderRadius: '12px', bgcolor: item.earned ? tint(AppConstants.primaryColor, 0.1) : 'surfaceGrey.main' }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1, borderRadius: '12px', bgcolor: item.earned ? tint(colors.primary, 0.1) : 'surfaceGrey.main' }}
         >
           {item.earned ? <EmojiEventsIcon sx={{ color: 'warning.main' }} /> : <LockIcon sx={{ color: 'textGrey.main' }} />}
           <Box>
-            <Typography sx={{ ...bold, color: item.earned ? 'common.black' : 'textGrey.main' }}>{item.title}</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: item.earned ? 'textDark.main' : 'textGrey.main' }}>{item.description}</Typography>
+            <Typography variant="bodyStrong" sx={{ color: item.earned ? 'common.black' : 'textGrey.main' }}>{item.title}</Typography>
+            <Typography variant="minor" sx={{ color: item.earned ? 'textDark.main' : 'textGrey.main' }}>{item.description}</Typography>
           </Box>
         </Box>
       ))}
@@ -242,31 +245,31 @@ export function BuiltAhead({ shown, children }: { shown: boolean; children: Reac
 const HomeContent = memo(function HomeContent({ content, onAchievements }: { content: AcademyHomeContent; onAchievements: () => void }) {
   return (
     <Box sx={{ p: 2 }}>
-      <Box sx={{ ...AppConstants.cardDecoration, p: 2 }}>
+      <Paper variant="card" sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box sx={{ width: 56, height: 56, flexShrink: 0, borderRadius: '12px', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <SchoolIcon sx={{ color: 'common.white', fontSize: 32 }} />
+            <SchoolIcon sx={{ color: 'common.white', fontSize: iconSize.large }} />
           </Box>
           <Box>
-            <Typography component="h2" sx={{ ...bold, fontSize: 18, color: 'primary.main' }}>مرحباً بك في الأكاديمية</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>تعلم أحدث التقنيات الزراعية واكسب النقاط</Typography>
+            <Typography variant="subtitle" component="h2" sx={{ color: 'primary.main' }}>مرحباً بك في الأكاديمية</Typography>
+            <Typography variant="detail" sx={{ color: 'textDark.main' }}>تعلم أحدث التقنيات الزراعية واكسب النقاط</Typography>
           </Box>
         </Box>
         <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
           <StatCard label="المحتوى المجاني" figure="12" icon={<PlayCircleOutlineIcon />} />
           <StatCard label="الدورات المميزة" figure="8" icon={<StarBorderIcon />} />
         </Box>
-      </Box>
+      </Paper>
 
       <Box sx={{ mt: 3 }}>
         <SectionHeading>الوصول السريع</SectionHeading>
         <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
-          <QuickActionCard label="مكتبة الفيديوهات" icon={<VideoLibraryIcon />} color={AppConstants.accentColor} action={navigateToVideos} />
-          <QuickActionCard label="المقالات" icon={<ArticleIcon />} color={AppConstants.primaryColor} action={navigateToArticles} />
+          <QuickActionCard label="مكتبة الفيديوهات" icon={<VideoLibraryIcon />} color={colors.accent} action={navigateToVideos} />
+          <QuickActionCard label="المقالات" icon={<ArticleIcon />} color={colors.primary} action={navigateToArticles} />
         </Box>
         <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
-          <QuickActionCard label="دوراتي" icon={<BookmarkIcon />} color={AppConstants.warningColor} action={navigateToMyCourses} />
-          <QuickActionCard label="الإنجازات" icon={<EmojiEventsIcon />} color={AppConstants.warningColor} action={onAchievements} />
+          <QuickActionCard label="دوراتي" icon={<BookmarkIcon />} color={colors.warning} action={navigateToMyCourses} />
+          <QuickActionCard label="الإنجازات" icon={<EmojiEventsIcon />} color={colors.warning} action={onAchievements} />
         </Box>
       </Box>
 
@@ -308,13 +311,12 @@ export function AcademyPage() {
   const loaded = !load.isLoading && load.data !== null;
 
   return (
-    <Box sx={{ minHeight: 'var(--page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
-      <AcademyAppBar title="الأكاديمية الزراعية" actions={<PointsChip points={homePoints} />} />
+    <BarPage title="الأكاديمية الزراعية" color="purple" alwaysBack sx={{ display: 'flex', flexDirection: 'column' }} actions={<PointsChip points={homePoints} />}>
       {!loaded && <PageProgress />}
       <BuiltAhead shown={loaded}>
         <HomeContent content={content} onAchievements={openAchievements} />
       </BuiltAhead>
       <AchievementsDialog open={showAchievements} onClose={() => setShowAchievements(false)} />
-    </Box>
+    </BarPage>
   );
 }

@@ -8,16 +8,17 @@ import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
 import StarsIcon from '@mui/icons-material/Stars';
-import { AppConstants, type ButtonStyle } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { BackButton } from '../../../widgets/back-button';
+import { headlineTitle } from '../../../widgets/white-app-bar';
 import { NoticeDialog } from '../../../widgets/notice-dialog';
 
-export const purple = AppConstants.purpleColor;
-/** A raised purple button, as the academy's dialogs draw their main one. */
-export const purpleButtonStyle: ButtonStyle = { variant: 'contained', sx: { bgcolor: purple, '&:hover': { bgcolor: purple } } };
+export const purple = colors.purple;
 /** The brand gradients of the academy's tiles. */
-export const orangeToGreen = `linear-gradient(135deg, ${AppConstants.accentColor}, ${AppConstants.primaryColor})`;
-export const purpleToGreenFaint = 'linear-gradient(135deg, rgba(139, 92, 246, 0.3), rgba(147, 182, 111, 0.3))';
+export const orangeToGreen = `linear-gradient(135deg, ${colors.accent}, ${colors.primary})`;
+export const purpleToGreenFaint = `linear-gradient(135deg, ${alpha(colors.purple, 0.3)}, ${alpha(colors.primary, 0.3)})`;
 
 /**
  * A fixed corner of a picture, whatever the reading direction. The page's styles flip left and
@@ -27,34 +28,16 @@ export function corner(vertical: 'top' | 'bottom', side: 'left' | 'right', offse
   return { position: 'absolute', [vertical]: offset, [side === 'right' ? 'left' : 'right']: offset } as const;
 }
 
-/** A colour "#RRGGBB" at an opacity from 0 to 1. */
-export function tint(color: string, opacity: number): string {
-  const n = parseInt(color.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
-
-/** The academy's purple top bar: a white back arrow (a pop; nothing happens on the last page) and a white bold title. */
-export function AcademyAppBar({ title, actions, flat = false }: { title: string; actions?: ReactNode; flat?: boolean }) {
-  return (
-    <AppBar elevation={flat ? 0 : 4} sx={{ bgcolor: purple }}>
-      <Toolbar>
-        <BackButton edge="start" />
-        <Typography component="h1" sx={{ flex: 1 }}>
-          {title}
-        </Typography>
-        {actions}
-      </Toolbar>
-    </AppBar>
-  );
-}
+/** A colour at an opacity from 0 to 1. */
+export const tint = (color: string, opacity: number): string => alpha(color, opacity);
 
 /** A white bar (elevation 2) with a green back arrow and a green title centred between the arrow and the actions. */
 export function AcademyWhiteBar({ title, actions, children }: { title: string; actions?: ReactNode; children?: ReactNode }) {
   return (
-    <AppBar elevation={2} sx={{ bgcolor: 'background.paper', color: 'primary.main' }}>
+    <AppBar color="white" elevation={2}>
       <Toolbar sx={{ gap: 0.5 }}>
         <BackButton edge="start" sx={{ color: 'primary.main' }} />
-        <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }} style={{ ...AppConstants.headingMedium, fontSize: 24 }}>
+        <Typography component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }} style={headlineTitle}>
           {title}
         </Typography>
         {actions}
@@ -79,11 +62,11 @@ export function PointsChip({ points, badge = true }: { points: number; badge?: b
         flexShrink: 0,
         bgcolor: 'secondary.main',
         color: 'common.white',
-        '& svg': { fontSize: 18 },
+        '& svg': { fontSize: iconSize.compact },
       }}
     >
       {badge ? <StarsIcon /> : <StarIcon />}
-      <Typography variant="tajawalBold" component="span" sx={{ fontSize: 14, color: 'common.white', whiteSpace: 'nowrap' }}>
+      <Typography variant="detailStrong" component="span" sx={{ color: 'common.white', whiteSpace: 'nowrap' }}>
         {`${points} نقطة`}
       </Typography>
     </Box>
@@ -108,7 +91,7 @@ export function FiveStars({ filled, size = 18, label }: { filled: (k: number) =>
 /** A small coloured text on its colour at 10 %. */
 export function TintChip({ text, color }: { text: string; color: string }) {
   return (
-    <Box component="span" sx={{ px: 1.25, py: 0.5, borderRadius: '12px', bgcolor: tint(color, 0.1), ...AppConstants.tajawalBold, fontSize: 12, color, whiteSpace: 'nowrap' }}>
+    <Box component="span" sx={{ px: 1.25, py: 0.5, borderRadius: '12px', bgcolor: tint(color, 0.1), ...roleFont('noteStrong'), color, whiteSpace: 'nowrap' }}>
       {text}
     </Box>
   );
@@ -141,7 +124,7 @@ export function SearchDialog({ open, title, hint, onClose }: { open: boolean; ti
 /** A section heading in bold green. */
 export function SectionHeading({ children }: { children: ReactNode }) {
   return (
-    <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, color: 'primary.main' }}>
+    <Typography variant="subtitle" component="h2" sx={{ color: 'primary.main' }}>
       {children}
     </Typography>
   );
@@ -150,10 +133,10 @@ export function SectionHeading({ children }: { children: ReactNode }) {
 /** A centred note for an empty list: a large grey icon and one or two lines. */
 export function EmptyNote({ icon, title, line, titleSize = 20 }: { icon: ReactNode; title: string; line?: string; titleSize?: number }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8, px: 3, '& svg': { fontSize: 80, color: 'textGrey.main' } }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8, px: 3, '& svg': { fontSize: iconSize.giant, color: 'textGrey.main' } }}>
       {icon}
-      <Typography variant="tajawalBold" sx={{ fontSize: titleSize, color: 'textGrey.main', mt: 2 }}>{title}</Typography>
-      {line !== undefined && <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', mt: 1 }}>{line}</Typography>}
+      <Typography variant="bodyStrong" sx={{ fontSize: titleSize, color: 'textGrey.main', mt: 2 }}>{title}</Typography>
+      {line !== undefined && <Typography variant="body" sx={{ color: 'textGrey.main', mt: 1 }}>{line}</Typography>}
     </Box>
   );
 }

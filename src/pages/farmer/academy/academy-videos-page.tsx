@@ -3,13 +3,16 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import PersonIcon from '@mui/icons-material/Person';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { topicVideos, type TopicVideo } from '../../../data/samples/academy-samples';
 import { corner, purpleToGreenFaint } from './academy-parts';
 import { Rating, SmallFigure, TopicListPage } from './topic-list-parts';
@@ -31,18 +34,18 @@ export function AcademyVideosPage() {
   const video = shown?.kind === 'play' ? shown.video : null;
 
   const card = (v: TopicVideo) => (
-    <Box key={v.id} component="article" aria-label={v.title} sx={{ ...AppConstants.cardDecoration, mb: 2, overflow: 'hidden' }}>
+    <Paper variant="card" key={v.id} component="article" aria-label={v.title} sx={{ mb: 2, overflow: 'hidden' }}>
       <ButtonBase
         onClick={() => setShown({ kind: 'play', video: v })}
         sx={{ width: '100%', p: 1.5, display: 'flex', gap: 1.5, alignItems: 'flex-start', textAlign: 'start' }}
       >
-        <Box sx={{ position: 'relative', width: 120, height: 90, flexShrink: 0, borderRadius: '8px', background: `${purpleToGreenFaint}, ${AppConstants.textGreyColor}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <PlayCircleIcon sx={{ fontSize: 40, color: 'common.white' }} />
-          <Box sx={{ ...corner('bottom', 'right', 4), px: 0.5, borderRadius: '4px', bgcolor: 'rgba(0, 0, 0, 0.7)', ...AppConstants.tajawalRegular, fontSize: 11, color: 'common.white' }}>{v.duration}</Box>
+        <Box sx={{ position: 'relative', width: 120, height: 90, flexShrink: 0, borderRadius: '8px', background: `${purpleToGreenFaint}, ${colors.textGrey}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <PlayCircleIcon sx={{ fontSize: iconSize.xlarge, color: 'common.white' }} />
+          <Box sx={{ ...corner('bottom', 'right', 4), px: 0.5, borderRadius: '4px', bgcolor: alpha(colors.black, 0.7), ...roleFont('note'), fontSize: 11, color: 'common.white' }}>{v.duration}</Box>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{v.title}</Typography>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{v.description}</Typography>
+          <Typography variant="itemTitle" component="h2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{v.title}</Typography>
+          <Typography variant="note" sx={{ color: 'textGrey.main', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{v.description}</Typography>
           <SmallFigure icon={<PersonIcon />} text={v.instructor} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <SmallFigure icon={<VisibilityIcon />} text={`${v.views} مشاهدة`} />
@@ -50,7 +53,7 @@ export function AcademyVideosPage() {
           </Box>
         </Box>
       </ButtonBase>
-    </Box>
+    </Paper>
   );
 
   return (
@@ -67,10 +70,10 @@ export function AcademyVideosPage() {
       card={card}
     >
       <NoticeDialog open={shown?.kind === 'play'} title={video?.title ?? ''} titleColor="primary.main" buttons={['إغلاق', 'تشغيل']} onClose={close}>
-        <Typography variant="tajawalRegular">{`سيتم تشغيل الفيديو: ${video?.description ?? ''}`}</Typography>
+        <Typography variant="body">{`سيتم تشغيل الفيديو: ${video?.description ?? ''}`}</Typography>
       </NoticeDialog>
       <NoticeDialog open={shown?.kind === 'sort'} title="تصفية الفيديوهات" titleColor="primary.main" buttons={['إلغاء', 'تطبيق']} onClose={close}>
-        <Typography variant="tajawalBold" sx={{ mb: 1 }}>ترتيب حسب:</Typography>
+        <Typography variant="bodyStrong" sx={{ mb: 1 }}>ترتيب حسب:</Typography>
         {videoSorts.map((sort) => (
           // Not offered yet: "الأحدث" stays the marked one.
           <FormControlLabel key={sort.value} value={sort.value} control={<Radio checked={sort.value === 'newest'} />} label={sort.label} sx={{ display: 'flex' }} />

@@ -6,6 +6,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
@@ -19,7 +20,9 @@ import ShareIcon from '@mui/icons-material/Share';
 import SortIcon from '@mui/icons-material/Sort';
 import StarIcon from '@mui/icons-material/Star';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import {
   articleSorts,
   filterAndSortArticles,
@@ -35,7 +38,7 @@ import { tint } from './academy-parts';
 import { BandBadge, CategoryChips, Figure, LibraryList, LibraryPage, LibrarySearchField, LockVeil, UnlockButton, UnlockDialog, useLibrary } from './library-parts';
 
 const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' });
-const orange = AppConstants.accentColor;
+const orange = colors.accent;
 
 export const readerParagraphs = [
   'هذا نص تجريبي لمحتوى المقال. في التطبيق الحقيقي، سيتم عرض المحتوى الكامل للمقال هنا مع التنسيق المناسب والصور إن وجدت.',
@@ -49,7 +52,7 @@ function Reader({ article, onClose, onRate }: { article: AcademyArticle | null; 
       {article && (
         <>
           <Box sx={{ bgcolor: 'primary.main', display: 'flex', alignItems: 'center', p: 2, borderRadius: '12px 12px 0 0' }}>
-            <DialogTitle sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: 'common.white', flex: 1, p: 0, ...clamp(2) }}>{article.title}</DialogTitle>
+            <DialogTitle sx={{ ...roleFont('title'), color: 'common.white', flex: 1, p: 0, ...clamp(2) }}>{article.title}</DialogTitle>
             <IconButton aria-label="إغلاق" onClick={onClose} sx={{ color: 'common.white' }}>
               <CloseIcon />
             </IconButton>
@@ -59,13 +62,13 @@ function Reader({ article, onClose, onRate }: { article: AcademyArticle | null; 
               <Figure icon={<PersonIcon />} text={article.author} />
               <Figure icon={<AccessTimeIcon />} text={`${numberText(article.readingTime)} دقيقة`} />
             </Box>
-            <Typography variant="tajawalRegular" sx={{ fontWeight: 500, mb: 1.5 }}>{article.summary}</Typography>
-            <Typography variant="tajawalRegular" data-testid="reader-body" sx={{ fontSize: 14, color: 'textDark.main', whiteSpace: 'pre-line' }}>
+            <Typography variant="emphasis" sx={{ mb: 1.5 }}>{article.summary}</Typography>
+            <Typography variant="detail" data-testid="reader-body" sx={{ color: 'textDark.main', whiteSpace: 'pre-line' }}>
               {readerParagraphs.join('\n\n')}
             </Typography>
           </Box>
           <Box sx={{ bgcolor: 'surfaceGrey.main', p: 2, textAlign: 'center', borderRadius: '0 0 12px 12px' }}>
-            <Typography variant="tajawalBold">قيم هذا المقال</Typography>
+            <Typography variant="bodyStrong">قيم هذا المقال</Typography>
             <Box role="group" aria-label="قيم هذا المقال" sx={{ display: 'flex', justifyContent: 'center' }}>
               {[0, 1, 2, 3, 4].map((k) => (
                 <IconButton key={k} aria-label={`${k + 1} نجوم`} data-filled={starFilled(k, article.rating)} onClick={() => onRate(k + 1)}>
@@ -89,24 +92,24 @@ export function ArticlesLibraryPage() {
 
   const rateArticle = (stars: number) => {
     setReading(null);
-    MessageBar.show({ text: `شكراً لك! تم تقييم المقال بـ ${stars} نجوم`, background: AppConstants.warningColor, durationMs: 2000 });
+    MessageBar.show({ text: `شكراً لك! تم تقييم المقال بـ ${stars} نجوم`, background: colors.warning, durationMs: 2000 });
   };
   const shareArticle = (article: AcademyArticle) =>
     MessageBar.show({ text: `تم نسخ رابط المقال "${article.title}"`, background: orange, durationMs: 2000 });
   const addToReadingList = (article: AcademyArticle) =>
-    MessageBar.show({ text: `تم إضافة "${article.title}" إلى قائمة القراءة`, background: AppConstants.primaryColor, durationMs: 2000 });
+    MessageBar.show({ text: `تم إضافة "${article.title}" إلى قائمة القراءة`, background: colors.primary, durationMs: 2000 });
 
   const card = (article: AcademyArticle) => {
     const locked = isLocked(article, library.unlocked);
     const category = library.categoryOf(article.categoryId);
     const tap = () => (locked ? library.setAsking(article) : setReading(article));
     return (
-      <Box key={article.key} component="article" aria-label={article.title} data-locked={locked} sx={{ ...AppConstants.cardDecoration, mb: 2, overflow: 'hidden' }}>
+      <Paper variant="card" key={article.key} component="article" aria-label={article.title} data-locked={locked} sx={{ mb: 2, overflow: 'hidden' }}>
         <ButtonBase component="div" onClick={tap} sx={{ display: 'block', width: '100%', textAlign: 'start' }}>
           <Box sx={{ position: 'relative', height: 120, bgcolor: 'surfaceGrey.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {/* A locked band shows the veil's lock and price where the icon would be. */}
-            {!locked && <ArticleIcon sx={{ fontSize: 56, color: 'textGrey.main' }} />}
-            <BandBadge side="right" background="rgba(0, 0, 0, 0.7)">
+            {!locked && <ArticleIcon sx={{ fontSize: iconSize.big, color: 'textGrey.main' }} />}
+            <BandBadge side="right" background={alpha(colors.black, 0.7)}>
               <AccessTimeIcon />
               {`${numberText(article.readingTime)} دقيقة`}
             </BandBadge>
@@ -114,18 +117,18 @@ export function ArticlesLibraryPage() {
             {locked && <LockVeil price={article.pointsRequired} />}
           </Box>
           <Box sx={{ px: 2, pt: 1.5 }}>
-            <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, ...clamp(2) }}>{article.title}</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', mt: 0.5, ...clamp(3) }}>{article.summary}</Typography>
+            <Typography variant="subtitle" component="h2" sx={{ ...clamp(2) }}>{article.title}</Typography>
+            <Typography variant="detail" sx={{ color: 'textDark.main', mt: 0.5, ...clamp(3) }}>{article.summary}</Typography>
             <Box sx={{ display: 'flex', gap: 2, mt: 1 }}>
               <Figure icon={<PersonIcon />} text={article.author} />
               <Figure icon={<CalendarTodayIcon />} text={formatAcademyDate(article.publishedDate)} />
             </Box>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 1 }}>
               <Figure icon={<VisibilityIcon />} text={`${article.views} مشاهدة`} />
-              <Figure icon={<StarIcon />} text={numberText(article.rating)} color={AppConstants.warningColor} />
+              <Figure icon={<StarIcon />} text={numberText(article.rating)} color={colors.warning} />
               <Box sx={{ flex: 1 }} />
               {locked && (
-                <Box data-testid="price-chip" sx={{ display: 'flex', alignItems: 'center', gap: 0.25, px: 1, borderRadius: '10px', bgcolor: tint(orange, 0.1), ...AppConstants.tajawalBold, color: orange, fontSize: 13, '& svg': { fontSize: 14 } }}>
+                <Box data-testid="price-chip" sx={{ display: 'flex', alignItems: 'center', gap: 0.25, px: 1, borderRadius: '10px', bgcolor: tint(orange, 0.1), ...roleFont('detailStrong'), color: orange, fontSize: 13, '& svg': { fontSize: iconSize.xs } }}>
                   <StarIcon />
                   {article.pointsRequired}
                 </Box>
@@ -138,7 +141,7 @@ export function ArticlesLibraryPage() {
             <UnlockButton price={article.pointsRequired} onClick={() => library.setAsking(article)} />
           ) : (
             <>
-              <Button {...AppConstants.primaryButtonStyle} startIcon={<MenuBookIcon />} onClick={() => setReading(article)} sx={{ ...AppConstants.primaryButtonStyle.sx, flex: 1, py: 1 }}>
+              <Button variant="contained" color="secondary" startIcon={<MenuBookIcon />} onClick={() => setReading(article)} sx={{ flex: 1, py: 1 }}>
                 قراءة
               </Button>
               <IconButton aria-label="قائمة القراءة" onClick={() => addToReadingList(article)} sx={{ color: 'primary.main' }}>
@@ -150,7 +153,7 @@ export function ArticlesLibraryPage() {
             </>
           )}
         </Box>
-      </Box>
+      </Paper>
     );
   };
 

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ArticleIcon from '@mui/icons-material/Article';
@@ -17,13 +18,15 @@ import SchoolIcon from '@mui/icons-material/School';
 import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
 import ShareIcon from '@mui/icons-material/Share';
 import StarsIcon from '@mui/icons-material/Stars';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { iconSize } from '../../../constants/app-theme';
+import { colors } from '../../../constants/colors';
 import { formatAcademyDate, readAcademyContent, starFilled } from '../../../data/academy-data';
 import { completedCoursesSample, type Achievement, type AchievementIcon, type CompletedCourse, type PointsEntry } from '../../../data/samples/academy-samples';
 import { debugLog } from '../../../lib/debug-log';
 import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';
-import { TabBar } from '../../../widgets/page-tabs';
+import { PageTabs } from '../../../widgets/page-tabs';
 import { PageProgress } from '../../../widgets/page-progress';
 import { AcademyWhiteBar, EmptyNote, FiveStars, PointsChip, tint } from './academy-parts';
 
@@ -33,17 +36,17 @@ export const completedTabs = ['الدورات المكتملة', 'تاريخ ا�
 export const learningFigures = { completedCourses: 5, watchedVideos: 23, readArticles: 15 } as const;
 const swipeMinPx = 50;
 
-const orange = AppConstants.accentColor;
+const orange = colors.accent;
 
 const historyKinds: Record<string, { color: string; icon: () => ReactNode }> = {
-  course_completion: { color: AppConstants.primaryColor, icon: () => <SchoolIcon /> },
+  course_completion: { color: colors.primary, icon: () => <SchoolIcon /> },
   video_watch: { color: orange, icon: () => <PlayCircleIcon /> },
-  article_read: { color: AppConstants.warningColor, icon: () => <ArticleIcon /> },
+  article_read: { color: colors.warning, icon: () => <ArticleIcon /> },
 };
 /** The colour and icon of a points-history row by its type; any other type is grey with a star badge. */
 export function historyKind(type: string): { color: string; icon: () => ReactNode; name: string } {
   const kind = historyKinds[type];
-  return kind ? { ...kind, name: type } : { color: AppConstants.textGreyColor, icon: () => <StarsIcon />, name: 'other' };
+  return kind ? { ...kind, name: type } : { color: colors.textGrey, icon: () => <StarsIcon />, name: 'other' };
 }
 
 const achievementIcons: Record<AchievementIcon, () => ReactNode> = {
@@ -54,11 +57,11 @@ const achievementIcons: Record<AchievementIcon, () => ReactNode> = {
 };
 
 function PointsPill({ icon, text, white = false }: { icon: ReactNode; text: string; white?: boolean }) {
-  const color = white ? '#FFFFFF' : orange;
+  const color = white ? colors.white : orange;
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '12px', bgcolor: white ? 'rgba(255, 255, 255, 0.2)' : tint(orange, 0.1), color, '& svg': { fontSize: 16 } }}>
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '12px', bgcolor: white ? alpha(colors.white, 0.2) : tint(orange, 0.1), color, '& svg': { fontSize: iconSize.tiny } }}>
       {icon}
-      <Typography variant="tajawalBold" component="span" sx={{ fontSize: 14, color }}>{text}</Typography>
+      <Typography variant="detailStrong" component="span" sx={{ color }}>{text}</Typography>
     </Box>
   );
 }
@@ -67,26 +70,26 @@ function CourseCard({ course }: { course: CompletedCourse }) {
   const certificateMessage = (verb: string, background: string) =>
     MessageBar.show({ text: `${verb} "${course.title}"`, background, durationMs: 2000 });
   return (
-    <Box component="article" aria-label={course.title} sx={{ ...AppConstants.cardDecoration, mb: 2, overflow: 'hidden' }}>
+    <Paper variant="card" component="article" aria-label={course.title} sx={{ mb: 2, overflow: 'hidden' }}>
       <Box sx={{ bgcolor: 'success.main', color: 'common.white', display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
         <CheckCircleIcon />
-        <Typography variant="tajawalBold" sx={{ color: 'common.white', flex: 1 }}>مكتملة</Typography>
+        <Typography variant="bodyStrong" sx={{ color: 'common.white', flex: 1 }}>مكتملة</Typography>
         <PointsPill white icon={<StarsIcon />} text={`+${course.points_earned}`} />
       </Box>
       <Box sx={{ p: 2 }}>
-        <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18 }}>{course.title}</Typography>
-        <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'primary.main' }}>{course.category}</Typography>
+        <Typography variant="subtitle" component="h2">{course.title}</Typography>
+        <Typography variant="detail" sx={{ color: 'primary.main' }}>{course.category}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
-          <CalendarTodayIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, flex: 1 }}>{`أكملت في ${formatAcademyDate(course.completion_date)}`}</Typography>
+          <CalendarTodayIcon sx={{ fontSize: iconSize.tiny, color: 'textGrey.main' }} />
+          <Typography variant="detail" sx={{ flex: 1 }}>{`أكملت في ${formatAcademyDate(course.completion_date)}`}</Typography>
           <FiveStars filled={(i) => starFilled(i, course.rating_given)} label={`${course.rating_given} من 5`} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
           <Button
-            {...AppConstants.primaryButtonStyle}
+            variant="contained" color="secondary"
             startIcon={<DownloadIcon />}
-            onClick={() => certificateMessage('تم تحميل شهادة', AppConstants.successColor)}
-            sx={{ ...AppConstants.primaryButtonStyle.sx, flex: 1, py: 1 }}
+            onClick={() => certificateMessage('تم تحميل شهادة', colors.success)}
+            sx={{ flex: 1, py: 1 }}
           >
             تحميل الشهادة
           </Button>
@@ -95,35 +98,35 @@ function CourseCard({ course }: { course: CompletedCourse }) {
           </IconButton>
         </Box>
       </Box>
-    </Box>
+    </Paper>
   );
 }
 
 function HistoryRow({ entry }: { entry: PointsEntry }) {
   const kind = historyKind(entry.type);
   return (
-    <Box component="article" aria-label={entry.activity} data-kind={kind.name} sx={{ ...AppConstants.cardDecoration, p: 1.5, mb: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <Paper variant="card" component="article" aria-label={entry.activity} data-kind={kind.name} sx={{ p: 1.5, mb: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', bgcolor: tint(kind.color, 0.1), color: kind.color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{kind.icon()}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="tajawalRegular" sx={{ fontWeight: 500 }}>{entry.activity}</Typography>
-        <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'textDark.main' }}>{formatAcademyDate(entry.date)}</Typography>
+        <Typography variant="emphasis">{entry.activity}</Typography>
+        <Typography variant="minor" sx={{ color: 'textDark.main' }}>{formatAcademyDate(entry.date)}</Typography>
       </Box>
       <PointsPill icon={<AddIcon />} text={String(entry.points)} />
-    </Box>
+    </Paper>
   );
 }
 
 function AchievementCard({ achievement }: { achievement: Achievement }) {
   return (
-    <Box component="article" aria-label={achievement.title} sx={{ ...AppConstants.cardDecoration, aspectRatio: '0.8', p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 0.75 }}>
+    <Paper variant="card" component="article" aria-label={achievement.title} sx={{ aspectRatio: '0.8', p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 0.75 }}>
       <Box data-color={achievement.color} sx={{ width: 64, height: 64, borderRadius: '50%', bgcolor: tint(achievement.color, 0.1), color: achievement.color, display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { fontSize: 36 } }}>
         {achievementIcons[achievement.icon]()}
       </Box>
-      <Typography variant="tajawalBold" sx={{ fontSize: 18 }}>{achievement.title}</Typography>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'textDark.main', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{achievement.description}</Typography>
+      <Typography variant="subtitle">{achievement.title}</Typography>
+      <Typography variant="minor" sx={{ color: 'textDark.main', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{achievement.description}</Typography>
       <PointsPill icon={<StarsIcon />} text={`+${achievement.points_reward}`} />
-      <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{`حصلت عليه في ${formatAcademyDate(achievement.earned_date)}`}</Typography>
-    </Box>
+      <Typography variant="note" sx={{ color: 'textGrey.main' }}>{`حصلت عليه في ${formatAcademyDate(achievement.earned_date)}`}</Typography>
+    </Paper>
   );
 }
 
@@ -131,8 +134,8 @@ function FigureTile({ color, icon, label, figure }: { color: string; icon: React
   return (
     <Box sx={{ flex: 1, p: 1.5, borderRadius: '12px', bgcolor: tint(color, 0.1), textAlign: 'center', '& svg': { color } }}>
       {icon}
-      <Typography variant="tajawalBold" sx={{ fontSize: 20, color }}>{figure}</Typography>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textDark.main' }}>{label}</Typography>
+      <Typography variant="title" sx={{ color }}>{figure}</Typography>
+      <Typography variant="note" sx={{ color: 'textDark.main' }}>{label}</Typography>
     </Box>
   );
 }
@@ -178,20 +181,20 @@ export function CompletedCoursesPage() {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <AcademyWhiteBar title="إنجازاتي" actions={<PointsChip points={completedPoints} />}>
-        <TabBar value={tab} onChange={setTab} labels={completedTabs} colour={orange} labelColour={AppConstants.textGreyColor} tabSx={{ minWidth: 0, px: 0.5 }} />
+        <PageTabs value={tab} onChange={setTab} labels={completedTabs} colour="secondary.main" tight />
       </AcademyWhiteBar>
       {load.isLoading ? (
         <PageProgress />
       ) : (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ ...AppConstants.cardDecoration, m: 2, p: 2 }}>
-            <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, mb: 1.5 }}>إحصائياتك التعليمية</Typography>
+          <Paper variant="card" sx={{ m: 2, p: 2 }}>
+            <Typography variant="subtitle" component="h2" sx={{ mb: 1.5 }}>إحصائياتك التعليمية</Typography>
             <Box sx={{ display: 'flex', gap: 1 }}>
-              <FigureTile color={AppConstants.primaryColor} icon={<SchoolIcon />} label="دورة مكتملة" figure={learningFigures.completedCourses} />
+              <FigureTile color={colors.primary} icon={<SchoolIcon />} label="دورة مكتملة" figure={learningFigures.completedCourses} />
               <FigureTile color={orange} icon={<PlayCircleIcon />} label="فيديو مشاهد" figure={learningFigures.watchedVideos} />
-              <FigureTile color={AppConstants.warningColor} icon={<ArticleIcon />} label="مقال مقروء" figure={learningFigures.readArticles} />
+              <FigureTile color={colors.warning} icon={<ArticleIcon />} label="مقال مقروء" figure={learningFigures.readArticles} />
             </Box>
-          </Box>
+          </Paper>
           <Box
             role="tabpanel"
             aria-label={completedTabs[tab]}

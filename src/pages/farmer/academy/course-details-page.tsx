@@ -22,7 +22,9 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import PlayLessonIcon from '@mui/icons-material/PlayLesson';
 import SchoolIcon from '@mui/icons-material/School';
 import StarIcon from '@mui/icons-material/Star';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
 import {
   enrolmentGate,
   findById,
@@ -59,9 +61,9 @@ export const reviews: readonly { name: string; stars: number; comment: string }[
 ];
 
 const firstCharacter = (text: string) => Array.from(text)[0] ?? '';
-const heading = { ...AppConstants.tajawalBold, fontSize: 18 };
-const card = { ...AppConstants.cardDecoration, p: 2, mx: 2, mb: 2 };
-const orange = AppConstants.accentColor;
+const heading = { ...roleFont('subtitle'), color: colors.black };
+const card = { ...cardStyle, p: 2, mx: 2, mb: 2 };
+const orange = colors.accent;
 
 interface Loaded {
   course: AcademyCourse | null;
@@ -70,9 +72,9 @@ interface Loaded {
 
 function StatItem({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 18, color: 'textGrey.main' } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: iconSize.compact, color: 'textGrey.main' } }}>
       {icon}
-      <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>{text}</Typography>
+      <Typography variant="detail" sx={{ color: 'textDark.main' }}>{text}</Typography>
     </Box>
   );
 }
@@ -81,15 +83,15 @@ function CostBox({ price, size = 16 }: { price: number; size?: number }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: tint(orange, 0.1), '& svg': { color: orange } }}>
       <StarIcon />
-      <Typography variant="tajawalBold" sx={{ fontSize: size }}>{`التكلفة: ${price} نقطة`}</Typography>
+      <Typography variant="bodyStrong" sx={{ fontSize: size }}>{`التكلفة: ${price} نقطة`}</Typography>
     </Box>
   );
 }
 
 const badges: Record<LessonState, { color: string; icon: ReactNode }> = {
-  completed: { color: AppConstants.successColor, icon: <CheckIcon /> },
+  completed: { color: colors.success, icon: <CheckIcon /> },
   open: { color: orange, icon: <PlayArrowIcon /> },
-  locked: { color: AppConstants.textGreyColor, icon: <LockIcon /> },
+  locked: { color: colors.textGrey, icon: <LockIcon /> },
 };
 
 function LessonRow({ lesson, state, onPlay }: { lesson: AcademyLesson; state: LessonState; onPlay: () => void }) {
@@ -103,12 +105,12 @@ function LessonRow({ lesson, state, onPlay }: { lesson: AcademyLesson; state: Le
       aria-label={lesson.title}
       sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, py: 1.5, textAlign: 'start', justifyContent: 'flex-start' }}
     >
-      <Box sx={{ width: 36, height: 36, borderRadius: '50%', flexShrink: 0, bgcolor: badge.color, color: 'common.white', display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { fontSize: 20 } }}>
+      <Box sx={{ width: 36, height: 36, borderRadius: '50%', flexShrink: 0, bgcolor: badge.color, color: 'common.white', display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { fontSize: iconSize.small } }}>
         {badge.icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="tajawalRegular" sx={{ fontWeight: 500, color: playable ? 'common.black' : 'textGrey.main' }}>{lesson.title}</Typography>
-        <Typography variant="tajawalRegular" sx={{ fontSize: 13, color: 'textDark.main' }}>{lesson.duration}</Typography>
+        <Typography variant="emphasis" sx={{ color: playable ? 'common.black' : 'textGrey.main' }}>{lesson.title}</Typography>
+        <Typography variant="minor" sx={{ color: 'textDark.main' }}>{lesson.duration}</Typography>
       </Box>
       {state === 'completed' && <CheckCircleIcon sx={{ color: 'success.main' }} />}
     </ButtonBase>
@@ -121,17 +123,17 @@ function LessonDialog({ lesson, onClose, onComplete }: { lesson: AcademyLesson |
       {lesson && (
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <Box sx={{ bgcolor: 'primary.main', display: 'flex', alignItems: 'center', p: 2, borderRadius: '12px 12px 0 0' }}>
-            <DialogTitle sx={{ ...AppConstants.tajawalBold, fontSize: 20, color: 'common.white', flex: 1, p: 0 }}>{lesson.title}</DialogTitle>
+            <DialogTitle sx={{ ...roleFont('title'), color: 'common.white', flex: 1, p: 0 }}>{lesson.title}</DialogTitle>
             <IconButton aria-label="إغلاق" onClick={onClose} sx={{ color: 'common.white' }}>
               <CloseIcon />
             </IconButton>
           </Box>
           <Box sx={{ bgcolor: 'common.black', flex: 1, minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <PlayCircleIcon sx={{ fontSize: 80, color: 'common.white' }} />
+            <PlayCircleIcon sx={{ fontSize: iconSize.giant, color: 'common.white' }} />
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 2, gap: 1 }}>
-            <Typography variant="tajawalRegular" sx={{ color: 'textDark.main' }}>{`المدة: ${lesson.duration}`}</Typography>
-            <Button {...AppConstants.primaryButtonStyle} onClick={onComplete}>
+            <Typography variant="body" sx={{ color: 'textDark.main' }}>{`المدة: ${lesson.duration}`}</Typography>
+            <Button variant="contained" color="secondary" onClick={onComplete}>
               إكمال الدرس
             </Button>
           </Box>
@@ -174,7 +176,7 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
       <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
         <WhiteAppBar title="خطأ" />
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography variant="tajawalRegular">لم يتم العثور على الدورة</Typography>
+          <Typography variant="body">لم يتم العثور على الدورة</Typography>
         </Box>
       </Box>
     );
@@ -201,20 +203,20 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main', pb: 2 }}>
-      <AppBar elevation={0} sx={{ bgcolor: 'primary.main' }}>
+      <AppBar elevation={0}>
         <Toolbar>
           <BackButton edge="start" />
           <Box sx={{ flex: 1 }} />
           <PointsChip points={userPoints} badge={false} />
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: 'relative', height: 190, background: `linear-gradient(180deg, ${AppConstants.primaryColor}, ${orange})`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3, mb: 2 }}>
+      <Box sx={{ position: 'relative', height: 190, background: `linear-gradient(180deg, ${colors.primary}, ${orange})`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3, mb: 2 }}>
         {/* The veil darkens the background only; its lock takes the school icon's place, clear of the title. */}
-        {!canAccess && <Box data-testid="course-veil" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.3)' }} />}
-        <Box sx={{ position: 'relative', width: 72, height: 72, borderRadius: '50%', bgcolor: 'rgba(255, 255, 255, 0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {canAccess ? <SchoolIcon sx={{ fontSize: 40, color: 'common.white' }} /> : <LockIcon data-testid="course-lock" sx={{ fontSize: 64, color: 'common.white' }} />}
+        {!canAccess && <Box data-testid="course-veil" sx={{ position: 'absolute', inset: 0, bgcolor: alpha(colors.black, 0.3) }} />}
+        <Box sx={{ position: 'relative', width: 72, height: 72, borderRadius: '50%', bgcolor: alpha(colors.white, 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {canAccess ? <SchoolIcon sx={{ fontSize: iconSize.xlarge, color: 'common.white' }} /> : <LockIcon data-testid="course-lock" sx={{ fontSize: iconSize.hero, color: 'common.white' }} />}
         </Box>
-        <Typography variant="tajawalBold" component="h1" sx={{ position: 'relative', fontSize: 24, color: 'common.white', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography variant="headline" component="h1" sx={{ position: 'relative',  color: 'common.white', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {course.title}
         </Typography>
       </Box>
@@ -225,7 +227,7 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
           <Box sx={{ flex: 1 }} />
           <TintChip text={course.level} color={levelColor(course.level)} />
         </Box>
-        <Typography variant="tajawalRegular" sx={{ mt: 1.5, color: 'textDark.main' }}>{course.description}</Typography>
+        <Typography variant="body" sx={{ mt: 1.5, color: 'textDark.main' }}>{course.description}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
           <StatItem icon={<AccessTimeIcon />} text={course.duration} />
           <StatItem icon={<PlayLessonIcon />} text={`${lessonCount} درس`} />
@@ -235,9 +237,9 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
           <StatItem icon={<PeopleIcon />} text={`${course.enrolledStudents} طالب مسجل`} />
           <Box sx={{ flex: 1 }} />
           {!canAccess && (
-            <Box data-testid="price-chip" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.5, py: 0.5, borderRadius: '16px', bgcolor: tint(orange, 0.1), '& svg': { color: orange, fontSize: 18 } }}>
+            <Box data-testid="price-chip" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.5, py: 0.5, borderRadius: '16px', bgcolor: tint(orange, 0.1), '& svg': { color: orange, fontSize: iconSize.compact } }}>
               <StarIcon />
-              <Typography variant="tajawalBold" sx={{ fontSize: 14, color: orange }}>{`${course.pointsRequired} نقطة`}</Typography>
+              <Typography variant="detailStrong" sx={{ color: orange }}>{`${course.pointsRequired} نقطة`}</Typography>
             </Box>
           )}
         </Box>
@@ -248,14 +250,14 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
           <Box sx={card} component="section" aria-label="تقدمك في الدورة">
             <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
               <Typography component="h2" sx={heading}>تقدمك في الدورة</Typography>
-              <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>{`${percent}%`}</Typography>
+              <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>{`${percent}%`}</Typography>
             </Box>
             <LinearProgress
               variant="determinate"
               value={lessonCount === 0 ? 0 : (completedCount / lessonCount) * 100}
               sx={{ my: 1.5, height: 8, borderRadius: 4, bgcolor: 'surfaceGrey.main', '& .MuiLinearProgress-bar': { bgcolor: 'primary.main' } }}
             />
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>{`${completedCount} من ${lessonCount} دروس مكتملة`}</Typography>
+            <Typography variant="detail" sx={{ color: 'textDark.main' }}>{`${completedCount} من ${lessonCount} دروس مكتملة`}</Typography>
           </Box>
           <Box sx={card} component="section" aria-label="دروس الدورة">
             <Typography component="h2" sx={heading}>دروس الدورة</Typography>
@@ -269,16 +271,16 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
         </>
       ) : (
         <Box sx={{ ...card, textAlign: 'center' }} component="section" aria-label="انضم إلى الدورة">
-          <SchoolIcon sx={{ fontSize: 64, color: orange }} />
-          <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 20, color: 'primary.main', mt: 1 }}>انضم إلى الدورة</Typography>
-          <Typography variant="tajawalRegular" sx={{ color: 'textDark.main', my: 1.5 }}>احصل على إمكانية الوصول الكامل لجميع دروس الدورة والمواد التعليمية</Typography>
+          <SchoolIcon sx={{ fontSize: iconSize.hero, color: orange }} />
+          <Typography variant="title" component="h2" sx={{ color: 'primary.main', mt: 1 }}>انضم إلى الدورة</Typography>
+          <Typography variant="body" sx={{ color: 'textDark.main', my: 1.5 }}>احصل على إمكانية الوصول الكامل لجميع دروس الدورة والمواد التعليمية</Typography>
           <CostBox price={course.pointsRequired} size={18} />
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', my: 1.5 }}>{`رصيدك الحالي: ${userPoints} نقطة`}</Typography>
-          <Button {...AppConstants.primaryButtonStyle} fullWidth startIcon={<SchoolIcon />} disabled={!gate.enabled} onClick={() => setAsking(true)}>
+          <Typography variant="detail" sx={{ color: 'textDark.main', my: 1.5 }}>{`رصيدك الحالي: ${userPoints} نقطة`}</Typography>
+          <Button variant="contained" color="secondary" fullWidth startIcon={<SchoolIcon />} disabled={!gate.enabled} onClick={() => setAsking(true)}>
             التسجيل في الدورة
           </Button>
           {gate.shortfall !== null && (
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'error.main', mt: 1.5 }}>
+            <Typography variant="detail" sx={{ color: 'error.main', mt: 1.5 }}>
               {`تحتاج إلى ${gate.shortfall} نقطة إضافية للتسجيل`}
             </Typography>
           )}
@@ -291,7 +293,7 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
           <Avatar sx={{ bgcolor: 'primary.main', color: 'common.white', fontWeight: 700, width: 56, height: 56 }}>{firstCharacter(course.instructor)}</Avatar>
           <Box>
             <Typography sx={heading}>{course.instructor}</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>خبير في الزراعة المستدامة والتقنيات الحديثة</Typography>
+            <Typography variant="detail" sx={{ color: 'textDark.main' }}>خبير في الزراعة المستدامة والتقنيات الحديثة</Typography>
           </Box>
         </Box>
       </Box>
@@ -300,17 +302,17 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <Typography component="h2" sx={{ ...heading, flex: 1 }}>التقييمات</Typography>
           <StarIcon sx={{ color: 'warning.main' }} />
-          <Typography variant="tajawalBold">{numberText(course.rating)}</Typography>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>{` (${course.reviewsCount} تقييم)`}</Typography>
+          <Typography variant="bodyStrong">{numberText(course.rating)}</Typography>
+          <Typography variant="detail" sx={{ color: 'textDark.main' }}>{` (${course.reviewsCount} تقييم)`}</Typography>
         </Box>
         {reviews.map((review) => (
           <Box key={review.name} sx={{ mt: 2 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Avatar sx={{ bgcolor: 'primary.main', color: 'common.white', width: 32, height: 32, fontSize: 14 }}>{firstCharacter(review.name)}</Avatar>
-              <Typography variant="tajawalRegular" sx={{ fontWeight: 500, flex: 1 }}>{review.name}</Typography>
+              <Typography variant="emphasis" sx={{ flex: 1 }}>{review.name}</Typography>
               <FiveStars filled={(k) => k < review.stars} size={16} label={`${review.stars} من 5`} />
             </Box>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', mt: 0.5 }}>{review.comment}</Typography>
+            <Typography variant="detail" sx={{ color: 'textDark.main', mt: 0.5 }}>{review.comment}</Typography>
           </Box>
         ))}
         <Box sx={{ textAlign: 'center', mt: 1 }}>
@@ -323,9 +325,9 @@ export function CourseDetailsPage({ courseId }: CourseDetailsPageProps) {
         title={<Box component="span" sx={{ color: 'primary.main' }}>تأكيد التسجيل</Box>}
         content={
           <Box sx={{ textAlign: 'center' }}>
-            <SchoolIcon sx={{ fontSize: 48, color: orange }} />
-            <Typography variant="tajawalRegular" sx={{ my: 1 }}>هل تريد التسجيل في هذه الدورة؟</Typography>
-            <Typography variant="tajawalBold" sx={{ mb: 1.5 }}>{course.title}</Typography>
+            <SchoolIcon sx={{ fontSize: iconSize.huge, color: orange }} />
+            <Typography variant="body" sx={{ my: 1 }}>هل تريد التسجيل في هذه الدورة؟</Typography>
+            <Typography variant="bodyStrong" sx={{ mb: 1.5 }}>{course.title}</Typography>
             <CostBox price={course.pointsRequired} />
           </Box>
         }

@@ -10,7 +10,9 @@ import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import {
   allCategories,
   emptyAcademyContent,
@@ -26,6 +28,7 @@ import { usePageLoad } from '../../../lib/page-load';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { PageProgress } from '../../../widgets/page-progress';
 import { AcademyWhiteBar, EmptyNote, PointsChip, corner, searchMaxLength, tint } from './academy-parts';
+import { fieldLook } from '../../../widgets/field-look';
 
 export const libraryStartingPoints = 250;
 export const openAfterUnlockMs = 500;
@@ -69,9 +72,9 @@ export function LibraryPage({ title, points, loading, children }: { title: strin
 }
 
 export function LibrarySearchField({ label, query, onChange }: { label: string; query: string; onChange: (text: string) => void }) {
-  const decoration = AppConstants.getInputDecoration(label, {
-    prefixIcon: <SearchIcon />,
-    ...(query !== '' ? { suffixIcon: <ClearIcon aria-label="مسح البحث" />, onSuffixIconPressed: () => onChange('') } : {}),
+  const decoration = fieldLook(label, {
+    startIcon: <SearchIcon />,
+    ...(query !== '' ? { endAction: { icon: <ClearIcon aria-label="مسح البحث" />, onClick: () => onChange('') } } : {}),
   });
   return (
     <TextField
@@ -116,16 +119,16 @@ export function CategoryChips({ categories, selected, onSelect }: { categories: 
 /** The veil of a locked item's picture band. */
 export function LockVeil({ price }: { price: number }) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.5)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'common.white' }}>
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: alpha(colors.black, 0.5), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'common.white' }}>
       <LockIcon />
-      <Typography variant="tajawalBold" sx={{ color: 'common.white' }}>{`يتطلب ${price} نقطة`}</Typography>
+      <Typography variant="bodyStrong" sx={{ color: 'common.white' }}>{`يتطلب ${price} نقطة`}</Typography>
     </Box>
   );
 }
 
 export function UnlockButton({ price, onClick }: { price: number; onClick: () => void }) {
   return (
-    <Button {...AppConstants.outlineButtonStyle} fullWidth startIcon={<LockOpenIcon />} onClick={onClick} sx={{ ...AppConstants.outlineButtonStyle.sx, py: 1 }}>
+    <Button variant="outlined" color="secondary" fullWidth startIcon={<LockOpenIcon />} onClick={onClick} sx={{ py: 1 }}>
       {`فتح بـ ${price} نقطة`}
     </Button>
   );
@@ -162,7 +165,7 @@ export function UnlockDialog<T extends PricedItem>({
     library.setAsking(null);
     void library.unlock(item);
   };
-  const orange = AppConstants.accentColor;
+  const orange = colors.accent;
   return (
     <ConfirmDialog
       open={item !== null}
@@ -171,23 +174,23 @@ export function UnlockDialog<T extends PricedItem>({
       content={
         item && (
           <Box sx={{ textAlign: 'center' }}>
-            <LockOpenIcon sx={{ fontSize: 56, color: orange }} />
-            <Typography variant="tajawalRegular" sx={{ my: 1 }}>{question}</Typography>
-            <Typography variant="tajawalBold"
+            <LockOpenIcon sx={{ fontSize: iconSize.big, color: orange }} />
+            <Typography variant="body" sx={{ my: 1 }}>{question}</Typography>
+            <Typography variant="bodyStrong"
               sx={{ mb: 1.5, ...(clampTitle ? { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}) }}
-            >
+>
               {item.title}
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: tint(orange, 0.1), '& svg': { color: orange } }}>
               <StarIcon />
-              <Typography variant="tajawalBold">{`التكلفة: ${item.pointsRequired} نقطة`}</Typography>
+              <Typography variant="bodyStrong">{`التكلفة: ${item.pointsRequired} نقطة`}</Typography>
             </Box>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', mt: 1.5 }}>{`رصيدك الحالي: ${points} نقطة`}</Typography>
+            <Typography variant="detail" sx={{ color: 'textDark.main', mt: 1.5 }}>{`رصيدك الحالي: ${points} نقطة`}</Typography>
           </Box>
         )
       }
       confirmLabel="فتح"
-      confirmStyle={AppConstants.primaryButtonStyle}
+      confirmColor="secondary"
       confirmDisabled={!item || points < item.pointsRequired}
       onAnswer={(yes) => (yes ? onUnlock() : onCancel())}
       onDismiss={onCancel}
@@ -198,17 +201,17 @@ export function UnlockDialog<T extends PricedItem>({
 /** A small white badge on a picture band's corner. */
 export function BandBadge({ side, background, children }: { side: 'left' | 'right'; background: string; children: ReactNode }) {
   return (
-    <Box sx={{ ...corner('top', side, 8), display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', bgcolor: background, ...AppConstants.tajawalBold, color: 'common.white', fontSize: 12, '& svg': { fontSize: 14 } }}>
+    <Box sx={{ ...corner('top', side, 8), display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', bgcolor: background, ...roleFont('noteStrong'), color: 'common.white', '& svg': { fontSize: iconSize.xs } }}>
       {children}
     </Box>
   );
 }
 
-export function Figure({ icon, text, color = AppConstants.textGreyColor }: { icon: ReactNode; text: string; color?: string }) {
+export function Figure({ icon, text, color = colors.textGrey }: { icon: ReactNode; text: string; color?: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, '& svg': { fontSize: 16, color } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, '& svg': { fontSize: iconSize.tiny, color } }}>
       {icon}
-      <Typography variant="tajawalRegular" noWrap sx={{ fontSize: 13, color: 'textDark.main' }}>{text}</Typography>
+      <Typography variant="minor" noWrap sx={{ color: 'textDark.main' }}>{text}</Typography>
     </Box>
   );
 }

@@ -6,7 +6,9 @@ import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
 import { itemsOfTopic, topicNames } from '../../../data/samples/academy-samples';
-import { AcademyAppBar, SearchDialog, purple, tint } from './academy-parts';
+import { BarPage } from '../../../widgets/bar-page';
+import { SearchDialog, purple, tint } from './academy-parts';
+import { iconSize } from '../../../constants/app-theme';
 
 /**
  * The frame of the articles and videos lists: the purple bar with search and one more action, the
@@ -32,19 +34,21 @@ export function TopicListPage<T extends { id: string; category: string }>({
   const [selectedCategory, setSelectedCategory] = useState<string>('الكل');
   const [searching, setSearching] = useState(false);
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
-      <AcademyAppBar
-        title={title}
-        flat
-        actions={
-          <>
-            <IconButton aria-label="بحث" color="inherit" onClick={() => setSearching(true)}>
-              <SearchIcon />
-            </IconButton>
-            {action}
-          </>
-        }
-      />
+    <BarPage
+      title={title}
+      color="purple"
+      elevation={0}
+      alwaysBack
+      sx={{ display: 'flex', flexDirection: 'column' }}
+      actions={
+        <>
+          <IconButton aria-label="بحث" color="inherit" onClick={() => setSearching(true)}>
+            <SearchIcon />
+          </IconButton>
+          {action}
+        </>
+      }
+    >
       <Box role="group" aria-label="المواضيع" sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 2, pb: 1 }}>
         {topicNames.map((name) => {
           const on = name === selectedCategory;
@@ -68,24 +72,24 @@ export function TopicListPage<T extends { id: string; category: string }>({
       <Box sx={{ flex: 1, p: 2, pt: 1 }}>{itemsOfTopic(items, selectedCategory).map(card)}</Box>
       <SearchDialog open={searching} title={searchTitle} hint={searchHint} onClose={() => setSearching(false)} />
       {children}
-    </Box>
+    </BarPage>
   );
 }
 
 export function Rating({ value }: { value: number }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25 }}>
-      <StarIcon sx={{ fontSize: 16, color: 'warning.main' }} />
-      <Typography variant="tajawalRegular" sx={{ fontSize: 13 }}>{String(value)}</Typography>
+      <StarIcon sx={{ fontSize: iconSize.tiny, color: 'warning.main' }} />
+      <Typography variant="minor">{String(value)}</Typography>
     </Box>
   );
 }
 
 export function SmallFigure({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, '& svg': { fontSize: 16, color: 'textGrey.main' } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, '& svg': { fontSize: iconSize.tiny, color: 'textGrey.main' } }}>
       {icon}
-      <Typography variant="tajawalRegular" noWrap sx={{ fontSize: 13, color: 'textDark.main' }}>{text}</Typography>
+      <Typography variant="minor" noWrap sx={{ color: 'textDark.main' }}>{text}</Typography>
     </Box>
   );
 }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import PersonIcon from '@mui/icons-material/Person';
@@ -12,7 +13,9 @@ import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined
 import StarIcon from '@mui/icons-material/Star';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { iconSize } from '../../../constants/app-theme';
+import { colors } from '../../../constants/colors';
 import { filterVideos, isLocked, levelColor, numberText, type AcademyVideo } from '../../../data/academy-data';
 import { MessageBar } from '../../../lib/message-bar';
 import { TintChip, tint } from './academy-parts';
@@ -23,14 +26,14 @@ const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lin
 
 function Player({ video, onClose }: { video: AcademyVideo | null; onClose: () => void }) {
   return (
-    <NoticeDialog open={video !== null} title="تشغيل الفيديو" titleColor="primary.main" buttons={['إغلاق']} buttonColor={AppConstants.accentColor} fullWidth onClose={onClose}>
+    <NoticeDialog open={video !== null} title="تشغيل الفيديو" titleColor="primary.main" buttons={['إغلاق']} buttonColor={colors.accent} fullWidth onClose={onClose}>
       {video && (
         <Box sx={{ textAlign: 'center' }}>
           <Box sx={{ height: 180, borderRadius: '12px', bgcolor: 'common.black', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <PlayCircleIcon sx={{ fontSize: 72, color: 'common.white' }} />
           </Box>
-          <Typography variant="tajawalBold" sx={{ mt: 1.5 }}>{video.title}</Typography>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', mt: 0.5 }}>{`المدة: ${video.duration}`}</Typography>
+          <Typography variant="bodyStrong" sx={{ mt: 1.5 }}>{video.title}</Typography>
+          <Typography variant="detail" sx={{ color: 'textDark.main', mt: 0.5 }}>{`المدة: ${video.duration}`}</Typography>
         </Box>
       )}
     </NoticeDialog>
@@ -44,17 +47,17 @@ export function VideosLibraryPage() {
   const videos = filterVideos(library.load.data.videos, library.selectedCategory, library.searchQuery);
 
   const addToWatchLater = (video: AcademyVideo) =>
-    MessageBar.show({ text: `تم إضافة "${video.title}" إلى قائمة المشاهدة لاحقاً`, background: AppConstants.primaryColor, durationMs: 2000 });
+    MessageBar.show({ text: `تم إضافة "${video.title}" إلى قائمة المشاهدة لاحقاً`, background: colors.primary, durationMs: 2000 });
 
   const card = (video: AcademyVideo) => {
     const locked = isLocked(video, library.unlocked);
     const category = library.categoryOf(video.categoryId);
     return (
-      <Box key={video.key} component="article" aria-label={video.title} data-locked={locked} sx={{ ...AppConstants.cardDecoration, mb: 2, overflow: 'hidden' }}>
+      <Paper variant="card" key={video.key} component="article" aria-label={video.title} data-locked={locked} sx={{ mb: 2, overflow: 'hidden' }}>
         <Box sx={{ position: 'relative', height: 170, bgcolor: 'surfaceGrey.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {/* A locked band shows the veil's lock and price where the icon would be. */}
-          {!locked && <PlayCircleOutlineIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />}
-          <BandBadge side="right" background="rgba(0, 0, 0, 0.7)">{video.duration}</BandBadge>
+          {!locked && <PlayCircleOutlineIcon sx={{ fontSize: iconSize.hero, color: 'textGrey.main' }} />}
+          <BandBadge side="right" background={alpha(colors.black, 0.7)}>{video.duration}</BandBadge>
           <BandBadge side="left" background={tint(levelColor(video.level), 0.9)}>{video.level}</BandBadge>
           {locked ? (
             <LockVeil price={video.pointsRequired} />
@@ -70,19 +73,19 @@ export function VideosLibraryPage() {
               <TintChip text={category.name} color={category.color} />
             </Box>
           )}
-          <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, ...clamp(2) }}>{video.title}</Typography>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', mt: 0.5, ...clamp(3) }}>{video.description}</Typography>
+          <Typography variant="subtitle" component="h2" sx={{ ...clamp(2) }}>{video.title}</Typography>
+          <Typography variant="detail" sx={{ color: 'textDark.main', mt: 0.5, ...clamp(3) }}>{video.description}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 1 }}>
             <Figure icon={<PersonIcon />} text={video.instructor} />
             <Figure icon={<VisibilityIcon />} text={String(video.views)} />
-            <Figure icon={<StarIcon />} text={numberText(video.rating)} color={AppConstants.warningColor} />
+            <Figure icon={<StarIcon />} text={numberText(video.rating)} color={colors.warning} />
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
             {locked ? (
               <UnlockButton price={video.pointsRequired} onClick={() => library.setAsking(video)} />
             ) : (
               <>
-                <Button {...AppConstants.primaryButtonStyle} startIcon={<PlayArrowIcon />} onClick={() => setPlaying(video)} sx={{ ...AppConstants.primaryButtonStyle.sx, flex: 1, py: 1 }}>
+                <Button variant="contained" color="secondary" startIcon={<PlayArrowIcon />} onClick={() => setPlaying(video)} sx={{ flex: 1, py: 1 }}>
                   مشاهدة
                 </Button>
                 <IconButton aria-label="المشاهدة لاحقاً" onClick={() => addToWatchLater(video)} sx={{ color: 'primary.main' }}>
@@ -92,7 +95,7 @@ export function VideosLibraryPage() {
             )}
           </Box>
         </Box>
-      </Box>
+      </Paper>
     );
   };
 

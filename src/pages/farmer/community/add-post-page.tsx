@@ -15,7 +15,9 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
 import { CommunityData } from '../../../data/community-data';
 import type { Tables } from '../../../data/rows/database-types';
 import { AppException, failureText, screenFailureText } from '../../../lib/app-exception';
@@ -36,7 +38,7 @@ import { initialOf } from './feed-post-card';
 import { pictureAddress } from './post-pictures';
 import { PostMediaSection, usePickedMedia } from './post-media-section';
 
-const orange = AppConstants.accentColor;
+const orange = colors.accent;
 interface Author {
   name: string;
   location: string;
@@ -80,8 +82,8 @@ function AuthorAvatar({ author, size, fontSize }: { author: Author; size: number
   );
 }
 
-const card = { ...AppConstants.cardDecoration, p: 2 };
-const heading = { ...AppConstants.tajawalBold, fontSize: 16, mb: 1.5 };
+const card = { ...cardStyle, p: 2 };
+const heading = { ...roleFont('bodyStrong'), color: colors.black, mb: 1.5 };
 
 function LocationSection({
   control,
@@ -112,7 +114,7 @@ function LocationSection({
           <FormTextField control={control} name="location" label="أدخل موقع المزرعة أو المنطقة" validate={anyText} maxLength={inputLimits.postLocation} />
           <ButtonBase onClick={onLocate} sx={{ mt: 1, width: '100%', justifyContent: 'flex-start', gap: 1, p: 1.5, border: `1px solid ${orange}`, borderRadius: 2, color: orange }}>
             <MyLocationIcon />
-            <Typography variant="tajawalRegular" component="span" sx={{ color: orange }}>
+            <Typography variant="body" component="span" sx={{ color: orange }}>
               استخدام الموقع الحالي
             </Typography>
           </ButtonBase>
@@ -200,7 +202,7 @@ export function AddPostPage() {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
-      <AppBar sx={{ bgcolor: orange }}>
+      <AppBar color="secondary">
         <Toolbar>
           <IconButton aria-label="إغلاق" color="inherit" edge="start" onClick={() => Navigator.pop()}>
             <CloseIcon />
@@ -211,7 +213,7 @@ export function AddPostPage() {
           <Button
             disabled={!canPublish || isLoading}
             onClick={() => void publish.run()}
-            sx={{ color: 'common.white', fontWeight: 700, fontSize: 16, '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.54)' } }}
+            sx={{ color: 'common.white', ...roleFont('bodyStrong'), '&.Mui-disabled': { color: alpha(colors.white, 0.54) } }}
           >
             نشر
           </Button>
@@ -228,10 +230,10 @@ export function AddPostPage() {
               <>
                 <AuthorAvatar author={author} size={48} fontSize={18} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography variant="tajawalBold" sx={{ fontSize: 16 }}>{author.name}</Typography>
-                  <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{author.location}</Typography>
+                  <Typography variant="bodyStrong">{author.name}</Typography>
+                  <Typography variant="note" sx={{ color: 'textGrey.main' }}>{author.location}</Typography>
                 </Box>
-                <Box component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: orange, bgcolor: 'rgba(249, 169, 84, 0.15)', borderRadius: 3, px: 1.5, py: 0.5 }}>
+                <Box component="span" sx={{ ...roleFont('noteStrong'), color: orange, bgcolor: alpha(colors.accent, 0.15), borderRadius: 3, px: 1.5, py: 0.5 }}>
                   عام
                 </Box>
               </>
@@ -259,7 +261,7 @@ export function AddPostPage() {
                     {...(selected ? { icon: <CheckIcon /> } : {})}
                     sx={{
                       color: selected ? orange : 'textGrey.main',
-                      bgcolor: selected ? 'rgba(249, 169, 84, 0.2)' : 'surfaceGrey.main',
+                      bgcolor: selected ? alpha(colors.accent, 0.2) : 'surfaceGrey.main',
                       '& .MuiChip-icon': { color: orange },
                     }}
                   />
@@ -284,7 +286,7 @@ export function AddPostPage() {
                     label={`#${tag}`}
                     onDelete={() => setValue('tags', removeFirstTag(tags, tag).text)}
                     deleteIcon={<CloseIcon aria-label={`حذف #${tag}`} />}
-                    sx={{ fontSize: 12, color: orange, bgcolor: 'rgba(249, 169, 84, 0.1)', '& .MuiChip-deleteIcon': { fontSize: 14, color: orange } }}
+                    sx={{ fontSize: 12, color: orange, bgcolor: alpha(colors.accent, 0.1), '& .MuiChip-deleteIcon': { fontSize: iconSize.xs, color: orange } }}
                   />
                 ))}
               </Box>
@@ -310,15 +312,15 @@ export function AddPostPage() {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
                 <AuthorAvatar author={author} size={40} fontSize={16} />
                 <Box>
-                  <Typography variant="tajawalBold" sx={{ fontSize: 15 }}>{author.name}</Typography>
-                  <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>الآن</Typography>
+                  <Typography variant="itemTitle">{author.name}</Typography>
+                  <Typography variant="note" sx={{ color: 'textGrey.main' }}>الآن</Typography>
                 </Box>
               </Box>
-              <Typography variant="tajawalRegular" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{content}</Typography>
+              <Typography variant="body" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{content}</Typography>
               {tags.length > 0 && (
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 1 }}>
                   {tags.map((tag, index) => (
-                    <Typography variant="tajawalBold" key={`${index}-${tag}`} component="span" sx={{ fontSize: 14, color: orange }}>
+                    <Typography variant="detailStrong" key={`${index}-${tag}`} component="span" sx={{ color: orange }}>
                       {`#${tag} `}
                     </Typography>
                   ))}
@@ -326,13 +328,13 @@ export function AddPostPage() {
               )}
               {media.images.length + media.videos.length > 0 && (
                 <Box sx={{ mt: 1, height: 100, borderRadius: 2, bgcolor: 'grey.200', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main' }}>معاينة الوسائط</Typography>
+                  <Typography variant="body" sx={{ color: 'textGrey.main' }}>معاينة الوسائط</Typography>
                 </Box>
               )}
               {includeLocation && location !== '' && (
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
-                  <LocationOnIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
-                  <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{location}</Typography>
+                  <LocationOnIcon sx={{ fontSize: iconSize.tiny, color: 'textGrey.main' }} />
+                  <Typography variant="note" sx={{ color: 'textGrey.main' }}>{location}</Typography>
                 </Box>
               )}
             </Box>

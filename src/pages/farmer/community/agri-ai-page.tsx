@@ -11,23 +11,25 @@ import AgricultureIcon from '@mui/icons-material/Agriculture';
 import PersonIcon from '@mui/icons-material/Person';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SendIcon from '@mui/icons-material/Send';
-import { AppConstants } from '../../../constants/app-constants';
+import { iconSize } from '../../../constants/app-theme';
+import { colors } from '../../../constants/colors';
 import { useStillShown } from '../../../lib/still-shown';
 import { AIService } from '../../../services/ai-service';
 import { inputLimits } from '../../../services/input-limits';
 import { lengthCount } from '../../../widgets/length-counter';
 import { chatHistory, chatTime, connectionFailureText, welcomeMessage, type ChatMessage } from './agri-ai-chat';
+import { fieldLook } from '../../../widgets/field-look';
 
 function Avatar({ isUser }: { isUser: boolean }) {
   const Icon = isUser ? PersonIcon : AgricultureIcon;
   return (
     <Box sx={{ width: 36, height: 36, borderRadius: '50%', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: isUser ? 'secondary.main' : 'primary.main' }}>
-      <Icon sx={{ color: 'common.white', fontSize: 20 }} />
+      <Icon sx={{ color: 'common.white', fontSize: iconSize.small }} />
     </Box>
   );
 }
 
-const bubble = { borderRadius: '16px', px: 2, py: 1.5, minWidth: 0, maxWidth: '100%', boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.08)' } as const;
+const bubble = { borderRadius: '16px', px: 2, py: 1.5, minWidth: 0, maxWidth: '100%', boxShadow: `0px 1px 2px ${alpha(colors.black, 0.08)}` } as const;
 
 function MessageBubble({ message }: { message: ChatMessage }) {
   const { isUser } = message;
@@ -35,8 +37,8 @@ function MessageBubble({ message }: { message: ChatMessage }) {
     <Box component="li" aria-label={isUser ? 'سؤالك' : 'المساعد'} sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, mb: 2, justifyContent: isUser ? 'flex-end' : 'flex-start' }}>
       {!isUser && <Avatar isUser={false} />}
       <Box sx={{ ...bubble, bgcolor: isUser ? 'primary.main' : 'background.paper' }}>
-        <Typography variant="tajawalRegular" sx={{ color: isUser ? 'common.white' : 'common.black', whiteSpace: 'pre-wrap' }}>{message.text}</Typography>
-        <Typography variant="captionText" sx={{ mt: 0.5, color: isUser ? alpha('#FFFFFF', 0.7) : 'textGrey.main' }}>{chatTime(message.timestamp)}</Typography>
+        <Typography variant="body" sx={{ color: isUser ? 'common.white' : 'common.black', whiteSpace: 'pre-wrap' }}>{message.text}</Typography>
+        <Typography variant="note" color="textGrey" sx={{ mt: 0.5, color: isUser ? alpha(colors.white, 0.7) : 'textGrey.main' }}>{chatTime(message.timestamp)}</Typography>
       </Box>
       {isUser && <Avatar isUser />}
     </Box>
@@ -49,7 +51,7 @@ function TypingRow() {
       <Avatar isUser={false} />
       <Box sx={{ ...bubble, bgcolor: 'background.paper', display: 'flex', alignItems: 'center', gap: 1 }}>
         <CircularProgress size={16} thickness={5} sx={{ color: 'primary.main' }} />
-        <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>جاري الكتابة...</Typography>
+        <Typography variant="detail" sx={{ color: 'textGrey.main' }}>جاري الكتابة...</Typography>
       </Box>
     </Box>
   );
@@ -61,7 +63,7 @@ export const notAvailableText = 'المساعد الذكي غير متاح عل�
 function NotAvailableLine() {
   return (
     <Box component="li" sx={{ mb: 2, textAlign: 'center' }}>
-      <Typography variant="captionText" sx={{ color: 'textGrey.main' }}>{notAvailableText}</Typography>
+      <Typography variant="note" color="textGrey" sx={{ color: 'textGrey.main' }}>{notAvailableText}</Typography>
     </Box>
   );
 }
@@ -117,7 +119,7 @@ export function AgriAIPage() {
     }
   };
 
-  const decoration = AppConstants.getInputDecoration('اكتب سؤالك هنا...', { hintText: 'مثال: كيف أعالج مرض البياض الدقيقي؟' });
+  const decoration = fieldLook('اكتب سؤالك هنا...', { placeholder: 'مثال: كيف أعالج مرض البياض الدقيقي؟' });
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <AppBar position="static" elevation={0}>
@@ -139,7 +141,7 @@ export function AgriAIPage() {
         ))}
         {isLoading && <TypingRow />}
       </Box>
-      <Box sx={{ bgcolor: 'background.paper', p: 2, display: 'flex', alignItems: 'center', gap: 1, boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.08)', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+      <Box sx={{ bgcolor: 'background.paper', p: 2, display: 'flex', alignItems: 'center', gap: 1, boxShadow: `0 -1px 4px ${alpha(colors.black, 0.08)}`, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         <TextField
           {...decoration}
           // The label sits on the outline so that the example under it can show at once.
@@ -165,7 +167,7 @@ export function AgriAIPage() {
             borderRadius: '12px',
             p: 1.5,
             '&:hover': { bgcolor: 'primary.main' },
-            '&.Mui-disabled': { bgcolor: alpha(AppConstants.primaryColor, 0.5), color: 'common.white' },
+            '&.Mui-disabled': { bgcolor: alpha(colors.primary, 0.5), color: 'common.white' },
           }}
         >
           {/* The arrow points the way the text runs. */}

@@ -12,6 +12,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -24,7 +25,9 @@ import PeopleIcon from '@mui/icons-material/People';
 import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
 import { CommunityData, defaultAvatar, type CommunityCategory } from '../../../data/community-data';
 import { screenFailureText } from '../../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
@@ -42,10 +45,11 @@ import { PullToRefresh } from '../../../widgets/pull-to-refresh';
 import { useRoomBelow } from '../../../widgets/windowed-scroll';
 import { FeedPostCard, initialOf, type PostAction } from './feed-post-card';
 import { pictureAddress } from './post-pictures';
+import { fieldLook } from '../../../widgets/field-look';
 
 const allCategories = 'الكل';
-const orange = AppConstants.accentColor;
-const lightOrange = 'rgba(249, 169, 84, 0.1)';
+const orange = colors.accent;
+const lightOrange = alpha(colors.accent, 0.1);
 const loadFailurePrefix = 'خطأ في تحميل البيانات: ';
 const feedTabs = ['المنشورات', 'الرائج', 'المزارعون'];
 
@@ -125,7 +129,7 @@ export const communityStart = earlyRequest(() => readFeed(allCategories, []));
 
 function SectionTitle({ children }: { children: string }) {
   return (
-    <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, color: orange, px: 2, pt: 2, pb: 1 }}>
+    <Typography variant="subtitle" component="h2" sx={{ color: orange, px: 2, pt: 2, pb: 1 }}>
       {children}
     </Typography>
   );
@@ -143,7 +147,7 @@ function CategoryChip({ label, selected, onSelect }: { label: string; selected: 
         flexShrink: 0,
         fontWeight: selected ? 700 : 400,
         color: selected ? orange : 'textGrey.main',
-        bgcolor: selected ? 'rgba(249, 169, 84, 0.2)' : 'surfaceGrey.main',
+        bgcolor: selected ? alpha(colors.accent, 0.2) : 'surfaceGrey.main',
         '& .MuiChip-icon': { color: orange },
       }}
     />
@@ -151,9 +155,9 @@ function CategoryChip({ label, selected, onSelect }: { label: string; selected: 
 }
 
 function FarmerCardView({ farmer, onFollow }: { farmer: FarmerCard; onFollow: (farmer: FarmerCard) => void }) {
-  const small = { ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor };
+  const small = { ...roleFont('note'), color: colors.textGrey };
   return (
-    <Box sx={{ ...AppConstants.cardDecoration, mx: 2, mb: 1.5, display: 'flex', alignItems: 'center' }}>
+    <Paper variant="card" sx={{ mx: 2, mb: 1.5, display: 'flex', alignItems: 'center' }}>
       <ButtonBase
         aria-label={`الملف الشخصي: ${farmer.name}`}
         onClick={() => void Navigator.push(Locations.userProfile(farmer.id))}
@@ -166,14 +170,14 @@ function FarmerCardView({ farmer, onFollow }: { farmer: FarmerCard; onFollow: (f
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Typography variant="tajawalBold" noWrap sx={{ fontSize: 16 }}>
+            <Typography variant="bodyStrong" noWrap>
               {farmer.name}
             </Typography>
-            {farmer.isVerified && <VerifiedIcon sx={{ fontSize: 16, color: 'info.main' }} />}
+            {farmer.isVerified && <VerifiedIcon sx={{ fontSize: iconSize.tiny, color: 'info.main' }} />}
           </Box>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main' }}>{farmer.location}</Typography>
+          <Typography variant="detail" sx={{ color: 'textDark.main' }}>{farmer.location}</Typography>
           <Typography sx={small}>{farmer.specialization}</Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, whiteSpace: 'nowrap', '& svg': { fontSize: 14 } }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, whiteSpace: 'nowrap', '& svg': { fontSize: iconSize.xs } }}>
             <PeopleIcon sx={{ color: 'textGrey.main' }} />
             <Typography component="span" sx={small}>{`${formatCount(farmer.followers)} متابع`}</Typography>
             <StarIcon sx={{ color: 'warning.main' }} />
@@ -185,14 +189,14 @@ function FarmerCardView({ farmer, onFollow }: { farmer: FarmerCard; onFollow: (f
       </ButtonBase>
       <Button
         size="small"
-        variant="contained"
+        variant="contained" color="secondary"
         onClick={() => onFollow(farmer)}
         // A small button: the theme's roomy padding would squeeze the card's text into broken lines.
         sx={{ mx: 1.5, py: 0.75, px: 2, bgcolor: orange, color: 'common.white', fontWeight: 700, borderRadius: 2, boxShadow: 'none', '&:hover': { bgcolor: orange } }}
       >
         متابعة
       </Button>
-    </Box>
+    </Paper>
   );
 }
 
@@ -306,7 +310,7 @@ export function CommunityPage() {
   const shownPosts = filteredPosts(feed.posts, selectedCategory);
   return (
     <Box ref={rootRef} sx={{ height: `calc(100dvh - ${roomBelow}px)`, display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main', position: 'relative' }}>
-      <AppBar position="static" sx={{ bgcolor: orange }}>
+      <AppBar position="static" color="secondary">
         <Toolbar>
           <Typography component="h1" sx={{ flex: 1 }}>
             المنتدى الزراعي
@@ -347,16 +351,16 @@ export function CommunityPage() {
               <ButtonBase
                 key={hashtag}
                 onClick={() => bar(`البحث عن: #${hashtag}`)}
-                sx={{ ...AppConstants.cardDecoration, mx: 2, mb: 1, p: 1.5, display: 'flex', gap: 1.5, width: 'calc(100% - 32px)', justifyContent: 'flex-start', textAlign: 'start' }}
+                sx={{ ...cardStyle, mx: 2, mb: 1, p: 1.5, display: 'flex', gap: 1.5, width: 'calc(100% - 32px)', justifyContent: 'flex-start', textAlign: 'start' }}
               >
                 <Box sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: lightOrange, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                   <LocalOfferIcon sx={{ color: orange }} />
                 </Box>
                 <Box sx={{ flex: 1 }}>
-                  <Typography variant="tajawalBold" sx={{ fontSize: 15 }}>{`#${hashtag}`}</Typography>
-                  <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>منشور شائع</Typography>
+                  <Typography variant="itemTitle">{`#${hashtag}`}</Typography>
+                  <Typography variant="note" sx={{ color: 'textGrey.main' }}>منشور شائع</Typography>
                 </Box>
-                <Box component="span" dir="ltr" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: 'common.white', bgcolor: 'success.main', borderRadius: 3, px: 1, py: 0.25 }}>
+                <Box component="span" dir="ltr" sx={{ ...roleFont('noteStrong'), color: 'common.white', bgcolor: 'success.main', borderRadius: 3, px: 1, py: 0.25 }}>
                   +5%
                 </Box>
               </ButtonBase>
@@ -371,15 +375,15 @@ export function CommunityPage() {
                     setSelectedCategory(category.id);
                     setTab(0);
                   }}
-                  sx={{ ...AppConstants.cardDecoration, p: 2, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}
+                  sx={{ ...cardStyle, p: 2, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}
                 >
                   <Typography component="span" sx={{ fontSize: 32 }}>
                     {category.icon}
                   </Typography>
-                  <Typography variant="tajawalBold" noWrap sx={{ fontSize: 14, maxWidth: '100%' }}>
+                  <Typography variant="detailStrong" noWrap sx={{ maxWidth: '100%' }}>
                     {category.name}
                   </Typography>
-                  <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{`${formatCount(category.postCount)} منشور`}</Typography>
+                  <Typography variant="note" sx={{ color: 'textGrey.main' }}>{`${formatCount(category.postCount)} منشور`}</Typography>
                 </ButtonBase>
               ))}
             </Box>
@@ -408,7 +412,7 @@ export function CommunityPage() {
       />
       <Drawer anchor="bottom" open={notificationsOpen} onClose={() => setNotificationsOpen(false)}>
         <Box sx={{ p: 2, minHeight: 160 }}>
-          <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18 }}>
+          <Typography variant="subtitle" component="h2">
             الإشعارات
           </Typography>
           <Box component="ul" aria-label="الإشعارات" sx={{ m: 0, p: 0 }} />
@@ -432,10 +436,10 @@ export function CommunityPage() {
 
 function SearchDialog({ open, onClose, onSearch }: { open: boolean; onClose: () => void; onSearch: (query: string) => void }) {
   const [query, setQuery] = useState('');
-  const decoration = AppConstants.getInputDecoration('ابحث عن منشورات أو مزارعين...');
+  const decoration = fieldLook('ابحث عن منشورات أو مزارعين...');
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="community-search-title" slotProps={{ transition: { onExited: () => setQuery('') } }}>
-      <DialogTitle id="community-search-title" sx={{ ...AppConstants.tajawalBold, fontSize: 20 }}>
+      <DialogTitle id="community-search-title" sx={{ ...roleFont('title'), color: colors.black }}>
         البحث في المنتدى
       </DialogTitle>
       <DialogContent>

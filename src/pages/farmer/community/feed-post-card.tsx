@@ -4,13 +4,16 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import ImageIcon from '@mui/icons-material/Image';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShareIcon from '@mui/icons-material/Share';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { roleFont } from '../../../constants/app-theme';
 import { authorOf } from '../../../data/community-data';
 import type { CommunityPost } from '../../../services/community-service';
 import { Navigator } from '../../../routes/navigation';
@@ -19,7 +22,7 @@ import { formatPostTime } from './community-rules';
 import { LikeButton, PostCountButton } from './post-count-button';
 import { PostPictures } from './post-pictures';
 
-const lightOrange = 'rgba(249, 169, 84, 0.1)';
+const lightOrange = alpha(colors.accent, 0.1);
 
 /** The first character of a name, "?" for an empty one. */
 export function initialOf(name: string): string {
@@ -45,15 +48,15 @@ export function FeedPostCard({
   onAction: (action: PostAction, post: CommunityPost) => void;
 }) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const grey = AppConstants.textGreyColor;
+  const grey = colors.textGrey;
   const { fullName, farmLocation } = authorOf(post.profiles);
   return (
-    <Box component="article" aria-label={`منشور ${fullName}`} sx={{ ...AppConstants.cardDecoration, mx: 2, my: 1, overflow: 'hidden', contentVisibility: 'auto', containIntrinsicSize: 'auto 320px' }}>
+    <Paper variant="card" component="article" aria-label={`منشور ${fullName}`} sx={{ mx: 2, my: 1, overflow: 'hidden', contentVisibility: 'auto', containIntrinsicSize: 'auto 320px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, pb: 1 }}>
         <Avatar sx={{ bgcolor: 'secondary.main', color: 'common.white', fontWeight: 700 }}>{initialOf(fullName)}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="tajawalBold" sx={{ fontSize: 16 }}>{fullName}</Typography>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: grey }}>
+          <Typography variant="bodyStrong">{fullName}</Typography>
+          <Typography variant="note" sx={{ color: grey }}>
             {farmLocation !== '' ? `${farmLocation} • ` : ''}
             {formatPostTime(post.created_at)}
           </Typography>
@@ -76,11 +79,11 @@ export function FeedPostCard({
         </Menu>
       </Box>
       <Box sx={{ px: 2, pb: 1.5 }}>
-        <Typography variant="tajawalRegular" sx={{ fontSize: 15, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>{post.content}</Typography>
+        <Typography variant="item" sx={{ lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>{post.content}</Typography>
         {post.tags.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
             {post.tags.map((tag, index) => (
-              <Box key={`${index}-${tag}`} component="span" sx={{ ...AppConstants.tajawalRegular, fontSize: 12, color: 'secondary.main', bgcolor: lightOrange, borderRadius: 4, px: 1.25, py: 0.5 }}>
+              <Box key={`${index}-${tag}`} component="span" sx={{ ...roleFont('note'), color: 'secondary.main', bgcolor: lightOrange, borderRadius: 4, px: 1.25, py: 0.5 }}>
                 {`#${tag}`}
               </Box>
             ))}
@@ -102,6 +105,6 @@ export function FeedPostCard({
         <Box sx={{ flex: 1 }} />
         {post.location !== null && <LocationOnIcon aria-label="للمنشور موقع" sx={{ color: grey, mx: 1 }} />}
       </Box>
-    </Box>
+    </Paper>
   );
 }

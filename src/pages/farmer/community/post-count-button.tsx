@@ -3,10 +3,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
 import { formatCount } from '../../../lib/numbers';
 
-const likedRed = '#E53935';
+const likedRed = colors.liked;
 
 interface CountButtonProps {
   label: string;
@@ -23,7 +23,7 @@ export function PostCountButton({ label, icon, count, colour, onClick, compact =
   return (
     <ButtonBase aria-label={label} onClick={onClick} sx={{ gap: compact ? 0.5 : 0.75, px: 1, py: compact ? 0.5 : 0.75, borderRadius: 2, color: colour }}>
       {icon}
-      <Typography variant="tajawalRegular" component="span" sx={{ fontSize: 14, color: colour }}>
+      <Typography variant="detail" component="span" sx={{ color: colour }}>
         {formatCount(count)}
       </Typography>
     </ButtonBase>
@@ -38,7 +38,7 @@ export function LikeButton({ liked, count, onClick, compact = false }: { liked: 
       label="إعجاب"
       icon={liked ? <FavoriteIcon fontSize={size} /> : <FavoriteBorderIcon fontSize={size} />}
       count={count}
-      colour={liked ? likedRed : AppConstants.textGreyColor}
+      colour={liked ? likedRed : colors.textGrey}
       onClick={onClick}
       compact={compact}
     />

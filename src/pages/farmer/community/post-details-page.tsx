@@ -15,8 +15,10 @@ import CloseIcon from '@mui/icons-material/Close';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SendIcon from '@mui/icons-material/Send';
 import ShareIcon from '@mui/icons-material/Share';
+import { alpha } from '@mui/material/styles';
 import { useController } from 'react-hook-form';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { authorOf, defaultAvatar } from '../../../data/community-data';
 import { AppException, failureText, screenFailureText } from '../../../lib/app-exception';
 import { useActionForm } from '../../../lib/action-form';
@@ -37,8 +39,8 @@ export interface PostDetailsPageProps {
   postId: string;
 }
 
-const green = AppConstants.primaryColor;
-const grey = AppConstants.textGreyColor;
+const green = colors.primary;
+const grey = colors.textGrey;
 
 /** A round picture of a person; the default avatar when there is none or it cannot be loaded. */
 function PersonAvatar({ src, size }: { src: string; size: number }) {
@@ -55,15 +57,15 @@ function PersonAvatar({ src, size }: { src: string; size: number }) {
 }
 
 function CommentItem({ comment, onReply }: { comment: CommunityComment; onReply: (name: string) => void }) {
-  const small = { ...AppConstants.tajawalRegular, fontSize: 12, color: grey };
+  const small = { ...roleFont('note'), color: grey };
   const { fullName, avatarUrl } = authorOf(comment.profiles);
   return (
     <Box component="li" aria-label={`تعليق ${fullName}`} sx={{ display: 'flex', gap: 1, mb: 2, listStyle: 'none' }}>
       <PersonAvatar src={avatarUrl} size={36} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ bgcolor: 'surfaceGrey.main', borderRadius: 3, px: 1.5, py: 1 }}>
-          <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{fullName}</Typography>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{comment.content}</Typography>
+          <Typography variant="detailStrong">{fullName}</Typography>
+          <Typography variant="detail" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{comment.content}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1, pt: 0.5 }}>
           <Typography component="span" sx={small}>
@@ -163,7 +165,7 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
       <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <WhiteAppBar title="تفاصيل المنشور" />
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 18, color: grey }}>لم يتم العثور على المنشور</Typography>
+          <Typography variant="lead" sx={{ color: grey }}>لم يتم العثور على المنشور</Typography>
         </Box>
       </Box>
     );
@@ -189,10 +191,10 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
   };
 
   const bar = (text: string) => MessageBar.show({ text });
-  const small = { ...AppConstants.tajawalRegular, fontSize: 12, color: grey };
+  const small = { ...roleFont('note'), color: grey };
   const author = authorOf(post.profiles);
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.paleGrey }}>
       <WhiteAppBar
         title="تفاصيل المنشور"
         actions={
@@ -206,23 +208,23 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
             <PersonAvatar src={author.avatarUrl} size={48} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="tajawalBold" sx={{ fontSize: 16 }}>{author.fullName}</Typography>
+              <Typography variant="bodyStrong">{author.fullName}</Typography>
               <Typography sx={small}>{`${author.farmLocation} • ${formatDetailsTime(post.created_at)}`}</Typography>
             </Box>
             <Button
               size="small"
               onClick={() => bar('سيتم تفعيل خاصية المتابعة قريباً')}
-              sx={{ color: green, bgcolor: 'rgba(147, 182, 111, 0.15)', borderRadius: 5, px: 2, fontWeight: 700 }}
+              sx={{ color: green, bgcolor: alpha(colors.primary, 0.15), borderRadius: 5, px: 2, fontWeight: 700 }}
             >
               متابعة
             </Button>
           </Box>
           <Box sx={{ px: 2, pb: 2 }}>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 17, lineHeight: 1.7, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.content}</Typography>
+            <Typography variant="body" sx={{ fontSize: 17, lineHeight: 1.7, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.content}</Typography>
             {post.tags.length > 0 && (
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
                 {post.tags.map((tag, index) => (
-                  <Typography variant="tajawalRegular" key={`${index}-${tag}`} component="span" sx={{ fontSize: 14, color: green }}>
+                  <Typography variant="detail" key={`${index}-${tag}`} component="span" sx={{ color: green }}>
                     {`#${tag}`}
                   </Typography>
                 ))}
@@ -246,11 +248,11 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
             <PageProgress label="جارٍ تحميل التعليقات" py={3} />
           ) : (
             <>
-              <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 16, mb: 2 }}>
+              <Typography variant="bodyStrong" component="h2" sx={{ mb: 2 }}>
                 التعليقات
               </Typography>
               {comments.length === 0 ? (
-                <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: grey, textAlign: 'center', py: 2 }}>لا توجد تعليقات بعد. كن أول من يعلق!</Typography>
+                <Typography variant="detail" sx={{ color: grey, textAlign: 'center', py: 2 }}>لا توجد تعليقات بعد. كن أول من يعلق!</Typography>
               ) : (
                 <Box component="ul" sx={{ m: 0, p: 0 }}>
                   {comments.map((comment) => (
@@ -262,12 +264,12 @@ export function PostDetailsPage({ postId }: PostDetailsPageProps) {
           )}
         </Box>
       </Box>
-      <Box sx={{ bgcolor: 'background.paper', boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.08)', px: 2, py: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+      <Box sx={{ bgcolor: 'background.paper', boxShadow: `0 -2px 6px ${alpha(colors.black, 0.08)}`, px: 2, py: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
         {replyToName !== null && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pb: 0.5 }}>
             <Typography sx={{ ...small, flex: 1 }}>{`الرد على ${replyToName}`}</Typography>
             <IconButton aria-label="إلغاء الرد" size="small" onClick={() => setReplyToName(null)} sx={{ color: grey }}>
-              <CloseIcon sx={{ fontSize: 16 }} />
+              <CloseIcon sx={{ fontSize: iconSize.tiny }} />
             </IconButton>
           </Box>
         )}

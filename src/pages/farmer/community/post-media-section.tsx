@@ -2,12 +2,14 @@ import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'r
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import VideocamIcon from '@mui/icons-material/Videocam';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { formatCount } from '../../../lib/numbers';
 
 /** One picked file; a picture carries the object URL of its preview. */
@@ -68,14 +70,14 @@ function MediaButton({ count, icon, label, onClick }: { count: number; icon: Rea
   return (
     <ButtonBase
       onClick={onClick}
-      sx={{ flex: 1, flexDirection: 'column', gap: 0.5, py: 1.5, border: '1px solid', borderColor: 'grey.300', borderRadius: 2, bgcolor: '#FAFAFA', '& svg': { fontSize: 24, color: 'secondary.main' } }}
+      sx={{ flex: 1, flexDirection: 'column', gap: 0.5, py: 1.5, border: '1px solid', borderColor: 'grey.300', borderRadius: 2, bgcolor: colors.paleGrey, '& svg': { fontSize: iconSize.medium, color: 'secondary.main' } }}
     >
       {icon}
-      <Typography variant="tajawalRegular" component="span" sx={{ fontSize: 12 }}>
+      <Typography variant="note" component="span">
         {label}
       </Typography>
       {count > 0 && (
-        <Box component="span" aria-label={`${label}: ${formatCount(count)}`} sx={{ ...AppConstants.tajawalBold, fontSize: 10, color: 'common.white', bgcolor: 'secondary.main', borderRadius: '10px', px: 1 }}>
+        <Box component="span" aria-label={`${label}: ${formatCount(count)}`} sx={{ ...roleFont('noteStrong'), fontSize: 10, color: 'common.white', bgcolor: 'secondary.main', borderRadius: '10px', px: 1 }}>
           {formatCount(count)}
         </Box>
       )}
@@ -89,7 +91,7 @@ function MediaTile({ item, isImage, onRemove }: { item: PickedItem; isImage: boo
       {isImage && item.previewUrl ? (
         <img src={item.previewUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : (
-        <PlayArrowIcon sx={{ fontSize: 32, color: '#616161' }} />
+        <PlayArrowIcon sx={{ fontSize: iconSize.large, color: colors.iconGrey }} />
       )}
       <IconButton
         aria-label={`إزالة ${item.file.name}`}
@@ -124,8 +126,8 @@ export function PostMediaSection({ media, onPickFailure }: { media: PickedMediaS
   };
   const any = media.images.length + media.videos.length > 0;
   return (
-    <Box component="section" aria-labelledby="media-heading" sx={{ ...AppConstants.cardDecoration, p: 2 }}>
-      <Typography variant="tajawalBold" id="media-heading" component="h2" sx={{ fontSize: 16, mb: 1.5 }}>
+    <Paper variant="card" component="section" aria-labelledby="media-heading" sx={{ p: 2 }}>
+      <Typography variant="bodyStrong" id="media-heading" component="h2" sx={{ mb: 1.5 }}>
         إضافة وسائط
       </Typography>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
@@ -144,6 +146,6 @@ export function PostMediaSection({ media, onPickFailure }: { media: PickedMediaS
           ))}
         </Box>
       )}
-    </Box>
+    </Paper>
   );
 }

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { assetUrl } from '../../../lib/asset-path';
+import { iconSize } from '../../../constants/app-theme';
 
 /** Network addresses load as they are; the seed's pictures are app assets. */
 export function pictureAddress(src: string): string {
@@ -10,7 +11,7 @@ export function pictureAddress(src: string): string {
 function PostPicture({ src, alt, failedIcon }: { src: string; alt: string; failedIcon: ReactNode }) {
   const [failed, setFailed] = useState(false);
   return (
-    <Box sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'center', bgcolor: 'surfaceGrey.main', display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { fontSize: 48, color: 'textGrey.main' } }}>
+    <Box sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'center', bgcolor: 'surfaceGrey.main', display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { fontSize: iconSize.huge, color: 'textGrey.main' } }}>
       {failed ? failedIcon : <img src={pictureAddress(src)} alt={alt} loading="lazy" style={{ width: '100%', height: '100%', objectFit: 'cover' }} onError={() => setFailed(true)} />}
     </Box>
   );

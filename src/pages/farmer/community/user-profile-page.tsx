@@ -6,6 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import AgricultureIcon from '@mui/icons-material/Agriculture';
 import ArticleIcon from '@mui/icons-material/Article';
@@ -24,7 +25,9 @@ import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
 import PhoneIcon from '@mui/icons-material/Phone';
 import StarIcon from '@mui/icons-material/Star';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { screenFailureText } from '../../../lib/app-exception';
 import { entriesOf, isEntry, matches, plainText, readContentAsset, type ContentEntry } from '../../../lib/content-asset';
 import { arabicMonthNames, DateTimeValue } from '../../../lib/date-time';
@@ -45,10 +48,10 @@ export interface UserProfilePageProps {
 }
 
 export const communityContentPath = 'assets/data/community_content.json';
-const orange = AppConstants.accentColor;
-const lightOrange = 'rgba(249, 169, 84, 0.1)';
-const dim = 'rgba(255, 255, 255, 0.7)';
-const amber = '#FFC107';
+const orange = colors.accent;
+const lightOrange = alpha(colors.accent, 0.1);
+const dim = alpha(colors.white, 0.7);
+const amber = colors.standardAmber;
 const profileTabs = ['المنشورات', 'المتابعون', 'حول'];
 const months = arabicMonthNames;
 
@@ -137,31 +140,31 @@ export async function readFarmerContent(userId: string): Promise<{ profile: Prof
 function StatItem({ label, value }: { label: string; value: number | undefined }) {
   return (
     <Box sx={{ textAlign: 'center', flex: 1 }}>
-      <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'common.white' }}>{formatCount(value ?? 0)}</Typography>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: dim }}>{label}</Typography>
+      <Typography variant="title" sx={{ color: 'common.white' }}>{formatCount(value ?? 0)}</Typography>
+      <Typography variant="note" sx={{ color: dim }}>{label}</Typography>
     </Box>
   );
 }
 
 function AboutSection({ title, text, icon }: { title: string; text: string; icon: ReactNode }) {
   return (
-    <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, p: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, '& svg': { fontSize: 20, color: orange } }}>
+    <Paper variant="card" component="section" aria-label={title} sx={{ p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, '& svg': { fontSize: iconSize.small, color: orange } }}>
         {icon}
-        <Typography variant="tajawalBold" component="h3" sx={{ fontSize: 16 }}>
+        <Typography variant="bodyStrong" component="h3">
           {title}
         </Typography>
       </Box>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textDark.main', lineHeight: 1.4 }}>{text}</Typography>
-    </Box>
+      <Typography variant="detail" sx={{ color: 'textDark.main', lineHeight: 1.4 }}>{text}</Typography>
+    </Paper>
   );
 }
 
 function SectionHeading({ icon, title }: { icon: ReactNode; title: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, '& svg': { fontSize: 20, color: orange } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, '& svg': { fontSize: iconSize.small, color: orange } }}>
       {icon}
-      <Typography variant="tajawalBold" component="h3" sx={{ fontSize: 16 }}>
+      <Typography variant="bodyStrong" component="h3">
         {title}
       </Typography>
     </Box>
@@ -171,22 +174,22 @@ function SectionHeading({ icon, title }: { icon: ReactNode; title: string }) {
 function PostCard({ post }: { post: ContentEntry }) {
   const tags = texts(post.tags).slice(0, 3);
   const hasImages = Array.isArray(post.images) && post.images.length > 0;
-  const small = { ...AppConstants.tajawalRegular, fontSize: 12, color: AppConstants.textGreyColor };
+  const small = { ...roleFont('note'), color: colors.textGrey };
   return (
-    <Box component="article" aria-label={`منشور ${plainText(post.id)}`} sx={{ ...AppConstants.cardDecoration, p: 2 }}>
+    <Paper variant="card" component="article" aria-label={`منشور ${plainText(post.id)}`} sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
         <Typography sx={{ ...small, flex: 1 }}>{formatPostTime(plainText(post.timestamp))}</Typography>
-        <Box component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 10, color: orange, bgcolor: lightOrange, borderRadius: 2, px: 1, py: 0.25 }}>
+        <Box component="span" sx={{ ...roleFont('noteStrong'), fontSize: 10, color: orange, bgcolor: lightOrange, borderRadius: 2, px: 1, py: 0.25 }}>
           {plainText(post.category)}
         </Box>
       </Box>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 14, lineHeight: 1.4, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <Typography variant="detail" sx={{ lineHeight: 1.4, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
         {plainText(post.content)}
       </Typography>
       {tags.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 1 }}>
           {tags.map((tag, index) => (
-            <Typography variant="tajawalBold" key={`${index}-${tag}`} component="span" sx={{ fontSize: 12, color: orange }}>
+            <Typography variant="noteStrong" key={`${index}-${tag}`} component="span" sx={{ color: orange }}>
               {`#${tag}`}
             </Typography>
           ))}
@@ -194,11 +197,11 @@ function PostCard({ post }: { post: ContentEntry }) {
       )}
       {hasImages && (
         <Box sx={{ mt: 1, height: 200, borderRadius: 2, bgcolor: 'grey.200', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-          <ImageIcon sx={{ fontSize: 40, color: 'textGrey.main' }} />
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>صورة من المزرعة</Typography>
+          <ImageIcon sx={{ fontSize: iconSize.xlarge, color: 'textGrey.main' }} />
+          <Typography variant="detail" sx={{ color: 'textGrey.main' }}>صورة من المزرعة</Typography>
         </Box>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1.5, '& svg': { fontSize: 16, color: 'textGrey.main' } }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1.5, '& svg': { fontSize: iconSize.tiny, color: 'textGrey.main' } }}>
         <FavoriteBorderIcon />
         <Typography component="span" sx={small}>
           {plainText(post.likes)}
@@ -208,11 +211,11 @@ function PostCard({ post }: { post: ContentEntry }) {
           {plainText(post.comments)}
         </Typography>
         <Box sx={{ flex: 1 }} />
-        <ButtonBase onClick={() => void Navigator.push(Locations.postDetails(plainText(post.id)))} sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: orange }}>
+        <ButtonBase onClick={() => void Navigator.push(Locations.postDetails(plainText(post.id)))} sx={{ ...roleFont('noteStrong'), color: orange }}>
           عرض المنشور
         </ButtonBase>
       </Box>
-    </Box>
+    </Paper>
   );
 }
 
@@ -260,7 +263,7 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
     bar(now ? `تم متابعة ${follower.name}` : `تم إلغاء متابعة ${follower.name}`, 1000);
   };
   const sendMessage = () => bar(`إرسال رسالة إلى ${name}`);
-  const whiteButton = { bgcolor: '#FFFFFF', color: orange, fontWeight: 700, borderRadius: 5, px: 2.5, '&:hover': { bgcolor: '#FFFFFF' } };
+  const whiteButton = { bgcolor: colors.white, color: orange, fontWeight: 700, borderRadius: 5, px: 2.5, '&:hover': { bgcolor: colors.white } };
 
   return (
     <Box sx={{ height: '100dvh', overflowY: 'auto', bgcolor: 'surfaceGrey.main' }}>
@@ -291,19 +294,19 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
           ))}
         </Menu>
       </Box>
-      <Box component="header" sx={{ mt: '-56px', minHeight: 300, boxSizing: 'border-box', pt: '72px', background: `linear-gradient(${orange}, rgba(249, 169, 84, 0.8))`, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', px: 2.5, pb: 2, color: 'common.white' }}>
+      <Box component="header" sx={{ mt: '-56px', minHeight: 300, boxSizing: 'border-box', pt: '72px', background: `linear-gradient(${orange}, ${alpha(colors.accent, 0.8)})`, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', px: 2.5, pb: 2, color: 'common.white' }}>
         <Box sx={{ p: '4px', bgcolor: 'background.paper', borderRadius: '50%' }}>
-          <Avatar sx={{ width: 92, height: 92, bgcolor: orange, color: 'common.white', fontWeight: 700, fontSize: 32 }}>{initialOf(name)}</Avatar>
+          <Avatar sx={{ width: 92, height: 92, bgcolor: orange, color: 'common.white', ...roleFont('display') }}>{initialOf(name)}</Avatar>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
-          <Typography variant="tajawalBold" component="h1" sx={{ fontSize: 24, color: 'common.white' }}>
+          <Typography variant="headline" component="h1" sx={{ color: 'common.white' }}>
             {name}
           </Typography>
-          {profile.isVerified && <VerifiedIcon aria-label="موثق" sx={{ fontSize: 24, color: 'common.white' }} />}
+          {profile.isVerified && <VerifiedIcon aria-label="موثق" sx={{ fontSize: iconSize.medium, color: 'common.white' }} />}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: dim }}>
-          <LocationOnIcon sx={{ fontSize: 16 }} />
-          <Typography variant="tajawalRegular" sx={{ fontSize: 16, color: dim }}>{profile.location}</Typography>
+          <LocationOnIcon sx={{ fontSize: iconSize.tiny }} />
+          <Typography variant="body" sx={{ color: dim }}>{profile.location}</Typography>
         </Box>
         <Box role="group" aria-label="الأرقام" sx={{ display: 'flex', width: '100%', my: 1.5 }}>
           <StatItem label="المنشورات" value={profile.stats.posts} />
@@ -331,19 +334,19 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
         {tab === 0 &&
           (posts.length === 0 ? (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 6 }}>
-              <ArticleIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
-              <Typography variant="tajawalRegular" sx={{ fontSize: 18, color: 'textGrey.main' }}>لا توجد منشورات بعد</Typography>
+              <ArticleIcon sx={{ fontSize: iconSize.hero, color: 'textGrey.main' }} />
+              <Typography variant="lead" sx={{ color: 'textGrey.main' }}>لا توجد منشورات بعد</Typography>
             </Box>
           ) : (
             posts.map((post, index) => <PostCard key={`${index}-${plainText(post.id)}`} post={post} />)
           ))}
         {tab === 1 &&
           followers.map((follower, index) => (
-            <Box key={follower.location} aria-label={`متابع ${follower.name}`} sx={{ ...AppConstants.cardDecoration, p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <Paper variant="card" key={follower.location} aria-label={`متابع ${follower.name}`} sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
               <Avatar sx={{ bgcolor: orange, width: 48, height: 48, fontWeight: 700 }}>{initialOf(follower.name)}</Avatar>
               <Box sx={{ flex: 1 }}>
-                <Typography variant="tajawalBold" sx={{ fontSize: 16 }}>{follower.name}</Typography>
-                <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>{follower.location}</Typography>
+                <Typography variant="bodyStrong">{follower.name}</Typography>
+                <Typography variant="detail" sx={{ color: 'textGrey.main' }}>{follower.location}</Typography>
               </Box>
               <Button
                 onClick={() => toggleFollowUser(index)}
@@ -351,41 +354,41 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
               >
                 {follower.isFollowing ? 'إلغاء' : 'متابعة'}
               </Button>
-            </Box>
+            </Paper>
           ))}
         {tab === 2 && (
           <>
             <AboutSection title="نبذة شخصية" text={profile.bio ?? 'لا توجد نبذة شخصية'} icon={<PersonIcon />} />
             <AboutSection title="تاريخ الانضمام" text={formatJoinDate(profile.joinDate)} icon={<CalendarTodayIcon />} />
             {profile.specialties.length > 0 && (
-              <Box component="section" aria-label="التخصصات الزراعية" sx={{ ...AppConstants.cardDecoration, p: 2 }}>
+              <Paper variant="card" component="section" aria-label="التخصصات الزراعية" sx={{ p: 2 }}>
                 <SectionHeading icon={<AgricultureIcon />} title="التخصصات الزراعية" />
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
                   {profile.specialties.map((specialty, index) => (
-                    <Box key={`${index}-${specialty}`} component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: orange, bgcolor: lightOrange, borderRadius: 4, px: 1.5, py: 0.5 }}>
+                    <Box key={`${index}-${specialty}`} component="span" sx={{ ...roleFont('noteStrong'), color: orange, bgcolor: lightOrange, borderRadius: 4, px: 1.5, py: 0.5 }}>
                       {specialty}
                     </Box>
                   ))}
                 </Box>
-              </Box>
+              </Paper>
             )}
             {profile.badges.length > 0 && (
-              <Box component="section" aria-label="الإنجازات والشارات" sx={{ ...AppConstants.cardDecoration, p: 2 }}>
+              <Paper variant="card" component="section" aria-label="الإنجازات والشارات" sx={{ p: 2 }}>
                 <SectionHeading icon={<EmojiEventsIcon />} title="الإنجازات والشارات" />
                 <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
                   {profile.badges.map((badge, index) => (
-                    <Box key={`${index}-${badge.name}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 2, bgcolor: 'rgba(255, 193, 7, 0.1)', border: '1px solid rgba(255, 193, 7, 0.3)' }}>
-                      <StarIcon sx={{ fontSize: 20, color: amber }} />
+                    <Box key={`${index}-${badge.name}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 2, bgcolor: alpha(colors.standardAmber, 0.1), border: `1px solid ${alpha(colors.standardAmber, 0.3)}` }}>
+                      <StarIcon sx={{ fontSize: iconSize.small, color: amber }} />
                       <Box>
-                        <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{badge.name}</Typography>
-                        <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{badge.description}</Typography>
+                        <Typography variant="detailStrong">{badge.name}</Typography>
+                        <Typography variant="note" sx={{ color: 'textGrey.main' }}>{badge.description}</Typography>
                       </Box>
                     </Box>
                   ))}
                 </Box>
-              </Box>
+              </Paper>
             )}
-            <Box component="section" aria-label="التواصل" sx={{ ...AppConstants.cardDecoration, p: 2 }}>
+            <Paper variant="card" component="section" aria-label="التواصل" sx={{ p: 2 }}>
               <SectionHeading icon={<ContactPhoneIcon />} title="التواصل" />
               <Box sx={{ display: 'flex', gap: 1.5 }}>
                 <Button fullWidth startIcon={<MessageIcon />} onClick={sendMessage} sx={{ bgcolor: orange, color: 'common.white', '&:hover': { bgcolor: orange } }}>
@@ -395,7 +398,7 @@ export function UserProfilePage({ userId }: UserProfilePageProps) {
                   اتصال
                 </Button>
               </Box>
-            </Box>
+            </Paper>
           </>
         )}
       </Box>

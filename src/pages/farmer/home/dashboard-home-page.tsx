@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -28,7 +29,8 @@ import SmartToyIcon from '@mui/icons-material/SmartToy';
 import StarIcon from '@mui/icons-material/Star';
 import StoreIcon from '@mui/icons-material/Store';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
 import { dataManager } from '../../../data/state/data-manager';
 import type { WeatherIcon, WeatherInfo } from '../../../data/rows/weather-info';
 import { failureText } from '../../../lib/app-exception';
@@ -103,25 +105,25 @@ const weatherIcons: Record<WeatherIcon, ComponentType<SvgIconProps>> = {
   cloud: CloudIcon,
 };
 
-const white90 = alpha('#FFFFFF', 0.9);
+const white90 = alpha(colors.white, 0.9);
 
 function gradientCard(color: string) {
-  return { ...AppConstants.cardDecoration, background: `linear-gradient(to bottom right, ${color}, ${alpha(color, 0.8)})`, p: 2.5, mb: 2.5, color: '#FFFFFF' };
+  return { ...cardStyle, background: `linear-gradient(to bottom right, ${color}, ${alpha(color, 0.8)})`, p: 2.5, mb: 2.5, color: colors.white };
 }
 
 function PointsCard({ points, level }: { points: number; level: string }) {
   return (
     <ButtonBase
       onClick={() => void Navigator.push('/points-history')}
-      sx={{ ...gradientCard(AppConstants.accentColor), display: 'flex', width: '100%', justifyContent: 'space-between', textAlign: 'start' }}
+      sx={{ ...gradientCard(colors.accent), display: 'flex', width: '100%', justifyContent: 'space-between', textAlign: 'start' }}
     >
       <Box>
-        <Typography variant="tajawalRegular" sx={{ color: 'common.white' }}>نقاطك الحالية</Typography>
-        <Typography variant="tajawalBold" sx={{ fontSize: 28, color: 'common.white', my: 0.5 }}>{`${formatCount(points)} نقطة`}</Typography>
-        <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: white90 }}>{level}</Typography>
+        <Typography variant="body" sx={{ color: 'common.white' }}>نقاطك الحالية</Typography>
+        <Typography variant="hero" sx={{ color: 'common.white', my: 0.5 }}>{`${formatCount(points)} نقطة`}</Typography>
+        <Typography variant="detail" sx={{ color: white90 }}>{level}</Typography>
       </Box>
-      <Box sx={{ bgcolor: alpha('#FFFFFF', 0.2), borderRadius: '12px', p: 1.5, display: 'flex' }}>
-        <StarIcon sx={{ fontSize: 32, color: 'common.white' }} />
+      <Box sx={{ bgcolor: alpha(colors.white, 0.2), borderRadius: '12px', p: 1.5, display: 'flex' }}>
+        <StarIcon sx={{ fontSize: iconSize.large, color: 'common.white' }} />
       </Box>
     </ButtonBase>
   );
@@ -132,17 +134,17 @@ function WeatherCard({ weather, unavailable }: { weather: WeatherInfo | null; un
   const temperature = weather ? temperatureText(weather.temperature) : unavailable ? null : sampleData.weatherTemp;
   const condition = weather ? weather.description : unavailable ? weatherUnavailable : sampleData.weatherCondition;
   return (
-    <Box component="section" aria-label="الطقس اليوم" sx={{ ...gradientCard(AppConstants.infoColor), display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+    <Box component="section" aria-label="الطقس اليوم" sx={{ ...gradientCard(colors.info), display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
       <Box>
-        <Typography variant="tajawalRegular" sx={{ color: 'common.white' }}>الطقس اليوم</Typography>
+        <Typography variant="body" sx={{ color: 'common.white' }}>الطقس اليوم</Typography>
         {temperature !== null && (
-          <Typography variant="tajawalBold" dir="ltr" sx={{ fontSize: 28, color: 'common.white', my: 0.5, textAlign: 'end' }}>
+          <Typography variant="hero" dir="ltr" sx={{ color: 'common.white', my: 0.5, textAlign: 'end' }}>
             {temperature}
           </Typography>
         )}
-        <Typography variant="tajawalRegular" sx={{ color: white90 }}>{condition}</Typography>
+        <Typography variant="body" sx={{ color: white90 }}>{condition}</Typography>
       </Box>
-      <Icon aria-hidden sx={{ fontSize: 48, color: 'common.white' }} />
+      <Icon aria-hidden sx={{ fontSize: iconSize.huge, color: 'common.white' }} />
     </Box>
   );
 }
@@ -150,8 +152,8 @@ function WeatherCard({ weather, unavailable }: { weather: WeatherInfo | null; un
 function SectionHeader({ title, icon: Icon, color }: { title: string; icon: ComponentType<SvgIconProps>; color: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-      <Icon sx={{ fontSize: 24, color }} />
-      <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 20, color: 'primary.main' }}>
+      <Icon sx={{ fontSize: iconSize.medium, color }} />
+      <Typography variant="title" component="h2" sx={{ color: 'primary.main' }}>
         {title}
       </Typography>
     </Box>
@@ -161,7 +163,7 @@ function SectionHeader({ title, icon: Icon, color }: { title: string; icon: Comp
 function tintedIcon(Icon: ComponentType<SvgIconProps>, color: string, opacity: number) {
   return (
     <Box sx={{ bgcolor: alpha(color, opacity), borderRadius: '8px', p: 1, display: 'flex', flexShrink: 0 }}>
-      <Icon sx={{ color, fontSize: 24 }} />
+      <Icon sx={{ color, fontSize: iconSize.medium }} />
     </Box>
   );
 }
@@ -170,16 +172,16 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 
 const quickActions: { title: string; subtitle: string; color: string; icon: ComponentType<SvgIconProps>; location?: string }[] = [
   // The store and the forum are the shell's own tabs; these two tiles lead nowhere.
-  { title: 'المتجر', subtitle: 'تصفح المنتجات', color: AppConstants.primaryColor, icon: StoreIcon },
-  { title: 'الأكاديمية', subtitle: 'دروس زراعية', color: AppConstants.primaryColor, icon: SchoolIcon, location: '/academy' },
-  { title: 'المنتدى', subtitle: 'تفاعل مع المزارعين', color: AppConstants.accentColor, icon: ForumIcon },
-  { title: 'المساعد الذكي', subtitle: 'اسأل أي سؤال', color: AppConstants.purpleColor, icon: SmartToyIcon, location: '/agri-ai' },
+  { title: 'المتجر', subtitle: 'تصفح المنتجات', color: colors.primary, icon: StoreIcon },
+  { title: 'الأكاديمية', subtitle: 'دروس زراعية', color: colors.primary, icon: SchoolIcon, location: '/academy' },
+  { title: 'المنتدى', subtitle: 'تفاعل مع المزارعين', color: colors.accent, icon: ForumIcon },
+  { title: 'المساعد الذكي', subtitle: 'اسأل أي سؤال', color: colors.purple, icon: SmartToyIcon, location: '/agri-ai' },
 ];
 
 function QuickActions() {
   return (
     <Box component="section" aria-label="الإجراءات السريعة" sx={{ mb: 2.5 }}>
-      <SectionHeader title="الإجراءات السريعة" icon={FlashOnIcon} color={AppConstants.primaryColor} />
+      <SectionHeader title="الإجراءات السريعة" icon={FlashOnIcon} color={colors.primary} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {quickActions.map(({ title, subtitle, color, icon, location }) => (
           <ButtonBase
@@ -187,12 +189,12 @@ function QuickActions() {
             onClick={() => {
               if (location) void Navigator.push(location);
             }}
-            sx={{ ...AppConstants.cardDecoration, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, width: '100%', textAlign: 'start' }}
+            sx={{ ...cardStyle, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, width: '100%', textAlign: 'start' }}
           >
             {tintedIcon(icon, color, 0.12)}
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="tajawalBold" sx={{ ...oneLine }}>{title}</Typography>
-              <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'readableGrey.main', ...oneLine }}>{subtitle}</Typography>
+              <Typography variant="bodyStrong" sx={{ ...oneLine }}>{title}</Typography>
+              <Typography variant="detail" sx={{ color: 'readableGrey.main', ...oneLine }}>{subtitle}</Typography>
             </Box>
             <ChevronLeftIcon sx={{ color: 'textGrey.main' }} />
           </ButtonBase>
@@ -206,8 +208,8 @@ function ActivityItem({ label, count, color, icon }: { label: string; count: num
   return (
     <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
       {tintedIcon(icon, color, 0.1)}
-      <Typography variant="tajawalRegular" sx={{ flex: 1 }}>{label}</Typography>
-      <Box component="span" sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: 'common.white', bgcolor: color, borderRadius: '12px', px: 1.5, py: 0.25 }}>
+      <Typography variant="body" sx={{ flex: 1 }}>{label}</Typography>
+      <Box component="span" sx={{ ...roleFont('detailStrong'), color: 'common.white', bgcolor: color, borderRadius: '12px', px: 1.5, py: 0.25 }}>
         {formatCount(count)}
       </Box>
     </Box>
@@ -217,31 +219,31 @@ function ActivityItem({ label, count, color, icon }: { label: string; count: num
 function RecentActivities({ orders, posts }: { orders: number; posts: number }) {
   return (
     <Box component="section" aria-label="النشاطات الأخيرة" sx={{ mb: 2.5 }}>
-      <SectionHeader title="النشاطات الأخيرة" icon={HistoryIcon} color={AppConstants.accentColor} />
-      <Box sx={{ ...AppConstants.cardDecoration }}>
-        <ActivityItem label="طلبات جديدة" count={orders} color={AppConstants.primaryColor} icon={ShoppingBagIcon} />
+      <SectionHeader title="النشاطات الأخيرة" icon={HistoryIcon} color={colors.accent} />
+      <Paper variant="card" sx={{ ...cardStyle }}>
+        <ActivityItem label="طلبات جديدة" count={orders} color={colors.primary} icon={ShoppingBagIcon} />
         <Divider />
-        <ActivityItem label="منشورات حديثة" count={posts} color={AppConstants.accentColor} icon={PostAddIcon} />
-      </Box>
+        <ActivityItem label="منشورات حديثة" count={posts} color={colors.accent} icon={PostAddIcon} />
+      </Paper>
     </Box>
   );
 }
 
 function TipCard({ tip }: { tip: string }) {
   return (
-    <Box
+    <Paper variant="card"
       component="section"
       aria-label="نصيحة اليوم من المساعد الذكي"
-      sx={{ ...AppConstants.cardDecoration, border: `1px solid ${alpha(AppConstants.primaryColor, 0.3)}`, p: 2, mb: 2.5 }}
+      sx={{ border: `1px solid ${alpha(colors.primary, 0.3)}`, p: 2, mb: 2.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-        <Box sx={{ bgcolor: alpha(AppConstants.primaryColor, 0.1), borderRadius: '8px', p: 1, display: 'flex' }}>
+        <Box sx={{ bgcolor: alpha(colors.primary, 0.1), borderRadius: '8px', p: 1, display: 'flex' }}>
           <LightbulbIcon sx={{ color: 'info.main' }} />
         </Box>
-        <Typography variant="tajawalBold" sx={{ color: 'info.main' }}>نصيحة اليوم من المساعد الذكي</Typography>
+        <Typography variant="bodyStrong" sx={{ color: 'info.main' }}>نصيحة اليوم من المساعد الذكي</Typography>
       </Box>
-      <Typography variant="tajawalRegular" sx={{ lineHeight: 1.5 }}>{tip}</Typography>
-    </Box>
+      <Typography variant="body" sx={{ lineHeight: 1.5 }}>{tip}</Typography>
+    </Paper>
   );
 }
 
@@ -270,10 +272,10 @@ export function DashboardHomePage() {
             <AgricultureIcon sx={{ color: 'primary.main' }} />
           </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" style={{ ...AppConstants.tajawalBold, color: '#FFFFFF' }} sx={oneLine}>
+            <Typography component="h1" style={{ ...roleFont('bodyStrong'), color: colors.white }} sx={oneLine}>
               {`مرحباً، ${data.userName}`}
             </Typography>
-            <Typography style={{ ...AppConstants.tajawalRegular, fontSize: 14, fontWeight: 400, color: white90 }}>{data.level}</Typography>
+            <Typography style={{ ...roleFont('detail'), fontWeight: 400, color: white90 }}>{data.level}</Typography>
           </Box>
           <IconButton aria-label="الإشعارات" color="inherit" edge="end">
             <NotificationsIcon />

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
 import type { CartItem } from '../../../data/state/data-manager';
 import { formatFixed } from '../../../lib/numbers';
 
@@ -27,11 +27,10 @@ export function lineAmount(line: { readonly price?: unknown; readonly quantity?:
 
 /** One row of an order summary: the label at the start, the value at the end. */
 export function SummaryRow({ label, value, color, isTotal = false }: { label: string; value: string; color?: string; isTotal?: boolean }) {
-  const size = isTotal ? 18 : 16;
   return (
     <Box role="group" aria-label={label} sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, py: 0.5 }}>
-      <Typography sx={{ ...(isTotal ? AppConstants.tajawalBold : AppConstants.tajawalRegular), fontSize: size }}>{label}</Typography>
-      <Typography variant="tajawalBold" sx={{ fontSize: size, color: isTotal ? 'primary.main' : (color ?? AppConstants.textDarkColor) }}>
+      <Typography variant={isTotal ? 'subtitle' : 'body'}>{label}</Typography>
+      <Typography variant={isTotal ? 'subtitle' : 'bodyStrong'} sx={{ color: isTotal ? 'primary.main' : (color ?? colors.textDark) }}>
         {value}
       </Typography>
     </Box>

@@ -2,6 +2,7 @@ import { useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import Paper from '@mui/material/Paper';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
@@ -15,7 +16,8 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { roleFont } from '../../../constants/app-theme';
 import { dataManager, type CartItem } from '../../../data/state/data-manager';
 import { failureText } from '../../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
@@ -53,17 +55,17 @@ const deliverySlots = [
   { value: 'express', title: 'التوصيل السريع (خلال ساعتين)', subtitle: 'رسوم التوصيل: 50 د.ج' },
 ] as const;
 
-const greyText = { ...AppConstants.tajawalRegular, fontSize: 14, color: AppConstants.textGreyColor };
+const greyText = { ...roleFont('detail'), color: colors.textGrey };
 const radio = <Radio sx={{ '&.Mui-checked': { color: 'secondary.main' } }} />;
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, p: 2 }}>
-      <Typography variant="tajawalBold" component="h2" sx={{ color: 'primary.main', mb: 2 }}>
+    <Paper variant="card" component="section" aria-label={title} sx={{ p: 2 }}>
+      <Typography variant="bodyStrong" component="h2" sx={{ color: 'primary.main', mb: 2 }}>
         {title}
       </Typography>
       {children}
-    </Box>
+    </Paper>
   );
 }
 
@@ -71,7 +73,7 @@ function ChoiceLabel({ title, subtitle, icon }: { title: string; subtitle: strin
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
       <Box sx={{ flex: 1 }}>
-        <Typography variant="tajawalRegular">{title}</Typography>
+        <Typography variant="body">{title}</Typography>
         <Typography sx={greyText}>{subtitle}</Typography>
       </Box>
       {icon}
@@ -122,15 +124,15 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
               {cartItems.map((line, index) => (
                 <Box key={index} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                  <Typography variant="tajawalRegular">{`${textOr(line.name, '')} × ${formatCount(numberOr(line.quantity, 1))}`}</Typography>
-                  <Typography variant="tajawalBold" sx={{ flexShrink: 0 }}>{dinars(lineAmount(line))}</Typography>
+                  <Typography variant="body">{`${textOr(line.name, '')} × ${formatCount(numberOr(line.quantity, 1))}`}</Typography>
+                  <Typography variant="bodyStrong" sx={{ flexShrink: 0 }}>{dinars(lineAmount(line))}</Typography>
                 </Box>
               ))}
             </Box>
             <Divider sx={{ my: 1.5 }} />
             {/* Never below zero: the route opens the page with no lines, a total of 0 and a fee of 10. */}
             <SummaryRow label="المجموع الفرعي" value={dinars(Math.max(0, total - deliveryFee + discount))} />
-            {discount > 0 && <SummaryRow label="الخصم" value={`-${dinars(discount)}`} color={AppConstants.successColor} />}
+            {discount > 0 && <SummaryRow label="الخصم" value={`-${dinars(discount)}`} color={colors.success} />}
             <SummaryRow label="رسوم التوصيل" value={dinars(deliveryFee)} />
             <Divider sx={{ my: 1 }} />
             <SummaryRow label="المجموع الكلي" value={dinars(total)} isTotal />
@@ -168,12 +170,12 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
                 label={<ChoiceLabel title="البطاقة الذهبية" subtitle="ادفع باستخدام البطاقة الذهبية للمزارعين" icon={<CreditCardIcon sx={{ color: 'warning.main' }} />} />}
               />
               {paymentMethod === 'golden_card' && (
-                <Box sx={{ mt: 2, p: 2, bgcolor: alpha(AppConstants.warningColor, 0.1), border: '1px solid', borderColor: 'warning.main', borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                <Box sx={{ mt: 2, p: 2, bgcolor: alpha(colors.warning, 0.1), border: '1px solid', borderColor: 'warning.main', borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'warning.main' }}>
                     <CardGiftcardIcon />
-                    <Typography variant="tajawalBold" sx={{ color: 'warning.main' }}>البطاقة الذهبية للمزارعين</Typography>
+                    <Typography variant="bodyStrong" sx={{ color: 'warning.main' }}>البطاقة الذهبية للمزارعين</Typography>
                   </Box>
-                  <Typography variant="tajawalRegular" sx={{ color: 'textDark.main' }}>
+                  <Typography variant="body" sx={{ color: 'textDark.main' }}>
                     احصل على خصم 15% على جميع المشتريات باستخدام البطاقة الذهبية
                   </Typography>
                   {/* The card number lives only while its box is shown. */}
@@ -191,7 +193,7 @@ export function CheckoutPage({ cartItems, total, deliveryFee, discount }: Checko
           </Card>
         </Box>
 
-        <Box ref={confirmArea} sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.paper', boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.1)', p: 2 }}>
+        <Box ref={confirmArea} sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.paper', boxShadow: `0px -2px 8px ${alpha(colors.black, 0.1)}`, p: 2 }}>
           <BusyButton type="submit" busy={placing}>
             <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <ShoppingBagIcon />

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import BugReportIcon from '@mui/icons-material/BugReport';
 import BuildIcon from '@mui/icons-material/Build';
 import CategoryIcon from '@mui/icons-material/Category';
@@ -16,7 +16,8 @@ import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import StarIcon from '@mui/icons-material/Star';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
 import { formatCount, formatReal } from '../../../lib/numbers';
 import { loadFailureBar, usePageLoad, usePagedLoad, type Paged } from '../../../lib/page-load';
 import { Navigator } from '../../../routes/navigation';
@@ -50,9 +51,8 @@ function categoryIcon(word: string): ReactNode {
   return Object.hasOwn(categoryIcons, word) ? categoryIcons[word]() : <CategoryIcon />;
 }
 
-const searchDecoration = AppConstants.getInputDecoration('البحث في المنتجات', { hintText: 'ابحث عن المنتجات...', prefixIcon: <SearchIcon /> });
 
-const gridShape: GridShape = { columns: 2, spacing: 16, padding: 16, childAspectRatio: 0.75 };
+const gridShape: GridShape = { columns: 2, gap: 16, padding: 16, aspectRatio: 0.75 };
 const gridSx = { flex: 1, minHeight: 0 } as const;
 
 interface CategoryCardValues {
@@ -69,7 +69,7 @@ const CategoryButton = styled(ButtonBase)(({ theme }) => ({
   flexShrink: 0,
   borderRadius: '12px',
   border: '2px solid',
-  borderColor: 'rgba(158, 158, 158, 0.3)',
+  borderColor: alpha(colors.textGrey, 0.3),
   backgroundColor: theme.palette.surfaceGrey.main,
   display: 'flex',
   flexDirection: 'column',
@@ -79,9 +79,8 @@ const CategoryButton = styled(ButtonBase)(({ theme }) => ({
   '& svg': { fontSize: 28, color: 'var(--category-color)' },
   '& > p': {
     ...theme.typography.body1,
-    ...AppConstants.tajawalRegular,
+    ...roleFont('note'), color: colors.black,
     margin: 0,
-    fontSize: 12,
     textAlign: 'center',
     lineHeight: 1.2,
     display: '-webkit-box',
@@ -93,7 +92,7 @@ const CategoryButton = styled(ButtonBase)(({ theme }) => ({
     borderColor: 'var(--category-color)',
     backgroundColor: 'var(--category-color)',
     '& svg': { color: theme.palette.common.white },
-    '& > p': { fontWeight: AppConstants.tajawalBold.fontWeight, color: theme.palette.common.white },
+    '& > p': { fontWeight: theme.typography.fontWeightBold, color: theme.palette.common.white },
   },
 })) as typeof ButtonBase;
 
@@ -108,7 +107,7 @@ const CategoryCard = memo(function CategoryCard({ card, selected, onSelect }: { 
 });
 
 const ProductButton = styled(ButtonBase)(({ theme }) => ({
-  ...AppConstants.cardDecoration,
+  ...cardStyle,
   width: '100%',
   height: '100%',
   display: 'flex',
@@ -120,9 +119,8 @@ const ProductButton = styled(ButtonBase)(({ theme }) => ({
   '& .picture-box': { borderRadius: '12px 12px 0 0' },
   '& > .details': { flex: 2, minHeight: 0, padding: 8, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' },
   '& h3': {
-    ...AppConstants.tajawalBold,
+    ...roleFont('detailStrong'), color: colors.black,
     margin: 0,
-    fontSize: 14,
     lineHeight: 1.3,
     display: '-webkit-box',
     WebkitLineClamp: 2,
@@ -130,8 +128,8 @@ const ProductButton = styled(ButtonBase)(({ theme }) => ({
     overflow: 'hidden',
   },
   '& .rating': { display: 'flex', alignItems: 'center', gap: 4 },
-  '& .rating > svg': { fontSize: 14, color: theme.palette.warning.main },
-  '& .rating > span': { ...theme.typography.tajawalRegular, margin: 0, fontSize: 12, color: theme.palette.textDark.main },
+  '& .rating > svg': { fontSize: iconSize.xs, color: theme.palette.warning.main },
+  '& .rating > span': { ...theme.typography.note, margin: 0, color: theme.palette.textDark.main },
   '& .rating > span + span': { color: theme.palette.textGrey.main },
 })) as typeof ButtonBase;
 
@@ -163,11 +161,11 @@ const StoreLayout = styled('div')(({ theme }) => ({
   '& h1': { flex: 1 },
   '& > .search': { padding: '16px 16px 8px' },
   '& > section': { height: 120, flexShrink: 0, display: 'flex', flexDirection: 'column' },
-  '& > section > h2': { ...theme.typography.tajawalBold, margin: 0, color: theme.palette.primary.main, padding: '0 16px 8px' },
+  '& > section > h2': { ...theme.typography.bodyStrong, margin: 0, color: theme.palette.primary.main, padding: '0 16px 8px' },
   '& .strip': { flex: 1, minHeight: 0, display: 'flex', gap: 12, padding: '0 16px 8px', overflowX: 'auto', overflowY: 'hidden' },
   '& > .empty': { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  '& > .empty > svg': { fontSize: 64, color: theme.palette.textGrey.main },
-  '& > .empty > p': { ...theme.typography.tajawalRegular, margin: 0, fontSize: 18, color: theme.palette.textGrey.main },
+  '& > .empty > svg': { fontSize: iconSize.hero, color: theme.palette.textGrey.main },
+  '& > .empty > p': { ...theme.typography.lead, margin: 0, color: theme.palette.textGrey.main },
 }));
 
 const productKey = (product: CatalogueProduct) => product.id;
@@ -247,7 +245,7 @@ export function MarketplacePage() {
 
   const cards: CategoryCardValues[] = useMemo(
     () => [
-      { id: '', name: 'الكل', icon: <GridViewIcon />, color: AppConstants.primaryColor },
+      { id: '', name: 'الكل', icon: <GridViewIcon />, color: colors.primary },
       ...categories.map((category) => ({ id: category.id, name: category.name, icon: categoryIcon(category.icon), color: category.color })),
     ],
     [categories],
@@ -267,7 +265,7 @@ export function MarketplacePage() {
         </Toolbar>
       </AppBar>
       {loading ? (
-        <PageProgress color={AppConstants.accentColor} />
+        <PageProgress color={colors.accent} />
       ) : (
         <>
           <div className="search">
@@ -276,7 +274,9 @@ export function MarketplacePage() {
               labelAlwaysUp
               value={searchText}
               onChange={(event) => changeSearch(event.target.value)}
-              decoration={searchDecoration}
+              label="البحث في المنتجات"
+              placeholder="ابحث عن المنتجات..."
+              startIcon={<SearchIcon />}
               maxLength={inputLimits.catalogueSearch}
             />
           </div>

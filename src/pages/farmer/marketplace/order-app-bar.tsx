@@ -9,13 +9,13 @@ import { BackButton } from '../../../widgets/back-button';
 /** The marketplace screens' bar: primary green, flat, a centred white title, back when there is a page below. */
 export function OrderAppBar({ title, titleSize = 16, actions }: { title: string; titleSize?: number; actions?: ReactNode }) {
   return (
-    <AppBar position="sticky" elevation={0} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
+    <AppBar position="sticky" elevation={0}>
       <Toolbar sx={{ position: 'relative' }}>
         {Navigator.canPop() && <BackButton edge="start" />}
-        <Typography variant="tajawalBold"
+        <Typography variant="bodyStrong"
           component="h1"
           sx={{ fontSize: titleSize, color: 'common.white', position: 'absolute', insetInline: 56, textAlign: 'center', pointerEvents: 'none' }}
-        >
+>
           {title}
         </Typography>
         <Box sx={{ marginInlineStart: 'auto', display: 'flex' }}>{actions}</Box>

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
@@ -18,7 +19,8 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import StarIcon from '@mui/icons-material/Star';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { debugLog } from '../../../lib/debug-log';
 import { failureText } from '../../../lib/app-exception';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
@@ -40,12 +42,12 @@ export interface OrderTrackingPageProps {
 export type OrderStatusKey = 'pending' | 'confirmed' | 'preparing' | 'shipped' | 'delivered' | 'cancelled';
 
 const statuses: Record<OrderStatusKey, { label: string; color: string }> = {
-  pending: { label: 'في انتظار التأكيد', color: AppConstants.warningColor },
-  confirmed: { label: 'تم تأكيد الطلب', color: AppConstants.accentColor },
-  preparing: { label: 'جاري التحضير', color: AppConstants.accentColor },
-  shipped: { label: 'تم الشحن', color: AppConstants.primaryColor },
-  delivered: { label: 'تم التسليم', color: AppConstants.successColor },
-  cancelled: { label: 'ملغي', color: AppConstants.errorColor },
+  pending: { label: 'في انتظار التأكيد', color: colors.warning },
+  confirmed: { label: 'تم تأكيد الطلب', color: colors.accent },
+  preparing: { label: 'جاري التحضير', color: colors.accent },
+  shipped: { label: 'تم الشحن', color: colors.primary },
+  delivered: { label: 'تم التسليم', color: colors.success },
+  cancelled: { label: 'ملغي', color: colors.error },
 };
 
 const storedWords: Record<string, OrderStatusKey> = {
@@ -59,10 +61,10 @@ const storedWords: Record<string, OrderStatusKey> = {
 const progression: readonly OrderStatusKey[] = ['pending', 'confirmed', 'preparing', 'shipped', 'delivered'];
 
 const steps: readonly { title: string; key: OrderStatusKey; icon: ReactNode }[] = [
-  { title: 'تأكيد الطلب', key: 'pending', icon: <ReceiptIcon sx={{ fontSize: 20 }} /> },
-  { title: 'جاري التحضير', key: 'preparing', icon: <KitchenIcon sx={{ fontSize: 20 }} /> },
-  { title: 'تم الشحن', key: 'shipped', icon: <LocalShippingIcon sx={{ fontSize: 20 }} /> },
-  { title: 'تم التسليم', key: 'delivered', icon: <CheckCircleIcon sx={{ fontSize: 20 }} /> },
+  { title: 'تأكيد الطلب', key: 'pending', icon: <ReceiptIcon sx={{ fontSize: iconSize.small }} /> },
+  { title: 'جاري التحضير', key: 'preparing', icon: <KitchenIcon sx={{ fontSize: iconSize.small }} /> },
+  { title: 'تم الشحن', key: 'shipped', icon: <LocalShippingIcon sx={{ fontSize: iconSize.small }} /> },
+  { title: 'تم التسليم', key: 'delivered', icon: <CheckCircleIcon sx={{ fontSize: iconSize.small }} /> },
 ];
 
 /** The page's own key for a stored status word; a key itself is accepted in any case. */
@@ -80,7 +82,7 @@ export function orderStatusText(stored: unknown): string {
 
 export function orderStatusColor(stored: unknown): string {
   const key = orderStatusKey(stored);
-  return key ? statuses[key].color : AppConstants.textGreyColor;
+  return key ? statuses[key].color : colors.textGrey;
 }
 
 /** The timeline: a step is done once the order has reached its place in the progression; a cancelled order has none done. */
@@ -94,12 +96,12 @@ function amount(value: number, whole = false): string {
   return `${whole ? formatCount(value) : formatReal(value)} د.ج`;
 }
 
-const titleSx = { ...AppConstants.tajawalBold, fontSize: 20, color: AppConstants.primaryColor, mb: 2 };
+const titleSx = { ...roleFont('title'), color: colors.primary, mb: 2 };
 
 function StatusChip({ status, size }: { status: unknown; size: number }) {
   const color = orderStatusColor(status);
   return (
-    <Box component="span" sx={{ ...AppConstants.tajawalBold, fontSize: size, color, bgcolor: alpha(color, 0.1), border: `1px solid ${color}`, borderRadius: '16px', px: 1.5, py: 0.5, flexShrink: 0 }}>
+    <Box component="span" sx={{ ...roleFont('bodyStrong'), fontSize: size, color, bgcolor: alpha(color, 0.1), border: `1px solid ${color}`, borderRadius: '16px', px: 1.5, py: 0.5, flexShrink: 0 }}>
       {orderStatusText(status)}
     </Box>
   );
@@ -107,23 +109,23 @@ function StatusChip({ status, size }: { status: unknown; size: number }) {
 
 function DetailsCard({ title, children }: { title?: string; children: ReactNode }) {
   return (
-    <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
+    <Paper variant="card" component="section" aria-label={title} sx={{ p: 2, mb: 2 }}>
       {title && (
         <Typography component="h2" sx={titleSx}>
           {title}
         </Typography>
       )}
       {children}
-    </Box>
+    </Paper>
   );
 }
 
 function InfoRow({ icon, label, value, isTotal = false }: { icon: ReactNode; label: string; value: string; isTotal?: boolean }) {
   return (
     <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-      <Box sx={{ color: 'textGrey.main', display: 'flex', '& svg': { fontSize: 16 } }}>{icon}</Box>
-      <Typography sx={{ ...(isTotal ? AppConstants.tajawalBold : AppConstants.tajawalRegular), width: 100, flexShrink: 0 }}>{`${label}:`}</Typography>
-      <Typography sx={{ ...(isTotal ? AppConstants.tajawalBold : AppConstants.tajawalRegular), flex: 1, minWidth: 0, color: isTotal ? 'primary.main' : 'textDark.main' }}>{value}</Typography>
+      <Box sx={{ color: 'textGrey.main', display: 'flex', '& svg': { fontSize: iconSize.tiny } }}>{icon}</Box>
+      <Typography variant={isTotal ? 'bodyStrong' : 'body'} sx={{ width: 100, flexShrink: 0 }}>{`${label}:`}</Typography>
+      <Typography variant={isTotal ? 'bodyStrong' : 'body'} sx={{ flex: 1, minWidth: 0, color: isTotal ? 'primary.main' : 'textDark.main' }}>{value}</Typography>
     </Box>
   );
 }
@@ -136,36 +138,36 @@ function OrderCard({ order }: { order: FarmerOrder }) {
     void Navigator.push(Locations.productRating(productId, id));
   };
   return (
-    <Box
+    <Paper variant="card"
       component="article"
       aria-label={`طلب رقم: ${id}`}
       onClick={() => void Navigator.push({ location: '/order-tracking', build: () => <OrderTrackingPage orderId={id} /> })}
-      sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2, cursor: 'pointer' }}
+      sx={{ p: 2, mb: 2, cursor: 'pointer' }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
-        <Typography variant="tajawalBold" sx={{ fontSize: 18, minWidth: 0 }}>طلب رقم: <LeftToRight>{id}</LeftToRight></Typography>
+        <Typography variant="subtitle" sx={{ minWidth: 0 }}>طلب رقم: <LeftToRight>{id}</LeftToRight></Typography>
         <StatusChip status={order.status} size={12} />
       </Box>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mt: 1 }}>تاريخ الطلب: <LeftToRight>{order.orderDate}</LeftToRight></Typography>
+      <Typography variant="detail" sx={{ color: 'textGrey.main', mt: 1 }}>تاريخ الطلب: <LeftToRight>{order.orderDate}</LeftToRight></Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
-        <Typography variant="tajawalRegular">{`عدد المنتجات: ${formatCount(items.length)}`}</Typography>
-        <Typography variant="tajawalBold" sx={{ fontSize: 18, color: 'primary.main' }}>{amount(order.totalAmount)}</Typography>
+        <Typography variant="body">{`عدد المنتجات: ${formatCount(items.length)}`}</Typography>
+        <Typography variant="subtitle" sx={{ color: 'primary.main' }}>{amount(order.totalAmount)}</Typography>
       </Box>
       {orderStatusKey(order.status) === 'delivered' && (
         <Button
           fullWidth
-          variant="contained"
+          variant="contained" color="secondary"
           startIcon={<StarIcon />}
           onClick={(event) => {
             event.stopPropagation();
             rate();
           }}
-          sx={{ ...AppConstants.tajawalBold, mt: 2, bgcolor: 'warning.main', color: 'common.white', borderRadius: '8px', '&:hover': { bgcolor: 'warning.main' } }}
+          sx={{ ...roleFont('bodyStrong'), mt: 2, bgcolor: 'warning.main', color: 'common.white', borderRadius: '8px', '&:hover': { bgcolor: 'warning.main' } }}
         >
           تقييم المنتج
         </Button>
       )}
-    </Box>
+    </Paper>
   );
 }
 
@@ -173,9 +175,9 @@ function OrdersList({ orders }: { orders: readonly FarmerOrder[] }) {
   if (orders.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2, textAlign: 'center' }}>
-        <ShoppingBagOutlinedIcon sx={{ fontSize: 100, color: 'textGrey.main' }} />
-        <Typography variant="tajawalBold" sx={{ fontSize: 24, color: 'textGrey.main' }}>لا توجد طلبات</Typography>
-        <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main' }}>ابدأ بإضافة المنتجات وإنشاء طلبك الأول</Typography>
+        <ShoppingBagOutlinedIcon sx={{ fontSize: iconSize.jumbo, color: 'textGrey.main' }} />
+        <Typography variant="headline" sx={{ color: 'textGrey.main' }}>لا توجد طلبات</Typography>
+        <Typography variant="body" sx={{ color: 'textGrey.main' }}>ابدأ بإضافة المنتجات وإنشاء طلبك الأول</Typography>
       </Box>
     );
   }
@@ -196,16 +198,16 @@ function OrderDetails({ order }: { order: FarmerOrder }) {
     <Box sx={{ p: 2 }}>
       <DetailsCard>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1, mb: 1.5 }}>
-          <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'primary.main', minWidth: 0 }}>طلب رقم: <LeftToRight>{order.id}</LeftToRight></Typography>
+          <Typography variant="title" sx={{ color: 'primary.main', minWidth: 0 }}>طلب رقم: <LeftToRight>{order.id}</LeftToRight></Typography>
           <StatusChip status={order.status} size={14} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'textGrey.main', mb: 1 }}>
           <CalendarTodayIcon fontSize="small" />
-          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main' }}>تاريخ الطلب: <LeftToRight>{order.orderDate}</LeftToRight></Typography>
+          <Typography variant="body" sx={{ color: 'textGrey.main' }}>تاريخ الطلب: <LeftToRight>{order.orderDate}</LeftToRight></Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'primary.main' }}>
           <AttachMoneyIcon fontSize="small" />
-          <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>{`المبلغ الإجمالي: ${amount(order.totalAmount)}`}</Typography>
+          <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>{`المبلغ الإجمالي: ${amount(order.totalAmount)}`}</Typography>
         </Box>
       </DetailsCard>
 
@@ -234,7 +236,7 @@ function OrderDetails({ order }: { order: FarmerOrder }) {
               </Box>
               <Typography
                 sx={{
-                  ...(step.completed ? { ...AppConstants.tajawalBold, color: 'textDark.main' } : { ...AppConstants.tajawalRegular, color: 'textGrey.main' }),
+                  ...(step.completed ? { ...roleFont('bodyStrong'), color: 'textDark.main' } : { ...roleFont('body'), color: 'textGrey.main' }),
                   lineHeight: '40px',
                 }}
               >
@@ -252,12 +254,12 @@ function OrderDetails({ order }: { order: FarmerOrder }) {
             <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
               <PictureBox src={networkAddress(item.image)} alt={name} size={50} radius={8} icon={<ImageNotSupportedIcon />} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography variant="tajawalBold">{name}</Typography>
-                <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>
+                <Typography variant="bodyStrong">{name}</Typography>
+                <Typography variant="detail" sx={{ color: 'textGrey.main' }}>
                   {`الكمية: ${formatCount(item.quantity)} × ${amount(item.price)}`}
                 </Typography>
               </Box>
-              <Typography variant="tajawalBold" sx={{ color: 'primary.main', flexShrink: 0 }}>{dinars(lineAmount(item))}</Typography>
+              <Typography variant="bodyStrong" sx={{ color: 'primary.main', flexShrink: 0 }}>{dinars(lineAmount(item))}</Typography>
             </Box>
           );
         })}
@@ -306,7 +308,7 @@ export function OrderTrackingPage({ orderId }: OrderTrackingPageProps) {
 
   let body;
   if (isLoading) {
-    body = <PageProgress color={AppConstants.accentColor} />;
+    body = <PageProgress color={colors.accent} />;
   } else if (orderId === undefined || selection.kind === 'none') {
     body = <OrdersList orders={orders} />;
   } else if (selection.kind === 'found') {
@@ -314,7 +316,7 @@ export function OrderTrackingPage({ orderId }: OrderTrackingPageProps) {
   } else {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography variant="tajawalRegular">لم يتم العثور على الطلب</Typography>
+        <Typography variant="body">لم يتم العثور على الطلب</Typography>
       </Box>
     );
   }

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
@@ -16,8 +17,10 @@ import ShareIcon from '@mui/icons-material/Share';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import ThumbUpOutlinedIcon from '@mui/icons-material/ThumbUpOutlined';
+import { alpha } from '@mui/material/styles';
 import { useWatch } from 'react-hook-form';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont, type RoleName } from '../../../constants/app-theme';
 import { dataManager } from '../../../data/state/data-manager';
 import { AppException, screenFailureText } from '../../../lib/app-exception';
 import { useActionForm } from '../../../lib/action-form';
@@ -49,9 +52,9 @@ export interface ProductDetailsPageProps {
 }
 
 const logoAsset = 'assets/images/Logos/logo_withoutText.png';
-const grey = AppConstants.textGreyColor;
-const sectionHeading = { ...AppConstants.tajawalBold, color: AppConstants.primaryColor, mb: 1.5 };
-const text = (fontSize: number, color: string, bold = false) => ({ ...(bold ? AppConstants.tajawalBold : AppConstants.tajawalRegular), fontSize, color });
+const grey = colors.textGrey;
+const sectionHeading = { ...roleFont('bodyStrong'), color: colors.primary, mb: 1.5 };
+const text = (role: RoleName, color: string) => ({ ...roleFont(role), color });
 
 function pictureOf(address: string): string {
   return address === '' ? assetUrl(logoAsset) : address;
@@ -63,7 +66,7 @@ function Bar({ actions }: { actions?: ReactNode }) {
     <AppBar position="static" elevation={0}>
       <Toolbar>
         <Box sx={{ width: 96, display: 'flex' }}>{canGoBack && <BackButton edge="start" />}</Box>
-        <Typography variant="tajawalBold" component="h1" sx={{ color: 'common.white', flex: 1, textAlign: 'center' }}>
+        <Typography variant="bodyStrong" component="h1" sx={{ color: 'common.white', flex: 1, textAlign: 'center' }}>
           تفاصيل المنتج
         </Typography>
         <Box sx={{ width: 96, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
@@ -73,7 +76,7 @@ function Bar({ actions }: { actions?: ReactNode }) {
 }
 
 function Card({ children }: { children: ReactNode }) {
-  return <Box sx={{ ...AppConstants.cardDecoration, mx: 2, mt: 2, p: 2 }}>{children}</Box>;
+  return <Paper variant="card" sx={{ mx: 2, mt: 2, p: 2 }}>{children}</Paper>;
 }
 
 function ImageSection({ product }: { product: MarketplaceProduct }) {
@@ -107,7 +110,7 @@ function ImageSection({ product }: { product: MarketplaceProduct }) {
             <Box
               key={`${index}-${image}`}
               data-current={index === current}
-              sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: index === current ? 'secondary.main' : 'rgba(255, 255, 255, 0.5)' }}
+              sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: index === current ? 'secondary.main' : alpha(colors.white, 0.5) }}
             />
           ))}
         </Box>
@@ -123,7 +126,7 @@ function RatingFigures({ rating, count, ratingStyle }: { rating: number; count: 
       <Typography component="span" sx={ratingStyle}>
         {formatReal(rating)}
       </Typography>
-      <Typography component="span" sx={text(14, grey)}>
+      <Typography component="span" sx={text('detail', grey)}>
         {`(${formatCount(count)} تقييم)`}
       </Typography>
     </>
@@ -133,33 +136,33 @@ function RatingFigures({ rating, count, ratingStyle }: { rating: number; count: 
 function ProductInfo({ product }: { product: MarketplaceProduct }) {
   return (
     <Card>
-      <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 22, color: 'primary.main' }}>
+      <Typography variant="heading" component="h2" sx={{ color: 'primary.main' }}>
         {product.name}
       </Typography>
-      <Typography sx={{ ...text(16, AppConstants.textDarkColor), mt: 1, lineHeight: 1.5 }}>{product.description}</Typography>
+      <Typography sx={{ ...text('body', colors.textDark), mt: 1, lineHeight: 1.5 }}>{product.description}</Typography>
       <Box aria-label="تقييم المنتج" role="group" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
         <ProductStars filled={Math.floor(product.rating)} size={20} />
-        <RatingFigures rating={product.rating} count={product.reviews_count} ratingStyle={text(16, '#000000', true)} />
+        <RatingFigures rating={product.rating} count={product.reviews_count} ratingStyle={text('bodyStrong', colors.black)} />
       </Box>
       <Box sx={{ mt: 1.5 }}>
         <ProductPrice product={product} fontSize={24} originalFontSize={16} />
       </Box>
-      <Typography sx={{ ...text(14, grey), mt: 1 }}>{`الوحدة: ${product.unit ?? ''}`}</Typography>
+      <Typography sx={{ ...text('detail', grey), mt: 1 }}>{`الوحدة: ${product.unit ?? ''}`}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         {product.in_stock ? (
           <>
-            <CheckCircleIcon sx={{ color: 'success.main', fontSize: 20 }} />
-            <Typography component="span" sx={text(14, AppConstants.successColor, true)}>
+            <CheckCircleIcon sx={{ color: 'success.main', fontSize: iconSize.small }} />
+            <Typography component="span" sx={text('detailStrong', colors.success)}>
               متوفر في المخزن
             </Typography>
-            <Typography component="span" sx={text(14, grey)}>
+            <Typography component="span" sx={text('detail', grey)}>
               {`(${formatCount(product.stock_quantity)} قطعة)`}
             </Typography>
           </>
         ) : (
           <>
-            <CancelIcon sx={{ color: 'error.main', fontSize: 20 }} />
-            <Typography component="span" sx={text(14, AppConstants.errorColor, true)}>
+            <CancelIcon sx={{ color: 'error.main', fontSize: iconSize.small }} />
+            <Typography component="span" sx={text('detailStrong', colors.error)}>
               غير متوفر
             </Typography>
           </>
@@ -183,18 +186,18 @@ function SupplierInfo({ supplier }: { supplier: MarketplaceSupplier }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Avatar src={pictureOf(supplier.logo)} alt={supplier.name} sx={{ width: 56, height: 56 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={text(16, '#000000', true)}>{supplier.name}</Typography>
+          <Typography sx={text('bodyStrong', colors.black)}>{supplier.name}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <StarIcon sx={{ fontSize: 16, color: 'warning.main' }} />
-            <RatingFigures rating={supplier.rating} count={supplier.reviewsCount} ratingStyle={text(14, '#000000')} />
+            <StarIcon sx={{ fontSize: iconSize.tiny, color: 'warning.main' }} />
+            <RatingFigures rating={supplier.rating} count={supplier.reviewsCount} ratingStyle={text('detail', colors.black)} />
           </Box>
-          <Typography sx={text(14, grey)}>{supplier.location}</Typography>
+          <Typography sx={text('detail', grey)}>{supplier.location}</Typography>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          <Button variant="text" sx={{ ...text(14, AppConstants.accentColor), textTransform: 'none', minWidth: 0 }}>
+          <Button variant="text" sx={{ ...text('detail', colors.accent), textTransform: 'none', minWidth: 0 }}>
             عرض الملف
           </Button>
-          <Button variant="text" onClick={rateSupplier} sx={{ ...text(14, AppConstants.primaryColor), textTransform: 'none', minWidth: 0 }}>
+          <Button variant="text" onClick={rateSupplier} sx={{ ...text('detail', colors.primary), textTransform: 'none', minWidth: 0 }}>
             تقييم المورد
           </Button>
         </Box>
@@ -210,19 +213,19 @@ function ReviewItem({ review, last }: { review: MarketplaceReview; last: boolean
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Avatar src={pictureOf(review.profiles?.avatar_url ?? '')} alt={reviewer} sx={{ width: 40, height: 40 }} />
         <Box>
-          <Typography sx={text(14, '#000000', true)}>{reviewer}</Typography>
+          <Typography sx={text('detailStrong', colors.black)}>{reviewer}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <ProductStars filled={review.rating} size={14} />
-            <Typography component="span" sx={text(12, grey)}>
+            <Typography component="span" sx={text('note', grey)}>
               {review.created_at}
             </Typography>
           </Box>
         </Box>
       </Box>
-      <Typography sx={{ ...text(14, AppConstants.textDarkColor), mt: 1 }}>{review.comment}</Typography>
+      <Typography sx={{ ...text('detail', colors.textDark), mt: 1 }}>{review.comment}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
-        <ThumbUpOutlinedIcon sx={{ fontSize: 16, color: grey }} />
-        <Typography component="span" sx={text(12, grey)}>
+        <ThumbUpOutlinedIcon sx={{ fontSize: iconSize.tiny, color: grey }} />
+        <Typography component="span" sx={text('note', grey)}>
           {`مفيد (${formatCount(review.helpful)})`}
         </Typography>
       </Box>
@@ -247,7 +250,7 @@ function AddReviewDialog({ open, onClose, onPost }: { open: boolean; onClose: ()
       title="إضافة تقييم"
       content={
         <>
-          <Typography variant="tajawalRegular">كيف كان المنتج؟</Typography>
+          <Typography variant="body">كيف كان المنتج؟</Typography>
           <Box sx={{ display: 'flex', justifyContent: 'center', my: 1.5 }}>
             {[0, 1, 2, 3, 4].map((index) => (
               <IconButton key={index} aria-label={`${index + 1} من 5`} aria-pressed={index < rating} onClick={() => setValue('rating', index + 1)} sx={{ color: 'warning.main' }}>
@@ -259,7 +262,7 @@ function AddReviewDialog({ open, onClose, onPost }: { open: boolean; onClose: ()
         </>
       }
       confirmLabel="نشر"
-      confirmStyle={AppConstants.primaryButtonStyle}
+      confirmColor="secondary"
       onAnswer={(yes) => (yes ? void onSubmit() : onClose())}
       onDismiss={onClose}
     />
@@ -354,7 +357,7 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
           <PageProgress />
         ) : (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography variant="tajawalRegular">المنتج غير موجود</Typography>
+            <Typography variant="body">المنتج غير موجود</Typography>
           </Box>
         )}
       </Box>
@@ -387,8 +390,8 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
             </Typography>
             {product.features.map((feature, index) => (
               <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-                <CheckCircleIcon sx={{ color: 'success.main', fontSize: 20 }} />
-                <Typography sx={text(14, AppConstants.textDarkColor)}>{feature}</Typography>
+                <CheckCircleIcon sx={{ color: 'success.main', fontSize: iconSize.small }} />
+                <Typography sx={text('detail', colors.textDark)}>{feature}</Typography>
               </Box>
             ))}
           </Card>
@@ -400,8 +403,8 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
             </Typography>
             {Object.entries(product.specifications).map(([key, value]) => (
               <Box key={key} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-                <Typography sx={text(14, AppConstants.textDarkColor)}>{`${key}:`}</Typography>
-                <Typography sx={text(14, AppConstants.textDarkColor)}>{value}</Typography>
+                <Typography sx={text('detail', colors.textDark)}>{`${key}:`}</Typography>
+                <Typography sx={text('detail', colors.textDark)}>{value}</Typography>
               </Box>
             ))}
           </Card>
@@ -412,27 +415,27 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
               التقييمات والمراجعات
             </Typography>
             <Box sx={{ display: 'flex' }}>
-              <Button variant="text" onClick={() => setReviewDialog((dialog) => ({ open: true, opening: dialog.opening + 1 }))} sx={{ ...text(14, AppConstants.primaryColor, true), textTransform: 'none', minWidth: 0, px: 0.75, whiteSpace: 'nowrap' }}>
+              <Button variant="text" onClick={() => setReviewDialog((dialog) => ({ open: true, opening: dialog.opening + 1 }))} sx={{ ...text('detailStrong', colors.primary), textTransform: 'none', minWidth: 0, px: 0.75, whiteSpace: 'nowrap' }}>
                 إضافة تقييم
               </Button>
-              <Button variant="text" sx={{ ...text(14, AppConstants.accentColor), textTransform: 'none', minWidth: 0, px: 0.75, whiteSpace: 'nowrap' }}>
+              <Button variant="text" sx={{ ...text('detail', colors.accent), textTransform: 'none', minWidth: 0, px: 0.75, whiteSpace: 'nowrap' }}>
                 عرض الكل
               </Button>
             </Box>
           </Box>
           {reviews.length === 0 ? (
-            <Typography sx={{ ...text(14, grey), textAlign: 'center', py: 2 }}>لا توجد تقييمات بعد</Typography>
+            <Typography sx={{ ...text('detail', grey), textAlign: 'center', py: 2 }}>لا توجد تقييمات بعد</Typography>
           ) : (
             visibleReviews.map((review, index) => <ReviewItem key={review.id || index} review={review} last={index === reviews.length - 1} />)
           )}
         </Card>
       </Box>
-      <Box ref={actionsRef} sx={{ bgcolor: 'background.paper', boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)', p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box ref={actionsRef} sx={{ bgcolor: 'background.paper', boxShadow: `0 -2px 8px ${alpha(colors.black, 0.08)}`, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
         <Box role="group" aria-label="الكمية" sx={{ display: 'flex', alignItems: 'center', border: `1px solid ${grey}`, borderRadius: '12px' }}>
           <IconButton aria-label="إنقاص الكمية" disabled={quantity <= 1} onClick={() => setQuantity((value) => value - 1)}>
             <RemoveIcon />
           </IconButton>
-          <Typography aria-live="polite" sx={{ ...text(18, '#000000', true), minWidth: 32, textAlign: 'center' }}>
+          <Typography aria-live="polite" sx={{ ...text('subtitle', colors.black), minWidth: 32, textAlign: 'center' }}>
             {quantity}
           </Typography>
           <IconButton aria-label="زيادة الكمية" disabled={quantity >= product.stock_quantity} onClick={() => setQuantity((value) => value + 1)}>
@@ -440,8 +443,8 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
           </IconButton>
         </Box>
         <Button
-          {...AppConstants.primaryButtonStyle}
-          sx={[AppConstants.primaryButtonStyle.sx, { flex: 1, '&.Mui-disabled': { backgroundColor: grey, color: 'common.white' } }].flat()}
+          variant="contained" color="secondary"
+          sx={{ flex: 1, '&.Mui-disabled': { backgroundColor: grey, color: 'common.white' } }}
           disabled={!product.in_stock}
           onClick={addToCart}
         >

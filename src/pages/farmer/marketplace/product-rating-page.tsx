@@ -48,9 +48,9 @@ export function ProductRatingPage({ productId, orderId }: ProductRatingPageProps
               icon={<ImageIcon />}
             />
             <Box sx={{ minWidth: 0 }}>
-              <Typography variant="tajawalBold" sx={{ color: 'textDark.main' }}>{plainText(product.name)}</Typography>
+              <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>{plainText(product.name)}</Typography>
               <Typography sx={ratingGreyText(14)}>{`المورد: ${plainText(product.supplier)}`}</Typography>
-              <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>{`${plainText(product.price)} ج.م`}</Typography>
+              <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>{`${plainText(product.price)} ج.م`}</Typography>
             </Box>
           </Box>
         </RatingCard>

@@ -6,7 +6,9 @@ import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { MessageBar } from '../../../lib/message-bar';
 import { useAction } from '../../../lib/action';
 import { Navigator } from '../../../routes/navigation';
@@ -14,19 +16,19 @@ import { BusyButton } from '../../../widgets/busy-button';
 import { OrderAppBar, OrderPage } from './order-app-bar';
 import { PageProgress } from '../../../widgets/page-progress';
 
-const darkBold = (fontSize: number) => ({ ...AppConstants.tajawalBold, fontSize, color: AppConstants.textDarkColor });
-export const ratingGreyText = (fontSize: number) => ({ ...AppConstants.tajawalRegular, fontSize, color: AppConstants.textGreyColor });
+const darkBold = (fontSize: number) => ({ ...roleFont('bodyStrong'), fontSize, color: colors.textDark });
+export const ratingGreyText = (fontSize: number) => ({ ...roleFont('body'), fontSize, color: colors.textGrey });
 
 /** A rating screen: its bar in every state, a spinner while loading, the not-found view, else its cards. */
 export function RatingPage({ title, loading, found, notFoundText, children }: { title: string; loading: boolean; found: boolean; notFoundText: string; children: ReactNode }) {
   let body: ReactNode;
   if (loading) {
-    body = <PageProgress color={AppConstants.primaryColor} />;
+    body = <PageProgress color={colors.primary} />;
   } else if (!found) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-        <ErrorIcon sx={{ fontSize: 64, color: 'error.main' }} />
-        <Typography variant="tajawalRegular" sx={{ fontSize: 18, color: 'textDark.main' }}>{notFoundText}</Typography>
+        <ErrorIcon sx={{ fontSize: iconSize.hero, color: 'error.main' }} />
+        <Typography variant="lead" sx={{ color: 'textDark.main' }}>{notFoundText}</Typography>
       </Box>
     );
   } else {
@@ -37,7 +39,7 @@ export function RatingPage({ title, loading, found, notFoundText, children }: { 
 
 export function RatingCard({ title, titleSize = 20, children }: { title?: string; titleSize?: number; children: ReactNode }) {
   return (
-    <Box component="section" aria-label={title} sx={{ bgcolor: 'background.paper', borderRadius: '12px', boxShadow: '0px 2px 8px rgba(158, 158, 158, 0.2)', p: 2 }}>
+    <Box component="section" aria-label={title} sx={{ bgcolor: 'background.paper', borderRadius: '12px', boxShadow: `0px 2px 8px ${alpha(colors.textGrey, 0.2)}`, p: 2 }}>
       {title && (
         <Typography component="h2" sx={{ ...darkBold(titleSize), mb: 2 }}>
           {title}
@@ -56,7 +58,7 @@ export function StarRatingRow({ label, rating, onChange }: { label: string; rati
       <Box sx={{ display: 'flex' }}>
         {[1, 2, 3, 4, 5].map((n) => (
           <IconButton key={n} aria-label={String(n)} aria-pressed={n <= rating} onClick={() => onChange(n)} sx={{ color: 'warning.main', p: 0.5 }}>
-            {n <= rating ? <StarIcon sx={{ fontSize: 32 }} /> : <StarBorderIcon sx={{ fontSize: 32 }} />}
+            {n <= rating ? <StarIcon sx={{ fontSize: iconSize.large }} /> : <StarBorderIcon sx={{ fontSize: iconSize.large }} />}
           </IconButton>
         ))}
       </Box>
@@ -76,7 +78,7 @@ export function ReviewField({ title, hint }: { title?: string; hint: string }) {
           fullWidth
           placeholder={hint}
           inputProps={{ 'aria-label': title ?? hint, style: { textAlign: 'right' } }}
-          sx={{ ...AppConstants.tajawalRegular, '& textarea::placeholder': { color: 'textGrey.main', opacity: 1 } }}
+          sx={{ ...roleFont('body'), color: colors.black, '& textarea::placeholder': { color: 'textGrey.main', opacity: 1 } }}
         />
       </Box>
     </Box>
@@ -105,7 +107,7 @@ export function RatingSubmitButton({ busy, onClick }: { busy: boolean; onClick: 
     <BusyButton
       busy={busy}
       onClick={onClick}
-      buttonStyle={AppConstants.secondaryButtonStyle}
+      color="primary"
       sx={{ height: 50, p: 0, borderRadius: '25px', fontSize: 18, '&.Mui-disabled': { backgroundColor: 'primary.main', opacity: 1 } }}
     >
       إرسال التقييم

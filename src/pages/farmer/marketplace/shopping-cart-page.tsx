@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
@@ -10,7 +11,9 @@ import HideImageOutlinedIcon from '@mui/icons-material/HideImageOutlined';
 import PaymentIcon from '@mui/icons-material/Payment';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { useCart, type CartItem } from '../../../data/state/cart-store';
 import { dataManager } from '../../../data/state/data-manager';
 import { formatCount, formatFixed } from '../../../lib/numbers';
@@ -32,23 +35,22 @@ export function cartAmounts(lines: readonly CartLine[]): { subtotal: number; dis
   return { subtotal, discount, total: subtotal - discount + cartDeliveryFee };
 }
 
-const greyText = { ...AppConstants.tajawalRegular, color: AppConstants.textGreyColor };
-const stepButton = { width: 28, height: 28, borderRadius: 0, color: AppConstants.textDarkColor };
+const stepButton = { width: 28, height: 28, borderRadius: 0, color: colors.textDark };
 
 function CartLineCard({ line, onQuantity, onRemove }: { line: CartLine; onQuantity: (quantity: number) => void; onRemove: () => void }) {
   const name = textOr(line.name, '');
   const quantity = numberOr(line.quantity, 1);
   const currency = textOr(line.currency, 'د.ج');
   return (
-    <Box component="article" aria-label={name} sx={{ ...AppConstants.cardDecoration, mb: 2, p: 2, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+    <Paper variant="card" component="article" aria-label={name} sx={{ mb: 2, p: 2, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
       <PictureBox src={networkAddress(line.image)} alt={name} size={80} icon={<HideImageOutlinedIcon />} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="tajawalBold" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Typography>
-        <Typography sx={{ ...greyText, fontSize: 14 }}>{textOr(line.category, '')}</Typography>
+        <Typography variant="bodyStrong" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Typography>
+        <Typography variant="detail" color="textGrey">{textOr(line.category, '')}</Typography>
         <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'baseline' }}>
           {/* A long unit wraps beside the price; the price itself stays whole. */}
-          <Typography variant="tajawalBold" sx={{ color: 'secondary.main', flexShrink: 0 }}>{`${formatFixed(numberOr(line.price, 0), 2)} ${currency}`}</Typography>
-          <Typography sx={{ ...greyText, fontSize: 14 }}>{`/ ${textOr(line.unit, 'قطعة')}`}</Typography>
+          <Typography variant="bodyStrong" sx={{ color: 'secondary.main', flexShrink: 0 }}>{`${formatFixed(numberOr(line.price, 0), 2)} ${currency}`}</Typography>
+          <Typography variant="detail" color="textGrey">{`/ ${textOr(line.unit, 'قطعة')}`}</Typography>
         </Box>
         {/* The total moves under the stepper when both do not fit on one line, rather than being cut. */}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 1, mt: 1 }}>
@@ -56,14 +58,14 @@ function CartLineCard({ line, onQuantity, onRemove }: { line: CartLine; onQuanti
             <IconButton aria-label="إنقاص الكمية" sx={stepButton} onClick={() => onQuantity(quantity - 1)}>
               <RemoveIcon fontSize="small" />
             </IconButton>
-            <Typography variant="tajawalBold" aria-label="الكمية" sx={{ width: 32, height: 28, lineHeight: '28px', textAlign: 'center' }}>
+            <Typography variant="bodyStrong" aria-label="الكمية" sx={{ width: 32, height: 28, lineHeight: '28px', textAlign: 'center' }}>
               {formatCount(quantity)}
             </Typography>
             <IconButton aria-label="زيادة الكمية" sx={stepButton} onClick={() => onQuantity(quantity + 1)}>
               <AddIcon fontSize="small" />
             </IconButton>
           </Box>
-          <Typography variant="tajawalBold" sx={{ color: 'primary.main', minWidth: 0, marginInlineStart: 'auto' }}>
+          <Typography variant="bodyStrong" sx={{ color: 'primary.main', minWidth: 0, marginInlineStart: 'auto' }}>
             {`${formatFixed(lineAmount(line), 2)} ${currency}`}
           </Typography>
         </Box>
@@ -71,7 +73,7 @@ function CartLineCard({ line, onQuantity, onRemove }: { line: CartLine; onQuanti
       <IconButton aria-label="حذف" onClick={onRemove} sx={{ color: 'error.main' }}>
         <DeleteOutlinedIcon />
       </IconButton>
-    </Box>
+    </Paper>
   );
 }
 
@@ -86,7 +88,7 @@ export function ShoppingCartPage() {
     MessageBar.show({
       text: `تم حذف ${textOr(line.name, '')} من السلة`,
       tone: 'error',
-      action: <Button sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: 'common.white' }}>تراجع</Button>,
+      action: <Button sx={{ ...roleFont('detailStrong'), color: 'common.white' }}>تراجع</Button>,
     });
   };
 
@@ -131,10 +133,10 @@ export function ShoppingCartPage() {
   if (lines.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 2 }}>
-        <ShoppingCartOutlinedIcon sx={{ fontSize: 100, color: 'textGrey.main' }} />
-        <Typography variant="tajawalBold" sx={{ color: 'textGrey.main' }}>السلة فارغة</Typography>
-        <Typography sx={greyText}>ابدأ بإضافة المنتجات إلى سلتك</Typography>
-        <Button {...AppConstants.primaryButtonStyle} onClick={() => Navigator.pop()}>
+        <ShoppingCartOutlinedIcon sx={{ fontSize: iconSize.jumbo, color: 'textGrey.main' }} />
+        <Typography variant="bodyStrong" sx={{ color: 'textGrey.main' }}>السلة فارغة</Typography>
+        <Typography variant="body" color="textGrey">ابدأ بإضافة المنتجات إلى سلتك</Typography>
+        <Button variant="contained" color="secondary" onClick={() => Navigator.pop()}>
           تصفح المنتجات
         </Button>
       </Box>
@@ -147,19 +149,19 @@ export function ShoppingCartPage() {
             <CartLineCard key={line.id} line={line} onQuantity={(quantity) => updateQuantity(line, quantity)} onRemove={() => removeItem(line)} />
           ))}
         </Box>
-        <Box ref={summaryArea} component="section" aria-label="ملخص الطلب" sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.paper', boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.1)', p: 2 }}>
+        <Box ref={summaryArea} component="section" aria-label="ملخص الطلب" sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.paper', boxShadow: `0px -2px 8px ${alpha(colors.black, 0.1)}`, p: 2 }}>
           <Box sx={{ bgcolor: 'surfaceGrey.main', borderRadius: '12px', p: 2, mb: 2 }}>
             <SummaryRow label="المجموع الفرعي" value={dinars(subtotal)} />
-            {discount > 0 && <SummaryRow label="الخصم (10%)" value={`-${dinars(discount)}`} color={AppConstants.successColor} />}
+            {discount > 0 && <SummaryRow label="الخصم (10%)" value={`-${dinars(discount)}`} color={colors.success} />}
             <SummaryRow label="رسوم التوصيل" value={dinars(cartDeliveryFee)} />
             <Divider sx={{ my: 1 }} />
             <SummaryRow label="المجموع الكلي" value={dinars(total)} isTotal />
           </Box>
-          <Button {...AppConstants.primaryButtonStyle} fullWidth startIcon={<PaymentIcon />} onClick={proceedToCheckout}>
+          <Button variant="contained" color="secondary" fullWidth startIcon={<PaymentIcon />} onClick={proceedToCheckout}>
             متابعة الدفع
           </Button>
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
-            <Button variant="text" sx={{ ...AppConstants.tajawalRegular, color: 'secondary.main' }} onClick={() => Navigator.pop()}>
+            <Button variant="text" sx={{ ...roleFont('body'), color: 'secondary.main' }} onClick={() => Navigator.pop()}>
               متابعة التسوق
             </Button>
           </Box>

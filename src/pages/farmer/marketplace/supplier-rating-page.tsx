@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import { AppConstants } from '../../../constants/app-constants';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { formatCount } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
 import { RatingCard, RatingPage, RatingSubmitButton, ratingGreyText, ReviewField, StarRatingRow, useRatingSubmit } from './rating-parts';
@@ -29,7 +29,7 @@ function ReviewStars({ rating }: { rating: unknown }) {
   const value = typeof rating === 'number' ? rating : 0;
   return (
     <Box role="img" aria-label={`${plainText(rating)} من 5`} sx={{ display: 'flex', color: 'warning.main' }}>
-      {[1, 2, 3, 4, 5].map((n) => (n - 1 < value ? <StarIcon key={n} data-full sx={{ fontSize: 16 }} /> : <StarBorderIcon key={n} sx={{ fontSize: 16 }} />))}
+      {[1, 2, 3, 4, 5].map((n) => (n - 1 < value ? <StarIcon key={n} data-full sx={{ fontSize: iconSize.tiny }} /> : <StarBorderIcon key={n} sx={{ fontSize: iconSize.tiny }} />))}
     </Box>
   );
 }
@@ -70,12 +70,12 @@ export function SupplierRatingPage({ supplierId }: SupplierRatingPageProps) {
       {supplier && (
         <RatingCard>
           <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-            <Avatar sx={{ ...AppConstants.tajawalBold, width: 60, height: 60, bgcolor: 'primary.main', color: 'common.white', fontSize: 24 }}>{[...name][0] ?? ''}</Avatar>
+            <Avatar sx={{ ...roleFont('headline'), width: 60, height: 60, bgcolor: 'primary.main', color: 'common.white' }}>{[...name][0] ?? ''}</Avatar>
             <Box sx={{ minWidth: 0 }}>
-              <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'textDark.main' }}>{name}</Typography>
+              <Typography variant="title" sx={{ color: 'textDark.main' }}>{name}</Typography>
               <Typography sx={ratingGreyText(14)}>{plainText(supplier.location)}</Typography>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                <StarIcon sx={{ fontSize: 16, color: 'warning.main' }} />
+                <StarIcon sx={{ fontSize: iconSize.tiny, color: 'warning.main' }} />
                 <Typography sx={ratingGreyText(14)}>{`${plainText(supplier.rating)} (${plainText(supplier.reviewCount)} تقييم)`}</Typography>
               </Box>
             </Box>
@@ -90,7 +90,7 @@ export function SupplierRatingPage({ supplierId }: SupplierRatingPageProps) {
             {reviews.slice(0, 3).map((review, index) => (
               <Box key={index} component="article" sx={{ bgcolor: 'surfaceGrey.main', borderRadius: '8px', p: 1.5 }}>
                 <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
-                  <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'textDark.main' }}>{plainText(review.customerName)}</Typography>
+                  <Typography variant="detailStrong" sx={{ color: 'textDark.main' }}>{plainText(review.customerName)}</Typography>
                   <ReviewStars rating={review.rating} />
                 </Box>
                 <Typography sx={ratingGreyText(14)}>{plainText(review.comment)}</Typography>

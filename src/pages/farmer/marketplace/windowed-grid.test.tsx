@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { gridWindow, WindowedGrid, type GridShape } from './windowed-grid';
 
-const shape: GridShape = { columns: 2, spacing: 16, padding: 16, childAspectRatio: 0.75 };
+const shape: GridShape = { columns: 2, gap: 16, padding: 16, aspectRatio: 0.75 };
 
 describe('gridWindow', () => {
   // At 390 wide a cell is 171 by 228, so a row and its gap take 244.

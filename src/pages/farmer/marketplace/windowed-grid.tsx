@@ -5,12 +5,12 @@ import { useKeptScroll } from '../../../widgets/windowed-scroll';
 
 export interface GridShape {
   columns: number;
-  /** Between cells, in both directions. */
-  spacing: number;
+  /** Between cells, in both directions, as CSS grid `gap`. */
+  gap: number;
   /** Around the grid. */
   padding: number;
-  /** Cell width divided by cell height. */
-  childAspectRatio: number;
+  /** Cell width divided by cell height, as CSS `aspect-ratio`. */
+  aspectRatio: number;
 }
 
 export interface GridWindow {
@@ -24,9 +24,9 @@ export interface GridWindow {
 
 /** The rows of a grid (unbounded by its length) that `height` of the scroller at `scrollTop` covers, from `top` up to `bottom`. */
 export function rowsInView(shape: GridShape, view: { width: number; height: number; scrollTop: number }): { top: number; bottom: number } {
-  const { columns, spacing, padding, childAspectRatio } = shape;
-  const cellWidth = Math.max(0, (view.width - 2 * padding - (columns - 1) * spacing) / columns);
-  const stride = cellWidth / childAspectRatio + spacing;
+  const { columns, gap, padding, aspectRatio } = shape;
+  const cellWidth = Math.max(0, (view.width - 2 * padding - (columns - 1) * gap) / columns);
+  const stride = cellWidth / aspectRatio + gap;
   if (stride <= 0) return { top: 0, bottom: 0 };
   return {
     top: Math.floor(Math.max(0, view.scrollTop - padding) / stride),
@@ -39,12 +39,12 @@ export function gridWindow(
   shape: GridShape,
   view: { count: number; width: number; height: number; scrollTop: number; overscan: number },
 ): GridWindow {
-  const { columns, spacing, padding, childAspectRatio } = shape;
-  const cellWidth = Math.max(0, (view.width - 2 * padding - (columns - 1) * spacing) / columns);
-  const cellHeight = cellWidth / childAspectRatio;
+  const { columns, gap, padding, aspectRatio } = shape;
+  const cellWidth = Math.max(0, (view.width - 2 * padding - (columns - 1) * gap) / columns);
+  const cellHeight = cellWidth / aspectRatio;
   const rows = Math.ceil(view.count / columns);
-  const totalHeight = rows === 0 ? 2 * padding : 2 * padding + rows * cellHeight + (rows - 1) * spacing;
-  if (rows === 0 || cellHeight + spacing <= 0) return { cellWidth, cellHeight, totalHeight, firstRow: 0, endRow: 0 };
+  const totalHeight = rows === 0 ? 2 * padding : 2 * padding + rows * cellHeight + (rows - 1) * gap;
+  if (rows === 0 || cellHeight + gap <= 0) return { cellWidth, cellHeight, totalHeight, firstRow: 0, endRow: 0 };
   const { top, bottom } = rowsInView(shape, view);
   return {
     cellWidth,
@@ -151,8 +151,8 @@ export function WindowedGrid<T>({
         role="listitem"
         style={{
           position: 'absolute',
-          top: shape.padding + row * (cellHeight + shape.spacing),
-          insetInlineStart: shape.padding + column * (cellWidth + shape.spacing),
+          top: shape.padding + row * (cellHeight + shape.gap),
+          insetInlineStart: shape.padding + column * (cellWidth + shape.gap),
           width: cellWidth,
           height: cellHeight,
         }}

@@ -7,8 +7,10 @@ import InfoIcon from '@mui/icons-material/Info';
 import LockIcon from '@mui/icons-material/Lock';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import SecurityIcon from '@mui/icons-material/Security';
+import { alpha } from '@mui/material/styles';
 import { useController, type Control } from 'react-hook-form';
-import { AppConstants } from '../../../constants/app-constants';
+import { iconSize } from '../../../constants/app-theme';
+import { colors } from '../../../constants/colors';
 import { useActionForm } from '../../../lib/action-form';
 import { useMessageBarAbove, MessageBar } from '../../../lib/message-bar';
 import { usePageIsTop } from '../../../routes/page-stack-hooks';
@@ -36,16 +38,13 @@ const rules: Record<Field, (value: string, all: Passwords) => string | true> = {
 
 function PasswordField({ control, name, title, visible, onToggle }: { control: Control<Passwords>; name: Field; title: string; visible: boolean; onToggle: () => void }) {
   const { field, fieldState } = useController({ control, name, rules: { validate: rules[name] } });
-  const decoration = AppConstants.getInputDecoration(title, {
-    prefixIcon: <LockIcon />,
-    suffixIcon: passwordToggleIcon(visible, title),
-    onSuffixIconPressed: onToggle,
-  });
   return (
     <Box sx={{ mb: 2 }}>
-      <Typography variant="tajawalBold" sx={{ fontWeight: 600, mb: 1 }}>{title}</Typography>
+      <Typography variant="fieldTitle" sx={{ mb: 1 }}>{title}</Typography>
       <AppTextField
-        decoration={decoration}
+        label={title}
+        startIcon={<LockIcon />}
+        endAction={{ icon: passwordToggleIcon(visible, title), onClick: onToggle }}
         name={field.name}
         value={field.value}
         onChange={field.onChange}
@@ -88,27 +87,27 @@ export function ChangePasswordPage() {
     <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
       <WhiteAppBar title="تغيير كلمة المرور" blackArrow />
       <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void submit(); }} sx={{ p: 2 }}>
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', p: 2, mb: 2, borderRadius: '12px', bgcolor: 'rgba(147, 182, 111, 0.1)', border: '1px solid', borderColor: 'primary.main' }}>
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', p: 2, mb: 2, borderRadius: '12px', bgcolor: alpha(colors.primary, 0.1), border: '1px solid', borderColor: 'primary.main' }}>
           <SecurityIcon sx={{ color: 'primary.main' }} />
           <Box>
-            <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>أمان حسابك مهم</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>استخدم كلمة مرور قوية تحتوي على أحرف كبيرة وصغيرة وأرقام ورموز</Typography>
+            <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>أمان حسابك مهم</Typography>
+            <Typography variant="detail">استخدم كلمة مرور قوية تحتوي على أحرف كبيرة وصغيرة وأرقام ورموز</Typography>
           </Box>
         </Box>
 
         <Box component="section" aria-label="نموذج كلمة المرور" sx={cardSx}>
-          <Typography variant="tajawalBold" component="h2" sx={{ color: 'primary.main', fontSize: 18, mb: 2 }}>تغيير كلمة المرور</Typography>
+          <Typography variant="subtitle" component="h2" sx={{ color: 'primary.main',  mb: 2 }}>تغيير كلمة المرور</Typography>
           <PasswordField control={control} name="current" title="كلمة المرور الحالية" visible={visible.current} onToggle={toggle('current')} />
           <PasswordField control={control} name="fresh" title="كلمة المرور الجديدة" visible={visible.fresh} onToggle={toggle('fresh')} />
           <PasswordField control={control} name="confirmation" title="تأكيد كلمة المرور الجديدة" visible={visible.confirmation} onToggle={toggle('confirmation')} />
         </Box>
 
         <Box component="section" aria-label="متطلبات كلمة المرور" sx={cardSx}>
-          <Typography variant="tajawalBold" component="h2" sx={{ mb: 1 }}>متطلبات كلمة المرور</Typography>
+          <Typography variant="bodyStrong" component="h2" sx={{ mb: 1 }}>متطلبات كلمة المرور</Typography>
           {requirements.map(({ text, met }) => (
             <Box key={text} data-met={met} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, color: met ? 'success.main' : 'textGrey.main' }}>
-              {met ? <CheckCircleIcon sx={{ fontSize: 18 }} /> : <RadioButtonUncheckedIcon sx={{ fontSize: 18 }} />}
-              <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'inherit' }}>{text}</Typography>
+              {met ? <CheckCircleIcon sx={{ fontSize: iconSize.compact }} /> : <RadioButtonUncheckedIcon sx={{ fontSize: iconSize.compact }} />}
+              <Typography variant="detail" sx={{ color: 'inherit' }}>{text}</Typography>
             </Box>
           ))}
         </Box>
@@ -128,7 +127,7 @@ export function ChangePasswordPage() {
         title="نسيت كلمة المرور؟"
         content="إذا كنت لا تتذكر كلمة المرور الحالية، يمكنك إعادة تعيينها عبر البريد الإلكتروني."
         confirmLabel="إعادة تعيين كلمة المرور"
-        confirmStyle={AppConstants.primaryButtonStyle}
+        confirmColor="secondary"
         onAnswer={(yes) => {
           setForgotOpen(false);
           if (yes) void Navigator.push('/forgot-password');
@@ -142,17 +141,17 @@ export function ChangePasswordPage() {
         title="تم تغيير كلمة المرور"
         titleColor="success.main"
         buttons={['موافق']}
-        raisedLast={AppConstants.primaryButtonStyle}
+        raisedLast="secondary"
         dismissible={false}
         onClose={() => {
           setSucceeded(false);
           Navigator.pop();
         }}
       >
-        <Typography variant="tajawalRegular" sx={{ mb: 2 }}>تم تغيير كلمة المرور بنجاح!</Typography>
-        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '8px', bgcolor: 'rgba(249, 180, 0, 0.1)' }}>
+        <Typography variant="body" sx={{ mb: 2 }}>تم تغيير كلمة المرور بنجاح!</Typography>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '8px', bgcolor: alpha(colors.warning, 0.1) }}>
           <InfoIcon sx={{ color: 'warning.main' }} />
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>لأمان إضافي، سيتم تسجيل خروجك من جميع الأجهزة الأخرى</Typography>
+          <Typography variant="detail">لأمان إضافي، سيتم تسجيل خروجك من جميع الأجهزة الأخرى</Typography>
         </Box>
       </NoticeDialog>
     </Box>

@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
+import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
@@ -16,8 +17,10 @@ import CreditCardIcon from '@mui/icons-material/CreditCard';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import StarIcon from '@mui/icons-material/Star';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppConstants } from '../../../constants/app-constants';
+import { iconSize } from '../../../constants/app-theme';
+import { colors } from '../../../constants/colors';
 import { useAction } from '../../../lib/action';
 import { formatFixed } from '../../../lib/numbers';
 import { Navigator } from '../../../routes/navigation';
@@ -25,7 +28,7 @@ import { BackButton } from '../../../widgets/back-button';
 import { pointsPackages, type PointsPackage } from './profile-rules';
 
 const paymentWaitMs = 2000;
-const lightGreen = 'rgba(147, 182, 111, 0.1)';
+const lightGreen = alpha(colors.primary, 0.1);
 
 /** A package's price: one decimal, a space and the currency. */
 export const priceText = (pack: PointsPackage) => `${formatFixed(pack.price, 1)} ${pack.currency}`;
@@ -55,19 +58,19 @@ function PackageCard({ pack, chosen, onChoose }: { pack: PointsPackage; chosen: 
       {/* Mirrored right to left: on the card's top edge at its right. */}
       {pack.popular && (
         <Box sx={{ position: 'absolute', top: -12, left: 16, px: 1.5, py: 0.25, borderRadius: '12px', bgcolor: 'secondary.main' }}>
-          <Typography variant="tajawalBold" sx={{ fontSize: 12, color: 'common.white' }}>الأكثر شعبية</Typography>
+          <Typography variant="noteStrong" sx={{ color: 'common.white' }}>الأكثر شعبية</Typography>
         </Box>
       )}
       <Box sx={{ flex: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-          <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'primary.main' }}>{`${pack.points} نقطة`}</Typography>
+          <Typography variant="title" sx={{ color: 'primary.main' }}>{`${pack.points} نقطة`}</Typography>
           {pack.bonus > 0 && (
             <Box sx={{ px: 1, borderRadius: '8px', bgcolor: 'secondary.main' }}>
-              <Typography variant="tajawalBold" sx={{ fontSize: 12, color: 'common.white' }}>{`+${pack.bonus} مجاناً`}</Typography>
+              <Typography variant="noteStrong" sx={{ color: 'common.white' }}>{`+${pack.bonus} مجاناً`}</Typography>
             </Box>
           )}
         </Box>
-        <Typography variant="tajawalBold" sx={{ color: 'textDark.main' }}>{priceText(pack)}</Typography>
+        <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>{priceText(pack)}</Typography>
       </Box>
       <Box
         sx={{
@@ -82,7 +85,7 @@ function PackageCard({ pack, chosen, onChoose }: { pack: PointsPackage; chosen: 
           borderColor: 'textGrey.main',
         }}
       >
-        {chosen && <CheckIcon sx={{ fontSize: 16, color: 'common.white' }} />}
+        {chosen && <CheckIcon sx={{ fontSize: iconSize.tiny, color: 'common.white' }} />}
       </Box>
     </ButtonBase>
   );
@@ -91,12 +94,12 @@ function PackageCard({ pack, chosen, onChoose }: { pack: PointsPackage; chosen: 
 function PaymentMethod({ icon, chosen, title, subtitle, isEnabled = true }: { icon: ReactNode; chosen: boolean; title: string; subtitle: string; isEnabled?: boolean }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
-      <Box sx={{ width: 44, height: 44, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: isEnabled ? lightGreen : 'rgba(158, 158, 158, 0.1)', color: isEnabled ? 'primary.main' : 'textDark.main' }}>
+      <Box sx={{ width: 44, height: 44, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: isEnabled ? lightGreen : alpha(colors.textGrey, 0.1), color: isEnabled ? 'primary.main' : 'textDark.main' }}>
         {icon}
       </Box>
       <Box sx={{ flex: 1 }}>
-        <Typography variant="tajawalBold" sx={{ color: isEnabled ? 'common.black' : 'textDark.main' }}>{title}</Typography>
-        <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>{subtitle}</Typography>
+        <Typography variant="bodyStrong" sx={{ color: isEnabled ? 'common.black' : 'textDark.main' }}>{title}</Typography>
+        <Typography variant="detail" sx={{ color: 'textGrey.main' }}>{subtitle}</Typography>
       </Box>
       {chosen ? <RadioButtonCheckedIcon sx={{ color: 'primary.main' }} /> : <RadioButtonUncheckedIcon sx={{ color: 'textGrey.main' }} />}
     </Box>
@@ -129,36 +132,36 @@ export function ChargePointsPage() {
         </Toolbar>
       </AppBar>
       <Box sx={{ p: 2 }}>
-        <Box sx={{ ...AppConstants.cardDecoration, p: 3, mb: 3, display: 'flex', alignItems: 'center', gap: 2, background: `linear-gradient(to left, ${AppConstants.accentColor}, rgba(249, 169, 84, 0.8))` }}>
-          <AccountBalanceWalletIcon sx={{ fontSize: 40, color: 'common.white' }} />
+        <Paper variant="card" sx={{ p: 3, mb: 3, display: 'flex', alignItems: 'center', gap: 2, background: `linear-gradient(to left, ${colors.accent}, ${alpha(colors.accent, 0.8)})` }}>
+          <AccountBalanceWalletIcon sx={{ fontSize: iconSize.xlarge, color: 'common.white' }} />
           <Box>
-            <Typography variant="tajawalRegular" sx={{ color: 'common.white' }}>رصيدك الحالي</Typography>
-            <Typography variant="tajawalBold" sx={{ fontSize: 24, color: 'common.white' }}>2450 نقطة</Typography>
+            <Typography variant="body" sx={{ color: 'common.white' }}>رصيدك الحالي</Typography>
+            <Typography variant="headline" sx={{ color: 'common.white' }}>2450 نقطة</Typography>
           </Box>
-        </Box>
+        </Paper>
 
-        <Typography variant="tajawalBold" component="h2" sx={{ color: 'primary.main', fontSize: 18, mb: 1.5 }}>اختر باقة النقاط</Typography>
+        <Typography variant="subtitle" component="h2" sx={{ color: 'primary.main',  mb: 1.5 }}>اختر باقة النقاط</Typography>
         {pointsPackages.map((pack, index) => (
           <PackageCard key={pack.points} pack={pack} chosen={selected === index} onChoose={() => setSelected(index)} />
         ))}
 
-        <Typography variant="tajawalBold" component="h2" sx={{ color: 'primary.main', fontSize: 18, mt: 2, mb: 1.5 }}>طرق الدفع</Typography>
-        <Box sx={{ ...AppConstants.cardDecoration, mb: 3 }}>
+        <Typography variant="subtitle" component="h2" sx={{ color: 'primary.main',  mt: 2, mb: 1.5 }}>طرق الدفع</Typography>
+        <Paper variant="card" sx={{ mb: 3 }}>
           <PaymentMethod icon={<CreditCardIcon />} chosen title="البطاقة الذهبية" subtitle="الدفع الآمن والسريع" />
           <Divider />
           <PaymentMethod icon={<AccountBalanceWalletIcon />} chosen={false} title="محفظة إلكترونية" subtitle="قريباً" isEnabled={false} />
-        </Box>
+        </Paper>
 
-        <Box sx={{ bgcolor: 'common.white', borderRadius: '12px', boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.1)', p: 2 }}>
+        <Box sx={{ bgcolor: 'common.white', borderRadius: '12px', boxShadow: `0px -2px 8px ${alpha(colors.black, 0.1)}`, p: 2 }}>
           {chosen && (
             <Box sx={{ display: 'flex', justifyContent: 'space-between', p: 1.5, mb: 1.5, borderRadius: '8px', bgcolor: 'surfaceGrey.main' }}>
-              <Typography variant="tajawalRegular">المجموع:</Typography>
-              <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>{priceText(chosen)}</Typography>
+              <Typography variant="body">المجموع:</Typography>
+              <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>{priceText(chosen)}</Typography>
             </Box>
           )}
           <Button
             fullWidth
-            variant="contained"
+            variant="contained" color="secondary"
             disableElevation
             disabled={chosen === null || pay.busy}
             aria-busy={pay.busy}
@@ -177,13 +180,13 @@ export function ChargePointsPage() {
           <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: lightGreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CheckCircleIcon sx={{ fontSize: 50, color: 'primary.main' }} />
           </Box>
-          <Typography id="payment-done-title" variant="tajawalBold" sx={{ fontSize: 20, color: 'primary.main', textAlign: 'center' }}>تم الدفع بنجاح!</Typography>
-          <Typography variant="tajawalRegular" sx={{ textAlign: 'center' }}>
+          <Typography id="payment-done-title" variant="title" sx={{ color: 'primary.main', textAlign: 'center' }}>تم الدفع بنجاح!</Typography>
+          <Typography variant="body" sx={{ textAlign: 'center' }}>
             {reported && `تم إضافة ${reported.points + reported.bonus} نقطة إلى حسابك`}
           </Typography>
           <Button
             fullWidth
-            variant="contained"
+            variant="contained" color="secondary"
             onClick={() => {
               setReported(null);
               Navigator.pop();

@@ -12,8 +12,10 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MapIcon from '@mui/icons-material/Map';
 import PlaceIcon from '@mui/icons-material/Place';
 import StraightenIcon from '@mui/icons-material/Straighten';
+import { alpha } from '@mui/material/styles';
 import type { Control } from 'react-hook-form';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { roleFont } from '../../../constants/app-theme';
 import { screenFailureText } from '../../../lib/app-exception';
 import { useActionForm } from '../../../lib/action-form';
 import { debugLog } from '../../../lib/debug-log';
@@ -32,8 +34,8 @@ import { defaultFarmType, defaultWilaya, farmChecks, farmTypes, fieldMaxLength, 
 export type FarmFields = { farmName: string; wilaya: string; farmLocation: string; farmType: string; farmSize: string };
 
 const defaults: FarmFields = { farmName: '', wilaya: defaultWilaya, farmLocation: '', farmType: defaultFarmType, farmSize: '' };
-const standardOrange = '#FF9800';
-const standardRed = '#F44336';
+const standardOrange = colors.standardOrange;
+const standardRed = colors.standardRed;
 const optionsOf = (list: readonly string[]): FieldOption[] => list.map((entry) => ({ value: entry, label: entry }));
 const wilayaOptions = optionsOf(wilayas);
 const farmTypeOptions = optionsOf(farmTypes);
@@ -59,7 +61,7 @@ function Card({ icon, title, children }: { icon: ReactNode; title: string; child
     <Box component="section" aria-label={title} sx={cardSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2, color: 'primary.main' }}>
         {icon}
-        <Typography variant="headingSmall" component="h2">{title}</Typography>
+        <Typography variant="title" color="primary" component="h2">{title}</Typography>
       </Box>
       {children}
     </Box>
@@ -70,7 +72,7 @@ function Field({ control, name, label, icon, options, ...rest }: { control: Cont
   const common = { control, name, label, icon, validate: farmChecks[name] };
   return (
     <Box sx={{ mb: 2 }}>
-      <Typography variant="tajawalBold" sx={{ fontWeight: 600, mb: 1 }}>{label}</Typography>
+      <Typography variant="fieldTitle" sx={{ mb: 1 }}>{label}</Typography>
       {options ? <FormSelectField {...common} options={options} /> : <FormTextField {...common} {...rest} />}
     </Box>
   );
@@ -99,7 +101,7 @@ export function EditFarmPage() {
       if (!shown.isShown()) return;
       setSaved(true);
       void shown.delay(3000).then(() => setSaved(false));
-      MessageBar.show({ text: 'تم حفظ معلومات المزرعة بنجاح وتحديث البيانات', background: AppConstants.successColor, durationMs: 2000 });
+      MessageBar.show({ text: 'تم حفظ معلومات المزرعة بنجاح وتحديث البيانات', background: colors.success, durationMs: 2000 });
     },
     { defaultValues: defaults, mode: 'onSubmit', reValidateMode: 'onSubmit' },
   );
@@ -113,7 +115,7 @@ export function EditFarmPage() {
       const fields = farmFieldsOf(profile);
       reset(fields);
       if (fields.farmName !== '' || fields.farmLocation !== '' || fields.farmSize !== '') {
-        MessageBar.show({ text: 'تم تحميل بيانات المزرعة بنجاح', background: AppConstants.primaryColor, durationMs: 1000 });
+        MessageBar.show({ text: 'تم تحميل بيانات المزرعة بنجاح', background: colors.primary, durationMs: 1000 });
       }
     },
     onFailure: (error) => {
@@ -132,7 +134,7 @@ export function EditFarmPage() {
           <>
             {/* Mirrored right to left, this sits at the bar's far left, past the save button. */}
             {saved && <CheckCircleIcon aria-label="تم الحفظ" sx={{ color: 'success.main', position: 'absolute', right: 2, top: '50%', transform: 'translateY(-50%)' }} />}
-            <Button onClick={() => void submit()} disabled={saving} sx={{ ...AppConstants.tajawalBold, color: 'primary.main' }}>
+            <Button onClick={() => void submit()} disabled={saving} sx={{ ...roleFont('bodyStrong'), color: 'primary.main' }}>
               حفظ
             </Button>
           </>
@@ -145,24 +147,24 @@ export function EditFarmPage() {
         <Card icon={<LocationOnIcon />} title="موقع المزرعة">
           <Field control={control} name="wilaya" label="الولاية" icon={<LocationOnIcon />} options={wilayaOptions} />
           <Field control={control} name="farmLocation" label="العنوان التفصيلي" icon={<PlaceIcon />} rows={2} maxLength={fieldMaxLength.address} />
-          <Button {...AppConstants.outlineButtonStyle} fullWidth startIcon={<MapIcon />} onClick={() => setMapOpen(true)}>
+          <Button variant="outlined" color="secondary" fullWidth startIcon={<MapIcon />} onClick={() => setMapOpen(true)}>
             تحديد الموقع على الخريطة
           </Button>
         </Card>
         <Card icon={<CategoryIcon />} title="نوع ومساحة المزرعة">
           <Field control={control} name="farmType" label="نوع الزراعة" icon={<GrassIcon />} options={farmTypeOptions} />
-          <Typography variant="tajawalBold" sx={{ fontWeight: 600, mb: 1 }}>مساحة المزرعة</Typography>
+          <Typography variant="fieldTitle" sx={{ mb: 1 }}>مساحة المزرعة</Typography>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mb: 2 }}>
             <Box sx={{ flex: 3 }}>
               <FormTextField control={control} name="farmSize" label="مساحة المزرعة" icon={<StraightenIcon />} inputMode="numeric" validate={farmChecks.farmSize} maxLength={fieldMaxLength.size} />
             </Box>
             <Box sx={{ flex: 1, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', border: '1px solid', borderColor: 'textGrey.main', borderRadius: '12px', bgcolor: 'grey.200' }}>
-              <Typography variant="tajawalBold">هكتار</Typography>
+              <Typography variant="bodyStrong">هكتار</Typography>
             </Box>
           </Box>
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '12px', bgcolor: 'rgba(147, 182, 111, 0.1)', color: 'primary.main' }}>
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '12px', bgcolor: alpha(colors.primary, 0.1), color: 'primary.main' }}>
             <InfoIcon />
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'primary.main' }}>
+            <Typography variant="detail" sx={{ color: 'primary.main' }}>
               هذه المعلومات ستساعدنا في تقديم نصائح زراعية مخصصة لمزرعتك
             </Typography>
           </Box>
@@ -179,11 +181,11 @@ export function EditFarmPage() {
         content={
           <Box sx={{ height: 200, bgcolor: 'grey.200', border: '1px solid', borderColor: 'textGrey.main', borderRadius: '12px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
             <MapIcon sx={{ fontSize: 60, color: 'primary.main' }} />
-            <Typography variant="tajawalRegular" sx={{ textAlign: 'center' }}>سيتم فتح الخريطة لتحديد موقع المزرعة</Typography>
+            <Typography variant="body" sx={{ textAlign: 'center' }}>سيتم فتح الخريطة لتحديد موقع المزرعة</Typography>
           </Box>
         }
         confirmLabel="تأكيد الموقع"
-        confirmStyle={AppConstants.primaryButtonStyle}
+        confirmColor="secondary"
         onAnswer={(yes) => {
           setMapOpen(false);
           // No position is read or stored.

@@ -18,7 +18,8 @@ import LockIcon from '@mui/icons-material/Lock';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { failureText, screenFailureText } from '../../../lib/app-exception';
 import { useActionForm } from '../../../lib/action-form';
 import { useMessageBarAbove, MessageBar } from '../../../lib/message-bar';
@@ -42,12 +43,10 @@ const fieldsOf = (profile: ProfileMap | null): Fields => ({
 });
 
 const pictureRows = [
-  { label: 'التقاط صورة جديدة', icon: <CameraAltIcon sx={{ color: 'primary.main' }} />, message: 'سيتم فتح الكاميرا لالتقاط صورة جديدة', background: AppConstants.primaryColor },
-  { label: 'اختيار من المعرض', icon: <PhotoLibraryIcon sx={{ color: 'primary.main' }} />, message: 'سيتم فتح معرض الصور لاختيار صورة', background: AppConstants.primaryColor },
-  { label: 'حذف الصورة الحالية', icon: <DeleteIcon sx={{ color: 'error.main' }} />, message: 'تم حذف الصورة الشخصية', background: AppConstants.successColor },
+  { label: 'التقاط صورة جديدة', icon: <CameraAltIcon sx={{ color: 'primary.main' }} />, message: 'سيتم فتح الكاميرا لالتقاط صورة جديدة', background: colors.primary },
+  { label: 'اختيار من المعرض', icon: <PhotoLibraryIcon sx={{ color: 'primary.main' }} />, message: 'سيتم فتح معرض الصور لاختيار صورة', background: colors.primary },
+  { label: 'حذف الصورة الحالية', icon: <DeleteIcon sx={{ color: 'error.main' }} />, message: 'تم حذف الصورة الشخصية', background: colors.success },
 ];
-
-const dangerOutline = { ...AppConstants.outlineButtonStyle, sx: [AppConstants.outlineButtonStyle.sx, { color: 'error.main', border: '2px solid', borderColor: 'error.main', '&:hover': { border: '2px solid', borderColor: 'error.main' } }].flat() };
 
 /** The farmer's name and phone; the account's e-mail is shown, not edited. */
 export function EditProfilePage() {
@@ -79,7 +78,7 @@ export function EditProfilePage() {
       blackArrow
       actions={
         withSave && (
-          <Button onClick={() => void submit()} disabled={saving} sx={{ ...AppConstants.tajawalBold, color: 'primary.main' }}>
+          <Button onClick={() => void submit()} disabled={saving} sx={{ ...roleFont('bodyStrong'), color: 'primary.main' }}>
             حفظ
           </Button>
         )
@@ -102,10 +101,10 @@ export function EditProfilePage() {
       <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
         {bar(false)}
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 16, px: 3, textAlign: 'center' }}>
-          <ErrorIcon sx={{ fontSize: 64, color: 'error.main' }} />
-          <Typography variant="tajawalRegular" sx={{ fontSize: 18 }}>حدث خطأ في تحميل البيانات</Typography>
-          <Typography variant="bodySmall">{failureText(load.failure)}</Typography>
-          <Button variant="contained" onClick={() => void load.reload()} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
+          <ErrorIcon sx={{ fontSize: iconSize.hero, color: 'error.main' }} />
+          <Typography variant="lead">حدث خطأ في تحميل البيانات</Typography>
+          <Typography variant="detail" color="textDark">{failureText(load.failure)}</Typography>
+          <Button variant="contained" color="secondary" onClick={() => void load.reload()} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
             إعادة المحاولة
           </Button>
         </Box>
@@ -118,7 +117,7 @@ export function EditProfilePage() {
       {bar(true)}
       <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); void submit(); }} sx={{ p: 2 }}>
         <Box component="section" aria-label="الصورة الشخصية" sx={{ ...cardSx, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Typography variant="headingSmall" component="h2" sx={{ alignSelf: 'stretch', mb: 2 }}>الصورة الشخصية</Typography>
+          <Typography variant="title" color="primary" component="h2" sx={{ alignSelf: 'stretch', mb: 2 }}>الصورة الشخصية</Typography>
           <Box sx={{ position: 'relative', width: 120, height: 120 }}>
             <Box sx={{ width: 120, height: 120, borderRadius: '50%', border: '3px solid', borderColor: 'primary.main', bgcolor: 'grey.200', display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
               <PersonIcon sx={{ fontSize: 60, color: 'primary.main' }} />
@@ -128,39 +127,39 @@ export function EditProfilePage() {
               onClick={() => setSheetOpen(true)}
               sx={{ position: 'absolute', bottom: 0, left: 0, width: 40, height: 40, bgcolor: 'secondary.main', color: 'common.white', border: '2px solid', borderColor: 'common.white', '&:hover': { bgcolor: 'secondary.main' } }}
             >
-              <CameraAltIcon sx={{ fontSize: 20 }} />
+              <CameraAltIcon sx={{ fontSize: iconSize.small }} />
             </IconButton>
           </Box>
-          <Typography variant="tajawalRegular" sx={{ mt: 1.5, fontSize: 14, color: 'textGrey.main', textAlign: 'center' }}>
+          <Typography variant="detail" sx={{ mt: 1.5,  color: 'textGrey.main', textAlign: 'center' }}>
             اضغط على أيقونة الكاميرا لتغيير الصورة
           </Typography>
         </Box>
 
         <Box component="section" aria-label="المعلومات الشخصية" sx={cardSx}>
-          <Typography variant="headingSmall" component="h2" sx={{ mb: 2 }}>المعلومات الشخصية</Typography>
-          <Typography variant="tajawalBold" sx={{ fontWeight: 600, mb: 1 }}>الاسم الكامل</Typography>
+          <Typography variant="title" color="primary" component="h2" sx={{ mb: 2 }}>المعلومات الشخصية</Typography>
+          <Typography variant="fieldTitle" sx={{ mb: 1 }}>الاسم الكامل</Typography>
           <FormTextField control={control} name="fullName" label="الاسم الكامل" hint="أدخل الاسم الكامل" icon={<PersonIcon />} validate={profileChecks.fullName} maxLength={fieldMaxLength.name} sx={{ mb: 2 }} />
-          <Typography variant="tajawalBold" sx={{ fontWeight: 600, mb: 1 }}>البريد الإلكتروني</Typography>
+          <Typography variant="fieldTitle" sx={{ mb: 1 }}>البريد الإلكتروني</Typography>
           {/* The sign-in address: changing it here would not be stored, so it is shown only. */}
           <FormTextField control={control} name="email" label="البريد الإلكتروني" icon={<EmailIcon />} type="email" disabled sx={{ mb: 0.5 }} />
-          <Typography variant="captionText" sx={{ mb: 2 }}>لا يمكن تغيير البريد الإلكتروني من هنا</Typography>
-          <Typography variant="tajawalBold" sx={{ fontWeight: 600, mb: 1 }}>رقم الهاتف</Typography>
+          <Typography variant="note" color="textGrey" sx={{ mb: 2 }}>لا يمكن تغيير البريد الإلكتروني من هنا</Typography>
+          <Typography variant="fieldTitle" sx={{ mb: 1 }}>رقم الهاتف</Typography>
           <FormTextField control={control} name="phone" label="رقم الهاتف" hint="أدخل رقم الهاتف" icon={<PhoneIcon />} type="tel" inputMode="tel" validate={profileChecks.phone} maxLength={fieldMaxLength.phone} />
         </Box>
 
         <Box ref={actionsArea} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <BusyButton type="submit" busy={saving}>حفظ التغييرات</BusyButton>
-          <Button {...AppConstants.outlineButtonStyle} fullWidth startIcon={<LockIcon />} onClick={() => void Navigator.push('/change-password')}>
+          <Button variant="outlined" color="secondary" fullWidth startIcon={<LockIcon />} onClick={() => void Navigator.push('/change-password')}>
             تغيير كلمة المرور
           </Button>
-          <Button {...dangerOutline} fullWidth startIcon={<DeleteForeverIcon />} onClick={() => setDeletion('warn')}>
+          <Button variant="outlined" color="error" fullWidth startIcon={<DeleteForeverIcon />} onClick={() => setDeletion('warn')}>
             حذف الحساب
           </Button>
         </Box>
       </Box>
 
       <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { dir: 'rtl', sx: { borderRadius: '20px 20px 0 0', p: 2 } } }}>
-        <Typography variant="headingSmall" component="h2" sx={{ mb: 1 }}>تغيير الصورة الشخصية</Typography>
+        <Typography variant="title" color="primary" component="h2" sx={{ mb: 1 }}>تغيير الصورة الشخصية</Typography>
         <List>
           {pictureRows.map((row) => (
             <ListItemButton
@@ -182,10 +181,10 @@ export function EditProfilePage() {
         title={<Box component="span" sx={{ color: 'error.main' }}>حذف الحساب</Box>}
         content={
           <Box>
-            <Typography variant="tajawalBold" sx={{ color: 'error.main', mb: 1 }}>تحذير: هذا الإجراء لا يمكن التراجع عنه!</Typography>
-            <Typography variant="tajawalRegular">سيتم حذف جميع بياناتك نهائياً بما في ذلك:</Typography>
+            <Typography variant="bodyStrong" sx={{ color: 'error.main', mb: 1 }}>تحذير: هذا الإجراء لا يمكن التراجع عنه!</Typography>
+            <Typography variant="body">سيتم حذف جميع بياناتك نهائياً بما في ذلك:</Typography>
             {['• المعلومات الشخصية ومعلومات المزرعة', '• رصيد النقاط والمستوى', '• سجل الطلبات والمشاركات', '• جميع البيانات المحفوظة'].map((line) => (
-              <Typography key={line} variant="tajawalRegular">{line}</Typography>
+              <Typography key={line} variant="body">{line}</Typography>
             ))}
           </Box>
         }
@@ -205,7 +204,7 @@ export function EditProfilePage() {
         onAnswer={(yes) => {
           setDeletion(null);
           // Nothing is deleted on any path.
-          if (yes) MessageBar.show({ text: 'تم إلغاء عملية حذف الحساب', background: AppConstants.primaryColor });
+          if (yes) MessageBar.show({ text: 'تم إلغاء عملية حذف الحساب', background: colors.primary });
         }}
         onDismiss={() => setDeletion(null)}
       />

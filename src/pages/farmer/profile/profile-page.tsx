@@ -48,6 +48,7 @@ import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { cardSx, InfoCard, InfoRow, ProfilePicture } from './profile-parts';
 import { NoticeDialog } from '../../../widgets/notice-dialog';
 import { membershipAge } from './profile-rules';
+import { iconSize } from '../../../constants/app-theme';
 
 type Loaded = { profile: ProfileMap | null; stats: UserStats | null };
 type DialogName = 'language' | 'notifications' | 'privacy' | 'help' | 'logout';
@@ -69,10 +70,10 @@ export const profileStart = earlyRequest(loadProfile);
 
 function GreenBar({ back = false, actions }: { back?: boolean; actions?: ReactNode }) {
   return (
-    <AppBar position="sticky" sx={{ bgcolor: 'primary.main' }}>
+    <AppBar position="sticky">
       <Toolbar>
         {back && <BackButton edge="start" sx={{ color: 'common.white' }} />}
-        <Typography component="h1" variant="tajawalBold" sx={{ flex: 1, fontSize: 20, color: 'common.white' }}>
+        <Typography component="h1" variant="title" sx={{ flex: 1,  color: 'common.white' }}>
           الملف الشخصي
         </Typography>
         {actions}
@@ -87,16 +88,16 @@ function SettingItem({ icon, title, subtitle = '', danger = false, onClick }: { 
     <ButtonBase onClick={onClick} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, py: 1.5, textAlign: 'start' }}>
       <Box sx={{ color: colour, display: 'flex' }}>{icon}</Box>
       <Box sx={{ flex: 1 }}>
-        <Typography variant="tajawalBold" sx={{ fontWeight: 600, color: danger ? 'error.main' : 'common.black' }}>
+        <Typography variant="fieldTitle" sx={{ color: danger ? 'error.main' : 'common.black' }}>
           {title}
         </Typography>
         {subtitle !== '' && (
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>
+          <Typography variant="detail" sx={{ color: 'textGrey.main' }}>
             {subtitle}
           </Typography>
         )}
       </Box>
-      <ArrowBackIosIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
+      <ArrowBackIosIcon sx={{ fontSize: iconSize.tiny, color: 'textGrey.main' }} />
     </ButtonBase>
   );
 }
@@ -130,12 +131,12 @@ export function ProfilePage() {
       <Box sx={{ minHeight: '100dvh', bgcolor: 'surfaceGrey.main' }}>
         <GreenBar />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 10, px: 3, textAlign: 'center' }}>
-          <ErrorIcon sx={{ fontSize: 64, color: 'error.main' }} />
-          <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'primary.main' }}>
+          <ErrorIcon sx={{ fontSize: iconSize.hero, color: 'error.main' }} />
+          <Typography variant="title" sx={{ color: 'primary.main' }}>
             حدث خطأ في تحميل البروفايل
           </Typography>
-          <Typography variant="tajawalRegular">{load.failure !== null ? failureText(load.failure) : 'البروفايل غير متاح'}</Typography>
-          <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void load.reload()} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
+          <Typography variant="body">{load.failure !== null ? failureText(load.failure) : 'البروفايل غير متاح'}</Typography>
+          <Button variant="contained" color="secondary" startIcon={<RefreshIcon />} onClick={() => void load.reload()} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
             إعادة المحاولة
           </Button>
         </Box>
@@ -179,15 +180,15 @@ export function ProfilePage() {
         <Box component="section" aria-label="رأس الملف" sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 2 }}>
           <ProfilePicture url={profile.avatar_url} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 24 }}>
+            <Typography variant="headline" component="h2">
               {profile.full_name ?? 'مستخدم جديد'}
             </Typography>
-            <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>
+            <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>
               مزارع نشط
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <CalendarTodayIcon sx={{ fontSize: 16, color: 'secondary.main' }} />
-              <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'secondary.main' }}>
+              <CalendarTodayIcon sx={{ fontSize: iconSize.tiny, color: 'secondary.main' }} />
+              <Typography variant="detailStrong" sx={{ color: 'secondary.main' }}>
                 {`منذ ${age ?? 'مؤخراً'}`}
               </Typography>
             </Box>
@@ -199,7 +200,7 @@ export function ProfilePage() {
             <Count value={stats?.posts} label="منشور" colour="secondary.main" />
             <Count value={stats?.followers} label="متابع" colour="primary.main" />
             <Box sx={{ flex: 1 }} />
-            <Button variant="contained" startIcon={<AnalyticsIcon />} onClick={() => void Navigator.push(Locations.userProfile(profile.id))} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
+            <Button variant="contained" color="secondary" startIcon={<AnalyticsIcon />} onClick={() => void Navigator.push(Locations.userProfile(profile.id))} sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
               تفاصيل
             </Button>
           </Box>
@@ -221,7 +222,7 @@ export function ProfilePage() {
         <Box component="section" aria-label="الإعدادات" sx={cardSx}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
             <SettingsIcon sx={{ color: 'primary.main' }} />
-            <Typography variant="headingSmall" component="h2">
+            <Typography variant="title" color="primary" component="h2">
               الإعدادات
             </Typography>
           </Box>
@@ -253,10 +254,10 @@ export function ProfilePage() {
         <FixedSwitch label="مشاركة إحصائيات المزرعة" on />
       </NoticeDialog>
       <NoticeDialog open={dialog === 'help'} title="المساعدة والدعم" onClose={close}>
-        <Typography variant="tajawalRegular" sx={{ mb: 1 }}>للحصول على المساعدة، يمكنك التواصل معنا عبر:</Typography>
-        <Typography variant="tajawalRegular">{`• البريد الإلكتروني: ${settings.supportEmail}`}</Typography>
-        <Typography variant="tajawalRegular">{`• الهاتف: ${settings.supportPhone}`}</Typography>
-        <Typography variant="tajawalRegular">{`• الموقع الإلكتروني: ${settings.supportWebsite}`}</Typography>
+        <Typography variant="body" sx={{ mb: 1 }}>للحصول على المساعدة، يمكنك التواصل معنا عبر:</Typography>
+        <Typography variant="body">{`• البريد الإلكتروني: ${settings.supportEmail}`}</Typography>
+        <Typography variant="body">{`• الهاتف: ${settings.supportPhone}`}</Typography>
+        <Typography variant="body">{`• الموقع الإلكتروني: ${settings.supportWebsite}`}</Typography>
       </NoticeDialog>
       <ConfirmDialog
         open={dialog === 'logout'}
@@ -275,10 +276,10 @@ export function ProfilePage() {
 function Count({ value, label, colour }: { value: number | undefined; label: string; colour: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5 }}>
-      <Typography variant="tajawalBold" sx={{ fontSize: 20, color: colour }}>
+      <Typography variant="title" sx={{ color: colour }}>
         {formatCount(value ?? 0)}
       </Typography>
-      <Typography variant="tajawalRegular">{label}</Typography>
+      <Typography variant="body">{label}</Typography>
     </Box>
   );
 }

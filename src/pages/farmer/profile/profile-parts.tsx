@@ -4,12 +4,12 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
 import PersonIcon from '@mui/icons-material/Person';
-import { AppConstants } from '../../../constants/app-constants';
+import { cardStyle, iconSize } from '../../../constants/app-theme';
 import { debugLog } from '../../../lib/debug-log';
 import { assetUrl } from '../../../lib/asset-path';
 import { imageSourceOf } from './profile-rules';
 
-export const cardSx = { ...AppConstants.cardDecoration, p: 2.5, mb: 2 } as const;
+export const cardSx = { ...cardStyle, p: 2.5, mb: 2 } as const;
 
 /** A white card with an icon heading and, when given, an edit button at its end. */
 export function InfoCard({ icon, title, onEdit, children }: { icon: ReactNode; title: string; onEdit?: () => void; children: ReactNode }) {
@@ -17,7 +17,7 @@ export function InfoCard({ icon, title, onEdit, children }: { icon: ReactNode; t
     <Box component="section" aria-label={title} sx={cardSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Box sx={{ color: 'primary.main', display: 'flex' }}>{icon}</Box>
-        <Typography variant="tajawalBold" component="h2" sx={{ flex: 1, fontSize: 18 }}>
+        <Typography variant="subtitle" component="h2" sx={{ flex: 1 }}>
           {title}
         </Typography>
         {onEdit && (
@@ -36,10 +36,10 @@ export function InfoRow({ icon, label, value }: { icon: ReactNode; label: string
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
       <Box sx={{ color: 'primary.main', display: 'flex' }}>{icon}</Box>
-      <Typography variant="bodySmall" sx={{ flex: 2, color: 'textDark.main' }}>
+      <Typography variant="detail" color="textDark" sx={{ flex: 2, color: 'textDark.main' }}>
         {label}
       </Typography>
-      <Typography variant="tajawalBold" dir="auto" sx={{ flex: 3, fontWeight: 600 }}>
+      <Typography variant="fieldTitle" dir="auto" sx={{ flex: 3 }}>
         {value}
       </Typography>
     </Box>
@@ -68,7 +68,7 @@ export function ProfilePicture({ url }: { url: string | null | undefined }) {
       sx={{ width: 80, height: 80, borderRadius: '24px', bgcolor: 'primary.main', overflow: 'hidden', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {source === null ? (
-        <PersonIcon aria-label="لا توجد صورة" sx={{ fontSize: 40, color: 'common.white' }} />
+        <PersonIcon aria-label="لا توجد صورة" sx={{ fontSize: iconSize.xlarge, color: 'common.white' }} />
       ) : failed !== source ? (
         <img src={source} alt="الصورة الشخصية" onError={() => setFailed(source)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : null}

@@ -2,25 +2,25 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { clickThrough } from './ads-analytics-page';
 
 describe('the click-through rate and its rating', () => {
   it.each([
-    [89, 1250, '7.1', 'ممتاز', AppConstants.successColor, 0.0712],
-    [45, 890, '5.1', 'ممتاز', AppConstants.successColor, 45 / 890],
-    [124, 2500, '5.0', 'ممتاز', AppConstants.successColor, 0.0496],
-    [50, 1000, '5.0', 'ممتاز', AppConstants.successColor, 0.05],
-    [199, 10000, '2.0', 'جيد', AppConstants.warningColor, 0.0199],
-    [499, 10000, '5.0', 'ممتاز', AppConstants.successColor, 0.0499],
-    [494, 10000, '4.9', 'جيد', AppConstants.warningColor, 0.0494],
-    [194, 10000, '1.9', 'ضعيف', AppConstants.errorColor, 0.0194],
-    [0, 500, '0.0', 'ضعيف', AppConstants.errorColor, 0],
+    [89, 1250, '7.1', 'ممتاز', colors.success, 0.0712],
+    [45, 890, '5.1', 'ممتاز', colors.success, 45 / 890],
+    [124, 2500, '5.0', 'ممتاز', colors.success, 0.0496],
+    [50, 1000, '5.0', 'ممتاز', colors.success, 0.05],
+    [199, 10000, '2.0', 'جيد', colors.warning, 0.0199],
+    [499, 10000, '5.0', 'ممتاز', colors.success, 0.0499],
+    [494, 10000, '4.9', 'جيد', colors.warning, 0.0494],
+    [194, 10000, '1.9', 'ضعيف', colors.error, 0.0194],
+    [0, 500, '0.0', 'ضعيف', colors.error, 0],
     // No views reads as no clicks.
-    [0, 0, '0.0', 'ضعيف', AppConstants.errorColor, 0],
-    [12, 10, '120.0', 'ممتاز', AppConstants.successColor, 1],
+    [0, 0, '0.0', 'ضعيف', colors.error, 0],
+    [12, 10, '120.0', 'ممتاز', colors.success, 1],
   ])('%i clicks of %i views: "%s%", %s', (clicks, views, text, word, color, fraction) => {
     const result = clickThrough(clicks, views);
     expect(result).toMatchObject({ text, word, color });

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import DateRangeIcon from '@mui/icons-material/DateRange';
@@ -13,7 +14,9 @@ import StarIcon from '@mui/icons-material/Star';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { iconSize, roleFont } from '../../../constants/app-theme';
+import { colors } from '../../../constants/colors';
 import { SupplierData, type AdPerformance, type AdsAnalytics as AdsAnalyticsMap } from '../../../data/samples/supplier-data';
 import { formatFixed } from '../../../lib/numbers';
 import { usePageLoad } from '../../../lib/page-load';
@@ -31,11 +34,8 @@ export type PeriodKey = (typeof periods)[number]['key'];
 
 const loadDelayMs = 500;
 
-/** A light tint of a "#RRGGBB" colour. */
-const tint = (hex: string, alpha = 0.1) => {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-};
+/** A light tint of a colour. */
+const tint = (colour: string, opacity = 0.1) => alpha(colour, opacity);
 
 /**
  * A performance card's click-through figures: the rate with one decimal, the rating of that
@@ -48,26 +48,26 @@ export function clickThrough(clicks: number, views: number) {
   const r = Number(text);
   const rating =
     r >= 5
-      ? { word: 'ممتاز', color: AppConstants.successColor }
+      ? { word: 'ممتاز', color: colors.success }
       : r >= 2
-        ? { word: 'جيد', color: AppConstants.warningColor }
-        : { word: 'ضعيف', color: AppConstants.errorColor };
+        ? { word: 'جيد', color: colors.warning }
+        : { word: 'ضعيف', color: colors.error };
   return { text, fraction: Math.min(1, Math.max(0, fraction)), ...rating };
 }
 
 const plain = (value: unknown) => (typeof value === 'number' ? String(value) : '0');
 
 const statCards = (analytics: Partial<AdsAnalyticsMap>) => [
-  { label: 'إجمالي المشاهدات', value: plain(analytics.totalViews), icon: <VisibilityIcon />, color: AppConstants.infoColor, change: '+12%' },
-  { label: 'إجمالي النقرات', value: plain(analytics.totalClicks), icon: <TouchAppIcon />, color: AppConstants.primaryColor, change: '+8%' },
+  { label: 'إجمالي المشاهدات', value: plain(analytics.totalViews), icon: <VisibilityIcon />, color: colors.info, change: '+12%' },
+  { label: 'إجمالي النقرات', value: plain(analytics.totalClicks), icon: <TouchAppIcon />, color: colors.primary, change: '+8%' },
   {
     label: 'معدل النقر',
     value: `${typeof analytics.clickRate === 'number' ? formatFixed(analytics.clickRate, 1) : '0.0'}%`,
     icon: <TrendingUpIcon />,
-    color: AppConstants.warningColor,
+    color: colors.warning,
     change: '+2.1%',
   },
-  { label: 'النقاط المستخدمة', value: plain(analytics.pointsSpent), icon: <StarIcon />, color: AppConstants.accentColor, change: '-5%' },
+  { label: 'النقاط المستخدمة', value: plain(analytics.pointsSpent), icon: <StarIcon />, color: colors.accent, change: '-5%' },
 ];
 
 const conversionCards = [
@@ -79,14 +79,14 @@ const conversionCards = [
 
 function Card({ title, children }: { title?: string; children: ReactNode }) {
   return (
-    <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
+    <Paper variant="card" component="section" aria-label={title} sx={{ p: 2, mb: 2 }}>
       {title && (
-        <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, color: 'textDark.main', mb: 2 }}>
+        <Typography variant="subtitle" component="h2" sx={{ color: 'textDark.main', mb: 2 }}>
           {title}
         </Typography>
       )}
       {children}
-    </Box>
+    </Paper>
   );
 }
 
@@ -114,7 +114,7 @@ export function AdsAnalyticsPage() {
 
   const overview = (
     <>
-      <Box role="group" aria-label="الفترة" sx={{ display: 'flex', bgcolor: 'background.paper', borderRadius: '12px', p: 0.5, mb: 2, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.1)' }}>
+      <Box role="group" aria-label="الفترة" sx={{ display: 'flex', bgcolor: 'background.paper', borderRadius: '12px', p: 0.5, mb: 2, boxShadow: `0px 2px 4px ${alpha(colors.black, 0.1)}` }}>
         {periods.map((p) => {
           const selected = p.key === period;
           return (
@@ -141,7 +141,7 @@ export function AdsAnalyticsPage() {
         {statCards(analytics).map((card) => {
           const up = card.change.startsWith('+');
           return (
-            <Box key={card.label} component="section" aria-label={card.label} sx={{ ...AppConstants.cardDecoration, p: 2 }}>
+            <Paper variant="card" key={card.label} component="section" aria-label={card.label} sx={{ p: 2 }}>
               <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1.5 }}>
                 <Box sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: tint(card.color), color: card.color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                   {card.icon}
@@ -152,21 +152,20 @@ export function AdsAnalyticsPage() {
                     px: 1,
                     py: 0.25,
                     borderRadius: '8px',
-                    bgcolor: tint(up ? AppConstants.successColor : AppConstants.errorColor),
+                    bgcolor: tint(up ? colors.success : colors.error),
                     color: up ? 'success.main' : 'error.main',
-                    fontSize: 12,
-                    fontWeight: 700,
+                    ...roleFont('noteStrong'),
                   }}
                   dir="ltr"
                 >
                   {card.change}
                 </Box>
               </Box>
-              <Typography variant="tajawalBold" data-testid="stat-value" sx={{ fontSize: 24, color: card.color }}>
+              <Typography variant="headline" data-testid="stat-value" sx={{ color: card.color }}>
                 {card.value}
               </Typography>
-              <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{card.label}</Typography>
-            </Box>
+              <Typography variant="note" sx={{ color: 'textGrey.main' }}>{card.label}</Typography>
+            </Paper>
           );
         })}
       </Box>
@@ -178,14 +177,14 @@ export function AdsAnalyticsPage() {
               <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
                 <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: 'primary.main', mt: 1, flexShrink: 0 }} />
                 <Box>
-                  <Typography variant="tajawalRegular" sx={{ fontSize: 14 }}>{entry.description}</Typography>
-                  <Typography variant="captionText">{entry.time}</Typography>
+                  <Typography variant="detail">{entry.description}</Typography>
+                  <Typography variant="note" color="textGrey">{entry.time}</Typography>
                 </Box>
               </Box>
             </Box>
           ))
         ) : (
-          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', textAlign: 'center' }}>لا يوجد نشاط حديث</Typography>
+          <Typography variant="body" sx={{ color: 'textGrey.main', textAlign: 'center' }}>لا يوجد نشاط حديث</Typography>
         )}
       </Card>
     </>
@@ -193,14 +192,14 @@ export function AdsAnalyticsPage() {
 
   const performanceTab = (
     <>
-      <Typography variant="headingSmall" component="h2" sx={{ mb: 2 }}>
+      <Typography variant="title" color="primary" component="h2" sx={{ mb: 2 }}>
         أداء الإعلانات الفردية
       </Typography>
       {performance.length === 0 ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 6, textAlign: 'center' }}>
-          <BarChartIcon sx={{ fontSize: 80, color: 'grey.400' }} />
-          <Typography variant="tajawalBold" sx={{ color: 'textGrey.main', mt: 2 }}>لا توجد بيانات أداء</Typography>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mt: 1 }}>
+          <BarChartIcon sx={{ fontSize: iconSize.giant, color: 'grey.400' }} />
+          <Typography variant="bodyStrong" sx={{ color: 'textGrey.main', mt: 2 }}>لا توجد بيانات أداء</Typography>
+          <Typography variant="detail" sx={{ color: 'textGrey.main', mt: 1 }}>
             ابدأ بإنشاء إعلانات لرؤية الإحصائيات
           </Typography>
         </Box>
@@ -208,15 +207,15 @@ export function AdsAnalyticsPage() {
         performance.map((row) => {
           const ctr = clickThrough(row.clicks, row.views);
           return (
-            <Box key={row.id} component="article" aria-label={row.title} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
+            <Paper variant="card" key={row.id} component="article" aria-label={row.title} sx={{ p: 2, mb: 2 }}>
               <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
                 <Box>
-                  <Typography variant="tajawalBold">{row.title}</Typography>
-                  <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>{row.productName}</Typography>
+                  <Typography variant="bodyStrong">{row.title}</Typography>
+                  <Typography variant="detail" sx={{ color: 'textGrey.main' }}>{row.productName}</Typography>
                 </Box>
                 <Box
                   data-testid="rating"
-                  sx={{ px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: tint(ctr.color), color: ctr.color, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}
+                  sx={{ px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: tint(ctr.color), color: ctr.color, ...roleFont('noteStrong'), whiteSpace: 'nowrap' }}
                 >
                   {ctr.word}
                 </Box>
@@ -228,9 +227,9 @@ export function AdsAnalyticsPage() {
                   { icon: <TrendingUpIcon />, value: `${ctr.text}%`, label: 'معدل النقر' },
                 ].map((column) => (
                   <Box key={column.label} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                    <Box sx={{ color: 'textGrey.main', display: 'flex', '& svg': { fontSize: 20 } }}>{column.icon}</Box>
-                    <Typography variant="tajawalBold" sx={{ fontSize: 16 }}>{column.value}</Typography>
-                    <Typography variant="captionText">{column.label}</Typography>
+                    <Box sx={{ color: 'textGrey.main', display: 'flex', '& svg': { fontSize: iconSize.small } }}>{column.icon}</Box>
+                    <Typography variant="bodyStrong">{column.value}</Typography>
+                    <Typography variant="note" color="textGrey">{column.label}</Typography>
                   </Box>
                 ))}
               </Box>
@@ -246,7 +245,7 @@ export function AdsAnalyticsPage() {
                   '& .MuiLinearProgress-bar': { bgcolor: ctr.color },
                 }}
               />
-            </Box>
+            </Paper>
           );
         })
       )}
@@ -257,24 +256,24 @@ export function AdsAnalyticsPage() {
     <>
       <Card title="مخطط التفاعل">
         <Box sx={{ height: 200, borderRadius: '8px', bgcolor: 'surfaceGrey.main', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <BarChartIcon sx={{ fontSize: 48, color: 'textGrey.main' }} />
-          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main' }}>مخطط بياني تفاعلي</Typography>
+          <BarChartIcon sx={{ fontSize: iconSize.huge, color: 'textGrey.main' }} />
+          <Typography variant="body" sx={{ color: 'textGrey.main' }}>مخطط بياني تفاعلي</Typography>
         </Box>
       </Card>
       <Card title="مقاييس التحويل">
         <Box sx={grid}>
           {conversionCards.map((card) => (
             <Box key={card.label} aria-label={card.label} role="group" sx={{ p: 1.5, borderRadius: '8px', bgcolor: 'surfaceGrey.main' }}>
-              <Typography variant="captionText">{card.label}</Typography>
-              <Typography variant="tajawalBold" sx={{ fontSize: 16 }} dir="ltr" align="right">
+              <Typography variant="note" color="textGrey">{card.label}</Typography>
+              <Typography variant="bodyStrong" dir="ltr" align="right">
                 {card.value}
               </Typography>
-              <Typography variant="tajawalBold"
+              <Typography variant="noteStrong"
                 data-testid="conversion-change"
-                sx={{ fontSize: 12, color: card.positive ? 'success.main' : 'error.main' }}
+                sx={{ color: card.positive ? 'success.main' : 'error.main' }}
                 dir="ltr"
                 align="right"
-              >
+>
                 {card.change}
               </Typography>
             </Box>
@@ -287,19 +286,19 @@ export function AdsAnalyticsPage() {
             <Box key={index} data-testid="top-product">
               {index > 0 && <Divider sx={{ my: 1 }} />}
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                <Box sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: 'primary.main', color: 'common.white', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, fontSize: 14, flexShrink: 0 }}>
+                <Box sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: 'primary.main', color: 'common.white', display: 'flex', alignItems: 'center', justifyContent: 'center', ...roleFont('detailStrong'), flexShrink: 0 }}>
                   {index + 1}
                 </Box>
                 <Box sx={{ flex: 1 }}>
-                  <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{product.name}</Typography>
-                  <Typography variant="captionText">{`${product.clicks} نقرة • ${product.conversions} تحويل`}</Typography>
+                  <Typography variant="detailStrong">{product.name}</Typography>
+                  <Typography variant="note" color="textGrey">{`${product.clicks} نقرة • ${product.conversions} تحويل`}</Typography>
                 </Box>
-                <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'primary.main' }}>{`${product.revenue} ₪`}</Typography>
+                <Typography variant="detailStrong" sx={{ color: 'primary.main' }}>{`${product.revenue} ₪`}</Typography>
               </Box>
             </Box>
           ))
         ) : (
-          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', textAlign: 'center' }}>لا توجد بيانات كافية</Typography>
+          <Typography variant="body" sx={{ color: 'textGrey.main', textAlign: 'center' }}>لا توجد بيانات كافية</Typography>
         )}
       </Card>
     </>
@@ -327,7 +326,7 @@ export function AdsAnalyticsPage() {
         <PageTabs value={tab} onChange={setTab} labels={['نظرة عامة', 'أداء الإعلانات', 'التحليلات']} />
       </WhiteAppBar>
       {figures.isLoading ? (
-        <PageProgress color={AppConstants.primaryColor} label="جار التحميل" py={20} />
+        <PageProgress color={colors.primary} label="جار التحميل" py={20} />
       ) : (
         <Box role="tabpanel" sx={{ p: 2 }}>
           {tab === 0 ? overview : tab === 1 ? performanceTab : analyticsTab}

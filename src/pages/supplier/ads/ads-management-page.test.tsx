@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { adCost, daysLeft, daysLeftLine, submitState } from './ads-management-page';
@@ -11,11 +11,11 @@ const local = (text: string) => new Date(text); // no zone suffix: local time
 
 describe('days left on an active ad', () => {
   it.each([
-    ['2024-01-30', '2024-01-28T10:00:00', 1, 'متبقي 1 يوم', AppConstants.errorColor],
-    ['2024-01-30', '2024-01-25T10:00:00', 4, 'متبقي 4 يوم', AppConstants.primaryColor],
-    ['2024-01-30', '2024-01-26T10:00:00', 3, 'متبقي 3 يوم', AppConstants.errorColor],
-    ['2024-01-30', '2024-01-26T00:00:00', 4, 'متبقي 4 يوم', AppConstants.primaryColor],
-    ['2024-01-30', '2024-01-28T00:00:01', 1, 'متبقي 1 يوم', AppConstants.errorColor],
+    ['2024-01-30', '2024-01-28T10:00:00', 1, 'متبقي 1 يوم', colors.error],
+    ['2024-01-30', '2024-01-25T10:00:00', 4, 'متبقي 4 يوم', colors.primary],
+    ['2024-01-30', '2024-01-26T10:00:00', 3, 'متبقي 3 يوم', colors.error],
+    ['2024-01-30', '2024-01-26T00:00:00', 4, 'متبقي 4 يوم', colors.primary],
+    ['2024-01-30', '2024-01-28T00:00:01', 1, 'متبقي 1 يوم', colors.error],
     ['2024-01-30', '2024-01-29T10:00:00', 0, null, null],
     ['2024-01-30', '2024-01-30T00:00:00', 0, null, null],
     ['2024-01-30', '2024-01-30T10:00:00', 0, null, null],

@@ -6,6 +6,7 @@ import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -19,8 +20,10 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import StarIcon from '@mui/icons-material/Star';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import VisibilityIcon from '@mui/icons-material/Visibility';
+import { alpha } from '@mui/material/styles';
 import { useWatch } from 'react-hook-form';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { SupplierData, type AdMap } from '../../../data/samples/supplier-data';
 import { useActionForm } from '../../../lib/action-form';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
@@ -60,7 +63,7 @@ export function daysLeft(endDate: string, now: Date): number | null {
 export function daysLeftLine(endDate: string, now: Date): { text: string; color: string } | null {
   const n = daysLeft(endDate, now);
   if (n === null || n <= 0) return null;
-  return { text: `متبقي ${n} يوم`, color: n > 3 ? AppConstants.primaryColor : AppConstants.errorColor };
+  return { text: `متبقي ${n} يوم`, color: n > 3 ? colors.primary : colors.error };
 }
 
 /** The create-ad button's label and enabled state. */
@@ -74,18 +77,18 @@ export function submitState(available: number, cost: number, title: string, prod
 function EmptyState({ icon, title, line }: { icon: ReactNode; title: string; line: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8, px: 4, color: 'textGrey.main' }}>
-      <Box sx={{ '& svg': { fontSize: 80, color: 'grey.400' } }}>{icon}</Box>
-      <Typography variant="tajawalBold" sx={{ fontSize: 18, color: 'textGrey.main', mt: 2 }}>{title}</Typography>
-      <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mt: 1 }}>{line}</Typography>
+      <Box sx={{ '& svg': { fontSize: iconSize.giant, color: 'grey.400' } }}>{icon}</Box>
+      <Typography variant="subtitle" sx={{ color: 'textGrey.main', mt: 2 }}>{title}</Typography>
+      <Typography variant="detail" sx={{ color: 'textGrey.main', mt: 1 }}>{line}</Typography>
     </Box>
   );
 }
 
 function Figure({ icon, value, label }: { icon: ReactNode; value: unknown; label: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 16, color: 'textGrey.main' } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: iconSize.tiny, color: 'textGrey.main' } }}>
       {icon}
-      <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>{`${String(value)} ${label}`}</Typography>
+      <Typography variant="note" sx={{ color: 'textGrey.main' }}>{`${String(value)} ${label}`}</Typography>
     </Box>
   );
 }
@@ -102,14 +105,14 @@ const extendDialog: ConfirmSpec = {
   title: 'تمديد الإعلان',
   text: 'هل تريد تمديد هذا الإعلان لمدة 7 أيام إضافية مقابل 70 نقطة؟',
   confirm: 'تمديد',
-  color: AppConstants.primaryColor,
+  color: colors.primary,
   message: 'تم تمديد الإعلان بنجاح',
 };
 const pauseDialog: ConfirmSpec = {
   title: 'إيقاف الإعلان',
   text: 'هل تريد إيقاف هذا الإعلان؟ سيتم إرجاع النقاط المتبقية.',
   confirm: 'إيقاف',
-  color: AppConstants.errorColor,
+  color: colors.error,
   message: 'تم إيقاف الإعلان وإرجاع النقاط',
 };
 
@@ -154,21 +157,20 @@ export function AdsManagementPage() {
   const adCard = (ad: AdMap, active: boolean) => {
     const line = active ? daysLeftLine(ad.endDate, now) : null;
     return (
-      <Box key={ad.id} component="article" aria-label={ad.title} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
+      <Paper variant="card" key={ad.id} component="article" aria-label={ad.title} sx={{ p: 2, mb: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
           <Box>
-            <Typography variant="tajawalBold">{ad.title}</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>{ad.productName}</Typography>
+            <Typography variant="bodyStrong">{ad.title}</Typography>
+            <Typography variant="detail" sx={{ color: 'textGrey.main' }}>{ad.productName}</Typography>
           </Box>
           <Box
             sx={{
               px: 1.5,
               py: 0.5,
               borderRadius: '12px',
-              bgcolor: active ? 'rgba(56, 161, 105, 0.1)' : 'rgba(158, 158, 158, 0.1)',
-              ...AppConstants.tajawalBold,
+              bgcolor: active ? alpha(colors.success, 0.1) : alpha(colors.textGrey, 0.1),
+              ...roleFont('noteStrong'),
               color: active ? 'success.main' : 'textGrey.main',
-              fontSize: 12,
               whiteSpace: 'nowrap',
             }}
           >
@@ -182,27 +184,27 @@ export function AdsManagementPage() {
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
           <Box>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>
+            <Typography variant="note" sx={{ color: 'textGrey.main' }}>
               تاريخ الانتهاء: <LeftToRight>{ad.endDate}</LeftToRight>
             </Typography>
             {line && (
-              <Typography variant="tajawalBold" data-testid="days-left" sx={{ fontSize: 12, color: line.color }}>
+              <Typography variant="noteStrong" data-testid="days-left" sx={{ color: line.color }}>
                 {line.text}
               </Typography>
             )}
           </Box>
           {active && (
             <Box sx={{ display: 'flex' }}>
-              <Button variant="text" onClick={() => setConfirm(extendDialog)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: 'primary.main' }}>
+              <Button variant="text" onClick={() => setConfirm(extendDialog)} sx={{ ...roleFont('detailStrong'), color: 'primary.main' }}>
                 تمديد
               </Button>
-              <Button variant="text" onClick={() => setConfirm(pauseDialog)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: 'error.main' }}>
+              <Button variant="text" onClick={() => setConfirm(pauseDialog)} sx={{ ...roleFont('detailStrong'), color: 'error.main' }}>
                 إيقاف
               </Button>
             </Box>
           )}
         </Box>
-      </Box>
+      </Paper>
     );
   };
 
@@ -233,21 +235,21 @@ export function AdsManagementPage() {
       </WhiteAppBar>
 
       {ads.isLoading ? (
-        <PageProgress color={AppConstants.primaryColor} label="جار التحميل" py={20} />
+        <PageProgress color={colors.primary} label="جار التحميل" py={20} />
       ) : (
         <>
-          <Box sx={{ ...AppConstants.cardDecoration, m: 2, mb: 0, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
-            <Box sx={{ width: 48, height: 48, borderRadius: '12px', bgcolor: 'rgba(249, 180, 0, 0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Paper variant="card" sx={{ m: 2, mb: 0, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+            <Box sx={{ width: 48, height: 48, borderRadius: '12px', bgcolor: alpha(colors.warning, 0.1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <StarIcon sx={{ color: 'warning.main' }} />
             </Box>
             <Box sx={{ flex: 1 }}>
-              <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main' }}>النقاط المتاحة</Typography>
-              <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'warning.main' }}>{`${availablePoints} نقطة`}</Typography>
+              <Typography variant="detail" sx={{ color: 'textGrey.main' }}>النقاط المتاحة</Typography>
+              <Typography variant="title" sx={{ color: 'warning.main' }}>{`${availablePoints} نقطة`}</Typography>
             </Box>
-            <Button variant="text" onClick={() => setPointsInfoOpen(true)} sx={{ ...AppConstants.tajawalBold, fontSize: 12, color: 'primary.main' }}>
+            <Button variant="text" onClick={() => setPointsInfoOpen(true)} sx={{ ...roleFont('noteStrong'), color: 'primary.main' }}>
               كيفية الحصول على النقاط
             </Button>
-          </Box>
+          </Paper>
           <Box role="tabpanel">{tab === 0 ? tabView(activeAds, true) : tabView(adsHistory, false)}</Box>
         </>
       )}
@@ -287,12 +289,12 @@ export function AdsManagementPage() {
       <NoticeDialog open={pointsInfoOpen} title="كيفية الحصول على النقاط" buttons={['فهمت']} onClose={() => setPointsInfoOpen(false)}>
         {earnings.map(([way, reward]) => (
           <Box key={way} sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-            <CheckCircleIcon sx={{ color: 'primary.main', fontSize: 20 }} />
-            <Typography variant="tajawalRegular" sx={{ fontSize: 14, flex: 1 }}>{way}</Typography>
-            <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{reward}</Typography>
+            <CheckCircleIcon sx={{ color: 'primary.main', fontSize: iconSize.small }} />
+            <Typography variant="detail" sx={{ flex: 1 }}>{way}</Typography>
+            <Typography variant="detailStrong">{reward}</Typography>
           </Box>
         ))}
-        <Typography variant="tajawalRegular" sx={{ fontSize: 14, fontStyle: 'italic', color: 'primary.main', mt: 2 }}>
+        <Typography variant="detail" sx={{ fontStyle: 'italic', color: 'primary.main', mt: 2 }}>
           يمكنك أيضاً شراء النقاط مباشرة من إعدادات الحساب
         </Typography>
       </NoticeDialog>
@@ -307,7 +309,7 @@ export function AdsManagementPage() {
             'aria-label': 'إنشاء إعلان جديد',
             sx: { height: '80vh', borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: 'background.paper' },
           } as object,
-          backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } },
+          backdrop: { sx: { backgroundColor: alpha(colors.black, 0.54) } },
         }}
       >
         <CreateAdSheet key={sheetKey} availablePoints={availablePoints} onClose={() => setSheetOpen(false)} onSubmit={submitAd} />
@@ -317,7 +319,7 @@ export function AdsManagementPage() {
 }
 
 const fieldLabel = (text: string) => (
-  <Typography variant="tajawalBold" sx={{ mb: 1, mt: 2 }}>{text}</Typography>
+  <Typography variant="bodyStrong" sx={{ mb: 1, mt: 2 }}>{text}</Typography>
 );
 
 type AdForm = { title: string; description: string; product: string; days: number };
@@ -340,10 +342,10 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
         <IconButton aria-label="إغلاق" onClick={onClose}>
           <CloseIcon />
         </IconButton>
-        <Typography variant="headingSmall"
+        <Typography variant="title" color="primary"
           component="h2"
           sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}
-        >
+>
           إنشاء إعلان جديد
         </Typography>
       </Box>
@@ -392,23 +394,23 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
                   py: 1.5,
                   borderRadius: '8px',
                   border: '2px solid', borderColor: chosen ? 'primary.main' : 'grey.300',
-                  bgcolor: chosen ? 'rgba(147, 182, 111, 0.1)' : 'surfaceGrey.main',
+                  bgcolor: chosen ? alpha(colors.primary, 0.1) : 'surfaceGrey.main',
                   color: chosen ? 'primary.main' : 'common.black',
                 }}
               >
-                <Typography variant="tajawalBold" component="span" sx={{ color: 'inherit' }}>{`${d} يوم`}</Typography>
-                <Typography variant="tajawalRegular" component="span" sx={{ fontSize: 12, color: 'inherit' }}>
+                <Typography variant="bodyStrong" component="span" sx={{ color: 'inherit' }}>{`${d} يوم`}</Typography>
+                <Typography variant="note" component="span" sx={{ color: 'inherit' }}>
                   {`${adCost(d)} نقطة`}
                 </Typography>
               </ButtonBase>
             );
           })}
         </Box>
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', mt: 3, mb: 2, p: 2, borderRadius: '12px', bgcolor: 'rgba(249, 180, 0, 0.1)' }}>
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', mt: 3, mb: 2, p: 2, borderRadius: '12px', bgcolor: alpha(colors.warning, 0.1) }}>
           <InfoOutlinedIcon sx={{ color: 'warning.main' }} />
           <Box>
-            <Typography variant="tajawalBold" sx={{ fontSize: 14 }}>{`تكلفة الإعلان: ${cost} نقطة`}</Typography>
-            <Typography variant="tajawalRegular" sx={{ fontSize: 12, color: 'textGrey.main' }}>
+            <Typography variant="detailStrong">{`تكلفة الإعلان: ${cost} نقطة`}</Typography>
+            <Typography variant="note" sx={{ color: 'textGrey.main' }}>
               {`النقاط المتاحة: ${availablePoints} نقطة`}
             </Typography>
           </Box>
@@ -417,11 +419,11 @@ function CreateAdSheet({ availablePoints, onClose, onSubmit }: { availablePoints
       <Box sx={{ p: 2 }}>
         <Button
           fullWidth
-          variant="contained"
+          variant="contained" color="secondary"
           disabled={!state.enabled}
           onClick={() => void submit()}
           sx={{
-            ...AppConstants.tajawalBold,
+            ...roleFont('bodyStrong'),
             py: 1.5,
             borderRadius: '12px',
             bgcolor: 'primary.main',

@@ -3,6 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -23,7 +24,9 @@ import StarIcon from '@mui/icons-material/Star';
 import StoreIcon from '@mui/icons-material/Store';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import WarningIcon from '@mui/icons-material/Warning';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
 import { AppException, screenFailureText } from '../../../lib/app-exception';
 import { DateTimeValue } from '../../../lib/date-time';
 import { MessageBar } from '../../../lib/message-bar';
@@ -112,15 +115,15 @@ async function loadDashboardData(): Promise<DashboardData> {
 }
 
 const notificationLooks: Record<string, { color: string; Icon: ComponentType<SvgIconProps> }> = {
-  new_order: { color: AppConstants.primaryColor, Icon: ShoppingBagIcon },
-  new_review: { color: AppConstants.warningColor, Icon: StarIcon },
-  low_stock: { color: AppConstants.accentColor, Icon: WarningIcon },
+  new_order: { color: colors.primary, Icon: ShoppingBagIcon },
+  new_review: { color: colors.warning, Icon: StarIcon },
+  low_stock: { color: colors.accent, Icon: WarningIcon },
 };
-const otherNotificationLook = { color: AppConstants.infoColor, Icon: InfoIcon };
+const otherNotificationLook = { color: colors.info, Icon: InfoIcon };
 
-const sectionTitle = { ...AppConstants.headingSmall, color: AppConstants.textDarkColor, mb: 1.5 } as const;
-const card = { ...AppConstants.cardDecoration, p: 2 } as const;
-const line = '1px solid #EEEEEE';
+const sectionTitle = { ...roleFont('title'), color: colors.textDark, mb: 1.5 } as const;
+const card = { ...cardStyle, p: 2 } as const;
+const line = `1px solid ${colors.lineGrey}`;
 
 function TintedIcon({ Icon, color, size = 40, solid = false }: { Icon: ComponentType<SvgIconProps>; color: string; size?: number; solid?: boolean }) {
   return (
@@ -149,14 +152,14 @@ function DashboardBar({ onLogout }: { onLogout?: () => void }) {
 
 function WelcomeCard({ data }: { data: DashboardData }) {
   return (
-    <Box sx={{ borderRadius: '16px', p: 2.5, color: 'common.white', background: `linear-gradient(135deg, ${AppConstants.primaryColor}, #6E9148)` }}>
-      <StoreIcon sx={{ fontSize: 40 }} />
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, color: 'common.white', mt: 1 }}>
+    <Box sx={{ borderRadius: '16px', p: 2.5, color: 'common.white', background: `linear-gradient(135deg, ${colors.primary}, ${colors.primaryDeep})` }}>
+      <StoreIcon sx={{ fontSize: iconSize.xlarge }} />
+      <Typography variant="heading" component="h2" sx={{ color: 'common.white', mt: 1 }}>
         مرحباً بك، {data.supplierName ?? defaultSupplierName}
       </Typography>
-      <Typography variant="bodySmall" sx={{ color: 'common.white', opacity: 0.9, mt: 0.5 }}>إليك نظرة عامة على أداء متجرك اليوم</Typography>
-      <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1.5, px: 1.5, py: 0.5, borderRadius: '20px', bgcolor: 'rgba(255,255,255,0.2)' }}>
-        <StarIcon sx={{ color: 'warning.main', fontSize: 18 }} />
+      <Typography variant="detail" color="textDark" sx={{ color: 'common.white', opacity: 0.9, mt: 0.5 }}>إليك نظرة عامة على أداء متجرك اليوم</Typography>
+      <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1.5, px: 1.5, py: 0.5, borderRadius: '20px', bgcolor: alpha(colors.white, 0.2) }}>
+        <StarIcon sx={{ color: 'warning.main', fontSize: iconSize.compact }} />
         <Typography variant="label" sx={{ color: 'common.white' }}>{`${String(data.points ?? 0)} نقطة`}</Typography>
       </Box>
     </Box>
@@ -167,18 +170,18 @@ function StatCard({ label, value, Icon, color }: { label: string; value: string;
   return (
     <Box sx={{ ...card, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <TintedIcon Icon={Icon} color={color} />
-      <Typography sx={{ fontSize: 20, fontWeight: 700, color }}>{value}</Typography>
-      <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>{label}</Typography>
+      <Typography variant="title" sx={{ color }}>{value}</Typography>
+      <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main' }}>{label}</Typography>
     </Box>
   );
 }
 
 function Statistics({ stats }: { stats: DashboardData['stats'] }) {
   const cards = [
-    { label: 'إجمالي المبيعات', value: `${formatReal(stats.totalSales ?? 0)} دج`, Icon: TrendingUpIcon, color: AppConstants.accentColor },
-    { label: 'الأرباح', value: `${formatReal(stats.totalProfit ?? 0)} دج`, Icon: AccountBalanceWalletIcon, color: AppConstants.primaryColor },
-    { label: 'عدد الطلبات', value: formatCount(stats.totalOrders ?? 0), Icon: ShoppingBagIcon, color: AppConstants.infoColor },
-    { label: 'المنتجات النشطة', value: formatCount(stats.activeProducts ?? 0), Icon: InventoryIcon, color: AppConstants.purpleColor },
+    { label: 'إجمالي المبيعات', value: `${formatReal(stats.totalSales ?? 0)} دج`, Icon: TrendingUpIcon, color: colors.accent },
+    { label: 'الأرباح', value: `${formatReal(stats.totalProfit ?? 0)} دج`, Icon: AccountBalanceWalletIcon, color: colors.primary },
+    { label: 'عدد الطلبات', value: formatCount(stats.totalOrders ?? 0), Icon: ShoppingBagIcon, color: colors.info },
+    { label: 'المنتجات النشطة', value: formatCount(stats.activeProducts ?? 0), Icon: InventoryIcon, color: colors.purple },
   ];
   return (
     <section>
@@ -196,7 +199,7 @@ function Notifications({ notifications }: { notifications: DashboardNotification
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Typography component="h2" sx={{ ...sectionTitle, mb: 0 }}>الإشعارات الحديثة</Typography>
         {notifications.length > 0 && (
-          <Box aria-label="عدد الإشعارات" sx={{ minWidth: 24, height: 24, px: 0.75, borderRadius: '12px', bgcolor: 'secondary.main', color: 'common.white', fontSize: 12, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box aria-label="عدد الإشعارات" sx={{ minWidth: 24, height: 24, px: 0.75, borderRadius: '12px', bgcolor: 'secondary.main', color: 'common.white', ...roleFont('noteStrong'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {notifications.length}
           </Box>
         )}
@@ -204,8 +207,8 @@ function Notifications({ notifications }: { notifications: DashboardNotification
       <Box sx={card}>
         {notifications.length === 0 ? (
           <Box sx={{ textAlign: 'center', py: 2 }}>
-            <NotificationsNoneIcon sx={{ fontSize: 40, color: 'textGrey.main', opacity: 0.6 }} />
-            <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>لا توجد إشعارات جديدة</Typography>
+            <NotificationsNoneIcon sx={{ fontSize: iconSize.xlarge, color: 'textGrey.main', opacity: 0.6 }} />
+            <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main' }}>لا توجد إشعارات جديدة</Typography>
           </Box>
         ) : (
           notifications.slice(0, 3).map((n, index, shown) => {
@@ -214,8 +217,8 @@ function Notifications({ notifications }: { notifications: DashboardNotification
               <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, borderBottom: index < shown.length - 1 ? line : 'none' }}>
                 <TintedIcon Icon={Icon} color={color} />
                 <Box>
-                  <Typography variant="bodyMedium" sx={{ fontWeight: 700, color: 'textDark.main' }}>{n.message}</Typography>
-                  <Typography variant="captionText">{n.time}</Typography>
+                  <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>{n.message}</Typography>
+                  <Typography variant="note" color="textGrey">{n.time}</Typography>
                 </Box>
               </Box>
             );
@@ -228,18 +231,18 @@ function Notifications({ notifications }: { notifications: DashboardNotification
 
 function SubscriptionState({ subscription }: { subscription: DashboardData['subscription'] }) {
   const active = subscription.isActive;
-  const color = active ? AppConstants.successColor : AppConstants.errorColor;
+  const color = active ? colors.success : colors.error;
   return (
     <section>
       <Typography component="h2" sx={sectionTitle}>حالة الاشتراك</Typography>
-      <Box sx={{ ...card, bgcolor: active ? '#F0FFF4' : '#FFF5F5', border: `1px solid ${color}4D` }}>
+      <Box sx={{ ...card, bgcolor: active ? colors.successPale : colors.errorPale, border: `1px solid ${color}4D` }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <TintedIcon Icon={active ? CheckIcon : WarningIcon} color={color} solid />
           <Box>
-            <Typography sx={{ fontSize: 16, fontWeight: 700, color }}>{active ? 'الاشتراك نشط' : 'الاشتراك منتهي الصلاحية'}</Typography>
-            <Typography variant="bodySmall">{`نوع الاشتراك: ${subscription.type ?? 'شهري'}`}</Typography>
+            <Typography variant="bodyStrong" sx={{ color }}>{active ? 'الاشتراك نشط' : 'الاشتراك منتهي الصلاحية'}</Typography>
+            <Typography variant="detail" color="textDark">{`نوع الاشتراك: ${subscription.type ?? 'شهري'}`}</Typography>
             {subscription.renewalDate !== '' && (
-              <Typography variant="bodySmall">
+              <Typography variant="detail" color="textDark">
                 تاريخ التجديد: <LeftToRight>{subscription.renewalDate}</LeftToRight>
               </Typography>
             )}
@@ -247,7 +250,7 @@ function SubscriptionState({ subscription }: { subscription: DashboardData['subs
         </Box>
         {!active && (
           <Box sx={{ mt: 2 }}>
-            <Button fullWidth variant={AppConstants.primaryButtonStyle.variant} sx={AppConstants.primaryButtonStyle.sx} onClick={() => void Navigator.push('/subscription-plans')}>
+            <Button fullWidth variant="contained" color="secondary" onClick={() => void Navigator.push('/subscription-plans')}>
               تجديد الاشتراك
             </Button>
           </Box>
@@ -273,13 +276,13 @@ function QuickActionItem({ Icon, onClick, subtitle, title, isLast = false }: { I
       onClick={onClick}
       sx={{ all: 'unset', boxSizing: 'border-box', width: '100%', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, borderBottom: isLast ? 'none' : line }}
     >
-      <TintedIcon Icon={Icon} color={AppConstants.primaryColor} />
+      <TintedIcon Icon={Icon} color={colors.primary} />
       <Box sx={{ flex: 1 }}>
-        <Typography variant="bodyMedium" sx={{ fontWeight: 700, color: 'textDark.main' }}>{title}</Typography>
-        <Typography variant="captionText">{subtitle}</Typography>
+        <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>{title}</Typography>
+        <Typography variant="note" color="textGrey">{subtitle}</Typography>
       </Box>
       {/* Forward in a right-to-left layout points left. */}
-      <ArrowBackIosIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
+      <ArrowBackIosIcon sx={{ fontSize: iconSize.tiny, color: 'textGrey.main' }} />
     </Box>
   );
 }
@@ -288,11 +291,11 @@ function QuickActions() {
   return (
     <section>
       <Typography component="h2" sx={sectionTitle}>الإجراءات السريعة</Typography>
-      <Box sx={{ ...AppConstants.cardDecoration, overflow: 'hidden' }}>
+      <Paper variant="card" sx={{ overflow: 'hidden' }}>
         {quickActions.map((a, index) => (
           <QuickActionItem key={a.location} Icon={a.Icon} title={a.title} subtitle={a.subtitle} onClick={() => void Navigator.push(a.location)} isLast={index === quickActions.length - 1} />
         ))}
-      </Box>
+      </Paper>
     </section>
   );
 }
@@ -331,8 +334,8 @@ export function SupplierDashboardPage() {
     return (
       <Page>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-          <Typography variant="bodyMedium" sx={{ color: 'textDark.main' }}>{errorMessage}</Typography>
-          <Button variant={AppConstants.secondaryButtonStyle.variant} sx={AppConstants.secondaryButtonStyle.sx} onClick={() => void reload()}>
+          <Typography variant="body" sx={{ color: 'textDark.main' }}>{errorMessage}</Typography>
+          <Button variant="contained" color="primary" onClick={() => void reload()}>
             إعادة المحاولة
           </Button>
         </Box>

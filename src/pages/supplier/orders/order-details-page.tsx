@@ -15,7 +15,8 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import UpdateIcon from '@mui/icons-material/Update';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
 import { screenFailureText } from '../../../lib/app-exception';
 import { useAction } from '../../../lib/action';
 import { MessageBar } from '../../../lib/message-bar';
@@ -28,6 +29,7 @@ import { LeftToRight } from '../../../widgets/left-to-right';
 import { detailsOffersStatusChange, orderStatusColor, OrderStatusPill, orderStatuses, OrderStatusSelect } from './order-status-pill';
 import { PageProgress } from '../../../widgets/page-progress';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { fieldLook } from '../../../widgets/field-look';
 
 export interface OrderDetailsProps {
   orderId: string;
@@ -35,23 +37,23 @@ export interface OrderDetailsProps {
 
 const money = (value: number) => `${value} دج`;
 
-const blockCard = { ...AppConstants.cardDecoration, p: 2, mb: 2 } as const;
-const blockHeading = { ...AppConstants.headingSmall, fontSize: 18, color: AppConstants.textDarkColor, mb: 1.5 } as const;
+const blockCard = { ...cardStyle, p: 2, mb: 2 } as const;
+const blockHeading = { ...roleFont('subtitle'), color: colors.textDark, mb: 1.5 } as const;
 const infoLine = { display: 'flex', alignItems: 'flex-start', gap: 1, mb: 1 } as const;
-const infoIcon = { fontSize: 20, color: AppConstants.primaryColor, mt: '1px' } as const;
+const infoIcon = { fontSize: 20, color: colors.primary, mt: '1px' } as const;
 
 function InfoLine({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
     <Box sx={infoLine}>
       {icon}
-      <Typography variant="bodyMedium" sx={{ color: 'textDark.main' }}>{children}</Typography>
+      <Typography variant="body" sx={{ color: 'textDark.main' }}>{children}</Typography>
     </Box>
   );
 }
 
 function CurrentStatus({ status }: { status: string }) {
   return (
-    <Typography variant="bodyMedium" sx={{ color: 'textDark.main' }}>
+    <Typography variant="body" sx={{ color: 'textDark.main' }}>
       الحالة الحالية:{' '}
       <Box component="span" sx={{ fontWeight: 700, color: orderStatusColor(status) }}>{status}</Box>
     </Typography>
@@ -59,7 +61,7 @@ function CurrentStatus({ status }: { status: string }) {
 }
 
 function SummaryRow({ label, value, total = false }: { label: string; value: number; total?: boolean }) {
-  const style = total ? { fontSize: 18, fontWeight: 700, color: AppConstants.primaryColor } : { ...AppConstants.bodyMedium, color: AppConstants.textDarkColor };
+  const style = total ? { fontSize: 18, fontWeight: 700, color: colors.primary } : { ...roleFont('body'), color: colors.textDark };
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}>
       <Typography sx={total ? { ...style, color: 'textDark.main' } : style}>{label}</Typography>
@@ -77,14 +79,14 @@ function StatusDialog({ order, onClose, onUpdate }: { order: SupplierOrderDetail
       title="تحديث حالة الطلب"
       content={
         <>
-          <Typography variant="bodySmall" sx={{ mb: 2 }}>
+          <Typography variant="detail" color="textDark" sx={{ mb: 2 }}>
             طلب رقم: <LeftToRight>{order.id}</LeftToRight>
           </Typography>
           <OrderStatusSelect label="الحالة الجديدة" Icon={UpdateIcon} value={chosen} words={orderStatuses} onChange={setChosen} />
         </>
       }
       confirmLabel="تحديث"
-      confirmStyle={AppConstants.primaryButtonStyle}
+      confirmColor="secondary"
       onAnswer={(yes) => (yes ? onUpdate(chosen) : onClose())}
       onDismiss={onClose}
     />
@@ -99,17 +101,17 @@ function ContactDialog({ order, onClose }: { order: SupplierOrderDetails; onClos
       title="التواصل مع العميل"
       content={
         <>
-          <Typography variant="bodyMedium">{`العميل: ${order.customer_name}`}</Typography>
-          <Typography variant="bodyMedium" sx={{ fontWeight: 700, mt: 1 }}>{`الهاتف: ${order.customer_phone}`}</Typography>
+          <Typography variant="body">{`العميل: ${order.customer_name}`}</Typography>
+          <Typography variant="bodyStrong" sx={{ mt: 1 }}>{`الهاتف: ${order.customer_phone}`}</Typography>
         </>
       }
       cancelLabel="إغلاق"
       confirmLabel="اتصال"
       confirmIcon={<PhoneIcon />}
-      confirmStyle={AppConstants.primaryButtonStyle}
+      confirmColor="secondary"
       onAnswer={(yes) => {
         onClose();
-        if (yes) MessageBar.show({ text: `جاري الاتصال بـ ${order.customer_name}...`, background: AppConstants.primaryColor });
+        if (yes) MessageBar.show({ text: `جاري الاتصال بـ ${order.customer_name}...`, background: colors.primary });
       }}
       onDismiss={onClose}
     />
@@ -129,14 +131,14 @@ function NotesDialog({ onClose }: { onClose: () => void }) {
             fullWidth
             multiline
             maxRows={3}
-            {...AppConstants.getInputDecoration('الملاحظة', { hintText: 'اكتب ملاحظتك هنا...', prefixIcon: <NoteAddIcon /> })}
+            {...fieldLook('الملاحظة', { placeholder: 'اكتب ملاحظتك هنا...', startIcon: <NoteAddIcon /> })}
             value={note}
             onChange={(event) => setNote(event.target.value)}
           />
         </Box>
       }
       confirmLabel="حفظ"
-      confirmStyle={AppConstants.primaryButtonStyle}
+      confirmColor="secondary"
       onAnswer={(yes) => {
         if (!yes) return onClose();
         // Only an empty note is refused; blanks count as a note.
@@ -165,7 +167,7 @@ function LoadedOrder({
     <Box sx={{ p: 2 }}>
       <Box sx={blockCard}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-          <Typography variant="tajawalBold" sx={{ color: 'textDark.main' }}>طلب رقم: <LeftToRight>{order.id}</LeftToRight>
+          <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>طلب رقم: <LeftToRight>{order.id}</LeftToRight>
           </Typography>
           <OrderStatusPill status={order.status} />
         </Box>
@@ -186,12 +188,12 @@ function LoadedOrder({
           <Box key={index}>
             {index > 0 && <Divider sx={{ my: 1 }} />}
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              <AssetImage src={item.image} alt={item.name} style={{ width: 50, height: 50, borderRadius: 8, objectFit: 'cover', flexShrink: 0, background: AppConstants.surfaceGreyColor }} />
+              <AssetImage src={item.image} alt={item.name} style={{ width: 50, height: 50, borderRadius: 8, objectFit: 'cover', flexShrink: 0, background: colors.surfaceGrey }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography variant="bodyMedium" sx={{ fontWeight: 700, color: 'textDark.main' }}>{item.name}</Typography>
-                <Typography variant="bodySmall">{`الكمية: ${item.quantity} × ${money(item.price)}`}</Typography>
+                <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>{item.name}</Typography>
+                <Typography variant="detail" color="textDark">{`الكمية: ${item.quantity} × ${money(item.price)}`}</Typography>
               </Box>
-              <Typography sx={{ fontSize: 15, fontWeight: 700, color: 'primary.main', whiteSpace: 'nowrap' }}>{money(item.total)}</Typography>
+              <Typography variant="itemTitle" sx={{ color: 'primary.main', whiteSpace: 'nowrap' }}>{money(item.total)}</Typography>
             </Box>
           </Box>
         ))}
@@ -210,7 +212,7 @@ function LoadedOrder({
         <CurrentStatus status={order.status} />
         {detailsOffersStatusChange(order.status) && (
           <Box sx={{ mt: 2 }}>
-            <Button fullWidth variant={AppConstants.primaryButtonStyle.variant} sx={AppConstants.primaryButtonStyle.sx} startIcon={<UpdateIcon />} onClick={onUpdateStatus}>
+            <Button fullWidth variant="contained" color="secondary" startIcon={<UpdateIcon />} onClick={onUpdateStatus}>
               تحديث الحالة
             </Button>
           </Box>
@@ -218,10 +220,10 @@ function LoadedOrder({
       </Box>
 
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Button fullWidth variant={AppConstants.secondaryButtonStyle.variant} sx={AppConstants.secondaryButtonStyle.sx} startIcon={<PhoneIcon />} onClick={onContact}>
+        <Button fullWidth variant="contained" color="primary" startIcon={<PhoneIcon />} onClick={onContact}>
           الاتصال بالعميل
         </Button>
-        <Button fullWidth variant={AppConstants.outlineButtonStyle.variant} sx={AppConstants.outlineButtonStyle.sx} startIcon={<NoteAddIcon />} onClick={onNote}>
+        <Button fullWidth variant="outlined" color="secondary" startIcon={<NoteAddIcon />} onClick={onNote}>
           إضافة ملاحظة
         </Button>
       </Box>
@@ -255,14 +257,14 @@ export function OrderDetailsPage({ orderId }: OrderDetailsProps) {
 
   let body: ReactNode;
   if (loaded.isLoading) {
-    body = <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" pt={8} />;
+    body = <PageProgress color={colors.primary} label="جارٍ التحميل" pt={8} />;
   } else if (!order) {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, pt: 8, px: 3 }}>
-        <ErrorIcon sx={{ fontSize: 64, color: 'error.main' }} />
-        <Typography variant="headingSmall" sx={{ color: 'error.main' }}>لم يتم العثور على الطلب</Typography>
-        <Typography variant="bodyMedium" sx={{ color: 'textGrey.main' }}>{`رقم الطلب: ${orderId}`}</Typography>
-        <Button variant={AppConstants.primaryButtonStyle.variant} sx={AppConstants.primaryButtonStyle.sx} onClick={() => Navigator.pop()}>
+        <ErrorIcon sx={{ fontSize: iconSize.hero, color: 'error.main' }} />
+        <Typography variant="title" color="primary" sx={{ color: 'error.main' }}>لم يتم العثور على الطلب</Typography>
+        <Typography variant="body" sx={{ color: 'textGrey.main' }}>{`رقم الطلب: ${orderId}`}</Typography>
+        <Button variant="contained" color="secondary" onClick={() => Navigator.pop()}>
           العودة
         </Button>
       </Box>

@@ -20,7 +20,8 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { arSA } from 'date-fns/locale/ar-SA';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
 import { failureText } from '../../../lib/app-exception';
 import { DateTimeValue } from '../../../lib/date-time';
 import { debugLog } from '../../../lib/debug-log';
@@ -45,6 +46,7 @@ import { signedInSupplierId } from './order-status-screen';
 import { PageProgress } from '../../../widgets/page-progress';
 import { datePickers } from '../../../widgets/date-pickers';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
+import { fieldLook } from '../../../widgets/field-look';
 
 /** What the filters look at of an order; the rest of it rides along. */
 type FilteredOrder = { id: string; status?: string; customer_name?: string | null; order_date?: string | null };
@@ -172,7 +174,7 @@ function FilterDialog({
 }) {
   const [picking, setPicking] = useState(false);
   useFetchWhenIdle(datePickers);
-  const heading = { ...AppConstants.label, fontSize: 15, mb: 1 } as const;
+  const heading = { ...roleFont('itemTitle'), color: colors.textDark, mb: 1 } as const;
   return (
     <>
       <ConfirmDialog
@@ -198,7 +200,7 @@ function FilterDialog({
           </>
         }
         confirmLabel="تطبيق"
-        confirmStyle={AppConstants.primaryButtonStyle}
+        confirmColor="secondary"
         onAnswer={(yes) => (yes ? onApply() : onCancel())}
         onDismiss={onCancel}
       />
@@ -218,9 +220,9 @@ function FilterDialog({
 function StatCard({ label, value, Icon, color }: { label: string; value: string; Icon: ComponentType<SvgIconProps>; color: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, p: 1.25, borderRadius: '12px', textAlign: 'center', bgcolor: `${color}1A`, border: `1px solid ${color}4D` }}>
-      <Icon sx={{ fontSize: 20, color }} />
-      <Typography sx={{ fontSize: 16, fontWeight: 700, color }}>{value}</Typography>
-      <Typography variant="captionText">{label}</Typography>
+      <Icon sx={{ fontSize: iconSize.small, color }} />
+      <Typography variant="bodyStrong" sx={{ color }}>{value}</Typography>
+      <Typography variant="note" color="textGrey">{label}</Typography>
     </Box>
   );
 }
@@ -232,26 +234,26 @@ function HistoryCard({ order }: { order: SupplierOrder }) {
     <ButtonBase
       component="div"
       onClick={() => void Navigator.push(Locations.orderDetails(order.id))}
-      sx={{ ...AppConstants.cardDecoration, display: 'block', width: '100%', textAlign: 'start', p: 2, mb: 1.5 }}
+      sx={{ ...cardStyle, display: 'block', width: '100%', textAlign: 'start', p: 2, mb: 1.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
         <Box sx={{ minWidth: 0 }}>
-          <Typography variant="tajawalBold" sx={{ color: 'textDark.main' }}>{shortOrderNumber(order.id)}</Typography>
-          <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>{customerLine(order.customer_name)}</Typography>
+          <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>{shortOrderNumber(order.id)}</Typography>
+          <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main' }}>{customerLine(order.customer_name)}</Typography>
         </Box>
         <OrderStatusPill status={order.status} iconSize={14} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.25 }}>
-        <CalendarTodayIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
-        <Typography variant="captionText" sx={{ flex: 1, minWidth: 0 }}>
+        <CalendarTodayIcon sx={{ fontSize: iconSize.tiny, color: 'textGrey.main' }} />
+        <Typography variant="note" color="textGrey" sx={{ flex: 1, minWidth: 0 }}>
           تاريخ الطلب: <LeftToRight>{order.order_date}</LeftToRight>
         </Typography>
-        <Typography variant="tajawalBold" sx={{ color: 'primary.main', whiteSpace: 'nowrap' }}>{`${order.total_amount} دج`}</Typography>
+        <Typography variant="bodyStrong" sx={{ color: 'primary.main', whiteSpace: 'nowrap' }}>{`${order.total_amount} دج`}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1.25, p: 1, borderRadius: '8px', bgcolor: 'surfaceGrey.main' }}>
-        <Inventory2Icon sx={{ fontSize: 16, color: 'textGrey.main' }} />
-        <Typography variant="bodySmall" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{`${items.length} منتج`}</Typography>
-        <Typography variant="captionText" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{names}</Typography>
+        <Inventory2Icon sx={{ fontSize: iconSize.tiny, color: 'textGrey.main' }} />
+        <Typography variant="detailStrong" color="textDark" sx={{ whiteSpace: 'nowrap' }}>{`${items.length} منتج`}</Typography>
+        <Typography variant="note" color="textGrey" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{names}</Typography>
       </Box>
     </ButtonBase>
   );
@@ -319,19 +321,19 @@ export function OrderHistoryPage() {
       <Box sx={{ bgcolor: 'background.paper', p: 2 }}>
         <TextField
           fullWidth
-          {...AppConstants.getInputDecoration('البحث في الطلبات', { hintText: 'ابحث بالاسم أو رقم الطلب...', prefixIcon: <SearchIcon /> })}
+          {...fieldLook('البحث في الطلبات', { placeholder: 'ابحث بالاسم أو رقم الطلب...', startIcon: <SearchIcon /> })}
           value={filters.search}
           onChange={(event) => applyFilters(latest.current.loaded, changeFilters({ search: event.target.value }))}
         />
         <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
-          <StatCard label="إجمالي الطلبات" value={String(stats.total_orders)} Icon={ShoppingCartIcon} color={AppConstants.primaryColor} />
-          <StatCard label="تم التسليم" value={String(stats.delivered_orders)} Icon={CheckCircleIcon} color={AppConstants.successColor} />
-          <StatCard label="الإيرادات" value={`${formatFixed(typeof stats.total_revenue === 'number' ? stats.total_revenue : 0, 0)} دج`} Icon={MonetizationOnIcon} color={AppConstants.accentColor} />
+          <StatCard label="إجمالي الطلبات" value={String(stats.total_orders)} Icon={ShoppingCartIcon} color={colors.primary} />
+          <StatCard label="تم التسليم" value={String(stats.delivered_orders)} Icon={CheckCircleIcon} color={colors.success} />
+          <StatCard label="الإيرادات" value={`${formatFixed(typeof stats.total_revenue === 'number' ? stats.total_revenue : 0, 0)} دج`} Icon={MonetizationOnIcon} color={colors.accent} />
         </Box>
         {active && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
-            <FilterListIcon sx={{ fontSize: 18, color: 'primary.main' }} />
-            <Typography variant="bodySmall" sx={{ flex: 1 }}>{`تم تطبيق فلاتر (${shownOrders.length} من ${loaded.length})`}</Typography>
+            <FilterListIcon sx={{ fontSize: iconSize.compact, color: 'primary.main' }} />
+            <Typography variant="detail" color="textDark" sx={{ flex: 1 }}>{`تم تطبيق فلاتر (${shownOrders.length} من ${loaded.length})`}</Typography>
             <Button variant="text" onClick={clearFilters} sx={{ color: 'error.main', py: 0 }}>
               مسح الفلاتر
             </Button>
@@ -340,16 +342,16 @@ export function OrderHistoryPage() {
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         {history.isLoading ? (
-          <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" pt={6} />
+          <PageProgress color={colors.primary} label="جارٍ التحميل" pt={6} />
         ) : shownOrders.length > 0 ? (
           shownOrders.map((order) => <HistoryCard key={String(order.id)} order={order} />)
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, pt: 6 }}>
-            <HistoryIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
-            <Typography variant="headingSmall" sx={{ color: 'textDark.main' }}>لا توجد طلبات</Typography>
-            <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>{active ? 'لا توجد طلبات تطابق معايير البحث' : 'لم تتلق أي طلبات بعد'}</Typography>
+            <HistoryIcon sx={{ fontSize: iconSize.hero, color: 'textGrey.main' }} />
+            <Typography variant="title" color="primary" sx={{ color: 'textDark.main' }}>لا توجد طلبات</Typography>
+            <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main' }}>{active ? 'لا توجد طلبات تطابق معايير البحث' : 'لم تتلق أي طلبات بعد'}</Typography>
             {active && (
-              <Button variant={AppConstants.primaryButtonStyle.variant} sx={{ ...(AppConstants.primaryButtonStyle.sx as object), mt: 1 }} onClick={clearFilters}>
+              <Button variant="contained" color="secondary" sx={{ mt: 1 }} onClick={clearFilters}>
                 مسح الفلاتر
               </Button>
             )}

@@ -10,7 +10,8 @@ import FiberNewIcon from '@mui/icons-material/FiberNew';
 import HelpIcon from '@mui/icons-material/Help';
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import { AppConstants } from '../../../constants/app-constants';
+import { roleFont } from '../../../constants/app-theme';
+import { colors } from '../../../constants/colors';
 
 /** The order statuses, in the order the screens list them. */
 export const orderStatuses = ['جديد', 'قيد التحضير', 'تم الشحن', 'تم التسليم', 'ملغي'] as const;
@@ -23,13 +24,13 @@ interface StatusLook {
 }
 
 const looks: Record<string, StatusLook> = {
-  جديد: { color: AppConstants.infoColor, Icon: FiberNewIcon },
-  'قيد التحضير': { color: AppConstants.warningColor, Icon: HourglassEmptyIcon },
-  'تم الشحن': { color: AppConstants.accentColor, Icon: LocalShippingIcon },
-  'تم التسليم': { color: AppConstants.successColor, Icon: CheckCircleIcon },
-  ملغي: { color: AppConstants.errorColor, Icon: CancelIcon },
+  جديد: { color: colors.info, Icon: FiberNewIcon },
+  'قيد التحضير': { color: colors.warning, Icon: HourglassEmptyIcon },
+  'تم الشحن': { color: colors.accent, Icon: LocalShippingIcon },
+  'تم التسليم': { color: colors.success, Icon: CheckCircleIcon },
+  ملغي: { color: colors.error, Icon: CancelIcon },
 };
-const unknownLook: StatusLook = { color: AppConstants.textGreyColor, Icon: HelpIcon };
+const unknownLook: StatusLook = { color: colors.textGrey, Icon: HelpIcon };
 
 const lookOf = (status: unknown): StatusLook => (typeof status === 'string' && Object.hasOwn(looks, status) ? looks[status] : unknownLook);
 
@@ -98,7 +99,7 @@ export function OrderStatusPill({ status, iconSize = 16 }: { status: unknown; ic
       }}
     >
       <OrderStatusIcon status={status} size={iconSize} />
-      <Box component="span" sx={{ fontSize: 14, fontWeight: 700, color }}>
+      <Box component="span" sx={{ ...roleFont('detailStrong'), color }}>
         {String(status ?? '')}
       </Box>
     </Box>

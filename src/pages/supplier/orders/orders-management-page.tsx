@@ -12,6 +12,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
+import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
@@ -22,7 +23,8 @@ import PersonIcon from '@mui/icons-material/Person';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import UpdateIcon from '@mui/icons-material/Update';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { screenFailureText } from '../../../lib/app-exception';
 import { DateTimeValue } from '../../../lib/date-time';
 import { useAction } from '../../../lib/action';
@@ -57,32 +59,32 @@ export function formatOrderDate(text: unknown): string {
 
 const openDetails = (order: SupplierOrder) => void Navigator.push(Locations.orderDetails(order.id));
 
-const detailLine = { display: 'flex', alignItems: 'center', gap: 1, color: AppConstants.textDarkColor } as const;
-const detailIcon = { fontSize: 18, color: AppConstants.textGreyColor } as const;
+const detailLine = { display: 'flex', alignItems: 'center', gap: 1, color: colors.textDark } as const;
+const detailIcon = { fontSize: 18, color: colors.textGrey } as const;
 
 function OrderCard({ order, onUpdateStatus }: { order: SupplierOrder; onUpdateStatus: (order: SupplierOrder) => void }) {
   return (
-    <Box className="order-card" sx={{ ...AppConstants.cardDecoration, mb: 1.5, overflow: 'hidden' }}>
+    <Paper variant="card" className="order-card" sx={{ mb: 1.5, overflow: 'hidden' }}>
       <ButtonBase component="div" onClick={() => openDetails(order)} sx={{ display: 'block', width: '100%', textAlign: 'start', p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-          <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>{shortOrderNumber(order.id)}</Typography>
+          <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>{shortOrderNumber(order.id)}</Typography>
           <OrderStatusPill status={order.status} />
         </Box>
         <Box sx={detailLine}>
           <PersonIcon sx={detailIcon} />
-          <Typography variant="bodySmall">{customerLine(order.customer_name)}</Typography>
+          <Typography variant="detail" color="textDark">{customerLine(order.customer_name)}</Typography>
         </Box>
         <Box sx={{ ...detailLine, mt: 0.5 }}>
           <CalendarTodayIcon sx={detailIcon} />
-          <Typography variant="bodySmall">
+          <Typography variant="detail" color="textDark">
             تاريخ الطلب: <LeftToRight>{formatOrderDate(order.order_date)}</LeftToRight>
           </Typography>
         </Box>
         <Box sx={{ ...detailLine, mt: 0.5 }}>
           <AttachMoneyIcon sx={detailIcon} />
-          <Typography variant="bodySmall" sx={{ fontWeight: 700, color: 'primary.main' }}>{`المبلغ الإجمالي: ${order.total_amount} دج`}</Typography>
+          <Typography variant="detailStrong" color="textDark" sx={{ color: 'primary.main' }}>{`المبلغ الإجمالي: ${order.total_amount} دج`}</Typography>
         </Box>
-        <Box sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '6px', bgcolor: `${AppConstants.primaryColor}1A`, ...AppConstants.caption, color: 'textDark.main' }}>
+        <Box sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '6px', bgcolor: `${colors.primary}1A`, ...roleFont('note'), color: 'textDark.main' }}>
           {`عدد المنتجات: ${order.items_count}`}
         </Box>
       </ButtonBase>
@@ -92,16 +94,16 @@ function OrderCard({ order, onUpdateStatus }: { order: SupplierOrder; onUpdateSt
         </Button>
         {listOffersStatusChange(order.status) && (
           <Button
-            variant={AppConstants.primaryButtonStyle.variant}
+            variant="contained" color="secondary"
             startIcon={<UpdateIcon />}
             onClick={() => onUpdateStatus(order)}
-            sx={{ ...(AppConstants.primaryButtonStyle.sx as object), padding: '6px 16px', fontSize: 14 }}
+            sx={{ padding: '6px 16px', fontSize: 14 }}
           >
             تحديث الحالة
           </Button>
         )}
       </Box>
-    </Box>
+    </Paper>
   );
 }
 
@@ -122,8 +124,8 @@ function QuickStatusDialog({
         <>
           <DialogTitle sx={{ fontWeight: 700 }}>تحديث حالة الطلب</DialogTitle>
           <DialogContent>
-            <Typography variant="bodySmall">{shortOrderNumber(order.id)}</Typography>
-            <Typography variant="bodySmall" sx={{ mt: 0.5 }}>
+            <Typography variant="detail" color="textDark">{shortOrderNumber(order.id)}</Typography>
+            <Typography variant="detail" color="textDark" sx={{ mt: 0.5 }}>
               الحالة الحالية:{' '}
               <Box component="span" sx={{ fontWeight: 700, color: orderStatusColor(order.status) }}>{order.status}</Box>
             </Typography>
@@ -185,7 +187,7 @@ export function OrdersManagementPage() {
         </Toolbar>
       </AppBar>
       <Box sx={{ bgcolor: 'background.paper', px: 2, pt: 2, pb: 1.5 }}>
-        <Typography variant="label" component="h2" sx={{ fontSize: 16, mb: 1 }}>فلترة الطلبات</Typography>
+        <Typography variant="bodyStrong" color="textDark" component="h2" sx={{ mb: 1 }}>فلترة الطلبات</Typography>
         <Box role="group" aria-label="فلترة الطلبات" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
           {orderFilterWords.map((word) => {
             const selected = word === selectedStatus;
@@ -209,15 +211,15 @@ export function OrdersManagementPage() {
           })}
         </Box>
       </Box>
-      <Typography variant="bodySmall" sx={{ fontWeight: 700, px: 2, py: 1.5 }}>{`إجمالي الطلبات: ${shownOrders.length}`}</Typography>
+      <Typography variant="detailStrong" color="textDark" sx={{ px: 2, py: 1.5 }}>{`إجمالي الطلبات: ${shownOrders.length}`}</Typography>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 10 }}>
         {orders.isLoading ? (
           <PageProgress label="جارٍ التحميل" pt={6} />
         ) : shownOrders.length === 0 ? (
           <Box sx={{ textAlign: 'center', pt: 6 }}>
-            <InboxIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
-            <Typography variant="headingSmall" sx={{ color: 'textDark.main', mt: 1 }}>لا توجد طلبات</Typography>
-            <Typography variant="bodySmall" sx={{ color: 'textGrey.main', mt: 0.5 }}>لم يتم العثور على طلبات في هذا التصنيف</Typography>
+            <InboxIcon sx={{ fontSize: iconSize.hero, color: 'textGrey.main' }} />
+            <Typography variant="title" color="primary" sx={{ color: 'textDark.main', mt: 1 }}>لا توجد طلبات</Typography>
+            <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main', mt: 0.5 }}>لم يتم العثور على طلبات في هذا التصنيف</Typography>
           </Box>
         ) : (
           shownOrders.map((order) => (

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
 import { screenFailureText } from '../../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { formatReal } from '../../../lib/numbers';
@@ -138,7 +138,7 @@ export function AddProductPage({ product }: AddProductProps = {}) {
   return (
     <BarPage title={mode.title}>
       {categories.isLoading ? (
-        <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" minHeight="60vh" />
+        <PageProgress color={colors.primary} label="جارٍ التحميل" minHeight="60vh" />
       ) : (
         <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 2 }}>
           <ProductFormFields

@@ -8,7 +8,6 @@ import MenuItem from '@mui/material/MenuItem';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ImageIcon from '@mui/icons-material/Image';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { AppConstants } from '../../../constants/app-constants';
 import { MessageBar } from '../../../lib/message-bar';
 import { useAction } from '../../../lib/action';
 import { Navigator } from '../../../routes/navigation';
@@ -17,6 +16,7 @@ import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { ProductFormFields, useProductForm, type ProductFormValues } from './product-form-fields';
 import { ProductPictureCard, roomForPicture } from './product-form-pictures';
 import { BarPage } from '../../../widgets/bar-page';
+import { iconSize } from '../../../constants/app-theme';
 
 export const fixedCategories = ['أسمدة', 'بذور', 'مبيدات', 'أدوات زراعية', 'معدات الري', 'أعلاف', 'منتجات عضوية', 'أخرى'] as const;
 
@@ -104,7 +104,7 @@ export function EditProductPage() {
                 key: `${index}-${entry}`,
                 content: (
                   <Box sx={{ width: '100%', height: '100%', bgcolor: 'surfaceGrey.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                    <ImageIcon aria-label="صورة" sx={{ fontSize: 32, color: 'textGrey.main' }} />
+                    <ImageIcon aria-label="صورة" sx={{ fontSize: iconSize.large, color: 'textGrey.main' }} />
                   </Box>
                 ),
               }))}
@@ -114,7 +114,7 @@ export function EditProductPage() {
           }
         />
         <Box sx={{ display: 'flex', gap: 2, mt: 3 }}>
-          <Button {...AppConstants.outlineButtonStyle} onClick={() => Navigator.pop()} sx={[AppConstants.outlineButtonStyle.sx, { flex: 1 }] as never}>
+          <Button variant="outlined" color="secondary" onClick={() => Navigator.pop()} sx={{ flex: 1 }}>
             إلغاء
           </Button>
           <BusyButton busy={finish.busy} onClick={() => void updateProduct()} sx={{ flex: 2 }}>

@@ -89,7 +89,7 @@ export function useProductForm(initial: ProductFormValues) {
 
 function SectionHeading({ children }: { children: string }) {
   return (
-    <Typography variant="headingSmall" component="h2" sx={{ fontSize: 18, mt: 1 }}>
+    <Typography variant="subtitle" color="primary" component="h2" sx={{ mt: 1 }}>
       {children}
     </Typography>
   );

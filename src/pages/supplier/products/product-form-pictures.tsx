@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CloseIcon from '@mui/icons-material/Close';
-import { AppConstants } from '../../../constants/app-constants';
 import { MessageBar } from '../../../lib/message-bar';
+import { iconSize } from '../../../constants/app-theme';
 
 /** How many pictures one edit may add. */
 export const maxNewPictures = 5;
@@ -39,7 +40,7 @@ function Tile({ children, onRemove }: { children: ReactNode; onRemove?: () => vo
           style={{ position: 'absolute', top: 4, right: 4 }}
           sx={{ width: 24, height: 24, p: 0, bgcolor: 'error.main', color: 'common.white', '&:hover': { bgcolor: 'error.main' } }}
         >
-          <CloseIcon sx={{ fontSize: 16 }} />
+          <CloseIcon sx={{ fontSize: iconSize.tiny }} />
         </IconButton>
       )}
     </Box>
@@ -62,10 +63,10 @@ export function ProductPictureCard({
   onAdd: () => void;
 }) {
   return (
-    <Box component="section" aria-label="صور المنتج" sx={{ ...AppConstants.cardDecoration, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Paper variant="card" component="section" aria-label="صور المنتج" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'primary.main' }}>
         <CameraAltIcon />
-        <Typography variant="tajawalBold" component="h3" sx={{ color: 'textDark.main' }}>
+        <Typography variant="bodyStrong" component="h3" sx={{ color: 'textDark.main' }}>
           صور المنتج
         </Typography>
       </Box>
@@ -89,7 +90,7 @@ export function ProductPictureCard({
         </TileGrid>
       )}
       <Button
-        variant="outlined"
+        variant="outlined" color="secondary"
         startIcon={<AddPhotoAlternateIcon />}
         onClick={onAdd}
         sx={{
@@ -103,7 +104,7 @@ export function ProductPictureCard({
       >
         {added.length === 0 ? 'إضافة صور' : 'إضافة صورة أخرى'}
       </Button>
-      <Typography variant="captionText">يمكنك إضافة حتى 5 صور للمنتج</Typography>
-    </Box>
+      <Typography variant="note" color="textGrey">يمكنك إضافة حتى 5 صور للمنتج</Typography>
+    </Paper>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { KolveraApp } from '../../../app';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
 import { MarketplaceService } from '../../../services/marketplace-service';
@@ -14,12 +14,12 @@ afterEach(() => {
 
 describe('the stock badge', () => {
   it.each([
-    [0, 'نفد المخزون', AppConstants.errorColor],
-    [1, 'مخزون منخفض', AppConstants.warningColor],
-    [9, 'مخزون منخفض', AppConstants.warningColor],
-    [10, 'متوفر', AppConstants.successColor],
-    [250, 'متوفر', AppConstants.successColor],
-    [-3, 'مخزون منخفض', AppConstants.warningColor],
+    [0, 'نفد المخزون', colors.error],
+    [1, 'مخزون منخفض', colors.warning],
+    [9, 'مخزون منخفض', colors.warning],
+    [10, 'متوفر', colors.success],
+    [250, 'متوفر', colors.success],
+    [-3, 'مخزون منخفض', colors.warning],
   ])('stock %d reads %s', (quantity, text, color) => {
     expect(stockStatus(quantity)).toEqual({ text, color });
   });

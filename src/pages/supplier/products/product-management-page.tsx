@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
@@ -13,7 +14,8 @@ import EditIcon from '@mui/icons-material/Edit';
 import ImageIcon from '@mui/icons-material/Image';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import StarIcon from '@mui/icons-material/Star';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { screenFailureText } from '../../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { formatCount, formatReal } from '../../../lib/numbers';
@@ -32,9 +34,9 @@ import { PageProgress } from '../../../widgets/page-progress';
 
 /** The stock badge's text and colour for a quantity. */
 export function stockStatus(quantity: number): { text: string; color: string } {
-  if (quantity === 0) return { text: 'نفد المخزون', color: AppConstants.errorColor };
-  if (quantity >= 10) return { text: 'متوفر', color: AppConstants.successColor };
-  return { text: 'مخزون منخفض', color: AppConstants.warningColor };
+  if (quantity === 0) return { text: 'نفد المخزون', color: colors.error };
+  if (quantity >= 10) return { text: 'متوفر', color: colors.success };
+  return { text: 'مخزون منخفض', color: colors.warning };
 }
 
 const addProduct = () => void Navigator.push('/add-product');
@@ -49,8 +51,7 @@ function StockBadge({ quantity }: { quantity: number }) {
         px: 1,
         py: 0.25,
         borderRadius: '12px',
-        fontSize: 12,
-        fontWeight: 700,
+        ...roleFont('noteStrong'),
         color,
         bgcolor: alpha(color, 0.1),
         border: `1px solid ${alpha(color, 0.3)}`,
@@ -77,43 +78,43 @@ function PictureBand({ address, name }: { address: string | undefined; name: str
 
 function ProductCard({ product, onEdit, onDelete }: { product: MarketplaceProduct; onEdit: () => void; onDelete: () => void }) {
   return (
-    <Box component="article" aria-label={product.name} sx={{ ...AppConstants.cardDecoration, overflow: 'hidden', mb: 2 }}>
+    <Paper variant="card" component="article" aria-label={product.name} sx={{ overflow: 'hidden', mb: 2 }}>
       <PictureBand address={product.images[0]} name={product.name} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, color: 'primary.main', flex: 1, minWidth: 0 }}>
+          <Typography variant="subtitle" component="h2" sx={{ color: 'primary.main', flex: 1, minWidth: 0 }}>
             {product.name}
           </Typography>
           <StockBadge quantity={product.stock_quantity} />
         </Box>
-        <Typography variant="bodySmall"
+        <Typography variant="detail" color="textDark"
           sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
+>
           {product.description}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box
             component="span"
-            sx={{ px: 1.5, py: 0.5, borderRadius: '8px', bgcolor: alpha(AppConstants.accentColor, 0.1), ...AppConstants.tajawalBold, color: 'secondary.main' }}
+            sx={{ px: 1.5, py: 0.5, borderRadius: '8px', bgcolor: alpha(colors.accent, 0.1), ...roleFont('bodyStrong'), color: 'secondary.main' }}
           >
             {productPriceText(product.price, product.currency)}
           </Box>
-          <Typography variant="bodySmall" component="span">
+          <Typography variant="detail" color="textDark" component="span">
             {`المخزون: ${formatCount(product.stock_quantity)}`}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <StarIcon sx={{ fontSize: 18, color: 'warning.main' }} />
-          <Typography variant="bodySmall" component="span">
+          <StarIcon sx={{ fontSize: iconSize.compact, color: 'warning.main' }} />
+          <Typography variant="detail" color="textDark" component="span">
             {formatReal(product.rating)}
           </Typography>
-          <Typography variant="captionText" component="span">
+          <Typography variant="note" color="textGrey" component="span">
             {`(${formatCount(product.reviews_count)} تقييم)`}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', gap: 1, mt: 1, '& > *': { flex: 1 } }}>
           <Button
-            variant="outlined"
+            variant="outlined" color="secondary"
             startIcon={<EditIcon />}
             onClick={onEdit}
             sx={{ fontWeight: 700, borderRadius: '8px', color: 'primary.main', borderColor: 'primary.main' }}
@@ -121,7 +122,7 @@ function ProductCard({ product, onEdit, onDelete }: { product: MarketplaceProduc
             تعديل
           </Button>
           <Button
-            variant="contained"
+            variant="contained" color="secondary"
             startIcon={<DeleteIcon />}
             onClick={onDelete}
             sx={{ fontWeight: 700, borderRadius: '8px', bgcolor: 'error.main', color: 'common.white', boxShadow: 'none', '&:hover': { bgcolor: 'error.main' } }}
@@ -130,19 +131,19 @@ function ProductCard({ product, onEdit, onDelete }: { product: MarketplaceProduc
           </Button>
         </Box>
       </Box>
-    </Box>
+    </Paper>
   );
 }
 
 function EmptyView() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
-      <Inventory2OutlinedIcon sx={{ fontSize: 100, color: 'textGrey.main' }} />
-      <Typography variant="headingSmall" component="h2" sx={{ color: 'textDark.main' }}>
+      <Inventory2OutlinedIcon sx={{ fontSize: iconSize.jumbo, color: 'textGrey.main' }} />
+      <Typography variant="title" color="primary" component="h2" sx={{ color: 'textDark.main' }}>
         لا توجد منتجات
       </Typography>
-      <Typography variant="bodyMedium" sx={{ color: 'textGrey.main' }}>ابدأ بإضافة منتجك الأول</Typography>
-      <Button {...AppConstants.primaryButtonStyle} startIcon={<AddIcon />} onClick={addProduct} sx={[AppConstants.primaryButtonStyle.sx, { mt: 2 }] as never}>
+      <Typography variant="body" sx={{ color: 'textGrey.main' }}>ابدأ بإضافة منتجك الأول</Typography>
+      <Button variant="contained" color="secondary" startIcon={<AddIcon />} onClick={addProduct} sx={{ mt: 2 }}>
         إضافة منتج
       </Button>
     </Box>
@@ -192,7 +193,7 @@ export function ProductManagementPage() {
 
   let body;
   if (list.isLoading) {
-    body = <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" />;
+    body = <PageProgress color={colors.primary} label="جارٍ التحميل" />;
   } else if (products.length === 0) {
     body = <EmptyView />;
   } else {

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
+import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
@@ -16,7 +17,9 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import StarHalfIcon from '@mui/icons-material/StarHalf';
 import StoreIcon from '@mui/icons-material/Store';
-import { AppConstants } from '../../../constants/app-constants';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../../../constants/colors';
+import { iconSize, roleFont } from '../../../constants/app-theme';
 import { SupplierData, type SupplierReview } from '../../../data/samples/supplier-data';
 import { useActionForm } from '../../../lib/action-form';
 import { MessageBar } from '../../../lib/message-bar';
@@ -57,12 +60,12 @@ export function reviewStatistics(reviews: readonly { rating: number }[]) {
   return { average, averageText: formatFixed(average, 1), count: reviews.length, histogram };
 }
 
-const tint = (alpha: number) => `rgba(147, 182, 111, ${alpha})`;
+const tint = (opacity: number) => alpha(colors.primary, opacity);
 
 export function StarRating({ value, size = 16 }: { value: number; size?: number }) {
   const kinds = starKinds(value);
   const icon = (kind: StarKind, i: number): ReactNode => {
-    const sx = { fontSize: size, color: AppConstants.warningColor };
+    const sx = { fontSize: size, color: colors.warning };
     if (kind === 'full') return <StarIcon key={i} data-star={kind} sx={sx} />;
     // A half star is filled on its starting side: the right one when read right to left.
     if (kind === 'half') return <StarHalfIcon key={i} data-star={kind} sx={{ ...sx, transform: 'scaleX(-1)' }} />;
@@ -103,18 +106,18 @@ export function ProductReviewsPage() {
   const listed = filterReviews(reviews, selectedFilter);
 
   const header = statistics && (
-    <Box component="section" aria-label="إحصائيات التقييمات" sx={{ ...AppConstants.cardDecoration, m: 2, p: 2, display: 'flex', gap: 2, alignItems: 'center' }}>
+    <Paper variant="card" component="section" aria-label="إحصائيات التقييمات" sx={{ m: 2, p: 2, display: 'flex', gap: 2, alignItems: 'center' }}>
       <Box sx={{ flex: 1, textAlign: 'center' }}>
-        <Typography variant="tajawalBold" data-testid="average" sx={{ fontSize: 32, color: 'primary.main' }}>
+        <Typography variant="display" data-testid="average" sx={{ color: 'primary.main' }}>
           {statistics.averageText}
         </Typography>
         <StarRating value={statistics.average} />
-        <Typography variant="captionText">{`${statistics.count} تقييم`}</Typography>
+        <Typography variant="note" color="textGrey">{`${statistics.count} تقييم`}</Typography>
       </Box>
       <Box sx={{ flex: 2 }}>
         {statistics.histogram.map((row) => (
           <Box key={row.stars} data-testid="histogram-row" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, my: 0.25 }}>
-            <Typography variant="captionText" sx={{ width: 10 }}>{row.stars}</Typography>
+            <Typography variant="note" color="textGrey" sx={{ width: 10 }}>{row.stars}</Typography>
             <StarIcon sx={{ fontSize: 12, color: 'warning.main' }} />
             <LinearProgress
               variant="determinate"
@@ -128,13 +131,13 @@ export function ProductReviewsPage() {
                 '& .MuiLinearProgress-bar': { bgcolor: 'primary.main' },
               }}
             />
-            <Typography variant="captionText" data-testid="histogram-count" sx={{ minWidth: 16, textAlign: 'left' }}>
+            <Typography variant="note" color="textGrey" data-testid="histogram-count" sx={{ minWidth: 16, textAlign: 'left' }}>
               {row.count}
             </Typography>
           </Box>
         ))}
       </Box>
-    </Box>
+    </Paper>
   );
 
   const filterChips = (
@@ -164,55 +167,55 @@ export function ProductReviewsPage() {
   );
 
   const reviewCard = (review: SupplierReview) => (
-    <Box key={review.id} component="article" aria-label={review.farmer_name} sx={{ ...AppConstants.cardDecoration, p: 2, mb: 2 }}>
+    <Paper variant="card" key={review.id} component="article" aria-label={review.farmer_name} sx={{ p: 2, mb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar sx={{ width: 40, height: 40, bgcolor: tint(0.2), ...AppConstants.tajawalBold, color: 'primary.main', fontSize: 16 }}>
+        <Avatar sx={{ width: 40, height: 40, bgcolor: tint(0.2), ...roleFont('bodyStrong'), color: 'primary.main' }}>
           {review.farmer_name.charAt(0)}
         </Avatar>
         <Box sx={{ flex: 1 }}>
-          <Typography variant="tajawalBold">{review.farmer_name}</Typography>
-          <Typography variant="captionText">{review.date}</Typography>
+          <Typography variant="bodyStrong">{review.farmer_name}</Typography>
+          <Typography variant="note" color="textGrey">{review.date}</Typography>
         </Box>
         <StarRating value={review.rating} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1.5, p: 1, borderRadius: '8px', bgcolor: 'surfaceGrey.main' }}>
         <Box sx={{ width: 40, height: 40, borderRadius: '8px', bgcolor: 'background.paper', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Inventory2Icon sx={{ fontSize: 20, color: 'primary.main' }} />
+          <Inventory2Icon sx={{ fontSize: iconSize.small, color: 'primary.main' }} />
         </Box>
-        <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'textDark.main' }}>{review.product_name}</Typography>
+        <Typography variant="detailStrong" sx={{ color: 'textDark.main' }}>{review.product_name}</Typography>
       </Box>
       {review.comment && (
-        <Typography variant="tajawalRegular" dir="rtl" sx={{ mt: 1.5 }}>
+        <Typography variant="body" dir="rtl" sx={{ mt: 1.5 }}>
           {review.comment}
         </Typography>
       )}
       <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-        <Button variant="text" startIcon={<ReplyIcon />} onClick={() => showReplyDialog(review)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: 'primary.main' }}>
+        <Button variant="text" startIcon={<ReplyIcon />} onClick={() => showReplyDialog(review)} sx={{ ...roleFont('detailStrong'), color: 'primary.main' }}>
           رد
         </Button>
-        <Button variant="text" startIcon={<FlagIcon />} onClick={() => setReportOpen(true)} sx={{ ...AppConstants.tajawalBold, fontSize: 14, color: 'textGrey.main' }}>
+        <Button variant="text" startIcon={<FlagIcon />} onClick={() => setReportOpen(true)} sx={{ ...roleFont('detailStrong'), color: 'textGrey.main' }}>
           إبلاغ
         </Button>
       </Box>
       {review.reply !== null && review.reply !== undefined && (
         <Box data-testid="reply" sx={{ mt: 1, p: 1.5, borderRadius: '8px', bgcolor: tint(0.1), border: `1px solid ${tint(0.3)}` }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 0.5 }}>
-            <StoreIcon sx={{ fontSize: 16, color: 'primary.main' }} />
-            <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'primary.main' }}>رد المورد:</Typography>
+            <StoreIcon sx={{ fontSize: iconSize.tiny, color: 'primary.main' }} />
+            <Typography variant="detailStrong" sx={{ color: 'primary.main' }}>رد المورد:</Typography>
           </Box>
-          <Typography variant="tajawalRegular" dir="rtl" sx={{ fontSize: 14, color: 'textDark.main' }}>
+          <Typography variant="detail" dir="rtl" sx={{ color: 'textDark.main' }}>
             {review.reply}
           </Typography>
         </Box>
       )}
-    </Box>
+    </Paper>
   );
 
   const emptyState = (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8 }}>
-      <RateReviewIcon sx={{ fontSize: 80, color: 'rgba(158, 158, 158, 0.5)' }} />
-      <Typography variant="tajawalBold" sx={{ fontSize: 20, color: 'textGrey.main', mt: 2 }}>لا توجد تقييمات</Typography>
-      <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', mt: 1 }}>لم يتم تقييم منتجاتك بعد</Typography>
+      <RateReviewIcon sx={{ fontSize: iconSize.giant, color: alpha(colors.textGrey, 0.5) }} />
+      <Typography variant="title" sx={{ color: 'textGrey.main', mt: 2 }}>لا توجد تقييمات</Typography>
+      <Typography variant="body" sx={{ color: 'textGrey.main', mt: 1 }}>لم يتم تقييم منتجاتك بعد</Typography>
     </Box>
   );
 
@@ -224,14 +227,14 @@ export function ProductReviewsPage() {
           <Typography
             component="h1"
             sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}
-            style={{ ...AppConstants.tajawalBold, fontSize: 24, color: '#FFFFFF' }}
+            style={{ ...roleFont('headline'), color: colors.white }}
           >
             تقييمات المنتجات
           </Typography>
         </Toolbar>
       </AppBar>
       {loaded.isLoading ? (
-        <PageProgress color={AppConstants.primaryColor} label="جار التحميل" />
+        <PageProgress color={colors.primary} label="جار التحميل" />
       ) : (
         <PullToRefresh onRefresh={loaded.reload} sx={{ flex: 1, minHeight: 0 }}>
           {header}
@@ -247,11 +250,11 @@ export function ProductReviewsPage() {
         title="إبلاغ عن التقييم"
         content="هل تريد الإبلاغ عن هذا التقييم كمحتوى غير مناسب؟"
         confirmLabel="إبلاغ"
-        color={AppConstants.warningColor}
+        color={colors.warning}
         filled
         onAnswer={(yes) => {
           setReportOpen(false);
-          if (yes) MessageBar.show({ text: 'تم الإبلاغ عن التقييم', background: AppConstants.warningColor });
+          if (yes) MessageBar.show({ text: 'تم الإبلاغ عن التقييم', background: colors.warning });
         }}
         onDismiss={() => setReportOpen(false)}
       />
@@ -281,14 +284,14 @@ function ReplyDialog({
       title="الرد على التقييم"
       content={
         <>
-          <Typography variant="tajawalRegular" sx={{ fontSize: 14, color: 'textGrey.main', mb: 2 }}>
+          <Typography variant="detail" sx={{ color: 'textGrey.main', mb: 2 }}>
             {`تقييم: ${review?.farmer_name ?? ''}`}
           </Typography>
           <FormTextField control={control} name="reply" label="ردك" hint="اكتب ردك على هذا التقييم..." multiline maxRows={3} sx={{ mt: 1 }} />
         </>
       }
       confirmLabel="إرسال"
-      confirmStyle={AppConstants.primaryButtonStyle}
+      confirmColor="secondary"
       onAnswer={(yes) => (yes ? void onSubmit() : onClose())}
       onDismiss={onClose}
     />

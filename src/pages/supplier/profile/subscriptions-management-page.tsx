@@ -3,9 +3,10 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, type SxProps, type Theme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import HistoryIcon from '@mui/icons-material/History';
@@ -13,7 +14,8 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SubscriptionsIcon from '@mui/icons-material/Subscriptions';
 import UpgradeIcon from '@mui/icons-material/Upgrade';
 import WarningIcon from '@mui/icons-material/Warning';
-import { AppConstants } from '../../../constants/app-constants';
+import { colors } from '../../../constants/colors';
+import { cardStyle, iconSize } from '../../../constants/app-theme';
 import { failureText } from '../../../lib/app-exception';
 import { DateTimeValue } from '../../../lib/date-time';
 import { debugLog } from '../../../lib/debug-log';
@@ -63,7 +65,7 @@ const toPlans = () => void Navigator.push('/subscription-plans');
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box component="section" sx={{ mt: 3 }}>
-      <Typography variant="headingSmall" component="h2" sx={{ mb: 1.5 }}>
+      <Typography variant="title" color="primary" component="h2" sx={{ mb: 1.5 }}>
         {title}
       </Typography>
       {children}
@@ -81,22 +83,22 @@ function IconSquare({ color, children }: { color: string; children: ReactNode })
 
 function NoSubscriptionCard() {
   return (
-    <Box sx={{ ...AppConstants.cardDecoration, p: 3, textAlign: 'center' }}>
-      <SubscriptionsIcon sx={{ fontSize: 64, color: 'textGrey.main' }} />
-      <Typography variant="tajawalBold" sx={{ fontSize: 18, mt: 1 }}>لا يوجد اشتراك نشط</Typography>
-      <Typography variant="bodySmall" sx={{ color: 'textGrey.main', mt: 0.5 }}>اشترك الآن للاستفادة من جميع المزايا</Typography>
-      <Button fullWidth variant={AppConstants.secondaryButtonStyle.variant} sx={[AppConstants.secondaryButtonStyle.sx, { mt: 2 }].flat() as SxProps<Theme>} onClick={toPlans}>
+    <Paper variant="card" sx={{ p: 3, textAlign: 'center' }}>
+      <SubscriptionsIcon sx={{ fontSize: iconSize.hero, color: 'textGrey.main' }} />
+      <Typography variant="subtitle" sx={{ mt: 1 }}>لا يوجد اشتراك نشط</Typography>
+      <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main', mt: 0.5 }}>اشترك الآن للاستفادة من جميع المزايا</Typography>
+      <Button fullWidth variant="contained" color="primary" sx={{ mt: 2 }} onClick={toPlans}>
         اختر خطة الاشتراك
       </Button>
-    </Box>
+    </Paper>
   );
 }
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.75 }}>
-      <Typography variant="bodyMedium" sx={{ color: 'textGrey.main' }}>{label}</Typography>
-      <Typography variant="tajawalBold" sx={{ color: 'textDark.main' }}>{value}</Typography>
+      <Typography variant="body" sx={{ color: 'textGrey.main' }}>{label}</Typography>
+      <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>{value}</Typography>
     </Box>
   );
 }
@@ -104,16 +106,16 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 function CurrentSubscriptionCard({ row }: { row: SubscriptionRow }) {
   const now = new Date();
   const expired = isExpired(row.end_date, now);
-  const color = expired ? AppConstants.errorColor : AppConstants.successColor;
+  const color = expired ? colors.error : colors.success;
   return (
-    <Box sx={{ ...AppConstants.cardDecoration, p: 2.5 }}>
+    <Paper variant="card" sx={{ p: 2.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
         <IconSquare color={color}>{expired ? <WarningIcon /> : <CheckCircleIcon />}</IconSquare>
         <Box>
-          <Typography variant="tajawalBold" component="h3" sx={{ fontSize: 18 }}>
+          <Typography variant="subtitle" component="h3">
             الاشتراك النشط
           </Typography>
-          <Typography variant="bodySmall" sx={{ color }}>{expired ? 'منتهي الصلاحية' : 'نشط'}</Typography>
+          <Typography variant="detail" color="textDark" sx={{ color }}>{expired ? 'منتهي الصلاحية' : 'نشط'}</Typography>
         </Box>
       </Box>
       <InfoRow label="نوع الاشتراك" value={planName(row.plan_type)} />
@@ -121,38 +123,38 @@ function CurrentSubscriptionCard({ row }: { row: SubscriptionRow }) {
       <InfoRow label="تاريخ الانتهاء" value={dateOnly(row.end_date)} />
       <InfoRow label="السعر" value={priceText(row.amount)} />
       {!expired && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, p: 1.5, borderRadius: '12px', bgcolor: alpha(AppConstants.warningColor, 0.1), border: `1px solid ${alpha(AppConstants.warningColor, 0.3)}` }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, p: 1.5, borderRadius: '12px', bgcolor: alpha(colors.warning, 0.1), border: `1px solid ${alpha(colors.warning, 0.3)}` }}>
           <AccessTimeIcon sx={{ color: 'warning.main' }} />
-          <Typography variant="bodySmall" sx={{ fontWeight: 700, color: 'warning.main' }}>
+          <Typography variant="detailStrong" color="textDark" sx={{ color: 'warning.main' }}>
             {`متبقي ${daysLeft(row.end_date, now)} يوم على انتهاء الاشتراك`}
           </Typography>
         </Box>
       )}
-    </Box>
+    </Paper>
   );
 }
 
 function QuickAction({ icon, label, color, onClick }: { icon: ReactNode; label: string; color: string; onClick: () => void }) {
   return (
-    <ButtonBase onClick={onClick} sx={{ ...AppConstants.cardDecoration, flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <ButtonBase onClick={onClick} sx={{ ...cardStyle, flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <IconSquare color={color}>{icon}</IconSquare>
-      <Typography variant="tajawalBold" sx={{ fontSize: 14, color: 'textDark.main' }}>{label}</Typography>
+      <Typography variant="detailStrong" sx={{ color: 'textDark.main' }}>{label}</Typography>
     </ButtonBase>
   );
 }
 
 function HistoryCard({ row }: { row: SubscriptionRow }) {
   return (
-    <Box component="li" sx={{ ...AppConstants.cardDecoration, display: 'flex', alignItems: 'center', gap: 1.5, p: 2, mb: 1.5 }}>
-      <IconSquare color={AppConstants.successColor}>
+    <Paper variant="card" component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, mb: 1.5 }}>
+      <IconSquare color={colors.success}>
         <CheckCircleIcon />
       </IconSquare>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="tajawalBold">{`اشتراك ${planName(row.plan_type)}`}</Typography>
-        <Typography variant="captionText">{`${dateOnly(row.start_date)} - ${dateOnly(row.end_date)}`}</Typography>
+        <Typography variant="bodyStrong">{`اشتراك ${planName(row.plan_type)}`}</Typography>
+        <Typography variant="note" color="textGrey">{`${dateOnly(row.start_date)} - ${dateOnly(row.end_date)}`}</Typography>
       </Box>
-      <Typography variant="tajawalBold" sx={{ color: 'primary.main' }}>{priceText(row.amount)}</Typography>
-    </Box>
+      <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>{priceText(row.amount)}</Typography>
+    </Paper>
   );
 }
 
@@ -187,22 +189,22 @@ export function SubscriptionsManagementPage() {
         </Toolbar>
       </AppBar>
       {isLoading ? (
-        <PageProgress color={AppConstants.primaryColor} label="جارٍ التحميل" minHeight="60dvh" />
+        <PageProgress color={colors.primary} label="جارٍ التحميل" minHeight="60dvh" />
       ) : (
         <Box sx={{ p: 2.5, maxWidth: 600, mx: 'auto' }}>
           {currentSubscription ? <CurrentSubscriptionCard row={currentSubscription} /> : <NoSubscriptionCard />}
           <Section title="الإجراءات السريعة">
             <Box sx={{ display: 'flex', gap: 1.5 }}>
-              <QuickAction icon={<RefreshIcon />} label="تجديد الاشتراك" color={AppConstants.primaryColor} onClick={() => setRenewing(true)} />
-              <QuickAction icon={<UpgradeIcon />} label="تغيير الخطة" color={AppConstants.accentColor} onClick={toPlans} />
+              <QuickAction icon={<RefreshIcon />} label="تجديد الاشتراك" color={colors.primary} onClick={() => setRenewing(true)} />
+              <QuickAction icon={<UpgradeIcon />} label="تغيير الخطة" color={colors.accent} onClick={toPlans} />
             </Box>
           </Section>
           <Section title="سجل الاشتراكات">
             {subscriptionHistory.length === 0 ? (
-              <Box sx={{ ...AppConstants.cardDecoration, p: 3, textAlign: 'center' }}>
-                <HistoryIcon sx={{ fontSize: 48, color: 'textGrey.main' }} />
-                <Typography variant="bodyMedium" sx={{ color: 'textGrey.main', mt: 1 }}>لا يوجد سجل اشتراكات سابقة</Typography>
-              </Box>
+              <Paper variant="card" sx={{ p: 3, textAlign: 'center' }}>
+                <HistoryIcon sx={{ fontSize: iconSize.huge, color: 'textGrey.main' }} />
+                <Typography variant="body" sx={{ color: 'textGrey.main', mt: 1 }}>لا يوجد سجل اشتراكات سابقة</Typography>
+              </Paper>
             ) : (
               <Box component="ul" aria-label="سجل الاشتراكات" sx={{ listStyle: 'none', m: 0, p: 0 }}>
                 {subscriptionHistory.map((row, index) => (
@@ -218,7 +220,7 @@ export function SubscriptionsManagementPage() {
         title="تجديد الاشتراك"
         content="هل تريد تجديد اشتراكك الحالي؟"
         confirmLabel="تجديد"
-        confirmStyle={AppConstants.secondaryButtonStyle}
+        confirmColor="primary"
         onAnswer={(yes) => (yes ? void processRenewal() : setRenewing(false))}
         onDismiss={() => setRenewing(false)}
       />

@@ -10,6 +10,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
@@ -33,7 +34,8 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import StarsIcon from '@mui/icons-material/Stars';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { settings } from '../../../lib/settings';
-import { AppConstants } from '../../../constants/app-constants';
+import { iconSize } from '../../../constants/app-theme';
+import { colors } from '../../../constants/colors';
 import { SupplierData } from '../../../data/samples/supplier-data';
 import { MessageBar } from '../../../lib/message-bar';
 import { useStillShown } from '../../../lib/still-shown';
@@ -41,6 +43,7 @@ import { compose, filled, matching } from '../../../lib/validators';
 import { FormTextField } from '../../../widgets/form-text-field';
 import { useForm } from 'react-hook-form';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { assetUrl } from '../../../lib/asset-path';
 import { BarPage } from '../../../widgets/bar-page';
 import { NoticeDialog } from '../../../widgets/notice-dialog';
@@ -86,7 +89,7 @@ const notYet = (text: string) => () => MessageBar.show({ text });
 
 function Section({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
   return (
-    <Box component="section" aria-label={title} sx={{ ...AppConstants.cardDecoration, overflow: 'hidden', mb: 2 }}>
+    <Paper variant="card" component="section" aria-label={title} sx={{ overflow: 'hidden', mb: 2 }}>
       <Box
         sx={{
           display: 'flex',
@@ -94,17 +97,17 @@ function Section({ icon, title, children }: { icon: ReactNode; title: string; ch
           gap: 1,
           px: 2,
           py: 1.5,
-          bgcolor: 'rgba(147, 182, 111, 0.1)',
+          bgcolor: alpha(colors.primary, 0.1),
           color: 'primary.main',
         }}
       >
         {icon}
-        <Typography variant="tajawalBold" component="h2" sx={{ fontSize: 18, color: 'primary.main' }}>
+        <Typography variant="subtitle" component="h2" sx={{ color: 'primary.main' }}>
           {title}
         </Typography>
       </Box>
       <Box sx={{ p: 2 }}>{children}</Box>
-    </Box>
+    </Paper>
   );
 }
 
@@ -148,7 +151,7 @@ export function SupplierProfilePage() {
     try {
       // A browser hands out no file path; the file's name stands for it.
       const ok = await shown.when(SupplierData.updateProfileImage(file.name));
-      if (ok) MessageBar.show({ text: 'تم تحديث الصورة بنجاح', background: AppConstants.primaryColor });
+      if (ok) MessageBar.show({ text: 'تم تحديث الصورة بنجاح', background: colors.primary });
     } catch {
       MessageBar.error('حدث خطأ أثناء تحديث الصورة');
     }
@@ -175,7 +178,7 @@ export function SupplierProfilePage() {
     return <BusinessIcon aria-label="شعار الشركة" sx={{ fontSize: 50, color: 'primary.main' }} />;
   };
 
-  const lockedFill: SxProps<Theme> = editing ? {} : { '& .MuiOutlinedInput-root': { backgroundColor: '#EEEEEE' } };
+  const lockedFill: SxProps<Theme> = editing ? {} : { '& .MuiOutlinedInput-root': { backgroundColor: colors.lineGrey } };
 
   return (
     <BarPage
@@ -194,9 +197,9 @@ export function SupplierProfilePage() {
     >
 
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ p: 2 }}>
-        <Box sx={{ ...AppConstants.cardDecoration, p: 3, mb: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Paper variant="card" sx={{ p: 3, mb: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Box sx={{ position: 'relative' }}>
-            <Avatar sx={{ width: 100, height: 100, bgcolor: 'rgba(147, 182, 111, 0.1)' }}>{headerImage()}</Avatar>
+            <Avatar sx={{ width: 100, height: 100, bgcolor: alpha(colors.primary, 0.1) }}>{headerImage()}</Avatar>
             {editing && (
               <IconButton
                 aria-label="تغيير الشعار"
@@ -213,7 +216,7 @@ export function SupplierProfilePage() {
                   '&:hover': { bgcolor: 'secondary.main' },
                 }}
               >
-                <CameraAltIcon sx={{ fontSize: 18 }} />
+                <CameraAltIcon sx={{ fontSize: iconSize.compact }} />
               </IconButton>
             )}
             <input
@@ -225,13 +228,13 @@ export function SupplierProfilePage() {
               onChange={(event) => void pickImage(event)}
             />
           </Box>
-          <Typography variant="headingSmall" sx={{ mt: 2, textAlign: 'center' }}>
+          <Typography variant="title" color="primary" sx={{ mt: 2, textAlign: 'center' }}>
             {textOf(profile, 'companyName') ?? 'اسم الشركة'}
           </Typography>
-          <Typography variant="tajawalRegular" sx={{ color: 'textGrey.main', textAlign: 'center' }}>
+          <Typography variant="body" sx={{ color: 'textGrey.main', textAlign: 'center' }}>
             {textOf(profile, 'businessType') ?? 'نوع النشاط'}
           </Typography>
-        </Box>
+        </Paper>
 
         <Section icon={<BusinessIcon />} title="معلومات الشركة">
           {fieldSpecs.map((spec) => (
@@ -260,24 +263,24 @@ export function SupplierProfilePage() {
               p: 2,
               mb: 2,
               borderRadius: '12px',
-              background: 'linear-gradient(to left, rgba(249, 169, 84, 0.1), rgba(249, 180, 0, 0.1))',
+              background: `linear-gradient(to left, ${alpha(colors.accent, 0.1)}, ${alpha(colors.warning, 0.1)})`,
             }}
           >
             <Box>
-              <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>النقاط المتاحة</Typography>
-              <Typography variant="tajawalBold" sx={{ fontSize: 24, color: 'secondary.main' }}>
+              <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main' }}>النقاط المتاحة</Typography>
+              <Typography variant="headline" sx={{ color: 'secondary.main' }}>
                 {`${textOf(profile, 'points') ?? '0'} نقطة`}
               </Typography>
             </Box>
             <Box sx={{ textAlign: 'left' }}>
-              <Typography variant="bodySmall" sx={{ color: 'textGrey.main' }}>المستوى</Typography>
-              <Typography variant="tajawalBold" sx={{ color: 'textDark.main' }}>
+              <Typography variant="detail" color="textDark" sx={{ color: 'textGrey.main' }}>المستوى</Typography>
+              <Typography variant="bodyStrong" sx={{ color: 'textDark.main' }}>
                 {textOf(profile, 'level') ?? 'مبتدئ'}
               </Typography>
             </Box>
           </Box>
           <Button
-            {...AppConstants.outlineButtonStyle}
+            variant="outlined" color="secondary"
             fullWidth
             startIcon={<HistoryIcon />}
             onClick={notYet('سيتم إضافة تاريخ النقاط قريباً')}
@@ -324,7 +327,7 @@ export function SupplierProfilePage() {
                     ))}
                   </Select>
                 ) : (
-                  <ArrowBackIosIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
+                  <ArrowBackIosIcon sx={{ fontSize: iconSize.tiny, color: 'textGrey.main' }} />
                 )
               }
             >
@@ -352,23 +355,23 @@ export function SupplierProfilePage() {
 
         <Section icon={<SupportAgentIcon />} title="الدعم الفني">
           <Button
-            {...AppConstants.primaryButtonStyle}
+            variant="contained" color="secondary"
             fullWidth
             startIcon={<SupportAgentIcon />}
             onClick={() => setContactOpen(true)}
-            sx={[AppConstants.primaryButtonStyle.sx, { mb: 1.5 }] as never}
+            sx={{ mb: 1.5 }}
           >
             التواصل مع الدعم
           </Button>
-          <Button {...AppConstants.outlineButtonStyle} fullWidth startIcon={<HelpIcon />} onClick={notYet('سيتم إضافة الأسئلة الشائعة قريباً')}>
+          <Button variant="outlined" color="secondary" fullWidth startIcon={<HelpIcon />} onClick={notYet('سيتم إضافة الأسئلة الشائعة قريباً')}>
             الأسئلة الشائعة
           </Button>
-          <Typography variant="captionText" sx={{ textAlign: 'center', mt: 2 }}>إصدار التطبيق: 1.0.0</Typography>
+          <Typography variant="note" color="textGrey" sx={{ textAlign: 'center', mt: 2 }}>إصدار التطبيق: 1.0.0</Typography>
         </Section>
       </Box>
 
       <NoticeDialog open={contactOpen} title="التواصل مع الدعم الفني" onClose={() => setContactOpen(false)}>
-        <Typography variant="tajawalRegular" sx={{ mb: 2 }}>يمكنك التواصل معنا عبر:</Typography>
+        <Typography variant="body" sx={{ mb: 2 }}>يمكنك التواصل معنا عبر:</Typography>
         <ContactRow icon={<EmailIcon />} text={settings.supportEmail} />
         <ContactRow icon={<PhoneIcon />} text={settings.supportPhone} />
         <ContactRow icon={<AccessTimeIcon />} text="الأحد - الخميس: 9:00 - 17:00" />
@@ -383,7 +386,7 @@ function SettingsLink({ icon, title, subtitle, onClick }: { icon: ReactNode; tit
       <ListItemButton onClick={onClick} sx={{ px: 0 }}>
         <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }}>{icon}</ListItemIcon>
         <ListItemText primary={title} secondary={subtitle} />
-        <ArrowBackIosIcon sx={{ fontSize: 16, color: 'textGrey.main' }} />
+        <ArrowBackIosIcon sx={{ fontSize: iconSize.tiny, color: 'textGrey.main' }} />
       </ListItemButton>
     </ListItem>
   );
@@ -393,7 +396,7 @@ function ContactRow({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
       <Box sx={{ color: 'primary.main', display: 'flex' }}>{icon}</Box>
-      <Typography variant="tajawalRegular" dir="auto">
+      <Typography variant="body" dir="auto">
         {text}
       </Typography>
     </Box>
