@@ -114,6 +114,17 @@ describe("the theme's controls", () => {
     expect([button.padding, button.borderRadius, button.fontSize, button.fontWeight]).toEqual(['16px 24px', '12px', '16px', '700']);
   });
 
+  it('raises a filled button with a shadow unless it is asked to lie flat', () => {
+    render(
+      <ThemeProvider theme={theme}>
+        <Button variant="contained">مرفوع</Button>
+        <Button variant="contained" disableElevation>مسطح</Button>
+      </ThemeProvider>,
+    );
+    expect(shown(screen.getByRole('button', { name: 'مرفوع' })).boxShadow).not.toBe('none');
+    expect(shown(screen.getByRole('button', { name: 'مسطح' })).boxShadow).toBe('none');
+  });
+
   it('draws a card white and rounded with a light shadow, its text as around it', () => {
     render(
       <ThemeProvider theme={theme}>

@@ -210,7 +210,8 @@ export function createAppTheme(): Theme {
               const key = ownerState.color && ownerState.color !== 'inherit' ? ownerState.color : 'primary';
               const colour = theme.palette[key as PaletteKey].main;
               if (ownerState.variant === 'contained') {
-                return { ...buttonShape, backgroundColor: colour, color: colors.white, boxShadow: buttonShadow, '&:hover': { backgroundColor: colour, boxShadow: buttonShadow } };
+                const shadow = ownerState.disableElevation ? 'none' : buttonShadow;
+                return { ...buttonShape, backgroundColor: colour, color: colors.white, boxShadow: shadow, '&:hover': { backgroundColor: colour, boxShadow: shadow } };
               }
               if (ownerState.variant === 'outlined') {
                 const line = `2px solid ${colour}`;

@@ -119,11 +119,13 @@ describe('reading posts', () => {
     expect(text).not.toContain('"phone"');
     expect(farmers.length).toBeGreaterThan(0);
     expect(farmers.length).toBeLessThanOrEqual(20);
-    for (const farmer of farmers) {
-      expect(farmer.user_type).toBe('farmer');
-      const own = must(await service.from('posts').select('id').eq('user_id', farmer.id)) as unknown[];
-      expect(farmer.post_count).toBe(own.length);
-    }
+    for (const farmer of farmers) expect(farmer.user_type).toBe('farmer');
+    // Other files post for their own new farmers meanwhile: read again until one reading agrees.
+    await expect.poll(async () => {
+      const counted = await Service.getFarmers();
+      const own = await Promise.all(counted.map(async (farmer) => (must(await service.from('posts').select('id').eq('user_id', farmer.id)) as unknown[]).length));
+      return counted.filter((farmer, i) => farmer.post_count !== own[i]).map((farmer) => farmer.id);
+    }, { timeout: 10_000 }).toEqual([]);
   });
 
   it.each([

@@ -26,6 +26,8 @@ export interface ConfirmDialogProps {
   /** The yes button as the app's filled button of this colour, with the dialog's smaller padding. */
   confirmColor?: ButtonProps['color'];
   confirmIcon?: ReactNode;
+  /** The yes button's padding, where the screen gives its own. */
+  confirmPadding?: string;
   /** The yes button stays disabled until the content is complete. */
   confirmDisabled?: boolean;
   fullWidth?: boolean;
@@ -65,6 +67,7 @@ export function ConfirmDialog({
   filled = false,
   confirmColor,
   confirmIcon,
+  confirmPadding,
   confirmDisabled = false,
   fullWidth = false,
   onAnswer,
@@ -89,7 +92,7 @@ export function ConfirmDialog({
           disabled={confirmDisabled}
           {...(confirmIcon ? { startIcon: confirmIcon } : {})}
           onClick={() => onAnswer(true)}
-          sx={[{ fontWeight: 700 }, yesLook({ tone, color, filled, confirmColor })].flat() as SxProps<Theme>}
+          sx={[{ fontWeight: 700 }, yesLook({ tone, color, filled, confirmColor }), confirmPadding ? { padding: confirmPadding } : {}].flat() as SxProps<Theme>}
         >
           {confirmLabel}
         </Button>

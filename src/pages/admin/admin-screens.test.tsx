@@ -281,8 +281,12 @@ describe('application settings', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'الأسعار والعمولات' }));
     expect(screen.getByLabelText('نسبة هامش الربح (%)')).toHaveValue('22');
     expect(screen.getByText('22%')).toBeInTheDocument();
+    await userEvent.clear(screen.getByLabelText('نسبة هامش الربح (%)'));
+    await userEvent.type(screen.getByLabelText('نسبة هامش الربح (%)'), 'abc');
     await userEvent.click(screen.getByRole('button', { name: 'حفظ الإعدادات' }));
     expect(await bar('تم حفظ الإعدادات بنجاح')).toBeInTheDocument();
+    // A save is no redraw of the line.
+    expect(screen.getByText('22%')).toBeInTheDocument();
   });
 
   it('asks before the clean-up and shows its message only when confirmed', async () => {

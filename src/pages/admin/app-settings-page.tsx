@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -137,6 +137,9 @@ export function AppSettingsScreen({ leading }: { leading?: ReactNode }) {
   const [notice, setNotice] = useState<Notice>(null);
   const [cleaning, setCleaning] = useState(false);
   const maintenance = settings.maintenanceMode === true;
+  // Read again when the screen is redrawn for a tab or the maintenance switch, not for a save press.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the redraws that read it again
+  const shownMargin = useMemo(() => getValues('profitMargin'), [getValues, tab, maintenance]);
 
   const field = (name: FieldName, label: string, hint: string, suffix?: string) => {
     const { ref, ...registered } = register(name);
@@ -164,7 +167,7 @@ export function AppSettingsScreen({ leading }: { leading?: ReactNode }) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: tint(green), p: 1.5, borderRadius: '8px' }}>
           <InfoIcon sx={{ color: 'primary.main' }} />
           <Typography variant="bodyStrong" sx={{ color: 'primary.main' }}>
-            هامش الربح الحالي: <bdi>{`${getValues('profitMargin')}%`}</bdi>
+            هامش الربح الحالي: <bdi>{`${shownMargin}%`}</bdi>
           </Typography>
         </Box>
       </SettingsCard>

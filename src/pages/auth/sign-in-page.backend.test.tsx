@@ -30,6 +30,8 @@ async function signIn(identifier: string, password: string) {
 }
 
 const landed = (location: string) => waitFor(() => expect(Navigator.stack.getEntries().map((e) => e.location)).toEqual([location]), { timeout: 15_000 });
+// The console starts its reads with its code: the test waits for their figures so that none is still on its way when it signs out.
+const consoleFigures = () => screen.findAllByText(/K دج$/, {}, { timeout: 15_000 });
 
 describe('signing in lands each account where it belongs', () => {
   it.each([
@@ -70,6 +72,7 @@ describe('signing in lands each account where it belongs', () => {
     must(await serviceClient().from('profiles').update({ user_type: 'admin' }).eq('id', admin.id).select());
     await signIn(admin.email, admin.password);
     await landed('/admin');
+    await consoleFigures();
 
     cleanup();
     await signOut();
@@ -88,6 +91,7 @@ describe('signing in lands each account where it belongs', () => {
     const seeded = inject('backend').accounts.find((a) => a.userType === 'admin')!;
     await signIn(seeded.email.split('@')[0], seeded.password);
     await landed('/admin');
+    await consoleFigures();
   });
 
   it('shows the service\'s refusal after its own prefix, and sends nothing for an invalid form', async () => {

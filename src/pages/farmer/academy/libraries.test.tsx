@@ -89,6 +89,8 @@ describe('the articles library', () => {
     const dialog = screen.getByRole('dialog', { name: 'فتح المقال' });
     expect(within(dialog).getByText('رصيدك الحالي: 250 نقطة')).toBeInTheDocument();
     expect(within(dialog).getByRole('button', { name: 'فتح' })).toBeDisabled();
+    // The app's primary button, lowered for the dialog.
+    expect(getComputedStyle(within(dialog).getByRole('button', { name: 'فتح' })).padding).toBe('8px 24px');
     await closeDialogWith('إلغاء');
     expect(points()).toBe('250 نقطة');
     expect(card('حفار أوراق الطماطم: التعرف والمكافحة')).toHaveAttribute('data-locked', 'true');

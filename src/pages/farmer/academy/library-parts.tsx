@@ -191,6 +191,8 @@ export function UnlockDialog<T extends PricedItem>({
       }
       confirmLabel="فتح"
       confirmColor="secondary"
+      // The app's primary button, only lower.
+      confirmPadding="8px 24px"
       confirmDisabled={!item || points < item.pointsRequired}
       onAnswer={(yes) => (yes ? onUnlock() : onCancel())}
       onDismiss={onCancel}
