@@ -13,7 +13,7 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { alpha } from '@mui/material/styles';
 import { colors } from '../../../constants/colors';
 import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
-import { CommunityData } from '../../../data/community-data';
+import { CommunityData } from '../../../data/samples/community-categories';
 import { inputLimits } from '../../../services/input-limits';
 import { FormTextField } from '../../../widgets/form-text-field';
 import { PageProgress } from '../../../widgets/page-progress';

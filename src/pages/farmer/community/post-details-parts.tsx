@@ -17,7 +17,7 @@ import { alpha } from '@mui/material/styles';
 import type { ControllerRenderProps } from 'react-hook-form';
 import { colors } from '../../../constants/colors';
 import { iconSize, roleFont } from '../../../constants/app-theme';
-import { authorOf, defaultAvatar } from '../../../data/community-data';
+import { authorOf, defaultAvatar } from '../../../data/rows/community-rows';
 import { MessageBar } from '../../../lib/message-bar';
 import { inputLimits } from '../../../services/input-limits';
 import { type CommunityComment, type CommunityPost } from '../../../services/community-service';
