@@ -30,7 +30,7 @@ import StarIcon from '@mui/icons-material/Star';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { colors } from '../../../constants/colors';
 import { iconSize, roleFont } from '../../../constants/app-theme';
-import { percentOf, numberText } from '../../../data/academy-data';
+import { percentOf, numberText } from './academy-rules';
 import { myCoursesSample, type MyCourse } from '../../../data/samples/academy-samples';
 import { MessageBar } from '../../../lib/message-bar';
 import { BarPage } from '../../../widgets/bar-page';

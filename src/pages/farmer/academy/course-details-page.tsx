@@ -3,13 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import {
-  findById,
-  parseAcademyContent,
-  readAcademyContent,
-  type AcademyCategory,
-  type AcademyCourse,
-} from '../../../data/academy-data';
+import { findById, parseAcademyContent, readAcademyContent, type AcademyCategory, type AcademyCourse } from '../../../data/rows/academy-content';
 import { debugLog } from '../../../lib/debug-log';
 import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';

@@ -23,17 +23,8 @@ import StarIcon from '@mui/icons-material/Star';
 import { alpha } from '@mui/material/styles';
 import { colors } from '../../../constants/colors';
 import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
-import {
-  enrolmentGate,
-  lessonState,
-  levelColor,
-  numberText,
-  progressPercent,
-  type AcademyCategory,
-  type AcademyCourse,
-  type AcademyLesson,
-  type LessonState,
-} from '../../../data/academy-data';
+import { type AcademyCategory, type AcademyCourse, type AcademyLesson } from '../../../data/rows/academy-content';
+import { enrolmentGate, lessonState, levelColor, numberText, progressPercent, type LessonState } from './academy-rules';
 import { ConfirmDialog } from '../../../widgets/confirm-dialog';
 import { FiveStars, TintChip, tint } from './academy-parts';
 
