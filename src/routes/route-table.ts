@@ -78,10 +78,10 @@ export const routes: readonly AppRoute[] = [
   { path: '/ads-analytics', name: 'adsAnalytics', page: 'AdsAnalyticsPage', load: () => import('../pages/supplier/ads/ads-analytics-page').then((m) => page(m.AdsAnalyticsPage)) },
   { path: '/supplier-profile', name: 'supplierProfile', page: 'SupplierProfilePage', load: () => import('../pages/supplier/profile/supplier-profile-page').then((m) => page(m.SupplierProfilePage)) },
   { path: '/supplier-main', name: 'supplierMain', page: 'SupplierMainPage', load: () => import('../pages/supplier/supplier-main-page').then((m) => page(m.SupplierMainPage)), args: (q) => ({ initialIndex: wholeNumber(q.get('index')) ?? 0 }) },
-  { path: '/admin', name: 'adminNavigation', page: 'AdminNavigationPage', load: () => import('../pages/admin/admin-navigation-page').then((m) => page(m.AdminNavigationPage)) },
+  { path: '/admin', name: 'adminNavigation', page: 'AdminNavigationPage', load: () => import('../pages/admin/admin-navigation-page').then((m) => page(m.AdminNavigationPage)), early: () => import('../pages/admin/console-start').then((m) => m.analyticsDoor.start()) },
   { path: '/admin/dashboard', name: 'adminDashboard', page: 'AdminDashboardPage', load: () => import('../pages/admin/admin-dashboard-page').then((m) => page(m.AdminDashboardPage)) },
   { path: '/admin/users', name: 'adminUsersManagement', page: 'UsersManagementPage', load: () => import('../pages/admin/users-management-page').then((m) => page(m.UsersManagementPage)) },
-  { path: '/admin/analytics', name: 'adminAnalyticsReports', page: 'AnalyticsReportsPage', load: () => import('../pages/admin/analytics-reports-page').then((m) => page(m.AnalyticsReportsPage)) },
+  { path: '/admin/analytics', name: 'adminAnalyticsReports', page: 'AnalyticsReportsPage', load: () => import('../pages/admin/analytics-reports-page').then((m) => page(m.AnalyticsReportsPage)), early: () => import('../pages/admin/console-start').then((m) => m.analyticsDoor.start()) },
   { path: '/admin/financial', name: 'adminFinancialReports', page: 'FinancialReportsPage', load: () => import('../pages/admin/financial-reports-page').then((m) => page(m.FinancialReportsPage)) },
   { path: '/admin/settings', name: 'adminAppSettings', page: 'AppSettingsPage', load: () => import('../pages/admin/app-settings-page').then((m) => page(m.AppSettingsPage)) },
 ];

@@ -111,13 +111,14 @@ export const AdminService = {
     return backendRead(
       'Error fetching dashboard overview: ',
       async (client) => {
-        const revenue = dataOf(await client.from('delivered_revenue').select('total_revenue').maybeSingle());
-        return {
-          totalRevenue: Number(revenue?.total_revenue ?? 0),
-          totalOrders: await exactCount(client),
-          totalFarmers: await exactCount(client, 'farmer'),
-          totalSuppliers: await exactCount(client, 'supplier'),
-        };
+        // The sum and the three counts are independent: they leave together.
+        const [revenue, totalOrders, totalFarmers, totalSuppliers] = await Promise.all([
+          client.from('delivered_revenue').select('total_revenue').maybeSingle().then(dataOf),
+          exactCount(client),
+          exactCount(client, 'farmer'),
+          exactCount(client, 'supplier'),
+        ]);
+        return { totalRevenue: Number(revenue?.total_revenue ?? 0), totalOrders, totalFarmers, totalSuppliers };
       },
       { totalRevenue: 0, totalOrders: 0, totalFarmers: 0, totalSuppliers: 0 },
     );

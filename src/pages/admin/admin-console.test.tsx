@@ -5,6 +5,7 @@ import { KolveraApp } from '../../app';
 import { DemoAccounts } from '../../data/samples/demo-accounts';
 import { MessageBar } from '../../lib/message-bar';
 import { Navigator } from '../../routes/navigation';
+import { preloadLocation } from '../../routes/route-table';
 import { AdminService, type TopProduct } from '../../services/admin-service';
 import { AuthService } from '../../services/auth-service';
 import { AppException } from '../../lib/app-exception';
@@ -73,7 +74,52 @@ describe('the console door', () => {
   });
 });
 
+describe('the console opened with the app', () => {
+  const figureReads = () => [AdminService.getDashboardOverview, AdminService.getSalesAnalytics, AdminService.getUserGrowth, AdminService.getTopProducts];
+
+  it.each(['/admin', '/admin/analytics'])('at %s asks the door with the page code and, on a yes, reads the figures before anything is drawn', async (location) => {
+    liveFigures();
+    const door = deferred<boolean>();
+    vi.mocked(AdminService.isAdministrator).mockReturnValue(door.promise);
+    void preloadLocation(location);
+    await waitFor(() => expect(AdminService.isAdministrator).toHaveBeenCalled());
+    expect(AdminService.getDashboardOverview).not.toHaveBeenCalled();
+    door.resolve(true);
+    await waitFor(() => expect(AdminService.getTopProducts).toHaveBeenCalled());
+    // The screen takes what was started: one question, one read of each figure.
+    await openAt(location);
+    expect(await screen.findByText('12.5K دج')).toBeInTheDocument();
+    expect(AdminService.isAdministrator).toHaveBeenCalledTimes(1);
+    for (const read of figureReads()) expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads no figure after a no, and sends the account to the sign-in screen', async () => {
+    liveFigures();
+    vi.mocked(AdminService.isAdministrator).mockResolvedValue(false);
+    void preloadLocation('/admin');
+    await waitFor(() => expect(AdminService.isAdministrator).toHaveBeenCalled());
+    await openAt('/admin');
+    await waitFor(() => expect(Navigator.stack.getEntries().map((e) => e.location)).toEqual(['/sign-in']));
+    expect(AdminService.isAdministrator).toHaveBeenCalledTimes(1);
+    for (const read of figureReads()) expect(read).not.toHaveBeenCalled();
+  });
+});
+
 describe('the admin shell', () => {
+  it('builds its drawer only once the figures are shown', async () => {
+    liveFigures();
+    const last = deferred<TopProduct[]>();
+    vi.mocked(AdminService.getTopProducts).mockReturnValue(last.promise);
+    await openAt('/admin');
+    await waitFor(() => expect(AdminService.getTopProducts).toHaveBeenCalled());
+    // Closed, the built drawer is out of the accessibility tree: found by its label alone.
+    const hiddenDrawer = () => screen.queryByLabelText('قائمة المدير');
+    expect(hiddenDrawer()).toBeNull();
+    await act(async () => last.resolve([]));
+    await screen.findByText('12.5K دج');
+    await waitFor(() => expect(hiddenDrawer()).toBeInTheDocument());
+  });
+
   it('starts on analytics, highlighted; an entry closes the drawer and shows its screen, which keeps its state', async () => {
     liveFigures();
     await openAt('/admin');

@@ -1,25 +1,26 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { DemoAccounts } from '../../data/samples/demo-accounts';
+import type { StartedRequest } from '../../lib/started-requests';
 import { useStillShown } from '../../lib/still-shown';
 import { Navigator } from '../../routes/navigation';
-import { AdminService } from '../../services/admin-service';
 import { PageProgress } from '../../widgets/page-progress';
+import { consoleDoor } from './console-start';
 
 /**
- * Shows the console only to an administrator: the demo administrator signed in last, or a backend
- * session whose profile is an admin. Anyone else is sent to the sign-in screen before any console
- * part is built. The backend rules still decide what the figures may read.
+ * Shows the console only to an administrator (see `consoleDoor`). Anyone else is sent to the
+ * sign-in screen before any console part is built. The backend rules still decide what the figures
+ * may read. `door` is the check as the opened location started it, when it started one.
  */
-export function AdminOnly({ children }: { children: ReactNode }) {
+export function AdminOnly({ children, door = consoleDoor }: { children: ReactNode; door?: StartedRequest<boolean> }) {
   const shown = useStillShown();
-  const [admitted, setAdmitted] = useState(false);
+  // A yes already in hand lets the console draw in the first commit.
+  const [admitted, setAdmitted] = useState(() => door.peekAnswered()?.value === true);
   useEffect(() => {
-    const demo = DemoAccounts.signedIn;
-    const check = demo ? Promise.resolve(demo.userType === 'admin') : AdminService.isAdministrator();
+    const answered = door.takeAnswered();
+    const check = answered ? Promise.resolve(answered.value) : door.take();
     void shown.when(check).then((admin) => {
       if (admin) setAdmitted(true);
       else Navigator.go('/sign-in');
     });
-  }, [shown]);
+  }, [shown, door]);
   return admitted ? children : <PageProgress label="جاري التحقق من صلاحية المدير" />;
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -13,35 +13,18 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import StoreIcon from '@mui/icons-material/Store';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { colors } from '../../constants/colors';
-import { AdminData, type OrderStats } from '../../data/samples/admin-data';
 import { debugLog } from '../../lib/debug-log';
 import { formatCount, formatReal } from '../../lib/numbers';
 import { usePageLoad } from '../../lib/page-load';
-import { AdminService, type DashboardOverview, type SalesAnalytics, type TopProduct, type UserGrowth } from '../../services/admin-service';
+import type { TopProduct } from '../../services/admin-service';
 import { PageProgress } from '../../widgets/page-progress';
 import { AdminBar, AdminCard, AdminPage, thousandsReal, tint, TwoUp } from './admin-parts';
 import { AdminOnly } from './admin-only';
+import { analyticsDoor, analyticsStart, loadAnalytics, type AnalyticsFigures } from './console-start';
 import { signOutOfConsole } from './console-sign-out';
 import { SalesLineChart } from './sales-line-chart';
 
-export interface AnalyticsFigures {
-  overview: DashboardOverview;
-  sales: SalesAnalytics;
-  userGrowth: UserGrowth;
-  topProducts: TopProduct[];
-  orderStats: OrderStats;
-}
-
 const periods = ['يوم', 'أسبوع', 'شهر', 'سنة'];
-
-/** The four reads one after the other, as the backend sees them; the screen waits for the last. */
-async function loadAnalytics(): Promise<AnalyticsFigures> {
-  const overview = await AdminService.getDashboardOverview();
-  const sales = await AdminService.getSalesAnalytics();
-  const userGrowth = await AdminService.getUserGrowth();
-  const topProducts = await AdminService.getTopProducts();
-  return { overview, sales, userGrowth, topProducts, orderStats: AdminData.getAnalyticsData().orderStats };
-}
 
 function MetricCard({ label, value, icon, colour, trend }: { label: string; value: string; icon: ReactElement; colour: string; trend: string }) {
   return (
@@ -156,15 +139,20 @@ function ProductsTab({ products }: { products: Partial<TopProduct>[] }) {
 
 const tabIcons = [<TrendingUpIcon key="sales" />, <PeopleIcon key="users" />, <InventoryIcon key="products" />];
 
-/** The live figures; `leading` is the shell's menu control when it is the shell's body. */
-export function AnalyticsScreen({ leading }: { leading?: ReactNode }) {
+/** The live figures; `leading` is the shell's menu control when it is the shell's body, `onShown` its call once the figures are drawn. */
+export function AnalyticsScreen({ leading, onShown }: { leading?: ReactNode; onShown?: () => void }) {
   const [tab, setTab] = useState(0);
   const [period, setPeriod] = useState('شهر');
   const load = usePageLoad<Partial<AnalyticsFigures>>(() => loadAnalytics(), {
     initial: {},
+    first: analyticsStart,
     onFailure: (error) => debugLog(`Error loading analytics: ${String(error)}`),
   });
   const data = load.data;
+  const loaded = !load.isLoading;
+  useEffect(() => {
+    if (loaded) onShown?.();
+  }, [loaded, onShown]);
   return (
     <AdminPage
       bar={
@@ -195,7 +183,7 @@ export function AnalyticsScreen({ leading }: { leading?: ReactNode }) {
 
 export function AnalyticsReportsPage() {
   return (
-    <AdminOnly>
+    <AdminOnly door={analyticsDoor}>
       <AnalyticsScreen />
     </AdminOnly>
   );
