@@ -30,7 +30,7 @@ import { useActionForm } from '../../lib/action-form';
 import { MessageBar } from '../../lib/message-bar';
 import { formatReal } from '../../lib/numbers';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
-import { AdminBar, AdminCard, AdminPage, tint } from './admin-parts';
+import { AdminBar, AdminCard, AdminPage, IconTile, tint } from './admin-parts';
 import { NoticeDialog } from '../../widgets/notice-dialog';
 import { AdminOnly } from './admin-only';
 
@@ -62,7 +62,7 @@ function SettingsCard({ title, icon, colour, children }: { title: string; icon: 
   return (
     <AdminCard sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ display: 'flex', p: 1, borderRadius: '8px', bgcolor: tint(colour), color: colour }}>{icon}</Box>
+        <IconTile icon={icon} colour={colour} />
         <Typography variant="subtitle" component="h3">
           {title}
         </Typography>
