@@ -5,11 +5,16 @@ export type ContentEntry = Record<string, unknown>;
 const maxAssetChars = 1024 * 1024;
 const assetTimeoutMs = 10_000;
 
+/** An asset's text; a missing asset or one slower than the timeout fails. */
+export async function readAssetText(path: string, timeoutMs: number = assetTimeoutMs): Promise<string> {
+  const response = await fetch(assetUrl(path), { signal: AbortSignal.timeout(timeoutMs) });
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  return response.text();
+}
+
 /** A JSON content asset of the app ("assets/data/x.json"), decoded; bounded in size and time. */
 export async function readContentAsset(path: string): Promise<unknown> {
-  const response = await fetch(assetUrl(path), { signal: AbortSignal.timeout(assetTimeoutMs) });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-  const text = await response.text();
+  const text = await readAssetText(path);
   if (text.length > maxAssetChars) throw new Error(`${path}: larger than ${maxAssetChars} characters`);
   return JSON.parse(text) as unknown;
 }

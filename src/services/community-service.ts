@@ -1,5 +1,5 @@
 import { SupabaseConfig } from '../config/supabase-config';
-import { textList } from '../data/community-data';
+import { textList } from '../data/rows/community-rows';
 import type { Tables, TablesInsert } from '../data/rows/database-types';
 import { AppException, wrapFailure } from '../lib/app-exception';
 import { backendCall, backendRead, dataOf, shownCause, signedInUserId, type BackendClient } from './backend-call';

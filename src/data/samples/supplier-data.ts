@@ -6,35 +6,30 @@
  * number writes it with its fractional part itself.
  */
 
-/** A running ad (elements of the active-ads sample), keys in their fixed order. */
-export interface ActiveAd {
+/** What every ad has, running or finished. */
+interface AdBase {
   id: string;
   title: string;
   productName: string;
   description: string;
   startDate: string;
   endDate: string;
-  status: 'active';
   views: number;
   clicks: number;
   pointsUsed: number;
+}
+
+/** A running ad (elements of the active-ads sample), keys in their fixed order. */
+export interface ActiveAd extends AdBase {
+  status: 'active';
   budget: number;
   targetAudience: string;
   adType: 'product_promotion' | 'product_highlight';
 }
 
 /** A finished ad (elements of the ads-history sample). */
-export interface FinishedAd {
-  id: string;
-  title: string;
-  productName: string;
-  description: string;
-  startDate: string;
-  endDate: string;
+export interface FinishedAd extends AdBase {
   status: 'completed';
-  views: number;
-  clicks: number;
-  pointsUsed: number;
   conversions: number;
   /** A real number: an amount of money. */
   revenue: number;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AiTipsData } from '../samples/ai-tips-data';
-import { CommunityData } from '../community-data';
+import { CommunityData } from '../samples/community-categories';
 import { cartStore, type CartProduct } from './cart-store';
 import { dataManager, type CartItem, type DataManager } from './data-manager';
 

@@ -1,6 +1,6 @@
 import { AiTipsData } from '../samples/ai-tips-data';
 import { cartStore, type CartItem, type CartProduct } from './cart-store';
-import { CommunityData, type CommunityCategory } from '../community-data';
+import { CommunityData, type CommunityCategory } from '../samples/community-categories';
 
 export type { CartItem };
 

@@ -82,6 +82,23 @@ export function AdminCard({ children, sx, label }: { children: ReactNode; sx?: o
   );
 }
 
+/** An icon on a light tint of its colour, as the cards head their figures and settings. */
+export function IconTile({ icon, colour }: { icon: ReactNode; colour: string }) {
+  return <Box sx={{ display: 'flex', p: 1, borderRadius: '8px', bgcolor: tint(colour), color: colour }}>{icon}</Box>;
+}
+
+/** A figure card's top row: its icon, and its change in the badge's colour. */
+export function FigureTop({ icon, colour, change, badge }: { icon: ReactNode; colour: string; change: string; badge: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1.5 }}>
+      <IconTile icon={icon} colour={colour} />
+      <Typography variant="noteStrong" sx={{ color: badge, bgcolor: tint(badge), px: 1, py: 0.5, borderRadius: '8px' }}>
+        <bdi>{change}</bdi>
+      </Typography>
+    </Box>
+  );
+}
+
 /** Two children side by side, equally wide, 16 apart. */
 export function TwoUp({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>{children}</Box>;

@@ -18,7 +18,7 @@ import { formatCount, formatReal } from '../../lib/numbers';
 import { usePageLoad } from '../../lib/page-load';
 import type { TopProduct } from '../../services/admin-service';
 import { PageProgress } from '../../widgets/page-progress';
-import { AdminBar, AdminCard, AdminPage, thousandsReal, tint, TwoUp } from './admin-parts';
+import { AdminBar, AdminCard, AdminPage, FigureTop, thousandsReal, tint, TwoUp } from './admin-parts';
 import { AdminOnly } from './admin-only';
 import { analyticsDoor, analyticsStart, loadAnalytics, type AnalyticsFigures } from './console-start';
 import { signOutOfConsole } from './console-sign-out';
@@ -29,12 +29,7 @@ const periods = ['يوم', 'أسبوع', 'شهر', 'سنة'];
 function MetricCard({ label, value, icon, colour, trend }: { label: string; value: string; icon: ReactElement; colour: string; trend: string }) {
   return (
     <AdminCard>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1.5 }}>
-        <Box sx={{ display: 'flex', p: 1, borderRadius: '8px', bgcolor: tint(colour), color: colour }}>{icon}</Box>
-        <Typography variant="noteStrong" sx={{ color: 'success.main', bgcolor: tint(colors.success), px: 1, py: 0.5, borderRadius: '8px' }}>
-          <bdi>{trend}</bdi>
-        </Typography>
-      </Box>
+      <FigureTop icon={icon} colour={colour} change={trend} badge={colors.success} />
       <Typography variant="hero" sx={{ color: 'primary.main', lineHeight: 1.3 }}>
         {value}
       </Typography>

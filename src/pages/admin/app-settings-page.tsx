@@ -30,7 +30,7 @@ import { useActionForm } from '../../lib/action-form';
 import { MessageBar } from '../../lib/message-bar';
 import { formatReal } from '../../lib/numbers';
 import { ConfirmDialog } from '../../widgets/confirm-dialog';
-import { AdminBar, AdminCard, AdminPage, tint } from './admin-parts';
+import { AdminBar, AdminCard, AdminPage, IconTile, tint } from './admin-parts';
 import { NoticeDialog } from '../../widgets/notice-dialog';
 import { AdminOnly } from './admin-only';
 
@@ -62,7 +62,7 @@ function SettingsCard({ title, icon, colour, children }: { title: string; icon: 
   return (
     <AdminCard sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ display: 'flex', p: 1, borderRadius: '8px', bgcolor: tint(colour), color: colour }}>{icon}</Box>
+        <IconTile icon={icon} colour={colour} />
         <Typography variant="subtitle" component="h3">
           {title}
         </Typography>
@@ -125,6 +125,52 @@ function Dropdown({ label, choices }: { label: string; choices: string[] }) {
 }
 
 type Notice = { title: string; text: string } | null;
+
+/** How the users are told: push, e-mail and text messages. */
+function NotificationsPanel() {
+  return (
+    <>
+      <SettingsCard title="الإشعارات الفورية" icon={<NotificationsIcon />} colour={blue}>
+        <Toggles list={pushToggles} />
+      </SettingsCard>
+      <SettingsCard title="الإشعارات عبر البريد الإلكتروني" icon={<EmailIcon />} colour={orange}>
+        <Toggles list={emailToggles} />
+      </SettingsCard>
+      <SettingsCard title="الإشعارات عبر الرسائل النصية" icon={<SmsIcon />} colour={green}>
+        <Toggles list={smsToggles} />
+      </SettingsCard>
+    </>
+  );
+}
+
+/** Security and privacy switches, and the data the app holds. */
+function SecurityPanel({ onNotice, onClean }: { onNotice: (notice: Notice) => void; onClean: () => void }) {
+  return (
+    <>
+      <SettingsCard title="إعدادات الأمان" icon={<SecurityIcon />} colour={red}>
+        <Toggles list={securityToggles} />
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <FilledButton label="تغيير كلمة المرور" colour={red} onClick={() => onNotice({ title: 'تغيير كلمة المرور', text: 'سيتم إضافة واجهة تغيير كلمة المرور قريباً' })} />
+          <FilledButton label="سجل الأمان" colour={blue} onClick={() => onNotice({ title: 'سجل الأمان', text: 'سيتم إضافة واجهة عرض سجل الأمان قريباً' })} />
+        </Box>
+      </SettingsCard>
+      <SettingsCard title="إعدادات الخصوصية" icon={<PrivacyTipIcon />} colour={orange}>
+        <Toggles list={privacyToggles} />
+        <FilledButton label="تحديث سياسة الخصوصية" colour={orange} onClick={() => MessageBar.show({ text: 'سيتم إضافة واجهة تحديث سياسة الخصوصية قريباً', background: orange })} />
+      </SettingsCard>
+      <SettingsCard title="إدارة البيانات" icon={<StorageIcon />} colour={green}>
+        <ValueRow label="حجم قاعدة البيانات" value="2.5 GB" />
+        <ValueRow label="عدد المستخدمين" value="1,923" />
+        <ValueRow label="عدد المنتجات" value="15,847" />
+        <ValueRow label="عدد الطلبات" value="8,456" />
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <FilledButton label="نسخ احتياطي" colour={green} onClick={() => MessageBar.show({ text: 'جاري إنشاء النسخة الاحتياطية...', background: green })} />
+          <FilledButton label="تنظيف البيانات" colour={orange} onClick={onClean} />
+        </Box>
+      </SettingsCard>
+    </>
+  );
+}
 
 export function AppSettingsScreen({ leading }: { leading?: ReactNode }) {
   const [tab, setTab] = useState(0);
@@ -218,40 +264,8 @@ export function AppSettingsScreen({ leading }: { leading?: ReactNode }) {
         <Toggles list={featureToggles} />
       </SettingsCard>
     </>,
-    <>
-      <SettingsCard title="الإشعارات الفورية" icon={<NotificationsIcon />} colour={blue}>
-        <Toggles list={pushToggles} />
-      </SettingsCard>
-      <SettingsCard title="الإشعارات عبر البريد الإلكتروني" icon={<EmailIcon />} colour={orange}>
-        <Toggles list={emailToggles} />
-      </SettingsCard>
-      <SettingsCard title="الإشعارات عبر الرسائل النصية" icon={<SmsIcon />} colour={green}>
-        <Toggles list={smsToggles} />
-      </SettingsCard>
-    </>,
-    <>
-      <SettingsCard title="إعدادات الأمان" icon={<SecurityIcon />} colour={red}>
-        <Toggles list={securityToggles} />
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <FilledButton label="تغيير كلمة المرور" colour={red} onClick={() => setNotice({ title: 'تغيير كلمة المرور', text: 'سيتم إضافة واجهة تغيير كلمة المرور قريباً' })} />
-          <FilledButton label="سجل الأمان" colour={blue} onClick={() => setNotice({ title: 'سجل الأمان', text: 'سيتم إضافة واجهة عرض سجل الأمان قريباً' })} />
-        </Box>
-      </SettingsCard>
-      <SettingsCard title="إعدادات الخصوصية" icon={<PrivacyTipIcon />} colour={orange}>
-        <Toggles list={privacyToggles} />
-        <FilledButton label="تحديث سياسة الخصوصية" colour={orange} onClick={() => MessageBar.show({ text: 'سيتم إضافة واجهة تحديث سياسة الخصوصية قريباً', background: orange })} />
-      </SettingsCard>
-      <SettingsCard title="إدارة البيانات" icon={<StorageIcon />} colour={green}>
-        <ValueRow label="حجم قاعدة البيانات" value="2.5 GB" />
-        <ValueRow label="عدد المستخدمين" value="1,923" />
-        <ValueRow label="عدد المنتجات" value="15,847" />
-        <ValueRow label="عدد الطلبات" value="8,456" />
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <FilledButton label="نسخ احتياطي" colour={green} onClick={() => MessageBar.show({ text: 'جاري إنشاء النسخة الاحتياطية...', background: green })} />
-          <FilledButton label="تنظيف البيانات" colour={orange} onClick={() => setCleaning(true)} />
-        </Box>
-      </SettingsCard>
-    </>,
+    <NotificationsPanel key="n" />,
+    <SecurityPanel key="s" onNotice={setNotice} onClean={() => setCleaning(true)} />,
   ];
 
   return (

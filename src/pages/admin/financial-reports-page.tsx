@@ -29,7 +29,7 @@ import { colors } from '../../constants/colors';
 import { AdminData, type FinancialReport } from '../../data/samples/admin-data';
 import { formatFixed, formatGrouped } from '../../lib/numbers';
 import { MessageBar } from '../../lib/message-bar';
-import { AdminBar, AdminCard, AdminPage, thousandsReal, thousandsWhole, tint, TwoUp } from './admin-parts';
+import { AdminBar, AdminCard, AdminPage, FigureTop, thousandsReal, thousandsWhole, tint, TwoUp } from './admin-parts';
 import { AdminOnly } from './admin-only';
 
 const { info: blue, primary: green, accent: orange, error: red, success, textGrey: grey } = colors;
@@ -115,12 +115,7 @@ function FinancialCard({ label, value, icon, colour, change }: { label: string; 
   const badge = changeColour(change);
   return (
     <AdminCard label={label}>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1.5 }}>
-        <Box sx={{ display: 'flex', p: 1, borderRadius: '8px', bgcolor: tint(colour), color: colour }}>{icon}</Box>
-        <Typography variant="noteStrong" sx={{ color: badge, bgcolor: tint(badge), px: 1, py: 0.5, borderRadius: '8px' }}>
-          <bdi>{change}</bdi>
-        </Typography>
-      </Box>
+      <FigureTop icon={icon} colour={colour} change={change} badge={badge} />
       <Typography variant="headline" sx={{ color: 'primary.main', overflowWrap: 'anywhere' }}>
         {value}
       </Typography>

@@ -1,50 +1,33 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import Drawer from '@mui/material/Drawer';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import BookmarkIcon from '@mui/icons-material/Bookmark';
 import BookmarkRemoveIcon from '@mui/icons-material/BookmarkRemove';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DownloadIcon from '@mui/icons-material/Download';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import SchoolIcon from '@mui/icons-material/School';
 import SearchIcon from '@mui/icons-material/Search';
 import ShareIcon from '@mui/icons-material/Share';
-import StarIcon from '@mui/icons-material/Star';
-import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
 import { colors } from '../../../constants/colors';
-import { iconSize, roleFont } from '../../../constants/app-theme';
-import { percentOf, numberText } from '../../../data/academy-data';
+import { roleFont } from '../../../constants/app-theme';
+import { percentOf, numberText } from './academy-rules';
 import { myCoursesSample, type MyCourse } from '../../../data/samples/academy-samples';
 import { MessageBar } from '../../../lib/message-bar';
 import { BarPage } from '../../../widgets/bar-page';
-import { SearchDialog, purple, purpleToGreenFaint, tint } from './academy-parts';
+import { SearchDialog, purple } from './academy-parts';
 import { NoticeDialog } from '../../../widgets/notice-dialog';
-
-export const myCourseTabs = ['الحالية', 'المكتملة', 'المحفوظة'] as const;
-export type MyCourseTab = (typeof myCourseTabs)[number];
-
-const openLabels: Record<MyCourseTab, { card: string; dialog: string }> = {
-  الحالية: { card: 'متابعة التعلم', dialog: 'متابعة' },
-  المكتملة: { card: 'مراجعة', dialog: 'مراجعة' },
-  المحفوظة: { card: 'بدء الدورة', dialog: 'بدء' },
-};
+import { MyCourseCard, myCourseTabs, openLabels, type MyCourseTab } from './my-course-card';
 
 export const filterTopics = ['الزراعة العضوية', 'الري والتسميد', 'الزراعة المحمية'] as const;
 
@@ -85,70 +68,6 @@ export function AcademyMyCoursesPage() {
     { icon: <BookmarkRemoveIcon />, label: 'إزالة من المحفوظات', run: removeSavedCourse, on: selectedTab === 'المحفوظة' },
   ];
 
-  const card = (c: MyCourse) => (
-    <Paper variant="card" key={c.id} component="article" aria-label={c.title} sx={{ boxShadow: 3, mb: 2 }}>
-      <ButtonBase component="div" onClick={() => setShown({ kind: 'course', course: c })} sx={{ display: 'block', width: '100%', textAlign: 'start', p: 2, pb: 1 }}>
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Box sx={{ width: 72, height: 72, flexShrink: 0, borderRadius: '12px', background: purpleToGreenFaint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <PlayArrowIcon sx={{ fontSize: iconSize.xlarge, color: 'common.white' }} />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="bodyStrong" component="h2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{c.title}</Typography>
-            <Typography variant="detail" sx={{ color: 'textGrey.main' }}>{c.instructor}</Typography>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, '& svg': { fontSize: iconSize.tiny } }}>
-              <StarIcon sx={{ color: 'warning.main' }} />
-              <Typography variant="minor">{numberText(c.rating)}</Typography>
-              <AccessTimeIcon sx={{ color: 'textGrey.main', ml: 1 }} />
-              <Typography variant="minor">{c.duration}</Typography>
-            </Box>
-          </Box>
-        </Box>
-        <Box sx={{ mt: 1.5 }}>
-          {selectedTab === 'الحالية' && (
-            <>
-              <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-                <Typography variant="detail">{`التقدم: ${c.completedLessons}/${c.totalLessons} دروس`}</Typography>
-                <Typography variant="detailStrong" sx={{ color: purple }}>{`${percentOf(c.progress)}%`}</Typography>
-              </Box>
-              <LinearProgress
-                variant="determinate"
-                value={c.progress * 100}
-                sx={{ my: 1, height: 6, borderRadius: 3, bgcolor: 'surfaceGrey.main', '& .MuiLinearProgress-bar': { bgcolor: purple } }}
-              />
-              <Typography variant="minor" sx={{ color: 'textDark.main' }}>{`الدرس التالي: ${c.nextLesson ?? ''}`}</Typography>
-            </>
-          )}
-          {selectedTab === 'المكتملة' && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <CheckCircleIcon sx={{ color: 'primary.main', fontSize: iconSize.compact }} />
-              <Typography variant="detail" sx={{ flex: 1 }}>{`مكتملة في ${c.completedDate ?? ''}`}</Typography>
-              {c.certificate === true && (
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '10px', bgcolor: tint(colors.warning, 0.15), color: 'warning.main', '& svg': { fontSize: iconSize.tiny } }}>
-                  <WorkspacePremiumIcon />
-                  <Typography variant="noteStrong" sx={{ color: 'warning.main' }}>شهادة</Typography>
-                </Box>
-              )}
-            </Box>
-          )}
-          {selectedTab === 'المحفوظة' && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <BookmarkIcon sx={{ color: purple, fontSize: iconSize.compact }} />
-              <Typography variant="detail" sx={{ flex: 1 }}>{`محفوظة في ${c.savedDate ?? ''}`}</Typography>
-              <Typography variant="minor" sx={{ color: 'textGrey.main' }}>{`${c.totalLessons} دروس`}</Typography>
-            </Box>
-          )}
-        </Box>
-      </ButtonBase>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 2 }}>
-        <Button variant="contained" color="secondary" onClick={() => setShown({ kind: 'course', course: c })} sx={{ flex: 1, py: 1, bgcolor: purple, color: 'common.white', '&:hover': { bgcolor: purple } }}>
-          {openLabels[selectedTab].card}
-        </Button>
-        <IconButton aria-label="خيارات" onClick={() => setShown({ kind: 'options', course: c })} sx={{ color: 'textGrey.main' }}>
-          <MoreVertIcon />
-        </IconButton>
-      </Box>
-    </Paper>
-  );
 
   return (
     <BarPage
@@ -189,7 +108,9 @@ export function AcademyMyCoursesPage() {
           <StatItem label="مكتملة" figure={samples.completed.length} icon={<CheckCircleIcon />} />
           <StatItem label="قيد التقدم" figure={samples.current.length} icon={<PlayCircleIcon />} />
         </Box>
-        <Box sx={{ mt: 2 }}>{list.map(card)}</Box>
+        <Box sx={{ mt: 2 }}>{list.map((c) => (
+          <MyCourseCard key={c.id} course={c} tab={selectedTab} onOpen={() => setShown({ kind: 'course', course: c })} onOptions={() => setShown({ kind: 'options', course: c })} />
+        ))}</Box>
       </Box>
 
       <NoticeDialog open={shown?.kind === 'course'} title={course?.title ?? ''} titleColor="primary.main" buttons={['إغلاق', openLabels[selectedTab].dialog]} raisedLast="purple" onClose={close}>

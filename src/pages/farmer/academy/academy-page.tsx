@@ -32,7 +32,7 @@ import { alpha } from '@mui/material/styles';
 import { colors } from '../../../constants/colors';
 import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
 import { academyHomeContent, type AcademyHomeContent, type HomeArticle, type HomeCategory, type HomeCourse, type HomeVideo } from '../../../data/samples/academy-samples';
-import { numberText } from '../../../data/academy-data';
+import { numberText } from './academy-rules';
 import { usePageLoad } from '../../../lib/page-load';
 import { useStillShown } from '../../../lib/still-shown';
 import { Navigator } from '../../../routes/navigation';

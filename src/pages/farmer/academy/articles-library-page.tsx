@@ -23,16 +23,8 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import { alpha } from '@mui/material/styles';
 import { colors } from '../../../constants/colors';
 import { iconSize, roleFont } from '../../../constants/app-theme';
-import {
-  articleSorts,
-  filterAndSortArticles,
-  formatAcademyDate,
-  isLocked,
-  numberText,
-  starFilled,
-  type AcademyArticle,
-  type ArticleSort,
-} from '../../../data/academy-data';
+import { type AcademyArticle } from '../../../data/rows/academy-content';
+import { articleSorts, filterAndSortArticles, formatAcademyDate, isLocked, numberText, starFilled, type ArticleSort } from './academy-rules';
 import { MessageBar } from '../../../lib/message-bar';
 import { tint } from './academy-parts';
 import { BandBadge, CategoryChips, Figure, LibraryList, LibraryPage, LibrarySearchField, LockVeil, UnlockButton, UnlockDialog, useLibrary } from './library-parts';

@@ -13,15 +13,8 @@ import StarIcon from '@mui/icons-material/Star';
 import { alpha } from '@mui/material/styles';
 import { colors } from '../../../constants/colors';
 import { iconSize, roleFont } from '../../../constants/app-theme';
-import {
-  allCategories,
-  emptyAcademyContent,
-  parseAcademyContent,
-  readAcademyContent,
-  type AcademyCategory,
-  type AcademyContent,
-  type PricedItem,
-} from '../../../data/academy-data';
+import { emptyAcademyContent, parseAcademyContent, readAcademyContent, type AcademyCategory, type AcademyContent, type PricedItem } from '../../../data/rows/academy-content';
+import { allCategories } from './academy-rules';
 import { debugLog } from '../../../lib/debug-log';
 import { MessageBar } from '../../../lib/message-bar';
 import { usePageLoad } from '../../../lib/page-load';

@@ -19,7 +19,6 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ArticleIcon from '@mui/icons-material/Article';
 import CheckIcon from '@mui/icons-material/Check';
-import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PeopleIcon from '@mui/icons-material/People';
 import SearchIcon from '@mui/icons-material/Search';
@@ -27,8 +26,9 @@ import StarIcon from '@mui/icons-material/Star';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { alpha } from '@mui/material/styles';
 import { colors } from '../../../constants/colors';
-import { cardStyle, iconSize, roleFont } from '../../../constants/app-theme';
-import { CommunityData, defaultAvatar, type CommunityCategory } from '../../../data/community-data';
+import { iconSize, roleFont } from '../../../constants/app-theme';
+import { defaultAvatar } from '../../../data/rows/community-rows';
+import { CommunityData, type CommunityCategory } from '../../../data/samples/community-categories';
 import { screenFailureText } from '../../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
 import { formatCount, formatReal } from '../../../lib/numbers';
@@ -44,12 +44,12 @@ import { PageTabs } from '../../../widgets/page-tabs';
 import { PullToRefresh } from '../../../widgets/pull-to-refresh';
 import { useRoomBelow } from '../../../widgets/windowed-scroll';
 import { FeedPostCard, initialOf, type PostAction } from './feed-post-card';
+import { SectionTitle, TrendingTab } from './trending-tab';
 import { pictureAddress } from './post-pictures';
 import { fieldLook } from '../../../widgets/field-look';
 
 const allCategories = 'الكل';
 const orange = colors.accent;
-const lightOrange = alpha(colors.accent, 0.1);
 const loadFailurePrefix = 'خطأ في تحميل البيانات: ';
 const feedTabs = ['المنشورات', 'الرائج', 'المزارعون'];
 
@@ -127,13 +127,6 @@ async function readFeed(category: string, farmersBefore: FarmerCard[]): Promise<
 /** The feed's first read, of every category; the farmer shell starts it before the tab is built. */
 export const communityStart = earlyRequest(() => readFeed(allCategories, []));
 
-function SectionTitle({ children }: { children: string }) {
-  return (
-    <Typography variant="subtitle" component="h2" sx={{ color: orange, px: 2, pt: 2, pb: 1 }}>
-      {children}
-    </Typography>
-  );
-}
 
 function CategoryChip({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
   return (
@@ -345,49 +338,15 @@ export function CommunityPage() {
         )}
 
         {tab === 1 && (
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 10 }}>
-            <SectionTitle>الهاشتاجات الرائجة</SectionTitle>
-            {feed.hashtags.map((hashtag) => (
-              <ButtonBase
-                key={hashtag}
-                onClick={() => bar(`البحث عن: #${hashtag}`)}
-                sx={{ ...cardStyle, mx: 2, mb: 1, p: 1.5, display: 'flex', gap: 1.5, width: 'calc(100% - 32px)', justifyContent: 'flex-start', textAlign: 'start' }}
-              >
-                <Box sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: lightOrange, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <LocalOfferIcon sx={{ color: orange }} />
-                </Box>
-                <Box sx={{ flex: 1 }}>
-                  <Typography variant="itemTitle">{`#${hashtag}`}</Typography>
-                  <Typography variant="note" sx={{ color: 'textGrey.main' }}>منشور شائع</Typography>
-                </Box>
-                <Box component="span" dir="ltr" sx={{ ...roleFont('noteStrong'), color: 'common.white', bgcolor: 'success.main', borderRadius: 3, px: 1, py: 0.25 }}>
-                  +5%
-                </Box>
-              </ButtonBase>
-            ))}
-            <SectionTitle>الفئات الشائعة</SectionTitle>
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, px: 2 }}>
-              {feed.categories.map((category) => (
-                <ButtonBase
-                  key={category.id}
-                  aria-label={category.name}
-                  onClick={() => {
-                    setSelectedCategory(category.id);
-                    setTab(0);
-                  }}
-                  sx={{ ...cardStyle, p: 2, display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}
-                >
-                  <Typography component="span" sx={{ fontSize: 32 }}>
-                    {category.icon}
-                  </Typography>
-                  <Typography variant="detailStrong" noWrap sx={{ maxWidth: '100%' }}>
-                    {category.name}
-                  </Typography>
-                  <Typography variant="note" sx={{ color: 'textGrey.main' }}>{`${formatCount(category.postCount)} منشور`}</Typography>
-                </ButtonBase>
-              ))}
-            </Box>
-          </Box>
+          <TrendingTab
+            hashtags={feed.hashtags}
+            categories={feed.categories}
+            onHashtag={(hashtag) => bar(`البحث عن: #${hashtag}`)}
+            onCategory={(id) => {
+              setSelectedCategory(id);
+              setTab(0);
+            }}
+          />
         )}
 
         {tab === 2 && (

@@ -14,7 +14,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { alpha } from '@mui/material/styles';
 import { colors } from '../../../constants/colors';
 import { roleFont } from '../../../constants/app-theme';
-import { authorOf } from '../../../data/community-data';
+import { authorOf } from '../../../data/rows/community-rows';
 import type { CommunityPost } from '../../../services/community-service';
 import { Navigator } from '../../../routes/navigation';
 import { Locations } from '../../../routes/locations';

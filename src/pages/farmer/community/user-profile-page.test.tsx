@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { KolveraApp } from '../../../app';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { formatJoinDate } from './user-profile-page';
+import { formatJoinDate } from './user-profile-parts';
 
 const asset = readFileSync('public/assets/data/community_content.json', 'utf8');
 const content = JSON.parse(asset) as { featuredFarmers: Array<Record<string, unknown>>; posts: Array<Record<string, unknown>> };

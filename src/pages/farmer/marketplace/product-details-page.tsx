@@ -277,6 +277,67 @@ interface ProductParts {
   failure: unknown;
 }
 
+/** The product's features and specifications, each only when it has some. */
+function ProductFacts({ product }: { product: MarketplaceProduct }) {
+  return (
+    <>
+      {product.features.length > 0 && (
+        <Card>
+          <Typography component="h2" sx={sectionHeading}>
+            المميزات
+          </Typography>
+          {product.features.map((feature, index) => (
+            <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+              <CheckCircleIcon sx={{ color: 'success.main', fontSize: iconSize.small }} />
+              <Typography sx={text('detail', colors.textDark)}>{feature}</Typography>
+            </Box>
+          ))}
+        </Card>
+      )}
+      {Object.keys(product.specifications).length > 0 && (
+        <Card>
+          <Typography component="h2" sx={sectionHeading}>
+            المواصفات
+          </Typography>
+          {Object.entries(product.specifications).map(([key, value]) => (
+            <Box key={key} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
+              <Typography sx={text('detail', colors.textDark)}>{`${key}:`}</Typography>
+              <Typography sx={text('detail', colors.textDark)}>{value}</Typography>
+            </Box>
+          ))}
+        </Card>
+      )}
+    </>
+  );
+}
+
+/** The first three reviews, with the way to add one. */
+function ReviewsCard({ reviews, onAdd }: { reviews: MarketplaceReview[]; onAdd: () => void }) {
+  const visibleReviews = reviews.slice(0, 3);
+  return (
+    <Card>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Typography component="h2" sx={{ ...sectionHeading, mb: 0, whiteSpace: 'nowrap' }}>
+          التقييمات والمراجعات
+        </Typography>
+        <Box sx={{ display: 'flex' }}>
+          <Button variant="text" onClick={onAdd} sx={{ ...text('detailStrong', colors.primary), textTransform: 'none', minWidth: 0, px: 0.75, whiteSpace: 'nowrap' }}>
+            إضافة تقييم
+          </Button>
+          <Button variant="text" sx={{ ...text('detail', colors.accent), textTransform: 'none', minWidth: 0, px: 0.75, whiteSpace: 'nowrap' }}>
+            عرض الكل
+          </Button>
+        </Box>
+      </Box>
+      {reviews.length === 0 ? (
+        <Typography sx={{ ...text('detail', grey), textAlign: 'center', py: 2 }}>لا توجد تقييمات بعد</Typography>
+      ) : (
+        visibleReviews.map((review, index) => <ReviewItem key={review.id || index} review={review} last={index === reviews.length - 1} />)
+      )}
+    </Card>
+  );
+}
+
 /** One product with its pictures, supplier, features, specifications and reviews, and the way into the cart. */
 export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
   const [quantity, setQuantity] = useState(1);
@@ -364,7 +425,6 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
     );
   }
 
-  const visibleReviews = reviews.slice(0, 3);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceGrey.main' }}>
       <Bar
@@ -383,52 +443,8 @@ export function ProductDetailsPage({ productId }: ProductDetailsPageProps) {
         <ImageSection product={product} />
         <ProductInfo product={product} />
         {supplier && <SupplierInfo supplier={supplier} />}
-        {product.features.length > 0 && (
-          <Card>
-            <Typography component="h2" sx={sectionHeading}>
-              المميزات
-            </Typography>
-            {product.features.map((feature, index) => (
-              <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-                <CheckCircleIcon sx={{ color: 'success.main', fontSize: iconSize.small }} />
-                <Typography sx={text('detail', colors.textDark)}>{feature}</Typography>
-              </Box>
-            ))}
-          </Card>
-        )}
-        {Object.keys(product.specifications).length > 0 && (
-          <Card>
-            <Typography component="h2" sx={sectionHeading}>
-              المواصفات
-            </Typography>
-            {Object.entries(product.specifications).map(([key, value]) => (
-              <Box key={key} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-                <Typography sx={text('detail', colors.textDark)}>{`${key}:`}</Typography>
-                <Typography sx={text('detail', colors.textDark)}>{value}</Typography>
-              </Box>
-            ))}
-          </Card>
-        )}
-        <Card>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-            <Typography component="h2" sx={{ ...sectionHeading, mb: 0, whiteSpace: 'nowrap' }}>
-              التقييمات والمراجعات
-            </Typography>
-            <Box sx={{ display: 'flex' }}>
-              <Button variant="text" onClick={() => setReviewDialog((dialog) => ({ open: true, opening: dialog.opening + 1 }))} sx={{ ...text('detailStrong', colors.primary), textTransform: 'none', minWidth: 0, px: 0.75, whiteSpace: 'nowrap' }}>
-                إضافة تقييم
-              </Button>
-              <Button variant="text" sx={{ ...text('detail', colors.accent), textTransform: 'none', minWidth: 0, px: 0.75, whiteSpace: 'nowrap' }}>
-                عرض الكل
-              </Button>
-            </Box>
-          </Box>
-          {reviews.length === 0 ? (
-            <Typography sx={{ ...text('detail', grey), textAlign: 'center', py: 2 }}>لا توجد تقييمات بعد</Typography>
-          ) : (
-            visibleReviews.map((review, index) => <ReviewItem key={review.id || index} review={review} last={index === reviews.length - 1} />)
-          )}
-        </Card>
+        <ProductFacts product={product} />
+        <ReviewsCard reviews={reviews} onAdd={() => setReviewDialog((dialog) => ({ open: true, opening: dialog.opening + 1 }))} />
       </Box>
       <Box ref={actionsRef} sx={{ bgcolor: 'background.paper', boxShadow: `0 -2px 8px ${alpha(colors.black, 0.08)}`, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
         <Box role="group" aria-label="الكمية" sx={{ display: 'flex', alignItems: 'center', border: `1px solid ${grey}`, borderRadius: '12px' }}>

@@ -48,6 +48,72 @@ const pictureRows = [
   { label: 'حذف الصورة الحالية', icon: <DeleteIcon sx={{ color: 'error.main' }} />, message: 'تم حذف الصورة الشخصية', background: colors.success },
 ];
 
+type DeletionStep = 'warn' | 'confirm' | null;
+
+/** The ways to change the picture; none is offered yet, each says so. */
+function PictureSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+  return (
+    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { dir: 'rtl', sx: { borderRadius: '20px 20px 0 0', p: 2 } } }}>
+      <Typography variant="title" color="primary" component="h2" sx={{ mb: 1 }}>تغيير الصورة الشخصية</Typography>
+      <List>
+        {pictureRows.map((row) => (
+          <ListItemButton
+            key={row.label}
+            onClick={() => {
+              onClose();
+              MessageBar.show({ text: row.message, background: row.background });
+            }}
+          >
+            <ListItemIcon>{row.icon}</ListItemIcon>
+            <ListItemText primary={row.label} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Drawer>
+  );
+}
+
+/** The two steps of deleting the account: the warning, then the confirmation. */
+function DeletionDialogs({ step, onStep }: { step: DeletionStep; onStep: (step: DeletionStep) => void }) {
+  const deletion = step;
+  return (
+    <>
+      <ConfirmDialog
+        open={deletion === 'warn'}
+        title={<Box component="span" sx={{ color: 'error.main' }}>حذف الحساب</Box>}
+        content={
+          <Box>
+            <Typography variant="bodyStrong" sx={{ color: 'error.main', mb: 1 }}>تحذير: هذا الإجراء لا يمكن التراجع عنه!</Typography>
+            <Typography variant="body">سيتم حذف جميع بياناتك نهائياً بما في ذلك:</Typography>
+            {['• المعلومات الشخصية ومعلومات المزرعة', '• رصيد النقاط والمستوى', '• سجل الطلبات والمشاركات', '• جميع البيانات المحفوظة'].map((line) => (
+              <Typography key={line} variant="body">{line}</Typography>
+            ))}
+          </Box>
+        }
+        confirmLabel="حذف الحساب نهائياً"
+        tone="danger"
+        filled
+        onAnswer={(yes) => onStep(yes ? 'confirm' : null)}
+        onDismiss={() => onStep(null)}
+      />
+      <ConfirmDialog
+        open={deletion === 'confirm'}
+        title="تأكيد حذف الحساب"
+        content='اكتب "حذف" للتأكيد:'
+        confirmLabel="تأكيد الحذف"
+        tone="danger"
+        filled
+        onAnswer={(yes) => {
+          onStep(null);
+          // Nothing is deleted on any path.
+          if (yes) MessageBar.show({ text: 'تم إلغاء عملية حذف الحساب', background: colors.primary });
+        }}
+        onDismiss={() => onStep(null)}
+      />
+    </>
+  );
+}
+
 /** The farmer's name and phone; the account's e-mail is shown, not edited. */
 export function EditProfilePage() {
   const { control, reset, onSubmit: submit, busy: saving } = useActionForm<Fields>(
@@ -70,7 +136,7 @@ export function EditProfilePage() {
   });
   const [sheetOpen, setSheetOpen] = useState(false);
   const actionsArea = useMessageBarAbove(usePageIsTop());
-  const [deletion, setDeletion] = useState<'warn' | 'confirm' | null>(null);
+  const [deletion, setDeletion] = useState<DeletionStep>(null);
 
   const bar = (withSave: boolean) => (
     <WhiteAppBar
@@ -158,56 +224,9 @@ export function EditProfilePage() {
         </Box>
       </Box>
 
-      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { dir: 'rtl', sx: { borderRadius: '20px 20px 0 0', p: 2 } } }}>
-        <Typography variant="title" color="primary" component="h2" sx={{ mb: 1 }}>تغيير الصورة الشخصية</Typography>
-        <List>
-          {pictureRows.map((row) => (
-            <ListItemButton
-              key={row.label}
-              onClick={() => {
-                setSheetOpen(false);
-                MessageBar.show({ text: row.message, background: row.background });
-              }}
-            >
-              <ListItemIcon>{row.icon}</ListItemIcon>
-              <ListItemText primary={row.label} />
-            </ListItemButton>
-          ))}
-        </List>
-      </Drawer>
+      <PictureSheet open={sheetOpen} onClose={() => setSheetOpen(false)} />
 
-      <ConfirmDialog
-        open={deletion === 'warn'}
-        title={<Box component="span" sx={{ color: 'error.main' }}>حذف الحساب</Box>}
-        content={
-          <Box>
-            <Typography variant="bodyStrong" sx={{ color: 'error.main', mb: 1 }}>تحذير: هذا الإجراء لا يمكن التراجع عنه!</Typography>
-            <Typography variant="body">سيتم حذف جميع بياناتك نهائياً بما في ذلك:</Typography>
-            {['• المعلومات الشخصية ومعلومات المزرعة', '• رصيد النقاط والمستوى', '• سجل الطلبات والمشاركات', '• جميع البيانات المحفوظة'].map((line) => (
-              <Typography key={line} variant="body">{line}</Typography>
-            ))}
-          </Box>
-        }
-        confirmLabel="حذف الحساب نهائياً"
-        tone="danger"
-        filled
-        onAnswer={(yes) => setDeletion(yes ? 'confirm' : null)}
-        onDismiss={() => setDeletion(null)}
-      />
-      <ConfirmDialog
-        open={deletion === 'confirm'}
-        title="تأكيد حذف الحساب"
-        content='اكتب "حذف" للتأكيد:'
-        confirmLabel="تأكيد الحذف"
-        tone="danger"
-        filled
-        onAnswer={(yes) => {
-          setDeletion(null);
-          // Nothing is deleted on any path.
-          if (yes) MessageBar.show({ text: 'تم إلغاء عملية حذف الحساب', background: colors.primary });
-        }}
-        onDismiss={() => setDeletion(null)}
-      />
+      <DeletionDialogs step={deletion} onStep={setDeletion} />
     </Box>
   );
 }

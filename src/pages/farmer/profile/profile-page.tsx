@@ -107,6 +107,58 @@ function FixedSwitch({ label, on }: { label: string; on: boolean }) {
   return <FormControlLabel label={label} control={<Switch checked={on} onChange={() => undefined} color="primary" />} sx={{ display: 'flex', justifyContent: 'space-between', mx: 0 }} labelPlacement="start" />;
 }
 
+/** The settings list; each row opens its dialog or screen. */
+function SettingsSection({ onOpen }: { onOpen: (dialog: DialogName) => void }) {
+  return (
+    <Box component="section" aria-label="الإعدادات" sx={cardSx}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+        <SettingsIcon sx={{ color: 'primary.main' }} />
+        <Typography variant="title" color="primary" component="h2">
+          الإعدادات
+        </Typography>
+      </Box>
+      <SettingItem icon={<LanguageIcon />} title="اللغة" subtitle="العربية" onClick={() => onOpen('language')} />
+      <SettingItem icon={<NotificationsIcon />} title="الإشعارات" subtitle="مفعلة" onClick={() => onOpen('notifications')} />
+      <SettingItem icon={<PrivacyTipIcon />} title="الخصوصية" subtitle="إدارة الخصوصية" onClick={() => onOpen('privacy')} />
+      <SettingItem icon={<LockIcon />} title="تغيير كلمة المرور" onClick={() => void Navigator.push('/change-password')} />
+      <SettingItem icon={<HelpIcon />} title="المساعدة والدعم" onClick={() => onOpen('help')} />
+      <SettingItem icon={<LogoutIcon />} title="تسجيل الخروج" danger onClick={() => onOpen('logout')} />
+    </Box>
+  );
+}
+
+/** The language, notifications, privacy and help dialogs: shown as set, nothing is saved. */
+function SettingsDialogs({ dialog, onClose: close }: { dialog: DialogName | null; onClose: () => void }) {
+  return (
+    <>
+      <NoticeDialog open={dialog === 'language'} title="اختيار اللغة" onClose={close} buttons={['إلغاء', 'حفظ']}>
+        {/* The language is fixed: choosing another row changes nothing. */}
+        <RadioGroup value="ar" onChange={() => undefined}>
+          <FormControlLabel value="ar" control={<Radio />} label="العربية" />
+          <FormControlLabel value="en" control={<Radio />} label="English" />
+          <FormControlLabel value="fr" control={<Radio />} label="Français" />
+        </RadioGroup>
+      </NoticeDialog>
+      <NoticeDialog open={dialog === 'notifications'} title="إعدادات الإشعارات" onClose={close}>
+        <FixedSwitch label="إشعارات الطلبات" on />
+        <FixedSwitch label="إشعارات المجتمع" on />
+        <FixedSwitch label="إشعارات الأكاديمية" on={false} />
+      </NoticeDialog>
+      <NoticeDialog open={dialog === 'privacy'} title="إعدادات الخصوصية" onClose={close}>
+        <FixedSwitch label="إظهار الملف الشخصي للآخرين" on />
+        <FixedSwitch label="السماح بالرسائل المباشرة" on={false} />
+        <FixedSwitch label="مشاركة إحصائيات المزرعة" on />
+      </NoticeDialog>
+      <NoticeDialog open={dialog === 'help'} title="المساعدة والدعم" onClose={close}>
+        <Typography variant="body" sx={{ mb: 1 }}>للحصول على المساعدة، يمكنك التواصل معنا عبر:</Typography>
+        <Typography variant="body">{`• البريد الإلكتروني: ${settings.supportEmail}`}</Typography>
+        <Typography variant="body">{`• الهاتف: ${settings.supportPhone}`}</Typography>
+        <Typography variant="body">{`• الموقع الإلكتروني: ${settings.supportWebsite}`}</Typography>
+      </NoticeDialog>
+    </>
+  );
+}
+
 /** The signed-in farmer's account: header, statistics, personal and farm information and settings. */
 export function ProfilePage() {
   const shown = useStillShown();
@@ -219,46 +271,10 @@ export function ProfilePage() {
           <InfoRow icon={<StraightenIcon />} label="مساحة المزرعة" value={profile.farm_size == null ? unknown : `${formatCount(profile.farm_size)} هكتار`} />
         </InfoCard>
 
-        <Box component="section" aria-label="الإعدادات" sx={cardSx}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-            <SettingsIcon sx={{ color: 'primary.main' }} />
-            <Typography variant="title" color="primary" component="h2">
-              الإعدادات
-            </Typography>
-          </Box>
-          <SettingItem icon={<LanguageIcon />} title="اللغة" subtitle="العربية" onClick={() => setDialog('language')} />
-          <SettingItem icon={<NotificationsIcon />} title="الإشعارات" subtitle="مفعلة" onClick={() => setDialog('notifications')} />
-          <SettingItem icon={<PrivacyTipIcon />} title="الخصوصية" subtitle="إدارة الخصوصية" onClick={() => setDialog('privacy')} />
-          <SettingItem icon={<LockIcon />} title="تغيير كلمة المرور" onClick={() => void Navigator.push('/change-password')} />
-          <SettingItem icon={<HelpIcon />} title="المساعدة والدعم" onClick={() => setDialog('help')} />
-          <SettingItem icon={<LogoutIcon />} title="تسجيل الخروج" danger onClick={() => setDialog('logout')} />
-        </Box>
+        <SettingsSection onOpen={setDialog} />
       </Box>
 
-      <NoticeDialog open={dialog === 'language'} title="اختيار اللغة" onClose={close} buttons={['إلغاء', 'حفظ']}>
-        {/* The language is fixed: choosing another row changes nothing. */}
-        <RadioGroup value="ar" onChange={() => undefined}>
-          <FormControlLabel value="ar" control={<Radio />} label="العربية" />
-          <FormControlLabel value="en" control={<Radio />} label="English" />
-          <FormControlLabel value="fr" control={<Radio />} label="Français" />
-        </RadioGroup>
-      </NoticeDialog>
-      <NoticeDialog open={dialog === 'notifications'} title="إعدادات الإشعارات" onClose={close}>
-        <FixedSwitch label="إشعارات الطلبات" on />
-        <FixedSwitch label="إشعارات المجتمع" on />
-        <FixedSwitch label="إشعارات الأكاديمية" on={false} />
-      </NoticeDialog>
-      <NoticeDialog open={dialog === 'privacy'} title="إعدادات الخصوصية" onClose={close}>
-        <FixedSwitch label="إظهار الملف الشخصي للآخرين" on />
-        <FixedSwitch label="السماح بالرسائل المباشرة" on={false} />
-        <FixedSwitch label="مشاركة إحصائيات المزرعة" on />
-      </NoticeDialog>
-      <NoticeDialog open={dialog === 'help'} title="المساعدة والدعم" onClose={close}>
-        <Typography variant="body" sx={{ mb: 1 }}>للحصول على المساعدة، يمكنك التواصل معنا عبر:</Typography>
-        <Typography variant="body">{`• البريد الإلكتروني: ${settings.supportEmail}`}</Typography>
-        <Typography variant="body">{`• الهاتف: ${settings.supportPhone}`}</Typography>
-        <Typography variant="body">{`• الموقع الإلكتروني: ${settings.supportWebsite}`}</Typography>
-      </NoticeDialog>
+      <SettingsDialogs dialog={dialog} onClose={close} />
       <ConfirmDialog
         open={dialog === 'logout'}
         title="تسجيل الخروج"

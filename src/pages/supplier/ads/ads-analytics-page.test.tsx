@@ -5,7 +5,7 @@ import { KolveraApp } from '../../../app';
 import { colors } from '../../../constants/colors';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { clickThrough } from './ads-analytics-page';
+import { clickThrough } from './ads-analytics-tabs';
 
 describe('the click-through rate and its rating', () => {
   it.each([

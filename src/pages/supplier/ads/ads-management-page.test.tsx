@@ -5,7 +5,8 @@ import { KolveraApp } from '../../../app';
 import { colors } from '../../../constants/colors';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { adCost, daysLeft, daysLeftLine, submitState } from './ads-management-page';
+import { daysLeft, daysLeftLine } from './ad-card';
+import { adCost, submitState } from './create-ad-sheet';
 
 const local = (text: string) => new Date(text); // no zone suffix: local time
 

@@ -5,7 +5,7 @@ import { KolveraApp } from '../../../app';
 import { SupplierData } from '../../../data/samples/supplier-data';
 import { MessageBar } from '../../../lib/message-bar';
 import { Navigator } from '../../../routes/navigation';
-import { filterReviews, filters, reviewStatistics, starKinds } from './product-reviews-page';
+import { filterReviews, filters, reviewStatistics, starKinds } from './review-parts';
 
 describe('the star display', () => {
   it.each([
