@@ -13,7 +13,7 @@ const profileRow = async (id: string) => must(await serviceClient().from('profil
 /** The lines an update writes: the user, then the change with its local time stamped first. */
 const updateLines = (userId: string, change: Record<string, unknown>) => {
   const fields = JSON.stringify(change).slice(1, -1).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return [`Current user ID: ${userId}`, new RegExp(`^Update data after processing: \\{"updated_at":"\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}"${fields && `,${fields}`}\\}$`)];
+  return [`Current user ID: ${userId}`, 'Update data before processing...', new RegExp(`^Update data after processing: \\{"updated_at":"\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}"${fields && `,${fields}`}\\}$`)];
 };
 const storedPhone = async (id: string) => (must(await serviceClient().from('profile_contacts').select('phone').eq('id', id).single()) as { phone: unknown }).phone;
 
@@ -92,11 +92,13 @@ describe('the profile service against the backend', () => {
   });
 
   it('refuses to update when signed out or when there is no row to update, writing nothing', async () => {
+    expectDebugLines('General exception in updateUserProfile: Exception: المستخدم غير مسجل الدخول');
     await expect(Profiles.updateUserProfile('x')).rejects.toThrow('فشل تحديث البروفايل: Exception: المستخدم غير مسجل الدخول');
     const orphan = await newAccount('farmer');
     must(await serviceClient().from('profiles').delete().eq('id', orphan.id).select());
     await signInAs(orphan);
-    expectDebugLines(...updateLines(orphan.id, { full_name: 'x' }), ...updateLines(orphan.id, { farm_name: 'مزرعة' }));
+    const noRow = 'General exception in updateUserProfile: Exception: لم يتم العثور على البروفايل';
+    expectDebugLines(...updateLines(orphan.id, { full_name: 'x' }), noRow, ...updateLines(orphan.id, { farm_name: 'مزرعة' }), noRow);
     await expect(Profiles.updateUserProfile('x')).rejects.toThrow(/^فشل تحديث البروفايل: Exception: /);
     await expect(Profiles.updateUserProfile(null, { farmName: 'مزرعة' })).rejects.toThrow('فشل تحديث البروفايل: Exception: لم يتم العثور على البروفايل');
   });
@@ -108,6 +110,7 @@ describe('the profile service against the backend', () => {
     expectDebugLines(
       ...updateLines(farmer.id, { full_name: 'x', farm_size: 99999999999 }),
       'Supabase error in updateUserProfile: 22003 value "99999999999" is out of range for type integer',
+      /^Exception details: /,
     );
     await expect(Profiles.updateUserProfile('x', { farmSize: '99999999999' })).rejects.toThrow(/^فشل تحديث البروفايل: [^E].*out of range/);
   });
@@ -116,7 +119,7 @@ describe('the profile service against the backend', () => {
     const farmer = await newAccount('farmer');
     await signInAs(farmer);
     const name = 'ن'.repeat(101);
-    expectDebugLines(...updateLines(farmer.id, { full_name: name }), /^Supabase error in updateUserProfile: 23514 .*profiles_full_name_length/);
+    expectDebugLines(...updateLines(farmer.id, { full_name: name }), /^Supabase error in updateUserProfile: 23514 .*profiles_full_name_length/, /^Exception details: /);
     await expect(Profiles.updateUserProfile(name)).rejects.toThrow(/^فشل تحديث البروفايل: الاسم طويل جداً \(الحد الأقصى 100 حرف\)$/);
   });
 

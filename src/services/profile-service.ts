@@ -1,6 +1,7 @@
 import type { User } from '@supabase/supabase-js';
 import { SupabaseConfig } from '../config/supabase-config';
 import type { Tables, TablesUpdate } from '../data/rows/database-types';
+import { failureText } from '../lib/app-exception';
 import { toLocalIsoString } from '../lib/date-time';
 import { debugLog } from '../lib/debug-log';
 import { readContact, type ProfileContact } from './profile-contacts';
@@ -104,11 +105,12 @@ export const ProfileService = {
     return backendCall(
       'فشل تحديث البروفايل: ',
       async (client) => {
-        const userId = signedInUserId(notSignedIn);
-        debugLog(`Current user ID: ${userId}`);
-        const change = profileChange(fullName, changes);
-        debugLog(`Update data after processing: ${JSON.stringify(change)}`);
         try {
+          const userId = signedInUserId(notSignedIn);
+          debugLog(`Current user ID: ${userId}`);
+          debugLog('Update data before processing...');
+          const change = profileChange(fullName, changes);
+          debugLog(`Update data after processing: ${JSON.stringify(change)}`);
           // The phone is kept with the e-mail, apart from the public profile.
           const [profile, contact] = await Promise.all([
             client.from('profiles').update(change).eq('id', userId).select('id'),
@@ -118,7 +120,12 @@ export const ProfileService = {
           requireAffected(dataOf(profile), 'لم يتم العثور على البروفايل');
           if (contact) requireAffected(dataOf(contact), 'لم يتم العثور على البروفايل');
         } catch (error) {
-          if (error instanceof BackendError) debugLog(`Supabase error in updateUserProfile: ${error.reported.code ?? ''} ${error.message}`);
+          if (error instanceof BackendError) {
+            debugLog(`Supabase error in updateUserProfile: ${error.reported.code ?? ''} ${error.message}`);
+            debugLog(`Exception details: ${error.reported.details ?? ''}`);
+          } else {
+            debugLog(`General exception in updateUserProfile: ${failureText(error)}`);
+          }
           throw error;
         }
       },
