@@ -70,7 +70,7 @@ describe('the supplier profile', () => {
 
     await userEvent.type(field('اسم الشركة'), 'مؤسسة النور');
     await userEvent.click(screen.getByRole('switch', { name: 'الإشعارات' }));
-    await userEvent.click(screen.getByRole('combobox', { name: 'اللغة' }));
+    await userEvent.click(await screen.findByRole('combobox', { name: 'اللغة' }));
     await userEvent.click(await screen.findByRole('option', { name: 'Français' }));
     await userEvent.click(screen.getByRole('button', { name: 'حفظ' }));
     expect(update).toHaveBeenCalledWith({

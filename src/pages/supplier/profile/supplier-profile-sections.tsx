@@ -9,9 +9,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
-import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
@@ -30,6 +28,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import StarsIcon from '@mui/icons-material/Stars';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { alpha } from '@mui/material/styles';
+import { laterCode, useLaterCode } from '../../../lib/later-code';
 import { settings } from '../../../lib/settings';
 import { iconSize } from '../../../constants/app-theme';
 import { colors } from '../../../constants/colors';
@@ -178,7 +177,11 @@ interface SettingsSectionProps {
   onLanguage: (language: string) => void;
 }
 
+// Only the edit mode draws the picker, so its code (the select and its menu) stays out of the page's first load.
+const languagePicker = laterCode(() => import('./language-select'));
+
 export function SettingsSection({ editing, notifications, onNotifications, language, onLanguage }: SettingsSectionProps) {
+  const picker = useLaterCode(languagePicker);
   return (
     <Section icon={<SettingsIcon />} title="الإعدادات">
       <List disablePadding>
@@ -204,19 +207,7 @@ export function SettingsSection({ editing, notifications, onNotifications, langu
           disableGutters
           secondaryAction={
             editing ? (
-              <Select
-                size="small"
-                value={language}
-                onChange={(event) => onLanguage(event.target.value)}
-                inputProps={{ 'aria-label': 'اللغة' }}
-                variant="standard"
-              >
-                {languages.map((entry) => (
-                  <MenuItem key={entry} value={entry}>
-                    {entry}
-                  </MenuItem>
-                ))}
-              </Select>
+              picker && <picker.LanguageSelect value={language} options={languages} onChange={onLanguage} />
             ) : (
               <ArrowBackIosIcon sx={{ fontSize: iconSize.tiny, color: 'textGrey.main' }} />
             )
