@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import AppBar from '@mui/material/AppBar';
@@ -164,5 +165,23 @@ describe("the toolkit's Arabic texts", () => {
     const rows = props.MuiTablePagination!.defaultProps!.labelDisplayedRows as (p: { from: number; to: number; count: number; page: number }) => string;
     expect(rows({ from: 1, to: 10, count: 25, page: 0 })).toBe(`${(1).toLocaleString('ar-SA')}–${(10).toLocaleString('ar-SA')} من ${(25).toLocaleString('ar-SA')}`);
     expect(rows({ from: 1, to: 10, count: -1, page: 0 })).toContain('أكثر من');
+  });
+});
+
+describe("the theme's Arabic locale", () => {
+  // Making a number format for a locale loads its data: a long task on a phone's first screen. The
+  // locale is loaded in a fresh process, since this one has loaded it already.
+  it('makes its number format only when a text with a number is first shown', () => {
+    const script = `
+      let made = 0;
+      const NumberFormat = Intl.NumberFormat;
+      Intl.NumberFormat = function (...args) { made++; return new NumberFormat(...args); };
+      const { arSA } = await import('@mui/material/locale');
+      const rows = arSA.components.MuiTablePagination.defaultProps.labelDisplayedRows;
+      const before = made;
+      const shown = [rows({ from: 1, to: 10, count: 25 }), rows({ from: 11, to: 20, count: 25 })];
+      console.log(JSON.stringify({ before, after: made, shown }));`;
+    const out = JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }));
+    expect(out).toEqual({ before: 0, after: 1, shown: ['١–١٠ من ٢٥', '١١–٢٠ من ٢٥'] });
   });
 });
