@@ -2,7 +2,7 @@
 // authors and the signed-in farmer's likes of them) and the time to its first post card under 4x
 // CPU throttling in Chromium.
 import { median, seedPosts } from './bench-seed';
-import { firstContent, openThrottledPhone, storedSession, timeToContent } from './bench-phone';
+import { firstContent, openThrottledPhone, storedSession, tapToContent, timeToContent } from './bench-phone';
 import { startStack } from './stack';
 
 const POSTS = 2000;
@@ -24,10 +24,7 @@ try {
       await page.goto(`${stack.url}/farmer-dashboard`);
       const tab = page.getByRole('navigation').getByRole('button', { name: 'المنتدى', exact: true });
       await tab.waitFor({ timeout: 60_000 });
-      const tapped = Date.now();
-      await tab.click();
-      await firstPost(page).first().waitFor({ state: 'visible', timeout: 60_000 });
-      inApp.push(Date.now() - tapped);
+      inApp.push(await tapToContent(page, tab, firstPost));
 
       // Opening the feed itself, signed in: its requests to the community tables.
       const seen: Record<string, number> = {};

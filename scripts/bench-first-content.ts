@@ -1,10 +1,9 @@
 // Cold loads on a phone under 4x CPU throttling, with 5,000 products and 2,000 posts: from opening
-// a screen in a fresh browser (the user's session already stored) to its first meaningful content,
-// against each screen's target.
-import type { Locator, Page } from 'playwright-core';
+// a screen in a fresh browser (the user's session already stored) to the frame that first draws its
+// meaningful content, against each screen's target.
 import { createClient } from '@supabase/supabase-js';
 import { median } from './bench-seed';
-import { firstContent, openThrottledPhone, signedInBench, timeToContent, type StoredSession } from './bench-phone';
+import { firstContent, openThrottledPhone, signedInBench, timeToContent, type Content, type StoredSession } from './bench-phone';
 import { startStack, type Stack } from './stack';
 
 const RUNS = Number(process.env.BENCH_FIRST_CONTENT_RUNS ?? 5);
@@ -23,7 +22,7 @@ async function fullNameOf(stack: Stack, account: Stack['backend']['accounts'][nu
 const stack = await startStack({ outDir: 'test-output/bench-first-content-dist', memory: true });
 try {
   const { account, farmer, admin } = await signedInBench(stack, { products: PRODUCTS, posts: POSTS });
-  const screens: { name: string; path: string; session: StoredSession; content: (page: Page) => Locator; targetMs: number }[] = [
+  const screens: { name: string; path: string; session: StoredSession; content: Content; targetMs: number }[] = [
     { name: "the store's first card", path: '/marketplace', session: farmer, content: firstContent.storeCard, targetMs: 1000 },
     { name: "the home tab's greeting", path: '/farmer-dashboard', session: farmer, content: firstContent.homeGreeting(await fullNameOf(stack, account('farmer'))), targetMs: 1500 },
     { name: "the forum's first post", path: '/community', session: farmer, content: firstContent.forumPost, targetMs: 1500 },

@@ -5,14 +5,33 @@ import { openPhone } from '../testing/phone';
 import { benchPostText, benchProductName, seedPosts, seedProducts } from './bench-seed';
 import type { Stack } from './stack';
 
+/**
+ * The first meaningful content of a screen: the first element matching `selector` whose text holds
+ * `text` (or is exactly it), drawn with a size. The page itself watches for it, so that the time is
+ * the frame it was painted in, not when a polling check from outside next looks; Playwright's own
+ * wait then confirms it.
+ */
+export interface Content {
+  selector: string;
+  text: string;
+  exact?: boolean;
+  /** The same content as Playwright finds it. */
+  locator: (page: Page) => Locator;
+}
+
 /** The first meaningful content of the screens the benches open. */
 export const firstContent = {
-  storeCard: (page: Page) => page.locator('h3', { hasText: benchProductName }),
-  forumPost: (page: Page) => page.locator('article', { hasText: benchPostText }),
+  storeCard: { selector: 'h3', text: benchProductName, locator: (page: Page) => page.locator('h3', { hasText: benchProductName }) },
+  forumPost: { selector: 'article', text: benchPostText, locator: (page: Page) => page.locator('article', { hasText: benchPostText }) },
   /** The home tab's greeting with the farmer's own name, not the stand-in drawn before the profile arrives. */
-  homeGreeting: (fullName: string) => (page: Page) => page.getByRole('heading', { name: `مرحباً، ${fullName}`, exact: true }),
-  consoleFigures: (page: Page) => page.getByText('إجمالي المبيعات', { exact: true }),
-};
+  homeGreeting: (fullName: string): Content => ({
+    selector: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
+    text: `مرحباً، ${fullName}`,
+    exact: true,
+    locator: (page: Page) => page.getByRole('heading', { name: `مرحباً، ${fullName}`, exact: true }),
+  }),
+  consoleFigures: { selector: 'body *', text: 'إجمالي المبيعات', exact: true, locator: (page: Page) => page.getByText('إجمالي المبيعات', { exact: true }) },
+} satisfies Record<string, Content | ((...args: never[]) => Content)>;
 
 /** What the app keeps in the browser's storage once signed in, key by key. */
 export type StoredSession = Record<string, string>;
@@ -57,10 +76,54 @@ export async function openThrottledPhone(session?: StoredSession) {
   return opened;
 }
 
-/** Milliseconds from opening `url` to `content` being visible. */
-export async function timeToContent(page: Page, url: string, content: (page: Page) => Locator): Promise<number> {
-  const started = Date.now();
+// Runs in the page from its start: on each change to the document, looks for the content; once it
+// is there, the next frame's start is when it is drawn with a size, and the time after that frame
+// (its paint) is kept. Plain script text: the page cannot run what this file's compiler adds to functions.
+function contentWatcher({ selector, text, exact }: Content): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)}, text = ${JSON.stringify(text)}, exact = ${exact === true};
+    const found = () => Array.from(document.querySelectorAll(selector)).find((element) => {
+      const shown = (element.textContent || '').trim();
+      return exact ? shown === text : shown.includes(text);
+    });
+    let checking = false;
+    const check = () => {
+      if (checking) return;
+      checking = true;
+      requestAnimationFrame(() => {
+        checking = false;
+        const element = found();
+        const box = element && element.getBoundingClientRect();
+        if (!element || box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') return;
+        observer.disconnect();
+        const after = new MessageChannel();
+        after.port1.onmessage = () => { window.contentShownAt = performance.now(); };
+        after.port2.postMessage(null);
+      });
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    check();
+  })();`;
+}
+
+/** When the watcher saw the content drawn, on the page's clock. */
+async function contentShownAt(page: Page, content: Content): Promise<number> {
+  await content.locator(page).first().waitFor({ state: 'visible', timeout: 60_000 });
+  const shownAt = await page.waitForFunction(() => (window as unknown as { contentShownAt?: number }).contentShownAt, undefined, { timeout: 10_000 });
+  return (await shownAt.jsonValue()) as number;
+}
+
+/** Milliseconds from the start of opening `url` to the frame that first draws `content`. */
+export async function timeToContent(page: Page, url: string, content: Content): Promise<number> {
+  await page.addInitScript(contentWatcher(content));
   await page.goto(url);
-  await content(page).first().waitFor({ state: 'visible', timeout: 60_000 });
-  return Date.now() - started;
+  return Math.round(await contentShownAt(page, content));
+}
+
+/** Milliseconds from a tap on `target` (already on the screen) to the frame that first draws `content`. */
+export async function tapToContent(page: Page, target: Locator, content: Content): Promise<number> {
+  const tappedAt = await page.evaluate(`delete window.contentShownAt; ${contentWatcher(content)}; performance.now()`) as number;
+  await target.click();
+  return Math.round((await contentShownAt(page, content)) - tappedAt);
 }

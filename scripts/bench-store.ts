@@ -3,7 +3,7 @@
 // and the frames dropped while flinging down the product grid.
 import type { Page } from 'playwright-core';
 import { median, seedProducts } from './bench-seed';
-import { firstContent, openThrottledPhone, timeToContent } from './bench-phone';
+import { firstContent, openThrottledPhone, tapToContent, timeToContent } from './bench-phone';
 import { startStack } from './stack';
 
 const SIZES = (process.env.BENCH_STORE_SIZES ?? '5000,50000').split(',').map(Number);
@@ -64,10 +64,7 @@ for (const size of SIZES) {
         await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
         const tab = page.getByRole('navigation').getByRole('button', { name: 'المتجر' });
         await tab.waitFor({ timeout: 60_000 });
-        const tapped = Date.now();
-        await tab.click();
-        await firstCard(page).first().waitFor({ state: 'visible', timeout: 60_000 });
-        inApp.push(Date.now() - tapped);
+        inApp.push(await tapToContent(page, tab, firstCard));
         tabRequests = requests;
       } finally {
         await browser.close();
