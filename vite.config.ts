@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compileHints } from './scripts/compile-hints.ts';
 import { precompress } from './scripts/precompress.ts';
 import { routePreload } from './scripts/route-preload.ts';
 
@@ -28,6 +29,7 @@ export const clientAliases = {
 export default defineConfig({
   plugins: [
     react(),
+    compileHints(),
     precompress(),
     preconnectBackend(),
     routePreload({

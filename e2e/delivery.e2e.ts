@@ -1,6 +1,7 @@
 import { runInNewContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, inject, it } from 'vitest';
+import { compileHint } from '../scripts/compile-hints';
 import { wireGet } from '../testing/wire';
 
 // Through node:http, so the encodings and cache rules are seen as sent.
@@ -66,6 +67,15 @@ describe('the served client', () => {
     const client = bodies.find(({ text }) => text.includes('@supabase/supabase-js'))?.href;
     expect(client).toBeDefined();
     expect(welcome).not.toContain(client);
+
+    // The code a screen runs as it opens is marked to be compiled whole as it downloads; code the
+    // console loads after its figures (its drawer) is not.
+    const consoleCode = await Promise.all(preloaded('/admin').filter((href) => href.endsWith('.js')).map(async (href) => ({ href, text: (await get(href)).body.toString() })));
+    // The build's preload helper may come first, on a line of its own.
+    for (const { href, text } of consoleCode) expect(text.split('\n', 2), href).toContain(compileHint);
+    const drawer = consoleCode.map(({ text }) => /console-drawer-[\w-]{8}\.js/.exec(text)?.[0]).find(Boolean);
+    expect(drawer).toBeDefined();
+    expect((await get(`/assets/${drawer}`)).body.toString()).not.toContain(compileHint);
   });
 
   it("answers the backend's paths on the app's own address, reads and writes, and nothing else as the backend", async () => {
