@@ -13,9 +13,9 @@ import { Navigator } from '../../routes/navigation';
 import { assetUrl } from '../../lib/asset-path';
 import { logoWithText } from '../../widgets/auth-layout';
 
-const loginDialog = laterCode(() => import('./admin-login-dialog'));
+const loginDialog = laterCode(() => import('./admin-login-dialog').then((m) => m.default));
 // The first screen draws without the tooltip's code: it loads on the first hover, focus or long press.
-const cornerTip = laterCode(() => import('./corner-tip'));
+const cornerTip = laterCode(() => import('./corner-tip').then((m) => m.default));
 
 export const welcomeVideo = 'assets/videos/welcome_videos.mp4';
 const accent = colors.accent;
@@ -38,14 +38,14 @@ const touchShowMs = 700;
 const touchHideMs = 1500;
 
 function LaterTip({ title, open }: { title: string; open: boolean }) {
-  const tip = useLaterCode(cornerTip, open);
-  return tip ? <tip.default title={title} open={open} /> : null;
+  const Tip = useLaterCode(cornerTip, open);
+  return Tip ? <Tip title={title} open={open} /> : null;
 }
 
 // Built anew for every opening, so each opening asks again for code that failed to come.
 function LaterLoginDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const dialog = useLaterCode(loginDialog, open);
-  return dialog ? <dialog.default open={open} onClose={onClose} /> : null;
+  const Dialog = useLaterCode(loginDialog, open);
+  return Dialog ? <Dialog open={open} onClose={onClose} /> : null;
 }
 
 function CornerButton({ title, color, fill, border, onClick, children }: { title: string; color: string; fill: string; border: string; onClick: () => void; children: ReactNode }) {
