@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { SupabaseConfig } from '../config/supabase-config';
 import { buildLocation } from './app-router';
@@ -76,5 +76,18 @@ describe('preloading the first location', () => {
     render(<Suspense fallback={null}>{buildLocation('/change-password')}</Suspense>);
     await screen.findByText('ثانية');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('spins while a drawn page\'s code fails to come, and draws the page when the browser is back online', async () => {
+    const route = matchLocation('/edit-farm')!.route;
+    const load = vi.spyOn(route, 'load').mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: () => <p>المزرعة</p> });
+    render(<Suspense fallback={null}>{buildLocation('/edit-farm')}</Suspense>);
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(await screen.findByText('المزرعة')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

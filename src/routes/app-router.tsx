@@ -2,9 +2,10 @@ import { createElement, Suspense, useSyncExternalStore, type ReactNode } from 'r
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useLaterCode } from '../lib/later-code';
 import { Navigator, type PageEntry, type PageStack } from './navigation';
-import { PageOnTop } from './page-stack-hooks';
-import { matchLocation, pageOf, routes } from './route-table';
+import { PageOnTop, usePageIsTop } from './page-stack-hooks';
+import { matchLocation, pageCode, routes, type AnyPage, type AppRoute } from './route-table';
 
 export function NotFoundPage() {
   return (
@@ -22,6 +23,24 @@ function PageLoading() {
       <CircularProgress />
     </Box>
   );
+}
+
+const pages = new Map<AppRoute, AnyPage>();
+
+// A page whose code is already here is drawn at once; another shows the spinner until its code
+// comes, asking again while it is on top. Chosen once per route, so the component a route draws
+// never changes under it.
+function pageOf(route: AppRoute): AnyPage {
+  let component = pages.get(route);
+  if (!component) {
+    const code = pageCode(route);
+    component = code.loaded()?.default ?? function LaterPage(props: object) {
+      const page = useLaterCode(code, usePageIsTop());
+      return page ? createElement(page.default, props) : <PageLoading />;
+    };
+    pages.set(route, component);
+  }
+  return component;
 }
 
 /** The page a location shows. */

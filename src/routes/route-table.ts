@@ -1,5 +1,6 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { SupabaseConfig } from '../config/supabase-config';
+import { laterCode, type LaterCode } from '../lib/later-code';
 import { wholeNumber } from '../lib/numbers';
 
 // The route table and the loading of pages' code, apart from the views that draw them: the app's
@@ -105,48 +106,30 @@ export function matchLocation(location: string): RouteMatch | null {
   return { route, args: route.args ? route.args(url.searchParams) : {} };
 }
 
-const pages = new Map<AppRoute, AnyPage>();
-const loads = new Map<AppRoute, Promise<{ default: AnyPage }>>();
-const loaded = new Map<AppRoute, AnyPage>();
+const codes = new Map<AppRoute, LaterCode<{ default: AnyPage }>>();
 
-function loadOnce(route: AppRoute): Promise<{ default: AnyPage }> {
-  let load = loads.get(route);
-  if (!load) {
-    // The backend client's code is asked for beside the page's: its first request waits on both.
-    if (route.backend !== false) SupabaseConfig.prepare();
-    load = route.load().then((module) => {
-      loaded.set(route, module.default);
-      return module;
+/** A route's page code, fetched once; a place waiting for it asks again after a failed fetch. */
+export function pageCode(route: AppRoute): LaterCode<{ default: AnyPage }> {
+  let code = codes.get(route);
+  if (!code) {
+    code = laterCode(() => {
+      // The backend client's code is asked for beside the page's: its first request waits on both.
+      if (route.backend !== false) SupabaseConfig.prepare();
+      return route.load();
     });
-    loads.set(route, load);
+    codes.set(route, code);
   }
-  return load;
-}
-
-// A page whose code is already here is drawn at once; a lazy one would show the spinner for one
-// commit first. Chosen once per route, so the component a route draws never changes under it.
-export function pageOf(route: AppRoute): AnyPage {
-  let component = pages.get(route);
-  if (!component) {
-    component = loaded.get(route) ?? lazy(() => loadOnce(route));
-    pages.set(route, component);
-  }
-  return component;
+  return code;
 }
 
 /**
  * Starts fetching the code of a location's page, so it arrives while the app's first render runs,
  * and the page's first data request beside it (should that fail to start, the page asks itself).
- * Settles when the code is here or failed to come (the page's own load then reports it).
+ * Settles when the code is here or failed to come (the page, once built, asks for it again).
  */
 export function preloadLocation(location: string): Promise<void> {
   const match = matchLocation(location);
   if (!match) return Promise.resolve();
   match.route.early?.().catch(() => {});
-  return loadOnce(match.route).then(
-    () => {},
-    () => {
-      loads.delete(match.route);
-    },
-  );
+  return pageCode(match.route).load().then(() => {}, () => {});
 }

@@ -27,8 +27,8 @@ const pages: { title: string; icon: ReactElement; code: LaterCode<ComponentType<
   { title: 'إعدادات التطبيق', icon: <SettingsIcon />, code: laterCode(() => import('./app-settings-page').then((m) => m.AppSettingsScreen)) },
 ];
 
-function ConsoleScreen({ code, ...props }: Leading & { code: LaterCode<ComponentType<Leading>> }) {
-  const Screen = useLaterCode(code);
+function ConsoleScreen({ code, shown, ...props }: Leading & { code: LaterCode<ComponentType<Leading>>; shown: boolean }) {
+  const Screen = useLaterCode(code, shown);
   return Screen ? <Screen {...props} /> : null;
 }
 
@@ -36,7 +36,7 @@ function ConsoleScreen({ code, ...props }: Leading & { code: LaterCode<Component
 const drawerCode = laterCode(() => import('./console-drawer').then((m) => m.ConsoleDrawer));
 
 function LaterDrawer(props: ComponentProps<typeof ConsoleDrawer>) {
-  const Drawer = useLaterCode(drawerCode);
+  const Drawer = useLaterCode(drawerCode, props.open);
   return Drawer ? <Drawer {...props} /> : null;
 }
 
@@ -79,7 +79,7 @@ export function ConsoleShell() {
       {pages.map((page, index) =>
         visited.has(index) ? (
           <Box key={page.title} sx={{ display: index === selectedIndex ? 'block' : 'none' }}>
-            <ConsoleScreen code={page.code} leading={menu} onShown={markShown} />
+            <ConsoleScreen code={page.code} shown={index === selectedIndex} leading={menu} onShown={markShown} />
           </Box>
         ) : null,
       )}

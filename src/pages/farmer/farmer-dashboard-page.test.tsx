@@ -11,6 +11,19 @@ import { MarketplaceService } from '../../services/marketplace-service';
 import { ProfileService } from '../../services/profile-service';
 import { WeatherService } from '../../services/weather-service';
 
+// The academy tab's code fails to come while the network is down.
+const network = vi.hoisted(() => ({ down: false }));
+vi.mock('./academy/academy-page', async (importOriginal) => {
+  const academy = await importOriginal<typeof import('./academy/academy-page')>();
+  return {
+    ...academy,
+    get AcademyPage() {
+      if (network.down) throw new Error('offline');
+      return academy.AcademyPage;
+    },
+  };
+});
+
 // Hidden panels have no accessible name, so they are found by their label.
 const panel = (name: string) => screen.getAllByRole('tabpanel', { hidden: true }).find((p) => p.getAttribute('aria-label') === name)!;
 
@@ -74,5 +87,31 @@ describe("the farmer shell's first show", () => {
     // Switching loads nothing again.
     fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'المنتدى' }));
     expect(posts).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a farmer tab whose code failed to come', () => {
+  afterEach(() => {
+    network.down = false;
+  });
+
+  it('is drawn when it is opened again once the network is back', async () => {
+    // Fresh modules, so that no earlier case has brought the tab's code.
+    vi.resetModules();
+    const [{ KolveraApp: App }, { Navigator: navigator }] = await Promise.all([import('../../app'), import('../../routes/navigation')]);
+    network.down = true;
+    render(<App />);
+    act(() => navigator.go('/farmer-dashboard'));
+    const nav = await screen.findByRole('navigation');
+    const academy = within(nav).getByRole('button', { name: 'الأكاديمية' });
+    await userEvent.click(academy);
+    // The failed fetch settles with the tab left blank.
+    await act(() => new Promise((settle) => setTimeout(settle, 50)));
+    expect(panel('الأكاديمية')).toBeEmptyDOMElement();
+
+    network.down = false;
+    await userEvent.click(within(nav).getByRole('button', { name: 'الرئيسية' }));
+    await userEvent.click(academy);
+    expect(await within(panel('الأكاديمية')).findByText('مرحباً بك في الأكاديمية')).toBeVisible();
   });
 });

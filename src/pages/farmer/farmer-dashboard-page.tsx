@@ -122,7 +122,7 @@ export function FarmerDashboardPage() {
       <Box sx={{ flex: 1, pb: 'calc(56px + env(safe-area-inset-bottom))' }}>
         {tabs.map((tab, index) => (
           <Box key={tab.label} role="tabpanel" aria-label={tab.label} hidden={index !== current} sx={{ height: '100%' }}>
-            {built.has(index) && <StartedRequestsProvider started={started}><LaterScreen code={tab.code} /></StartedRequestsProvider>}
+            {built.has(index) && <StartedRequestsProvider started={started}><LaterScreen code={tab.code} shown={index === current} /></StartedRequestsProvider>}
           </Box>
         ))}
       </Box>

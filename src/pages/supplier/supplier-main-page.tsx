@@ -196,7 +196,7 @@ export function SupplierMainPage({ initialIndex }: SupplierMainPageProps) {
                 '--page-min-height': '100%',
               }}
             >
-              {built.has(index) ? <LaterScreen code={page} /> : null}
+              {built.has(index) ? <LaterScreen code={page} shown={shown} /> : null}
             </Box>
           );
         })}

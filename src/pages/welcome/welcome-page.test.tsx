@@ -13,6 +13,18 @@ vi.mock('./admin-sign-in', async (importOriginal) => {
   return importOriginal();
 });
 
+// The administrator dialog's code fails to come while the network is down.
+const network = vi.hoisted(() => ({ down: false }));
+vi.mock('./admin-login-dialog', async (importOriginal) => {
+  const dialog = await importOriginal<typeof import('./admin-login-dialog')>();
+  return {
+    get default() {
+      if (network.down) throw new Error('offline');
+      return dialog.default;
+    },
+  };
+});
+
 const notAllowed = () => new DOMException('autoplay with sound refused', 'NotAllowedError');
 
 describe('the welcome video', () => {
@@ -45,6 +57,7 @@ describe('the welcome screen', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     act(() => MessageBar.clear());
+    network.down = false;
   });
 
   it('works without its video, and "ابدأ معنا" replaces it with the sign-in screen', async () => {
@@ -98,5 +111,22 @@ describe('the welcome screen', () => {
     dialog = await screen.findByRole('dialog', { name: 'دخول المدير' });
     expect(within(dialog).getByLabelText('اسم المستخدم')).toHaveValue('');
     expect(within(dialog).getByLabelText('كلمة المرور')).toHaveValue('');
+  });
+
+  it('opens the administrator dialog on a later tap when its code failed to come', async () => {
+    // Fresh modules, so that no earlier case has brought the dialog's code.
+    vi.resetModules();
+    const [{ KolveraApp: App }, { Navigator: navigator }] = await Promise.all([import('../../app'), import('../../routes/navigation')]);
+    act(() => navigator.go('/'));
+    network.down = true;
+    render(<App />);
+    await userEvent.click(await screen.findByRole('button', { name: 'دخول المدير' }));
+    // The failed fetch settles with nothing drawn.
+    await act(() => new Promise((settle) => setTimeout(settle, 50)));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    network.down = false;
+    await userEvent.click(screen.getByRole('button', { name: 'دخول المدير' }));
+    expect(await screen.findByRole('dialog', { name: 'دخول المدير' })).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -8,13 +8,14 @@ import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { colors } from '../../constants/colors';
 import { debugLog } from '../../lib/debug-log';
+import { laterCode, useLaterCode } from '../../lib/later-code';
 import { Navigator } from '../../routes/navigation';
 import { assetUrl } from '../../lib/asset-path';
 import { logoWithText } from '../../widgets/auth-layout';
 
-const AdminLoginDialog = lazy(() => import('./admin-login-dialog'));
+const loginDialog = laterCode(() => import('./admin-login-dialog').then((m) => m.default));
 // The first screen draws without the tooltip's code: it loads on the first hover, focus or long press.
-const CornerTip = lazy(() => import('./corner-tip'));
+const cornerTip = laterCode(() => import('./corner-tip').then((m) => m.default));
 
 export const welcomeVideo = 'assets/videos/welcome_videos.mp4';
 const accent = colors.accent;
@@ -35,6 +36,17 @@ export async function playLooping(video: HTMLVideoElement): Promise<void> {
 // As MUI's tooltips: a long press shows it, and it stays a moment after the finger lifts.
 const touchShowMs = 700;
 const touchHideMs = 1500;
+
+function LaterTip({ title, open }: { title: string; open: boolean }) {
+  const Tip = useLaterCode(cornerTip, open);
+  return Tip ? <Tip title={title} open={open} /> : null;
+}
+
+// Built anew for every opening, so each opening asks again for code that failed to come.
+function LaterLoginDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const Dialog = useLaterCode(loginDialog, open);
+  return Dialog ? <Dialog open={open} onClose={onClose} /> : null;
+}
 
 function CornerButton({ title, color, fill, border, onClick, children }: { title: string; color: string; fill: string; border: string; onClick: () => void; children: ReactNode }) {
   // null until first asked for, so the tooltip's code is not loaded before then.
@@ -65,11 +77,7 @@ function CornerButton({ title, color, fill, border, onClick, children }: { title
       >
         {children}
       </IconButton>
-      {tip !== null && (
-        <Suspense fallback={null}>
-          <CornerTip title={title} open={tip} />
-        </Suspense>
-      )}
+      {tip !== null && <LaterTip title={title} open={tip} />}
     </Box>
   );
 }
@@ -161,11 +169,7 @@ export function WelcomePage() {
         </Button>
         <Box sx={{ height: 24, flexShrink: 0 }} />
       </Box>
-      {dialogKey > 0 && (
-        <Suspense fallback={null}>
-          <AdminLoginDialog key={dialogKey} open={dialogOpen} onClose={() => setDialogOpen(false)} />
-        </Suspense>
-      )}
+      {dialogKey > 0 && <LaterLoginDialog key={dialogKey} open={dialogOpen} onClose={() => setDialogOpen(false)} />}
     </Box>
   );
 }

@@ -181,7 +181,7 @@ interface SettingsSectionProps {
 const languagePicker = laterCode(() => import('./language-select'));
 
 export function SettingsSection({ editing, notifications, onNotifications, language, onLanguage }: SettingsSectionProps) {
-  const picker = useLaterCode(languagePicker);
+  const picker = useLaterCode(languagePicker, editing);
   return (
     <Section icon={<SettingsIcon />} title="الإعدادات">
       <List disablePadding>
