@@ -32,7 +32,7 @@ afterEach(() => {
 describe('shellIndex', () => {
   it.each([
     [0, 0], [2, 2], [4, 4],
-    // Issue 8's mend: a number outside the five pages opens the first page.
+    // A number outside the five pages opens the first page, not a blank one.
     [5, 0], [7, 0], [-1, 0], [Number.MAX_SAFE_INTEGER, 0], [1.5, 0], [Number.NaN, 0],
   ])('index %d opens page %d', (index, page) => {
     expect(shellIndex(index)).toBe(page);
