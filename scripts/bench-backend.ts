@@ -299,23 +299,28 @@ async function benchEngine(databaseUrl: string | undefined) {
         });
       }
       console.log(`  ${'read'.padEnd(37)} ${'gateway'.padStart(8)}${ways.map((w) => w.label.padStart(22)).join('')}`);
-      const own: { name: string; gateway: number; http: number; sql: number }[] = [];
+      const own: { name: string; gateway: number; http: number; sql: number; plainSql: number }[] = [];
       for (const r of rateReads) {
         const [viaGateway, ...rates] = await ratesInTurn([(seconds) => httpRate(...r.http, seconds), ...ways.map((w) => (seconds: number) => w.rate(r, seconds))]);
         const cell = (rate: number) => `${rate.toFixed(0)} ${`(${(rate / viaGateway).toFixed(2)}x${rate / viaGateway > 1.3 ? ' !' : ''})`.padEnd(10)}`;
         console.log(`  ${r.name.padEnd(37)} ${viaGateway.toFixed(0).padStart(8)}${rates.map((rate) => cell(rate).padStart(22)).join('')}`);
-        // Plain connections from the most processes, and the floor (the last way).
-        if (floor) own.push({ name: r.name, gateway: viaGateway, sql: rates[ways.length - 2], http: rates[ways.length - 1] });
+        // Direct SQL from the most processes, each way (the engine's, then plain connections), and the floor (the last way).
+        if (floor) own.push({ name: r.name, gateway: viaGateway, sql: rates[spreads.length - 1], plainSql: rates[ways.length - 2], http: rates[ways.length - 1] });
       }
       if (floor) {
-        console.log(`\n  the gateway's own cost: its rate against a server whose time per request is the HTTP floor's plus direct SQL's`);
-        console.log(`  (plain connections from ${GENERATOR_THREADS} processes), both from the same run above; target at least ${OWN_COST_TARGET}%`);
-        console.log(`  ${'read'.padEnd(37)} ${'gateway'.padStart(8)} ${'HTTP'.padStart(8)} ${'SQL'.padStart(8)} ${'together'.padStart(9)} ${'ratio'.padStart(6)}`);
+        // Direct SQL runs the gateway's own statements: the caller's role and claims set for the
+        // transaction, then the read. Plain connections already in the role skip that setting, which
+        // the gateway may not (nothing may pass from one request to the next), so they are a lower bound.
+        console.log(`\n  the gateway's own cost: its rate against a server whose time per request is the HTTP floor's plus direct SQL's,`);
+        console.log(`  both from the same run above, direct SQL from ${GENERATOR_THREADS} processes: the same statements as the gateway's (its role and`);
+        console.log(`  claims set for each transaction), and, stricter, plain connections already in the role; target at least ${OWN_COST_TARGET}%`);
+        console.log(`  ${'read'.padEnd(37)} ${'gateway'.padStart(8)} ${'HTTP'.padStart(8)} ${'SQL'.padStart(8)} ${'together'.padStart(9)} ${'ratio'.padStart(6)}          ${'plain'.padStart(8)} ${'ratio'.padStart(6)}`);
+        const ratioOf = (o: (typeof own)[number], sql: number) => (100 * o.gateway) / (1 / (1 / o.http + 1 / sql));
+        const verdict = (ratio: number) => `${`${ratio.toFixed(0)}%`.padStart(6)}  ${(ratio >= OWN_COST_TARGET ? 'met' : 'NOT met').padEnd(7)}`;
         for (const o of own) {
           const together = 1 / (1 / o.http + 1 / o.sql);
-          const ratio = (100 * o.gateway) / together;
           console.log(`  ${o.name.padEnd(37)} ${o.gateway.toFixed(0).padStart(8)} ${o.http.toFixed(0).padStart(8)} ${o.sql.toFixed(0).padStart(8)} ${together.toFixed(0).padStart(9)} ` +
-            `${`${ratio.toFixed(0)}%`.padStart(6)}  ${ratio >= OWN_COST_TARGET ? 'met' : 'NOT met'}`);
+            `${verdict(ratioOf(o, o.sql))}  ${o.plainSql.toFixed(0).padStart(8)} ${verdict(ratioOf(o, o.plainSql))}`);
         }
       }
       // What the load generator itself tops out at: an answer with no SQL behind it.
