@@ -71,8 +71,7 @@ describe('the served client', () => {
     // The code a screen runs as it opens is marked to be compiled whole as it downloads; code the
     // console loads after its figures (its drawer) is not.
     const consoleCode = await Promise.all(preloaded('/admin').filter((href) => href.endsWith('.js')).map(async (href) => ({ href, text: (await get(href)).body.toString() })));
-    // The build's preload helper may come first, on a line of its own.
-    for (const { href, text } of consoleCode) expect(text.split('\n', 2), href).toContain(compileHint);
+    for (const { href, text } of consoleCode) expect(text.startsWith(`${compileHint}\n`), href).toBe(true);
     const drawer = consoleCode.map(({ text }) => /console-drawer-[\w-]{8}\.js/.exec(text)?.[0]).find(Boolean);
     expect(drawer).toBeDefined();
     expect((await get(`/assets/${drawer}`)).body.toString()).not.toContain(compileHint);

@@ -2,6 +2,8 @@
 // another thread, instead of parsing each function again on the main thread the first time it is
 // called: on a phone, that second parse was about a third of a first screen's time. Code loaded later
 // (hidden tabs, dialogs) is left to the browser's lazy compiling, most of it never runs.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** V8's hint that every function of the file runs as it loads. */
@@ -39,14 +41,19 @@ export function compileHints(): Plugin {
   return {
     name: 'kolvera-compile-hints',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    // On the files as written: the build's last steps put lines of their own at some chunks' starts,
+    // and the hint holds only for what follows it.
+    writeBundle(options, bundle) {
+      const dir = options.dir!;
       for (const name of startupChunks(bundle as unknown as Record<string, ChunkGraph>)) {
-        const chunk = bundle[name];
-        if (chunk.type !== 'chunk') continue;
-        // The build may still put a line of its own above it (the preload helper): the hint holds for all that follows.
-        chunk.code = `${compileHint}\n${chunk.code}`;
+        const file = join(dir, name);
+        writeFileSync(file, `${compileHint}\n${readFileSync(file, 'utf8')}`);
         // The new first line has no mappings: the rest move down one line.
-        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        if (existsSync(`${file}.map`)) {
+          const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string };
+          map.mappings = `;${map.mappings}`;
+          writeFileSync(`${file}.map`, JSON.stringify(map));
+        }
       }
     },
   };
