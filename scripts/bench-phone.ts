@@ -78,7 +78,9 @@ export async function openThrottledPhone(session?: StoredSession) {
 
 // Runs in the page from its start: on each change to the document, looks for the content; once it
 // is there, the next frame's start is when it is drawn with a size, and the time after that frame
-// (its paint) is kept. Plain script text: the page cannot run what this file's compiler adds to functions.
+// (its paint) is told to the console. Plain script text: the page cannot run what this file's compiler adds to functions.
+const shownMarker = 'first content drawn at ';
+
 function contentWatcher({ selector, text, exact }: Content): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)}, text = ${JSON.stringify(text)}, exact = ${exact === true};
@@ -97,7 +99,7 @@ function contentWatcher({ selector, text, exact }: Content): string {
         if (!element || box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') return;
         observer.disconnect();
         const after = new MessageChannel();
-        after.port1.onmessage = () => { window.contentShownAt = performance.now(); };
+        after.port1.onmessage = () => console.debug(${JSON.stringify(shownMarker)} + performance.now());
         after.port2.postMessage(null);
       });
     };
@@ -107,23 +109,27 @@ function contentWatcher({ selector, text, exact }: Content): string {
   })();`;
 }
 
-/** When the watcher saw the content drawn, on the page's clock. */
-async function contentShownAt(page: Page, content: Content): Promise<number> {
-  await content.locator(page).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const shownAt = await page.waitForFunction(() => (window as unknown as { contentShownAt?: number }).contentShownAt, undefined, { timeout: 10_000 });
-  return (await shownAt.jsonValue()) as number;
+/**
+ * When the watcher saw the content drawn, on the page's clock, as it tells the console: nothing of the
+ * bench runs in the page meanwhile (Playwright's own page script alone takes a long task to compile).
+ * Playwright's wait then confirms what the watcher saw.
+ */
+async function contentShownAt(page: Page, content: Content, start: () => Promise<unknown>): Promise<number> {
+  const told = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(shownMarker), timeout: 60_000 });
+  await start();
+  const at = Number((await told).text().slice(shownMarker.length));
+  await content.locator(page).first().waitFor({ state: 'visible', timeout: 10_000 });
+  return at;
 }
 
 /** Milliseconds from the start of opening `url` to the frame that first draws `content`. */
 export async function timeToContent(page: Page, url: string, content: Content): Promise<number> {
   await page.addInitScript(contentWatcher(content));
-  await page.goto(url);
-  return Math.round(await contentShownAt(page, content));
+  return Math.round(await contentShownAt(page, content, () => page.goto(url)));
 }
 
 /** Milliseconds from a tap on `target` (already on the screen) to the frame that first draws `content`. */
 export async function tapToContent(page: Page, target: Locator, content: Content): Promise<number> {
-  const tappedAt = await page.evaluate(`delete window.contentShownAt; ${contentWatcher(content)}; performance.now()`) as number;
-  await target.click();
-  return Math.round((await contentShownAt(page, content)) - tappedAt);
+  const tappedAt = await page.evaluate(`${contentWatcher(content)}; performance.now()`) as number;
+  return Math.round((await contentShownAt(page, content, () => target.click())) - tappedAt);
 }
