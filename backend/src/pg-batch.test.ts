@@ -1,0 +1,52 @@
+import { serialize } from 'pg-protocol';
+import { describe, expect, it } from 'vitest';
+import { Batch, Prepared, StatementNames } from './pg-batch.ts';
+import type { Sql } from './statement.ts';
+
+/** The bytes a batch writes, in its one write. */
+function written(batch: Batch): Buffer {
+  const writes: Buffer[] = [];
+  const error = batch.submit({ stream: { writable: true, write: (bytes) => writes.push(Buffer.from(bytes)) > 0 } });
+  expect(error).toBeNull();
+  expect(writes).toHaveLength(1);
+  return writes[0];
+}
+
+const unnamed = (values: unknown[]) => serialize.bind({ statement: '', values });
+const run = [serialize.describe({ type: 'P', name: '' }), serialize.execute({ portal: '', rows: 0 })];
+
+describe("a batch's messages", () => {
+  it('are the bytes pg-protocol writes for the same messages, in one write', () => {
+    const names = new StatementNames();
+    const prepared = new Prepared(1);
+    const connection = { prepared, broken: false };
+    const values = ['عربي €', null, Buffer.from([0, 1, 255]), 'x'.repeat(20_000), 42, { a: 'ب' }];
+    const steps: Sql[] = [{ text: 'begin' }, { text: 'select $1, $2, $3, $4, $5, $6', values }, { text: 'select 1', values: [] }];
+    const first = new Batch(steps, names, 'anon', connection);
+    const [a, b] = [names.of('anon', steps[1].text)!, names.of('anon', 'select 1')!];
+    const wire = ['عربي €', null, Buffer.from([0, 1, 255]), 'x'.repeat(20_000), '42', '{"a":"ب"}'];
+    expect(written(first)).toEqual(Buffer.concat([
+      serialize.parse({ name: '', text: 'begin', types: [] }), unnamed([]), ...run,
+      serialize.parse({ name: a, text: steps[1].text, types: [] }), serialize.bind({ statement: a, values: wire }), ...run,
+      serialize.parse({ name: b, text: 'select 1', types: [] }), serialize.bind({ statement: b, values: [] }), ...run,
+      serialize.sync(),
+    ]));
+    first.handleReadyForQuery();
+    // The second named statement pushed the first out of the one it keeps: closed, then parsed again.
+    expect(written(new Batch(steps.slice(1), names, 'anon', connection))).toEqual(Buffer.concat([
+      serialize.close({ type: 'S', name: a }),
+      serialize.parse({ name: a, text: steps[1].text, types: [] }), serialize.bind({ statement: a, values: wire }), ...run,
+      serialize.bind({ statement: b, values: [] }), ...run,
+      serialize.sync(),
+    ]));
+  });
+
+  it('are not written when a value cannot be', () => {
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    const writes: Buffer[] = [];
+    const batch = new Batch([{ text: 'select $1', values: [circular] }], new StatementNames(), 'anon', { prepared: new Prepared(), broken: false });
+    expect(batch.submit({ stream: { writable: true, write: (bytes) => writes.push(bytes) > 0 } })).toBeInstanceOf(Error);
+    expect(writes).toEqual([]);
+  });
+});
