@@ -107,7 +107,8 @@ export class Connection {
   broken = false;
   constructor(readonly client: pg.Client) {}
 
-  send(steps: Sql[], names: StatementNames, scope: string): Promise<Row[][]> {
+  /** The rows of the last statement. */
+  send(steps: Sql[], names: StatementNames, scope: string): Promise<Row[]> {
     const batch = new Batch(steps, names, scope, this);
     this.client.query(batch as unknown as pg.QueryConfig);
     return batch.done;
@@ -254,7 +255,7 @@ class PostgresEngine implements Engine {
         query: async <R extends Row>(text: string, values?: unknown[]) => {
           const steps = [...(opening ?? []), { text, values }];
           opening = null;
-          return (await connection.send(steps, this.#names, scope)).at(-1) as R[];
+          return (await connection.send(steps, this.#names, scope)) as R[];
         },
       });
       await connection.send([...(opening ?? []), { text: 'commit' }], this.#names, scope);
@@ -283,7 +284,7 @@ class PostgresEngine implements Engine {
 
   async #sendOnce<R extends Row>(connection: Connection, steps: Sql[], scope: string): Promise<R[]> {
     try {
-      return (await connection.send(steps, this.#names, scope)).at(-1) as R[];
+      return (await connection.send(steps, this.#names, scope)) as R[];
     } finally {
       this.#connections.release(connection);
     }

@@ -13,7 +13,9 @@ function written(batch: Batch): Buffer {
 }
 
 const unnamed = (values: unknown[]) => serialize.bind({ statement: '', values });
-const run = [serialize.describe({ type: 'P', name: '' }), serialize.execute({ portal: '', rows: 0 })];
+const execute = serialize.execute({ portal: '', rows: 0 });
+// Only the last statement, whose rows are handed back, is described.
+const last = [serialize.describe({ type: 'P', name: '' }), execute];
 
 describe("a batch's messages", () => {
   it('are the bytes pg-protocol writes for the same messages, in one write', () => {
@@ -26,17 +28,17 @@ describe("a batch's messages", () => {
     const [a, b] = [names.of('anon', steps[1].text)!, names.of('anon', 'select 1')!];
     const wire = ['عربي €', null, Buffer.from([0, 1, 255]), 'x'.repeat(20_000), '42', '{"a":"ب"}'];
     expect(written(first)).toEqual(Buffer.concat([
-      serialize.parse({ name: '', text: 'begin', types: [] }), unnamed([]), ...run,
-      serialize.parse({ name: a, text: steps[1].text, types: [] }), serialize.bind({ statement: a, values: wire }), ...run,
-      serialize.parse({ name: b, text: 'select 1', types: [] }), serialize.bind({ statement: b, values: [] }), ...run,
+      serialize.parse({ name: '', text: 'begin', types: [] }), unnamed([]), execute,
+      serialize.parse({ name: a, text: steps[1].text, types: [] }), serialize.bind({ statement: a, values: wire }), execute,
+      serialize.parse({ name: b, text: 'select 1', types: [] }), serialize.bind({ statement: b, values: [] }), ...last,
       serialize.sync(),
     ]));
     first.handleReadyForQuery();
     // The second named statement pushed the first out of the one it keeps: closed, then parsed again.
     expect(written(new Batch(steps.slice(1), names, 'anon', connection))).toEqual(Buffer.concat([
       serialize.close({ type: 'S', name: a }),
-      serialize.parse({ name: a, text: steps[1].text, types: [] }), serialize.bind({ statement: a, values: wire }), ...run,
-      serialize.bind({ statement: b, values: [] }), ...run,
+      serialize.parse({ name: a, text: steps[1].text, types: [] }), serialize.bind({ statement: a, values: wire }), execute,
+      serialize.bind({ statement: b, values: [] }), ...last,
       serialize.sync(),
     ]));
   });

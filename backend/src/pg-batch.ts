@@ -125,10 +125,14 @@ class Messages {
     this.#end();
   }
 
-  /** Describe and Execute of the unnamed portal, all its rows. */
-  describeAndExecute() {
-    this.#room(DESCRIBE_EXECUTE.length);
-    this.#at += DESCRIBE_EXECUTE.copy(this.#bytes, this.#at);
+  /** Describe of the unnamed portal: its columns' names come before its rows. */
+  describe() {
+    this.#constant(DESCRIBE);
+  }
+
+  /** Execute of the unnamed portal, all its rows. */
+  execute() {
+    this.#constant(EXECUTE);
   }
 
   sync() {
@@ -142,6 +146,11 @@ class Messages {
     // A batch with a large value leaves no large buffer behind.
     if (this.#bytes.length > KEPT_BYTES) this.#bytes = Buffer.allocUnsafe(KEPT_BYTES);
     return out;
+  }
+
+  #constant(bytes: Buffer) {
+    this.#room(bytes.length);
+    this.#at += bytes.copy(this.#bytes, this.#at);
   }
 
   #begin(code: number) {
@@ -184,8 +193,8 @@ class Messages {
   }
 }
 
-// Describe portal '', then Execute portal '' for all rows.
-const DESCRIBE_EXECUTE = Buffer.from([0x44, 0, 0, 0, 6, 0x50, 0, 0x45, 0, 0, 0, 9, 0, 0, 0, 0, 0]);
+const DESCRIBE = Buffer.from([0x44, 0, 0, 0, 6, 0x50, 0]);
+const EXECUTE = Buffer.from([0x45, 0, 0, 0, 9, 0, 0, 0, 0, 0]);
 const messages = new Messages();
 
 /** What a batch keeps of its connection: its named statements, and whether it failed out of step. */
@@ -206,16 +215,20 @@ export function isStatementError(error: unknown): boolean {
  * Several statements written to the server at once and answered together:
  * one round trip. Outside a transaction block they run in one implicit
  * transaction that the closing Sync commits; after a failure the server skips
- * the rest and rolls it back. Used as a pg "submittable" query.
+ * the rest and rolls it back. Used as a pg "submittable" query. Only the last
+ * statement's rows are handed back: the others (an opening, a setup) are
+ * not described, and the server sends their rows without column names.
  */
 export class Batch {
-  readonly done: Promise<Row[][]>;
-  #ok!: (results: Row[][]) => void;
+  /** The rows of the last statement. */
+  readonly done: Promise<Row[]>;
+  #ok!: (rows: Row[]) => void;
   #fail!: (error: Error) => void;
-  readonly #results: Row[][] = [];
-  #rows: Row[] = [];
+  /** The statements answered so far. */
+  #answered = 0;
+  readonly #rows: Row[] = [];
   #fields: string[] = [];
-  /** Per column of the current step: handed on as bytes rather than text. */
+  /** Per column of the last statement: handed on as bytes rather than text. */
   #asBytes: boolean[] = [];
   readonly #parsing: string[] = [];
   #settled = false;
@@ -249,7 +262,8 @@ export class Batch {
         if (name) this.#parsing.push(name);
       }
       out.bind(name ?? '', values[i]);
-      out.describeAndExecute();
+      if (i === this.steps.length - 1) out.describe();
+      out.execute();
     }
     out.sync();
     // One write: the socket's writev takes it as one buffer.
@@ -260,12 +274,13 @@ export class Batch {
 
   handleRowDescription(msg: Message) {
     this.#fields = msg.fields.map((field) => (field as { name: string }).name);
-    const bytes = this.steps[this.#results.length]?.bytes;
+    const bytes = this.steps[this.steps.length - 1].bytes;
     this.#asBytes = this.#fields.map((name) => bytes?.includes(name) ?? false);
   }
 
   // The fields are views into the reader's buffer (see BatchClient), good only until this returns.
   handleDataRow(msg: Message) {
+    if (this.#answered !== this.steps.length - 1) return;
     const row: Row = {};
     const fields = msg.fields as (Buffer | string | null)[];
     for (let i = 0; i < fields.length; i++) {
@@ -276,10 +291,7 @@ export class Batch {
   }
 
   handleCommandComplete() {
-    this.#results.push(this.#rows);
-    this.#rows = [];
-    this.#fields = [];
-    this.#asBytes = [];
+    this.#answered++;
   }
 
   handleEmptyQuery() {
@@ -299,7 +311,7 @@ export class Batch {
     if (this.#settled) return;
     this.#settled = true;
     for (const name of this.#parsing) this.prepared.parsed(name);
-    this.#ok(this.#results);
+    this.#ok(this.#rows);
   }
 
   handlePortalSuspended() {}

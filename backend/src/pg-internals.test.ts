@@ -130,7 +130,7 @@ describe('a batch client over the wire', () => {
     try {
       const batch = new Batch([{ text: 'select', values: [], bytes: ['body'] }], new StatementNames(), 'anon', { prepared: new Prepared(), broken: false });
       client.query(batch as unknown as pg.QueryConfig);
-      const [[got]] = await batch.done;
+      const [got] = await batch.done;
       expect(Buffer.isBuffer(got.body), 'the batch got its body as text: the packet reader of pg-internals.ts is not in use').toBe(true);
       expect(got).toEqual({ body: Buffer.from(row.body), n: '1' });
       expect((await client.query('select')).rows).toEqual([row]);
