@@ -217,8 +217,14 @@ describe('the connections of an engine', () => {
     await expect(connections.take()).rejects.toThrow('closed');
     await tick();
     expect(closed).toBe(false);
+    // Done only once the connection freed last is closed too.
+    let endHeld!: () => void;
+    (held.client as unknown as { end: () => Promise<void> }).end = () => new Promise<void>((ok) => (endHeld = () => ok(void ended.push(held))));
     connections.release(held);
+    await tick();
+    expect([closed, connections.count]).toEqual([false, 0]);
+    endHeld();
     await closing;
-    expect([ended, connections.count]).toEqual([[held], 0]);
+    expect(ended).toEqual([held]);
   });
 });

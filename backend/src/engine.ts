@@ -129,6 +129,8 @@ export class Connections {
   #opening = 0;
   #closed: (() => void) | undefined;
   #closing: Promise<void> | undefined;
+  /** Connections being closed, until they are. */
+  readonly #ending = new Set<Promise<void>>();
 
   constructor(readonly open: () => Promise<Connection>, readonly size: number) {}
 
@@ -160,13 +162,14 @@ export class Connections {
     }
   }
 
-  /** Closes the free connections now and the others as they are released. */
-  close(): Promise<void> {
+  /** Closes the free connections now and the others as they are released; done when all are closed. */
+  async close(): Promise<void> {
     this.#closing ??= new Promise<void>((ok) => (this.#closed = ok));
     for (const waiting of this.#waiting.splice(0)) waiting.fail(new Error('the engine is closed'));
     for (const free of this.#free.splice(0)) this.#drop(free);
     this.#settle();
-    return this.#closing;
+    await this.#closing;
+    await Promise.all(this.#ending);
   }
 
   get count(): number {
@@ -175,7 +178,9 @@ export class Connections {
 
   #drop(connection: Connection) {
     this.#count--;
-    connection.client.end().catch(() => {});
+    const ending = connection.client.end().catch(() => {});
+    this.#ending.add(ending);
+    void ending.then(() => this.#ending.delete(ending));
     this.#grow();
     this.#settle();
   }

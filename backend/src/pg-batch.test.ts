@@ -43,12 +43,19 @@ describe("a batch's messages", () => {
     ]));
   });
 
-  it('are not written when a value cannot be', () => {
-    const circular: Record<string, unknown> = {};
-    circular.self = circular;
+  it.each([
+    ['a value that has no text', [(() => { const c: Record<string, unknown> = {}; c.self = c; return c; })()]],
+    ['more values than the wire counts', Array.from({ length: 70_000 }, () => 'v')],
+  ])('are not written at all for %s, and leave the next batch as it was', (_what, values) => {
+    const prepared = new Prepared();
+    prepared.closing.add('kv_old');
+    const connection = { prepared, broken: false };
     const writes: Buffer[] = [];
-    const batch = new Batch([{ text: 'select $1', values: [circular] }], new StatementNames(), 'anon', { prepared: new Prepared(), broken: false });
-    expect(batch.submit({ stream: { writable: true, write: (bytes) => writes.push(bytes) > 0 } })).toBeInstanceOf(Error);
+    const failed = new Batch([{ text: 'select 1' }, { text: 'select $1', values }], new StatementNames(), 'anon', connection);
+    expect(failed.submit({ stream: { writable: true, write: (bytes) => writes.push(bytes) > 0 } })).toBeInstanceOf(Error);
     expect(writes).toEqual([]);
+    expect(written(new Batch([{ text: 'select 2' }], new StatementNames(), 'anon', connection))).toEqual(Buffer.concat([
+      serialize.close({ type: 'S', name: 'kv_old' }), serialize.parse({ name: '', text: 'select 2', types: [] }), unnamed([]), ...last, serialize.sync(),
+    ]));
   });
 });

@@ -6,7 +6,6 @@ interface Message {
   fields: ({ name: string } | string | Buffer | null)[];
 }
 
-
 /**
  * Names for the statements sent again and again, so that each connection
  * parses and plans them once. A name belongs to one scope (the role that runs
@@ -103,9 +102,9 @@ class Messages {
     this.#begin(0x42);
     this.#byte(0);
     this.#cstring(name);
-    this.#int16(values.length);
+    this.#count(values.length);
     for (const value of values) this.#int16(value instanceof Buffer ? 1 : 0);
-    this.#int16(values.length);
+    this.#count(values.length);
     for (const value of values) {
       if (value === null || value === undefined) this.#int32(-1);
       else if (value instanceof Buffer) {
@@ -142,10 +141,14 @@ class Messages {
 
   take(): Buffer {
     const out = Buffer.from(this.#bytes.subarray(0, this.#at));
+    this.clear();
+    return out;
+  }
+
+  clear() {
     this.#at = 0;
     // A batch with a large value leaves no large buffer behind.
     if (this.#bytes.length > KEPT_BYTES) this.#bytes = Buffer.allocUnsafe(KEPT_BYTES);
-    return out;
   }
 
   #constant(bytes: Buffer) {
@@ -172,6 +175,12 @@ class Messages {
   #int16(n: number) {
     this.#room(2);
     this.#at = this.#bytes.writeInt16BE(n, this.#at);
+  }
+
+  /** A count of parameters: unsigned on the wire; past its range the batch fails rather than wraps. */
+  #count(n: number) {
+    this.#room(2);
+    this.#at = this.#bytes.writeUInt16BE(n, this.#at);
   }
 
   #int32(n: number) {
@@ -243,31 +252,35 @@ export class Batch {
   }
 
   submit(connection: Wire): Error | null {
-    // Every value is turned into the wire's text first: a value that cannot be
-    // fails the batch before any of it is written.
-    let values: unknown[][];
+    // The whole batch is encoded first: a value that cannot be sent fails it
+    // before any of it is written, and before the connection's statements change.
+    const out = messages;
+    const parsing: string[] = [];
+    let bytes: Buffer;
     try {
-      values = this.steps.map((step) => (step.values ?? []).map(prepareValue));
+      const values = this.steps.map((step) => (step.values ?? []).map(prepareValue));
+      out.clear();
+      for (const name of this.prepared.closing) out.close(name);
+      for (let i = 0; i < this.steps.length; i++) {
+        const step = this.steps[i];
+        const name = step.values ? this.names.of(this.scope, step.text) : undefined;
+        if (!name || !(parsing.includes(name) || this.prepared.has(name))) {
+          out.parse(name ?? '', step.text);
+          if (name) parsing.push(name);
+        }
+        out.bind(name ?? '', values[i]);
+        if (i === this.steps.length - 1) out.describe();
+        out.execute();
+      }
+      out.sync();
+      bytes = out.take();
     } catch (error) {
+      out.clear();
       return error as Error;
     }
-    const out = messages;
-    for (const name of this.prepared.closing) out.close(name);
     this.prepared.closing.clear();
-    for (let i = 0; i < this.steps.length; i++) {
-      const step = this.steps[i];
-      const name = step.values ? this.names.of(this.scope, step.text) : undefined;
-      if (!name || !(this.#parsing.includes(name) || this.prepared.has(name))) {
-        out.parse(name ?? '', step.text);
-        if (name) this.#parsing.push(name);
-      }
-      out.bind(name ?? '', values[i]);
-      if (i === this.steps.length - 1) out.describe();
-      out.execute();
-    }
-    out.sync();
+    this.#parsing.push(...parsing);
     // One write: the socket's writev takes it as one buffer.
-    const bytes = out.take();
     if (connection.stream.writable) connection.stream.write(bytes);
     return null;
   }
