@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SharedCounters } from './counters.ts';
 import { Gate, type Engine, type Tx } from './engine.ts';
-import { bearer, HttpError, jsonTooDeep, readBody, sendJson, send } from './http.ts';
+import { bearer, HttpError, jsonTooDeep, readBody, sendJson, send, type RequestUrl } from './http.ts';
 import type { Keys } from './keys.ts';
 import { isPgError } from './rest/errors.ts';
 
@@ -354,7 +354,7 @@ export class AuthService {
     await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where user_id = $1 and session_id is null', [userId]);
   }
 
-  async handle(req: IncomingMessage, res: ServerResponse, path: string, url: URL, cors: Record<string, string>) {
+  async handle(req: IncomingMessage, res: ServerResponse, path: string, url: RequestUrl, cors: Record<string, string>) {
     const headers = { ...cors, ...AUTH_API_VERSION };
     const method = req.method ?? 'GET';
     if (path === '/health' && method === 'GET') return sendJson(res, 200, { name: 'auth', description: 'local auth' }, headers);

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openEngine, type Engine } from './engine.ts';
+import { Connection, Connections, openEngine, type Engine } from './engine.ts';
 import { backend } from '../../testing/clients.ts';
 
 // The engine of the run (the embedded one, or the PostgreSQL server), opened
@@ -135,5 +135,96 @@ describe('a server connection', () => {
       engine.once<{ n: string }>({ text: 'select count(*) as n from pg_prepared_statements', values: [] })));
     for (const [{ n }] of counts) expect(Number(n)).toBeLessThanOrEqual(33);
     expect(Math.max(...counts.map(([{ n }]) => Number(n)))).toBeGreaterThan(0);
+  });
+});
+
+/** Connections whose opening the test controls: each opening waits for `settle` unless `instant`. */
+function pool(size: number, instant = true) {
+  const opened: Connection[] = [];
+  const ended: Connection[] = [];
+  const pending: { ok: () => void; fail: (error: Error) => void }[] = [];
+  const open = () => {
+    const connection: Connection = new Connection({ end: async () => void ended.push(connection) } as unknown as pg.Client);
+    opened.push(connection);
+    if (instant) return Promise.resolve(connection);
+    return new Promise<Connection>((ok, fail) => pending.push({ ok: () => ok(connection), fail }));
+  };
+  return { connections: new Connections(open, size), opened, ended, pending };
+}
+
+const tick = () => new Promise((ok) => setImmediate(ok));
+
+describe('the connections of an engine', () => {
+  it('open no more than their size, and hand freed ones to the waiting in the order they asked', async () => {
+    const { connections, opened } = pool(2);
+    const asked = Array.from({ length: 5 }, () => Promise.resolve(connections.take()));
+    const order: number[] = [];
+    asked.forEach((taken, i) => void taken.then(() => order.push(i)));
+    await tick();
+    expect([opened.length, order]).toEqual([2, [0, 1]]);
+    const first = await asked[0];
+    connections.release(first);
+    connections.release(await asked[1]);
+    await tick();
+    expect(order).toEqual([0, 1, 2, 3]);
+    expect(await asked[2]).toBe(first);
+    connections.release(await asked[2]);
+    await tick();
+    expect([opened.length, order, connections.count]).toEqual([2, [0, 1, 2, 3, 4], 2]);
+    // Freed with nobody waiting: the one freed last is taken next, at once.
+    connections.release(await asked[3]);
+    connections.release(await asked[4]);
+    expect(connections.take()).toBe(await asked[4]);
+  });
+
+  it('close a broken or lost connection and open another for whoever waits', async () => {
+    const { connections, opened, ended } = pool(1);
+    const broken = await connections.take();
+    const waiting = connections.take();
+    broken.broken = true;
+    connections.release(broken);
+    const fresh = await waiting;
+    expect([fresh === broken, opened.length, ended]).toEqual([false, 2, [broken]]);
+    connections.release(fresh);
+    connections.lost(fresh);
+    expect(ended).toEqual([broken, fresh]);
+    const third = await connections.take();
+    expect([opened.length, connections.count, third === fresh]).toEqual([3, 1, false]);
+  });
+
+  it('fail the one waiter whose opening failed, and open again for the next', async () => {
+    const { connections, opened, pending } = pool(2, false);
+    const [a, b] = [connections.take() as Promise<Connection>, connections.take() as Promise<Connection>];
+    expect(pending).toHaveLength(2);
+    pending[0].fail(new Error('refused'));
+    await expect(a).rejects.toThrow('refused');
+    pending[1].ok();
+    expect(await b).toBe(opened[1]);
+    expect(connections.count).toBe(1);
+    const c = connections.take() as Promise<Connection>;
+    expect(pending).toHaveLength(3);
+    pending[2].ok();
+    expect(await c).toBe(opened[2]);
+  });
+
+  it('once closed, refuse the waiting and any later taking, and end every connection as it is freed', async () => {
+    const { connections, ended } = pool(1);
+    const held = await connections.take();
+    const waiting = connections.take() as Promise<Connection>;
+    let closed = false;
+    const closing = connections.close().then(() => (closed = true));
+    await expect(waiting).rejects.toThrow('closed');
+    await expect(connections.take()).rejects.toThrow('closed');
+    await tick();
+    expect(closed).toBe(false);
+    // Done only once the connection freed last is closed too.
+    let endHeld!: () => void;
+    (held.client as unknown as { end: () => Promise<void> }).end = () => new Promise<void>((ok) => (endHeld = () => ok(void ended.push(held))));
+    connections.release(held);
+    await tick();
+    expect([closed, connections.count]).toEqual([false, 0]);
+    endHeld();
+    await closing;
+    expect(ended).toEqual([held]);
   });
 });

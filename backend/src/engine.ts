@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import pg from 'pg';
 import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import { Batch, BatchClient, Prepared, StatementNames } from './pg-batch.ts';
+import { Batch, BatchClient, isStatementError, Prepared, StatementNames } from './pg-batch.ts';
 import type { Row, Sql } from './statement.ts';
 
 export type { Row, Sql };
@@ -100,56 +100,150 @@ const rawTypes = {
   getTypeParser: () => (value: string) => value,
 };
 
-/** What the engine keeps about one connection of its pool, for as long as the connection lives. */
-interface Connection {
-  prepared: Prepared;
-  /** Failed for anything but a statement's error: thrown away when released. */
-  broken: boolean;
+/** One connection to the server, with what the engine keeps about it for as long as it lives. */
+export class Connection {
+  readonly prepared = new Prepared();
+  /** Failed for anything but a statement's error, or lost: closed when released. */
+  broken = false;
+  constructor(readonly client: pg.Client) {}
+
+  /** The rows of the last statement. */
+  send(steps: Sql[], names: StatementNames, scope: string): Promise<Row[]> {
+    const batch = new Batch(steps, names, scope, this);
+    this.client.query(batch as unknown as pg.QueryConfig);
+    return batch.done;
+  }
 }
 
-/** A connection of the pool, checked out to send batches as one scope. */
-class Checkout {
-  constructor(
-    readonly client: pg.PoolClient,
-    readonly connection: Connection,
-    readonly names: StatementNames,
-    readonly scope: string,
-  ) {}
+/**
+ * At most `size` connections, opened as they are first needed and kept: a
+ * free one at once (the one freed last, whose statements are warm), else the
+ * next one freed, in the order asked. A connection that broke or was lost
+ * is closed and another opened in its place when someone waits.
+ */
+export class Connections {
+  readonly #free: Connection[] = [];
+  readonly #waiting: { ok: (connection: Connection) => void; fail: (error: Error) => void }[] = [];
+  /** Open or opening, checked out or free. */
+  #count = 0;
+  #opening = 0;
+  #closed: (() => void) | undefined;
+  #closing: Promise<void> | undefined;
+  /** Connections being closed, until they are. */
+  readonly #ending = new Set<Promise<void>>();
 
-  async send(steps: Sql[]): Promise<Row[][]> {
-    const batch = new Batch(steps, this.names, this.scope, this.connection.prepared);
-    this.client.query(batch as unknown as pg.QueryConfig);
-    try {
-      return await batch.done;
-    } catch (error) {
-      if (!isStatementError(error)) this.connection.broken = true;
-      throw error;
+  constructor(readonly open: () => Promise<Connection>, readonly size: number) {}
+
+  /** A free connection, or the promise of one. */
+  take(): Connection | Promise<Connection> {
+    if (this.#closing) return Promise.reject(new Error('the engine is closed'));
+    const free = this.#free.pop();
+    if (free) return free;
+    return new Promise((ok, fail) => {
+      this.#waiting.push({ ok, fail });
+      this.#grow();
+    });
+  }
+
+  release(connection: Connection) {
+    if (connection.broken || this.#closing) return this.#drop(connection);
+    const next = this.#waiting.shift();
+    if (next) next.ok(connection);
+    else this.#free.push(connection);
+  }
+
+  /** A connection lost while nobody held it. */
+  lost(connection: Connection) {
+    connection.broken = true;
+    const at = this.#free.indexOf(connection);
+    if (at >= 0) {
+      this.#free.splice(at, 1);
+      this.#drop(connection);
     }
   }
 
-  release() {
-    this.client.release(this.connection.broken);
+  /** Closes the free connections now and the others as they are released; done when all are closed. */
+  async close(): Promise<void> {
+    this.#closing ??= new Promise<void>((ok) => (this.#closed = ok));
+    for (const waiting of this.#waiting.splice(0)) waiting.fail(new Error('the engine is closed'));
+    for (const free of this.#free.splice(0)) this.#drop(free);
+    this.#settle();
+    await this.#closing;
+    await Promise.all(this.#ending);
+  }
+
+  get count(): number {
+    return this.#count;
+  }
+
+  #drop(connection: Connection) {
+    this.#count--;
+    const ending = connection.client.end().catch(() => {});
+    this.#ending.add(ending);
+    void ending.then(() => this.#ending.delete(ending));
+    this.#grow();
+    this.#settle();
+  }
+
+  // One opening per waiter, within the size: a server that refuses fails the waiter that asked.
+  #grow() {
+    while (!this.#closing && this.#count < this.size && this.#opening < this.#waiting.length) {
+      this.#count++;
+      this.#opening++;
+      this.open().then((connection) => {
+        this.#opening--;
+        this.release(connection);
+      }, (error: Error) => {
+        this.#opening--;
+        this.#count--;
+        this.#waiting.shift()?.fail(error);
+        this.#settle();
+      });
+    }
+  }
+
+  #settle() {
+    if (this.#closing && this.#count === 0) this.#closed?.();
   }
 }
 
 class PostgresEngine implements Engine {
   readonly kind = 'postgres' as const;
-  readonly #pool: pg.Pool;
+  readonly #connections: Connections;
   readonly #names = new StatementNames();
-  readonly #connections = new WeakMap<pg.PoolClient, Connection>();
   readonly #costly: Record<NonNullable<TransactionOptions['costly']>, Gate>;
 
   constructor(url: string, readonly limits: Limits, poolSize = POOL_SIZE) {
-    this.#pool = new pg.Pool({ connectionString: url, max: poolSize, types: rawTypes, Client: BatchClient });
+    this.#connections = new Connections(() => this.#open(url), poolSize);
     // Costly transactions get half the pool at most; the rest stays free for everyone else.
     const quarter = Math.max(1, Math.floor(poolSize / 4));
     this.#costly = { hash: new Gate(quarter), answer: new Gate(quarter) };
-    // An idle client that loses its server must not take the process down.
-    this.#pool.on('error', () => {});
+  }
+
+  async #open(url: string): Promise<Connection> {
+    const client = new BatchClient({ connectionString: url, types: rawTypes });
+    const connection = new Connection(client);
+    // A connection lost, checked out or free, must not take the process down.
+    client.on('error', () => this.#connections.lost(connection));
+    try {
+      await client.connect();
+    } catch (error) {
+      client.end().catch(() => {});
+      throw error;
+    }
+    return connection;
   }
 
   async exec(sql: string): Promise<void> {
-    await this.#pool.query(sql);
+    const connection = await this.#connections.take();
+    try {
+      await connection.client.query(sql);
+    } catch (error) {
+      if (!isStatementError(error)) connection.broken = true;
+      throw error;
+    } finally {
+      this.#connections.release(connection);
+    }
   }
 
   transaction<T>(fn: (tx: Tx) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
@@ -157,7 +251,8 @@ class PostgresEngine implements Engine {
   }
 
   async #transaction<T>(fn: (tx: Tx) => Promise<T>, options: TransactionOptions): Promise<T> {
-    const checkout = await this.#checkout(options.scope);
+    const connection = await this.#connections.take();
+    const scope = options.scope ?? '';
     // The opening goes out with the first statement.
     let opening: Sql[] | null = [{ text: 'begin' }, ...(options.setup ? [options.setup] : [])];
     try {
@@ -165,18 +260,18 @@ class PostgresEngine implements Engine {
         query: async <R extends Row>(text: string, values?: unknown[]) => {
           const steps = [...(opening ?? []), { text, values }];
           opening = null;
-          return (await checkout.send(steps)).at(-1) as R[];
+          return (await connection.send(steps, this.#names, scope)) as R[];
         },
       });
-      await checkout.send([...(opening ?? []), { text: 'commit' }]);
+      await connection.send([...(opening ?? []), { text: 'commit' }], this.#names, scope);
       return result;
     } catch (error) {
       // Ends the block if one is open (with none the server only warns); a
       // connection that cannot is thrown away.
-      await checkout.send([{ text: 'rollback' }]).catch(() => {});
+      await connection.send([{ text: 'rollback' }], this.#names, scope).catch(() => {});
       throw error;
     } finally {
-      checkout.release();
+      this.#connections.release(connection);
     }
   }
 
@@ -185,12 +280,18 @@ class PostgresEngine implements Engine {
   }
 
   // No begin nor commit: the batch is one implicit transaction, committed by its Sync.
-  async #once<R extends Row>(statement: Sql, options: TransactionOptions): Promise<R[]> {
-    const checkout = await this.#checkout(options.scope);
+  #once<R extends Row>(statement: Sql, options: TransactionOptions): Promise<R[]> {
+    const steps = options.setup ? [options.setup, statement] : [statement];
+    const scope = options.scope ?? '';
+    const taken = this.#connections.take();
+    return taken instanceof Connection ? this.#sendOnce<R>(taken, steps, scope) : taken.then((connection) => this.#sendOnce<R>(connection, steps, scope));
+  }
+
+  async #sendOnce<R extends Row>(connection: Connection, steps: Sql[], scope: string): Promise<R[]> {
     try {
-      return (await checkout.send(options.setup ? [options.setup, statement] : [statement])).at(-1) as R[];
+      return (await connection.send(steps, this.#names, scope)) as R[];
     } finally {
-      checkout.release();
+      this.#connections.release(connection);
     }
   }
 
@@ -198,31 +299,9 @@ class PostgresEngine implements Engine {
     return options.costly ? this.#costly[options.costly].run(run) : run();
   }
 
-  /** A connection of the pool for batches run as `scope`; one that failed for anything but a statement's error is thrown away on release. */
-  async #checkout(scope: string | undefined): Promise<Checkout> {
-    const client = await this.#pool.connect();
-    let connection = this.#connections.get(client);
-    if (!connection) {
-      const fresh: Connection = { prepared: new Prepared(), broken: false };
-      // A connection lost while checked out must not take the process down;
-      // one lost while idle the pool drops on its own.
-      client.on('error', () => (fresh.broken = true));
-      this.#connections.set(client, (connection = fresh));
-    }
-    return new Checkout(client, connection, this.#names, scope ?? '');
+  close(): Promise<void> {
+    return this.#connections.close();
   }
-
-  async close(): Promise<void> {
-    await this.#pool.end();
-  }
-}
-
-/** An error the server answered for a statement, after which the connection is still in step. */
-function isStatementError(error: unknown): boolean {
-  const { code, severity } = error as { code?: unknown; severity?: unknown };
-  if (!(error instanceof Error) || typeof code !== 'string') return false;
-  // The server ending the session (FATAL: shutdown, terminated, connection trouble).
-  return severity !== 'FATAL' && severity !== 'PANIC' && !code.startsWith('57P') && !code.startsWith('08');
 }
 
 class PGliteEngine implements Engine {

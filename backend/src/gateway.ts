@@ -20,16 +20,27 @@ export async function identify(req: IncomingMessage, keys: Keys): Promise<Caller
     throw new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
   }
   if (apikey && apikey !== token) {
-    const key = await keys.verify(apikey);
+    const key = keys.known(apikey) ?? (await keys.verify(apikey));
     if ('error' in key) throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
   }
-  const result = await keys.verify(token);
+  // Tokens are sent again and again: most are known already, and need no waiting.
+  const result = keys.known(token) ?? (await keys.verify(token));
   if ('error' in result) throw restError(401, 'PGRST301', result.error);
-  const role = result.claims.role;
+  return callerOf(result.claims);
+}
+
+// The verified claims of a token are one object for as long as the keys keep it.
+const callers = new WeakMap<Claims, Caller>();
+
+function callerOf(claims: Claims): Caller {
+  let caller = callers.get(claims);
+  if (caller) return caller;
+  const role = claims.role;
   if (typeof role !== 'string' || !(API_ROLES as readonly string[]).includes(role)) {
     throw restError(401, 'PGRST301', 'JWT role is not one of anon, authenticated or service_role');
   }
-  return { role: role as ApiRole, claims: result.claims };
+  callers.set(claims, (caller = { role: role as ApiRole, claims }));
+  return caller;
 }
 
 // statement_timeout works on a server only; the deadline and the row and byte
@@ -42,7 +53,6 @@ const SETTINGS = `select set_config('role', $1, true), set_config('request.jwt.c
 const READ_ONLY = `, set_config('transaction_read_only', 'on', true)`;
 
 const SETTINGS_READ_ONLY = SETTINGS + READ_ONLY;
-// The verified claims of a token are one object for as long as the keys keep it (see keys.ts).
 const claimsText = new WeakMap<Claims, string>();
 
 function claimsJson(claims: Claims): string {

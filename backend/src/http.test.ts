@@ -2,7 +2,7 @@ import { createServer, request, type IncomingMessage, type ServerResponse } from
 import type { AddressInfo } from 'node:net';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpError, readBody, send } from './http.ts';
+import { HttpError, readBody, requestUrl, send } from './http.ts';
 
 const LIMIT = 64;
 let handle: (req: IncomingMessage, res: ServerResponse) => Promise<void>;
@@ -67,5 +67,19 @@ describe('compressed answers one after another', () => {
       expect(compressed).toBe(i < 3);
       expect((compressed ? brotliDecompressSync(got.body) : got.body).toString('utf8')).toBe(text);
     }
+  });
+});
+
+describe('a request target', () => {
+  it.each([
+    '/', '/rest/v1/products', '/rest/v1/products?', '/rest/v1/products??a=1', '/rest/v1/rpc/catalogue_page',
+    '/rest/v1/products?select=*,profiles(*)&order=created_at.desc&offset=0&limit=20&id=eq.5b1c-9f',
+    "/rest/v1/products?name=ilike.*a b*&x=\"q\"&y='z'&w=<>&v=`{|}^\\~%zz%41",
+    '/rest/v1/products?name=eq.عربي', '/rest/v1/منتج', '/rest/v1/a%2Fb', '/rest/v1/../auth/v1/user', '/rest/v1/%2e%2e/x',
+    '/rest\\v1/x', '//evil/rest/v1/x', '/rest/v1//x', '/rest/v1/x#frag', '/rest/v1/x?a=1#frag', 'http://other/rest/v1/x?a=1', '/a\tb',
+  ])('%s reads as a URL reads it', (target) => {
+    const url = new URL(target, 'http://local');
+    const read = requestUrl(target);
+    expect([read.pathname, read.search, [...read.searchParams]]).toEqual([url.pathname, url.search, [...url.searchParams]]);
   });
 });

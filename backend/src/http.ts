@@ -94,21 +94,50 @@ export function parseJsonText(text: string): unknown {
   }
 }
 
+// Every answer but a preflight's carries these; one object, never changed.
+const CORS: Record<string, string> = Object.freeze({
+  'access-control-allow-origin': '*',
+  'access-control-expose-headers': 'Content-Range, Content-Location, Location, X-Supabase-Api-Version',
+});
+
 export function corsHeaders(req: IncomingMessage): Record<string, string> {
-  const headers: Record<string, string> = {
-    'access-control-allow-origin': '*',
-    'access-control-expose-headers': 'Content-Range, Content-Location, Location, X-Supabase-Api-Version',
+  if (req.method !== 'OPTIONS') return CORS;
+  const asked = req.headers['access-control-request-headers'];
+  return {
+    ...CORS,
+    'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+    'access-control-allow-headers': typeof asked === 'string' && asked.trim() !== ''
+      ? asked
+      : 'apikey, authorization, x-client-info, content-type, prefer, accept-profile, content-profile, x-upsert, x-supabase-api-version, range',
+    'access-control-max-age': '86400',
   };
-  if (req.method === 'OPTIONS') {
-    headers['access-control-allow-methods'] = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
-    const asked = req.headers['access-control-request-headers'];
-    headers['access-control-allow-headers'] =
-      typeof asked === 'string' && asked.trim() !== ''
-        ? asked
-        : 'apikey, authorization, x-client-info, content-type, prefer, accept-profile, content-profile, x-upsert, x-supabase-api-version, range';
-    headers['access-control-max-age'] = '86400';
+}
+
+/** What the handlers read of a request's URL. */
+export interface RequestUrl {
+  readonly pathname: string;
+  readonly search: string;
+  readonly searchParams: URLSearchParams;
+}
+
+// Plain segments, and a query of characters the URL parser keeps as they are:
+// such a target reads the same without a URL object, which costs microseconds.
+const PLAIN_TARGET = /^(\/(?!\/)[A-Za-z0-9_\-/]*)(?:\?([!$-&(-;=?-~]*))?$/;
+
+class PlainUrl implements RequestUrl {
+  #params: URLSearchParams | undefined;
+  constructor(readonly pathname: string, readonly search: string) {}
+
+  get searchParams(): URLSearchParams {
+    return (this.#params ??= new URLSearchParams(this.search));
   }
-  return headers;
+}
+
+/** The request target's path and query, as a URL reads them; throws as URL does on one it cannot read. */
+export function requestUrl(target: string): RequestUrl {
+  const plain = PLAIN_TARGET.exec(target);
+  if (!plain) return new URL(target, 'http://local');
+  return new PlainUrl(plain[1], plain[2] ? `?${plain[2]}` : '');
 }
 
 /** JSON answers from this size on (up to the next) are compressed for a client that takes it; smaller ones cost more to compress than they save. */
@@ -160,12 +189,15 @@ export function send(
   headOnly = false,
 ) {
   if (res.headersSent) return;
-  const all: Record<string, string> = { ...headers };
+  // Names and values in turn, as writeHead takes them: the caller's headers are never copied nor changed.
+  const all: string[] = [];
   let type: string | undefined;
   let encoded = false;
-  for (const key in all) {
+  for (const key in headers) {
+    const value = headers[key];
+    all.push(key, value);
     const lower = key.toLowerCase();
-    if (lower === 'content-type') type = all[key];
+    if (lower === 'content-type') type = value;
     else if (lower === 'content-encoding') encoded = true;
   }
   if (body === null) {
@@ -173,19 +205,19 @@ export function send(
     res.end();
     return;
   }
-  if (type === undefined) all['content-type'] = type = 'application/json; charset=utf-8';
+  if (type === undefined) all.push('content-type', (type = 'application/json; charset=utf-8'));
   let out: Buffer;
   if (!/json/i.test(type)) out = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   else {
-    all['vary'] = 'Accept-Encoding';
+    all.push('vary', 'Accept-Encoding');
     const plain = typeof body === 'string' ? scratchUtf8(body) : body;
     const encoding = encoded ? undefined : answerEncoding(res.req, plain.length);
     if (encoding) {
       out = compressed.of(encoding, plain);
-      all['content-encoding'] = encoding;
+      all.push('content-encoding', encoding);
     } else out = owned(plain);
   }
-  all['content-length'] = String(out.length);
+  all.push('content-length', String(out.length));
   res.writeHead(status, all);
   res.end(headOnly ? undefined : out);
 }

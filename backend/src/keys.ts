@@ -6,7 +6,7 @@ const TEN_YEARS = 10 * 365 * 24 * 3600;
 
 export class Keys {
   readonly #key: Uint8Array;
-  readonly #cache = new Map<string, Claims>();
+  readonly #cache = new Map<string, { claims: Claims }>();
 
   constructor(secret: string) {
     this.#key = new TextEncoder().encode(secret);
@@ -23,15 +23,23 @@ export class Keys {
     return this.sign({ iss: 'supabase', role }, TEN_YEARS);
   }
 
+  /** The claims of a token verified before and not yet expired, without waiting. */
+  known(token: string): { claims: Claims } | undefined {
+    const cached = this.#cache.get(token);
+    if (cached && (typeof cached.claims.exp !== 'number' || cached.claims.exp > Date.now() / 1000)) return cached;
+    return undefined;
+  }
+
   /** The verified claims, or a message saying why the token is refused. */
   async verify(token: string): Promise<{ claims: Claims } | { error: string }> {
-    const cached = this.#cache.get(token);
-    if (cached && (typeof cached.exp !== 'number' || cached.exp > Date.now() / 1000)) return { claims: cached };
+    const known = this.known(token);
+    if (known) return known;
     try {
       const { payload } = await jwtVerify(token, this.#key, { algorithms: ['HS256'] });
       if (this.#cache.size > 1000) this.#cache.clear();
-      this.#cache.set(token, payload as Claims);
-      return { claims: payload as Claims };
+      const verified = { claims: payload as Claims };
+      this.#cache.set(token, verified);
+      return verified;
     } catch (error) {
       if (error instanceof joseErrors.JWTExpired) return { error: 'JWT expired' };
       if (error instanceof joseErrors.JWSSignatureVerificationFailed) return { error: 'JWT signature is invalid' };

@@ -6,8 +6,6 @@ interface Message {
   fields: ({ name: string } | string | Buffer | null)[];
 }
 
-const asIs = (value: unknown) => value;
-
 /**
  * Names for the statements sent again and again, so that each connection
  * parses and plans them once. A name belongs to one scope (the role that runs
@@ -73,25 +71,180 @@ export class Prepared {
   }
 }
 
+const KEPT_BYTES = 16 * 1024;
+
+/**
+ * The extended-protocol messages of one batch, written one after another into
+ * a buffer that is reused; `take` hands them over as a buffer of their own.
+ */
+class Messages {
+  #bytes = Buffer.allocUnsafe(KEPT_BYTES);
+  #at = 0;
+  #start = 0;
+
+  close(name: string) {
+    this.#begin(0x43);
+    this.#byte(0x53);
+    this.#cstring(name);
+    this.#end();
+  }
+
+  parse(name: string, text: string) {
+    this.#begin(0x50);
+    this.#cstring(name);
+    this.#cstring(text);
+    this.#int16(0);
+    this.#end();
+  }
+
+  /** Text values, Buffers as binary, null as SQL null; every column comes back as text. */
+  bind(name: string, values: unknown[]) {
+    this.#begin(0x42);
+    this.#byte(0);
+    this.#cstring(name);
+    this.#count(values.length);
+    for (const value of values) this.#int16(value instanceof Buffer ? 1 : 0);
+    this.#count(values.length);
+    for (const value of values) {
+      if (value === null || value === undefined) this.#int32(-1);
+      else if (value instanceof Buffer) {
+        this.#int32(value.length);
+        this.#room(value.length);
+        this.#at += value.copy(this.#bytes, this.#at);
+      } else {
+        const text = String(value);
+        this.#room(4 + text.length * 3);
+        const size = this.#bytes.write(text, this.#at + 4, 'utf8');
+        this.#int32(size);
+        this.#at += size;
+      }
+    }
+    this.#int16(1);
+    this.#int16(0);
+    this.#end();
+  }
+
+  /** Describe of the unnamed portal: its columns' names come before its rows. */
+  describe() {
+    this.#constant(DESCRIBE);
+  }
+
+  /** Execute of the unnamed portal, all its rows. */
+  execute() {
+    this.#constant(EXECUTE);
+  }
+
+  sync() {
+    this.#begin(0x53);
+    this.#end();
+  }
+
+  take(): Buffer {
+    const out = Buffer.from(this.#bytes.subarray(0, this.#at));
+    this.clear();
+    return out;
+  }
+
+  clear() {
+    this.#at = 0;
+    // A batch with a large value leaves no large buffer behind.
+    if (this.#bytes.length > KEPT_BYTES) this.#bytes = Buffer.allocUnsafe(KEPT_BYTES);
+  }
+
+  #constant(bytes: Buffer) {
+    this.#room(bytes.length);
+    this.#at += bytes.copy(this.#bytes, this.#at);
+  }
+
+  #begin(code: number) {
+    this.#room(5);
+    this.#start = this.#at;
+    this.#bytes[this.#at] = code;
+    this.#at += 5;
+  }
+
+  #end() {
+    this.#bytes.writeInt32BE(this.#at - this.#start - 1, this.#start + 1);
+  }
+
+  #byte(n: number) {
+    this.#room(1);
+    this.#bytes[this.#at++] = n;
+  }
+
+  #int16(n: number) {
+    this.#room(2);
+    this.#at = this.#bytes.writeInt16BE(n, this.#at);
+  }
+
+  /** A count of parameters: unsigned on the wire; past its range the batch fails rather than wraps. */
+  #count(n: number) {
+    this.#room(2);
+    this.#at = this.#bytes.writeUInt16BE(n, this.#at);
+  }
+
+  #int32(n: number) {
+    this.#room(4);
+    this.#at = this.#bytes.writeInt32BE(n, this.#at);
+  }
+
+  #cstring(text: string) {
+    this.#room(text.length * 3 + 1);
+    this.#at += this.#bytes.write(text, this.#at, 'utf8');
+    this.#bytes[this.#at++] = 0;
+  }
+
+  #room(size: number) {
+    if (this.#at + size <= this.#bytes.length) return;
+    const larger = Buffer.allocUnsafe(Math.max(this.#bytes.length * 2, this.#at + size));
+    this.#bytes.copy(larger, 0, 0, this.#at);
+    this.#bytes = larger;
+  }
+}
+
+const DESCRIBE = Buffer.from([0x44, 0, 0, 0, 6, 0x50, 0]);
+const EXECUTE = Buffer.from([0x45, 0, 0, 0, 9, 0, 0, 0, 0, 0]);
+const messages = new Messages();
+
+/** What a batch keeps of its connection: its named statements, and whether it failed out of step. */
+export interface BatchConnection {
+  readonly prepared: Prepared;
+  broken: boolean;
+}
+
+/** An error the server answered for a statement, after which the connection is still in step. */
+export function isStatementError(error: unknown): boolean {
+  const { code, severity } = error as { code?: unknown; severity?: unknown };
+  if (!(error instanceof Error) || typeof code !== 'string') return false;
+  // The server ending the session (FATAL: shutdown, terminated, connection trouble).
+  return severity !== 'FATAL' && severity !== 'PANIC' && !code.startsWith('57P') && !code.startsWith('08');
+}
+
 /**
  * Several statements written to the server at once and answered together:
  * one round trip. Outside a transaction block they run in one implicit
  * transaction that the closing Sync commits; after a failure the server skips
- * the rest and rolls it back. Used as a pg "submittable" query.
+ * the rest and rolls it back. Used as a pg "submittable" query. Only the last
+ * statement's rows are handed back: the others (an opening, a setup) are
+ * not described, and the server sends their rows without column names.
  */
 export class Batch {
-  readonly done: Promise<Row[][]>;
-  #ok!: (results: Row[][]) => void;
+  /** The rows of the last statement. */
+  readonly done: Promise<Row[]>;
+  #ok!: (rows: Row[]) => void;
   #fail!: (error: Error) => void;
-  readonly #results: Row[][] = [];
-  #rows: Row[] = [];
+  /** The statements answered so far. */
+  #answered = 0;
+  readonly #rows: Row[] = [];
   #fields: string[] = [];
-  /** Per column of the current step: handed on as bytes rather than text. */
+  /** Per column of the last statement: handed on as bytes rather than text. */
   #asBytes: boolean[] = [];
   readonly #parsing: string[] = [];
   #settled = false;
 
-  constructor(readonly steps: Sql[], readonly names: StatementNames, readonly scope: string, readonly prepared: Prepared) {
+  readonly prepared: Prepared;
+  constructor(readonly steps: Sql[], readonly names: StatementNames, readonly scope: string, readonly connection: BatchConnection) {
+    this.prepared = connection.prepared;
     this.done = new Promise((ok, fail) => {
       this.#ok = ok;
       this.#fail = fail;
@@ -99,43 +252,48 @@ export class Batch {
   }
 
   submit(connection: Wire): Error | null {
-    // Every value is turned into the wire's text first: a value that cannot be
-    // fails the batch before any of it is written.
-    let values: unknown[][];
+    // The whole batch is encoded first: a value that cannot be sent fails it
+    // before any of it is written, and before the connection's statements change.
+    const out = messages;
+    const parsing: string[] = [];
+    let bytes: Buffer;
     try {
-      values = this.steps.map((step) => (step.values ?? []).map(prepareValue));
+      const values = this.steps.map((step) => (step.values ?? []).map(prepareValue));
+      out.clear();
+      for (const name of this.prepared.closing) out.close(name);
+      for (let i = 0; i < this.steps.length; i++) {
+        const step = this.steps[i];
+        const name = step.values ? this.names.of(this.scope, step.text) : undefined;
+        if (!name || !(parsing.includes(name) || this.prepared.has(name))) {
+          out.parse(name ?? '', step.text);
+          if (name) parsing.push(name);
+        }
+        out.bind(name ?? '', values[i]);
+        if (i === this.steps.length - 1) out.describe();
+        out.execute();
+      }
+      out.sync();
+      bytes = out.take();
     } catch (error) {
+      out.clear();
       return error as Error;
     }
-    connection.stream.cork?.();
-    try {
-      for (const name of this.prepared.closing) connection.close({ type: 'S', name });
-      this.prepared.closing.clear();
-      for (const [i, step] of this.steps.entries()) {
-        const name = step.values ? this.names.of(this.scope, step.text) : undefined;
-        if (!name || !(this.#parsing.includes(name) || this.prepared.has(name))) {
-          connection.parse({ text: step.text, name: name ?? '', types: [] });
-          if (name) this.#parsing.push(name);
-        }
-        connection.bind({ statement: name ?? '', values: values[i], valueMapper: asIs });
-        connection.describe({ type: 'P', name: '' });
-        connection.execute({ portal: '', rows: 0 });
-      }
-      connection.sync();
-    } finally {
-      connection.stream.uncork?.();
-    }
+    this.prepared.closing.clear();
+    this.#parsing.push(...parsing);
+    // One write: the socket's writev takes it as one buffer.
+    if (connection.stream.writable) connection.stream.write(bytes);
     return null;
   }
 
   handleRowDescription(msg: Message) {
     this.#fields = msg.fields.map((field) => (field as { name: string }).name);
-    const bytes = this.steps[this.#results.length]?.bytes;
+    const bytes = this.steps[this.steps.length - 1].bytes;
     this.#asBytes = this.#fields.map((name) => bytes?.includes(name) ?? false);
   }
 
   // The fields are views into the reader's buffer (see BatchClient), good only until this returns.
   handleDataRow(msg: Message) {
+    if (this.#answered !== this.steps.length - 1) return;
     const row: Row = {};
     const fields = msg.fields as (Buffer | string | null)[];
     for (let i = 0; i < fields.length; i++) {
@@ -146,10 +304,7 @@ export class Batch {
   }
 
   handleCommandComplete() {
-    this.#results.push(this.#rows);
-    this.#rows = [];
-    this.#fields = [];
-    this.#asBytes = [];
+    this.#answered++;
   }
 
   handleEmptyQuery() {
@@ -160,6 +315,7 @@ export class Batch {
   handleError(error: Error) {
     if (this.#settled) return;
     this.#settled = true;
+    if (!isStatementError(error)) this.connection.broken = true;
     for (const name of this.#parsing) this.prepared.failed(name);
     this.#fail(error);
   }
@@ -168,7 +324,7 @@ export class Batch {
     if (this.#settled) return;
     this.#settled = true;
     for (const name of this.#parsing) this.prepared.parsed(name);
-    this.#ok(this.#results);
+    this.#ok(this.#rows);
   }
 
   handlePortalSuspended() {}

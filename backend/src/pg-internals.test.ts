@@ -37,8 +37,10 @@ describe('the internals, one by one', () => {
       connection.on('message', () => {});
       return [before, connection._emitMessage];
     }, [false, true]],
-    ['the connection writes parse, bind, describe, execute, close and sync', () =>
-      ['parse', 'bind', 'describe', 'execute', 'close', 'sync'].filter((m) => typeof (pg.Connection.prototype as unknown as Record<string, unknown>)[m] !== 'function'), []],
+    ['a pg.Client writes to the server through client.connection.stream', () => {
+      const { stream } = (new pg.Client() as unknown as { connection: { stream?: { write?: unknown; writable?: unknown } } }).connection;
+      return [typeof stream?.write, typeof stream?.writable];
+    }, ['function', 'boolean']],
     ['pg-protocol/dist/parser.js reads each message through Parser.handlePacket(offset, code, length, bytes)', () => {
       const parser = new Parser();
       const seen: unknown[] = [];
@@ -126,9 +128,9 @@ describe('a batch client over the wire', () => {
     const client = new BatchClient({ stream: () => server });
     await client.connect();
     try {
-      const batch = new Batch([{ text: 'select', values: [], bytes: ['body'] }], new StatementNames(), 'anon', new Prepared());
+      const batch = new Batch([{ text: 'select', values: [], bytes: ['body'] }], new StatementNames(), 'anon', { prepared: new Prepared(), broken: false });
       client.query(batch as unknown as pg.QueryConfig);
-      const [[got]] = await batch.done;
+      const [got] = await batch.done;
       expect(Buffer.isBuffer(got.body), 'the batch got its body as text: the packet reader of pg-internals.ts is not in use').toBe(true);
       expect(got).toEqual({ body: Buffer.from(row.body), n: '1' });
       expect((await client.query('select')).rows).toEqual([row]);

@@ -9,15 +9,9 @@ import { Parser } from 'pg-protocol/dist/parser.js';
 
 export const CHECKED_VERSIONS = { pg: '8.23.1', 'pg-protocol': '1.16.1' } as const;
 
-/** The protocol messages a batch writes; pg's connection has them all. */
+/** A pg connection, as a batch writes to it: its socket, to which a batch writes its messages itself. */
 export interface Wire {
-  stream: { cork?(): void; uncork?(): void };
-  parse(msg: { text: string; name: string; types: unknown[] }): void;
-  bind(msg: { statement: string; values: unknown[]; valueMapper: (value: unknown) => unknown }): void;
-  describe(msg: { type: 'P'; name: string }): void;
-  execute(msg: { portal: string; rows: number }): void;
-  close(msg: { type: 'S'; name: string }): void;
-  sync(): void;
+  stream: { writable: boolean; write(bytes: Buffer): boolean };
 }
 
 /** A value as pg writes it on the wire (pg.utils is not in its typings). */

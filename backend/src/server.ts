@@ -5,7 +5,7 @@ import { AuthService, sessionIsLive, signInLimits, signUpLimits } from './auth.t
 import { SharedCounters } from './counters.ts';
 import { openEngine, type Engine } from './engine.ts';
 import { AI_RELAY_LIMITS, AI_ROUTE, AiChatRelay, type LiveSession } from './functions/ai-chat.ts';
-import { corsHeaders, HttpError, sendJson } from './http.ts';
+import { corsHeaders, HttpError, requestUrl, sendJson, type RequestUrl } from './http.ts';
 import { Keys } from './keys.ts';
 import { listen, type BackendOptions } from './options.ts';
 import { BuiltStatements, handleRest, type RestContext } from './rest/handler.ts';
@@ -73,9 +73,9 @@ export async function gatewayServer({ engine, keys, url, blobs, options }: Gatew
         res.end();
         return;
       }
-      let parsed: URL;
+      let parsed: RequestUrl;
       try {
-        parsed = new URL(req.url ?? '/', 'http://local');
+        parsed = requestUrl(req.url ?? '/');
       } catch {
         throw new HttpError(400, { message: 'Bad request URL' });
       }

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Engine } from '../engine.ts';
 import { identify, runAs, runOnceAs, type Caller } from '../gateway.ts';
-import { send } from '../http.ts';
+import { send, type RequestUrl } from '../http.ts';
 import type { Keys } from '../keys.ts';
 import { Memo } from '../memo.ts';
 import { answerOf, singleRowError, type Result, type Rows } from './answer.ts';
@@ -97,7 +97,7 @@ export async function handleRest(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
-  url: URL,
+  url: RequestUrl,
   ctx: RestContext,
   cors: Record<string, string>,
 ) {

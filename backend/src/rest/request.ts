@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { headerOf, parseJson, parseJsonText, readBody, restError } from '../http.ts';
+import { headerOf, parseJson, parseJsonText, readBody, restError, type RequestUrl } from '../http.ts';
 import { parseQuery, type Query } from './parse.ts';
 import type { WriteAsk, WriteKind } from './plan.ts';
 
@@ -55,6 +55,8 @@ export type RestRequest = CallRequest | TableReadRequest | TableWriteRequest;
 
 export function parsePrefer(raw: string): Prefer {
   const out: Prefer = {};
+  // Most requests send none.
+  if (raw === '') return out;
   for (const part of raw.split(',')) {
     const [k, v] = part.trim().split('=').map((s) => s.trim());
     if (k === 'return') out.return = v;
@@ -102,7 +104,7 @@ function argumentsOf(text: string): Record<string, unknown> {
 const WRITES: Record<string, WriteKind> = { POST: 'insert', PATCH: 'update', DELETE: 'delete' };
 
 /** The request to `path` (below /rest/v1) of `url`, against the one schema served; its body is read here. */
-export async function readRestRequest(req: IncomingMessage, path: string, url: URL, schema: string): Promise<RestRequest> {
+export async function readRestRequest(req: IncomingMessage, path: string, url: RequestUrl, schema: string): Promise<RestRequest> {
   checkProfile(req, schema);
   const method = req.method ?? 'GET';
   const single = (headerOf(req, 'accept') ?? '').includes(OBJECT_TYPE);
