@@ -29,9 +29,8 @@ import { AdminData, adminContacts } from '../../data/samples/admin-data';
 import { useActionForm } from '../../lib/action-form';
 import { MessageBar } from '../../lib/message-bar';
 import { formatReal } from '../../lib/numbers';
-import { ConfirmDialog } from '../../widgets/confirm-dialog';
 import { AdminBar, AdminCard, AdminPage, IconTile, tint } from './admin-parts';
-import { NoticeDialog } from '../../widgets/notice-dialog';
+import { laterCode, useLaterCode } from '../../lib/later-code';
 import { AdminOnly } from './admin-only';
 
 const { info: blue, primary: green, accent: orange, error: red } = colors;
@@ -124,7 +123,7 @@ function Dropdown({ label, choices }: { label: string; choices: string[] }) {
   );
 }
 
-type Notice = { title: string; text: string } | null;
+export type Notice = { title: string; text: string } | null;
 
 /** How the users are told: push, e-mail and text messages. */
 function NotificationsPanel() {
@@ -182,6 +181,7 @@ export function AppSettingsScreen({ leading }: { leading?: ReactNode }) {
   );
   const [notice, setNotice] = useState<Notice>(null);
   const [cleaning, setCleaning] = useState(false);
+  const Dialogs = useLaterCode(dialogsCode);
   const maintenance = settings.maintenanceMode === true;
   // Read again when the screen is redrawn for a tab or the maintenance switch, not for a save press.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the redraws that read it again
@@ -296,24 +296,13 @@ export function AppSettingsScreen({ leading }: { leading?: ReactNode }) {
           {panel}
         </Box>
       ))}
-      <NoticeDialog open={notice !== null} title={notice?.title ?? ''} buttons={['موافق']} onClose={() => setNotice(null)}>
-        {notice?.text ?? ''}
-      </NoticeDialog>
-      <ConfirmDialog
-        open={cleaning}
-        title="تنظيف البيانات"
-        content="هل أنت متأكد من تنظيف البيانات القديمة؟"
-        confirmLabel="تنظيف"
-        color={orange}
-        onDismiss={() => setCleaning(false)}
-        onAnswer={(yes) => {
-          setCleaning(false);
-          if (yes) MessageBar.show({ text: 'تم تنظيف البيانات بنجاح', background: orange });
-        }}
-      />
+      {/* Closed until a press opens one: their code comes after the page's. */}
+      {Dialogs && <Dialogs notice={notice} onNoticeClose={() => setNotice(null)} cleaning={cleaning} onCleaningDone={() => setCleaning(false)} />}
     </AdminPage>
   );
 }
+
+const dialogsCode = laterCode(() => import('./app-settings-dialogs').then((m) => m.SettingsDialogs));
 
 export function AppSettingsPage() {
   return (
