@@ -1,6 +1,6 @@
 // Marks the code a screen runs as it opens so the browser compiles it whole while it downloads, on
 // another thread, instead of parsing each function again on the main thread the first time it is
-// called: on a phone, that second parse was about a third of a first screen's time. Code loaded later
+// called: on a phone, that second parse took much of a first screen's time. Code loaded later
 // (hidden tabs, dialogs) is left to the browser's lazy compiling, most of it never runs.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
