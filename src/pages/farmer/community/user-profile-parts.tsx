@@ -82,20 +82,15 @@ function StatItem({ label, value }: { label: string; value: number | undefined }
 function AboutSection({ title, text, icon }: { title: string; text: string; icon: ReactNode }) {
   return (
     <Paper variant="card" component="section" aria-label={title} sx={{ p: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, '& svg': { fontSize: iconSize.small, color: orange } }}>
-        {icon}
-        <Typography variant="bodyStrong" component="h3">
-          {title}
-        </Typography>
-      </Box>
+      <SectionHeading icon={icon} title={title} mb={1} />
       <Typography variant="detail" sx={{ color: 'textDark.main', lineHeight: 1.4 }}>{text}</Typography>
     </Paper>
   );
 }
 
-function SectionHeading({ icon, title }: { icon: ReactNode; title: string }) {
+function SectionHeading({ icon, title, mb = 1.5 }: { icon: ReactNode; title: string; mb?: number }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, '& svg': { fontSize: iconSize.small, color: orange } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb, '& svg': { fontSize: iconSize.small, color: orange } }}>
       {icon}
       <Typography variant="bodyStrong" component="h3">
         {title}

@@ -54,6 +54,31 @@ function Figure({ icon, value, label }: { icon: ReactNode; value: unknown; label
   );
 }
 
+/** An ad's card: its title and product with a badge beside them, then what the card shows of it. */
+export function AdPaper({ title, productName, badge, children }: { title: string; productName: string; badge: ReactNode; children: ReactNode }) {
+  return (
+    <Paper variant="card" component="article" aria-label={title} sx={{ p: 2, mb: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
+        <Box>
+          <Typography variant="bodyStrong">{title}</Typography>
+          <Typography variant="detail" sx={{ color: 'textGrey.main' }}>{productName}</Typography>
+        </Box>
+        {badge}
+      </Box>
+      {children}
+    </Paper>
+  );
+}
+
+/** The word beside an ad's title, on a tint of its colour. */
+export function AdBadge({ background, color, testId, children }: { background: string; color: string; testId?: string; children: ReactNode }) {
+  return (
+    <Box data-testid={testId} sx={{ px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: background, color, ...roleFont('noteStrong'), whiteSpace: 'nowrap' }}>
+      {children}
+    </Box>
+  );
+}
+
 interface AdCardProps {
   ad: AdMap;
   active: boolean;
@@ -66,26 +91,15 @@ interface AdCardProps {
 export function AdCard({ ad, active, now, onExtend, onPause }: AdCardProps) {
   const line = active ? daysLeftLine(ad.endDate, now) : null;
   return (
-    <Paper variant="card" component="article" aria-label={ad.title} sx={{ p: 2, mb: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
-        <Box>
-          <Typography variant="bodyStrong">{ad.title}</Typography>
-          <Typography variant="detail" sx={{ color: 'textGrey.main' }}>{ad.productName}</Typography>
-        </Box>
-        <Box
-          sx={{
-            px: 1.5,
-            py: 0.5,
-            borderRadius: '12px',
-            bgcolor: active ? alpha(colors.success, 0.1) : alpha(colors.textGrey, 0.1),
-            ...roleFont('noteStrong'),
-            color: active ? 'success.main' : 'textGrey.main',
-            whiteSpace: 'nowrap',
-          }}
-        >
+    <AdPaper
+      title={ad.title}
+      productName={ad.productName}
+      badge={
+        <AdBadge background={active ? alpha(colors.success, 0.1) : alpha(colors.textGrey, 0.1)} color={active ? 'success.main' : 'textGrey.main'}>
           {active ? 'نشط' : 'منتهي'}
-        </Box>
-      </Box>
+        </AdBadge>
+      }
+    >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2, flexWrap: 'wrap', gap: 1 }}>
         <Figure icon={<VisibilityIcon />} value={ad.views} label="المشاهدات" />
         <Figure icon={<TouchAppIcon />} value={ad.clicks} label="النقرات" />
@@ -113,7 +127,7 @@ export function AdCard({ ad, active, now, onExtend, onPause }: AdCardProps) {
           </Box>
         )}
       </Box>
-    </Paper>
+    </AdPaper>
   );
 }
 

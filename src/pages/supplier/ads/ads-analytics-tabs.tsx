@@ -15,6 +15,7 @@ import { iconSize, roleFont } from '../../../constants/app-theme';
 import { colors } from '../../../constants/colors';
 import type { AdPerformance, AdsAnalytics as AdsAnalyticsMap } from '../../../data/samples/supplier-data';
 import { formatFixed } from '../../../lib/numbers';
+import { AdBadge, AdPaper } from './ad-card';
 
 export const periods = [
   { key: 'week', label: 'آخر أسبوع' },
@@ -188,19 +189,12 @@ export function PerformanceTab({ performance }: { performance: AdPerformance[] }
         performance.map((row) => {
           const ctr = clickThrough(row.clicks, row.views);
           return (
-            <Paper variant="card" key={row.id} component="article" aria-label={row.title} sx={{ p: 2, mb: 2 }}>
-              <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
-                <Box>
-                  <Typography variant="bodyStrong">{row.title}</Typography>
-                  <Typography variant="detail" sx={{ color: 'textGrey.main' }}>{row.productName}</Typography>
-                </Box>
-                <Box
-                  data-testid="rating"
-                  sx={{ px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: tint(ctr.color), color: ctr.color, ...roleFont('noteStrong'), whiteSpace: 'nowrap' }}
-                >
-                  {ctr.word}
-                </Box>
-              </Box>
+            <AdPaper
+              key={row.id}
+              title={row.title}
+              productName={row.productName}
+              badge={<AdBadge testId="rating" background={tint(ctr.color)} color={ctr.color}>{ctr.word}</AdBadge>}
+            >
               <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', mt: 2, textAlign: 'center' }}>
                 {[
                   { icon: <VisibilityIcon />, value: String(row.views), label: 'المشاهدات' },
@@ -226,7 +220,7 @@ export function PerformanceTab({ performance }: { performance: AdPerformance[] }
                   '& .MuiLinearProgress-bar': { bgcolor: ctr.color },
                 }}
               />
-            </Paper>
+            </AdPaper>
           );
         })
       )}
