@@ -34,8 +34,8 @@ export default defineConfig({
     preconnectBackend(),
     routePreload({
       routesFile: 'src/routes/route-table.ts',
-      // The date texts come before the first render; the welcome screen draws without the backend client.
-      early: [{ module: 'date-fns/locale/ar-SA' }, { module: '@supabase/supabase-js', notOn: ['/'] }, { module: 'src/app.tsx' }],
+      // The date texts come before the first render; the welcome and account screens draw without the backend client.
+      early: [{ module: 'date-fns/locale/ar-SA' }, { module: '@supabase/supabase-js', notOn: ['/', '/sign-in', '/sign-up', '/forgot-password'] }, { module: 'src/app.tsx' }],
       // The logo is the largest thing the welcome and sign-in screens draw; it need not wait for their code.
       pictures: [{ path: 'assets/images/Logos/logo_with text.png', withModule: 'src/widgets/auth-layout' }],
     }),

@@ -62,11 +62,14 @@ describe('the served client', () => {
     // A route's first data request comes with its code.
     expect(preloaded('/marketplace').some((href) => /\/store-start-/.test(href))).toBe(true);
     for (const href of new Set([...welcome, ...signIn])) expect((await get(href)).status, href).toBe(200);
-    // The backend client comes early where the first screen asks for data, not under the welcome screen.
-    const bodies = await Promise.all(signIn.map(async (href) => ({ href, text: (await get(href)).body.toString() })));
+    // The backend client comes early where the first screen asks for data, not under the welcome
+    // screen nor the sign-in screen, which draw without it.
+    const store = preloaded('/marketplace');
+    const bodies = await Promise.all(store.filter((href) => href.endsWith('.js')).map(async (href) => ({ href, text: (await get(href)).body.toString() })));
     const client = bodies.find(({ text }) => text.includes('@supabase/supabase-js'))?.href;
     expect(client).toBeDefined();
     expect(welcome).not.toContain(client);
+    expect(signIn).not.toContain(client);
 
     // The code a screen runs as it opens is marked to be compiled whole as it downloads; code the
     // console loads after its figures (its drawer) is not.

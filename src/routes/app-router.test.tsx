@@ -59,9 +59,9 @@ describe('preloading the first location', () => {
     expect(screen.queryByText('انتظار')).toBeNull();
   });
 
-  it("fetches the backend client's code beside every page's but the welcome screen's", async () => {
+  it("fetches the backend client's code beside every page's but the welcome and account screens'", async () => {
     const prepare = vi.spyOn(SupabaseConfig, 'prepare').mockImplementation(() => {});
-    for (const [location, prepared] of [['/', 0], ['/sign-in', 1], ['/sign-in?x=1', 1], ['/farmer-dashboard', 2]] as const) {
+    for (const [location, prepared] of [['/', 0], ['/sign-in', 0], ['/sign-up?x=1', 0], ['/farmer-dashboard', 1], ['/marketplace?x=1', 2]] as const) {
       vi.spyOn(matchLocation(location)!.route, 'load').mockResolvedValue({ default: () => null });
       await preloadLocation(location);
       expect(prepare, location).toHaveBeenCalledTimes(prepared);

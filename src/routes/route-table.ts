@@ -33,9 +33,9 @@ const text = (query: Query, key: string, fallback = '') => query.get(key) ?? fal
 /** The 53 routes, flat, in table order. */
 export const routes: readonly AppRoute[] = [
   { path: '/', name: 'welcome', page: 'WelcomePage', load: () => import('../pages/welcome/welcome-page').then((m) => page(m.WelcomePage)), backend: false },
-  { path: '/sign-in', name: 'signIn', page: 'SignInPage', load: () => import('../pages/auth/sign-in-page').then((m) => page(m.SignInPage)) },
-  { path: '/sign-up', name: 'signUp', page: 'SignUpPage', load: () => import('../pages/auth/sign-up-page').then((m) => page(m.SignUpPage)) },
-  { path: '/forgot-password', name: 'forgotPassword', page: 'ForgotPasswordPage', load: () => import('../pages/auth/forgot-password-page').then((m) => page(m.ForgotPasswordPage)) },
+  { path: '/sign-in', name: 'signIn', page: 'SignInPage', load: () => import('../pages/auth/sign-in-page').then((m) => page(m.SignInPage)), backend: false },
+  { path: '/sign-up', name: 'signUp', page: 'SignUpPage', load: () => import('../pages/auth/sign-up-page').then((m) => page(m.SignUpPage)), backend: false },
+  { path: '/forgot-password', name: 'forgotPassword', page: 'ForgotPasswordPage', load: () => import('../pages/auth/forgot-password-page').then((m) => page(m.ForgotPasswordPage)), backend: false },
   { path: '/about-us', name: 'aboutUs', page: 'AboutUsPage', load: () => import('../pages/about/about-us-page').then((m) => page(m.AboutUsPage)) },
   { path: '/profile', name: 'profile', page: 'ProfilePage', load: () => import('../pages/farmer/profile/profile-page').then((m) => page(m.ProfilePage)) },
   { path: '/edit-profile', name: 'editProfile', page: 'EditProfilePage', load: () => import('../pages/farmer/profile/edit-profile-page').then((m) => page(m.EditProfilePage)) },

@@ -1,4 +1,6 @@
-import { isAuthApiError, isAuthWeakPasswordError, type AuthError, type Session, type User } from '@supabase/supabase-js';
+import type { AuthError, Session, User } from '@supabase/supabase-js';
+// The auth client's own error checks, apart from the client: screens that only read errors draw without its code.
+import { isAuthApiError, isAuthWeakPasswordError } from '@supabase/auth-js/dist/module/lib/errors.js';
 import { SupabaseConfig } from '../config/supabase-config';
 import type { Tables } from '../data/rows/database-types';
 import { AppException } from '../lib/app-exception';
@@ -48,6 +50,11 @@ function wrongCurrentPassword(error: unknown): never {
 }
 
 export const AuthService = {
+  /** Starts fetching the client's code: the account screens draw without it, and their presses need it. */
+  prepare(): void {
+    SupabaseConfig.prepare();
+  },
+
   /** The signed-in user, or null when the client holds no session. */
   get currentUser(): User | null {
     return SupabaseConfig.currentUser;

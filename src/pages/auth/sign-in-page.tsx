@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
@@ -7,6 +8,7 @@ import { alpha } from '@mui/material/styles';
 import { colors } from '../../constants/colors';
 import { DemoAccounts } from '../../data/samples/demo-accounts';
 import { failureText } from '../../lib/app-exception';
+import { whenIdle } from '../../lib/idle';
 import { MessageBar } from '../../lib/message-bar';
 import { useActionForm } from '../../lib/action-form';
 import type { StillShown } from '../../lib/still-shown';
@@ -43,6 +45,8 @@ const demoLanding = { farmer: '/farmer-dashboard', supplier: '/supplier-dashboar
 type SignInForm = { emailOrPhone: string; password: string };
 
 export function SignInPage() {
+  // The screen draws without the backend client; it comes once the screen has drawn, before a press needs it.
+  useEffect(() => whenIdle(AuthService.prepare), []);
   const failed = (shown: StillShown, error: unknown) => {
     if (!shown.isShown()) return;
     MessageBar.error(

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormHelperText from '@mui/material/FormHelperText';
@@ -14,6 +14,7 @@ import { useController, type Control } from 'react-hook-form';
 import { iconSize } from '../../constants/app-theme';
 import { colors } from '../../constants/colors';
 import { AppException, failureText } from '../../lib/app-exception';
+import { whenIdle } from '../../lib/idle';
 import { MessageBar } from '../../lib/message-bar';
 import { useActionForm } from '../../lib/action-form';
 import { compose, email, minLength, required } from '../../lib/validators';
@@ -75,6 +76,8 @@ function TermsField({ control }: { control: Control<SignUpForm> }) {
 }
 
 export function SignUpPage() {
+  // The screen draws without the backend client; it comes once the screen has drawn, before a press needs it.
+  useEffect(() => whenIdle(AuthService.prepare), []);
   const [userType, setUserType] = useState<UserType>('farmer');
   const { control, onSubmit, getValues, busy } = useActionForm<SignUpForm>(
     async (shown, form) => {

@@ -17,6 +17,7 @@ import { colors } from '../../constants/colors';
 import { screenFailureText } from '../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../lib/message-bar';
 import { useStillShown } from '../../lib/still-shown';
+import { pressCode } from '../../lib/press-code';
 import { Navigator } from '../../routes/navigation';
 import { usePageIsTop } from '../../routes/page-stack-hooks';
 import { Locations } from '../../routes/locations';
@@ -158,7 +159,7 @@ export function SubscriptionPlansPage() {
           fullWidth
           variant="contained" color="secondary"
           sx={{ mt: 4 }}
-          onClick={() => void shown.when(paymentPageOf(selectedPlan)).then((page) => Navigator.push(page))}
+          onClick={() => void pressCode(shown, paymentPageOf(selectedPlan)).then((page) => page && Navigator.push(page))}
         >
           متابعة للدفع
         </Button>

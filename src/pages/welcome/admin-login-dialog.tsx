@@ -12,6 +12,7 @@ import { roleFont } from '../../constants/app-theme';
 import { DemoAccounts } from '../../data/samples/demo-accounts';
 import { useActionForm } from '../../lib/action-form';
 import { MessageBar } from '../../lib/message-bar';
+import { pressCode } from '../../lib/press-code';
 import { Navigator } from '../../routes/navigation';
 import { BusyButton } from '../../widgets/busy-button';
 import { FormTextField } from '../../widgets/form-text-field';
@@ -29,8 +30,9 @@ export default function AdminLoginDialog({ open, onClose }: { open: boolean; onC
   const { control, onSubmit, busy } = useActionForm<{ username: string; password: string }>(
     async (shown, { username, password }) => {
       // The backend client and the account services load only once someone opens the dialog.
-      const { adminSignIn } = await shown.when(import('./admin-sign-in'));
-      const admin = await shown.when(adminSignIn(username, password));
+      const code = await pressCode(shown, import('./admin-sign-in'));
+      if (!code) return;
+      const admin = await shown.when(code.adminSignIn(username, password));
       if (admin) {
         DemoAccounts.remember(null);
         onClose();

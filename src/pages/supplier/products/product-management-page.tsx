@@ -18,6 +18,7 @@ import { colors } from '../../../constants/colors';
 import { iconSize, roleFont } from '../../../constants/app-theme';
 import { screenFailureText } from '../../../lib/app-exception';
 import { MessageBar, useMessageBarAbove } from '../../../lib/message-bar';
+import { pressCode } from '../../../lib/press-code';
 import { formatCount, formatReal } from '../../../lib/numbers';
 import { useAction } from '../../../lib/action';
 import { loadFailureBar, usePageLoad } from '../../../lib/page-load';
@@ -169,7 +170,9 @@ export function ProductManagementPage() {
 
   const editProduct = async (product: MarketplaceProduct) => {
     // The form's code is fetched when it is first opened.
-    const { AddProductPage } = await shown.when(import('./add-product-page'));
+    const code = await pressCode(shown, import('./add-product-page'));
+    if (!code) return;
+    const { AddProductPage } = code;
     // Saved or left with back, the list is read again.
     await Navigator.push({ location: '/add-product', build: () => <AddProductPage product={product} /> });
     if (shown.isShown()) void list.reload();
