@@ -19,6 +19,46 @@ function preconnectBackend(): Plugin {
   };
 }
 
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** A module and everything it imports statically. */
+function staticClosure(graph: ModuleGraph, from: string): Set<string> {
+  const seen = new Set<string>();
+  const stack = [from];
+  for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * What the app's views and the welcome screen import, beyond what the first module does, as one
+ * file: every screen loads the views, nearly every one the welcome screen's buttons, and a phone on
+ * HTTP/1.1 fetches six files at a time, each a round trip.
+ */
+function viewsGroup() {
+  const views = new URL('./src/app.tsx', import.meta.url).pathname;
+  const welcome = new URL('./src/pages/welcome/welcome-page.tsx', import.meta.url).pathname;
+  const first = new URL('./src/main.tsx', import.meta.url).pathname;
+  // Worked out once per chunking pass, whose graph object stays the same throughout.
+  let pass: { graph: ModuleGraph; members: Set<string> } | undefined;
+  return {
+    debugName: 'views-parts',
+    // What the first module imports stays with it, so that it starts the page's data while the views load.
+    includeDependenciesRecursively: false,
+    name: (id: string, graph: ModuleGraph) => {
+      if (pass?.graph !== graph) {
+        const before = staticClosure(graph, first);
+        const used = [...staticClosure(graph, views), ...staticClosure(graph, welcome)];
+        pass = { graph, members: new Set(used.filter((member) => member !== views && member !== welcome && !before.has(member))) };
+      }
+      return pass.members.has(id) ? 'views-parts' : null;
+    },
+  };
+}
+
 /** Modules the bundle takes from the client's own source instead of a package (packages the tests load unbundled keep their own). */
 export const clientAliases = {
   '@emotion/use-insertion-effect-with-fallbacks': new URL('./src/lib/emotion-insertion.ts', import.meta.url).pathname,
@@ -47,7 +87,7 @@ export default defineConfig({
       // Small shared chunks are copied into the chunks that use them: a phone on HTTP/1.1 fetches
       // six files at a time, each a round trip, and a first screen otherwise waits on dozens.
       preserveEntrySignatures: false,
-      output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024, maxDuplicatedSize: Infinity } } },
+      output: { codeSplitting: { groups: [viewsGroup()], inlineChunks: { maxSize: 8 * 1024, maxDuplicatedSize: Infinity } } },
     },
   },
   resolve: { alias: clientAliases },

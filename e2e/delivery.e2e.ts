@@ -51,6 +51,19 @@ describe('the served client', () => {
       return links.map((link) => link.href);
     };
     const welcome = preloaded('/');
+    // The views' shared parts are one file, fetched beside the entry: the entry's own imports leave
+    // them out, so that it runs (and starts the page's data) while they still load.
+    const entryFile = /<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/.exec(html)?.[1];
+    const entryImports = new Set<string>();
+    for (const pending = [entryFile!]; pending.length > 0;) {
+      const file = pending.pop()!;
+      if (entryImports.has(file)) continue;
+      entryImports.add(file);
+      const text = (await get(file)).body.toString();
+      for (const [, name] of text.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) pending.push(`/assets/${name}`);
+    }
+    expect(welcome.filter((href) => /\/views-parts-/.test(href))).toHaveLength(1);
+    expect([...entryImports].filter((href) => /\/views-parts-/.test(href))).toEqual([]);
     const signIn = preloaded('/sign-in/');
     expect(welcome.some((href) => /\/welcome-page-/.test(href))).toBe(true);
     expect(signIn.some((href) => /\/sign-in-page-/.test(href))).toBe(true);

@@ -53,11 +53,29 @@ export function routePreload(options: {
   pictures?: { path: string; withModule: string }[];
 }): Plugin {
   let base = '/';
+  // Each module's static imports, by id: what a page draws is what its own modules import, wherever
+  // the bundle puts them.
+  let imports = new Map<string, readonly string[]>();
+  /** Whether the page module (a path without its extension) or what it imports statically holds `part`. */
+  const pageHolds = (module: string, part: string) => {
+    const start = [...imports.keys()].find((id) => id.replace(/\.tsx?$/, '') === module);
+    const seen = new Set<string>();
+    for (let id = start, stack: string[] = []; id !== undefined; id = stack.pop()) {
+      if (seen.has(id)) continue;
+      if (id.includes(part)) return true;
+      seen.add(id);
+      stack.push(...(imports.get(id) ?? []));
+    }
+    return false;
+  };
   return {
     name: 'kolvera-route-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+    },
+    buildEnd() {
+      imports = new Map([...this.getModuleIds()].map((id) => [id, this.getModuleInfo(id)?.importedIds ?? []]));
     },
     transformIndexHtml: {
       order: 'post',
@@ -93,8 +111,7 @@ export function routePreload(options: {
             if (file) closure(chunks, file, skip, files);
           }
           closure(chunks, page, skip, files);
-          const holds = (part: string) => [...files].some((file) => chunks.get(file)?.moduleIds.some((id) => id.includes(part)));
-          const pictures = (options.pictures ?? []).filter((picture) => holds(picture.withModule));
+          const pictures = (options.pictures ?? []).filter((picture) => pageHolds(module, picture.withModule));
           lists.set(path, [...files, ...pictures.map((picture) => encodeAssetPath(picture.path))]);
         }
         return [{ tag: 'script', children: preloadScript(base, lists), injectTo: 'head-prepend' }];
