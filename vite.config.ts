@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compileHints } from './scripts/compile-hints.ts';
 import { precompress } from './scripts/precompress.ts';
+import { staticClosure } from './scripts/import-graph.ts';
 import { routePreload } from './scripts/route-preload.ts';
 
 /** Opens the connection to the backend while the scripts still load. */
@@ -21,18 +22,6 @@ function preconnectBackend(): Plugin {
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
-/** A module and everything it imports statically. */
-function staticClosure(graph: ModuleGraph, from: string): Set<string> {
-  const seen = new Set<string>();
-  const stack = [from];
-  for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
-    if (seen.has(id)) continue;
-    seen.add(id);
-    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
-  }
-  return seen;
-}
-
 /**
  * What the app's views and the welcome screen import, beyond what the first module does, as one
  * file: every screen loads the views, nearly every one the welcome screen's buttons, and a phone on
@@ -50,9 +39,10 @@ function viewsGroup() {
     includeDependenciesRecursively: false,
     name: (id: string, graph: ModuleGraph) => {
       if (pass?.graph !== graph) {
-        const before = staticClosure(graph, first);
-        const used = [...staticClosure(graph, views), ...staticClosure(graph, welcome)];
-        pass = { graph, members: new Set(used.filter((member) => member !== views && member !== welcome && !before.has(member))) };
+        const importsOf = (module: string) => graph.getModuleInfo(module)?.importedIds;
+        const before = staticClosure([first], importsOf);
+        const used = staticClosure([views, welcome], importsOf);
+        pass = { graph, members: new Set([...used].filter((member) => member !== views && member !== welcome && !before.has(member))) };
       }
       return pass.members.has(id) ? 'views-parts' : null;
     },

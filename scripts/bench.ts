@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { staticClosure } from './import-graph';
 import { routePages } from './route-preload';
 
 const root = resolve(import.meta.dirname, '..');
@@ -34,15 +35,8 @@ const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'u
 const gz = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** A chunk and everything it imports statically, i.e. what loading it fetches. */
-function closure(keys: string[], seen = new Set<string>()): Set<string> {
-  for (const key of keys) {
-    if (seen.has(key)) continue;
-    seen.add(key);
-    closure(manifest[key].imports ?? [], seen);
-  }
-  return seen;
-}
+/** Chunks and everything they import statically, i.e. what loading them fetches. */
+const closure = (keys: string[]) => staticClosure(keys, (key) => manifest[key].imports);
 
 const sum = (keys: Iterable<string>) => [...keys].reduce((total, key) => total + gz(manifest[key].file), 0);
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)!;

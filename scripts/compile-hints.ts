@@ -5,6 +5,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { staticClosure } from './import-graph.ts';
 
 /** V8's hint that every function of the file runs as it loads. */
 export const compileHint = '//# allFunctionsCalledOnLoad';
@@ -21,20 +22,10 @@ interface ChunkGraph {
  * loads itself (the app's views, every route's page and first request), and their static imports.
  */
 export function startupChunks(bundle: Record<string, ChunkGraph>): Set<string> {
-  const staticClosure = (start: string[], into: Set<string>) => {
-    const todo = [...start];
-    while (todo.length > 0) {
-      const name = todo.pop()!;
-      const chunk = bundle[name];
-      if (into.has(name) || chunk?.type !== 'chunk') continue;
-      into.add(name);
-      todo.push(...(chunk.imports ?? []));
-    }
-    return into;
-  };
-  const entries = staticClosure(Object.keys(bundle).filter((name) => bundle[name].isEntry), new Set());
+  const importsOf = (name: string) => bundle[name]?.imports;
+  const entries = staticClosure(Object.keys(bundle).filter((name) => bundle[name].isEntry), importsOf);
   const loadedByEntry = [...entries].flatMap((name) => bundle[name].dynamicImports ?? []);
-  return staticClosure(loadedByEntry, entries);
+  return new Set([...staticClosure(loadedByEntry, importsOf, entries)].filter((name) => bundle[name]?.type === 'chunk'));
 }
 
 export function compileHints(): Plugin {

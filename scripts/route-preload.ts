@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { encodeAssetPath } from '../src/lib/asset-path.ts';
+import { staticClosure } from './import-graph.ts';
 
 type Chunk = { fileName: string; facadeModuleId: string | null; isEntry: boolean; imports: string[]; dynamicImports: string[]; moduleIds: string[] };
 
@@ -22,14 +23,6 @@ export function routePages(routesFile: string): Map<string, string[]> {
     if (modules.length > 0 && line.includes('load: ')) pages.set(path, modules);
   }
   return pages;
-}
-
-/** A chunk and the chunks it imports statically, the entry's own excepted. */
-function closure(bundle: Map<string, Chunk>, file: string, skip: Set<string>, seen = new Set<string>()): Set<string> {
-  if (seen.has(file) || skip.has(file)) return seen;
-  seen.add(file);
-  for (const imported of bundle.get(file)?.imports ?? []) closure(bundle, imported, skip, seen);
-  return seen;
 }
 
 /** The script's text: file names once, then each path's list as indices into them; scripts are module preloads, the rest pictures. */
@@ -58,15 +51,8 @@ export function routePreload(options: {
   let imports = new Map<string, readonly string[]>();
   /** Whether the page module (a path without its extension) or what it imports statically holds `part`. */
   const pageHolds = (module: string, part: string) => {
-    const start = [...imports.keys()].find((id) => id.replace(/\.tsx?$/, '') === module);
-    const seen = new Set<string>();
-    for (let id = start, stack: string[] = []; id !== undefined; id = stack.pop()) {
-      if (seen.has(id)) continue;
-      if (id.includes(part)) return true;
-      seen.add(id);
-      stack.push(...(imports.get(id) ?? []));
-    }
-    return false;
+    const start = [...imports.keys()].filter((id) => id.replace(/\.tsx?$/, '') === module);
+    return [...staticClosure(start, (id) => imports.get(id))].some((id) => id.includes(part));
   };
   return {
     name: 'kolvera-route-preload',
@@ -85,7 +71,9 @@ export function routePreload(options: {
         for (const item of Object.values(context.bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item as unknown as Chunk);
         const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
         if (!entry) return [];
-        const skip = closure(chunks, entry.fileName, new Set());
+        const importsOf = (file: string) => chunks.get(file)?.imports;
+        // The entry's own chunks are fetched with it: no list names them.
+        const skip = staticClosure([entry.fileName], importsOf);
         // A module that several chunks use may have a copy in each: the smallest chunk holding it is its own.
         const smallest = (among: Chunk[], matches: (id: string) => boolean) =>
           among.filter((chunk) => chunk.moduleIds.some(matches)).sort((a, b) => a.moduleIds.length - b.moduleIds.length)[0]?.fileName;
@@ -104,13 +92,13 @@ export function routePreload(options: {
           const files = new Set<string>();
           for (const { module: part, notOn = [] } of options.early) {
             const file = holding(part);
-            if (file && !notOn.includes(path)) closure(chunks, file, skip, files);
+            if (file && !notOn.includes(path)) staticClosure([file], importsOf, files, skip);
           }
           for (const other of early) {
             const file = chunkOf(other);
-            if (file) closure(chunks, file, skip, files);
+            if (file) staticClosure([file], importsOf, files, skip);
           }
-          closure(chunks, page, skip, files);
+          staticClosure([page], importsOf, files, skip);
           const pictures = (options.pictures ?? []).filter((picture) => pageHolds(module, picture.withModule));
           lists.set(path, [...files, ...pictures.map((picture) => encodeAssetPath(picture.path))]);
         }
